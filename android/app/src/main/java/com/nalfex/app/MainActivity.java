@@ -1,0 +1,5 @@
+package com.nalfex.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

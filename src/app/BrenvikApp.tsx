@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { AppConfig } from '@/app/config/AppConfig';
+import type { RouteName } from '@/lib/navigator';
+import { appNavigator } from '@/lib/navigator';
+import { StackView } from '@/lib/StackView';
+import { FeedbackHost } from '@/app/widgets/v2/AppFeedback';
+import styles from '@/app/BrenvikApp.module.css';
+
+/** The window title: the app's name, with the environment outside production. */
+export function appTitle(): string {
+  return AppConfig.environment === 'production' ? 'نالفكس' : `نالفكس ${AppConfig.envLabel}`;
+}
+
+/**
+ * The root view: the route stack laid out right to left, the feedback cards over it, and a red corner
+ * ribbon when the package was built for another environment than the one it calls.
+ */
+export function BrenvikApp({
+  envWarning,
+  initialRoute = '/splash',
+}: {
+  envWarning: string | null;
+  initialRoute?: RouteName;
+}) {
+  // The app always starts at its own first route, whatever the address says.
+  useState(() => {
+    if (appNavigator.stack.length === 0) void appNavigator.offAllNamed(initialRoute);
+    return null;
+  });
+
+  useEffect(() => {
+    document.title = appTitle();
+  }, []);
+
+  return (
+    <div dir="rtl" lang="ar" className={styles.app}>
+      <StackView />
+      <FeedbackHost />
+      {envWarning !== null && (
+        <div className={styles.ribbon} title={envWarning} aria-hidden="true">
+          ENV MISMATCH
+        </div>
+      )}
+    </div>
+  );
+}

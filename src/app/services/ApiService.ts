@@ -1,0 +1,261 @@
+import { AppConfig } from '@/app/config/AppConfig';
+import { BuildInfo } from '@/app/config/BuildInfo';
+import { ApiException, markTransportFailure } from '@/app/services/ApiException';
+import type { ResponseLike } from '@/app/services/ApiException';
+import type { JsonObject } from '@/app/utils/json';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { clock } from '@/lib/clock';
+import { log } from '@/lib/log';
+import { appNavigator } from '@/lib/navigator';
+import { withTimeout } from '@/lib/scheduler';
+import { platform } from '@/platform';
+import '@/app/routes/routeArgs';
+
+/** Each request may take this long, body included. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/** A complete answer: status, headers and the whole body, readable as often as needed. */
+export class ApiResponse implements ResponseLike {
+  private decoded: string | null = null;
+
+  constructor(
+    readonly status: number,
+    readonly headers: Headers,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  /** The body as UTF-8 text (malformed sequences replaced). */
+  get body(): string {
+    this.decoded ??= utf8.decode(this.bodyBytes);
+    return this.decoded;
+  }
+
+  /** The body parsed as JSON; throws a `SyntaxError` for a body that is not JSON. */
+  json(): unknown {
+    return JSON.parse(this.body);
+  }
+
+  get ok(): boolean {
+    return this.status >= 200 && this.status <= 299;
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Session hooks are called and not awaited; a promise they return is only guarded against rejection. */
+type Hook<A extends unknown[]> = ((...args: A) => void | Promise<void>) | null;
+
+interface ApiServiceOptions {
+  /** The installation's identifier for "X-Device-Id", or null while there is none. */
+  deviceId?: () => string | null;
+}
+
+/**
+ * The one REST client: builds the URL, adds the standard headers, limits each request to 30 seconds,
+ * logs each exchange and turns gate, expiry and refusal answers into app-wide events. It never throws for
+ * a status: callers judge success.
+ */
+export class ApiService {
+  /** Installed by the session controller when it is registered; until then the client's fallback acts. */
+  static onSessionExpired: Hook<[]> = null;
+  static onContextRevoked: Hook<[message: string | null]> = null;
+  static onForbiddenWithoutCode: Hook<[path: string]> = null;
+
+  /** The session token, sent as the bearer token while set. */
+  token: string | null = null;
+  /** The update or maintenance route the app was already sent to in this start; cleared by the splash. */
+  gate: string | null = null;
+
+  private readonly deviceId: () => string | null;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.deviceId = options.deviceId ?? (() => null);
+  }
+
+  get(path: string): Promise<ApiResponse> {
+    return this.send('GET', path);
+  }
+
+  post(path: string, body: JsonObject = {}): Promise<ApiResponse> {
+    return this.send('POST', path, body);
+  }
+
+  put(path: string, body: JsonObject = {}): Promise<ApiResponse> {
+    return this.send('PUT', path, body);
+  }
+
+  patch(path: string, body: JsonObject = {}): Promise<ApiResponse> {
+    return this.send('PATCH', path, body);
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.send('DELETE', path);
+  }
+
+  /** POST "/payments" with extra headers (the payment's "Idempotency-Key"), which win over standard ones. */
+  postWithHeaders(body: JsonObject, extraHeaders: Record<string, string>): Promise<ApiResponse> {
+    return this.send('POST', '/payments', body, extraHeaders);
+  }
+
+  /** Lets the next gate answer navigate again; the splash calls it at the start of each run. */
+  clearGate(): void {
+    this.gate = null;
+  }
+
+  /** 503 whose JSON body has "maintenance" set to the boolean true. */
+  static isMaintenanceResponse(response: ApiResponse): boolean {
+    if (response.status !== 503) return false;
+    return ApiException.decodeObject(response.body)?.['maintenance'] === true;
+  }
+
+  /** A forced update (426) or maintenance answer. */
+  static isGateResponse(response: ApiResponse): boolean {
+    return response.status === 426 || ApiService.isMaintenanceResponse(response);
+  }
+
+  /** The standard headers, in order, built fresh for every request. */
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+    const deviceId = this.deviceId();
+    if (deviceId) headers['X-Device-Id'] = deviceId;
+    const version = BuildInfo.versionHeader;
+    if (version) headers['X-App-Version'] = version;
+    headers['X-App-Platform'] = 'android';
+    return headers;
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    body?: JsonObject,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<ApiResponse> {
+    const url = AppConfig.apiBaseUrl + path;
+    const logPath = path.split('?')[0] ?? path;
+    apiLog(`--> ${method} ${logPath}`);
+    const started = clock.now();
+    const headers = mergeHeaders(this.headers(), extraHeaders);
+    const request = async () => {
+      try {
+        const answer = await fetch(url, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const bytes = new Uint8Array(await answer.arrayBuffer());
+        return new ApiResponse(answer.status, answer.headers, bytes);
+      } catch (error) {
+        throw markTransportFailure(error);
+      }
+    };
+    let response: ApiResponse;
+    try {
+      response = await withTimeout(request(), REQUEST_TIME_LIMIT_MS);
+    } catch (error) {
+      apiLog(`<-- ${method} ${logPath} FAILED ${typeName(error)} after ${clock.now() - started}ms`);
+      throw error;
+    }
+    apiLog(`<-- ${method} ${logPath} ${response.status} in ${clock.now() - started}ms`);
+    this.handleResponse(response, logPath);
+    return response;
+  }
+
+  private handleResponse(response: ApiResponse, logPath: string): void {
+    if (response.status === 426) {
+      const downloadUrl = ApiException.decodeObject(response.body)?.['download_url'];
+      this.enterGate(
+        '/update',
+        typeof downloadUrl === 'string' && downloadUrl !== '' ? downloadUrl : undefined,
+      );
+      return;
+    }
+    if (ApiService.isMaintenanceResponse(response)) {
+      this.enterGate('/maintenance');
+      return;
+    }
+    if (this.token === null) return;
+    if (response.status === 401) {
+      this.token = null;
+      const hook = ApiService.onSessionExpired;
+      if (hook) callHook(() => hook());
+      else void this.endSessionWithoutController();
+    } else if (response.status === 403) {
+      this.reportForbidden(response, logPath);
+    }
+  }
+
+  private enterGate(route: '/update', downloadUrl: string | undefined): void;
+  private enterGate(route: '/maintenance'): void;
+  private enterGate(route: '/update' | '/maintenance', downloadUrl?: string): void {
+    if (this.gate !== null) return;
+    this.gate = route;
+    apiLog(`gate -> ${route}`);
+    if (route === '/update') void appNavigator.offAllNamed('/update', downloadUrl);
+    else void appNavigator.offAllNamed('/maintenance');
+  }
+
+  private reportForbidden(response: ApiResponse, logPath: string): void {
+    const error = ApiException.fromResponse(response);
+    if (error.isContextRevoked) {
+      const hook = ApiService.onContextRevoked;
+      if (!hook) return;
+      apiLog(`context revoked on ${logPath}`);
+      callHook(() => hook(error.isServerMessage ? error.message : null));
+      return;
+    }
+    const hook = ApiService.onForbiddenWithoutCode;
+    if (error.code === null && hook) callHook(() => hook(logPath));
+  }
+
+  /** Ends the session when a 401 arrives before the session controller is registered. */
+  private async endSessionWithoutController(): Promise<void> {
+    try {
+      await platform.secureStore.remove('auth_token');
+    } catch (error) {
+      apiLog(`could not remove the session token: ${String(error)}`);
+    }
+    void appNavigator.offAllNamed('/login');
+    AppFeedback.warning('انتهت صلاحية جلستك. يرجى تسجيل الدخول مرة أخرى للمتابعة.', {
+      title: 'انتهت الجلسة',
+    });
+  }
+}
+
+function apiLog(message: string): void {
+  log('[api] ', message);
+}
+
+function callHook(call: () => void | Promise<void>): void {
+  try {
+    const result = call();
+    if (result instanceof Promise)
+      result.catch((error: unknown) => apiLog(`hook failed: ${String(error)}`));
+  } catch (error) {
+    apiLog(`hook failed: ${String(error)}`);
+  }
+}
+
+function mergeHeaders(
+  standard: Record<string, string>,
+  extra: Record<string, string>,
+): Record<string, string> {
+  const merged = { ...standard };
+  for (const [name, value] of Object.entries(extra)) {
+    for (const existing of Object.keys(merged)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function typeName(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name;
+  return typeof error;
+}

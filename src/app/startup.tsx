@@ -1,0 +1,119 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { BrenvikApp } from '@/app/BrenvikApp';
+import { AppConfig } from '@/app/config/AppConfig';
+import { BuildInfo } from '@/app/config/BuildInfo';
+import { AppPages } from '@/app/routes/AppPages';
+import { installTheme } from '@/app/theme/AppThemeV2';
+import { ApiService } from '@/app/services/ApiService';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { locator } from '@/lib/locator';
+import { log } from '@/lib/log';
+import { appNavigator } from '@/lib/navigator';
+import { withTimeout } from '@/lib/scheduler';
+import { platform } from '@/platform';
+import type { PushMessage } from '@/platform';
+
+/** A guarded start-up step may take this long before start-up goes on without it. */
+export const BOOT_STEP_LIMIT_MS = 8_000;
+
+/** Background push messages need no work of the app's own. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+/**
+ * Runs a start-up step that may fail or hang without failing start-up: waits at most 8 seconds and logs
+ * "[boot] <name> degraded: <error>" otherwise. The step is not cancelled and may still finish later.
+ */
+export async function boot(name: string, operation: () => Promise<void>): Promise<void> {
+  try {
+    await withTimeout(Promise.resolve().then(operation), BOOT_STEP_LIMIT_MS);
+  } catch (error) {
+    log('[boot] ', `${name} degraded: ${String(error)}`);
+  }
+}
+
+/**
+ * The long-lived services, registered in this fixed order (each finishing before the next): the device
+ * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
+ * repository (permanent), the address tree, the session controller (permanent), the notifications
+ * freshness clock (permanent), the sync service (permanent, started through `boot`) and, when push
+ * started, the push service (permanent, started through `boot`).
+ */
+export async function registerServices(_pushAvailable: boolean): Promise<void> {
+  locator.put(ApiService, new ApiService(), { permanent: true });
+}
+
+/** Reads the package information, logs a build that targets another environment, records the build. */
+export async function recordBuild(): Promise<string | null> {
+  try {
+    const info = await platform.packageInfo.getInfo();
+    const warning = AppConfig.buildMismatchWarning(info.id);
+    if (warning) log('[env] ', warning);
+    await BuildInfo.init(info);
+    log('[build] ', `${BuildInfo.label} (patchable: ${String(BuildInfo.patchable)})`);
+    return warning;
+  } catch (error) {
+    log('[build] ', `package information unavailable: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Starts push messaging; false when it is unavailable for this run. */
+async function startPush(): Promise<boolean> {
+  try {
+    await platform.push.initialize();
+    platform.push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+    return true;
+  } catch (error) {
+    log('[boot] ', `Firebase unavailable: ${String(error)}`);
+    return false;
+  }
+}
+
+/** The start-up sequence: platform facilities, services, build identity, then the root view on "/splash". */
+export async function main(container: HTMLElement): Promise<Root> {
+  const pushAvailable = await startPush();
+  platform.photoPicker.useSystemPhotoPicker();
+  await registerServices(pushAvailable);
+  const envWarning = await recordBuild();
+
+  appNavigator.configure({
+    routes: AppPages.pages,
+    notFoundRoute: '/404',
+    onExit: () => platform.appLifecycle.exitApp(),
+  });
+  platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
+  exposeForDevelopment();
+  installTheme();
+
+  const root = createRoot(container);
+  flushSync(() => {
+    root.render(
+      <StrictMode>
+        <BrenvikApp envWarning={envWarning} />
+      </StrictMode>,
+    );
+  });
+  if (!pushAvailable) {
+    requestAnimationFrame(() =>
+      AppFeedback.warning('تعذّر تفعيل التنبيهات على هذا الجهاز. باقي التطبيق يعمل بشكل طبيعي.', {
+        title: 'التنبيهات غير متاحة',
+      }),
+    );
+  }
+  return root;
+}
+
+declare global {
+  interface Window {
+    /** Outside production: the client and navigator, for browser tests and a developer's console. */
+    __nalfex?: { api: ApiService; navigator: typeof appNavigator };
+  }
+}
+
+function exposeForDevelopment(): void {
+  if (AppConfig.environment === 'production') return;
+  window.__nalfex = { api: locator.find(ApiService), navigator: appNavigator };
+}

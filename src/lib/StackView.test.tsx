@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Locator } from '@/lib/locator';
+import { Navigator } from '@/lib/navigator';
+import type { RouteName } from '@/lib/navigator';
+import { useRoute } from '@/lib/routeContext';
+import { StackView } from '@/lib/StackView';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {route.name} {count}
+    </button>
+  );
+}
+
+function setup() {
+  const navigator = new Navigator(new Locator());
+  navigator.configure({
+    routes: ['/home', '/list', '/404'].map((name) => ({ name, page: Counter })),
+    notFoundRoute: '/404',
+  });
+  const go = (name: string) => act(() => void navigator.toNamed(name as RouteName));
+  go('/home');
+  render(<StackView navigator={navigator} />);
+  return { navigator, go };
+}
+
+describe('StackView', () => {
+  it('keeps the page beneath mounted with its state, and marks only the top one', () => {
+    const { navigator, go } = setup();
+    act(() => screen.getByRole('button', { name: '/home 0' }).click());
+    go('/list');
+    expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/list');
+    expect(window.location.hash).toBe('#/list');
+    // The covered page is inert, so only the top page's button is reachable by role.
+    expect(screen.getByRole('button')).toHaveTextContent('/list 0');
+    act(() => navigator.back());
+    expect(screen.getByRole('button', { name: '/home 1' })).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/home');
+  });
+
+  it('shows the not-found page for an unknown route', () => {
+    const { go } = setup();
+    go('/missing');
+    expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/404');
+  });
+});

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { Controller } from '@/lib/controller';
+import { Locator } from '@/lib/locator';
+import { Navigator } from '@/lib/navigator';
+import type { RouteEntry, RouteName } from '@/lib/navigator';
+
+class DetailController extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+class LazyController extends Controller {}
+class SessionService extends Controller {}
+
+const Page = () => null;
+
+function setup() {
+  const locator = new Locator();
+  const navigator = new Navigator(locator);
+  const routes: RouteEntry[] = [
+    { name: '/home', page: Page },
+    { name: '/list', page: Page },
+    {
+      name: '/detail',
+      page: Page,
+      binding: {
+        dependencies() {
+          locator.put(DetailController, new DetailController());
+          locator.lazyPut(LazyController, () => new LazyController());
+          locator.put(SessionService, new SessionService(), { permanent: true });
+        },
+      },
+    },
+    { name: '/404', page: Page },
+  ];
+  navigator.configure({ routes, notFoundRoute: '/404' });
+  // Route names are checked by the app's table; these tests use their own.
+  const go = (name: string, args?: unknown) => navigator.toNamed(name as RouteName, args as never);
+  return { locator, navigator, go };
+}
+
+const names = (navigator: Navigator) => navigator.stack.map((route) => route.name);
+
+describe('Navigator', () => {
+  it('pushes, replaces and replaces all', () => {
+    const { navigator, go } = setup();
+    void go('/home');
+    void go('/list', { page: 2 });
+    expect(names(navigator)).toEqual(['/home', '/list']);
+    expect(navigator.current?.args).toEqual({ page: 2 });
+    void navigator.offNamed('/detail' as RouteName);
+    expect(names(navigator)).toEqual(['/home', '/detail']);
+    void navigator.offAllNamed('/list' as RouteName);
+    expect(names(navigator)).toEqual(['/list']);
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it('resolves a push with the result it is popped with', async () => {
+    const { navigator, go } = setup();
+    void go('/home');
+    const result = go('/list');
+    navigator.back('chosen');
+    await expect(result).resolves.toBe('chosen');
+    expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it('never pops the last route', () => {
+    const { navigator, go } = setup();
+    void go('/home');
+    navigator.back();
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('pops until the predicate holds, resolving the popped routes without a result', async () => {
+    const { navigator, go } = setup();
+    void go('/home');
+    const list = go('/list');
+    void go('/detail');
+    navigator.until((route) => route.name === '/home');
+    expect(names(navigator)).toEqual(['/home']);
+    await expect(list).resolves.toBeUndefined();
+  });
+
+  it('shows the not-found route for an unknown name', () => {
+    const { navigator, go } = setup();
+    void go('/nowhere');
+    expect(navigator.currentRoute).toBe('/404');
+  });
+
+  it("deletes a binding's controllers when its route leaves, but not permanent ones", () => {
+    const { locator, navigator, go } = setup();
+    void go('/home');
+    void go('/detail');
+    const detail = locator.find(DetailController);
+    expect(locator.isRegistered(LazyController)).toBe(true);
+    navigator.back();
+    expect(detail.closed).toBe(true);
+    expect(locator.isRegistered(DetailController)).toBe(false);
+    expect(locator.isRegistered(LazyController)).toBe(false);
+    expect(locator.isRegistered(SessionService)).toBe(true);
+  });
+
+  it('gives a route replaced by itself fresh controllers', () => {
+    const { locator, navigator, go } = setup();
+    void go('/detail');
+    const first = locator.find(DetailController);
+    void navigator.offNamed('/detail' as RouteName);
+    const second = locator.find(DetailController);
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+  });
+
+  it('lets the back button close overlays first, except one that refuses', () => {
+    const { navigator, go } = setup();
+    void go('/home');
+    void go('/list');
+    const closed: unknown[] = [];
+    const sheet = navigator.openOverlay({ kind: 'sheet', close: (r) => closed.push(r) });
+    navigator.handleBackButton();
+    expect(closed).toEqual([undefined]);
+    sheet.remove();
+    const loading = navigator.openOverlay({
+      kind: 'loading',
+      closableByBack: false,
+      close: () => closed.push('loading'),
+    });
+    navigator.handleBackButton();
+    expect(closed).toEqual([undefined]);
+    expect(navigator.currentRoute).toBe('/list');
+    loading.remove();
+    navigator.handleBackButton();
+    expect(navigator.currentRoute).toBe('/home');
+  });
+
+  it("asks the top screen's back handler before popping", () => {
+    const { navigator, go } = setup();
+    void go('/home');
+    void go('/list');
+    const key = navigator.current?.key ?? 0;
+    const remove = navigator.setBackHandler(key, () => true);
+    navigator.handleBackButton();
+    expect(navigator.currentRoute).toBe('/list');
+    remove();
+    navigator.handleBackButton();
+    expect(navigator.currentRoute).toBe('/home');
+  });
+});

@@ -1,0 +1,238 @@
+import { action, computed, makeObservable, observableShallow } from 'mobx';
+import type { ComponentType } from 'react';
+import { locator as appLocator } from '@/lib/locator';
+import type { Locator, RegistrationKey } from '@/lib/locator';
+import { log } from '@/lib/log';
+
+/**
+ * Route names and the argument each takes. The app's route table extends this interface by declaration
+ * merging, so `toNamed('/x', args)` is checked against the route's argument type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface RouteArgs {}
+
+export type RouteName = Extract<keyof RouteArgs, string>;
+
+/** The argument list of a route: optional when the route's argument may be undefined. */
+export type ArgsOf<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [args?: RouteArgs[N]]
+  : [args: RouteArgs[N]];
+
+/** Registers a route's controllers when the route is opened. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** One entry of the route table: a name, the screen to build and optionally its binding. */
+export interface RouteEntry {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+/** A route on the stack. `key` is unique per opening, so the same name can be on the stack twice. */
+export interface RouteInstance {
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  readonly page: ComponentType;
+  /** Whether the page slides in over another one (every route but the very first). */
+  readonly slidesIn: boolean;
+}
+
+interface StackItem extends RouteInstance {
+  readonly owned: RegistrationKey[];
+  readonly resolve: (result: unknown) => void;
+}
+
+/** A sheet, dialog or overlay that the back button and `back()` close before any route. */
+export interface OverlayOptions {
+  kind: 'sheet' | 'dialog' | 'loading';
+  /** Closes the overlay with a result; the overlay removes itself through its handle. */
+  close: (result?: unknown) => void;
+  /** Whether the hardware back button may close it (the loading overlay refuses). */
+  closableByBack?: boolean;
+}
+
+export interface OverlayHandle {
+  remove(): void;
+}
+
+/** A screen's say on the hardware back button: return true when it handled the press itself. */
+export type BackHandler = () => boolean;
+
+export interface NavigatorOptions {
+  routes: RouteEntry[];
+  notFoundRoute: string;
+  /** Called when the back button is pressed on the last route. */
+  onExit?: () => void;
+}
+
+/** The named-route stack: pushing runs a route's binding; a route leaving deletes what its binding registered. */
+export class Navigator {
+  stack: StackItem[] = [];
+  overlays: OverlayOptions[] = [];
+
+  private table = new Map<string, RouteEntry>();
+  private notFoundRoute = '/404';
+  private onExit: (() => void) | undefined;
+  private nextKey = 1;
+  private readonly backHandlers = new Map<number, BackHandler>();
+
+  constructor(private readonly locator: Locator = appLocator) {
+    makeObservable<Navigator, 'removeItems'>(this, {
+      stack: observableShallow,
+      overlays: observableShallow,
+      current: computed,
+      currentRoute: computed,
+      isOverlayOpen: computed,
+      canPop: computed,
+      toNamed: action,
+      offNamed: action,
+      offAllNamed: action,
+      back: action,
+      until: action,
+      reset: action,
+      openOverlay: action,
+      removeItems: action,
+    });
+  }
+
+  /** Installs the route table. */
+  configure(options: NavigatorOptions): void {
+    this.table = new Map(options.routes.map((entry) => [entry.name, entry]));
+    this.notFoundRoute = options.notFoundRoute;
+    this.onExit = options.onExit;
+  }
+
+  get current(): RouteInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the route on top, or the empty text before the first route. */
+  get currentRoute(): string {
+    return this.current?.name ?? '';
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Whether a sheet, dialog or the loading overlay is showing. */
+  get isOverlayOpen(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** Whether a route of this name is anywhere on the stack. */
+  has(name: string): boolean {
+    return this.stack.some((item) => item.name === name);
+  }
+
+  /** Pushes a route; the promise resolves with the result it is popped with (undefined otherwise). */
+  toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    return this.push(name, args[0]);
+  }
+
+  /** Replaces the top route. */
+  offNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    const top = this.stack.slice(-1);
+    this.removeItems(top, undefined);
+    return this.push(name, args[0], top.length > 0);
+  }
+
+  /** Replaces the whole stack with one route. */
+  offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    const replacing = this.stack.length > 0;
+    this.removeItems([...this.stack], undefined);
+    return this.push(name, args[0], replacing);
+  }
+
+  /** Closes the top overlay, or pops the top route with a result. Does nothing on the last route. */
+  back(result?: unknown): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      overlay.close(result);
+      return;
+    }
+    if (!this.canPop) return;
+    this.removeItems(this.stack.slice(-1), result);
+  }
+
+  /** Pops routes until the top one satisfies the predicate (or one route is left). */
+  until(predicate: (route: RouteInstance) => boolean): void {
+    let index = this.stack.length - 1;
+    while (index > 0 && !predicate(this.stack[index] as RouteInstance)) index -= 1;
+    this.removeItems(this.stack.slice(index + 1), undefined);
+  }
+
+  /** Empties the stack and the overlays, closing what the routes registered (tests and restarts). */
+  reset(): void {
+    this.removeItems([...this.stack], undefined);
+    this.overlays.splice(0);
+  }
+
+  /** Registers a sheet, dialog or overlay so `back()` and the back button reach it first. */
+  openOverlay(options: OverlayOptions): OverlayHandle {
+    this.overlays.push(options);
+    return {
+      remove: action(() => {
+        const index = this.overlays.indexOf(options);
+        if (index >= 0) this.overlays.splice(index, 1);
+      }),
+    };
+  }
+
+  /** Lets the screen of a route intercept the hardware back button; returns the remover. */
+  setBackHandler(routeKey: number, handler: BackHandler): () => void {
+    this.backHandlers.set(routeKey, handler);
+    return () => {
+      if (this.backHandlers.get(routeKey) === handler) this.backHandlers.delete(routeKey);
+    };
+  }
+
+  /** The hardware back button: the top overlay first, then the screen's own handler, then a pop or exit. */
+  handleBackButton(): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      if (overlay.closableByBack ?? true) overlay.close(undefined);
+      return;
+    }
+    const top = this.current;
+    if (top && this.backHandlers.get(top.key)?.()) return;
+    if (this.canPop) this.back();
+    else this.onExit?.();
+  }
+
+  private push(name: string, args: unknown, replacing = false): Promise<unknown> {
+    const entry = this.table.get(name) ?? this.table.get(this.notFoundRoute);
+    if (!entry)
+      throw new Error(`No route "${name}" and no "${this.notFoundRoute}" route in the table`);
+    if (entry.name !== name) log('[nav] ', `unknown route ${name}, showing ${entry.name}`);
+    const owned = entry.binding ? this.locator.record(() => entry.binding?.dependencies()) : [];
+    return new Promise((resolve) => {
+      this.stack.push({
+        key: this.nextKey++,
+        name: entry.name,
+        args,
+        page: entry.page,
+        slidesIn: replacing || this.stack.length > 0,
+        owned,
+        resolve,
+      });
+    });
+  }
+
+  private removeItems(items: StackItem[], result: unknown): void {
+    if (items.length === 0) return;
+    this.stack = this.stack.filter((item) => !items.includes(item));
+    // Newest first, so a route's controllers close before those of the route beneath it.
+    for (const item of [...items].reverse()) {
+      this.backHandlers.delete(item.key);
+      for (const key of item.owned) this.locator.delete(key.type, { tag: key.tag });
+      item.resolve(result);
+    }
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new Navigator();

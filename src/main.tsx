@@ -1,0 +1,5 @@
+import '@/app/theme/global.css';
+import { main } from '@/app/startup';
+
+const container = document.getElementById('root');
+if (container) void main(container);

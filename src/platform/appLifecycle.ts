@@ -1,0 +1,118 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from '@/lib/log';
+
+export type AppStateListener = (active: boolean) => void;
+export type BackButtonListener = () => void;
+export type Unsubscribe = () => void;
+
+/** Foreground/background changes, the hardware back button and leaving the app. */
+export interface AppLifecycle {
+  /** Calls `listener` with true when the app comes to the foreground and false when it leaves it. */
+  onStateChange(listener: AppStateListener): Unsubscribe;
+  /** Calls `listener` on each hardware back press. */
+  onBackButton(listener: BackButtonListener): Unsubscribe;
+  exitApp(): Promise<void>;
+}
+
+// Capacitor hands out listener handles asynchronously; the guard keeps a listener silent once its
+// caller has unsubscribed, even before the handle has arrived.
+function subscribe(
+  event: string,
+  register: (guard: () => boolean) => Promise<PluginListenerHandle>,
+): Unsubscribe {
+  let subscribed = true;
+  const handle = register(() => subscribed);
+  handle.catch((error: unknown) => log('[platform] ', `${event} listener failed:`, error));
+  return () => {
+    if (!subscribed) return;
+    subscribed = false;
+    handle
+      .then((h) => h.remove())
+      .catch((error: unknown) => log('[platform] ', `${event} listener not removed:`, error));
+  };
+}
+
+/**
+ * App state and back button through `@capacitor/app`. Once a back-button listener is registered,
+ * Android no longer goes back or closes the app by itself: the listener decides, calling `exitApp`
+ * at the root.
+ */
+export class CapacitorAppLifecycle implements AppLifecycle {
+  onStateChange(listener: AppStateListener): Unsubscribe {
+    return subscribe('appStateChange', (isSubscribed) =>
+      App.addListener('appStateChange', (state) => {
+        if (isSubscribed()) listener(state.isActive);
+      }),
+    );
+  }
+
+  onBackButton(listener: BackButtonListener): Unsubscribe {
+    return subscribe('backButton', (isSubscribed) =>
+      App.addListener('backButton', () => {
+        if (isSubscribed()) listener();
+      }),
+    );
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+}
+
+/** A browser tab: visibility stands for the app state; there is no back button to hear and no app to exit. */
+export class BrowserAppLifecycle implements AppLifecycle {
+  constructor(private readonly doc: Document = document) {}
+
+  onStateChange(listener: AppStateListener): Unsubscribe {
+    const handleVisibility = () => listener(this.doc.visibilityState === 'visible');
+    this.doc.addEventListener('visibilitychange', handleVisibility);
+    return () => this.doc.removeEventListener('visibilitychange', handleVisibility);
+  }
+
+  onBackButton(_listener: BackButtonListener): Unsubscribe {
+    return () => {};
+  }
+
+  async exitApp(): Promise<void> {}
+}
+
+/** App lifecycle for tests: fire state changes and back presses, count exits. */
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly stateListeners = new Set<AppStateListener>();
+  private readonly backListeners = new Set<BackButtonListener>();
+  exitCalls = 0;
+
+  onStateChange(listener: AppStateListener): Unsubscribe {
+    // A wrapper per subscription, so subscribing the same function twice gives two calls.
+    const entry: AppStateListener = (active) => listener(active);
+    this.stateListeners.add(entry);
+    return () => this.stateListeners.delete(entry);
+  }
+
+  onBackButton(listener: BackButtonListener): Unsubscribe {
+    const entry: BackButtonListener = () => listener();
+    this.backListeners.add(entry);
+    return () => this.backListeners.delete(entry);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitCalls += 1;
+  }
+
+  fireStateChange(active: boolean): void {
+    for (const listener of [...this.stateListeners]) listener(active);
+  }
+
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  get stateListenerCount(): number {
+    return this.stateListeners.size;
+  }
+
+  get backListenerCount(): number {
+    return this.backListeners.size;
+  }
+}

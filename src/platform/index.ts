@@ -1,0 +1,162 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  BrowserAppLifecycle,
+  CapacitorAppLifecycle,
+  FakeAppLifecycle,
+  type AppLifecycle,
+} from '@/platform/appLifecycle';
+import {
+  AbsentCodePatchUpdater,
+  FakeCodePatchUpdater,
+  type CodePatchUpdater,
+} from '@/platform/codePatch';
+import {
+  BrowserPackageInfoSource,
+  CapacitorPackageInfoSource,
+  FakePackageInfoSource,
+  type PackageInfoSource,
+} from '@/platform/packageInfo';
+import {
+  BrowserPhotoPicker,
+  CapacitorPhotoPicker,
+  FakePhotoPicker,
+  type PhotoPicker,
+} from '@/platform/photoPicker';
+import {
+  CapacitorPreferencesStore,
+  FakePreferencesStore,
+  LocalStoragePreferencesStore,
+  type PreferencesStore,
+} from '@/platform/preferences';
+import {
+  BrowserPushMessaging,
+  CapacitorPushMessaging,
+  FakePushMessaging,
+  type PushMessaging,
+} from '@/platform/push';
+import {
+  CapacitorSecureStore,
+  FakeSecureStore,
+  LocalStorageSecureStore,
+  type SecureStore,
+} from '@/platform/secureStore';
+import { CryptoUuidSource, FakeUuidSource, type UuidSource } from '@/platform/uuid';
+
+/** Every platform facility the app uses. */
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  packageInfo: PackageInfoSource;
+  codePatch: CodePatchUpdater;
+  push: PushMessaging;
+  photoPicker: PhotoPicker;
+  appLifecycle: AppLifecycle;
+  uuid: UuidSource;
+}
+
+/** The fakes `installFakePlatform` puts in place, with their test helpers. */
+export interface FakePlatform extends Platform {
+  preferences: FakePreferencesStore;
+  secureStore: FakeSecureStore;
+  packageInfo: FakePackageInfoSource;
+  codePatch: FakeCodePatchUpdater;
+  push: FakePushMessaging;
+  photoPicker: FakePhotoPicker;
+  appLifecycle: FakeAppLifecycle;
+  uuid: FakeUuidSource;
+}
+
+type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
+
+const defaults: Factories = {
+  preferences: (native) =>
+    native ? new CapacitorPreferencesStore() : new LocalStoragePreferencesStore(),
+  secureStore: (native) => (native ? new CapacitorSecureStore() : new LocalStorageSecureStore()),
+  packageInfo: (native) =>
+    native ? new CapacitorPackageInfoSource() : new BrowserPackageInfoSource(),
+  codePatch: () => new AbsentCodePatchUpdater(),
+  push: (native) => (native ? new CapacitorPushMessaging() : new BrowserPushMessaging()),
+  photoPicker: (native) => (native ? new CapacitorPhotoPicker() : new BrowserPhotoPicker()),
+  appLifecycle: (native) => (native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle()),
+  uuid: () => new CryptoUuidSource(),
+};
+
+let native: boolean | null = null;
+let current: Partial<Platform> = {};
+
+function resolve<K extends keyof Platform>(key: K): Platform[K] {
+  const installed = current[key];
+  if (installed !== undefined) return installed;
+  native ??= Capacitor.isNativePlatform();
+  const created = defaults[key](native);
+  current[key] = created;
+  return created;
+}
+
+/**
+ * The current implementation of each facility, created at first use: Capacitor's on a phone, the
+ * browser fallbacks otherwise. Read `platform.x` at the moment of use rather than keeping the
+ * object, so a swap reaches every caller.
+ */
+export const platform: Platform = {
+  get preferences() {
+    return resolve('preferences');
+  },
+  get secureStore() {
+    return resolve('secureStore');
+  },
+  get packageInfo() {
+    return resolve('packageInfo');
+  },
+  get codePatch() {
+    return resolve('codePatch');
+  },
+  get push() {
+    return resolve('push');
+  },
+  get photoPicker() {
+    return resolve('photoPicker');
+  },
+  get appLifecycle() {
+    return resolve('appLifecycle');
+  },
+  get uuid() {
+    return resolve('uuid');
+  },
+};
+
+/** Replaces the given facilities; the others stay as they are. */
+export function installPlatform(overrides: Partial<Platform>): void {
+  for (const [key, value] of Object.entries(overrides) as [keyof Platform, unknown][]) {
+    if (value !== undefined) (current as Record<keyof Platform, unknown>)[key] = value;
+  }
+}
+
+/** Puts a fresh fake in place of every facility and returns them for the test to drive. */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferencesStore(),
+    secureStore: new FakeSecureStore(),
+    packageInfo: new FakePackageInfoSource(),
+    codePatch: new FakeCodePatchUpdater(),
+    push: new FakePushMessaging(),
+    photoPicker: new FakePhotoPicker(),
+    appLifecycle: new FakeAppLifecycle(),
+    uuid: new FakeUuidSource(),
+  };
+  installPlatform(fakes);
+  return fakes;
+}
+
+/** Drops every installed implementation; the next use chooses afresh. */
+export function resetPlatform(): void {
+  current = {};
+  native = null;
+}
+
+export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, PreferencesStore };
+export type { PushMessaging, SecureStore, UuidSource };
+export type { PackageInfo } from '@/platform/packageInfo';
+export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
+export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
+export { randomUuid } from '@/platform/uuid';

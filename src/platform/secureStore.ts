@@ -1,0 +1,80 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FakeFailures } from '@/platform/fakeFailures';
+
+/** Encrypted key-value store for secrets (session tokens, the installation id). Values are never logged. */
+export interface SecureStore {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's encrypted storage (Android Keystore-backed) through `@aparajita/capacitor-secure-storage`. */
+export class CapacitorSecureStore implements SecureStore {
+  // The *Item calls keep values as plain text; get/set would JSON-encode them and turn dates into Date objects.
+  async get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+/** Prefix of the browser fallback's entries, distinct from the preferences' prefix. */
+export const BROWSER_SECURE_PREFIX = 'nalfex.secure.';
+
+/**
+ * Browser fallback in `localStorage` under its own key prefix. NOT encrypted: a browser has no
+ * keystore, so anything stored here is readable by scripts of this origin and by anyone with the
+ * browser profile. It exists for development and browser tests only.
+ */
+export class LocalStorageSecureStore implements SecureStore {
+  constructor(
+    private readonly storagePrefix: string = BROWSER_SECURE_PREFIX,
+    private readonly storage: () => Storage = () => window.localStorage,
+  ) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage().getItem(this.storagePrefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage().setItem(this.storagePrefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage().removeItem(this.storagePrefix + key);
+  }
+}
+
+export type SecureStoreOperation = 'get' | 'set' | 'remove';
+
+/** In-memory secure store for tests: `data` can be seeded and inspected, `failures` makes calls reject. */
+export class FakeSecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  readonly failures = new FakeFailures<SecureStoreOperation>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.failures.check('get');
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.failures.check('set');
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.failures.check('remove');
+    this.data.delete(key);
+  }
+}
