@@ -1,0 +1,34 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Control } from './control';
+import { installControlHooks } from './control';
+import { sendNotFound } from './http';
+import { parseMultipart } from './multipart';
+import { locationsRoutes } from './routes/locations';
+
+/** Every feature's routes, each a plugin mounted under /api. */
+const ROUTE_MODULES = [locationsRoutes];
+
+const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
+
+/** Everything under /api. `control` is given only in test mode. */
+export const apiRoutes: FastifyPluginAsync<{ control: Control | null }> = async (
+  app,
+  { control },
+) => {
+  if (control) installControlHooks(app, control);
+
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) request.body = await parseMultipart(request);
+  });
+
+  for (const routes of ROUTE_MODULES) await app.register(routes);
+
+  // Catches what no route module answers, so the hooks above (log, scenarios) run for it too.
+  app.all('/*', async (request, reply) => {
+    if (request.method === 'OPTIONS')
+      return reply.code(204).header('allow', ALLOWED_METHODS).send();
+    return sendNotFound(reply);
+  });
+};

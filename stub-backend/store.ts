@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Records keep the backend's snake_case keys so seed files and answers read the same.
+
+export type OrganizationKind = 'pharmacy' | 'supplier';
+
+/** One organization a user may act for, and the user's place in it. */
+export interface Membership {
+  kind: OrganizationKind;
+  id: number;
+  role: 'owner' | 'staff';
+}
+
+/** An account. `password` is a local test credential; no answer ever includes it. */
+export interface User {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: 'pharmacy' | 'supplier' | 'admin';
+  memberships: Membership[];
+}
+
+interface PlacedRecord {
+  address: string;
+  governorate_id: number;
+  city_id: number;
+  area_id: number | null;
+}
+
+export interface Pharmacy extends PlacedRecord {
+  id: number;
+  name: string;
+  owner_name: string;
+  phone: string;
+  contact_phone: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface Supplier extends PlacedRecord {
+  id: number;
+  name: string;
+  phone: string;
+  contact_phone: string;
+  minimum_order_value: number | null;
+}
+
+export interface Area {
+  id: number;
+  name: string;
+  city_id: number;
+}
+
+export interface City {
+  id: number;
+  name: string;
+  governorate_id: number;
+  areas: Area[];
+}
+
+export interface Governorate {
+  id: number;
+  name: string;
+  cities: City[];
+}
+
+/**
+ * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
+ * adds its records by adding a key here and a file there.
+ */
+export interface StubData {
+  users: User[];
+  pharmacies: Pharmacy[];
+  suppliers: Supplier[];
+  locations: Governorate[];
+}
+
+const SEED_KEYS = [
+  'users',
+  'pharmacies',
+  'suppliers',
+  'locations',
+] as const satisfies readonly (keyof StubData)[];
+
+/** An issued bearer token and whose it is. */
+export interface Session {
+  token: string;
+  userId: number;
+  createdAt: number;
+}
+
+/** Reads the seed files; a missing or malformed file stops the server at start. */
+export function loadSeed(seedDir: string): StubData {
+  const read = (key: keyof StubData): unknown => {
+    const file = join(seedDir, `${key}.json`);
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (!Array.isArray(value)) throw new Error(`Seed file ${file} must hold a JSON array`);
+    return value;
+  };
+  const data: Partial<Record<keyof StubData, unknown>> = {};
+  for (const key of SEED_KEYS) data[key] = read(key);
+  return data as StubData;
+}
+
+/** The in-memory state: the data, recreated from the seed on reset, and the issued sessions. */
+export class Store {
+  data: StubData;
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(private readonly seed: StubData) {
+    this.data = structuredClone(seed);
+  }
+
+  /** Back to the seed: every change and every issued token is gone. */
+  reset(): void {
+    this.data = structuredClone(this.seed);
+    this.sessions.clear();
+  }
+
+  findUser(id: number): User | undefined {
+    return this.data.users.find((user) => user.id === id);
+  }
+
+  /** Issues a new unguessable token for the user. */
+  createSession(userId: number): Session {
+    const session = { token: randomBytes(32).toString('base64url'), userId, createdAt: Date.now() };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  findSession(token: string): Session | undefined {
+    return this.sessions.get(token);
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(token);
+  }
+}
