@@ -17,6 +17,8 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
+    // A zone with daylight saving, so date arithmetic is tested across offset changes.
+    env: { TZ: 'Asia/Jerusalem' },
     include: ['src/**/*.test.{ts,tsx}', 'stub-backend/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
-import { expectRoute, waitForApp } from './helpers';
+import { expectRoute, holdOnSplash, waitForApp } from './helpers';
 
 test.describe('app start', () => {
   test('opens on the splash in Arabic, right to left, in the Cairo font', async ({ page }) => {
-    // A stopped clock keeps the splash from moving on while we look at it.
-    await page.clock.install();
+    await holdOnSplash(page);
     await page.goto('/');
     await expectRoute(page, '/splash');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -20,7 +19,7 @@ test.describe('app start', () => {
   });
 
   test('starts on the splash even when opened at another route', async ({ page }) => {
-    await page.clock.install();
+    await holdOnSplash(page);
     await page.goto('/#/login');
     await expectRoute(page, '/splash');
   });
@@ -28,7 +27,7 @@ test.describe('app start', () => {
   test('sends the standard headers with every request', async ({ page, stub }) => {
     const token = await stub.signIn(1);
     // Held on the splash, so start-up routing does not touch the token while we use the client.
-    await page.clock.install();
+    await holdOnSplash(page);
     await page.goto('/');
     await waitForApp(page);
     await page.evaluate(async (bearer) => {
@@ -51,8 +50,17 @@ test.describe('app start', () => {
         'x-app-platform': 'android',
         'x-app-version': '1.0.0+1',
       });
-      // The installation identifier is not sent yet: the device identity service is still to come.
-      expect(headers).not.toHaveProperty('x-device-id');
+      expect(headers['x-device-id']).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
     }
+    expect(new Set(sent.map(({ headers }) => headers['x-device-id'])).size).toBe(1);
+
+    // The installation keeps its identifier across restarts.
+    await page.reload();
+    await waitForApp(page);
+    await page.evaluate(() => window.__nalfex!.api.get('/ping'));
+    const again = await stub.requests({ path: '/ping' });
+    expect(again.at(-1)?.headers['x-device-id']).toBe(sent[0]?.headers['x-device-id']);
   });
 });

@@ -4,10 +4,26 @@ import type { Control } from './control';
 import { installControlHooks } from './control';
 import { sendNotFound } from './http';
 import { parseMultipart } from './multipart';
+import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { contactsRoutes } from './routes/contacts';
 import { locationsRoutes } from './routes/locations';
+import { productsRoutes } from './routes/products';
+import { releaseRoutes } from './routes/release';
+import { shortagesRoutes } from './routes/shortages';
+import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
-const ROUTE_MODULES = [locationsRoutes];
+const ROUTE_MODULES = [
+  locationsRoutes,
+  uploadsRoutes,
+  releaseRoutes,
+  authRoutes,
+  shortagesRoutes,
+  productsRoutes,
+  cartRoutes,
+  contactsRoutes,
+];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 

@@ -46,7 +46,7 @@ describe('request log', () => {
       rawQuery: 'page=2&q=%D8%A8%D9%86%D8%AF%D9%88%D9%84&tag=a&tag=b',
       query: { page: '2', q: 'بندول', tag: ['a', 'b'] },
       body: { supplier_product_id: 7, note: 'عاجل' },
-      status: 404,
+      status: 401,
     });
     expect(entry?.headers).toMatchObject({
       'content-type': 'application/json',
@@ -122,7 +122,7 @@ describe('scenarios', () => {
     expect((await app.inject({ method: 'POST', url: '/api/locations' })).statusCode).toBe(500);
     expect(await statuses(2, '/api/supplier/orders?page=1')).toEqual([403, 403]);
     expect(await statuses(1, '/api/supplier')).toEqual([403]);
-    expect(await statuses(1, '/api/me')).toEqual([404]);
+    expect(await statuses(1, '/api/no-such-route')).toEqual([404]);
   });
 
   it('delays the normal answer when given only a delay', async () => {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { apiRoutes } from './api';
+import { storageRoutes } from './routes/uploads';
 import { controlRoutes, createControl } from './control';
 import { sendNotFound } from './http';
 import { loadSeed, Store } from './store';
@@ -78,6 +79,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   void app.register(apiRoutes, { prefix: '/api', control });
+  // Uploaded files live outside /api, at the root the app derives image URLs from.
+  void app.register(storageRoutes);
   if (control) void app.register(controlRoutes, { prefix: '/__stub', control });
 
   if (appBuilt) {

@@ -22,6 +22,26 @@ export interface User {
   password: string;
   role: 'pharmacy' | 'supplier' | 'admin';
   memberships: Membership[];
+  /**
+   * The organization the account acts for, kept per account as the backend does; `chosen` says the user
+   * picked it. Absent or null: the only membership when there is one, otherwise none until a pick.
+   */
+  active_context?: ActiveContext | null;
+  /** A supplier owner buying through the pharmacy side (needs an approval, below). */
+  is_marketing_mode?: boolean;
+  marketing_approval?: MarketingApproval | null;
+}
+
+export interface ActiveContext {
+  kind: OrganizationKind;
+  id: number;
+  chosen: boolean;
+}
+
+/** The administrators' last decision on a marketing-mode request. */
+export interface MarketingApproval {
+  status: 'pending' | 'approved' | 'rejected' | 'revoked' | 'other_device';
+  reason: string | null;
 }
 
 interface PlacedRecord {
@@ -68,6 +88,76 @@ export interface Governorate {
   cities: City[];
 }
 
+/** The newest published build for one platform, as the release check reports it. */
+export interface Release {
+  platform: 'android' | 'ios';
+  latest_version: string;
+  latest_build: number;
+  min_build: number | null;
+  force: boolean;
+  download_url: string | null;
+  notes: string | null;
+}
+
+/** A catalogue product, the same for every supplier that sells it. */
+export interface Product {
+  id: number;
+  name: string;
+  active_ingredient: string | null;
+  /** An EAN-13 code. */
+  barcode: string;
+  category: 'medicine' | 'supply' | 'cosmetic' | 'preparation';
+  manufacturer: string;
+  image_url: string | null;
+}
+
+/** One supplier's offer of a catalogue product; its id is the "supplier_product_id" of the API. */
+export interface SupplierProduct {
+  id: number;
+  supplier_id: number;
+  product_id: number;
+  /** The list price; "effective_price" is this less `discount_percent`. */
+  price: number;
+  previous_price: number | null;
+  discount_percent: number | null;
+  bonus_buy_qty: number | null;
+  bonus_free_qty: number | null;
+  /** Units in stock. */
+  quantity: number;
+  is_available: boolean;
+}
+
+/** A product on the shortages list of one pharmacy or one supplier. */
+export interface Shortage {
+  owner_kind: OrganizationKind;
+  owner_id: number;
+  product_id: number;
+  added_at: string;
+}
+
+/**
+ * One line of a buyer's cart (a pharmacy, or a supplier in marketing mode); its price is always the
+ * offer's current one.
+ */
+export interface CartLine {
+  id: number;
+  owner_kind: OrganizationKind;
+  owner_id: number;
+  supplier_product_id: number;
+  quantity: number;
+}
+
+/** One of a pharmacy's contact numbers, as its record lists them. */
+export interface PharmacyContact {
+  id: number;
+  pharmacy_id: number;
+  type: 'phone' | 'whatsapp';
+  number: string;
+  label: string | null;
+  note: string | null;
+  sort_order: number;
+}
+
 /**
  * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
  * adds its records by adding a key here and a file there.
@@ -77,6 +167,13 @@ export interface StubData {
   pharmacies: Pharmacy[];
   suppliers: Supplier[];
   locations: Governorate[];
+  /** One record per platform. */
+  release: Release[];
+  products: Product[];
+  supplier_products: SupplierProduct[];
+  shortages: Shortage[];
+  cart_items: CartLine[];
+  pharmacy_contacts: PharmacyContact[];
 }
 
 const SEED_KEYS = [
@@ -84,6 +181,12 @@ const SEED_KEYS = [
   'pharmacies',
   'suppliers',
   'locations',
+  'release',
+  'products',
+  'supplier_products',
+  'shortages',
+  'cart_items',
+  'pharmacy_contacts',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** An issued bearer token and whose it is. */

@@ -3,7 +3,8 @@ import { AppConfig } from '@/app/config/AppConfig';
 import type { RouteName } from '@/lib/navigator';
 import { appNavigator } from '@/lib/navigator';
 import { StackView } from '@/lib/StackView';
-import { FeedbackHost } from '@/app/widgets/v2/AppFeedback';
+import { FeedbackHost } from '@/app/widgets/v2/FeedbackHost';
+import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import styles from '@/app/BrenvikApp.module.css';
 
 /** The window title: the app's name, with the environment outside production. */
@@ -35,6 +36,7 @@ export function BrenvikApp({
   return (
     <div dir="rtl" lang="ar" className={styles.app}>
       <StackView />
+      <SheetHost />
       <FeedbackHost />
       {envWarning !== null && (
         <div className={styles.ribbon} title={envWarning} aria-hidden="true">

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { ApiService } from '@/app/services/ApiService';
 import { boot, main } from '@/app/startup';
-import { feedbackState } from '@/app/widgets/v2/AppFeedback';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { locator } from '@/lib/locator';
 import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -31,7 +32,8 @@ afterEach(() => {
   root = undefined;
   appNavigator.reset();
   locator.reset();
-  feedbackState.hide();
+  AppFeedback.dismiss();
+  messageQueue.reset();
   BuildInfo.reset();
   resetPlatform();
   container.remove();
@@ -62,7 +64,7 @@ describe('main', () => {
     );
     expect(locator.isRegistered(ApiService)).toBe(true);
     await vi.waitFor(() =>
-      expect(feedbackState.current).toMatchObject({
+      expect(messageQueue.current).toMatchObject({
         title: 'التنبيهات غير متاحة',
         message: 'تعذّر تفعيل التنبيهات على هذا الجهاز. باقي التطبيق يعمل بشكل طبيعي.',
       }),
@@ -76,7 +78,7 @@ describe('main', () => {
     expect(BuildInfo.versionHeader).toBe('2.4.0+57');
     expect(lines).toContain('[build] 2.4.0 (57) (patchable: false)');
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(feedbackState.current).toBeNull();
+    expect(messageQueue.current).toBeNull();
     expect(screen.queryByText('ENV MISMATCH')).toBeNull();
   });
 

@@ -5,10 +5,16 @@ import { flushSync } from 'react-dom';
 import { BrenvikApp } from '@/app/BrenvikApp';
 import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
+import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { ApiService } from '@/app/services/ApiService';
+import { AppSettingsService } from '@/app/services/AppSettingsService';
+import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
+import { SyncService } from '@/app/services/SyncService';
+import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { AuthController } from '@/features/auth/AuthController';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -42,7 +48,17 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * started, the push service (permanent, started through `boot`).
  */
 export async function registerServices(_pushAvailable: boolean): Promise<void> {
-  locator.put(ApiService, new ApiService(), { permanent: true });
+  await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
+  const deviceId = () => locator.maybeFind(DeviceIdentityService)?.deviceId ?? null;
+  locator.put(ApiService, new ApiService({ deviceId }), { permanent: true });
+  await locator.putAsync(AppSettingsService, () => new AppSettingsService(true).init());
+  locator.put(UploadService, new UploadService(locator.find(ApiService)), { permanent: true });
+  locator.put(OfferingsRepository, new OfferingsRepository(), { permanent: true });
+  locator.put(AuthController, new AuthController(), { permanent: true });
+  const sync = locator.put(SyncService, new SyncService(), { permanent: true });
+  await boot('sync', async () => {
+    await sync.init();
+  });
 }
 
 /** Reads the package information, logs a build that targets another environment, records the build. */

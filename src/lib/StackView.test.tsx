@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Locator } from '@/lib/locator';
 import { Navigator } from '@/lib/navigator';
@@ -47,5 +47,27 @@ describe('StackView', () => {
     const { go } = setup();
     go('/missing');
     expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/404');
+  });
+
+  it('does not mount a replaced page again while it slides away', () => {
+    let mounts = 0;
+    function Once() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return null;
+    }
+    const navigator = new Navigator(new Locator());
+    navigator.configure({
+      routes: [
+        { name: '/first', page: Once },
+        { name: '/404', page: Counter },
+      ],
+      notFoundRoute: '/404',
+    });
+    act(() => void navigator.offAllNamed('/first' as RouteName));
+    render(<StackView navigator={navigator} />);
+    act(() => void navigator.offAllNamed('/404' as RouteName));
+    expect(mounts).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { appNavigator } from '@/lib/navigator';
 import type { Navigator, RouteInstance } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
@@ -24,22 +24,33 @@ export const StackView = observer(function StackView({
 }: {
   navigator?: Navigator;
 }) {
-  const stack = navigator.stack;
-  const [departing, setDeparting] = useState<Departing[]>([]);
-  const previous = useRef<RouteInstance[]>([]);
-
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = [...stack];
-    const oldTop = before[before.length - 1];
-    if (!oldTop || stack.includes(oldTop as (typeof stack)[number])) return;
+  const stack = [...navigator.stack];
+  // The previous stack is kept in state and compared during render, so a page that leaves the stack is
+  // still rendered in the same pass (moved to its departing slot) instead of unmounting and mounting again.
+  const [seen, setSeen] = useState<{
+    keys: string;
+    stack: RouteInstance[];
+    departing: Departing[];
+  }>(() => ({ keys: keysOf(stack), stack, departing: [] }));
+  let departing = seen.departing;
+  if (seen.keys !== keysOf(stack)) {
+    const oldTop = seen.stack[seen.stack.length - 1];
     const newTop = stack[stack.length - 1];
-    const mode = newTop && before.includes(newTop) ? 'pop' : 'replace';
-    setDeparting((list) => [...list, { route: oldTop, mode }]);
+    if (oldTop && !stack.some((route) => route.key === oldTop.key)) {
+      const mode: Departing['mode'] =
+        newTop && seen.stack.some((route) => route.key === newTop.key) ? 'pop' : 'replace';
+      departing = [...departing, { route: oldTop, mode }];
+    }
+    setSeen({ keys: keysOf(stack), stack, departing });
+  }
+
+  const departingKeys = departing.map((item) => item.route.key).join(',');
+  useEffect(() => {
+    if (!departingKeys) return;
     return schedule(ROUTE_TRANSITION_MS, () =>
-      setDeparting((list) => list.filter((item) => item.route !== oldTop)),
+      setSeen((current) => ({ ...current, departing: [] })),
     );
-  }, [stack]);
+  }, [departingKeys]);
 
   const currentRoute = navigator.currentRoute;
   useEffect(() => {
@@ -83,9 +94,13 @@ function Page({ route, state }: { route: RouteInstance; state: PageState }) {
     <div
       className={classes.join(' ')}
       data-route={isTop ? route.name : undefined}
+      data-requested-route={isTop ? route.requestedName : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      onAnimationEnd={() => setEntering(false)}
+      onAnimationEnd={(event) => {
+        // Only the page's own slide; animations inside the screen bubble here too.
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
     >
       <RouteContext.Provider value={route}>
         <Suspense fallback={null}>
@@ -94,4 +109,8 @@ function Page({ route, state }: { route: RouteInstance; state: PageState }) {
       </RouteContext.Provider>
     </div>
   );
+}
+
+function keysOf(stack: RouteInstance[]): string {
+  return stack.map((route) => route.key).join(',');
 }

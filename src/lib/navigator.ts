@@ -34,6 +34,8 @@ export interface RouteEntry {
 export interface RouteInstance {
   readonly key: number;
   readonly name: string;
+  /** The name navigated to, when the table had no such route and the not-found page shows instead. */
+  readonly requestedName?: string;
   readonly args: unknown;
   readonly page: ComponentType;
   /** Whether the page slides in over another one (every route but the very first). */
@@ -213,6 +215,7 @@ export class Navigator {
       this.stack.push({
         key: this.nextKey++,
         name: entry.name,
+        requestedName: entry.name === name ? undefined : name,
         args,
         page: entry.page,
         slidesIn: replacing || this.stack.length > 0,

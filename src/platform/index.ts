@@ -6,10 +6,17 @@ import {
   type AppLifecycle,
 } from '@/platform/appLifecycle';
 import {
+  BrowserBarcodeScanner,
+  CapacitorBarcodeScanner,
+  FakeBarcodeScanner,
+  type BarcodeScanner,
+} from '@/platform/barcodeScanner';
+import {
   AbsentCodePatchUpdater,
   FakeCodePatchUpdater,
   type CodePatchUpdater,
 } from '@/platform/codePatch';
+import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
 import {
   BrowserPackageInfoSource,
   CapacitorPackageInfoSource,
@@ -22,6 +29,12 @@ import {
   FakePhotoPicker,
   type PhotoPicker,
 } from '@/platform/photoPicker';
+import {
+  BrowserExternalLinks,
+  CapacitorExternalLinks,
+  FakeExternalLinks,
+  type ExternalLinks,
+} from '@/platform/links';
 import {
   CapacitorPreferencesStore,
   FakePreferencesStore,
@@ -52,6 +65,9 @@ export interface Platform {
   photoPicker: PhotoPicker;
   appLifecycle: AppLifecycle;
   uuid: UuidSource;
+  links: ExternalLinks;
+  barcodeScanner: BarcodeScanner;
+  haptics: Haptics;
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -64,6 +80,9 @@ export interface FakePlatform extends Platform {
   photoPicker: FakePhotoPicker;
   appLifecycle: FakeAppLifecycle;
   uuid: FakeUuidSource;
+  links: FakeExternalLinks;
+  barcodeScanner: FakeBarcodeScanner;
+  haptics: FakeHaptics;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
@@ -79,6 +98,10 @@ const defaults: Factories = {
   photoPicker: (native) => (native ? new CapacitorPhotoPicker() : new BrowserPhotoPicker()),
   appLifecycle: (native) => (native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle()),
   uuid: () => new CryptoUuidSource(),
+  links: (native) => (native ? new CapacitorExternalLinks() : new BrowserExternalLinks()),
+  barcodeScanner: (native) =>
+    native ? new CapacitorBarcodeScanner() : new BrowserBarcodeScanner(),
+  haptics: (native) => (native ? new CapacitorHaptics() : new BrowserHaptics()),
 };
 
 let native: boolean | null = null;
@@ -123,6 +146,15 @@ export const platform: Platform = {
   get uuid() {
     return resolve('uuid');
   },
+  get links() {
+    return resolve('links');
+  },
+  get barcodeScanner() {
+    return resolve('barcodeScanner');
+  },
+  get haptics() {
+    return resolve('haptics');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -143,6 +175,9 @@ export function installFakePlatform(): FakePlatform {
     photoPicker: new FakePhotoPicker(),
     appLifecycle: new FakeAppLifecycle(),
     uuid: new FakeUuidSource(),
+    links: new FakeExternalLinks(),
+    barcodeScanner: new FakeBarcodeScanner(),
+    haptics: new FakeHaptics(),
   };
   installPlatform(fakes);
   return fakes;
@@ -155,7 +190,15 @@ export function resetPlatform(): void {
 }
 
 export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, PreferencesStore };
-export type { PushMessaging, SecureStore, UuidSource };
+export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
+export type { BarcodeScanner, Haptics };
+export type {
+  BarcodeFormat,
+  BarcodeFrameListener,
+  CameraPermission,
+  ScannedBarcode,
+} from '@/platform/barcodeScanner';
+export { BarcodeScannerError } from '@/platform/barcodeScanner';
 export type { PackageInfo } from '@/platform/packageInfo';
 export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';

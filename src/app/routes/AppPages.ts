@@ -1,11 +1,60 @@
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { AuthController } from '@/features/auth/AuthController';
+import SplashScreenV2 from '@/features/auth/SplashScreenV2';
+import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
+import { useRoute } from '@/lib/routeContext';
 import '@/app/routes/routeArgs';
 
 /** The route table: each route's screen (loaded when first opened) and, for most, its binding. */
 export const AppPages = {
   pages: [
-    { name: '/splash', page: lazy(() => import('@/features/auth/SplashScreenV2')) },
+    // The first screen of every start is part of the main bundle, so it shows without a wait.
+    { name: '/splash', page: SplashScreenV2 },
     { name: '/404', page: lazy(() => import('@/features/common/NotFoundScreenV2')) },
+    { name: '/login', page: lazy(() => import('@/features/auth/LoginScreenV2')) },
+    {
+      name: '/no-internet',
+      page: lazyWithProps(
+        () => import('@/features/common/NoInternetScreenV2'),
+        () => ({ onRetry: retryBoot }),
+      ),
+    },
+    {
+      name: '/update',
+      page: lazyWithProps(() => import('@/features/common/UpdateScreenV2'), useUpdateProps),
+    },
+    { name: '/maintenance', page: lazy(() => import('@/features/common/MaintenanceScreenV2')) },
+    {
+      name: '/barcode-scanner',
+      page: lazy(() => import('@/app/widgets/v2/V2BarcodeScannerScreen')),
+    },
+    { name: '/sync-review', page: lazy(() => import('@/features/sync/SyncReviewScreenV2')) },
   ] satisfies RouteEntry[],
 };
+
+/** A lazily loaded screen given props by the route table, read when the page renders. */
+function lazyWithProps<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  useProps: () => P,
+): ComponentType {
+  return lazy(async () => {
+    const { default: Screen } = await load();
+    function RoutePage() {
+      return createElement(Screen, useProps());
+    }
+    return { default: RoutePage };
+  });
+}
+
+/** The update screen takes the route argument as its download link only when it is a text. */
+function useUpdateProps(): { downloadUrl: string | null } {
+  const args = useRoute().args;
+  return { downloadUrl: typeof args === 'string' ? args : null };
+}
+
+/** The no-connection screen's retry: start-up's session check once more (it does its own routing). */
+function retryBoot(): Promise<void> | undefined {
+  return locator.maybeFind(AuthController)?.checkAuth();
+}

@@ -6,11 +6,30 @@ declare module '@/lib/navigator' {
   interface RouteArgs {
     '/splash': undefined;
     '/login': undefined;
+    /** Self-registration; opened over the login screen. */
+    '/register': undefined;
+    /** Activation of an account created in Morlen; pops with the e-mail when the account is already active. */
+    '/activation': undefined;
     /** The download link of the forced update, when the backend gave one. */
     '/update': string | undefined;
     '/maintenance': undefined;
     '/no-internet': undefined;
     '/404': undefined;
+    /** The organizations gate and switcher. */
+    '/organizations': undefined;
+    '/registration-pending': undefined;
+    /** The pharmacy shell; "/" is its older name. */
+    '/v2': undefined;
+    '/': undefined;
+    /** The supplier shell; "/supplier" is its older name. */
+    '/supplier/v2': undefined;
+    '/supplier': undefined;
+    /** The full-screen barcode scanner; it is popped with the code read, or nothing. */
+    '/barcode-scanner': undefined;
+    /** What the offline queue still holds: send, retry, discard, pick the product for a typed name. */
+    '/sync-review': undefined;
+    /** The inbox; the screen is chosen by the side the user acts for. */
+    '/notifications': undefined;
   }
 }
 

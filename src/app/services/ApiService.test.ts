@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService, REQUEST_TIME_LIMIT_MS } from '@/app/services/ApiService';
-import { feedbackState } from '@/app/widgets/v2/AppFeedback';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
@@ -37,7 +38,8 @@ afterEach(() => {
   ApiService.onContextRevoked = null;
   ApiService.onForbiddenWithoutCode = null;
   BuildInfo.reset();
-  feedbackState.hide();
+  AppFeedback.dismiss();
+  messageQueue.reset();
   resetPlatform();
   vi.useRealTimers();
 });
@@ -200,7 +202,7 @@ describe('ApiService', () => {
       await api.get('/me');
       await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/login'));
       expect(fakes.secureStore.data.has('auth_token')).toBe(false);
-      expect(feedbackState.current).toMatchObject({
+      expect(messageQueue.current).toMatchObject({
         title: 'انتهت الجلسة',
         message: 'انتهت صلاحية جلستك. يرجى تسجيل الدخول مرة أخرى للمتابعة.',
       });

@@ -1,7 +1,77 @@
+import { INTEGER, readDecimalText } from '@/app/utils/formatting';
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
 /** True for a plain JSON object (not a list, not null). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An object answer: the object under "data" when the root holds that key, else the root; null otherwise. */
+export function unwrapData(body: unknown): JsonObject | null {
+  if (!isJsonObject(body)) return null;
+  if (!('data' in body)) return body;
+  return isJsonObject(body['data']) ? body['data'] : null;
+}
+
+/**
+ * A list answer: the bare JSON list, or the list under "data" of a root object ("data" absent or null
+ * gives an empty list); null for any other shape.
+ */
+export function readList(body: unknown): unknown[] | null {
+  if (Array.isArray(body)) return body;
+  if (!isJsonObject(body)) return null;
+  const data = body['data'];
+  if (data === undefined || data === null) return [];
+  return Array.isArray(data) ? data : null;
+}
+
+/** A text member, or null when it is absent or of another type. */
+export function readString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A flag that is true only for the JSON value true. */
+export function readBool(value: unknown): boolean {
+  return value === true;
+}
+
+/** An id given as a number or a numeric text, read as a positive integer; null otherwise. */
+export function readPositiveId(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? value : null;
+  }
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!INTEGER.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * An integer from a JSON value: numbers are truncated toward zero, texts read as an integer or as a
+ * decimal then truncated; anything else (absent, true, a list, an object, an unreadable text) gives
+ * the fallback.
+ */
+export function parseInt(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  const integer = INTEGER.test(text) ? Number(text) : null;
+  if (integer !== null && Number.isFinite(integer)) return integer;
+  const decimal = readDecimalText(text);
+  return decimal === null ? fallback : Math.trunc(decimal);
+}
+
+/** A real number from a JSON number or numeric text; the fallback otherwise. */
+export function parseDouble(value: unknown, fallback = 0): number {
+  return parseDoubleOrNull(value) ?? fallback;
+}
+
+/** A real number from a JSON number or numeric text; null otherwise. */
+export function parseDoubleOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  return readDecimalText(value.trim());
 }

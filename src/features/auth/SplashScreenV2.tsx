@@ -1,8 +1,31 @@
-/** The first screen of every start: the app's name while start-up decides where to go. */
+import { useEffect, useState } from 'react';
+import { NalvexLogo } from '@/features/auth/widgets/NalvexLogo';
+import { runStartupSequence } from '@/features/auth/startupSequence';
+import styles from '@/features/auth/SplashScreenV2.module.css';
+
+/** The logo's width: 62 % of the screen, kept between 200 and 340. */
+function logoWidth(): number {
+  return Math.min(340, Math.max(200, window.innerWidth * 0.62));
+}
+
+/** The first screen of every start: the animated logo while the start-up sequence decides where to go. */
 export default function SplashScreenV2() {
+  const [width] = useState(logoWidth);
+
+  useEffect(() => {
+    let mounted = true;
+    void runStartupSequence(() => mounted);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
   return (
-    <main style={{ display: 'grid', placeItems: 'center', height: '100%', background: '#fff' }}>
-      <h1 style={{ fontWeight: 900, fontSize: 32, margin: 0 }}>نالفكس</h1>
+    <main className={styles.screen}>
+      <div className={styles.content}>
+        <NalvexLogo width={width} idle />
+        <p className={styles.tagline}>منصة نالفكس الذكية</p>
+      </div>
     </main>
   );
 }

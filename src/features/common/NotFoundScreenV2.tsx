@@ -1,12 +1,26 @@
+import { AppRoutes } from '@/app/routes/AppRoutes';
+import { AuthController } from '@/features/auth/AuthController';
+import { SystemStateV2 } from '@/features/common/SystemStateV2';
+import { locator } from '@/lib/locator';
+import { appNavigator } from '@/lib/navigator';
+
+/** Where "back home" leads: the shell of the side the session acts for, or the login screen. */
+export function notFoundHomeRoute(): '/v2' | '/supplier/v2' | '/login' {
+  const auth = locator.maybeFind(AuthController);
+  return auth?.isLoggedIn ? AppRoutes.shellFor(auth.actingSide) : '/login';
+}
+
 /** Shown for a route name the app does not know. */
-export default function NotFoundScreenV2() {
+export function NotFoundScreenV2() {
+  const handleHome = () => void appNavigator.offAllNamed(notFoundHomeRoute());
   return (
-    <main style={{ display: 'grid', placeItems: 'center', height: '100%', textAlign: 'center' }}>
-      <div>
-        <div style={{ fontSize: 56, fontWeight: 900 }}>404</div>
-        <h1 style={{ fontSize: 20 }}>الصفحة غير موجودة</h1>
-        <p>الرابط الذي فتحته لم يعد متاحاً أو تم نقله.</p>
-      </div>
-    </main>
+    <SystemStateV2
+      bigText="404"
+      title="الصفحة غير موجودة"
+      body="الرابط الذي فتحته لم يعد متاحاً أو تم نقله."
+      button={{ label: 'العودة إلى الرئيسية', onTap: handleHome, height: 48, fullWidth: false }}
+    />
   );
 }
+
+export default NotFoundScreenV2;

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectRoute, installClock } from './helpers';
+
+const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
+
+/** A phone without a session, started and carried past the splash to the login screen. */
+async function openLogin(page: Page): Promise<void> {
+  await installClock(page);
+  await page.goto('/');
+  await expectRoute(page, '/splash');
+  await page.clock.runFor(2_000);
+  await expectRoute(page, '/login');
+}
+
+function loginScreen(page: Page) {
+  return {
+    email: page.getByRole('textbox', { name: 'البريد الإلكتروني' }),
+    password: page.getByLabel('كلمة المرور', { exact: true }),
+    signIn: page.getByRole('button', { name: 'تسجيل الدخول', exact: true }),
+    errorPanel: page.getByRole('alert'),
+  };
+}
+
+test.describe('sign-in', () => {
+  test('a first start without a session lands on sign-in, which checks the fields itself', async ({
+    page,
+    stub,
+  }) => {
+    await openLogin(page);
+    await expect(page.getByText('أهلاً بعودتك')).toBeVisible();
+    const { signIn } = loginScreen(page);
+
+    await signIn.click();
+    await expect(page.getByText('يرجى إدخال البريد الإلكتروني')).toBeVisible();
+    await expect(page.getByText('يرجى إدخال كلمة المرور')).toBeVisible();
+    expect(await stub.requests({ method: 'POST', path: '/auth/login' })).toHaveLength(0);
+  });
+
+  test('a refused sign-in is told in the panel, which an edit clears; the right password opens the organizations', async ({
+    page,
+    stub,
+  }) => {
+    await stub.scenario({ method: 'POST', path: '/auth/login', status: 401, body: {} });
+    await openLogin(page);
+    const { email, password, signIn, errorPanel } = loginScreen(page);
+
+    await email.fill('pharmacy.owner@nalfex.test');
+    await password.fill('Pharmacy-Owner-1');
+    await signIn.click();
+    await expect(errorPanel).toContainText(WRONG_CREDENTIALS);
+
+    await email.press('End');
+    await email.pressSequentially('x');
+    await expect(errorPanel).toHaveCount(0);
+
+    await email.fill('pharmacy.owner@nalfex.test');
+    await signIn.click();
+    // "/organizations" may still be the not-found page carrying the requested name.
+    await expect(
+      page.locator('[data-route="/organizations"], [data-requested-route="/organizations"]'),
+    ).toBeVisible();
+    const sent = await stub.requests({ method: 'POST', path: '/auth/login' });
+    expect(sent.map((request) => [request.body, request.status])).toEqual([
+      [{ email: 'pharmacy.owner@nalfex.test', password: 'Pharmacy-Owner-1' }, 401],
+      [{ email: 'pharmacy.owner@nalfex.test', password: 'Pharmacy-Owner-1' }, 200],
+    ]);
+    expect(
+      await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),
+    ).not.toBeNull();
+  });
+});

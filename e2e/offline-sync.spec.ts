@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, waitForApp } from './helpers';
+
+/** The pharmacy owner of the seed (صيدلية الشفاء), who has a cart and a shortages list. */
+const PHARMACY_USER = 1;
+const QUEUE_KEY = 'nalfex.pref.sync.queue.v1';
+const START = Date.parse('2025-06-01T09:00:00+03:00');
+
+/** Offers of the seed that are on sale, with the names a queued change carries as its label. */
+const OFFERS = [
+  { id: '5001', label: 'سيتافيل 500 ملغ أقراص — مستودع القدس للأدوية' },
+  { id: '5004', label: 'سيتافيل 250 ملغ/5 مل شراب — مستودع القدس للأدوية' },
+  { id: '5005', label: 'نوفادول 500 ملغ أقراص — مستودع القدس للأدوية' },
+];
+
+/** Cart changes as the app queues them while offline, oldest first. */
+function cartChanges(count: number) {
+  return OFFERS.slice(0, count).map((offer, i) => ({
+    id: `1700000000${i}00-${i + 1}`,
+    kind: 'cartAdd',
+    payload: { supplier_product_id: offer.id, quantity: i + 2, label: offer.label },
+    queued_at: 1_700_000_000_000 + i * 100,
+  }));
+}
+
+/**
+ * A phone that made changes offline: the queue is in the preferences store before the app starts
+ * (only before the first start, so a reload shows what the app itself kept).
+ */
+async function seedQueue(page: Page, records: unknown[]): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (sessionStorage.getItem('e2e.queue-seeded')) return;
+      sessionStorage.setItem('e2e.queue-seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    { key: QUEUE_KEY, value: JSON.stringify(records) },
+  );
+}
+
+/**
+ * Starts the app held on the splash (its timers stand still), signs the client in and opens the review
+ * screen, as the banner or the settings card would.
+ */
+async function openReview(page: Page, stub: Stub): Promise<string> {
+  const session = await stub.signIn(PHARMACY_USER);
+  // Time stands still, so the splash never moves on; only the flow moves the app.
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1);
+  await page.goto('/');
+  await showReview(page, session);
+  return session;
+}
+
+/** Signs the running app's client in and opens the review screen. */
+async function showReview(page: Page, session: string): Promise<void> {
+  await waitForApp(page);
+  await page.evaluate((value) => {
+    const app = window.__nalfex as unknown as {
+      api: { token: string | null };
+      navigator: { toNamed(name: string): Promise<unknown> };
+    };
+    app.api.token = value;
+    // Not awaited: a pushed route's promise settles only when it is popped.
+    void app.navigator.toNamed('/sync-review');
+  }, session);
+  await expectRoute(page, '/sync-review');
+  await expect(page.getByRole('heading', { name: 'التغييرات غير المتزامنة' })).toBeVisible();
+}
+
+const cartWrites = (stub: Stub) => stub.requests({ method: 'POST', path: '/cart/items' });
+
+test.describe('offline changes', () => {
+  test('two pending changes are sent from the review screen', async ({ page, stub }) => {
+    await seedQueue(page, cartChanges(2));
+    await openReview(page, stub);
+
+    await expect(page.getByText('بانتظار الإرسال (2)')).toBeVisible();
+    await expect(page.getByText(OFFERS[0]!.label)).toBeVisible();
+    await expect(page.getByText('إضافة للسلة × 3')).toBeVisible();
+    await page.screenshot({ path: '/tmp/sync-review-pending.png' });
+
+    await page.getByRole('button', { name: 'محاولة الإرسال الآن' }).click();
+
+    await expect(page.getByText('تم إرسال 2 تغييراً بنجاح.')).toBeVisible();
+    await expect(page.getByText('نتيجة آخر إرسال')).toBeVisible();
+    await expect(page.getByText('أُرسلت بنجاح')).toBeVisible();
+    await expect(page.getByText('أُرسلت بنجاح').locator('..')).toContainText('2');
+    await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/sync-review-sent.png' });
+    const writes = await cartWrites(stub);
+    expect(writes.map((w) => [w.body, w.status])).toEqual([
+      [{ supplier_product_id: 5001, quantity: 2 }, 201],
+      [{ supplier_product_id: 5004, quantity: 3 }, 201],
+    ]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+  });
+
+  test('a change the supplier refuses waits in the refused section', async ({ page, stub }) => {
+    await seedQueue(page, cartChanges(1));
+    await stub.scenario({
+      method: 'POST',
+      path: '/cart/items',
+      status: 422,
+      body: {
+        message: 'هذا العرض غير متاح حالياً لدى المورد.',
+        errors: { supplier_product_id: ['هذا العرض غير متاح حالياً لدى المورد.'] },
+      },
+    });
+    await openReview(page, stub);
+
+    await page.getByRole('button', { name: 'محاولة الإرسال الآن' }).click();
+
+    await expect(page.getByText('لم يتم قبولها (1)')).toBeVisible();
+    await expect(page.getByText('لم يعد هذا العرض متاحاً لدى المورد')).toBeVisible();
+    await expect(
+      page.getByText('لم يُقبل هذا التغيير، يمكنك تجاهله أو المحاولة لاحقاً.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/sync-review-refused.png' });
+    expect(await cartWrites(stub)).toHaveLength(1);
+  });
+
+  test('a discarded change is never sent', async ({ page, stub }) => {
+    await seedQueue(page, cartChanges(2));
+    await openReview(page, stub);
+
+    await page.getByRole('button', { name: 'تجاهل' }).first().click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('تجاهل هذا التغيير؟')).toBeVisible();
+    await sheet.getByRole('button', { name: 'تجاهل' }).click();
+
+    await expect(page.getByText('تم تجاهل التغيير ولن يُرسل.')).toBeVisible();
+    await expect(page.getByText(OFFERS[0]!.label)).toHaveCount(0);
+    await expect(page.getByText('بانتظار الإرسال (1)')).toBeVisible();
+    await expect(page.getByText(OFFERS[1]!.label)).toBeVisible();
+    expect(await stub.requests({ path: /^\/(cart|out-of-stock)/ })).toEqual([]);
+  });
+
+  test('a dropped connection keeps the unsent changes in order, across a restart', async ({
+    page,
+    stub,
+  }) => {
+    await seedQueue(page, cartChanges(3));
+    const token = await openReview(page, stub);
+    // The first write is held long enough to make the connection drop for every later one.
+    await stub.scenario({ method: 'POST', path: '/cart/items', delayMs: 1_000 });
+
+    await page.getByRole('button', { name: 'محاولة الإرسال الآن' }).click();
+    await expect.poll(async () => (await cartWrites(stub)).length).toBe(1);
+    await stub.scenario({ method: 'POST', path: '/cart/items', drop: true, times: 'always' });
+
+    await expect(
+      page.getByText('لم يكتمل الإرسال، وتغييراتك ما زالت محفوظة وسنرسلها عند عودة الاتصال.'),
+    ).toBeVisible();
+    await expect(
+      page.getByText('لم يكتمل الإرسال، وما تبقّى ما زال محفوظاً وسيُرسل لاحقاً.'),
+    ).toBeVisible();
+    const [first, ...dropped] = (await cartWrites(stub)).map((w) => [w.body, w.status]);
+    expect(first).toEqual([{ supplier_product_id: 5001, quantity: 2 }, 201]);
+    // Chromium tries a request again when its connection closes before any answer: every try is
+    // the second change, unanswered, and the third is never sent.
+    expect(dropped.length).toBeGreaterThan(0);
+    for (const attempt of dropped) {
+      expect(attempt).toEqual([{ supplier_product_id: 5004, quantity: 3 }, null]);
+    }
+    const rows = page.getByText(/سيتافيل 250|نوفادول 500/);
+    await expect(rows).toHaveText([OFFERS[1]!.label, OFFERS[2]!.label]);
+
+    await page.reload();
+    await showReview(page, token);
+    await expect(page.getByText('بانتظار الإرسال (2)')).toBeVisible();
+    await expect(rows).toHaveText([OFFERS[1]!.label, OFFERS[2]!.label]);
+  });
+});

@@ -1,0 +1,66 @@
+import { expect, test } from './fixtures';
+import { expectRoute, expectRouteRequested, installClock, seedSession } from './helpers';
+
+const PHARMACY_USER = {
+  id: 1,
+  role: 'pharmacy',
+  organizations_count: 1,
+  active_context_type: 'pharmacy',
+  pharmacy: { id: 1, name: 'صيدلية الشفاء' },
+};
+
+test.describe('start-up routing', () => {
+  test('a forced update stops start-up on the update screen', async ({ page, stub }) => {
+    // The local build is number 1: a minimum build above it forces the update.
+    await stub.scenario({
+      path: '/app/release/check',
+      status: 200,
+      body: { data: { latest_build: 45, min_build: 41, force: false } },
+    });
+    await seedSession(page, { token: await stub.signIn(1) });
+    await installClock(page);
+    await page.goto('/');
+    await expectRoute(page, '/splash');
+    await page.clock.runFor(2_000);
+    await expectRoute(page, '/update');
+    await expect(page.getByText('تحديث مطلوب')).toBeVisible();
+    expect(await stub.requests({ path: '/me' })).toHaveLength(0);
+  });
+
+  test('a server fault at start-up keeps the cached session', async ({ page, stub }) => {
+    await seedSession(page, { token: await stub.signIn(1), cachedUser: PHARMACY_USER });
+    await stub.scenario({ path: '/me', status: 500, body: { message: 'Server Error' } });
+    await installClock(page);
+    await page.goto('/');
+    await page.clock.runFor(2_000);
+    await expectRouteRequested(page, '/organizations');
+    await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),
+    ).not.toBeNull();
+  });
+
+  test('an expired session at start-up goes back to sign-in with a card', async ({ page }) => {
+    await seedSession(page, { token: 'no-longer-valid', cachedUser: PHARMACY_USER });
+    await installClock(page);
+    await page.goto('/');
+    await page.clock.runFor(2_000);
+    await expectRoute(page, '/login');
+    await expect(page.getByText('انتهت الجلسة')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token'))).toBeNull();
+  });
+
+  test('a backend that never answers ends on the no-connection screen', async ({ page, stub }) => {
+    await seedSession(page, { token: await stub.signIn(1) });
+    await stub.scenario({ path: '/me', delayMs: 30_000 });
+    await installClock(page);
+    await page.goto('/');
+    await page.clock.runFor(2_000);
+    await expect.poll(() => stub.requests({ path: '/me' }).then((r) => r.length)).toBe(1);
+    // Time also flows on its own meanwhile, so the check stays a little clear of the 20-second mark.
+    await page.clock.runFor(17_000);
+    await expectRoute(page, '/splash');
+    await page.clock.runFor(3_000);
+    await expectRoute(page, '/no-internet');
+  });
+});

@@ -1,0 +1,262 @@
+import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
+import type { SyncPayloads } from '@/app/services/SyncOp';
+import { isJsonObject } from '@/app/utils/json';
+import type { JsonObject } from '@/app/utils/json';
+import { AsyncLock } from '@/lib/asyncLock';
+import { log } from '@/lib/log';
+import { platform } from '@/platform';
+
+/** The preference that holds the pending changes, oldest first. */
+export const SYNC_QUEUE_KEY = 'sync.queue.v1';
+/** The preference that holds the changes the replay could not apply or that wait for the user. */
+export const SYNC_FAILED_KEY = 'sync.failed.v1';
+
+type ListKey = typeof SYNC_QUEUE_KEY | typeof SYNC_FAILED_KEY;
+
+function queueLog(message: string): void {
+  log('sync: ', message);
+}
+
+/** Thrown inside a read when the store itself cannot be read (as opposed to holding damaged text). */
+class StoreUnavailable extends Error {}
+
+// Ids are unique within a run; the time prefix keeps them apart across runs.
+let _idCounter = 0;
+
+function withoutId(ops: readonly SyncOp[], id: string): SyncOp[] {
+  return ops.filter((op) => op.id !== id);
+}
+
+function nextId(queuedAt: number): string {
+  _idCounter += 1;
+  return `${queuedAt}-${_idCounter}`;
+}
+
+/**
+ * The persistent queue of changes made offline, and the list of those the replay failed to apply.
+ * Static; nothing is held in memory, every call reads the store and none rejects.
+ */
+export class SyncQueue {
+  // Every read-modify-write of either list runs under this one lock. Without it a change queued while
+  // a long replay was awaiting the network could be overwritten by the replay's stale copy and lost.
+  private static readonly _lock = new AsyncLock();
+
+  private constructor() {}
+
+  /** Queues a change, merged with the pending changes on the same thing (see `_coalesce`). */
+  static add<K extends SyncOpKind>(
+    kind: K,
+    queuedAt: number,
+    payload: SyncPayloads[K],
+  ): Promise<void> {
+    return SyncQueue._modify(SYNC_QUEUE_KEY, 'add', async (pending) => {
+      const next = SyncQueue._coalesce(pending, kind, queuedAt, payload);
+      if (next !== null) await SyncQueue._write(SYNC_QUEUE_KEY, next);
+    });
+  }
+
+  /** The pending changes in stored order. */
+  static all(): Promise<SyncOp[]> {
+    return SyncQueue._lock.runExclusive(() => SyncQueue._readOrEmpty(SYNC_QUEUE_KEY));
+  }
+
+  /** The failed changes in stored order. */
+  static failed(): Promise<SyncOp[]> {
+    return SyncQueue._lock.runExclusive(() => SyncQueue._readOrEmpty(SYNC_FAILED_KEY));
+  }
+
+  static async pendingCount(): Promise<number> {
+    return (await SyncQueue.all()).length;
+  }
+
+  /** The pending requests for a product by typed name, in order. */
+  static async pendingTextRequests(): Promise<SyncOp[]> {
+    return (await SyncQueue.all()).filter((op) => op.kind === SyncOpKind.outOfStockRequestText);
+  }
+
+  /**
+   * Stores `ops` as the whole pending list. Whatever was queued since the caller read the list is
+   * overwritten: to drop changes the replay has dealt with, use `removePending` with their ids.
+   */
+  static replacePending(ops: readonly SyncOp[]): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      await SyncQueue._write(SYNC_QUEUE_KEY, ops);
+    });
+  }
+
+  /**
+   * Moves a change to the end of the failed list with `reason` (and `payload` in place of its own
+   * when given), replacing any failed entry with the same id.
+   */
+  static markFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'markFailed');
+      const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'markFailed');
+      if (pending === null || failed === null) return;
+      const moved = op.copyWith(reason, payload);
+      if (!(await SyncQueue._write(SYNC_QUEUE_KEY, withoutId(pending, op.id)))) return;
+      await SyncQueue._write(SYNC_FAILED_KEY, [...withoutId(failed, op.id), moved]);
+    });
+  }
+
+  /** Puts a failed change back at the end of the pending list as it was queued, without merging. */
+  static retryFailed(op: SyncOp): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'retryFailed');
+      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'retryFailed');
+      if (pending === null || failed === null) return;
+      const retried = new SyncOp(op.id, op.kind, op.payload, op.queuedAt);
+      if (!(await SyncQueue._write(SYNC_FAILED_KEY, withoutId(failed, op.id)))) return;
+      await SyncQueue._write(SYNC_QUEUE_KEY, [...pending, retried]);
+    });
+  }
+
+  /** Drops a change from the failed list. */
+  static discardFailed(op: SyncOp): Promise<void> {
+    return SyncQueue._modify(SYNC_FAILED_KEY, 'discardFailed', async (failed) => {
+      await SyncQueue._write(SYNC_FAILED_KEY, withoutId(failed, op.id));
+    });
+  }
+
+  /**
+   * Drops the pending changes with the given id (or ids), re-reading the list under the lock, so
+   * changes queued meanwhile stay queued.
+   */
+  static removePending(ids: string | readonly string[]): Promise<void> {
+    const drop = new Set(typeof ids === 'string' ? [ids] : ids);
+    return SyncQueue._modify(SYNC_QUEUE_KEY, 'removePending', async (pending) => {
+      await SyncQueue._write(
+        SYNC_QUEUE_KEY,
+        pending.filter((op) => !drop.has(op.id)),
+      );
+    });
+  }
+
+  /** Empties the pending list, then the failed list. */
+  static clearAll(): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      await SyncQueue._write(SYNC_QUEUE_KEY, []);
+      await SyncQueue._write(SYNC_FAILED_KEY, []);
+    });
+  }
+
+  /**
+   * The pending list after queueing a change, or null when nothing is to be stored. A shortage
+   * addition and removal of one product cancel out; a repeated kind on the same thing replaces the
+   * earlier change, which moves to the end with the new id and time.
+   */
+  private static _coalesce(
+    pending: SyncOp[],
+    kind: SyncOpKind,
+    queuedAt: number,
+    payload: JsonObject,
+  ): SyncOp[] | null {
+    let kept = pending;
+    let stored = payload;
+    switch (kind) {
+      case SyncOpKind.outOfStockAdd:
+      case SyncOpKind.outOfStockRemove: {
+        const productId = new SyncOp('', kind, payload, queuedAt).productId;
+        const other =
+          kind === SyncOpKind.outOfStockAdd
+            ? SyncOpKind.outOfStockRemove
+            : SyncOpKind.outOfStockAdd;
+        const sameProduct = (op: SyncOp, kinds: SyncOpKind[]) =>
+          kinds.includes(op.kind) && op.productId === productId;
+        if (pending.some((op) => sameProduct(op, [other]))) {
+          return pending.filter((op) => !sameProduct(op, [other, kind]));
+        }
+        kept = pending.filter((op) => !sameProduct(op, [kind]));
+        break;
+      }
+      case SyncOpKind.cartAdd: {
+        const supplierProductId = new SyncOp('', kind, payload, queuedAt).supplierProductId;
+        kept = pending.filter(
+          (op) => !(op.kind === SyncOpKind.cartAdd && op.supplierProductId === supplierProductId),
+        );
+        break;
+      }
+      case SyncOpKind.outOfStockRequestText: {
+        const text = new SyncOp('', kind, payload, queuedAt).text.trim();
+        if (text === '') return null;
+        stored = { ...payload, text, label: text };
+        const wanted = SyncOp.normalizeText(text);
+        kept = pending.filter(
+          (op) =>
+            !(
+              op.kind === SyncOpKind.outOfStockRequestText &&
+              SyncOp.normalizeText(op.text) === wanted
+            ),
+        );
+        break;
+      }
+    }
+    return [...kept, new SyncOp(nextId(queuedAt), kind, stored, queuedAt)];
+  }
+
+  /** Reads one list and hands it to `change`, all under the lock; skipped when the store is unreadable. */
+  private static _modify(
+    key: ListKey,
+    operation: string,
+    change: (ops: SyncOp[]) => Promise<void>,
+  ): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      const ops = await SyncQueue._read(key, operation);
+      if (ops !== null) await change(ops);
+    });
+  }
+
+  /** A list for showing: an unreadable store reads as empty. */
+  private static async _readOrEmpty(key: ListKey): Promise<SyncOp[]> {
+    return (await SyncQueue._read(key, 'read')) ?? [];
+  }
+
+  /**
+   * The stored list; damaged text is removed and reads as empty. Null when the store itself failed:
+   * writing back after that would wipe changes that are still stored.
+   */
+  private static async _read(key: ListKey, operation: string): Promise<SyncOp[] | null> {
+    try {
+      return await SyncQueue._decode(key);
+    } catch (error) {
+      if (error instanceof StoreUnavailable) {
+        queueLog(`${operation}: could not read ${key}, left as stored: ${error.message}`);
+        return null;
+      }
+      queueLog(`dropping a damaged ${key}: ${String(error)}`);
+      await SyncQueue._write(key, []);
+      return [];
+    }
+  }
+
+  private static async _decode(key: ListKey): Promise<SyncOp[]> {
+    let text: string | null;
+    try {
+      text = await platform.preferences.get(key);
+    } catch (error) {
+      throw new StoreUnavailable(String(error));
+    }
+    if (text === null || text === '') return [];
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new Error('not a list');
+    const ops: SyncOp[] = [];
+    for (const record of decoded) {
+      if (!isJsonObject(record)) continue;
+      const op = SyncOp.fromJson(record);
+      if (op !== null) ops.push(op);
+    }
+    return ops;
+  }
+
+  /** Stores a list (an empty one removes the entry); false when the store refused. */
+  private static async _write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
+    try {
+      if (ops.length === 0) await platform.preferences.remove(key);
+      else await platform.preferences.set(key, JSON.stringify(ops.map((op) => op.toJson())));
+      return true;
+    } catch (error) {
+      queueLog(`could not store ${key}: ${String(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,375 @@
+import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type {
+  CSSProperties,
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+  RefObject,
+} from 'react';
+import { appNavigator } from '@/lib/navigator';
+import type { Navigator, OverlayHandle } from '@/lib/navigator';
+import { schedule } from '@/lib/scheduler';
+import type { Cancel } from '@/lib/scheduler';
+import styles from '@/app/widgets/v2/SheetHost.module.css';
+
+/** How long a closing sheet or dialog stays on screen for its exit transition (the CSS uses 220ms). */
+export const OVERLAY_EXIT_MS = 240;
+
+/** A downward drag released faster than this (px per ms) closes the sheet whatever its distance. */
+const FLING_VELOCITY = 0.7;
+
+export type HostedKind = 'sheet' | 'dialog';
+
+/** Element ids a hosted content gives its title and message, so the layer is named after them. */
+export interface OverlayIds {
+  titleId: string;
+  descriptionId: string;
+}
+
+/** One sheet or dialog on screen, from its opening until its exit transition has run. */
+export class HostedOverlay {
+  closing = false;
+  readonly ids: OverlayIds;
+
+  constructor(
+    readonly id: number,
+    readonly kind: HostedKind,
+    readonly render: (overlay: HostedOverlay) => ReactNode,
+    /** The route the overlay was opened over; when that route leaves the stack the overlay closes. */
+    readonly ownerRouteKey: number | undefined,
+    private readonly finish: (result: unknown) => void,
+  ) {
+    this.ids = { titleId: `overlay-${id}-title`, descriptionId: `overlay-${id}-description` };
+    makeObservable(this, { closing: observable, close: action });
+    this.close = this.close.bind(this);
+  }
+
+  /** Closes with a result (undefined: dismissed); later calls are ignored. */
+  close(result?: unknown): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.finish(result);
+  }
+}
+
+/** The sheets and dialogs open now, bottom first. `SheetHost` draws them. */
+export class SheetHostState {
+  overlays: HostedOverlay[] = [];
+  private nextId = 1;
+  private readonly removals = new Map<HostedOverlay, Cancel>();
+
+  constructor(private readonly navigator: Navigator = appNavigator) {
+    makeObservable<SheetHostState, 'remove'>(this, {
+      overlays: observableShallow,
+      open: action,
+      remove: action,
+    });
+  }
+
+  /**
+   * Shows a sheet or dialog and registers it with the navigator, so `back(result)` and the hardware back
+   * button close it. Resolves with the result it is closed with as soon as it starts to close.
+   */
+  open(kind: HostedKind, render: (overlay: HostedOverlay) => ReactNode): Promise<unknown> {
+    return new Promise((resolve) => {
+      let handle: OverlayHandle | null = null;
+      const overlay = new HostedOverlay(
+        this.nextId++,
+        kind,
+        render,
+        this.navigator.current?.key,
+        (result) => {
+          handle?.remove();
+          resolve(result);
+          this.removals.set(
+            overlay,
+            schedule(OVERLAY_EXIT_MS, () => this.remove(overlay)),
+          );
+        },
+      );
+      this.overlays.push(overlay);
+      handle = this.navigator.openOverlay({ kind, close: overlay.close });
+    });
+  }
+
+  /** Dismisses every overlay whose route is no longer on the stack (a sign-out, a replaced route). */
+  closeOrphans(routeKeys: readonly number[]): void {
+    for (const overlay of this.overlays) {
+      if (overlay.ownerRouteKey !== undefined && !routeKeys.includes(overlay.ownerRouteKey)) {
+        overlay.close(undefined);
+      }
+    }
+  }
+
+  /** Dismisses everything and drops it at once, without exit transitions (tests, restarts). */
+  reset(): void {
+    for (const overlay of [...this.overlays]) {
+      overlay.close(undefined);
+      this.remove(overlay);
+    }
+  }
+
+  private remove(overlay: HostedOverlay): void {
+    this.removals.get(overlay)?.();
+    this.removals.delete(overlay);
+    const index = this.overlays.indexOf(overlay);
+    if (index >= 0) this.overlays.splice(index, 1);
+  }
+}
+
+/** The app's one sheet host state; `showV2Sheet` and `showConfirmDialog` open through it. */
+export const sheetHost = new SheetHostState();
+
+/**
+ * Draws the open sheets and dialogs over every screen. Mounted once, in the root view; it follows the
+ * on-screen keyboard so sheet content stays above it.
+ */
+export const SheetHost = observer(function SheetHost({
+  host = sheetHost,
+  navigator = appNavigator,
+}: {
+  host?: SheetHostState;
+  navigator?: Navigator;
+}) {
+  const keyboard = useSyncExternalStore(subscribeViewport, keyboardInset, () => 0);
+
+  useEffect(
+    () =>
+      reaction(
+        () => navigator.stack.map((route) => route.key),
+        (keys) => host.closeOrphans(keys),
+      ),
+    [host, navigator],
+  );
+
+  const overlays = host.overlays;
+  if (overlays.length === 0) return null;
+  const top = [...overlays].reverse().find((overlay) => !overlay.closing);
+  const style = { '--keyboard-inset': `${keyboard}px` } as CSSProperties;
+  return (
+    <div className={styles.host} style={style} data-keyboard-inset={keyboard}>
+      {overlays.map((overlay) => (
+        <OverlayLayer
+          key={overlay.id}
+          overlay={overlay}
+          active={overlay === top}
+          keyboard={keyboard}
+        />
+      ))}
+    </div>
+  );
+});
+
+function subscribeViewport(onChange: () => void): () => void {
+  const viewport = window.visualViewport;
+  if (!viewport) return () => {};
+  viewport.addEventListener('resize', onChange);
+  viewport.addEventListener('scroll', onChange);
+  return () => {
+    viewport.removeEventListener('resize', onChange);
+    viewport.removeEventListener('scroll', onChange);
+  };
+}
+
+/** The part of the layout viewport the on-screen keyboard covers (0 where the WebView resizes instead). */
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
+  'select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+const OverlayLayer = observer(function OverlayLayer({
+  overlay,
+  active,
+  keyboard,
+}: {
+  overlay: HostedOverlay;
+  active: boolean;
+  keyboard: number;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const returnFocus = useRef<Element | null>(null);
+  const closing = overlay.closing;
+
+  // Focus moves into the top overlay and cannot leave it while it is on top.
+  useEffect(() => {
+    const root = panel.current;
+    if (!active || !root) return;
+    if (!returnFocus.current) returnFocus.current = document.activeElement;
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !root.contains(event.target)) {
+        root.focus({ preventScroll: true });
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [active]);
+
+  useEffect(() => {
+    if (!closing) return;
+    const previous = returnFocus.current;
+    if (previous instanceof HTMLElement && previous.isConnected)
+      previous.focus({ preventScroll: true });
+  }, [closing]);
+
+  // When the keyboard opens, keep the focused input visible inside the sheet's scroll box.
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (keyboard > 0 && focused instanceof HTMLElement && panel.current?.contains(focused)) {
+      focused.scrollIntoView?.({ block: 'nearest' });
+    }
+  }, [keyboard]);
+
+  const handleKeyDown = (event: ReactKeyboardEvent) => {
+    if (!active) return;
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      overlay.close(undefined);
+      return;
+    }
+    if (event.key !== 'Tab' || !panel.current) return;
+    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const current = document.activeElement;
+    if (event.shiftKey && (current === first || current === panel.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && current === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const isSheet = overlay.kind === 'sheet';
+  const classes = [styles.layer, isSheet ? styles.sheetLayer : styles.dialogLayer];
+  if (closing) classes.push(styles.closing);
+  return (
+    <div
+      className={classes.join(' ')}
+      dir="rtl"
+      lang="ar"
+      onKeyDown={handleKeyDown}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      data-overlay={overlay.kind}
+    >
+      <div
+        className={styles.barrier}
+        data-testid="overlay-barrier"
+        onClick={() => overlay.close(undefined)}
+      />
+      {isSheet ? (
+        <SheetPanel overlay={overlay} panel={panel} />
+      ) : (
+        <div
+          ref={panel}
+          className={styles.dialog}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={overlay.ids.titleId}
+          aria-describedby={overlay.ids.descriptionId}
+          tabIndex={-1}
+        >
+          {overlay.render(overlay)}
+        </div>
+      )}
+    </div>
+  );
+});
+
+interface DragStart {
+  y: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+}
+
+/** The bottom sheet's surface: top corners 22, a drag handle, and dragging it down dismisses it. */
+function SheetPanel({
+  overlay,
+  panel,
+}: {
+  overlay: HostedOverlay;
+  panel: RefObject<HTMLDivElement | null>;
+}) {
+  const [offset, setOffset] = useState<number | null>(null);
+  const drag = useRef<DragStart | null>(null);
+
+  const handlePointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = {
+      y: event.clientY,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
+    setOffset(0);
+  };
+
+  const handlePointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start) return;
+    const elapsed = event.timeStamp - start.lastTime;
+    if (elapsed > 0) start.velocity = (event.clientY - start.lastY) / elapsed;
+    start.lastY = event.clientY;
+    start.lastTime = event.timeStamp;
+    setOffset(Math.max(0, event.clientY - start.y));
+  };
+
+  const handlePointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    setOffset(null);
+    if (!start) return;
+    const distance = event.clientY - start.y;
+    const height = panel.current?.offsetHeight ?? 0;
+    if (distance > 0 && (distance > height / 2 || start.velocity > FLING_VELOCITY)) {
+      overlay.close(undefined);
+    }
+  };
+
+  const handlePointerCancel = () => {
+    drag.current = null;
+    setOffset(null);
+  };
+
+  const dragging = offset !== null && !overlay.closing;
+  return (
+    <div
+      ref={panel}
+      className={dragging ? `${styles.sheet} ${styles.dragging}` : styles.sheet}
+      style={dragging ? { transform: `translateY(${offset}px)` } : undefined}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={overlay.ids.titleId}
+      aria-describedby={overlay.ids.descriptionId}
+      tabIndex={-1}
+    >
+      <div
+        className={styles.grab}
+        aria-hidden="true"
+        data-testid="sheet-drag-handle"
+        onPointerDown={handlePointerDown}
+        onPointerMove={handlePointerMove}
+        onPointerUp={handlePointerUp}
+        onPointerCancel={handlePointerCancel}
+      >
+        <span className={styles.handle} />
+      </div>
+      {overlay.render(overlay)}
+    </div>
+  );
+}

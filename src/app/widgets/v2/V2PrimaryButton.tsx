@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import { colorVar } from '@/app/theme/AppColorsV2';
+import { V2Icon } from '@/app/widgets/v2/V2Icon';
+import styles from '@/app/widgets/v2/V2PrimaryButton.module.css';
+
+export interface V2PrimaryButtonProps {
+  label: string;
+  onPressed?: () => void;
+  /** Material Symbols name shown before the label. */
+  icon?: string;
+  /** Material Symbols name shown after the label. */
+  trailingIcon?: string;
+  /** Sheets use 50, empty states 44. */
+  height?: number;
+  /** Fill override for the active look. */
+  color?: string;
+  /** The look only: filled or greyed. */
+  enabled?: boolean;
+}
+
+/**
+ * The main filled button of a screen or sheet. `enabled` changes only the look: a greyed button that
+ * has `onPressed` still reports taps, so a screen can say what is missing. Without `onPressed` it is
+ * inert; a busy button is drawn with its progress label, greyed, and no callback.
+ */
+export function V2PrimaryButton({
+  label,
+  onPressed,
+  icon,
+  trailingIcon,
+  height = 52,
+  color,
+  enabled = true,
+}: V2PrimaryButtonProps) {
+  const inert = onPressed === undefined;
+  const greyed = inert || !enabled;
+  const style = {
+    height,
+    fontSize: height < 48 ? 13 : 16,
+    '--fill': greyed ? colorVar('disabled') : (color ?? colorVar('primary')),
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      style={style}
+      disabled={inert}
+      // Greyed but tappable: announced as unavailable, yet activation still reaches the screen.
+      aria-disabled={greyed && !inert ? true : undefined}
+      onClick={onPressed ? () => onPressed() : undefined}
+    >
+      {icon !== undefined && <V2Icon name={icon} size={20} />}
+      <span className={styles.label}>{label}</span>
+      {trailingIcon !== undefined && <V2Icon name={trailingIcon} size={20} />}
+    </button>
+  );
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildInfo } from '@/app/config/BuildInfo';
+import { AppRelease } from '@/app/models/AppRelease';
+import { AppReleaseRepository } from '@/app/repositories/AppReleaseRepository';
+import { ApiService } from '@/app/services/ApiService';
+import { AuthController } from '@/features/auth/AuthController';
+import {
+  SESSION_CHECK_BUDGET_MS,
+  SPLASH_PAUSE_MS,
+  runStartupSequence,
+} from '@/features/auth/startupSequence';
+import { locator } from '@/lib/locator';
+import { appNavigator } from '@/lib/navigator';
+import type { RouteName } from '@/lib/navigator';
+
+const Page = () => null;
+
+/** Stands in for the session controller: records the check and lets the test settle it. */
+class FakeAuth {
+  pendingSoftUpdate: AppRelease | null = null;
+  checks = 0;
+  abandoned = 0;
+  answer: () => Promise<void> = () => new Promise(() => {});
+  checkAuth(): Promise<void> {
+    this.checks += 1;
+    return this.answer();
+  }
+  abandonCheck(): void {
+    this.abandoned += 1;
+  }
+}
+
+const release = (latestBuild: number, minBuild: number | null, force = false) =>
+  new AppRelease('2.0.0', latestBuild, minBuild, force, 'https://example.test/app.apk', null);
+
+let auth: FakeAuth;
+let api: ApiService;
+
+function answerRelease(value: AppRelease | null, afterMs = 0) {
+  vi.spyOn(AppReleaseRepository.prototype, 'check').mockImplementation(
+    () => new Promise((resolve) => setTimeout(() => resolve(value), afterMs)),
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  appNavigator.configure({
+    routes: ['/splash', '/update', '/no-internet', '/login', '/404'].map((name) => ({
+      name,
+      page: Page,
+    })),
+    notFoundRoute: '/404',
+  });
+  void appNavigator.offAllNamed('/splash' as RouteName);
+  api = locator.put(ApiService, new ApiService());
+  auth = new FakeAuth();
+  locator.put(AuthController, auth as unknown as AuthController);
+  BuildInfo.buildNumber = 40;
+});
+
+afterEach(() => {
+  locator.reset();
+  appNavigator.reset();
+  BuildInfo.reset();
+  vi.useRealTimers();
+});
+
+describe('runStartupSequence', () => {
+  it('gives the session check its full budget when the release check answers within the pause', async () => {
+    answerRelease(null, 200);
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+    expect(auth.checks).toBe(1);
+    await vi.advanceTimersByTimeAsync(SESSION_CHECK_BUDGET_MS - 1);
+    expect(appNavigator.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appNavigator.currentRoute).toBe('/no-internet');
+    expect(auth.abandoned).toBe(1);
+  });
+
+  it('counts a slow release check against the budget', async () => {
+    answerRelease(null, 5_000);
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(16_499);
+    expect(appNavigator.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appNavigator.currentRoute).toBe('/no-internet');
+  });
+
+  it.each([
+    ['a minimum above the installed build', release(45, 41), 'force'],
+    ['the force flag on a newer build', release(41, null, true), 'force'],
+    ['the force flag on the installed build', release(40, null, true), 'none'],
+    ['a newer build without a minimum', release(41, null), 'soft'],
+  ])('decides for %s', async (_label, answer, decision) => {
+    answerRelease(answer);
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+    if (decision === 'force') {
+      expect(appNavigator.currentRoute).toBe('/update');
+      expect(appNavigator.current?.args).toBe('https://example.test/app.apk');
+      expect(auth.checks).toBe(0);
+    } else {
+      expect(auth.checks).toBe(1);
+      expect(auth.pendingSoftUpdate).toBe(decision === 'soft' ? answer : null);
+    }
+  });
+
+  it('stops when a gate answer has already routed', async () => {
+    vi.spyOn(AppReleaseRepository.prototype, 'check').mockImplementation(async () => {
+      api.gate = '/maintenance';
+      return null;
+    });
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+    expect(auth.checks).toBe(0);
+  });
+
+  it('clears the gate at the start of every run', () => {
+    answerRelease(null);
+    api.gate = '/update';
+    void runStartupSequence(() => true);
+    expect(api.gate).toBeNull();
+  });
+
+  it('sends the user to sign in when the session check throws', async () => {
+    answerRelease(null);
+    auth.answer = () => Promise.reject(new Error('broken'));
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+    expect(appNavigator.currentRoute).toBe('/login');
+  });
+
+  it('lets only the newest run, on a splash still showing, navigate', async () => {
+    answerRelease(null);
+    let firstMounted = true;
+    void runStartupSequence(() => firstMounted);
+    firstMounted = false;
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+    expect(auth.checks).toBe(1);
+  });
+});

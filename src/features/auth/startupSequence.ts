@@ -1,0 +1,67 @@
+import { BuildInfo } from '@/app/config/BuildInfo';
+import { AppUpdateDecision, decideUpdate } from '@/app/models/AppUpdateDecision';
+import { AppReleaseRepository } from '@/app/repositories/AppReleaseRepository';
+import { ApiService } from '@/app/services/ApiService';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { AuthController } from '@/features/auth/AuthController';
+import { clock } from '@/lib/clock';
+import { locator } from '@/lib/locator';
+import { log } from '@/lib/log';
+import { appNavigator } from '@/lib/navigator';
+import { TimeoutError, delay, withTimeout } from '@/lib/scheduler';
+
+/** The splash shows the logo this long before anything routes. */
+export const SPLASH_PAUSE_MS = 1_500;
+/** The session check must route within this, counted from the end of the pause. */
+export const SESSION_CHECK_BUDGET_MS = 20_000;
+
+const START_FAILED_TEXT = 'تعذّر بدء التطبيق. يرجى تسجيل الدخول مرة أخرى.';
+
+let newestRun = 0;
+
+/**
+ * The start-up decision of the splash: the release check and the pause together, a forced update, then the
+ * session check within its budget. Only the newest run, on a splash still showing, may navigate.
+ */
+export async function runStartupSequence(isMounted: () => boolean): Promise<void> {
+  const run = ++newestRun;
+  const isCurrent = () => run === newestRun && isMounted();
+  const api = locator.maybeFind(ApiService);
+  api?.clearGate();
+
+  const releaseCheck = new AppReleaseRepository().check();
+  await delay(SPLASH_PAUSE_MS);
+  if (!isCurrent()) return;
+  const pauseEnded = clock.now();
+  const release = await releaseCheck;
+  // A gate answer (to the check or to anything else meanwhile) has already routed.
+  if (!isCurrent() || (api && api.gate !== null)) return;
+
+  const decision = decideUpdate(release, BuildInfo.buildNumber);
+  if (decision === AppUpdateDecision.force && release) {
+    void appNavigator.offAllNamed('/update', release.downloadUrl ?? undefined);
+    return;
+  }
+
+  const auth = locator.find(AuthController);
+  if (decision === AppUpdateDecision.soft) auth.pendingSoftUpdate = release;
+  const budget = SESSION_CHECK_BUDGET_MS - (clock.now() - pauseEnded);
+  try {
+    await withTimeout(auth.checkAuth(), Math.max(0, budget));
+  } catch (error) {
+    if (!isCurrent()) return;
+    if (error instanceof TimeoutError) {
+      // The check goes on in the background, but may no longer move the user off this screen.
+      auth.abandonCheck();
+      void appNavigator.offAllNamed('/no-internet');
+      return;
+    }
+    log('[boot] ', `session check failed: ${String(error)}`);
+    void appNavigator.offAllNamed('/login');
+    showV2Toast(START_FAILED_TEXT, {
+      icon: { name: 'error', filled: true },
+      iconColor: AppColorsV2.danger,
+    });
+  }
+}

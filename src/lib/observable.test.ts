@@ -1,0 +1,35 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { Controller } from '@/lib/controller';
+import { makeControllerObservable } from '@/lib/observable';
+
+class CounterController extends Controller {
+  count = 0;
+  untracked = 0;
+
+  constructor() {
+    super();
+    makeControllerObservable(this, { untracked: false });
+  }
+
+  get doubled() {
+    return this.count * 2;
+  }
+
+  increment() {
+    this.count += 1;
+  }
+}
+
+describe('makeControllerObservable', () => {
+  it('makes a Controller subclass observable with bound actions', () => {
+    const controller = new CounterController();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.doubled));
+    const { increment } = controller;
+    increment();
+    controller.untracked = 5;
+    stop();
+    expect(seen).toEqual([0, 2]);
+  });
+});

@@ -1,0 +1,490 @@
+import { BarcodeScanner as MlkitScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FakeFailures } from '@/platform/fakeFailures';
+import { every } from '@/lib/scheduler';
+import type { Cancel } from '@/lib/scheduler';
+import { log } from '@/lib/log';
+
+/** The symbologies a camera reports, in ML Kit's spelling; browsers' names are mapped onto them. */
+export const BARCODE_FORMATS = [
+  'AZTEC',
+  'CODABAR',
+  'CODE_39',
+  'CODE_93',
+  'CODE_128',
+  'DATA_MATRIX',
+  'EAN_8',
+  'EAN_13',
+  'ITF',
+  'PDF_417',
+  'QR_CODE',
+  'UPC_A',
+  'UPC_E',
+] as const;
+
+export type BarcodeFormat = (typeof BARCODE_FORMATS)[number] | 'UNKNOWN';
+
+/** One code found in a camera frame. */
+export interface ScannedBarcode {
+  /** The decoded text, or null when the code holds none (binary content). */
+  rawValue: string | null;
+  format: BarcodeFormat;
+}
+
+/** Receives every code of one analysed frame, in the decoder's order; frames without codes are not reported. */
+export type BarcodeFrameListener = (barcodes: ScannedBarcode[]) => void;
+
+/**
+ * The camera permission as the system states it. `denied` means the system will not ask again (the
+ * user has to allow it in the settings); `promptWithRationale` means it was refused once and the
+ * system would ask again.
+ */
+export type CameraPermission = 'granted' | 'limited' | 'prompt' | 'promptWithRationale' | 'denied';
+
+export type BarcodeScannerErrorCode = 'permissionDenied' | 'unsupported' | 'failed';
+
+/** Why the camera could not start or stopped working; `code` tells a refused permission from the rest. */
+export class BarcodeScannerError extends Error {
+  constructor(
+    readonly code: BarcodeScannerErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BarcodeScannerError';
+  }
+}
+
+export interface BarcodeScanOptions {
+  onFrame: BarcodeFrameListener;
+  /** The running camera failed (unplugged, taken by another app); no more frames come. */
+  onError?: (error: BarcodeScannerError) => void;
+  /** Where a browser shows the live picture. The native scanner draws behind the WebView instead. */
+  video?: HTMLVideoElement | null;
+}
+
+/**
+ * The camera barcode scanner: the back camera, every format, the decoder's own pace. One scan runs at a
+ * time; `start` while one runs restarts it.
+ */
+export interface BarcodeScanner {
+  /**
+   * Where the live picture appears: `behindWebView` (the page must let it show through while the
+   * camera runs) or `video` (the element given to `start`).
+   */
+  readonly preview: 'behindWebView' | 'video';
+  /** Whether this device or browser can scan with a camera at all; false means typed entry only. */
+  isSupported(): Promise<boolean>;
+  /** Starts the camera; rejects with a `BarcodeScannerError`. */
+  start(options: BarcodeScanOptions): Promise<void>;
+  /** Stops the camera (and its torch); harmless when it is not running. */
+  stop(): Promise<void>;
+  /** Whether the running camera has a torch. */
+  isTorchAvailable(): Promise<boolean>;
+  enableTorch(): Promise<void>;
+  disableTorch(): Promise<void>;
+  checkPermission(): Promise<CameraPermission>;
+  /** Shows the system prompt where the system still asks, and answers the resulting state. */
+  requestPermission(): Promise<CameraPermission>;
+  /** Opens the app's page in the system settings, where the permission can be given. */
+  openSettings(): Promise<void>;
+}
+
+const KNOWN_FORMATS: ReadonlySet<string> = new Set(BARCODE_FORMATS);
+
+/** ML Kit says "DATA_MATRIX", the browser "data_matrix" and "pdf417". */
+export function toBarcodeFormat(name: string): BarcodeFormat {
+  const upper = name.toUpperCase();
+  if (upper === 'PDF417') return 'PDF_417';
+  return KNOWN_FORMATS.has(upper) ? (upper as BarcodeFormat) : 'UNKNOWN';
+}
+
+/** The plugin's own words for a refused camera, on Android and iOS. */
+const PLUGIN_PERMISSION_DENIED = /denied access to camera/i;
+
+function fromPermissionState(state: string): CameraPermission {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+    case 'denied':
+    case 'prompt':
+      return state;
+    case 'prompt-with-rationale':
+      return 'promptWithRationale';
+    default:
+      return 'prompt';
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * ML Kit through `@capacitor-mlkit/barcode-scanning`. The preview is drawn by the native layer behind a
+ * transparent WebView; the scanner screen hides the rest of the page while it runs.
+ */
+export class CapacitorBarcodeScanner implements BarcodeScanner {
+  readonly preview = 'behindWebView';
+  private handles: PluginListenerHandle[] = [];
+
+  async isSupported(): Promise<boolean> {
+    try {
+      return (await MlkitScanner.isSupported()).supported;
+    } catch (error) {
+      log('[platform] ', 'barcode scanner support unknown:', error);
+      return false;
+    }
+  }
+
+  async start({ onFrame }: BarcodeScanOptions): Promise<void> {
+    await this.stop();
+    this.handles.push(
+      await MlkitScanner.addListener('barcodesScanned', (event) =>
+        onFrame(
+          event.barcodes.map((barcode) => ({
+            rawValue: typeof barcode.rawValue === 'string' ? barcode.rawValue : null,
+            format: toBarcodeFormat(String(barcode.format)),
+          })),
+        ),
+      ),
+      // Reported per frame when the decoder fails on one; the camera keeps running.
+      await MlkitScanner.addListener('scanError', (event) =>
+        log('[platform] ', 'barcode frame not decoded:', event.message),
+      ),
+    );
+    try {
+      await MlkitScanner.startScan();
+    } catch (error) {
+      await this.removeListeners();
+      const message = messageOf(error);
+      throw new BarcodeScannerError(
+        PLUGIN_PERMISSION_DENIED.test(message) ? 'permissionDenied' : 'failed',
+        message,
+      );
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.removeListeners();
+    await MlkitScanner.stopScan();
+  }
+
+  async isTorchAvailable(): Promise<boolean> {
+    return (await MlkitScanner.isTorchAvailable()).available;
+  }
+
+  async enableTorch(): Promise<void> {
+    await MlkitScanner.enableTorch();
+  }
+
+  async disableTorch(): Promise<void> {
+    await MlkitScanner.disableTorch();
+  }
+
+  async checkPermission(): Promise<CameraPermission> {
+    return fromPermissionState((await MlkitScanner.checkPermissions()).camera);
+  }
+
+  async requestPermission(): Promise<CameraPermission> {
+    return fromPermissionState((await MlkitScanner.requestPermissions()).camera);
+  }
+
+  async openSettings(): Promise<void> {
+    await MlkitScanner.openSettings();
+  }
+
+  private async removeListeners(): Promise<void> {
+    const handles = this.handles.splice(0);
+    await Promise.all(handles.map((handle) => handle.remove()));
+  }
+}
+
+/** What the browser's Shape Detection API offers (not yet in TypeScript's DOM types). */
+interface DetectedBarcode {
+  rawValue: string;
+  format: string;
+}
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
+}
+interface BarcodeDetectorClass {
+  new (): BarcodeDetectorLike;
+  getSupportedFormats?(): Promise<string[]>;
+}
+
+/** How often a browser frame is analysed; well under the scanner's 200 ms pause, so votes can pile up. */
+export const BROWSER_DETECT_INTERVAL_MS = 100;
+
+interface BrowserSession {
+  stream: MediaStream;
+  video: HTMLVideoElement;
+  cancel: Cancel;
+}
+
+/**
+ * The `BarcodeDetector` API on a `getUserMedia` stream, where the browser has both (Chrome on Android).
+ * Elsewhere it reports itself unsupported and the scanner screen offers typed entry.
+ */
+export class BrowserBarcodeScanner implements BarcodeScanner {
+  readonly preview = 'video';
+  private session: BrowserSession | null = null;
+
+  constructor(private readonly win: Window = window) {}
+
+  private get detectorClass(): BarcodeDetectorClass | undefined {
+    return (this.win as Window & { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  }
+
+  private get mediaDevices(): MediaDevices | undefined {
+    return this.win.navigator.mediaDevices as MediaDevices | undefined;
+  }
+
+  async isSupported(): Promise<boolean> {
+    const Detector = this.detectorClass;
+    const devices = this.mediaDevices;
+    if (!Detector || typeof devices?.getUserMedia !== 'function') return false;
+    try {
+      // Some browsers define the class and then decode nothing.
+      const formats = (await Detector.getSupportedFormats?.()) ?? BARCODE_FORMATS;
+      if (formats.length === 0) return false;
+      const inputs = await devices.enumerateDevices();
+      return inputs.some((input) => input.kind === 'videoinput');
+    } catch (error) {
+      log('[platform] ', 'barcode detection unavailable:', error);
+      return false;
+    }
+  }
+
+  async start({ onFrame, onError, video }: BarcodeScanOptions): Promise<void> {
+    await this.stop();
+    const Detector = this.detectorClass;
+    const devices = this.mediaDevices;
+    if (!Detector || !devices) {
+      throw new BarcodeScannerError('unsupported', 'barcode detection is not available here');
+    }
+    if (!video) throw new BarcodeScannerError('failed', 'no video element for the preview');
+    let stream: MediaStream;
+    try {
+      stream = await devices.getUserMedia({
+        video: { facingMode: { ideal: 'environment' } },
+        audio: false,
+      });
+    } catch (error) {
+      throw fromMediaError(error);
+    }
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch (error) {
+      stopTracks(stream);
+      video.srcObject = null;
+      throw new BarcodeScannerError('failed', messageOf(error));
+    }
+
+    const detector = new Detector();
+    let busy = false;
+    const session: BrowserSession = {
+      stream,
+      video,
+      cancel: every(BROWSER_DETECT_INTERVAL_MS, () => {
+        // HAVE_CURRENT_DATA: there is a frame to look at.
+        if (busy || video.readyState < 2) return;
+        busy = true;
+        detector
+          .detect(video)
+          .then((found) => {
+            if (this.session !== session || found.length === 0) return;
+            onFrame(
+              found.map((code) => ({
+                rawValue: typeof code.rawValue === 'string' ? code.rawValue : null,
+                format: toBarcodeFormat(String(code.format)),
+              })),
+            );
+          })
+          .catch((error: unknown) => log('[platform] ', 'barcode frame not decoded:', error))
+          .finally(() => {
+            busy = false;
+          });
+      }),
+    };
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        if (this.session !== session) return;
+        onError?.(new BarcodeScannerError('failed', 'the camera stopped'));
+      });
+    }
+    this.session = session;
+  }
+
+  async stop(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    this.session = null;
+    session.cancel();
+    stopTracks(session.stream);
+    session.video.srcObject = null;
+  }
+
+  async isTorchAvailable(): Promise<boolean> {
+    const track = this.videoTrack();
+    if (!track || typeof track.getCapabilities !== 'function') return false;
+    return (track.getCapabilities() as { torch?: boolean }).torch === true;
+  }
+
+  async enableTorch(): Promise<void> {
+    await this.setTorch(true);
+  }
+
+  async disableTorch(): Promise<void> {
+    await this.setTorch(false);
+  }
+
+  async checkPermission(): Promise<CameraPermission> {
+    try {
+      const status = await this.win.navigator.permissions.query({
+        name: 'camera' as PermissionName,
+      });
+      return fromPermissionState(status.state);
+    } catch {
+      // Browsers that cannot query the camera permission ask when the camera is opened.
+      return 'prompt';
+    }
+  }
+
+  async requestPermission(): Promise<CameraPermission> {
+    const devices = this.mediaDevices;
+    if (!devices) throw new BarcodeScannerError('unsupported', 'no camera access here');
+    try {
+      stopTracks(await devices.getUserMedia({ video: true, audio: false }));
+      return 'granted';
+    } catch (error) {
+      const failure = fromMediaError(error);
+      if (failure.code === 'permissionDenied') return 'denied';
+      throw failure;
+    }
+  }
+
+  async openSettings(): Promise<void> {
+    // A web page cannot open the browser's site settings.
+  }
+
+  private videoTrack(): MediaStreamTrack | undefined {
+    return this.session?.stream.getVideoTracks()[0];
+  }
+
+  private async setTorch(on: boolean): Promise<void> {
+    const track = this.videoTrack();
+    if (!track) throw new BarcodeScannerError('failed', 'the camera is not running');
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function fromMediaError(error: unknown): BarcodeScannerError {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') {
+    return new BarcodeScannerError('permissionDenied', messageOf(error));
+  }
+  return new BarcodeScannerError('failed', messageOf(error));
+}
+
+export type FakeBarcodeScannerOp =
+  'start' | 'stop' | 'torch' | 'checkPermission' | 'requestPermission' | 'openSettings';
+
+/**
+ * The scanner for tests: `emitFrame` feeds frames to the running scan; the fields set what it reports
+ * and `failures` makes an operation reject. `calls` records the operations in order.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  preview: 'behindWebView' | 'video' = 'video';
+  supported = true;
+  permission: CameraPermission = 'granted';
+  /** What the user answers the system prompt; `permission` takes this value. */
+  promptAnswer: CameraPermission = 'granted';
+  torchAvailable = true;
+  torchOn = false;
+  running = false;
+  readonly calls: string[] = [];
+  readonly failures = new FakeFailures<FakeBarcodeScannerOp>();
+  private options: BarcodeScanOptions | null = null;
+
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+
+  async start(options: BarcodeScanOptions): Promise<void> {
+    this.calls.push('start');
+    this.failures.check('start');
+    this.options = options;
+    this.running = true;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.running = false;
+    this.torchOn = false;
+    this.options = null;
+    this.failures.check('stop');
+  }
+
+  async isTorchAvailable(): Promise<boolean> {
+    return this.torchAvailable;
+  }
+
+  async enableTorch(): Promise<void> {
+    this.calls.push('enableTorch');
+    this.failures.check('torch');
+    this.torchOn = true;
+  }
+
+  async disableTorch(): Promise<void> {
+    this.calls.push('disableTorch');
+    this.failures.check('torch');
+    this.torchOn = false;
+  }
+
+  async checkPermission(): Promise<CameraPermission> {
+    this.calls.push('checkPermission');
+    this.failures.check('checkPermission');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<CameraPermission> {
+    this.calls.push('requestPermission');
+    this.failures.check('requestPermission');
+    this.permission = this.promptAnswer;
+    return this.permission;
+  }
+
+  async openSettings(): Promise<void> {
+    this.calls.push('openSettings');
+    this.failures.check('openSettings');
+  }
+
+  /** One analysed frame; a text stands for a code of unknown format. Ignored while not running. */
+  emitFrame(...barcodes: Array<ScannedBarcode | string>): void {
+    this.options?.onFrame(
+      barcodes.map((code) =>
+        typeof code === 'string' ? { rawValue: code, format: 'UNKNOWN' as const } : code,
+      ),
+    );
+  }
+
+  /** The running camera fails. */
+  failCamera(error = new BarcodeScannerError('failed', 'camera lost')): void {
+    const options = this.options;
+    this.running = false;
+    this.options = null;
+    options?.onError?.(error);
+  }
+
+  /** The video element the last `start` was given. */
+  get video(): HTMLVideoElement | null | undefined {
+    return this.options?.video;
+  }
+}

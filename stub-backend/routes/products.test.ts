@@ -1,0 +1,95 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = buildServer({ distDir: '/nonexistent' });
+  await app.ready();
+  token = app.store.createSession(1).token;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const get = (url: string) =>
+  app.inject({ url: `/api${url}`, headers: { authorization: `Bearer ${token}` } });
+
+interface Offering {
+  supplier: { id: number; name: string };
+  supplier_product_id: number;
+  product_price: number;
+  effective_price: number;
+  previous_price: number | null;
+}
+
+describe('GET /api/products/{id}/suppliers', () => {
+  it('lists the available offers cheapest first, with supplier names and prices', async () => {
+    const res = await get('/products/1/suppliers');
+    expect(res.statusCode).toBe(200);
+    const offers = (res.json() as { data: Offering[] }).data;
+    expect(offers.map((offer) => offer.supplier.id).sort()).toEqual([1, 2, 3]);
+    expect(offers.every((offer) => offer.supplier.name !== '')).toBe(true);
+    const prices = offers.map((offer) => offer.effective_price);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(
+      offers.some(
+        (offer) => offer.previous_price !== null && offer.previous_price > offer.effective_price,
+      ),
+    ).toBe(true);
+  });
+
+  it('leaves out an offer the supplier withdrew', async () => {
+    const offer = app.store.data.supplier_products.find((entry) => entry.product_id === 2);
+    if (offer === undefined) throw new Error('seed has no offer of product 2');
+    offer.is_available = false;
+    const res = await get('/products/2/suppliers');
+    const listed = (res.json() as { data: Offering[] }).data.map((o) => o.supplier_product_id);
+    expect(listed).not.toContain(offer.id);
+  });
+
+  it('takes the discount off the list price', async () => {
+    const offer = app.store.data.supplier_products.find((entry) => entry.product_id === 1);
+    if (offer === undefined) throw new Error('seed has no offer of product 1');
+    Object.assign(offer, { price: 20, discount_percent: 15, is_available: true });
+    const res = await get('/products/1/suppliers');
+    const read = (res.json() as { data: Offering[] }).data.find(
+      (o) => o.supplier_product_id === offer.id,
+    );
+    expect(read).toMatchObject({ product_price: 20, effective_price: 17 });
+  });
+
+  it('answers 404 for an unknown product and 401 without a session', async () => {
+    expect((await get('/products/99999/suppliers')).statusCode).toBe(404);
+    expect((await app.inject('/api/products/1/suppliers')).statusCode).toBe(401);
+  });
+});
+
+describe('GET /api/products/offerings', () => {
+  it('maps each known product id to its offers; a product without offers maps to []', async () => {
+    const res = await get('/products/offerings?ids=1,10,99999');
+    expect(res.statusCode).toBe(200);
+    const data = (res.json() as { data: Record<string, Offering[]> }).data;
+    expect(Object.keys(data)).toEqual(['1', '10']);
+    expect(data['1']).toHaveLength(3);
+    expect(data['10']).toEqual([]);
+  });
+
+  it.each([
+    ['no ids', ''],
+    ['a malformed id', '?ids=1,x'],
+    ['201 ids', `?ids=${Array.from({ length: 201 }, (_, i) => i + 1).join(',')}`],
+  ])('refuses %s with 422', async (_case, query) => {
+    const res = await get(`/products/offerings${query}`);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys((res.json() as { errors: object }).errors)).toEqual(['ids']);
+  });
+
+  it('accepts 200 ids', async () => {
+    const ids = Array.from({ length: 200 }, (_, i) => i + 1).join(',');
+    expect((await get(`/products/offerings?ids=${ids}`)).statusCode).toBe(200);
+  });
+});
