@@ -45,8 +45,8 @@ test.describe('sign-in', () => {
     await openLogin(page);
     const { email, password, signIn, errorPanel } = loginScreen(page);
 
-    await email.fill('pharmacy.owner@nalfex.test');
-    await password.fill('Pharmacy-Owner-1');
+    await email.fill('two.orgs@nalfex.test');
+    await password.fill('Two-Orgs-1');
     await signIn.click();
     await expect(errorPanel).toContainText(WRONG_CREDENTIALS);
 
@@ -54,16 +54,14 @@ test.describe('sign-in', () => {
     await email.pressSequentially('x');
     await expect(errorPanel).toHaveCount(0);
 
-    await email.fill('pharmacy.owner@nalfex.test');
+    await email.fill('two.orgs@nalfex.test');
     await signIn.click();
-    // "/organizations" may still be the not-found page carrying the requested name.
-    await expect(
-      page.locator('[data-route="/organizations"], [data-requested-route="/organizations"]'),
-    ).toBeVisible();
+    // A pharmacy account acting for two organizations stops at the gate to choose one.
+    await expectRoute(page, '/organizations');
     const sent = await stub.requests({ method: 'POST', path: '/auth/login' });
     expect(sent.map((request) => [request.body, request.status])).toEqual([
-      [{ email: 'pharmacy.owner@nalfex.test', password: 'Pharmacy-Owner-1' }, 401],
-      [{ email: 'pharmacy.owner@nalfex.test', password: 'Pharmacy-Owner-1' }, 200],
+      [{ email: 'two.orgs@nalfex.test', password: 'Two-Orgs-1' }, 401],
+      [{ email: 'two.orgs@nalfex.test', password: 'Two-Orgs-1' }, 200],
     ]);
     expect(
       await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),

@@ -33,7 +33,8 @@ test.describe('start-up routing', () => {
     await installClock(page);
     await page.goto('/');
     await page.clock.runFor(2_000);
-    await expectRouteRequested(page, '/organizations');
+    // The restored session passes the organizations gate, which enters the one organization's shell.
+    await expectRouteRequested(page, '/v2');
     await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
     expect(
       await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),

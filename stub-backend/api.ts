@@ -4,11 +4,16 @@ import type { Control } from './control';
 import { installControlHooks } from './control';
 import { sendNotFound } from './http';
 import { parseMultipart } from './multipart';
+import { activationRoutes } from './routes/activation';
+import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
 import { locationsRoutes } from './routes/locations';
+import { marketingRoutes } from './routes/marketing';
+import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
+import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { shortagesRoutes } from './routes/shortages';
 import { uploadsRoutes } from './routes/uploads';
@@ -19,10 +24,15 @@ const ROUTE_MODULES = [
   uploadsRoutes,
   releaseRoutes,
   authRoutes,
+  registrationRoutes,
+  appContactRoutes,
+  activationRoutes,
+  organizationsRoutes,
   shortagesRoutes,
   productsRoutes,
   cartRoutes,
   contactsRoutes,
+  marketingRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MultipartBody } from './multipart';
+import { setRegistrationStatus } from './routes/registration';
 
 // Test mode only: the request log, the scripted answers ("scenarios") and the /__stub control API.
 
@@ -263,6 +264,17 @@ export const controlRoutes: FastifyPluginAsync<{ control: Control }> = async (ap
   app.delete('/scenarios', async (_request, reply) => {
     control.scenarios.clear();
     return reply.code(204).send();
+  });
+
+  app.post<{ Params: { token: string } }>('/registrations/:token', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const { status, rejection_reason: reason = null } = body;
+    if (typeof status !== 'string' || status === '')
+      return reply.code(400).send({ message: '"status" must be a non-empty text.' });
+    if (reason !== null && typeof reason !== 'string')
+      return reply.code(400).send({ message: '"rejection_reason" must be a text or null.' });
+    const registration = setRegistrationStatus(app.store, request.params.token, status, reason);
+    return { status: registration.status, rejection_reason: registration.rejection_reason };
   });
 
   app.post('/sessions', async (request, reply) => {

@@ -159,6 +159,46 @@ export interface PharmacyContact {
 }
 
 /**
+ * An account created in Morlen that has no password yet. Activation gives it one and turns it into a
+ * user; until then it cannot sign in.
+ */
+export interface MorlenAccount {
+  email: string;
+  name: string;
+  phone: string;
+  role: 'pharmacy' | 'supplier';
+  memberships: Membership[];
+  /** The code every activation e-mail of this account carries: fixed test data (see the README). */
+  test_code: string;
+}
+
+/**
+ * A self-registration awaiting the administrators, found by the token its answer gave the app. The
+ * password is not kept: nothing here signs in with it.
+ */
+export interface Registration {
+  token: string;
+  role: OrganizationKind;
+  name: string;
+  email: string;
+  phone: string;
+  organization_name: string;
+  owner_name: string | null;
+  address: string;
+  governorate_id: number;
+  city_id: number;
+  area_id: number | null;
+  minimum_order_value: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  license_image: { filename: string; size: number } | null;
+  /** "pending", "approved", "rejected" (a test may set any other text). */
+  status: string;
+  rejection_reason: string | null;
+  created_at: string;
+}
+
+/**
  * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
  * adds its records by adding a key here and a file there.
  */
@@ -174,6 +214,8 @@ export interface StubData {
   shortages: Shortage[];
   cart_items: CartLine[];
   pharmacy_contacts: PharmacyContact[];
+  registrations: Registration[];
+  morlen_accounts: MorlenAccount[];
 }
 
 const SEED_KEYS = [
@@ -187,6 +229,8 @@ const SEED_KEYS = [
   'shortages',
   'cart_items',
   'pharmacy_contacts',
+  'registrations',
+  'morlen_accounts',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** An issued bearer token and whose it is. */

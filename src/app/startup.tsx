@@ -5,16 +5,20 @@ import { flushSync } from 'react-dom';
 import { BrenvikApp } from '@/app/BrenvikApp';
 import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
+import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { ApiService } from '@/app/services/ApiService';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
+import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { supplierHeaderParts } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
+import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -54,6 +58,7 @@ export async function registerServices(_pushAvailable: boolean): Promise<void> {
   await locator.putAsync(AppSettingsService, () => new AppSettingsService(true).init());
   locator.put(UploadService, new UploadService(locator.find(ApiService)), { permanent: true });
   locator.put(OfferingsRepository, new OfferingsRepository(), { permanent: true });
+  await locator.putAsync(LocationRepository, () => new LocationRepository().init());
   locator.put(AuthController, new AuthController(), { permanent: true });
   const sync = locator.put(SyncService, new SyncService(), { permanent: true });
   await boot('sync', async () => {
@@ -103,6 +108,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
   exposeForDevelopment();
   installTheme();
+  supplierHeaderParts.MarketingSwitch = MarketingModeSwitch;
 
   const root = createRoot(container);
   flushSync(() => {
@@ -125,11 +131,20 @@ export async function main(container: HTMLElement): Promise<Root> {
 declare global {
   interface Window {
     /** Outside production: the client and navigator, for browser tests and a developer's console. */
-    __nalfex?: { api: ApiService; navigator: typeof appNavigator };
+    __nalfex?: {
+      api: ApiService;
+      navigator: typeof appNavigator;
+      /** The image picker, which has no screen of its own to start it from. */
+      imagePicker: typeof ImagePickerHelper;
+    };
   }
 }
 
 function exposeForDevelopment(): void {
   if (AppConfig.environment === 'production') return;
-  window.__nalfex = { api: locator.find(ApiService), navigator: appNavigator };
+  window.__nalfex = {
+    api: locator.find(ApiService),
+    navigator: appNavigator,
+    imagePicker: ImagePickerHelper,
+  };
 }

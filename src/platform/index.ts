@@ -16,7 +16,20 @@ import {
   FakeCodePatchUpdater,
   type CodePatchUpdater,
 } from '@/platform/codePatch';
+import { fakeDeviceFromTestSwitch, type FakeDevice } from '@/platform/fakeDevice';
 import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
+import {
+  BrowserImagePicker,
+  CapacitorImagePicker,
+  FakeImagePicker,
+  type ImagePicker,
+} from '@/platform/imagePicker';
+import {
+  BrowserDeviceLocation,
+  CapacitorDeviceLocation,
+  FakeDeviceLocation,
+  type DeviceLocation,
+} from '@/platform/location';
 import {
   BrowserPackageInfoSource,
   CapacitorPackageInfoSource,
@@ -35,6 +48,12 @@ import {
   FakeExternalLinks,
   type ExternalLinks,
 } from '@/platform/links';
+import {
+  BrowserPermissions,
+  CapacitorPermissions,
+  FakePermissions,
+  type Permissions,
+} from '@/platform/permissions';
 import {
   CapacitorPreferencesStore,
   FakePreferencesStore,
@@ -68,6 +87,9 @@ export interface Platform {
   links: ExternalLinks;
   barcodeScanner: BarcodeScanner;
   haptics: Haptics;
+  imagePicker: ImagePicker;
+  location: DeviceLocation;
+  permissions: Permissions;
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -83,6 +105,9 @@ export interface FakePlatform extends Platform {
   links: FakeExternalLinks;
   barcodeScanner: FakeBarcodeScanner;
   haptics: FakeHaptics;
+  imagePicker: FakeImagePicker;
+  location: FakeDeviceLocation;
+  permissions: FakePermissions;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
@@ -102,16 +127,23 @@ const defaults: Factories = {
   barcodeScanner: (native) =>
     native ? new CapacitorBarcodeScanner() : new BrowserBarcodeScanner(),
   haptics: (native) => (native ? new CapacitorHaptics() : new BrowserHaptics()),
+  imagePicker: (native) => (native ? new CapacitorImagePicker() : new BrowserImagePicker()),
+  location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
+  permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
 };
 
 let native: boolean | null = null;
 let current: Partial<Platform> = {};
+/** The test switch's fakes (see fakeDevice.ts), read once at the first use of any facility. */
+let testDevice: FakeDevice | null | undefined;
 
 function resolve<K extends keyof Platform>(key: K): Platform[K] {
   const installed = current[key];
   if (installed !== undefined) return installed;
   native ??= Capacitor.isNativePlatform();
-  const created = defaults[key](native);
+  if (testDevice === undefined) testDevice = fakeDeviceFromTestSwitch();
+  const faked = (testDevice as Partial<Platform> | null)?.[key];
+  const created = faked ?? defaults[key](native);
   current[key] = created;
   return created;
 }
@@ -155,6 +187,15 @@ export const platform: Platform = {
   get haptics() {
     return resolve('haptics');
   },
+  get imagePicker() {
+    return resolve('imagePicker');
+  },
+  get location() {
+    return resolve('location');
+  },
+  get permissions() {
+    return resolve('permissions');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -178,6 +219,9 @@ export function installFakePlatform(): FakePlatform {
     links: new FakeExternalLinks(),
     barcodeScanner: new FakeBarcodeScanner(),
     haptics: new FakeHaptics(),
+    imagePicker: new FakeImagePicker(),
+    location: new FakeDeviceLocation(),
+    permissions: new FakePermissions(),
   };
   installPlatform(fakes);
   return fakes;
@@ -187,11 +231,18 @@ export function installFakePlatform(): FakePlatform {
 export function resetPlatform(): void {
   current = {};
   native = null;
+  testDevice = undefined;
 }
 
 export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, PreferencesStore };
 export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
 export type { BarcodeScanner, Haptics };
+export type { DeviceLocation, ImagePicker, Permissions };
+export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';
+export { ImagePickerError } from '@/platform/imagePicker';
+export type { DevicePosition, LocationErrorCode, PositionRequest } from '@/platform/location';
+export { LocationError } from '@/platform/location';
+export type { PermissionKind, PermissionStatus } from '@/platform/permissions';
 export type {
   BarcodeFormat,
   BarcodeFrameListener,

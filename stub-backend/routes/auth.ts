@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
 import { bearerToken, currentUser, requireUser, sendValidationError } from '../http';
 import type { ActiveContext, OrganizationKind, Store, User } from '../store';
+import { deviceIdOf, marketingView } from './marketing';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -38,8 +39,9 @@ function organizationRef(
 /**
  * The user record the app reads from "/me" and the sign-in answer. Per kind it names the organization
  * the session serves: the active one, else the account's first of that kind. Never includes the password.
+ * The marketing fields are seen from `deviceId`, the device asking (as recorded when not given).
  */
-export function userMap(store: Store, user: User): Record<string, unknown> {
+export function userMap(store: Store, user: User, deviceId?: string): Record<string, unknown> {
   const active = activeContextOf(user);
   const map: Record<string, unknown> = {
     id: user.id,
@@ -49,9 +51,8 @@ export function userMap(store: Store, user: User): Record<string, unknown> {
     role: user.role,
     organizations_count: user.memberships.length,
     active_context_type: active?.kind ?? null,
-    is_marketing_mode: user.is_marketing_mode ?? false,
     can_market: user.memberships.some((m) => m.kind === 'supplier' && m.role === 'owner'),
-    marketing_approval: user.marketing_approval ?? null,
+    ...marketingView(user, deviceId),
   };
   for (const kind of ['pharmacy', 'supplier'] as const) {
     const id =
@@ -87,11 +88,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(401).send({ message: WRONG_CREDENTIALS });
 
     const session = app.store.createSession(user.id);
-    return { token: session.token, user: userMap(app.store, user) };
+    return { token: session.token, user: userMap(app.store, user, deviceIdOf(request)) };
   });
 
   app.get('/me', { preHandler: requireUser }, async (request) => ({
-    data: userMap(app.store, currentUser(request)),
+    data: userMap(app.store, currentUser(request), deviceIdOf(request)),
   }));
 
   app.post('/logout', { preHandler: requireUser }, async (request) => {

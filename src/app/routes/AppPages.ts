@@ -14,6 +14,12 @@ export const AppPages = {
     { name: '/splash', page: SplashScreenV2 },
     { name: '/404', page: lazy(() => import('@/features/common/NotFoundScreenV2')) },
     { name: '/login', page: lazy(() => import('@/features/auth/LoginScreenV2')) },
+    { name: '/activation', page: lazy(() => import('@/features/auth/ActivationScreenV2')) },
+    { name: '/register', page: lazy(() => import('@/features/auth/RegisterScreenV2')) },
+    {
+      name: '/registration-pending',
+      page: lazy(() => import('@/features/auth/RegistrationPendingScreenV2')),
+    },
     {
       name: '/no-internet',
       page: lazyWithProps(
@@ -31,6 +37,10 @@ export const AppPages = {
       page: lazy(() => import('@/app/widgets/v2/V2BarcodeScannerScreen')),
     },
     { name: '/sync-review', page: lazy(() => import('@/features/sync/SyncReviewScreenV2')) },
+    {
+      name: '/organizations',
+      page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
+    },
   ] satisfies RouteEntry[],
 };
 

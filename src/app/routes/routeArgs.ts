@@ -30,6 +30,8 @@ declare module '@/lib/navigator' {
     '/sync-review': undefined;
     /** The inbox; the screen is chosen by the side the user acts for. */
     '/notifications': undefined;
+    /** A page of the backend's content (terms, privacy), shown under the given title. */
+    '/content-page': { slug: string; title?: string };
   }
 }
 

@@ -43,4 +43,16 @@ describe('showConfirmDialog', () => {
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(screen.getByRole('dialog')).toHaveAccessibleName('حذف المنتج من السلة؟');
   });
+
+  it('shows only the confirming button when the cancel label is empty', () => {
+    act(() => {
+      void showConfirmDialog({
+        title: 'وضع التسويق',
+        message: 'سيصلك إشعار.',
+        cancelLabel: '',
+        confirmLabel: 'حسناً',
+      });
+    });
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['حسناً']);
+  });
 });

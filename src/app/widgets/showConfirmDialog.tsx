@@ -50,9 +50,12 @@ export async function showConfirmDialog(
         {message}
       </p>
       <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={() => overlay.close(false)}>
-          {cancelLabel}
-        </button>
+        {/* An information dialog has only its confirming button. */}
+        {cancelLabel.trim() !== '' && (
+          <button type="button" className={styles.cancel} onClick={() => overlay.close(false)}>
+            {cancelLabel}
+          </button>
+        )}
         <button type="button" className={styles.confirm} onClick={() => overlay.close(true)}>
           {confirmLabel}
         </button>

@@ -1,136 +1,43 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRelease } from '@/app/models/AppRelease';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { loadingSlot } from '@/app/widgets/v2/AppLoading';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import {
   AUTH_TOKEN_KEY,
-  AuthController,
   USER_ACTIVE_KIND_KEY,
   USER_CACHE_KEY,
   USER_ROLE_KEY,
 } from '@/features/auth/AuthController';
-import type { UserMap } from '@/features/auth/AuthController';
+import type { AuthController, UserMap } from '@/features/auth/AuthController';
+import {
+  answer,
+  BASE,
+  EXPIRED,
+  offline,
+  PHARMACY_ONLY,
+  PHARMACY_USER,
+  server,
+  sessionKeysLeft,
+  setupAuthTest,
+  signedInPhone,
+  SUPPLIER_USER,
+  TWO_SIDES_USER,
+} from '@/features/auth/testing/authTestSetup';
 import { SoftUpdateDialogV2 } from '@/features/common/SoftUpdateDialogV2';
-import { locator } from '@/lib/locator';
-import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
-const Page = () => null;
-const ROUTES = [
-  '/splash',
-  '/login',
-  '/registration-pending',
-  '/organizations',
-  '/v2',
-  '/',
-  '/supplier/v2',
-  '/supplier',
-  '/no-internet',
-  '/update',
-  '/maintenance',
-  '/settings',
-  '/404',
-];
-
-const PHARMACY_USER: UserMap = {
-  id: 1,
-  role: 'pharmacy',
-  organizations_count: 1,
-  active_context_type: 'pharmacy',
-  pharmacy: { id: 1, name: 'صيدلية الشفاء' },
-};
-const SUPPLIER_USER: UserMap = {
-  id: 3,
-  role: 'supplier',
-  organizations_count: 1,
-  active_context_type: 'supplier',
-  supplier: { id: 1, name: 'مستودع القدس للأدوية' },
-};
-const TWO_SIDES_USER: UserMap = {
-  id: 5,
-  role: 'pharmacy',
-  organizations_count: 2,
-  pharmacy: { id: 2, name: 'صيدلية النور' },
-  supplier: { id: 2, name: 'شركة الأمل لتوزيع الأدوية' },
-};
-/** A pharmacy account whose record names no served side. */
-const PHARMACY_ONLY: UserMap = { role: 'pharmacy', pharmacy: { id: 4, name: 'صيدلية ابن سينا' } };
-const EXPIRED = {
-  title: 'انتهت الجلسة',
-  message: 'انتهت صلاحية جلستك. يرجى تسجيل الدخول مرة أخرى للمتابعة.',
-};
-
+const bed = setupAuthTest();
 let fakes: FakePlatform;
 let api: ApiService;
 let auth: AuthController;
 let lines: string[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
-beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  fakes = installFakePlatform();
-  lines = [];
-  setLogSink((line) => lines.push(line));
-  appNavigator.configure({
-    routes: ROUTES.map((name) => ({ name, page: Page })),
-    notFoundRoute: '/404',
-  });
-  void appNavigator.offAllNamed('/splash');
-  api = locator.put(ApiService, new ApiService(), { permanent: true });
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  server.resetHandlers();
-  locator.reset();
-  appNavigator.reset();
-  ApiService.onSessionExpired = null;
-  AppFeedback.dismiss();
-  messageQueue.reset();
-  resetPlatform();
-});
-
-function answer(method: 'get' | 'post', path: string, status: number, body?: unknown) {
-  server.use(
-    http[method](`${BASE}${path}`, () =>
-      typeof body === 'string' || body === undefined
-        ? new HttpResponse(body ?? null, { status })
-        : HttpResponse.json(body as Record<string, unknown>, { status }),
-    ),
-  );
-}
-
-function offline(method: 'get' | 'post', path: string) {
-  server.use(http[method](`${BASE}${path}`, () => HttpResponse.error()));
-}
-
-/** A phone that holds a session token and, optionally, a cached session. */
-function signedInPhone(cache?: { user: UserMap; kind?: string }) {
-  fakes.secureStore.data.set(AUTH_TOKEN_KEY, 'token-1');
-  if (!cache) return;
-  fakes.preferences.data.set(USER_CACHE_KEY, JSON.stringify(cache.user));
-  fakes.preferences.data.set(USER_ROLE_KEY, String(cache.user['role']));
-  if (cache.kind) fakes.preferences.data.set(USER_ACTIVE_KIND_KEY, cache.kind);
-}
-
-function sessionKeysLeft(): string[] {
-  return [
-    ...[...fakes.secureStore.data.keys()].filter((key) => key === AUTH_TOKEN_KEY),
-    ...[...fakes.preferences.data.keys()].filter((key) => key.startsWith('auth.user.')),
-  ];
-}
+beforeEach(() => ({ fakes, api, auth, lines } = bed));
 
 describe('AuthController', () => {
   describe('checkAuth', () => {
@@ -588,6 +495,27 @@ describe('AuthController', () => {
       void appNavigator.offAllNamed('/v2');
       await vi.advanceTimersByTimeAsync(500);
       expect(lines).toContain('soft update offer failed: Error: no host');
+    });
+  });
+
+  describe('reloadUser', () => {
+    it('keeps nothing of an answer that arrives after the session ended', async () => {
+      signedInPhone();
+      api.token = 'token-1';
+      const gate: { release: (() => void) | null } = { release: null };
+      server.use(
+        http.get(`${BASE}/me`, async () => {
+          await new Promise<void>((resolve) => (gate.release = resolve));
+          return HttpResponse.json({ data: PHARMACY_USER });
+        }),
+      );
+      const reload = auth.reloadUser();
+      await vi.waitFor(() => expect(gate.release).not.toBeNull());
+      api.token = null;
+      gate.release?.();
+      await expect(reload).resolves.toBe(false);
+      expect(auth.user).toBeNull();
+      expect(fakes.preferences.data.has(USER_CACHE_KEY)).toBe(false);
     });
   });
 });

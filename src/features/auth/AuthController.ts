@@ -12,7 +12,24 @@ import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
+import { ActivationThrottle } from '@/features/auth/ActivationThrottle';
+import {
+  ACTIVATION_TEXTS,
+  activationTransportFailureText,
+  classifyActivationFailure,
+  serverMessageOf,
+} from '@/features/auth/activationOutcome';
+import type { ActivationCheck, ActivationOutcome } from '@/features/auth/activationOutcome';
+import {
+  readRegistrationStatus,
+  REGISTRATION_TEXTS,
+  registrationRefusal,
+  sendRegistration,
+} from '@/features/auth/registrationRequest';
+import type { RegistrationInput } from '@/features/auth/registrationRequest';
 import { SoftUpdateDialogV2 } from '@/features/common/SoftUpdateDialogV2';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
+import { clock } from '@/lib/clock';
 import { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -49,6 +66,15 @@ const ADMIN_CHECK_TITLE = 'حساب إداري';
 const ADMIN_CHECK_TEXT = 'هذا الحساب مخصص للوحة الإدارة. يرجى استخدام متصفح الويب للدخول إليها.';
 const ADMIN_LOGIN_TEXT = 'هذا الحساب مخصص للوحة الإدارة فقط. يرجى استخدام متصفح الويب.';
 const LOGOUT_LOADING_TEXT = 'جارٍ تسجيل الخروج...';
+const CONTEXT_REVOKED_TITLE = 'تغيّرت صلاحيات حسابك';
+const CONTEXT_REVOKED_TEXT = 'لم تعد لديك صلاحية على هذه المؤسسة.';
+
+/** A trigger this soon after the last settlement ended is dropped. */
+const SETTLEMENT_SPACING_MS = 10_000;
+/** Bare 403 cards are held this long while a settlement runs … */
+const SETTLING_HOLD_MS = 40_000;
+/** … and this long after it sent the user to the organizations. */
+const ROUTED_HOLD_MS = 10_000;
 
 const LOGIN_TEXTS = {
   timeout: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
@@ -108,16 +134,37 @@ export class AuthController extends Controller {
   activeKind: string | null = null;
   /** The pending self-registration's status, "" when none is pending. */
   registrationStatus = '';
+  /** A registration request is being sent. */
+  isRegistering = false;
+  /** Why the last registration request failed, "" when none. */
+  registerError = '';
+  /** The backend's reason for rejecting the pending registration, null when it gave none. */
+  rejectionReason: string | null = null;
+  /** Bumped whenever the saved registration changes, so a status answer to an older one is dropped. */
+  private _registrationRun = 0;
 
   /** A soft update the splash found; offered once a shell route shows. */
   pendingSoftUpdate: AppRelease | null = null;
   /** Push registration waits for a confirmed session (the session was restored offline). */
   fcmActivationPending = false;
 
+  /** An activation request (code, check or password) is running. */
+  isActivating = false;
+  /** The activation screen's footer error, "" when none. */
+  activationError = '';
+  /** The backend's word on the last accepted activation step, "" when none. */
+  activationMessage = '';
+  /** Paces activation code requests for the whole run. */
+  readonly activationThrottle = new ActivationThrottle();
+
   private _isLoggingOut = false;
   /** Counts session checks; only the newest may route. */
   private _checkRun = 0;
   private _softUpdateWatch: Cancel | null = null;
+  /** The context settlement in flight; triggers arriving meanwhile join it. */
+  private _settlement: Promise<void> | null = null;
+  /** When the last settlement ended, for the spacing between settlements. */
+  private _lastSettledAt: number | null = null;
 
   constructor() {
     super();
@@ -138,6 +185,12 @@ export class AuthController extends Controller {
       | '_activateFcm'
       | '_enterSession'
       | '_reloadUser'
+      | '_settlement'
+      | '_lastSettledAt'
+      | '_servedContext'
+      | '_settleContext'
+      | '_runContextSettlement'
+      | '_announceContextRevoked'
     >(
       this,
       {
@@ -149,8 +202,24 @@ export class AuthController extends Controller {
         organizationsCount: observable,
         activeKind: observable,
         registrationStatus: observable,
+        isRegistering: observable,
+        registerError: observable,
+        rejectionReason: observable,
+        register: action,
+        clearRegisterError: action,
+        checkRegistrationStatus: action,
+        clearRegistration: action,
         pendingSoftUpdate: false,
         fcmActivationPending: false,
+        isActivating: observable,
+        activationError: observable,
+        activationMessage: observable,
+        activationThrottle: false,
+        requestActivationCode: action,
+        verifyActivationCode: action,
+        confirmActivation: action,
+        setActivationError: action,
+        setActivationMessage: action,
         _isLoggingOut: false,
         _softUpdateWatch: false,
         isMarketingMode: computed,
@@ -177,6 +246,14 @@ export class AuthController extends Controller {
         _loginErrorFor: false,
         _activateFcm: action,
         _enterSession: action,
+        _settlement: false,
+        _lastSettledAt: false,
+        _servedContext: computed,
+        onContextRevoked: action,
+        onForbiddenWithoutCode: action,
+        _settleContext: action,
+        _runContextSettlement: action,
+        _announceContextRevoked: false,
       },
       { autoBind: true },
     );
@@ -187,8 +264,9 @@ export class AuthController extends Controller {
   }
 
   override onInit(): void {
-    // Only expiry is reported here so far: with the refusal slots empty, the client lets 403s pass.
     ApiService.onSessionExpired = () => this.onSessionExpired();
+    ApiService.onContextRevoked = (message) => this.onContextRevoked(message);
+    ApiService.onForbiddenWithoutCode = (path) => this.onForbiddenWithoutCode(path);
   }
 
   override onClose(): void {
@@ -469,8 +547,11 @@ export class AuthController extends Controller {
 
   private async _reloadUser(): Promise<boolean> {
     try {
+      const token = this.api.token;
       const response = await this.api.get('/me');
       if (response.status !== 200) return false;
+      // A late answer for a session that has ended since must not bring its user back.
+      if (this.api.token === null || this.api.token !== token) return false;
       const user = userMapOf(decodeJson(response));
       if (user === null) return false;
       runInAction(() => {
@@ -530,6 +611,230 @@ export class AuthController extends Controller {
     this._softUpdateWatch = null;
   }
 
+  // ----- account activation -----
+
+  /** Asks the backend to e-mail an activation code; the throttle counts every answer the backend saw. */
+  requestActivationCode(email: string): Promise<ActivationOutcome> {
+    return this._activationRequest<ActivationOutcome>(
+      '/auth/activation/request',
+      { email },
+      (status, body) => {
+        if (status === 200) {
+          this.activationThrottle.record(clock.now());
+          this.activationMessage = serverMessageOf(body) ?? ACTIVATION_TEXTS.codeSent;
+          return 'accepted';
+        }
+        const outcome = this._refuseActivation(status, body);
+        if (outcome === 'throttled' || outcome === 'alreadyActive')
+          this.activationThrottle.record(clock.now());
+        return outcome;
+      },
+      'failed',
+    );
+  }
+
+  /** Exchanges the e-mailed code for a short-lived activation token. */
+  verifyActivationCode(email: string, otp: string): Promise<ActivationCheck> {
+    const failed: ActivationCheck = { message: null, outcome: 'failed', token: null };
+    return this._activationRequest<ActivationCheck>(
+      '/auth/activation/verify',
+      { email, otp },
+      (status, body) => {
+        if (status !== 200)
+          return { message: null, outcome: this._refuseActivation(status, body), token: null };
+        const token = body?.['activation_token'];
+        const trimmed = typeof token === 'string' ? token.trim() : '';
+        if (trimmed === '') {
+          this.activationError = ACTIVATION_TEXTS.unexpected;
+          return failed;
+        }
+        const message = serverMessageOf(body) ?? ACTIVATION_TEXTS.codeVerified;
+        return { message, outcome: 'accepted', token: trimmed };
+      },
+      failed,
+    );
+  }
+
+  /** Sets the account's first password with the activation token. */
+  confirmActivation(
+    activationToken: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<ActivationOutcome> {
+    return this._activationRequest<ActivationOutcome>(
+      '/auth/activation/confirm',
+      {
+        email,
+        activation_token: activationToken,
+        password,
+        password_confirmation: passwordConfirmation,
+      },
+      (status, body) => {
+        if (status !== 200) return this._refuseActivation(status, body);
+        this.activationMessage = serverMessageOf(body) ?? ACTIVATION_TEXTS.activated;
+        return 'accepted';
+      },
+      'failed',
+    );
+  }
+
+  setActivationError(text: string): void {
+    this.activationError = text;
+  }
+
+  setActivationMessage(text: string): void {
+    this.activationMessage = text;
+  }
+
+  /**
+   * The shared course of the activation requests: busy while it runs, the footer error emptied first, the
+   * answer read by `onAnswer` (inside an action), a failure to get one told in the footer.
+   */
+  private async _activationRequest<T>(
+    path: string,
+    body: JsonObject,
+    onAnswer: (status: number, body: JsonObject | null) => T,
+    onNoAnswer: T,
+  ): Promise<T> {
+    this.isActivating = true;
+    this.activationError = '';
+    try {
+      const response = await this.api.post(path, body);
+      const decoded = decodeJson(response);
+      const answer = isJsonObject(decoded) ? decoded : null;
+      return runInAction(() => onAnswer(response.status, answer));
+    } catch (error) {
+      const text = activationTransportFailureText(error);
+      runInAction(() => (this.activationError = text));
+      return onNoAnswer;
+    } finally {
+      runInAction(() => (this.isActivating = false));
+    }
+  }
+
+  /** Takes a refused activation answer into the footer error (or, for an active account, the message). */
+  private _refuseActivation(status: number, body: JsonObject | null): ActivationOutcome {
+    const failure = classifyActivationFailure(status, body);
+    this.activationError = failure.error;
+    if (failure.message !== undefined) this.activationMessage = failure.message;
+    return failure.outcome;
+  }
+
+  // ----- self-registration -----
+
+  /**
+   * Sends a self-registration of a pharmacy or a supplier. Once accepted, its token is kept and the pending
+   * screen replaces the stack; a refusal ends in `registerError` (with a card for faults), never in a throw.
+   */
+  async register(input: RegistrationInput): Promise<void> {
+    this.isRegistering = true;
+    this.registerError = '';
+    try {
+      const { status, body } = await sendRegistration(input);
+      if (status === 201 && body !== null) {
+        const token = body['registration_token'];
+        await platform.secureStore.set(
+          REGISTRATION_TOKEN_KEY,
+          typeof token === 'string' ? token : '',
+        );
+        await platform.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
+        runInAction(() => {
+          this._registrationRun += 1;
+          this.registrationStatus = 'pending';
+          this.rejectionReason = null;
+        });
+        void appNavigator.offAllNamed('/registration-pending');
+        return;
+      }
+      authLog(`POST /auth/register answered ${status}`);
+      const refusal = registrationRefusal(status, body);
+      runInAction(() => (this.registerError = refusal.text));
+      if (refusal.serverFault)
+        AppFeedback.error(REGISTRATION_TEXTS.serverFault, {
+          title: REGISTRATION_TEXTS.serverFaultTitle,
+        });
+    } catch (error) {
+      const failure = ApiException.from(error);
+      if (failure.isTimeout) {
+        runInAction(() => (this.registerError = REGISTRATION_TEXTS.timeout));
+        AppFeedback.timeout({ message: REGISTRATION_TEXTS.timeout });
+      } else if (failure.isNetworkError) {
+        runInAction(() => (this.registerError = REGISTRATION_TEXTS.offline));
+        AppFeedback.offline();
+      } else {
+        authLog(`registration failed: ${String(error)}`);
+        runInAction(() => (this.registerError = REGISTRATION_TEXTS.unexpected));
+        AppFeedback.fromError(error, {
+          title: REGISTRATION_TEXTS.sendFailedTitle,
+          fallback: REGISTRATION_TEXTS.sendFailedFallback,
+        });
+      }
+    } finally {
+      runInAction(() => (this.isRegistering = false));
+    }
+  }
+
+  /** Hides the last registration failure (the form calls it on every edit). */
+  clearRegisterError(): void {
+    if (this.registerError !== '') this.registerError = '';
+  }
+
+  /**
+   * Asks the backend how the saved registration stands and returns the status ("" when none is saved).
+   * A request the backend no longer knows is forgotten and the user sent to sign-in; a failed check
+   * changes nothing.
+   */
+  async checkRegistrationStatus(): Promise<string> {
+    const token = await platform.secureStore.get(REGISTRATION_TOKEN_KEY);
+    if (!token) {
+      runInAction(() => (this.registrationStatus = ''));
+      return '';
+    }
+    const run = this._registrationRun;
+    try {
+      const response = await this.api.post('/auth/registration-status', { token });
+      // The request was given up or replaced while the answer travelled: it speaks of another one.
+      if (run !== this._registrationRun) return this.registrationStatus;
+      if (response.status === 404) {
+        await this.clearRegistration();
+        AppFeedback.info(REGISTRATION_TEXTS.gone, { title: REGISTRATION_TEXTS.goneTitle });
+        void appNavigator.offAllNamed('/login');
+        return '';
+      }
+      if (response.status !== 200) return this.registrationStatus;
+      const body = decodeJson(response);
+      if (!isJsonObject(body)) throw new Error('registration status answer is not a JSON object');
+      const { status, rejectionReason } = readRegistrationStatus(body);
+      runInAction(() => {
+        this.registrationStatus = status;
+        this.rejectionReason = rejectionReason;
+      });
+      await platform.preferences.set(REGISTRATION_STATUS_KEY, status);
+      return status;
+    } catch (error) {
+      authLog(`registration status check failed: ${String(error)}`);
+      AppFeedback.fromError(error, {
+        title: REGISTRATION_TEXTS.checkFailedTitle,
+        fallback: REGISTRATION_TEXTS.checkFailedFallback,
+      });
+      return this.registrationStatus;
+    }
+  }
+
+  /** Forgets the registration on this phone: its token and status. */
+  async clearRegistration(): Promise<void> {
+    this._registrationRun += 1;
+    this.registrationStatus = '';
+    this.rejectionReason = null;
+    try {
+      await platform.secureStore.remove(REGISTRATION_TOKEN_KEY);
+      await platform.preferences.remove(REGISTRATION_STATUS_KEY);
+    } catch (error) {
+      authLog(`registration keys not removed: ${String(error)}`);
+    }
+  }
+
   // ----- sign-out and expiry -----
 
   /** Signs out; the backend cannot block it. Completes once "/login" shows. */
@@ -576,6 +881,103 @@ export class AuthController extends Controller {
     AppFeedback.warning(SESSION_EXPIRED_TEXT, { title: SESSION_EXPIRED_TITLE });
   }
 
+  // ----- withdrawn permissions -----
+
+  /**
+   * The organization the session is served as: "marketing", the kind and the id ("supplier:12"), the bare
+   * kind when that organization carries no id, or null when no kind resolves.
+   */
+  private get _servedContext(): string | null {
+    if (this.isMarketingMode) return 'marketing';
+    const kind = this.resolvedOrganizationKind;
+    if (kind === null) return null;
+    const organization = this.user?.[kind];
+    const id = isJsonObject(organization) ? organization['id'] : undefined;
+    return hasValue(id) ? `${kind}:${String(id)}` : kind;
+  }
+
+  /** The backend withdrew the organization the session acts for. */
+  onContextRevoked(message: string | null): Promise<void> {
+    return this._settleContext(true, message);
+  }
+
+  /** A bare 403 settles the context only for a supplier's own requests, outside marketing mode. */
+  async onForbiddenWithoutCode(path: string): Promise<void> {
+    if (this.isMarketingMode || this.actingSide !== 'supplier') return;
+    if (path !== '/supplier' && !path.startsWith('/supplier/')) return;
+    await this._settleContext(false, null);
+  }
+
+  /**
+   * Starts a settlement, or joins the one in flight; refusals in a burst must re-read the user once. A
+   * trigger right after a settlement ended is dropped.
+   */
+  private _settleContext(revoked: boolean, message: string | null): Promise<void> {
+    if (!this.isLoggedIn) return Promise.resolve();
+    if (this._settlement !== null) return this._settlement;
+    const last = this._lastSettledAt;
+    if (last !== null && clock.now() - last < SETTLEMENT_SPACING_MS) return Promise.resolve();
+    AppFeedback.holdBareForbidden(SETTLING_HOLD_MS);
+    const settlement = this._runContextSettlement(message, revoked)
+      .catch((error: unknown) => {
+        const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+        authLog(`context settlement failed: ${String(error)}${stack}`);
+        AppFeedback.holdBareForbidden();
+      })
+      .finally(() =>
+        runInAction(() => {
+          this._settlement = null;
+          // A session that ended meanwhile was reset; the next one may settle at once.
+          if (this.isLoggedIn) this._lastSettledAt = clock.now();
+        }),
+      );
+    this._settlement = settlement;
+    return settlement;
+  }
+
+  /** Re-reads the user; leaves for the organizations when the context is no longer served. */
+  private async _runContextSettlement(message: string | null, revoked: boolean): Promise<void> {
+    const before = this._servedContext;
+    const ok = await this._reloadUser();
+    // Signed out meanwhile, or "/me" answered 401: the expiry takes the user to sign-in, not here.
+    if (!this.isLoggedIn || this.api.token === null) {
+      AppFeedback.holdBareForbidden();
+      return;
+    }
+    const after = this._servedContext;
+    if (ok && after !== null && after === before) {
+      AppFeedback.holdBareForbidden();
+      if (!revoked) return;
+      authLog(`context_revoked but /me still serves ${before}`);
+      this._announceContextRevoked(message);
+      return;
+    }
+    if (!ok) {
+      AppFeedback.holdBareForbidden();
+      if (!revoked) return;
+      // The backend said the organization is gone even though "/me" could not be read.
+      const kind = this.resolvedOrganizationKind;
+      const user = this.user;
+      if (kind !== null && user !== null)
+        runInAction(() => (this.user = { ...user, [kind]: null }));
+    }
+    runInAction(() => {
+      this.organizationsCount = null;
+      if (this.user !== null) this._seedOrganizationCount(this.user);
+    });
+    AppFeedback.holdBareForbidden(ROUTED_HOLD_MS);
+    AppFeedback.dismiss();
+    void appNavigator.offAllNamed('/organizations');
+    this._announceContextRevoked(message);
+  }
+
+  private _announceContextRevoked(message: string | null): void {
+    const text = message?.trim() ?? '';
+    AppFeedback.warning(text === '' ? CONTEXT_REVOKED_TEXT : text, {
+      title: CONTEXT_REVOKED_TITLE,
+    });
+  }
+
   /** Removes the cached session; a failed removal is logged and skips the remaining ones. */
   /** Forgets every trace of the session on the phone: the cached user, the offline lists and the queue. */
   private async _clearSessionCache(): Promise<void> {
@@ -599,5 +1001,8 @@ export class AuthController extends Controller {
     this.organizationsCount = null;
     this.activeKind = null;
     this.fcmActivationPending = false;
+    this._lastSettledAt = null;
+    // The next account starts with its own approval state.
+    locator.delete(MarketingModeController, { force: true });
   }
 }

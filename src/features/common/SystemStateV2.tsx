@@ -21,6 +21,8 @@ export interface SystemStateV2Props {
   icon?: string;
   iconBoxColor?: string;
   iconColor?: string;
+  /** Draws the icon in its filled form. */
+  iconFilled?: boolean;
   /** Shown instead of the icon box: a very large, very light text, hidden from screen readers. */
   bigText?: string;
   title: string;
@@ -44,6 +46,7 @@ export function SystemStateV2({
   icon,
   iconBoxColor = AppColorsV2.page,
   iconColor = AppColorsV2.muted,
+  iconFilled = false,
   bigText,
   title,
   body,
@@ -67,7 +70,7 @@ export function SystemStateV2({
         ) : (
           icon !== undefined && (
             <div className={styles.iconBox} style={{ background: iconBoxColor }}>
-              <V2Icon name={icon} size={48} color={iconColor} />
+              <V2Icon name={icon} size={48} color={iconColor} filled={iconFilled} />
             </div>
           )
         )}

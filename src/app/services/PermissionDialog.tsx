@@ -1,0 +1,55 @@
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { sheetHost } from '@/app/widgets/v2/SheetHost';
+import type { HostedOverlay, SheetHostState } from '@/app/widgets/v2/SheetHost';
+import { V2Icon } from '@/app/widgets/v2/V2Icon';
+import type { PermissionDialogText } from '@/app/services/PermissionService';
+import styles from '@/app/services/PermissionDialog.module.css';
+
+/**
+ * The permission dialog: icon, title, body and one or two buttons. True for the primary button; the
+ * secondary button, the barrier and the back key answer false.
+ */
+export async function showPermissionDialogView(
+  text: PermissionDialogText,
+  host: SheetHostState = sheetHost,
+): Promise<boolean> {
+  const answer = await host.open('dialog', (overlay) => (
+    <PermissionDialogContent overlay={overlay} text={text} />
+  ));
+  return answer === true;
+}
+
+function PermissionDialogContent({
+  overlay,
+  text,
+}: {
+  overlay: HostedOverlay;
+  text: PermissionDialogText;
+}) {
+  return (
+    <div className={styles.content}>
+      <div className={styles.scroll}>
+        <span className={styles.iconCircle} aria-hidden="true">
+          <V2Icon name={text.icon} size={30} color={AppColorsV2.primary} />
+        </span>
+        <h2 id={overlay.ids.titleId} className={styles.title}>
+          {text.title}
+        </h2>
+        <p id={overlay.ids.descriptionId} className={styles.body}>
+          {text.body}
+        </p>
+      </div>
+      {/* Right to left: the secondary button comes first, on the right. */}
+      <div className={styles.actions}>
+        {text.secondaryLabel !== '' && (
+          <button type="button" className={styles.secondary} onClick={() => overlay.close(false)}>
+            {text.secondaryLabel}
+          </button>
+        )}
+        <button type="button" className={styles.primary} onClick={() => overlay.close(true)}>
+          {text.primaryLabel}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '@/app/services/ApiService';
+import { AuthController } from '@/features/auth/AuthController';
+import { locator } from '@/lib/locator';
+import { installFakePlatform, resetPlatform } from '@/platform';
+
+const BASE = 'https://api.test/api';
+const server = setupServer();
+const START = new Date('2026-12-21T09:00:00+02:00').getTime();
+
+const UNEXPECTED = 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.';
+const ALREADY_ACTIVE = 'هذا البريد مرتبط بحساب مفعّل. سجّل الدخول بكلمة المرور.';
+
+let auth: AuthController;
+/** The bodies the backend received, by path. */
+let sent: Record<string, unknown[]>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(START);
+  vi.stubEnv('VITE_API_BASE_URL', BASE);
+  installFakePlatform();
+  locator.put(ApiService, new ApiService(), { permanent: true });
+  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  sent = {};
+});
+
+afterEach(() => {
+  server.resetHandlers();
+  locator.reset();
+  ApiService.onSessionExpired = null;
+  resetPlatform();
+  vi.useRealTimers();
+});
+
+function answer(path: string, status: number, body?: unknown) {
+  server.use(
+    http.post(`${BASE}${path}`, async ({ request }) => {
+      (sent[path] ??= []).push(await request.json());
+      return typeof body === 'string' || body === undefined
+        ? new HttpResponse(body ?? null, { status })
+        : HttpResponse.json(body as Record<string, unknown>, { status });
+    }),
+  );
+}
+
+/** Lets this many seconds pass on the clock the throttle reads. */
+function passSeconds(seconds: number) {
+  vi.setSystemTime(Date.now() + seconds * 1000);
+}
+
+describe('AuthController activation', () => {
+  describe('requestActivationCode', () => {
+    it("posts the e-mail and keeps the backend's message, busy only while it runs", async () => {
+      answer('/auth/activation/request', 200, { message: '  أرسلنا الرمز.  ' });
+      auth.setActivationError('old error');
+      const pending = auth.requestActivationCode('morlen@nalfex.test');
+      expect(auth.isActivating).toBe(true);
+      expect(auth.activationError).toBe('');
+      await expect(pending).resolves.toBe('accepted');
+      expect(auth.isActivating).toBe(false);
+      expect(auth.activationMessage).toBe('أرسلنا الرمز.');
+      expect(sent['/auth/activation/request']).toEqual([{ email: 'morlen@nalfex.test' }]);
+    });
+
+    it('says a code is on its way when the backend gives no message', async () => {
+      answer('/auth/activation/request', 200, '');
+      await expect(auth.requestActivationCode('a@b.test')).resolves.toBe('accepted');
+      expect(auth.activationMessage).toBe(
+        'إذا كان هذا البريد مرتبطاً بحساب يحتاج تفعيلاً، فسيصله رمز تحقق خلال دقائق.',
+      );
+    });
+
+    it.each([
+      ['accepted', 200, {}, 60],
+      ['throttled', 429, { message: 'Too Many Attempts.' }, 60],
+      ['alreadyActive', 409, { code: 'already_active' }, 60],
+      ['failed', 500, {}, 0],
+      ['failed', 409, { code: 'other' }, 0],
+      ['invalid', 422, { errors: { email: ['البريد غير صالح.'] } }, 0],
+    ])(
+      'an answer %s (%i) makes the next request wait %i seconds',
+      async (outcome, status, body, waitSeconds) => {
+        answer('/auth/activation/request', status, body);
+        await expect(auth.requestActivationCode('a@b.test')).resolves.toBe(outcome);
+        expect(auth.activationThrottle.waitFrom(Date.now())).toBe(waitSeconds * 1000);
+      },
+    );
+
+    it('does not count a request that got no answer', async () => {
+      server.use(http.post(`${BASE}/auth/activation/request`, () => HttpResponse.error()));
+      await expect(auth.requestActivationCode('a@b.test')).resolves.toBe('failed');
+      expect(auth.activationError).toBe('تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.');
+      expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);
+    });
+
+    it('allows six counted requests in ten minutes, then waits for the first to age out', async () => {
+      answer('/auth/activation/request', 200, {});
+      for (let i = 0; i < 6; i += 1) {
+        expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);
+        await auth.requestActivationCode('a@b.test');
+        passSeconds(70);
+      }
+      // 420 seconds after the first: the sixth is over a minute old, yet the first must reach ten minutes.
+      expect(auth.activationThrottle.waitFrom(Date.now())).toBe(180_000);
+      passSeconds(180);
+      expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);
+    });
+  });
+
+  describe('verifyActivationCode', () => {
+    it('returns the trimmed token and the message, and leaves the request message alone', async () => {
+      answer('/auth/activation/verify', 200, { activation_token: ' tok-1 ' });
+      auth.setActivationMessage('أرسلنا الرمز.');
+      await expect(auth.verifyActivationCode('a@b.test', '1234')).resolves.toEqual({
+        message: 'تم التحقق من الرمز. يمكنك الآن تعيين كلمة المرور.',
+        outcome: 'accepted',
+        token: 'tok-1',
+      });
+      expect(sent['/auth/activation/verify']).toEqual([{ email: 'a@b.test', otp: '1234' }]);
+      expect(auth.activationMessage).toBe('أرسلنا الرمز.');
+    });
+
+    it.each([
+      ['a blank token', 200, { activation_token: '  ' }, 'failed', UNEXPECTED],
+      ['no JSON object', 200, '[]', 'failed', UNEXPECTED],
+      [
+        'a wrong code with the message',
+        422,
+        { message: ' الرمز غير صحيح ' },
+        'refused',
+        'الرمز غير صحيح',
+      ],
+      [
+        'a wrong code without a message',
+        422,
+        {},
+        'refused',
+        'رمز التحقق غير صحيح أو منتهي الصلاحية. يرجى طلب رمز جديد.',
+      ],
+      [
+        'a field error',
+        422,
+        { message: 'x', errors: { otp: ['الرمز مطلوب.'] } },
+        'invalid',
+        'الرمز مطلوب.',
+      ],
+      [
+        'too many attempts',
+        429,
+        {},
+        'throttled',
+        'محاولات كثيرة خلال وقت قصير. انتظر قليلاً ثم أعد المحاولة — لا علاقة لهذا بصحة الرمز أو البريد.',
+      ],
+      [
+        'a server fault with a field error',
+        503,
+        { errors: { otp: ['x'] } },
+        'failed',
+        'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.',
+      ],
+      ['another refusal', 404, { message: 'غير موجود' }, 'failed', UNEXPECTED],
+    ])('%s gives %s', async (_case, status, body, outcome, error) => {
+      answer('/auth/activation/verify', status, body);
+      await expect(auth.verifyActivationCode('a@b.test', '1234')).resolves.toEqual({
+        message: null,
+        outcome,
+        token: null,
+      });
+      expect(auth.activationError).toBe(error);
+    });
+
+    it('tells an active account with a message, not an error', async () => {
+      answer('/auth/activation/verify', 409, { code: 'already_active' });
+      const check = await auth.verifyActivationCode('a@b.test', '1234');
+      expect(check.outcome).toBe('alreadyActive');
+      expect(auth.activationError).toBe('');
+      expect(auth.activationMessage).toBe(ALREADY_ACTIVE);
+    });
+  });
+
+  describe('confirmActivation', () => {
+    it('sends the token with both passwords as typed and keeps the confirmation', async () => {
+      answer('/auth/activation/confirm', 200, {});
+      await expect(
+        auth.confirmActivation('tok-1', 'a@b.test', ' secret-1 ', ' secret-1 '),
+      ).resolves.toBe('accepted');
+      expect(sent['/auth/activation/confirm']).toEqual([
+        {
+          email: 'a@b.test',
+          activation_token: 'tok-1',
+          password: ' secret-1 ',
+          password_confirmation: ' secret-1 ',
+        },
+      ]);
+      expect(auth.activationMessage).toBe(
+        'تم تفعيل حسابك. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
+      );
+    });
+
+    it("uses the backend's message of an active account", async () => {
+      answer('/auth/activation/confirm', 409, { code: 'already_active', message: 'مفعّل مسبقاً' });
+      await expect(auth.confirmActivation('t', 'a@b.test', 'p', 'p')).resolves.toBe(
+        'alreadyActive',
+      );
+      expect(auth.activationMessage).toBe('مفعّل مسبقاً');
+    });
+  });
+});

@@ -1,0 +1,152 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { ApiService } from '@/app/services/ApiService';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { messageQueue } from '@/app/widgets/v2/messageQueue';
+import {
+  AUTH_TOKEN_KEY,
+  AuthController,
+  USER_ACTIVE_KIND_KEY,
+  USER_CACHE_KEY,
+  USER_ROLE_KEY,
+} from '@/features/auth/AuthController';
+import type { UserMap } from '@/features/auth/AuthController';
+import { locator } from '@/lib/locator';
+import { setLogSink } from '@/lib/log';
+import { appNavigator } from '@/lib/navigator';
+import { installFakePlatform, resetPlatform } from '@/platform';
+import type { FakePlatform } from '@/platform';
+
+// What the session controller's tests share: a fake platform, a mocked backend, the route table and a
+// freshly registered client and controller for every test.
+
+export const BASE = 'https://api.test/api';
+export const server = setupServer();
+
+const Page = () => null;
+const ROUTES = [
+  '/splash',
+  '/login',
+  '/registration-pending',
+  '/organizations',
+  '/v2',
+  '/',
+  '/supplier/v2',
+  '/supplier',
+  '/no-internet',
+  '/update',
+  '/maintenance',
+  '/settings',
+  '/404',
+];
+
+export const PHARMACY_USER: UserMap = {
+  id: 1,
+  role: 'pharmacy',
+  organizations_count: 1,
+  active_context_type: 'pharmacy',
+  pharmacy: { id: 1, name: 'صيدلية الشفاء' },
+};
+export const SUPPLIER_USER: UserMap = {
+  id: 3,
+  role: 'supplier',
+  organizations_count: 1,
+  active_context_type: 'supplier',
+  supplier: { id: 1, name: 'مستودع القدس للأدوية' },
+};
+export const TWO_SIDES_USER: UserMap = {
+  id: 5,
+  role: 'pharmacy',
+  organizations_count: 2,
+  pharmacy: { id: 2, name: 'صيدلية النور' },
+  supplier: { id: 2, name: 'شركة الأمل لتوزيع الأدوية' },
+};
+/** A pharmacy account whose record names no served side. */
+export const PHARMACY_ONLY: UserMap = {
+  role: 'pharmacy',
+  pharmacy: { id: 4, name: 'صيدلية ابن سينا' },
+};
+export const EXPIRED = {
+  title: 'انتهت الجلسة',
+  message: 'انتهت صلاحية جلستك. يرجى تسجيل الدخول مرة أخرى للمتابعة.',
+};
+
+/** The current test's fakes, client and controller, and the log lines written so far. */
+export interface AuthTestBed {
+  fakes: FakePlatform;
+  api: ApiService;
+  auth: AuthController;
+  lines: string[];
+}
+
+const bed = {} as AuthTestBed;
+
+/** Registers the hooks that give every test of the file a fresh bed; call once at the top of the file. */
+export function setupAuthTest(): AuthTestBed {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    vi.stubEnv('VITE_API_BASE_URL', BASE);
+    bed.fakes = installFakePlatform();
+    const lines: string[] = [];
+    bed.lines = lines;
+    setLogSink((line) => lines.push(line));
+    appNavigator.configure({
+      routes: ROUTES.map((name) => ({ name, page: Page })),
+      notFoundRoute: '/404',
+    });
+    void appNavigator.offAllNamed('/splash');
+    bed.api = locator.put(ApiService, new ApiService(), { permanent: true });
+    bed.auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    server.resetHandlers();
+    locator.reset();
+    appNavigator.reset();
+    ApiService.onSessionExpired = null;
+    ApiService.onContextRevoked = null;
+    ApiService.onForbiddenWithoutCode = null;
+    AppFeedback.dismiss();
+    AppFeedback.holdBareForbidden();
+    messageQueue.reset();
+    resetPlatform();
+  });
+
+  return bed;
+}
+
+/** Answers every `method` request to `path` with the status and a JSON (or raw text) body. */
+export function answer(method: 'get' | 'post', path: string, status: number, body?: unknown) {
+  server.use(
+    http[method](`${BASE}${path}`, () =>
+      typeof body === 'string' || body === undefined
+        ? new HttpResponse(body ?? null, { status })
+        : HttpResponse.json(body as Record<string, unknown>, { status }),
+    ),
+  );
+}
+
+export function offline(method: 'get' | 'post', path: string) {
+  server.use(http[method](`${BASE}${path}`, () => HttpResponse.error()));
+}
+
+/** A phone that holds a session token and, optionally, a cached session. */
+export function signedInPhone(cache?: { user: UserMap; kind?: string }) {
+  bed.fakes.secureStore.data.set(AUTH_TOKEN_KEY, 'token-1');
+  if (!cache) return;
+  bed.fakes.preferences.data.set(USER_CACHE_KEY, JSON.stringify(cache.user));
+  bed.fakes.preferences.data.set(USER_ROLE_KEY, String(cache.user['role']));
+  if (cache.kind) bed.fakes.preferences.data.set(USER_ACTIVE_KIND_KEY, cache.kind);
+}
+
+/** The session keys still stored on the phone. */
+export function sessionKeysLeft(): string[] {
+  return [
+    ...[...bed.fakes.secureStore.data.keys()].filter((key) => key === AUTH_TOKEN_KEY),
+    ...[...bed.fakes.preferences.data.keys()].filter((key) => key.startsWith('auth.user.')),
+  ];
+}

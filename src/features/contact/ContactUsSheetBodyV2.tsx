@@ -1,0 +1,171 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { isJsonObject } from '@/app/utils/json';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
+import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
+import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
+import { locator } from '@/lib/locator';
+import { log } from '@/lib/log';
+import { platform } from '@/platform';
+import styles from '@/features/contact/ContactUsSheetBodyV2.module.css';
+
+const OFFLINE_TEXT = 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.';
+const NO_NUMBERS_TEXT = 'لم يُنشر رقم للتواصل بعد. يرجى المحاولة لاحقاً.';
+const PHONE_FAILED = 'تعذّر فتح تطبيق الاتصال. يمكنك نسخ الرقم والاتصال يدوياً.';
+const WHATSAPP_FAILED = 'تعذّر فتح واتساب. تأكد من تثبيت التطبيق على جهازك.';
+
+interface SupportNumbers {
+  phone: string;
+  whatsapp: string;
+}
+
+/** "phone" and "whatsapp" of the support contact: texts, trimmed; absent or null is ""; another type throws. */
+function readNumber(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string')
+    throw new TypeError(`The support contact's "${key}" must be a text`);
+  return value.trim();
+}
+
+async function loadSupportNumbers(): Promise<SupportNumbers> {
+  const response = await locator.find(ApiService).get('/app/contact');
+  if (response.status !== 200) throw ApiException.fromResponse(response);
+  const body = ApiException.decodeObject(response.body);
+  const object = isJsonObject(body) ? body : {};
+  return { phone: readNumber(object, 'phone'), whatsapp: readNumber(object, 'whatsapp') };
+}
+
+/** Shown left to right inside the Arabic line. */
+const isolated = (number: string) => `\u2066${number}\u2069`;
+
+/** Opens the dialer or a WhatsApp chat; a refusal is told in a toast and the sheet stays. */
+async function launch(number: string, whatsapp: boolean): Promise<void> {
+  const url = whatsapp ? `https://wa.me/${number.replace(/[^0-9]/g, '')}` : `tel:${number}`;
+  let opened = false;
+  try {
+    opened = await platform.links.openExternal(url);
+  } catch (error) {
+    log('[ui] ', `support link not opened: ${String(error)}`);
+  }
+  if (!opened) {
+    showV2Toast(whatsapp ? WHATSAPP_FAILED : PHONE_FAILED, {
+      icon: { name: 'error', filled: true },
+      iconColor: AppColorsV2.danger,
+    });
+  }
+}
+
+/** The sheet's own state: loading, the error text, the numbers. Answers after it closed are dropped. */
+class ContactUsSheetState {
+  loading = true;
+  errorText: string | null = null;
+  numbers: SupportNumbers = { phone: '', whatsapp: '' };
+  private open = true;
+
+  constructor() {
+    makeObservable<ContactUsSheetState, 'open'>(this, {
+      loading: observable,
+      errorText: observable,
+      numbers: observableRef,
+      open: false,
+      load: action,
+      start: action,
+      stop: action,
+    });
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.errorText = null;
+    try {
+      const numbers = await loadSupportNumbers();
+      if (!this.open) return;
+      runInAction(() => {
+        this.numbers = numbers;
+        this.loading = false;
+      });
+    } catch (error) {
+      if (!this.open) return;
+      const failure = ApiException.from(error);
+      runInAction(() => {
+        this.errorText =
+          failure.isNetworkError && !failure.isTimeout ? OFFLINE_TEXT : failure.message;
+        this.loading = false;
+      });
+    }
+  }
+
+  /** The sheet is on screen (again, after React's strict-mode remount): load. */
+  start(): void {
+    this.open = true;
+    void this.load();
+  }
+
+  stop(): void {
+    this.open = false;
+  }
+}
+
+/** The support phone and WhatsApp numbers, loaded when the sheet opens, each a way to reach support. */
+export const ContactUsSheetBodyV2 = observer(function ContactUsSheetBodyV2({
+  onClose,
+}: {
+  onClose: () => void;
+}) {
+  const [state] = useState(() => new ContactUsSheetState());
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  const { loading, errorText, numbers } = state;
+
+  const rows: V2SheetRow[] = [];
+  if (numbers.phone !== '') {
+    rows.push({
+      title: 'اتصل بنا',
+      subtitle: isolated(numbers.phone),
+      icon: 'call',
+      iconBg: AppColorsV2.infoTint,
+      iconColor: AppColorsV2.info,
+      onTap: () => void launch(numbers.phone, false),
+    });
+  }
+  if (numbers.whatsapp !== '') {
+    rows.push({
+      title: 'راسلنا على واتساب',
+      subtitle: isolated(numbers.whatsapp),
+      icon: 'chat',
+      iconBg: AppColorsV2.successTint,
+      iconColor: AppColorsV2.successDark,
+      onTap: () => void launch(numbers.whatsapp, true),
+    });
+  }
+
+  let content;
+  if (loading) {
+    content = (
+      <div className={styles.progress}>
+        <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else if (errorText !== null) {
+    content = <AuthInlineErrorV2 message={errorText} onRetry={() => void state.load()} />;
+  } else if (rows.length > 0) {
+    content = V2SheetParts.rows(rows);
+  } else {
+    content = V2SheetParts.info(NO_NUMBERS_TEXT);
+  }
+
+  return (
+    <div className={styles.column}>
+      {content}
+      {V2SheetParts.secondary('إغلاق', onClose)}
+    </div>
+  );
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '@/app/services/ApiService';
+import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
+import { locator } from '@/lib/locator';
+import { appNavigator } from '@/lib/navigator';
+import { installFakePlatform, resetPlatform } from '@/platform';
+import type { FakePlatform } from '@/platform';
+
+const CONTACT_URL = 'https://api.test/api/app/contact';
+const server = setupServer();
+let fakes: FakePlatform;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubEnv('VITE_API_BASE_URL', 'https://api.test/api');
+  fakes = installFakePlatform();
+  locator.put(ApiService, new ApiService(), { permanent: true });
+  render(<SheetHost />);
+});
+
+afterEach(() => {
+  act(() => sheetHost.reset());
+  server.resetHandlers();
+  locator.reset();
+  appNavigator.reset();
+  resetPlatform();
+  vi.useRealTimers();
+});
+
+async function open(reply: () => Response): Promise<HTMLElement> {
+  server.use(http.get(CONTACT_URL, reply));
+  act(() => void showContactUsSheetV2());
+  for (let i = 0; i < 10; i += 1) await act(() => vi.advanceTimersByTimeAsync(1));
+  return screen.getByRole('dialog', { name: 'تواصل معنا' });
+}
+
+describe('showContactUsSheetV2', () => {
+  it('offers a call and a WhatsApp chat to the digits of the number', async () => {
+    const sheet = await open(() =>
+      HttpResponse.json({ phone: ' 02 296 1234 ', whatsapp: '+970 59-912-3456' }),
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: /راسلنا على واتساب/ }));
+    fireEvent.click(within(sheet).getByRole('button', { name: /اتصل بنا/ }));
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(fakes.links.opened).toEqual(['https://wa.me/970599123456', 'tel:02 296 1234']);
+  });
+
+  it('shows only the WhatsApp row when only that number is published', async () => {
+    const sheet = await open(() => HttpResponse.json({ whatsapp: '0599123456' }));
+    expect(within(sheet).getByRole('button', { name: /راسلنا على واتساب/ })).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: /اتصل بنا/ })).not.toBeInTheDocument();
+  });
+
+  it('says so when no number is published', async () => {
+    const sheet = await open(() => HttpResponse.json({ phone: '', whatsapp: null }));
+    expect(within(sheet).getByText('لم يُنشر رقم للتواصل بعد. يرجى المحاولة لاحقاً.')).toBeVisible();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إغلاق' }));
+    expect(appNavigator.isOverlayOpen).toBe(false);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      () => HttpResponse.error(),
+      'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
+    ],
+    [
+      'a number given as a number',
+      () => HttpResponse.json({ phone: 22961234 }),
+      'حدث خطأ غير متوقع',
+    ],
+  ])('tells %s inside the sheet, with a retry', async (_label, reply, text) => {
+    const sheet = await open(reply);
+    expect(within(sheet).getByRole('alert')).toHaveTextContent(text);
+
+    server.use(http.get(CONTACT_URL, () => HttpResponse.json({ phone: '022961234' })));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إعادة المحاولة' }));
+    for (let i = 0; i < 10; i += 1) await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(within(sheet).getByRole('button', { name: /اتصل بنا/ })).toBeInTheDocument();
+  });
+});

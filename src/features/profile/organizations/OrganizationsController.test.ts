@@ -1,0 +1,494 @@
+import { runInAction } from 'mobx';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { ApiService } from '@/app/services/ApiService';
+import { SyncOpKind } from '@/app/services/SyncOp';
+import { SyncQueue } from '@/app/services/SyncQueue';
+import { SyncReport, SyncService } from '@/app/services/SyncService';
+import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
+import { AuthController } from '@/features/auth/AuthController';
+import type { UserMap } from '@/features/auth/AuthController';
+import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
+import { locator } from '@/lib/locator';
+import { appNavigator } from '@/lib/navigator';
+import { installFakePlatform, resetPlatform } from '@/platform';
+import type { FakePlatform } from '@/platform';
+
+const BASE = 'https://api.test/api';
+const server = setupServer();
+const UNAPPLIED = 'قَبِل الخادم اختيارك لكنه لم يعتمده بعد. حاول مرة أخرى.';
+
+const PHARMACY_12 = { kind: 'pharmacy', id: 12, name: 'صيدلية الحياة', role: 'owner' };
+const SUPPLIER_7 = { kind: 'supplier', id: 7, name: 'مستودع الأمانة', role: 'staff' };
+/** The account of both, acting for the pharmacy. */
+const ACTING_PHARMACY: UserMap = {
+  id: 9,
+  role: 'pharmacy',
+  active_context_type: 'pharmacy',
+  pharmacy: { id: 12 },
+  supplier: { id: 7 },
+};
+const ACTING_SUPPLIER: UserMap = { ...ACTING_PHARMACY, active_context_type: 'supplier' };
+/** Both organizations, none served yet. */
+const UNDECIDED: UserMap = { ...ACTING_PHARMACY, active_context_type: null };
+/** A record that serves no organization at all. */
+const NO_SIDE: UserMap = { id: 9, role: 'pharmacy' };
+
+type Reply = () => Response | Promise<Response>;
+const json =
+  (body: unknown, status = 200): Reply =>
+  () =>
+    HttpResponse.json(body as Record<string, unknown>, { status });
+const dropped: Reply = () => HttpResponse.error();
+const listOf = (organizations: unknown[], current: unknown = null) =>
+  json({ organizations, current });
+
+let fakes: FakePlatform;
+let auth: AuthController;
+/** What happened, in order: requests as "METHOD /path", and the fakes' own marks. */
+let events: string[];
+let bodies: Map<string, unknown[]>;
+let replies: Map<string, Reply[]>;
+let confirm: ReturnType<typeof vi.fn<(options: V2ConfirmOptions) => Promise<boolean>>>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubEnv('VITE_API_BASE_URL', BASE);
+  fakes = installFakePlatform();
+  events = [];
+  bodies = new Map();
+  replies = new Map();
+  server.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      const key = `${request.method} ${new URL(request.url).pathname.slice('/api'.length)}`;
+      events.push(key);
+      const text = await request.text();
+      bodies.set(key, [...(bodies.get(key) ?? []), text === '' ? undefined : JSON.parse(text)]);
+      const queue = replies.get(key) ?? [];
+      const reply = queue.length > 1 ? queue.shift() : queue[0];
+      return reply ? reply() : HttpResponse.json({}, { status: 599 });
+    }),
+  );
+  appNavigator.configure({
+    routes: ['/login', '/organizations', '/v2', '/supplier/v2', '/404'].map((name) => ({
+      name,
+      page: () => null,
+    })),
+    notFoundRoute: '/404',
+  });
+  const api = locator.put(ApiService, new ApiService(), { permanent: true });
+  api.token = 'session-token';
+  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  confirm = vi.fn(async () => true);
+});
+
+afterEach(() => {
+  server.resetHandlers();
+  locator.reset();
+  appNavigator.reset();
+  resetPlatform();
+  vi.useRealTimers();
+});
+
+function on(request: string, ...answers: Reply[]): void {
+  replies.set(request, answers);
+}
+
+function signedIn(user: UserMap): void {
+  runInAction(() => {
+    auth.user = user;
+    auth.role = String(user['role']);
+    auth.isLoggedIn = true;
+  });
+}
+
+/** The screen as the gate (the only route) or as the switcher over the pharmacy shell. */
+function open(mode: 'gate' | 'switcher'): OrganizationsController {
+  if (mode === 'gate') void appNavigator.offAllNamed('/organizations');
+  else {
+    void appNavigator.offAllNamed('/v2');
+    void appNavigator.toNamed('/organizations');
+  }
+  return new OrganizationsController({
+    isGate: mode === 'gate',
+    routeKey: appNavigator.current?.key,
+    confirm,
+  });
+}
+
+function routes(): string[] {
+  return appNavigator.stack.map((route) => route.name);
+}
+
+/** A replay service that only marks when it runs. */
+function fakeSyncService(): void {
+  const fake = {
+    flush: vi.fn(async () => {
+      events.push('sync flush');
+      return SyncReport.empty();
+    }),
+    refreshCounts: vi.fn(async () => {
+      events.push('sync counts');
+    }),
+  };
+  locator.put(SyncService, fake as unknown as SyncService, { permanent: true });
+}
+
+async function queueOneChange(): Promise<void> {
+  await SyncQueue.add(SyncOpKind.outOfStockAdd, 1_700_000_000_000, {
+    product_id: '5',
+    label: 'سيتافيل',
+  });
+}
+
+describe('OrganizationsController', () => {
+  describe('the gate', () => {
+    it('enters the shell of a single served organization without showing the list', async () => {
+      signedIn(ACTING_PHARMACY);
+      on('GET /me/organizations', listOf([PHARMACY_12], { kind: 'pharmacy', id: 12 }));
+      on('GET /me', json({ data: ACTING_PHARMACY }));
+      const controller = open('gate');
+      await controller.load();
+      expect(routes()).toEqual(['/v2']);
+      expect(controller.phase).toBe('loading');
+      expect([auth.organizationsCount, auth.activeKind]).toEqual([1, 'pharmacy']);
+      expect(
+        JSON.parse(fakes.preferences.data.get('cache.organizations.v1.9.payload') ?? ''),
+      ).toEqual([{ ...PHARMACY_12, address: null, contact_phone: null }]);
+    });
+
+    it('switches once to a single organization the backend has no current for; a retry then lists it', async () => {
+      signedIn({ id: 1, role: 'pharmacy', pharmacy: { id: 12 } });
+      on('GET /me/organizations', listOf([PHARMACY_12]));
+      on('PATCH /me/organization/switch', json({ message: 'خلل' }, 500));
+      fakeSyncService();
+      const controller = open('gate');
+      await controller.load();
+      expect(events).toEqual([
+        'GET /me/organizations',
+        'sync flush',
+        'PATCH /me/organization/switch',
+      ]);
+      expect(controller.phase).toBe('failed');
+
+      await controller.load();
+      expect(events.filter((e) => e.startsWith('PATCH'))).toHaveLength(1);
+      expect([controller.phase, controller.organizations.length]).toEqual(['choose', 1]);
+      expect(controller.selectedKey).toBeNull();
+    });
+
+    it('enters the current organization of several at once, busy while the user reloads', async () => {
+      signedIn(UNDECIDED);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7], { kind: 'supplier', id: 7 }));
+      let busyDuringReload: boolean | null = null;
+      const controller = open('gate');
+      on('GET /me', () => {
+        busyDuringReload = controller.busy;
+        return HttpResponse.json({ data: ACTING_SUPPLIER });
+      });
+      await controller.load();
+      expect(busyDuringReload).toBe(true);
+      expect(routes()).toEqual(['/supplier/v2']);
+      expect(auth.activeKind).toBe('supplier');
+    });
+
+    it('lists several organizations without a current one, nothing selected and nothing to commit', async () => {
+      signedIn(UNDECIDED);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7]));
+      const controller = open('gate');
+      await controller.load();
+      expect(events).toEqual(['GET /me/organizations']);
+      expect([controller.phase, controller.selectedKey, controller.canCommit]).toEqual([
+        'choose',
+        null,
+        false,
+      ]);
+      expect(auth.activeKind).toBeNull();
+    });
+
+    it('takes the back button as keeping the current organization', async () => {
+      signedIn(ACTING_PHARMACY);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7], { kind: 'pharmacy', id: 12 }));
+      // The first reload serves another pharmacy, so the gate asks.
+      on(
+        'GET /me',
+        json({ data: { ...UNDECIDED, pharmacy: { id: 3 } } }),
+        json({ data: ACTING_PHARMACY }),
+      );
+      const controller = open('gate');
+      await controller.load();
+      expect(controller.phase).toBe('choose');
+      expect(controller.handleBack()).toBe(true);
+      await vi.waitFor(() => expect(routes()).toEqual(['/v2']));
+    });
+  });
+
+  describe('the switcher', () => {
+    it('always shows the list, the current organization selected', async () => {
+      signedIn(ACTING_PHARMACY);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7], { kind: 'pharmacy', id: 12 }));
+      const controller = open('switcher');
+      await controller.load();
+      expect(events).toEqual(['GET /me/organizations']);
+      expect([controller.selectedKey, controller.mainButtonLabel]).toEqual([
+        'pharmacy:12',
+        'المتابعة',
+      ]);
+      expect(controller.handleBack()).toBe(false);
+    });
+
+    it('paints the saved copy while the request runs; a selection made on it survives the fresh list', async () => {
+      signedIn(ACTING_PHARMACY);
+      fakes.preferences.data.set(
+        'cache.organizations.v1.9.payload',
+        JSON.stringify([PHARMACY_12, SUPPLIER_7]),
+      );
+      let answer: (response: Response) => void = () => {};
+      on('GET /me/organizations', () => new Promise<Response>((resolve) => (answer = resolve)));
+      const controller = open('switcher');
+      const loading = controller.load();
+      await vi.waitFor(() => expect(controller.fromCache).toBe(true));
+      expect([controller.phase, controller.mainButtonLabel, controller.canCommit]).toEqual([
+        'choose',
+        'جارٍ التحديث...',
+        false,
+      ]);
+      controller.select('supplier:7');
+      answer(HttpResponse.json({ organizations: [PHARMACY_12, SUPPLIER_7], current: PHARMACY_12 }));
+      await loading;
+      expect([controller.fromCache, controller.selectedKey, controller.canCommit]).toEqual([
+        false,
+        'supplier:7',
+        true,
+      ]);
+    });
+
+    it('goes back to the known side’s shell when the list cannot be loaded', async () => {
+      signedIn(ACTING_SUPPLIER);
+      on('GET /me/organizations', dropped);
+      on('GET /me', dropped);
+      const controller = open('switcher');
+      await controller.load();
+      expect(routes()).toEqual(['/supplier/v2']);
+    });
+
+    it('fails with the error when the list cannot be loaded and no side is known', async () => {
+      signedIn(UNDECIDED);
+      on('GET /me/organizations', dropped);
+      on('GET /me', dropped);
+      const controller = open('switcher');
+      await controller.load();
+      expect(controller.phase).toBe('failed');
+      expect(controller.loadError).toMatchObject({ name: 'TypeError' });
+    });
+  });
+
+  describe('keeping the current organization', () => {
+    it.each([
+      [
+        'records the pick with a backend that tracks choices',
+        { kind: 'pharmacy', id: 12, chosen: false },
+        1,
+      ],
+      ['only remembers it when the backend does not', { kind: 'pharmacy', id: 12 }, 0],
+    ])('%s', async (_, current, patches) => {
+      signedIn(ACTING_PHARMACY);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7], current));
+      on('PATCH /me/organization/switch', json({}));
+      on('GET /me', json({ data: ACTING_PHARMACY }));
+      const controller = open('switcher');
+      await controller.load();
+      await controller.commit();
+      expect(bodies.get('PATCH /me/organization/switch') ?? []).toHaveLength(patches);
+      expect(fakes.preferences.data.get('organization.remembered.v1.9')).toBe(
+        '{"kind":"pharmacy","id":12}',
+      );
+      expect(routes()).toEqual(['/v2']);
+    });
+
+    it('fails when the reloaded session serves no side', async () => {
+      signedIn(ACTING_PHARMACY);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7], { kind: 'pharmacy', id: 12 }));
+      on('GET /me', json({ data: NO_SIDE }));
+      const controller = open('switcher');
+      await controller.load();
+      await controller.commit();
+      expect(controller.phase).toBe('failed');
+      expect(controller.loadError).toMatchObject({ message: UNAPPLIED, statusCode: 0 });
+    });
+  });
+
+  describe('switching', () => {
+    async function switcherOnSupplier(): Promise<OrganizationsController> {
+      signedIn(ACTING_PHARMACY);
+      on('GET /me/organizations', listOf([PHARMACY_12, SUPPLIER_7], { kind: 'pharmacy', id: 12 }));
+      const controller = open('switcher');
+      await controller.load();
+      controller.select('supplier:7');
+      return controller;
+    }
+
+    it.each([
+      [1, 'لديك تغيير واحد لم يُرسل بعد'],
+      [2, 'لديك تغييران لم يُرسلا بعد'],
+      [3, 'لديك 3 تغييرات لم تُرسل بعد'],
+      [10, 'لديك 10 تغييرات لم تُرسل بعد'],
+      [11, 'لديك 11 تغييراً لم يُرسل بعد'],
+    ])('asks first when %i changes are unsent, naming them', async (count, phrase) => {
+      vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(count);
+      confirm.mockResolvedValue(false);
+      const controller = await switcherOnSupplier();
+      await controller.commit();
+      expect(confirm).toHaveBeenCalledExactlyOnceWith({
+        title: 'التبديل إلى «مستودع الأمانة»؟',
+        subtitle:
+          'ستعمل باسم هذا المستودع على أسعاره وطلباته، وسيُعاد تحميل بيانات التطبيق من جديد.',
+        info: `${phrase}. سنحاول إرسالها أولاً، وإذا تعذّر ذلك فسيؤدي تغيير المؤسسة الآن إلى فقدان هذه التغييرات.`,
+        confirmLabel: 'تأكيد التبديل',
+        cancelLabel: 'إلغاء',
+      });
+      // Declined: nothing was sent.
+      expect(events.filter((e) => e.startsWith('PATCH'))).toEqual([]);
+    });
+
+    it('asks without the count when it cannot be read, and not at all with nothing unsent', async () => {
+      const pending = vi
+        .spyOn(SyncQueue, 'pendingCount')
+        .mockRejectedValueOnce(new Error('no store'));
+      confirm.mockResolvedValue(false);
+      const controller = await switcherOnSupplier();
+      await controller.commit();
+      expect(confirm.mock.calls[0]?.[0].info).toBeUndefined();
+
+      pending.mockResolvedValue(0);
+      on('PATCH /me/organization/switch', json({}, 500));
+      await controller.commit();
+      expect(confirm).toHaveBeenCalledOnce();
+      expect(events.filter((e) => e.startsWith('PATCH'))).toHaveLength(1);
+    });
+
+    it('replays the queue and the cart, switches, then clears what belonged to the old organization', async () => {
+      fakeSyncService();
+      const flushCart = vi.spyOn(auth, 'flushPendingCart').mockImplementation(async () => {
+        events.push('cart flush');
+      });
+      const clearMemory = vi.spyOn(
+        locator.put(OfferingsRepository, new OfferingsRepository()),
+        'clearMemory',
+      );
+      const onShell = vi.spyOn(auth, 'onShellEntered');
+      await queueOneChange();
+      fakes.preferences.data.set('cache.home.v1.payload', '[]');
+      vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(0);
+      const controller = await switcherOnSupplier();
+      const steps: Array<string | null> = [];
+      let keptAtSwitch: string[] = [];
+      on('PATCH /me/organization/switch', () => {
+        steps.push(controller.stepText);
+        keptAtSwitch = [...fakes.preferences.data.keys()].sort();
+        return HttpResponse.json({});
+      });
+      let clearedBeforeReload = false;
+      on('GET /me', () => {
+        steps.push(controller.stepText);
+        clearedBeforeReload =
+          clearMemory.mock.calls.length === 1 && !fakes.preferences.data.has('sync.queue.v1');
+        return HttpResponse.json({ data: ACTING_SUPPLIER });
+      });
+      events = [];
+      await controller.commit();
+
+      expect(events).toEqual([
+        'sync flush',
+        'cart flush',
+        'PATCH /me/organization/switch',
+        'sync counts',
+        'GET /me',
+      ]);
+      expect(clearedBeforeReload).toBe(true);
+      expect(steps).toEqual(['جارٍ تبديل المؤسسة...', 'جارٍ تأكيد المؤسسة الجديدة مع الخادم...']);
+      expect(bodies.get('PATCH /me/organization/switch')).toEqual([{ kind: 'supplier', id: 7 }]);
+      expect(keptAtSwitch).toEqual(
+        expect.arrayContaining(['cache.home.v1.payload', 'sync.queue.v1']),
+      );
+      expect([...fakes.preferences.data.keys()].filter((k) => k.startsWith('cache.'))).toEqual([]);
+      expect(fakes.preferences.data.get('organization.remembered.v1.9')).toBe(
+        '{"kind":"supplier","id":7}',
+      );
+      expect(routes()).toEqual(['/supplier/v2']);
+      expect([auth.activeKind, flushCart.mock.calls.length, onShell.mock.calls.length]).toEqual([
+        'supplier',
+        1,
+        1,
+      ]);
+    });
+
+    it('reloads the list with the notice when the organization is no longer the account’s, clearing nothing', async () => {
+      await queueOneChange();
+      confirm.mockResolvedValue(true);
+      const controller = await switcherOnSupplier();
+      on('PATCH /me/organization/switch', json({ message: 'لم تعد مرتبطة' }, 403));
+      const before = new Map(fakes.preferences.data);
+      await controller.commit();
+
+      expect(events.filter((e) => e === 'GET /me/organizations')).toHaveLength(2);
+      expect([controller.phase, controller.listChangedNotice, controller.busy]).toEqual([
+        'choose',
+        true,
+        false,
+      ]);
+      expect(fakes.preferences.data).toEqual(before);
+      expect(routes()).toEqual(['/v2', '/organizations']);
+    });
+
+    it.each([
+      [
+        'refused otherwise',
+        json({ message: 'Server Error' }, 500),
+        'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.',
+      ],
+      ['without an answer', dropped, undefined],
+    ])('fails when %s and clears nothing', async (_, reply, message) => {
+      await queueOneChange();
+      const controller = await switcherOnSupplier();
+      on('PATCH /me/organization/switch', reply);
+      const before = new Map(fakes.preferences.data);
+      await controller.commit();
+      expect([controller.phase, controller.busy, controller.stepText]).toEqual([
+        'failed',
+        false,
+        null,
+      ]);
+      if (message !== undefined) expect(controller.loadError).toMatchObject({ message });
+      expect(fakes.preferences.data).toEqual(before);
+    });
+
+    it('fails when the backend accepted but the reloaded session serves no side', async () => {
+      vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(0);
+      const controller = await switcherOnSupplier();
+      on('PATCH /me/organization/switch', json({}));
+      on('GET /me', json({ data: NO_SIDE }));
+      await controller.commit();
+      expect(controller.loadError).toMatchObject({ message: UNAPPLIED });
+      expect(routes()).toEqual(['/v2', '/organizations']);
+    });
+
+    it('keeps the screen while a switch runs', async () => {
+      vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(0);
+      const controller = await switcherOnSupplier();
+      let handledBack: boolean | null = null;
+      on('PATCH /me/organization/switch', () => {
+        handledBack = controller.handleBack();
+        controller.select('pharmacy:12');
+        return HttpResponse.json({}, { status: 500 });
+      });
+      await controller.commit();
+      expect([handledBack, controller.selectedKey]).toEqual([true, 'supplier:7']);
+    });
+  });
+});

@@ -1,0 +1,423 @@
+import { observableRef, runInAction } from 'mobx';
+import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { AppRoutes } from '@/app/routes/AppRoutes';
+import { ApiException } from '@/app/services/ApiException';
+import { OfflineCache } from '@/app/services/OfflineCache';
+import { SyncQueue } from '@/app/services/SyncQueue';
+import { SyncService } from '@/app/services/SyncService';
+import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
+import { AuthController } from '@/features/auth/AuthController';
+import { Organization } from '@/features/profile/organizations/Organization';
+import type { OrganizationKind } from '@/features/profile/organizations/Organization';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
+import {
+  OrganizationsCopy,
+  organizationsCountLabel,
+  pendingChangesPhrase,
+} from '@/features/profile/organizations/organizationsCopy';
+import { RememberedOrganizationStore } from '@/features/profile/organizations/RememberedOrganizationStore';
+import { Controller } from '@/lib/controller';
+import { locator } from '@/lib/locator';
+import { log } from '@/lib/log';
+import { appNavigator } from '@/lib/navigator';
+import { makeControllerObservable } from '@/lib/observable';
+
+/** What the body of the screen shows. */
+export type OrganizationsPhase = 'loading' | 'choose' | 'none' | 'failed';
+
+/** Where the offline copy of the list lives: followed by the user's id, or "anon". */
+export const ORGANIZATIONS_CACHE_PREFIX = 'organizations.v1.';
+
+export interface OrganizationsControllerOptions {
+  /** The screen is the only route: the gate after sign-in and at a cold start. */
+  isGate: boolean;
+  /** The screen's route; once it leaves the stack the screen counts as gone. */
+  routeKey?: number;
+  repository?: OrganizationsRepository;
+  confirm?: (options: V2ConfirmOptions) => Promise<boolean>;
+}
+
+function orgLog(message: string): void {
+  log('organizations_v2: ', message);
+}
+
+/**
+ * The organizations screen's state and operations: the list with its offline copy, the gate's automatic
+ * entries, keeping the current organization and switching to another one. Owned by the screen.
+ */
+export class OrganizationsController extends Controller {
+  phase: OrganizationsPhase = 'loading';
+  organizations: readonly Organization[] = [];
+  /** What the last failure threw; read through `ApiException.from`. */
+  loadError: unknown = null;
+  currentKey: string | null = null;
+  selectedKey: string | null = null;
+  /** A gate entry, a keep or a switch runs. */
+  busy = false;
+  /** The switch step shown in the footer. */
+  stepText: string | null = null;
+  /** The list shown is the offline copy, while the request runs. */
+  fromCache = false;
+  /** A switch was refused because the account's organizations changed. */
+  listChangedNotice = false;
+  readonly isGate: boolean;
+  gateAutoTried = false;
+  autoSwitchTried = false;
+  /** The backend records explicit picks, so a kept pick is sent to it too. */
+  serverTracksChoice = false;
+
+  readonly #routeKey: number | undefined;
+  readonly #repository: OrganizationsRepository;
+  readonly #confirm: (options: V2ConfirmOptions) => Promise<boolean>;
+  #closed = false;
+  #started = false;
+  /** Counts loads; the answers of an older one are dropped. */
+  #loadRun = 0;
+
+  constructor(options: OrganizationsControllerOptions) {
+    super();
+    this.isGate = options.isGate;
+    this.#routeKey = options.routeKey;
+    this.#repository = options.repository ?? new OrganizationsRepository();
+    this.#confirm = options.confirm ?? ((confirmOptions) => showV2Confirm(confirmOptions));
+    makeControllerObservable(this, {
+      organizations: observableRef,
+      loadError: observableRef,
+    });
+  }
+
+  /** The screen shows: the first call loads the list. A controller closed by a remount may attach again. */
+  attach(): void {
+    this.#closed = false;
+    if (this.#started) return;
+    this.#started = true;
+    void this.load();
+  }
+
+  override onClose(): void {
+    this.#closed = true;
+  }
+
+  get selected(): Organization | null {
+    return this.organizations.find((organization) => organization.key === this.selectedKey) ?? null;
+  }
+
+  /** The main button reacts: a fresh list, a selection and nothing running. */
+  get canCommit(): boolean {
+    return this.phase === 'choose' && !this.busy && !this.fromCache && this.selected !== null;
+  }
+
+  get mainButtonLabel(): string {
+    if (this.busy) return OrganizationsCopy.buttons.busy;
+    if (this.fromCache) return OrganizationsCopy.buttons.refreshing;
+    if (this.selectedKey !== null && this.selectedKey === this.currentKey)
+      return OrganizationsCopy.buttons.keep;
+    return OrganizationsCopy.buttons.switch;
+  }
+
+  get countLabel(): string {
+    return organizationsCountLabel(this.organizations.length);
+  }
+
+  private get _auth(): AuthController {
+    return locator.find(AuthController);
+  }
+
+  /** The signed-in user's id as text; null without a user or an id. */
+  private get _userId(): string | null {
+    const id = this._auth.user?.['id'];
+    if (typeof id === 'string') return id;
+    if (typeof id === 'number') return String(id);
+    return null;
+  }
+
+  private get _cacheKey(): string {
+    const user = this._userId?.trim() ?? '';
+    return ORGANIZATIONS_CACHE_PREFIX + (user === '' ? 'anon' : user);
+  }
+
+  /** The screen has closed or its route has left the stack. */
+  private _gone(): boolean {
+    if (this.#closed) return true;
+    if (this.#routeKey === undefined) return false;
+    return !appNavigator.stack.some((route) => route.key === this.#routeKey);
+  }
+
+  select(key: string): void {
+    if (this.busy) return;
+    this.selectedKey = key;
+  }
+
+  /** Pull to refresh; ignored while a switch or an entry runs, which must not be overtaken by a load. */
+  refresh(): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    return this.load();
+  }
+
+  /** Loads the list and runs the gate (also every retry). */
+  async load(): Promise<void> {
+    const run = ++this.#loadRun;
+    const stale = () => run !== this.#loadRun || this._gone();
+    this.phase = 'loading';
+    this.loadError = null;
+    if (!(this.isGate && !this.gateAutoTried) && this.organizations.length === 0)
+      void this._paintCachedList(run);
+    try {
+      const { organizations, current } = await this.#repository.fetch();
+      if (stale()) return;
+      void OfflineCache.writeList(
+        this._cacheKey,
+        organizations.map((organization) => organization.toJson()),
+      );
+      const currentKey = Organization.keyFromCurrent(current);
+      runInAction(() => {
+        this.currentKey = currentKey;
+        const auth = this._auth;
+        auth.organizationsCount = organizations.length;
+        auth.activeKind = currentKey === null ? null : Organization.kindOfKey(currentKey);
+        this.serverTracksChoice = RememberedOrganizationStore.chosenFlag(current) !== null;
+      });
+
+      const only = organizations.length === 1 ? organizations[0] : undefined;
+      if (only !== undefined) {
+        if (currentKey !== null) {
+          if (await this._enterShell({ expected: currentKey })) return;
+        } else if (!this.autoSwitchTried) {
+          runInAction(() => (this.autoSwitchTried = true));
+          await this.switchTo(only);
+          return;
+        }
+        if (stale()) return;
+      }
+
+      if (organizations.length > 1 && this.isGate && !this.gateAutoTried) {
+        runInAction(() => (this.gateAutoTried = true));
+        const keys = organizations.map((organization) => organization.key);
+        if (
+          RememberedOrganizationStore.shouldSkipQuestion(currentKey, keys) &&
+          currentKey !== null &&
+          (await this._enterShellBusy(currentKey))
+        )
+          return;
+        if (stale()) return;
+      }
+
+      runInAction(() => {
+        const keepsSelection =
+          this.fromCache &&
+          this.selectedKey !== null &&
+          organizations.some((organization) => organization.key === this.selectedKey);
+        this.organizations = organizations;
+        this.fromCache = false;
+        if (!keepsSelection && currentKey !== null) this.selectedKey = currentKey;
+        this.phase = organizations.length === 0 ? 'none' : 'choose';
+      });
+    } catch (error) {
+      if (stale()) return;
+      // A signed-in user whose list cannot be loaded goes back to their side.
+      if (this._auth.resolvedOrganizationKind !== null && (await this._enterShell())) return;
+      if (stale()) return;
+      runInAction(() => {
+        this.loadError = error;
+        this.fromCache = false;
+        this.phase = 'failed';
+      });
+    }
+  }
+
+  /** Shows the offline copy while the request runs, unless something else is on screen by then. */
+  private async _paintCachedList(run: number): Promise<void> {
+    const cached = await OfflineCache.readList(this._cacheKey);
+    if (run !== this.#loadRun || this._gone()) return;
+    const organizations: Organization[] = [];
+    for (const item of cached?.items ?? []) {
+      const organization = Organization.fromJson(item);
+      if (organization !== null) organizations.push(organization);
+    }
+    if (organizations.length === 0) return;
+    runInAction(() => {
+      if (this.phase !== 'loading' || this.organizations.length > 0) return;
+      this.organizations = organizations;
+      this.fromCache = true;
+      this.phase = 'choose';
+    });
+  }
+
+  /** The main button: keeps the selection when it is the current organization, else switches to it. */
+  async commit(): Promise<void> {
+    const selected = this.selected;
+    if (this.busy || selected === null) return;
+    if (selected.key === this.currentKey) {
+      await this.keepCurrent(selected);
+      return;
+    }
+    let count: number | null = null;
+    try {
+      count = await SyncQueue.pendingCount();
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      orgLog(`pendingCount failed, sheet kept: ${String(error)} ${stack}`);
+    }
+    if (count !== 0) {
+      const copy = OrganizationsCopy.confirm;
+      const confirmed = await this.#confirm({
+        title: copy.title(selected.name),
+        subtitle: copy.subtitle[selected.kind],
+        info: count === null ? undefined : pendingChangesPhrase(count) + copy.pendingWarning,
+        confirmLabel: copy.confirmLabel,
+        cancelLabel: copy.cancelLabel,
+      });
+      if (!confirmed || this._gone()) return;
+    }
+    await this.switchTo(selected);
+  }
+
+  /** Records the pick when there is one, then enters the shell of the side the session resolves. */
+  async keepCurrent(picked?: Organization): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this._keepCurrentGuarded(picked ?? null);
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  private async _keepCurrentGuarded(picked: Organization | null): Promise<void> {
+    if (picked !== null) {
+      if (this.serverTracksChoice) {
+        try {
+          const response = await this.#repository.switchTo(picked);
+          if (response.status !== 200)
+            orgLog(`recording the kept pick answered ${response.status}`);
+        } catch (error) {
+          orgLog(`recording the kept pick failed: ${String(error)}`);
+        }
+        if (this._gone()) return;
+      }
+      await this._remember(picked);
+    }
+    if (!(await this._enterShell()) && !this._gone()) this._failUnapplied();
+  }
+
+  /**
+   * Switches the acting organization: sends what waits to be sent, asks the backend, and only once it
+   * accepted clears what belonged to the old organization and enters the new side's shell.
+   */
+  async switchTo(organization: Organization): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.listChangedNotice = false;
+    this.stepText = OrganizationsCopy.steps.flushing;
+    try {
+      const sync = locator.maybeFind(SyncService);
+      if (sync !== undefined) {
+        try {
+          await sync.flush();
+        } catch (error) {
+          orgLog(`pre-switch flush failed: ${String(error)}`);
+        }
+      }
+      await this._auth.flushPendingCart();
+      if (!this._gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.switching));
+      const response = await this.#repository.switchTo(organization);
+      if (response.status === 403) {
+        runInAction(() => {
+          this.busy = false;
+          this.stepText = null;
+        });
+        await this.load();
+        if (!this._gone() && this.phase === 'choose')
+          runInAction(() => (this.listChangedNotice = true));
+        return;
+      }
+      if (response.status !== 200) throw ApiException.fromResponse(response);
+
+      // Accepted: nothing of the old organization may outlive the switch.
+      await this._remember(organization);
+      locator.maybeFind(OfferingsRepository)?.clearMemory();
+      await OfflineCache.clearAll();
+      await SyncQueue.clearAll();
+      await locator.maybeFind(SyncService)?.refreshCounts();
+
+      if (!this._gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.confirming));
+      if (!(await this._enterShell({ kind: organization.kind })) && !this._gone())
+        this._failUnapplied();
+    } catch (error) {
+      if (!this._gone()) {
+        runInAction(() => {
+          this.loadError = error;
+          this.phase = 'failed';
+        });
+      }
+    } finally {
+      if (!this._gone()) {
+        runInAction(() => {
+          this.busy = false;
+          this.stepText = null;
+        });
+      }
+    }
+  }
+
+  /** Signs out, unless something runs. */
+  async signOut(): Promise<void> {
+    if (this.busy) return;
+    await this._auth.logout();
+  }
+
+  /**
+   * The back button: true when the screen dealt with it and the route stays. A running switch is never
+   * left half done; the gate with a current organization enters its shell instead of closing the app.
+   */
+  handleBack(): boolean {
+    if (this.busy) return true;
+    if (!this.isGate || this.currentKey === null) return false;
+    void this.keepCurrent();
+    return true;
+  }
+
+  /**
+   * Reloads the user and replaces the stack with the shell of the side the session resolves; false when
+   * none resolves, or the session does not serve `expected`.
+   */
+  private async _enterShell(
+    options: { expected?: string; kind?: OrganizationKind } = {},
+  ): Promise<boolean> {
+    const auth = this._auth;
+    if (options.kind !== undefined) {
+      const kind = options.kind;
+      runInAction(() => (auth.activeKind = kind));
+    }
+    await auth.reloadUser();
+    const kind = auth.resolvedOrganizationKind;
+    if (kind === null) return false;
+    if (options.expected !== undefined && !auth.servesOrganization(options.expected)) return false;
+    // Signed out or moved elsewhere meanwhile: the shell is no longer where the user is going.
+    if (this._gone() || !auth.isLoggedIn) return false;
+    void appNavigator.offAllNamed(AppRoutes.shellFor(kind));
+    auth.onShellEntered();
+    return true;
+  }
+
+  private async _enterShellBusy(key: string): Promise<boolean> {
+    this.busy = true;
+    try {
+      return await this._enterShell({ expected: key });
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  private _remember(organization: Organization): Promise<void> {
+    return RememberedOrganizationStore.write(this._userId, organization.kind, organization.id);
+  }
+
+  private _failUnapplied(): void {
+    runInAction(() => {
+      this.loadError = new ApiException(OrganizationsCopy.unapplied);
+      this.phase = 'failed';
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
+import type { ApiResponse } from '@/app/services/ApiService';
+import { isJsonObject } from '@/app/utils/json';
+import { Organization } from '@/features/profile/organizations/Organization';
+import { locator } from '@/lib/locator';
+
+export const ORGANIZATIONS_PATH = '/me/organizations';
+export const ORGANIZATION_SWITCH_PATH = '/me/organization/switch';
+
+/** The account's organizations in the backend's order, and its "current" object as sent. */
+export interface OrganizationsAnswer {
+  readonly organizations: readonly Organization[];
+  readonly current: unknown;
+}
+
+/** The account's organizations and the backend's record of the one it acts for. */
+export class OrganizationsRepository {
+  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+
+  /** GET the list; any status but 200 throws. Entries that are not valid organizations are skipped. */
+  async fetch(): Promise<OrganizationsAnswer> {
+    const response = await this.api.get(ORGANIZATIONS_PATH);
+    if (response.status !== 200) throw ApiException.fromResponse(response);
+    let decoded: unknown = null;
+    try {
+      decoded = response.json();
+    } catch {
+      // A body that is not JSON reads as an empty object.
+    }
+    const root = isJsonObject(decoded) ? decoded : {};
+    const entries = Array.isArray(root['organizations']) ? root['organizations'] : [];
+    const organizations: Organization[] = [];
+    for (const entry of entries) {
+      const organization = Organization.fromJson(entry);
+      if (organization !== null) organizations.push(organization);
+    }
+    return { organizations, current: root['current'] };
+  }
+
+  /** Asks the backend to act for the organization from now on (the id travels as a JSON number). */
+  switchTo(organization: Organization): Promise<ApiResponse> {
+    return this.api.patch(ORGANIZATION_SWITCH_PATH, {
+      kind: organization.kind,
+      id: organization.id,
+    });
+  }
+}
