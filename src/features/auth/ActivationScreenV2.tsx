@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
-import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
-import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import {
   ActivationScreenState,
   activationWaitMessage,
@@ -16,9 +14,10 @@ import { AuthCtaV2 } from '@/features/auth/widgets/AuthCtaV2';
 import { AuthEyeToggleV2 } from '@/features/auth/widgets/AuthEyeToggleV2';
 import { AuthFieldV2 } from '@/features/auth/widgets/AuthFieldV2';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
+import { AuthStepScaffold } from '@/features/auth/widgets/AuthStepScaffold';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
-import { useBackHandler, useController } from '@/lib/routeContext';
+import { useController } from '@/lib/routeContext';
 import styles from '@/features/auth/ActivationScreenV2.module.css';
 
 const STEP_LABELS = ['البريد الإلكتروني', 'رمز التحقق', 'كلمة المرور'] as const;
@@ -37,45 +36,31 @@ interface StepProps {
 const ActivationScreenV2 = observer(function ActivationScreenV2() {
   const auth = useController(AuthController);
   const [state] = useState(() => new ActivationScreenState(auth));
-  const page = useRef<HTMLDivElement>(null);
-
   // Before the first paint, so the texts of an earlier visit never flash.
   useLayoutEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
 
-  useEffect(() => {
-    if (page.current) page.current.scrollTop = 0;
-  }, [state.step]);
-
-  useBackHandler(() => {
-    if (state.step === 1) return false;
-    state.back();
-    return true;
-  });
-
   return (
-    <div className={styles.screen}>
-      <V2RouteHeader
-        title="تفعيل الحساب"
-        onBack={state.back}
-        actions={[
-          <span key="step" className={styles.stepCount}>
-            {`الخطوة ${state.step} من 3`}
-          </span>,
-        ]}
-        bottom={<V2StepDots labels={STEP_LABELS} currentIndex={state.step - 1} />}
-      />
-      <div ref={page} className={styles.page}>
-        <div key={state.step} className={styles.content}>
-          {state.step === 1 && <EmailStep state={state} auth={auth} />}
-          {state.step === 2 && <CodeStep state={state} auth={auth} />}
-          {state.step === 3 && <PasswordStep state={state} />}
-        </div>
-      </div>
-      <ActivationFooter state={state} auth={auth} />
-    </div>
+    <AuthStepScaffold
+      title="تفعيل الحساب"
+      step={state.step}
+      stepCountText={`الخطوة ${state.step} من 3`}
+      stepLabels={STEP_LABELS}
+      onBack={state.back}
+      classes={{
+        screen: styles.screen ?? '',
+        stepCount: styles.stepCount ?? '',
+        page: styles.page ?? '',
+        content: styles.content ?? '',
+      }}
+      footer={<ActivationFooter state={state} auth={auth} />}
+    >
+      {state.step === 1 && <EmailStep state={state} auth={auth} />}
+      {state.step === 2 && <CodeStep state={state} auth={auth} />}
+      {state.step === 3 && <PasswordStep state={state} />}
+    </AuthStepScaffold>
   );
 });
 

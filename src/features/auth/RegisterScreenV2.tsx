@@ -5,9 +5,7 @@ import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
-import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
-import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { AuthController } from '@/features/auth/AuthController';
 import { RegisterAddressBlock } from '@/features/auth/RegisterAddressBlock';
 import { RegisterLicenseSlot } from '@/features/auth/RegisterLicenseSlot';
@@ -20,9 +18,10 @@ import { AuthCtaV2 } from '@/features/auth/widgets/AuthCtaV2';
 import { AuthEyeToggleV2 } from '@/features/auth/widgets/AuthEyeToggleV2';
 import { AuthFieldV2 } from '@/features/auth/widgets/AuthFieldV2';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
+import { AuthStepScaffold } from '@/features/auth/widgets/AuthStepScaffold';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import { appNavigator } from '@/lib/navigator';
-import { useBackHandler, useController } from '@/lib/routeContext';
+import { useController } from '@/lib/routeContext';
 import styles from '@/features/auth/RegisterScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -54,42 +53,30 @@ const RegisterScreenV2 = observer(function RegisterScreenV2() {
     return () => state.detach();
   }, [state]);
 
-  useEffect(() => {
-    if (page.current) page.current.scrollTop = 0;
-  }, [state.step]);
-
   useReveal(state.reveal, page, { address: addressBlock, license: licenseSlot });
 
-  useBackHandler(() => {
-    if (state.step === 1) return false;
-    state.back();
-    return true;
-  });
-
-  const labels = stepLabels(state.role);
   return (
-    <div className={styles.screen}>
-      <V2RouteHeader
-        title="إنشاء حساب"
-        onBack={state.back}
-        actions={[
-          <span key="step" className={styles.stepCount}>
-            {stepCountText(state.step)}
-          </span>,
-        ]}
-        bottom={<V2StepDots labels={labels} currentIndex={state.step - 1} />}
-      />
-      <div ref={page} className={styles.page}>
-        <div key={state.step} className={styles.content}>
-          {state.step === 1 && <PersonStep state={state} />}
-          {state.step === 2 && (
-            <OrganizationStep state={state} locations={locations} addressRef={addressBlock} />
-          )}
-          {state.step === 3 && <FinalStep state={state} licenseRef={licenseSlot} />}
-        </div>
-      </div>
-      <RegisterFooter state={state} auth={auth} />
-    </div>
+    <AuthStepScaffold
+      title="إنشاء حساب"
+      step={state.step}
+      stepCountText={stepCountText(state.step)}
+      stepLabels={stepLabels(state.role)}
+      onBack={state.back}
+      pageRef={page}
+      classes={{
+        screen: styles.screen ?? '',
+        stepCount: styles.stepCount ?? '',
+        page: styles.page ?? '',
+        content: styles.content ?? '',
+      }}
+      footer={<RegisterFooter state={state} auth={auth} />}
+    >
+      {state.step === 1 && <PersonStep state={state} />}
+      {state.step === 2 && (
+        <OrganizationStep state={state} locations={locations} addressRef={addressBlock} />
+      )}
+      {state.step === 3 && <FinalStep state={state} licenseRef={licenseSlot} />}
+    </AuthStepScaffold>
   );
 });
 

@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
+import { useBackHandler } from '@/lib/routeContext';
+
+/** The class names a screen gives the scaffold's parts, from its own style sheet. */
+export interface AuthStepScaffoldClasses {
+  screen: string;
+  stepCount: string;
+  page: string;
+  content: string;
+}
+
+/**
+ * The frame of the three-step sign-in flows (activation, registration): the header with the step count and
+ * dots, the scrolling page that starts at the top of each step, and the footer. The hardware back button
+ * goes one step down, and leaves the screen from the first step.
+ */
+export function AuthStepScaffold({
+  title,
+  step,
+  stepCountText,
+  stepLabels,
+  onBack,
+  pageRef,
+  classes,
+  footer,
+  children,
+}: {
+  title: string;
+  /** The current step, counted from 1. */
+  step: number;
+  stepCountText: string;
+  stepLabels: readonly string[];
+  onBack: () => void;
+  pageRef?: RefObject<HTMLDivElement | null>;
+  classes: AuthStepScaffoldClasses;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  const ownPage = useRef<HTMLDivElement>(null);
+  const page = pageRef ?? ownPage;
+
+  useEffect(() => {
+    if (page.current) page.current.scrollTop = 0;
+  }, [page, step]);
+
+  useBackHandler(() => {
+    if (step === 1) return false;
+    onBack();
+    return true;
+  });
+
+  return (
+    <div className={classes.screen}>
+      <V2RouteHeader
+        title={title}
+        onBack={onBack}
+        actions={[
+          <span key="step" className={classes.stepCount}>
+            {stepCountText}
+          </span>,
+        ]}
+        bottom={<V2StepDots labels={stepLabels} currentIndex={step - 1} />}
+      />
+      <div ref={page} className={classes.page}>
+        <div key={step} className={classes.content}>
+          {children}
+        </div>
+      </div>
+      {footer}
+    </div>
+  );
+}
