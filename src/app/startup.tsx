@@ -47,9 +47,10 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
 /**
  * The long-lived services, registered in this fixed order (each finishing before the next): the device
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
- * repository (permanent), the address tree, the session controller (permanent), the notifications
- * freshness clock (permanent), the sync service (permanent, started through `boot`) and, when push
- * started, the push service (permanent, started through `boot`).
+ * repository (permanent), the address tree (its load is started, not awaited), the session controller
+ * (permanent), the sync service (permanent, started through `boot`). The notifications freshness clock
+ * goes in just before the sync service, and the push service (only when push started) last, when the
+ * notifications inbox and the push service are built.
  */
 export async function registerServices(_pushAvailable: boolean): Promise<void> {
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());

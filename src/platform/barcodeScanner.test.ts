@@ -13,13 +13,11 @@ const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (event: never) => void>(),
   startScan: vi.fn<() => Promise<void>>(),
   stopScan: vi.fn<() => Promise<void>>(async () => {}),
-  checkPermissions: vi.fn<() => Promise<{ camera: string }>>(),
 }));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: {
     startScan: plugin.startScan,
     stopScan: plugin.stopScan,
-    checkPermissions: plugin.checkPermissions,
     addListener: async (name: string, listener: (event: never) => void) => {
       plugin.listeners.set(name, listener);
       return { remove: async () => void plugin.listeners.delete(name) };
@@ -65,16 +63,6 @@ describe('CapacitorBarcodeScanner', () => {
     await expect(scanner.start({ onFrame: () => {} })).rejects.toMatchObject({ code });
     expect(plugin.listeners.size).toBe(0);
   });
-
-  it.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['prompt', 'prompt'],
-    ['prompt-with-rationale', 'promptWithRationale'],
-  ])('reads the permission state %s', async (state, expected) => {
-    plugin.checkPermissions.mockResolvedValue({ camera: state });
-    expect(await new CapacitorBarcodeScanner().checkPermission()).toBe(expected);
-  });
 });
 
 describe('BrowserBarcodeScanner', () => {
@@ -116,15 +104,6 @@ describe('BrowserBarcodeScanner', () => {
     expect(detect).toHaveBeenCalledTimes(2);
     expect(track.stop).toHaveBeenCalled();
     vi.useRealTimers();
-  });
-
-  it('reports a refused camera as denied', async () => {
-    const refused = new DOMException('no', 'NotAllowedError');
-    const win = browser({});
-    Object.defineProperty(win, 'navigator', {
-      value: { mediaDevices: { getUserMedia: vi.fn(async () => Promise.reject(refused)) } },
-    });
-    expect(await new BrowserBarcodeScanner(win).requestPermission()).toBe('denied');
   });
 });
 

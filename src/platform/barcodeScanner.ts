@@ -34,13 +34,6 @@ export interface ScannedBarcode {
 /** Receives every code of one analysed frame, in the decoder's order; frames without codes are not reported. */
 export type BarcodeFrameListener = (barcodes: ScannedBarcode[]) => void;
 
-/**
- * The camera permission as the system states it. `denied` means the system will not ask again (the
- * user has to allow it in the settings); `promptWithRationale` means it was refused once and the
- * system would ask again.
- */
-export type CameraPermission = 'granted' | 'limited' | 'prompt' | 'promptWithRationale' | 'denied';
-
 export type BarcodeScannerErrorCode = 'permissionDenied' | 'unsupported' | 'failed';
 
 /** Why the camera could not start or stopped working; `code` tells a refused permission from the rest. */
@@ -82,11 +75,6 @@ export interface BarcodeScanner {
   isTorchAvailable(): Promise<boolean>;
   enableTorch(): Promise<void>;
   disableTorch(): Promise<void>;
-  checkPermission(): Promise<CameraPermission>;
-  /** Shows the system prompt where the system still asks, and answers the resulting state. */
-  requestPermission(): Promise<CameraPermission>;
-  /** Opens the app's page in the system settings, where the permission can be given. */
-  openSettings(): Promise<void>;
 }
 
 const KNOWN_FORMATS: ReadonlySet<string> = new Set(BARCODE_FORMATS);
@@ -100,20 +88,6 @@ export function toBarcodeFormat(name: string): BarcodeFormat {
 
 /** The plugin's own words for a refused camera, on Android and iOS. */
 const PLUGIN_PERMISSION_DENIED = /denied access to camera/i;
-
-function fromPermissionState(state: string): CameraPermission {
-  switch (state) {
-    case 'granted':
-    case 'limited':
-    case 'denied':
-    case 'prompt':
-      return state;
-    case 'prompt-with-rationale':
-      return 'promptWithRationale';
-    default:
-      return 'prompt';
-  }
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -179,18 +153,6 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
 
   async disableTorch(): Promise<void> {
     await MlkitScanner.disableTorch();
-  }
-
-  async checkPermission(): Promise<CameraPermission> {
-    return fromPermissionState((await MlkitScanner.checkPermissions()).camera);
-  }
-
-  async requestPermission(): Promise<CameraPermission> {
-    return fromPermissionState((await MlkitScanner.requestPermissions()).camera);
-  }
-
-  async openSettings(): Promise<void> {
-    await MlkitScanner.openSettings();
   }
 
   private async removeListeners(): Promise<void> {
@@ -341,35 +303,6 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     await this.setTorch(false);
   }
 
-  async checkPermission(): Promise<CameraPermission> {
-    try {
-      const status = await this.win.navigator.permissions.query({
-        name: 'camera' as PermissionName,
-      });
-      return fromPermissionState(status.state);
-    } catch {
-      // Browsers that cannot query the camera permission ask when the camera is opened.
-      return 'prompt';
-    }
-  }
-
-  async requestPermission(): Promise<CameraPermission> {
-    const devices = this.mediaDevices;
-    if (!devices) throw new BarcodeScannerError('unsupported', 'no camera access here');
-    try {
-      stopTracks(await devices.getUserMedia({ video: true, audio: false }));
-      return 'granted';
-    } catch (error) {
-      const failure = fromMediaError(error);
-      if (failure.code === 'permissionDenied') return 'denied';
-      throw failure;
-    }
-  }
-
-  async openSettings(): Promise<void> {
-    // A web page cannot open the browser's site settings.
-  }
-
   private videoTrack(): MediaStreamTrack | undefined {
     return this.session?.stream.getVideoTracks()[0];
   }
@@ -393,8 +326,7 @@ function fromMediaError(error: unknown): BarcodeScannerError {
   return new BarcodeScannerError('failed', messageOf(error));
 }
 
-export type FakeBarcodeScannerOp =
-  'start' | 'stop' | 'torch' | 'checkPermission' | 'requestPermission' | 'openSettings';
+export type FakeBarcodeScannerOp = 'start' | 'stop' | 'torch';
 
 /**
  * The scanner for tests: `emitFrame` feeds frames to the running scan; the fields set what it reports
@@ -403,9 +335,6 @@ export type FakeBarcodeScannerOp =
 export class FakeBarcodeScanner implements BarcodeScanner {
   preview: 'behindWebView' | 'video' = 'video';
   supported = true;
-  permission: CameraPermission = 'granted';
-  /** What the user answers the system prompt; `permission` takes this value. */
-  promptAnswer: CameraPermission = 'granted';
   torchAvailable = true;
   torchOn = false;
   running = false;
@@ -446,24 +375,6 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     this.calls.push('disableTorch');
     this.failures.check('torch');
     this.torchOn = false;
-  }
-
-  async checkPermission(): Promise<CameraPermission> {
-    this.calls.push('checkPermission');
-    this.failures.check('checkPermission');
-    return this.permission;
-  }
-
-  async requestPermission(): Promise<CameraPermission> {
-    this.calls.push('requestPermission');
-    this.failures.check('requestPermission');
-    this.permission = this.promptAnswer;
-    return this.permission;
-  }
-
-  async openSettings(): Promise<void> {
-    this.calls.push('openSettings');
-    this.failures.check('openSettings');
   }
 
   /** One analysed frame; a text stands for a code of unknown format. Ignored while not running. */

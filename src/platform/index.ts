@@ -246,7 +246,6 @@ export type { PermissionKind, PermissionStatus } from '@/platform/permissions';
 export type {
   BarcodeFormat,
   BarcodeFrameListener,
-  CameraPermission,
   ScannedBarcode,
 } from '@/platform/barcodeScanner';
 export { BarcodeScannerError } from '@/platform/barcodeScanner';

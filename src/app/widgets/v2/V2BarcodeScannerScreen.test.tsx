@@ -91,7 +91,7 @@ describe('V2BarcodeScannerScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'فتح الإعدادات' }));
     await settle();
-    expect(fakes.barcodeScanner.calls).toContain('openSettings');
+    expect(fakes.permissions.calls).toContain('openAppSettings');
     expect(onClose).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/lib/navigator';
 import { StackView } from '@/lib/StackView';
 import { installFakePlatform, resetPlatform } from '@/platform';
-import type { CameraPermission, FakePlatform } from '@/platform';
+import type { FakePlatform, PermissionStatus } from '@/platform';
 import { CAMERA_BLOCKED_TEXT, CAMERA_DENIED_TEXT, scanBarcode } from '@/app/widgets/v2/scanBarcode';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { SCAN_COMMIT_DELAY_MS } from '@/app/widgets/v2/V2BarcodeScannerController';
@@ -87,22 +87,24 @@ describe('scanBarcode', () => {
     await expect(second).resolves.toBe('A1');
   });
 
-  it.each<[string, CameraPermission, CameraPermission, string | null]>([
-    ['asks and opens once allowed', 'prompt', 'granted', null],
-    ['takes a first refusal as blocked', 'prompt', 'promptWithRationale', CAMERA_BLOCKED_TEXT],
+  it.each<[string, PermissionStatus, boolean, PermissionStatus, string | null]>([
+    ['asks and opens once allowed', 'denied', false, 'granted', null],
+    ['takes a first refusal as blocked', 'denied', false, 'denied', CAMERA_BLOCKED_TEXT],
+    ['lets a second refusal ask again', 'denied', true, 'denied', CAMERA_DENIED_TEXT],
     [
-      'lets a second refusal ask again',
-      'promptWithRationale',
-      'promptWithRationale',
-      CAMERA_DENIED_TEXT,
+      'does not ask when the system will not',
+      'permanentlyDenied',
+      false,
+      'granted',
+      CAMERA_BLOCKED_TEXT,
     ],
-    ['does not ask when the system will not', 'denied', 'granted', CAMERA_BLOCKED_TEXT],
-  ])('%s', async (_case, permission, answer, sheetText) => {
-    fakes.barcodeScanner.permission = permission;
-    fakes.barcodeScanner.promptAnswer = answer;
+  ])('%s', async (_case, status, refusedBefore, answer, sheetText) => {
+    fakes.permissions.statuses.camera = status;
+    fakes.permissions.rationale.camera = refusedBefore;
+    fakes.permissions.promptAnswers.camera = answer;
     const scan = startScan();
     await settle();
-    expect(fakes.barcodeScanner.calls.includes('requestPermission')).toBe(permission !== 'denied');
+    expect(fakes.permissions.calls.includes('request:camera')).toBe(status !== 'permanentlyDenied');
     if (sheetText === null) {
       expect(scannerIsOpen()).toBe(true);
       return;
@@ -111,16 +113,16 @@ describe('scanBarcode', () => {
     expect(screen.getByRole('dialog', { name: 'إذن الكاميرا مطلوب' })).toHaveTextContent(sheetText);
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
     await expect(scan).resolves.toBeUndefined();
-    expect(fakes.barcodeScanner.calls).not.toContain('openSettings');
+    expect(fakes.permissions.calls).not.toContain('openAppSettings');
   });
 
   it('opens the settings from the permission sheet', async () => {
-    fakes.barcodeScanner.failures.fail('checkPermission');
+    fakes.permissions.statuses.camera = 'permanentlyDenied';
     const scan = startScan();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'فتح الإعدادات' }));
     await expect(scan).resolves.toBeUndefined();
-    expect(fakes.barcodeScanner.calls).toContain('openSettings');
+    expect(fakes.permissions.calls).toContain('openAppSettings');
   });
 
   it('opens typed entry without asking for the camera where scanning is unavailable', async () => {
@@ -134,7 +136,7 @@ describe('scanBarcode', () => {
   });
 
   it('does nothing once the caller is gone', async () => {
-    fakes.barcodeScanner.permission = 'denied';
+    fakes.permissions.statuses.camera = 'permanentlyDenied';
     const scan = startScan(() => false);
     await expect(scan).resolves.toBeUndefined();
     expect(scannerIsOpen()).toBe(false);

@@ -1,7 +1,7 @@
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
-import type { BarcodeScanner, CameraPermission } from '@/platform';
+import { PermissionService, isGrantedLike } from '@/app/services/PermissionService';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import styles from '@/app/widgets/v2/scanBarcode.module.css';
@@ -9,9 +9,6 @@ import '@/app/routes/routeArgs';
 
 /** Scans one barcode: the code read, or undefined when closed or not allowed. */
 export type BarcodeScanFn = (isMounted?: () => boolean) => Promise<string | undefined>;
-
-/** How the scanner's camera request ended; the first two let the scanner open. */
-type CameraOutcome = 'granted' | 'limited' | 'deniedOnce' | 'blocked';
 
 export const CAMERA_BLOCKED_TEXT =
   'لمسح باركود المنتج يحتاج التطبيق إلى إذن استخدام الكاميرا. فعّل الإذن من إعدادات التطبيق ثم أعد المحاولة.';
@@ -42,9 +39,13 @@ async function runScan(isMounted: () => boolean): Promise<string | undefined> {
     log('V2BarcodeScanner support: ', error);
   }
   if (supported) {
-    const outcome = await ensureCamera(scanner);
+    // No explanation before the prompt and no settings dialog: the sheet below says what to do.
+    const outcome = await PermissionService.ensure('camera', {
+      showBlockedDialog: false,
+      showRationale: false,
+    });
     if (!isMounted()) return undefined;
-    if (outcome !== 'granted' && outcome !== 'limited') {
+    if (!isGrantedLike(outcome)) {
       await showCameraPermissionSheetV2(outcome === 'blocked');
       return undefined;
     }
@@ -55,48 +56,10 @@ async function runScan(isMounted: () => boolean): Promise<string | undefined> {
   return typeof result === 'string' && result !== '' ? result : undefined;
 }
 
-/**
- * The camera permission without any explanation dialog of its own (the sheet follows instead). A first
- * refusal counts as blocked: only a system that would explain itself again is asked again.
- */
-async function ensureCamera(scanner: BarcodeScanner): Promise<CameraOutcome> {
-  let status: CameraPermission;
-  try {
-    status = await scanner.checkPermission();
-  } catch (error) {
-    log('V2BarcodeScanner permission: ', error);
-    return 'blocked';
-  }
-  const current = toOutcome(status);
-  if (current !== 'deniedOnce') return current;
-  const deniedBefore = status === 'promptWithRationale';
-  let answer: CameraOutcome;
-  try {
-    answer = toOutcome(await scanner.requestPermission());
-  } catch (error) {
-    log('V2BarcodeScanner permission: ', error);
-    return 'blocked';
-  }
-  if (answer === 'deniedOnce') return deniedBefore ? 'deniedOnce' : 'blocked';
-  return answer;
-}
-
-function toOutcome(status: CameraPermission): CameraOutcome {
-  switch (status) {
-    case 'granted':
-    case 'limited':
-      return status;
-    case 'denied':
-      return 'blocked';
-    default:
-      return 'deniedOnce';
-  }
-}
-
 /** Opens the app's page in the system settings; a failure is only logged. */
 export async function openCameraSettings(): Promise<void> {
   try {
-    await platform.barcodeScanner.openSettings();
+    await platform.permissions.openAppSettings();
   } catch (error) {
     log('V2BarcodeScanner settings: ', error);
   }
