@@ -49,12 +49,7 @@ const ActivationScreenV2 = observer(function ActivationScreenV2() {
       stepCountText={`الخطوة ${state.step} من 3`}
       stepLabels={STEP_LABELS}
       onBack={state.back}
-      classes={{
-        screen: styles.screen ?? '',
-        stepCount: styles.stepCount ?? '',
-        page: styles.page ?? '',
-        content: styles.content ?? '',
-      }}
+      className={styles.screen}
       footer={<ActivationFooter state={state} auth={auth} />}
     >
       {state.step === 1 && <EmailStep state={state} auth={auth} />}

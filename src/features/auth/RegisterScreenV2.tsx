@@ -63,12 +63,7 @@ const RegisterScreenV2 = observer(function RegisterScreenV2() {
       stepLabels={stepLabels(state.role)}
       onBack={state.back}
       pageRef={page}
-      classes={{
-        screen: styles.screen ?? '',
-        stepCount: styles.stepCount ?? '',
-        page: styles.page ?? '',
-        content: styles.content ?? '',
-      }}
+      className={styles.screen}
       footer={<RegisterFooter state={state} auth={auth} />}
     >
       {state.step === 1 && <PersonStep state={state} />}

@@ -53,6 +53,15 @@ describe('AuthFieldV2', () => {
     expect(onChanged).toHaveBeenCalledWith('سر123');
     expect(onSubmitted).toHaveBeenCalledWith('سر123');
   });
+
+  it('reads an empty field with an Arabic hint right to left, and typed text left to right', () => {
+    const controller = new TextController();
+    render(<AuthFieldV2 label="كلمة المرور" hint="8 أحرف على الأقل" controller={controller} ltr />);
+    const input = screen.getByRole('textbox', { name: 'كلمة المرور' });
+    expect(input).toHaveAttribute('dir', 'rtl');
+    fireEvent.change(input, { target: { value: 'Secret-1' } });
+    expect(input).toHaveAttribute('dir', 'ltr');
+  });
 });
 
 describe('AuthEyeToggleV2', () => {

@@ -3,14 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { useBackHandler } from '@/lib/routeContext';
-
-/** The class names a screen gives the scaffold's parts, from its own style sheet. */
-export interface AuthStepScaffoldClasses {
-  screen: string;
-  stepCount: string;
-  page: string;
-  content: string;
-}
+import styles from '@/features/auth/widgets/AuthStepScaffold.module.css';
 
 /**
  * The frame of the three-step sign-in flows (activation, registration): the header with the step count and
@@ -24,7 +17,7 @@ export function AuthStepScaffold({
   stepLabels,
   onBack,
   pageRef,
-  classes,
+  className,
   footer,
   children,
 }: {
@@ -35,7 +28,8 @@ export function AuthStepScaffold({
   stepLabels: readonly string[];
   onBack: () => void;
   pageRef?: RefObject<HTMLDivElement | null>;
-  classes: AuthStepScaffoldClasses;
+  /** The screen's root class; it may set the spacing properties of the scaffold's style sheet. */
+  className?: string;
   footer: ReactNode;
   children: ReactNode;
 }) {
@@ -53,19 +47,19 @@ export function AuthStepScaffold({
   });
 
   return (
-    <div className={classes.screen}>
+    <div className={className ? `${styles.screen} ${className}` : styles.screen}>
       <V2RouteHeader
         title={title}
         onBack={onBack}
         actions={[
-          <span key="step" className={classes.stepCount}>
+          <span key="step" className={styles.stepCount}>
             {stepCountText}
           </span>,
         ]}
         bottom={<V2StepDots labels={stepLabels} currentIndex={step - 1} />}
       />
-      <div ref={page} className={classes.page}>
-        <div key={step} className={classes.content}>
+      <div ref={page} className={styles.page}>
+        <div key={step} className={styles.content}>
           {children}
         </div>
       </div>
