@@ -1,5 +1,4 @@
-import { parseInt } from '@/app/utils/json';
-import { isJsonObject } from '@/app/utils/json';
+import { isJsonObject, parseInt, readTextForm } from '@/app/utils/json';
 
 /** What the backend says about the newest build of the app: read from the release check's "data". */
 export class AppRelease {
@@ -17,7 +16,7 @@ export class AppRelease {
     const data = isJsonObject(json) ? json : {};
     const minBuild = data['min_build'];
     return new AppRelease(
-      anyText(data['latest_version']),
+      readTextForm(data['latest_version']) ?? '',
       parseInt(data['latest_build']),
       minBuild === undefined || minBuild === null ? null : parseInt(minBuild),
       data['force'] === true,
@@ -25,12 +24,6 @@ export class AppRelease {
       presentText(data['notes']),
     );
   }
-}
-
-function anyText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** A text that is not blank, trimmed; null otherwise. */

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/app/utils/json';
+import { isJsonObject, readTextForm } from '@/app/utils/json';
 
 /** The six keys an entry is read from and written to, also for the shortages list's offline copy. */
 export interface OutOfStockProductJson {
@@ -28,10 +28,10 @@ export class OutOfStockProduct {
   static fromJson(json: unknown): OutOfStockProduct {
     const data = isJsonObject(json) ? json : {};
     return new OutOfStockProduct(
-      textForm(data['id']) ?? '',
-      textForm(data['name']) ?? '',
-      textForm(data['active_ingredient']),
-      textForm(data['image_url']),
+      readTextForm(data['id']) ?? '',
+      readTextForm(data['name']) ?? '',
+      readTextForm(data['active_ingredient']),
+      readTextForm(data['image_url']),
       data['has_offers'] === true,
       data['on_list'] === true,
     );
@@ -59,11 +59,4 @@ export class OutOfStockProduct {
       onList,
     );
   }
-}
-
-/** The text form of a present, non-null value (a number's digits, a flag's word); null otherwise. */
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }

@@ -9,6 +9,7 @@ import {
   parseDouble,
   parseDoubleOrNull,
   parseInt as parseJsonInt,
+  readTextForm,
 } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AsyncLock } from '@/lib/asyncLock';
@@ -117,11 +118,13 @@ export class OfferingsRepository {
     }
     const supplier: JsonObject = supplierValue ?? {};
     return new AlternativeSupplier(
-      textForm(supplier['id']) ?? '',
-      textForm(item['supplier_product_id']) ?? '',
-      textForm(supplier['name']) ?? '',
-      textForm(supplier['address']) ?? textForm(supplier['location']),
-      AppConfig.resolveImageUrl(textForm(supplier['logo_path']) ?? textForm(supplier['image_url'])),
+      readTextForm(supplier['id']) ?? '',
+      readTextForm(item['supplier_product_id']) ?? '',
+      readTextForm(supplier['name']) ?? '',
+      readTextForm(supplier['address']) ?? readTextForm(supplier['location']),
+      AppConfig.resolveImageUrl(
+        readTextForm(supplier['logo_path']) ?? readTextForm(supplier['image_url']),
+      ),
       parseDouble(item['effective_price'] ?? item['product_price']),
       parseDoubleOrNull(item['previous_price']),
       optionalInt(item['bonus_buy_qty']),
@@ -197,11 +200,4 @@ function buildMemory(map: RawMap): Map<string, AlternativeSupplier[]> {
 
 function optionalInt(value: unknown): number | null {
   return value === undefined || value === null ? null : parseJsonInt(value);
-}
-
-/** The text form of a present, non-null value (a number's digits, a flag's word); null otherwise. */
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }

@@ -32,6 +32,16 @@ export function readString(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/**
+ * The text form of a present, non-null value, as loosely typed fields are read: texts as they are,
+ * numbers and flags written out, objects and lists as JSON; null when absent.
+ */
+export function readTextForm(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 /** A flag that is true only for the JSON value true. */
 export function readBool(value: unknown): boolean {
   return value === true;
