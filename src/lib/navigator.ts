@@ -125,11 +125,6 @@ export class Navigator {
     return this.overlays.length > 0;
   }
 
-  /** Whether a route of this name is anywhere on the stack. */
-  has(name: string): boolean {
-    return this.stack.some((item) => item.name === name);
-  }
-
   /** Pushes a route; the promise resolves with the result it is popped with (undefined otherwise). */
   toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     return this.push(name, args[0]);
