@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartGroup, readCartGroups } from '@/features/cart/CartGroup';
-import { CartItem, cartNumber, sameAmount } from '@/features/cart/CartItem';
+import { CartItem, sameAmount } from '@/features/cart/CartItem';
 
 const line = (json: Record<string, unknown>) => CartItem.fromJson({ id: 1, ...json });
 
@@ -115,15 +115,5 @@ describe('cart amounts', () => {
   it('count as equal under half a cent apart', () => {
     expect(sameAmount(10.004, 10)).toBe(true);
     expect(sameAmount(10.005, 10)).toBe(false);
-  });
-
-  it.each([
-    [12.5, 12.5],
-    ['7', 7],
-    ['abc', 0],
-    [null, 0],
-    [true, 0],
-  ])('read %j as %d', (value, expected) => {
-    expect(cartNumber(value)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/app/config/AppConfig';
 import { DiscountQuoteModel } from '@/app/models/discount/DiscountQuoteModel';
-import { cartNumber, CartItem, nameMember } from '@/features/cart/CartItem';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
+import { CartItem, nameMember } from '@/features/cart/CartItem';
+import { isJsonObject, parseDouble, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 export interface CartGroupOptions {
@@ -54,13 +54,13 @@ export class CartGroup {
       supplierId = readTextForm(supplier['id']) ?? supplierId;
       if (name === '') name = nameMember(supplier, 'name');
       const value = supplier['minimum_order_value'];
-      if (value !== undefined && value !== null) minimum = cartNumber(value);
+      if (value !== undefined && value !== null) minimum = parseDouble(value);
       const path = readTextForm(supplier['logo_path']) ?? readTextForm(supplier['image_url']);
       logo = AppConfig.resolveImageUrl(path);
     }
     const fallbackMinimum = json['minimum_order_amount'];
     if (minimum === null && fallbackMinimum !== undefined && fallbackMinimum !== null) {
-      minimum = cartNumber(fallbackMinimum);
+      minimum = parseDouble(fallbackMinimum);
     }
     const items = json['items'];
     if (items !== undefined && items !== null && !Array.isArray(items)) {

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { isJsonObject, readString, readTextForm } from '@/app/utils/json';
+import { isJsonObject, parseDouble, readString, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 const DRAFT_PREFIX = 'draft-';
@@ -8,15 +8,6 @@ const ITEM_KEY_PREFIX = 'item:';
 /** Two cart amounts are the same when they differ by less than half a cent. */
 export function sameAmount(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.005;
-}
-
-/** The cart's number reader: numbers as they are, numeric texts parsed, anything else 0. */
-export function cartNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  return Number(text);
 }
 
 /** The id given to a line added on the phone before the backend names it. */
@@ -87,7 +78,7 @@ export class CartItem {
       readTextForm(json['supplier_product_id']) ?? '',
       withFallback(nameMember(json, 'product_name'), product, 'name', true),
       withFallback(nameMember(json, 'supplier_name'), supplier, 'name', true),
-      cartNumber(json['unit_price'] ?? json['price']),
+      parseDouble(json['unit_price'] ?? json['price']),
       quantityOf(json['quantity']),
       image ?? nestedImage,
     );

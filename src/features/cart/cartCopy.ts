@@ -52,6 +52,8 @@ export const CartCopy = {
   summarySubtotal: 'إجمالي المنتجات',
   summaryTotal: 'الإجمالي',
   repricingLabel: 'جارٍ تحديث الإجمالي',
+  discountRow: 'الخصم',
+  noCoupon: 'لديك كوبون؟',
   // Quantity sheet
   quantityTitle: 'تعديل الكمية',
   quantityHint: (minimum: number, maximum: number | null) =>
