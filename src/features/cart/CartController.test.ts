@@ -9,8 +9,10 @@ import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionCh
 import { FakeCartRepository, rejected } from '@/features/cart/testing/FakeCartRepository';
 import { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
 import { installFakePlatform, resetPlatform } from '@/platform';
+import type { FakePlatform } from '@/platform';
 
 let backend: FakeCartRepository;
+let platform: FakePlatform;
 let selectionReads: string[][];
 let cart: CartController;
 let cards: Record<'success' | 'fromError' | 'queuedOffline', ReturnType<typeof vi.fn>>;
@@ -32,7 +34,7 @@ const quantities = () => cart.groups.map((g) => g.items.map((l) => `${l.id}:${l.
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  installFakePlatform();
+  platform = installFakePlatform();
   backend = new FakeCartRepository();
   backend.seed(
     { id: '11', supplierProductId: '88', quantity: 1, name: 'بانادول' },
@@ -85,6 +87,21 @@ describe('CartController', () => {
       await cart.fetchCart();
       expect(cart.selectedCount).toBe(3);
       expect(cart.loadError).toBeNull();
+    });
+
+    it('shows the newest of two overlapping reads, and stays loading until it ends', async () => {
+      let releaseFirst = () => {};
+      backend.held = new Promise((resolve) => (releaseFirst = resolve));
+      const first = cart.fetchCart();
+      backend.held = null;
+      backend.seed({ id: '50', quantity: 3 });
+      const second = cart.fetchCart();
+      await second;
+      expect(cart.isLoading).toBe(false);
+      backend.seed({ id: '60', quantity: 1 });
+      releaseFirst();
+      await first;
+      expect(quantities()).toEqual([['50:3']]);
     });
 
     it('reads the cart priced for a partial selection, ids sorted as text', async () => {
@@ -157,6 +174,17 @@ describe('CartController', () => {
       expect(await SyncQueue.all()).toEqual([]);
     });
 
+    it('drops a queued quantity of a line once its delete succeeds online', async () => {
+      backend.failures.add.push(ApiException.noConnection);
+      cart.setQuantity('1', '11', 4);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await SyncQueue.all()).toHaveLength(1);
+      cart.removeItem('1', '11');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.requests.at(-1)).toBe('DELETE 11');
+      expect(await SyncQueue.all()).toEqual([]);
+    });
+
     it('takes a new line out when its add is lost, and reports a lost line-id write without queueing', async () => {
       backend.seed({ id: '40', quantity: 3 });
       await cart.fetchCart();
@@ -170,10 +198,38 @@ describe('CartController', () => {
       expect(cards.fromError).toHaveBeenCalledTimes(1);
     });
 
-    it('sends what is waiting when the session changes', async () => {
+    it('sends what is waiting when the session changes, and gives up after three seconds', async () => {
       cart.setQuantity('1', '11', 3);
       await flushCartForSessionChange();
       expect(backend.requests).toEqual(['POST 88 3']);
+
+      backend.held = new Promise(() => {});
+      cart.setQuantity('1', '11', 4);
+      let done = false;
+      void flushCartForSessionChange().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    });
+
+    it('writes at once when the app goes to the background', async () => {
+      cart.setQuantity('1', '11', 3);
+      platform.appLifecycle.fireStateChange(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.requests).toEqual(['POST 88 3']);
+    });
+
+    it('forgets the cart of the account on clear, and writes nothing that was waiting', async () => {
+      cart.setQuantity('1', '11', 3);
+      cart.clear();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect([cart.groups, cart.selectedCount, cart.hasPendingWrites]).toEqual([[], 0, false]);
+      expect(backend.requests).toEqual([]);
+      await cart.fetchCart();
+      cart.setQuantity('1', '11', 5);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(backend.requests).toEqual(['GET /cart', 'POST 88 5']);
     });
   });
 

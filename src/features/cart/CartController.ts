@@ -87,6 +87,8 @@ export class CartController {
   #serverWrites = 0;
   #draftIdsReplaced = false;
   #repriceTimer: Cancel | null = null;
+  /** Counts `fetchCart` calls: only the newest one applies its answer and ends the loading state. */
+  #fetchGeneration = 0;
   #stopLifecycle: (() => void) | null = null;
 
   constructor(api: ApiService, repositories?: Partial<CartRepositories>) {
@@ -119,9 +121,9 @@ export class CartController {
     this.#repriceTimer = null;
   }
 
-  /** Empties everything the account owned; pending writes are abandoned. */
+  /** Empties everything the account owned; pending writes are abandoned and the cart stays usable. */
   clear(): void {
-    this.#sync.dispose();
+    for (const key of this.#sync.pendingKeys) void this.#sync.drop(key);
     this.#repriceTimer?.();
     this.#repriceTimer = null;
     this.groups = [];
@@ -141,34 +143,37 @@ export class CartController {
 
   /** Reads the whole cart (priced for the selection when it is partial) and lays pending edits over it. */
   async fetchCart({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const generation = ++this.#fetchGeneration;
     this.isLoading = true;
+    let read: CartGroup[] | null = null;
+    let failure: unknown = null;
     try {
-      let read: CartGroup[] = [];
       for (let attempt = 0; attempt < MAX_READS; attempt += 1) {
         const writes = this.#serverWrites;
         read = await this._getCart();
         if (this.#serverWrites === writes) break;
       }
-      runInAction(() => {
+    } catch (error) {
+      failure = error;
+    }
+    // A newer read has started meanwhile: its answer is the one to show.
+    if (generation !== this.#fetchGeneration) return;
+    runInAction(() => {
+      if (read !== null && failure === null) {
         this.groups = this._overlayPending(read);
         this.loadError = null;
         this.repriceFailed = false;
-      });
-    } catch (error) {
-      runInAction(() => {
+      } else {
         this.groups = [];
-        this.loadError = error;
-      });
-      if (!silent) {
-        AppFeedback.fromError(error, {
-          title: CartCopy.loadFailedTitle,
-          fallback: CartCopy.loadFailedCard,
-        });
+        this.loadError = failure;
       }
-    } finally {
-      runInAction(() => {
-        this._reconcileSelection();
-        this.isLoading = false;
+      this._reconcileSelection();
+      this.isLoading = false;
+    });
+    if (failure !== null && !silent) {
+      AppFeedback.fromError(failure, {
+        title: CartCopy.loadFailedTitle,
+        fallback: CartCopy.loadFailedCard,
       });
     }
     if (this._quotesStale) this._scheduleReprice();
