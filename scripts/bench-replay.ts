@@ -7,9 +7,9 @@
 // not a phone's storage or network.
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { createServer } from 'vite';
 import { effectivePrice } from '../stub-backend/routes/products';
 import { buildServer } from '../stub-backend/server';
+import { loadAppModules } from './appModules';
 import type { Product, SupplierProduct } from '../stub-backend/store';
 
 const COUNT = Number(process.argv[2] ?? 1000);
@@ -89,22 +89,14 @@ async function main(): Promise<void> {
   const { port } = stub.server.address() as AddressInfo;
   process.env['VITE_API_BASE_URL'] = `http://127.0.0.1:${port}/api`;
 
-  const vite = await createServer({
-    mode: 'dev',
-    appType: 'custom',
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
+  const { modules: app, close } = await loadAppModules<AppModules>({
+    platform: '/src/platform/index.ts',
+    log: '/src/lib/log.ts',
+    api: '/src/app/services/ApiService.ts',
+    queue: '/src/app/services/SyncQueue.ts',
+    sync: '/src/app/services/SyncService.ts',
   });
   try {
-    const load = (path: string) => vite.ssrLoadModule(path);
-    const app = {
-      platform: await load('/src/platform/index.ts'),
-      log: await load('/src/lib/log.ts'),
-      api: await load('/src/app/services/ApiService.ts'),
-      queue: await load('/src/app/services/SyncQueue.ts'),
-      sync: await load('/src/app/services/SyncService.ts'),
-    } as unknown as AppModules;
     app.platform.installFakePlatform();
     app.log.setLogSink(null);
 
@@ -139,7 +131,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    await vite.close();
+    await close();
     await stub.close();
   }
 }

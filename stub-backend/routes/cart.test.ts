@@ -93,3 +93,59 @@ describe('POST /api/cart/items', () => {
     );
   });
 });
+
+const call = (method: 'GET' | 'PUT' | 'DELETE', url: string, payload?: object, bearer = token) =>
+  app.inject({
+    method,
+    url: `/api${url}`,
+    headers: { authorization: `Bearer ${bearer}` },
+    payload,
+  });
+
+interface GroupJson {
+  supplier_id: number;
+  supplier: { minimum_order_value: number | null };
+  items: Array<{ id: number; quantity: number; unit_price: number }>;
+  discount_quote: { lines: Array<{ amount: number }>; total: number };
+}
+const groupsOf = async (url = '/cart') =>
+  ((await call('GET', url)).json() as { data: { grouped_by_supplier: GroupJson[] } }).data
+    .grouped_by_supplier;
+
+describe('GET /api/cart', () => {
+  it('groups the seeded lines by supplier with their minimum and a quote', async () => {
+    const groups = await groupsOf();
+    expect(groups.map((g) => [g.supplier_id, g.items.map((i) => i.quantity)])).toEqual([
+      [1, [2, 5]],
+      [2, [1]],
+    ]);
+    expect(groups[0]?.supplier.minimum_order_value).toBe(300);
+    expect(groups[1]?.discount_quote).toEqual({ lines: [], total: 7 });
+  });
+
+  it('gives the quantity discount from 500 on, over the priced lines only', async () => {
+    await call('PUT', '/cart/items/100', { quantity: 6 });
+    const [whole] = await groupsOf();
+    expect(whole?.discount_quote.lines).toEqual([
+      { source: 'tier', label: 'خصم الكمية', amount: 19.43 },
+    ]);
+    const [part] = await groupsOf('/cart?cart_item_ids=102');
+    expect(part?.discount_quote).toEqual({ lines: [], total: 105.75 });
+  });
+});
+
+describe('PUT and DELETE /api/cart/items/{id}', () => {
+  it('sets the quantity of a line and deletes it', async () => {
+    const put = await call('PUT', '/cart/items/101', { quantity: 4 });
+    expect(put.json()).toMatchObject({ item: { id: 101, quantity: 4 } });
+    expect((await call('DELETE', '/cart/items/101')).statusCode).toBe(204);
+    expect(linesOf(1).map((line) => line.id)).toEqual([100, 102]);
+  });
+
+  it('refuses a bad quantity, a supplier that is not buying, and an unknown line', async () => {
+    expect((await call('PUT', '/cart/items/101', { quantity: 0 })).statusCode).toBe(422);
+    const other = app.store.createSession(3).token;
+    expect((await call('DELETE', '/cart/items/101', undefined, other)).statusCode).toBe(403);
+    expect((await call('DELETE', '/cart/items/999')).statusCode).toBe(404);
+  });
+});

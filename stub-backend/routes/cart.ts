@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
-import type { CartLine, StubData } from '../store';
+import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import type { CartLine, OrganizationKind, StubData } from '../store';
 import { effectivePrice } from './products';
 import { buyerOf } from './shortages';
 
@@ -33,6 +33,64 @@ export function cartItemJson(data: StubData, line: CartLine) {
   };
 }
 
+/** A supplier group is given the quantity discount once its priced lines reach this amount. */
+export const TIER_THRESHOLD = 500;
+export const TIER_PERCENT = 3;
+
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+type Buyer = { kind: OrganizationKind; id: number };
+
+function linesOf(data: StubData, buyer: Buyer): CartLine[] {
+  return data.cart_items.filter(
+    (line) => line.owner_kind === buyer.kind && line.owner_id === buyer.id,
+  );
+}
+
+/**
+ * The buyer's cart grouped by supplier (in the order lines were added), each group with the supplier's
+ * minimum and a discount quote computed for the priced lines only: all of them, or those named.
+ */
+export function cartJson(data: StubData, buyer: Buyer, priced: ReadonlySet<number> | null) {
+  const groups = new Map<number, ReturnType<typeof cartItemJson>[]>();
+  for (const line of linesOf(data, buyer)) {
+    const item = cartItemJson(data, line);
+    const supplierId = item.supplier_id ?? 0;
+    groups.set(supplierId, [...(groups.get(supplierId) ?? []), item]);
+  }
+  return [...groups].map(([supplierId, items]) => {
+    const supplier = data.suppliers.find((entry) => entry.id === supplierId);
+    const subtotal = cents(
+      items
+        .filter((item) => priced === null || priced.has(item.id))
+        .reduce((sum, item) => sum + item.unit_price * item.quantity, 0),
+    );
+    const discount = subtotal >= TIER_THRESHOLD ? cents((subtotal * TIER_PERCENT) / 100) : 0;
+    return {
+      supplier_id: supplierId,
+      supplier_name: supplier?.name ?? '',
+      supplier: {
+        id: supplierId,
+        name: supplier?.name ?? '',
+        minimum_order_value: supplier?.minimum_order_value ?? null,
+        logo_path: null,
+      },
+      items,
+      discount_quote: {
+        lines: discount > 0 ? [{ source: 'tier', label: 'خصم الكمية', amount: discount }] : [],
+        total: cents(subtotal - discount),
+      },
+    };
+  });
+}
+
+/** The line ids of "?cart_item_ids=3,9", or null when the query names none (the whole cart is priced). */
+function pricedIds(query: unknown): Set<number> | null {
+  const text = (query as { cart_item_ids?: unknown } | undefined)?.cart_item_ids;
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  return new Set(text.split(',').map((part) => idFrom(part) ?? -1));
+}
+
 interface AddBody {
   supplier_product_id?: unknown;
   quantity?: unknown;
@@ -40,6 +98,43 @@ interface AddBody {
 
 /** Writing a cart line. The quantity sent is the line's new quantity, never an amount to add. */
 export const cartRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/cart', { preHandler: requireUser }, async (request, reply) => {
+    const buyer = buyerOf(currentUser(request));
+    if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+    const groups = cartJson(app.store.data, buyer, pricedIds(request.query));
+    return { data: { grouped_by_supplier: groups } };
+  });
+
+  app.put<{ Params: { id: string }; Body: { quantity?: unknown } | undefined }>(
+    '/cart/items/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const buyer = buyerOf(currentUser(request));
+      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const line = ownLine(app.store.data, buyer, request.params.id);
+      if (line === undefined) return sendNotFound(reply);
+      const quantity = request.body?.quantity;
+      if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1)
+        return sendValidationError(reply, { quantity: ['الكمية يجب أن تكون عدداً صحيحاً موجباً.'] });
+      line.quantity = quantity;
+      return { item: cartItemJson(app.store.data, line) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/cart/items/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const buyer = buyerOf(currentUser(request));
+      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const { data } = app.store;
+      const line = ownLine(data, buyer, request.params.id);
+      if (line === undefined) return sendNotFound(reply);
+      data.cart_items = data.cart_items.filter((entry) => entry !== line);
+      return reply.code(204).send();
+    },
+  );
+
   app.post<{ Body: AddBody | undefined }>(
     '/cart/items',
     { preHandler: requireUser },
@@ -81,3 +176,9 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
+
+/** A line of the buyer's own cart; another buyer's line is as unknown as a missing one. */
+function ownLine(data: StubData, buyer: Buyer, id: string): CartLine | undefined {
+  const lineId = idFrom(id);
+  return linesOf(data, buyer).find((line) => line.id === lineId);
+}

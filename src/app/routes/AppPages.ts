@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
+import { cartBinding } from '@/features/cart/cartBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
@@ -40,6 +41,12 @@ export const AppPages = {
     {
       name: '/organizations',
       page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
+    },
+    // Until the pharmacy shell hosts the cart page, the cart opens on a route of its own.
+    {
+      name: '/cart',
+      page: lazy(() => import('@/features/cart/CartScreenV2')),
+      binding: cartBinding,
     },
   ] satisfies RouteEntry[],
 };

@@ -38,6 +38,7 @@ import { every } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import '@/app/routes/routeArgs';
+import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionChange';
 
 /** Encrypted store: the session token. */
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -862,7 +863,9 @@ export class AuthController implements Controller {
   }
 
   /** Sends the cart's unsent quantities before the session changes; without a cart there are none. */
-  async flushPendingCart(): Promise<void> {}
+  async flushPendingCart(): Promise<void> {
+    await flushCartForSessionChange();
+  }
 
   /** The client saw a 401 while signed in: the session is over. */
   async onSessionExpired(): Promise<void> {

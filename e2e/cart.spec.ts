@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, expectRouteRequested, installClock, seedSession } from './helpers';
+
+/** The seed's pharmacy owner (صيدلية الشفاء), whose cart holds three lines from two suppliers. */
+const PHARMACY_USER = 1;
+/** The owner of صيدلية الحياة, acting for it, whose cart is empty. */
+const EMPTY_CART_USER = 9;
+/** The seeded line of quantity 1: ميتفورال from شركة الأمل لتوزيع الأدوية at ₪ 7.00. */
+const LINE = { id: '101', offer: '5069', name: 'ميتفورال 500 ملغ أقراص' };
+
+/**
+ * Starts signed in, lets the start-up reach the pharmacy shell, then opens the cart page over it (the
+ * shell that will host it is not part of this build yet).
+ */
+async function openCart(page: Page, stub: Stub, userId = PHARMACY_USER): Promise<void> {
+  await seedSession(page, { token: await stub.signIn(userId) });
+  await installClock(page);
+  await page.goto('/');
+  await page.clock.runFor(2_000);
+  await expectRouteRequested(page, '/v2');
+  await page.evaluate(() => {
+    const app = window.__nalfex as unknown as {
+      navigator: { toNamed(name: string): Promise<unknown> };
+    };
+    // Not awaited: a pushed route's promise settles only when it is popped.
+    void app.navigator.toNamed('/cart');
+  });
+  await expectRoute(page, '/cart');
+}
+
+/** Stops the page's clock, so a test decides when the cart's quiet time has passed. */
+async function holdTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** The app going to the background and coming back, as the WebView reports it. */
+async function pauseAndResume(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+const line = (page: Page, id: string) => page.getByTestId(`cart-item-${id}`);
+const plus = (page: Page, id: string) =>
+  page.getByTestId(`cart-stepper-${id}`).getByRole('button').last();
+const minus = (page: Page, id: string) =>
+  page.getByTestId(`cart-stepper-${id}`).getByRole('button').first();
+const cartWrites = (stub: Stub) => stub.requests({ method: 'POST', path: '/cart/items' });
+
+test.describe('the cart', () => {
+  test('taps show at once and reach the server as one write after a quiet moment', async ({
+    page,
+    stub,
+  }) => {
+    await openCart(page, stub);
+    await holdTime(page);
+    await expect(page.getByRole('heading', { name: 'سلة المشتريات' })).toBeVisible();
+    await expect(page.getByText('8 قطعة · 2 موردين')).toBeVisible();
+
+    for (let tap = 0; tap < 3; tap += 1) await plus(page, LINE.id).click();
+    await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 4 = ₪ 28.00');
+    await expect(page.getByText('11 قطعة · 2 موردين')).toBeVisible();
+    await page.clock.runFor(1_900);
+    expect(await cartWrites(stub)).toEqual([]);
+    await page.clock.runFor(200);
+    await expect.poll(async () => (await cartWrites(stub)).length).toBe(1);
+    const [write] = await cartWrites(stub);
+    expect(write?.body).toEqual({ supplier_product_id: LINE.offer, quantity: 4 });
+    await page.screenshot({ path: '/tmp/cart-edited.png' });
+  });
+
+  test('minus on a line of 1 asks, then removes the line', async ({ page, stub }) => {
+    await openCart(page, stub);
+    await minus(page, LINE.id).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('حذف الصنف من السلة؟')).toBeVisible();
+    await sheet.getByRole('button', { name: 'حذف' }).click();
+
+    await expect(line(page, LINE.id)).toHaveCount(0);
+    await expect(page.getByText('تم الحذف')).toBeVisible();
+    await expect(page.getByText(`تم حذف «${LINE.name}» من سلة المشتريات.`)).toBeVisible();
+    const deletes = await stub.requests({ method: 'DELETE' });
+    expect(deletes.map((r) => [r.path, r.status])).toEqual([[`/cart/items/${LINE.id}`, 204]]);
+  });
+
+  test('a delete the server refuses puts the line back and says so', async ({ page, stub }) => {
+    await openCart(page, stub);
+    await stub.scenario({ method: 'DELETE', path: `/cart/items/${LINE.id}`, status: 409 });
+    await minus(page, LINE.id).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+    await expect(page.getByText('تعذّر حذف الصنف')).toBeVisible();
+    await expect(
+      page.getByText('لم يُحذف الصنف وأُعيد إلى سلتك. يمكنك المحاولة مرة أخرى.'),
+    ).toBeVisible();
+    await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 1 = ₪ 7.00');
+    await page.screenshot({ path: '/tmp/cart-delete-refused.png' });
+  });
+
+  test('a write lost on the way is kept and sent once when the app comes back', async ({
+    page,
+    stub,
+  }) => {
+    await openCart(page, stub);
+    // Every attempt is dropped: the browser itself retries a request whose connection was reset.
+    await stub.scenario({ method: 'POST', path: '/cart/items', drop: true, times: 'always' });
+    for (let tap = 0; tap < 3; tap += 1) await plus(page, LINE.id).click();
+    await page.clock.runFor(2_100);
+
+    await expect(page.getByText('تم الحفظ دون اتصال')).toBeVisible();
+    await expect(
+      page.getByText(`ستُحفظ كمية «${LINE.name}» (4) في سلتك تلقائياً عند عودة الاتصال.`),
+    ).toBeVisible();
+    await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 1 = ₪ 7.00');
+    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toBeVisible();
+    await page.screenshot({ path: '/tmp/cart-queued-offline.png' });
+
+    const lost = (await cartWrites(stub)).length;
+    await stub.clearScenarios();
+    await pauseAndResume(page);
+    await expect.poll(async () => (await cartWrites(stub)).length).toBe(lost + 1);
+    const sent = (await cartWrites(stub)).filter((w) => w.status === 201);
+    expect(sent.map((w) => w.body)).toEqual([
+      { supplier_product_id: Number(LINE.offer), quantity: 4 },
+    ]);
+    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
+  });
+
+  test('an empty cart says so and offers the catalogue', async ({ page, stub }) => {
+    await openCart(page, stub, EMPTY_CART_USER);
+    await expect(page.getByRole('heading', { name: 'السلة فارغة' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تصفح الأصناف' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/cart-empty.png' });
+  });
+});

@@ -1,0 +1,89 @@
+import { ApiException } from '@/app/services/ApiException';
+import type { ApiService, ApiResponse } from '@/app/services/ApiService';
+import { isJsonObject } from '@/app/utils/json';
+import { CartItem } from '@/features/cart/CartItem';
+import { readCartGroups } from '@/features/cart/CartGroup';
+import type { CartGroup } from '@/features/cart/CartGroup';
+import { log } from '@/lib/log';
+
+function linePath(lineId: string): string {
+  return `/cart/items/${encodeURIComponent(lineId)}`;
+}
+
+/** Strict integer text, as the submission sends line ids. */
+function lineNumber(id: string): number {
+  if (!/^[+-]?\d+$/.test(id)) throw new TypeError(`cart line id is not an integer: ${id}`);
+  return Number(id);
+}
+
+/** The pharmacy's server-side cart: read it, write a line's quantity, delete a line, submit orders. */
+export class CartRepository {
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
+
+  /** The cart grouped by supplier, in the server's order. */
+  async getCart(): Promise<CartGroup[]> {
+    const response = await this.#api.get('/cart');
+    if (response.status !== 200) throw ApiException.fromResponse(response);
+    return readCartGroups(response.json());
+  }
+
+  /**
+   * Sets the quantity of a supplier's product in the cart. Gives the saved line when the answer names
+   * it; every failed exchange throws an `ApiException`.
+   */
+  async addToCart(supplierProductId: string, quantity: number): Promise<CartItem | null> {
+    let response: ApiResponse;
+    try {
+      response = await this.#api.post('/cart/items', {
+        supplier_product_id: supplierProductId,
+        quantity,
+      });
+    } catch (error) {
+      throw ApiException.from(error);
+    }
+    if (response.status !== 200 && response.status !== 201) {
+      throw ApiException.fromResponse(response);
+    }
+    if (response.bodyBytes.length === 0) return null;
+    let body: unknown;
+    try {
+      body = response.json();
+    } catch (error) {
+      log('cart: ', `add answered an unreadable body: ${String(error)}`);
+      return null;
+    }
+    if (!isJsonObject(body)) return null;
+    const item = body['item'];
+    if (!isJsonObject(item) || item['id'] === undefined || item['id'] === null) return null;
+    return CartItem.fromJson({ ...item });
+  }
+
+  /** Sets the quantity of a line known by its id; only 200 counts as done. */
+  async updateCartItem(lineId: string, quantity: number): Promise<void> {
+    const response = await this.#api.put(linePath(lineId), { quantity });
+    if (response.status !== 200) throw ApiException.fromResponse(response);
+  }
+
+  async removeCartItem(lineId: string): Promise<void> {
+    const response = await this.#api.delete(linePath(lineId));
+    if (response.status !== 200 && response.status !== 204) {
+      throw ApiException.fromResponse(response);
+    }
+  }
+
+  /** Sends the given lines as orders; ids that are not integers fail before anything is sent. */
+  async submitOrder(lineIds: readonly string[], couponCode: string): Promise<void> {
+    const body: Record<string, unknown> = {};
+    if (lineIds.length > 0) body['cart_item_ids'] = lineIds.map(lineNumber);
+    const code = couponCode.trim();
+    if (code !== '') body['coupon_code'] = code;
+    const response = await this.#api.post('/cart/submit', body);
+    if (response.status !== 200 && response.status !== 201) {
+      throw ApiException.fromResponse(response);
+    }
+  }
+}

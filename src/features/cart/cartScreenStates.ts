@@ -1,0 +1,40 @@
+import { ApiException } from '@/app/services/ApiException';
+import { formatCurrency } from '@/app/utils/formatting';
+import { CartCopy } from '@/features/cart/cartCopy';
+
+/** The glyph and message of the failed cart, chosen by the error (a time-out also counts as offline). */
+export function cartLoadFailure(error: unknown): { icon: string; message: string } {
+  const failure = ApiException.from(error);
+  if (failure.isTimeout) return { icon: 'schedule', message: CartCopy.timeoutState };
+  if (failure.isNetworkError) return { icon: 'wifi_off', message: CartCopy.offlineState };
+  if (failure.isServerMessage) return { icon: 'error_outline', message: failure.message };
+  return { icon: 'error_outline', message: CartCopy.loadFailedState };
+}
+
+export interface CartFooterInput {
+  isLoading: boolean;
+  selectedGroupCount: number;
+  isRepricing: boolean;
+  hasPendingWrites: boolean;
+  totalAfterDiscounts: number;
+}
+
+/** What the order button says, whether it shows its arrow, and whether it can be pressed. */
+export function cartFooterState(input: CartFooterInput): {
+  label: string;
+  arrow: boolean;
+  enabled: boolean;
+} {
+  const count = input.selectedGroupCount;
+  if (input.isLoading) return { label: 'جارٍ الإرسال…', arrow: false, enabled: false };
+  if (count === 0) return { label: 'اختر أصنافاً للطلب', arrow: true, enabled: false };
+  if (input.isRepricing && !input.hasPendingWrites) {
+    return { label: 'جارٍ تحديث الإجمالي…', arrow: false, enabled: false };
+  }
+  if (input.isRepricing) return { label: `اطلب (${count})`, arrow: true, enabled: true };
+  return {
+    label: `اطلب (${count}) · ${formatCurrency(input.totalAfterDiscounts)}`,
+    arrow: true,
+    enabled: true,
+  };
+}
