@@ -72,6 +72,10 @@ export function installFakeBackend() {
     get seen(): readonly SeenRequest[] {
       return state.seen;
     },
+    /** Forgets the requests so far. */
+    clear(): void {
+      state.seen = [];
+    },
     /** Answers every request the same way. */
     answer(status: number, body?: unknown): void {
       state.responder = () => ({ status, body });
