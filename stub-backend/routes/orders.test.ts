@@ -134,6 +134,50 @@ describe('changing an order', () => {
     expect(order).toMatchObject({ status: 'draft_rejected', reject_reason: reason });
   });
 
+  it('records a return: the order answers with pending units and a return record is listed', async () => {
+    const res = await call('POST', '/orders/16/return', {
+      reason: 'تالف',
+      items: [{ id: 132, quantity: 2 }],
+    });
+    expect(res.statusCode).toBe(200);
+    const order = dataOf(res);
+    expect(order).toMatchObject({ order_number: 'ORD-16', status: 'delivered' });
+    expect((order['items'] as Record<string, unknown>[])[0]).toMatchObject({
+      id: 132,
+      pending_return_quantity: 2,
+    });
+    const [top] = ((await call('GET', '/orders')).json() as { data: OrderBody[] }).data;
+    expect(top).toMatchObject({
+      type: 'return',
+      status: 'return_requested',
+      parent_order_number: 'ORD-16',
+      return_reason: 'تالف',
+      item_count: 1,
+    });
+  });
+
+  it.each([
+    [
+      'an order not delivered',
+      '/orders/ORD-1/return',
+      { reason: 'x', items: [{ id: 101, quantity: 1 }] },
+    ],
+    ['no lines', '/orders/ORD-16/return', { reason: 'x', items: [] }],
+    [
+      'a line of another order',
+      '/orders/ORD-16/return',
+      { reason: 'x', items: [{ id: 101, quantity: 1 }] },
+    ],
+    [
+      'more than is returnable',
+      '/orders/ORD-16/return',
+      { reason: 'x', items: [{ id: 132, quantity: 5 }] },
+    ],
+    ['no reason', '/orders/ORD-16/return', { items: [{ id: 132, quantity: 1 }] }],
+  ])('refuses a return of %s', async (_case, url, body) => {
+    expect((await call('POST', url, body)).statusCode).toBe(422);
+  });
+
   it('reorders into the cart, adding to a line already there and skipping unavailable offers', async () => {
     const { data } = app.store;
     const order = data.orders.find((o) => o.order_number === 'ORD-2');

@@ -13,6 +13,11 @@ const NOT_CANCELLABLE = 'لا يمكن إلغاء الطلب بعد أن بدأ 
 const NOT_A_PROPOSAL = 'لم تعد هذه الطلبية المقترحة بانتظار ردّك.';
 const REASON_REQUIRED = 'اكتب سبب الإلغاء.';
 const REASON_TEXT = 'السبب يجب أن يكون نصاً.';
+const NOT_RETURNABLE = 'الإرجاع متاح للطلبات المُسلَّمة فقط.';
+const RETURN_REASON_REQUIRED = 'اكتب سبب الإرجاع.';
+const RETURN_ITEMS_REQUIRED = 'اختر صنفاً واحداً على الأقل مع الكمية المراد إرجاعها.';
+const RETURN_ITEM_INVALID =
+  'أحد الأصناف المختارة ليس في هذا الطلب أو كميته أكبر من المتاح للإرجاع.';
 
 const cents = (amount: number) => Math.round(amount * 100) / 100;
 
@@ -70,6 +75,74 @@ function findOrder(data: StubData, buyer: ListOwner, key: string): Order | undef
   );
 }
 
+/** What a new order or return is made of; ids, number, time and totals are filled in. */
+interface NewOrder {
+  type: Order['type'];
+  status: string;
+  owner: ListOwner;
+  supplierId: number;
+  lines: Omit<OrderLine, 'id'>[];
+  discounts?: Order['discounts'];
+  returnReason?: string;
+  parentOrderNumber?: string;
+}
+
+/** A line as first placed: nothing returned, no bonus, no change of quantity. */
+function freshLine(
+  line: Pick<
+    OrderLine,
+    'supplier_product_id' | 'product_name' | 'image_url' | 'unit_price' | 'quantity'
+  >,
+): Omit<OrderLine, 'id'> {
+  return {
+    supplier_product_id: line.supplier_product_id,
+    product_name: line.product_name,
+    image_url: line.image_url,
+    unit_price: line.unit_price,
+    quantity: line.quantity,
+    original_quantity: null,
+    bonus_quantity: 0,
+    returned_quantity: 0,
+    pending_return_quantity: 0,
+  };
+}
+
+function addOrder(data: StubData, spec: NewOrder): Order {
+  const id = data.orders.reduce((max, order) => Math.max(max, order.id), 0) + 1;
+  let lineId = data.orders
+    .flatMap((order) => order.items)
+    .reduce((max, l) => Math.max(max, l.id), 0);
+  const items = spec.lines.map((line) => ({ ...line, id: (lineId += 1) }));
+  const discounts = spec.discounts ?? [];
+  const subtotal = cents(items.reduce((sum, line) => sum + line.unit_price * line.quantity, 0));
+  const off = discounts.reduce((sum, line) => sum + line.amount, 0);
+  const order: Order = {
+    id,
+    order_number: `${spec.type === 'return' ? 'RET' : 'ORD'}-${id}`,
+    type: spec.type,
+    status: spec.status,
+    origin: 'pharmacy',
+    owner_kind: spec.owner.kind,
+    owner_id: spec.owner.id,
+    supplier_id: spec.supplierId,
+    created_at: nextCreatedAt(data),
+    accepted_at: null,
+    shipped_at: null,
+    delivered_at: null,
+    cancel_reason: null,
+    reject_reason: null,
+    return_reason: spec.returnReason ?? null,
+    parent_order_number: spec.parentOrderNumber ?? null,
+    subtotal: discounts.length > 0 ? subtotal : null,
+    total: cents(Math.max(subtotal - off, 0)),
+    discounts,
+    cashback: [],
+    items,
+  };
+  data.orders.push(order);
+  return order;
+}
+
 /**
  * Places an order from cart-like lines at the offers' current prices, as the checkout does: one
  * order per supplier, status "new", at the top of the buyer's list.
@@ -81,54 +154,24 @@ export function placeOrder(
   lines: readonly Pick<CartLine, 'supplier_product_id' | 'quantity'>[],
   discounts: Order['discounts'] = [],
 ): Order {
-  const id = data.orders.reduce((max, order) => Math.max(max, order.id), 0) + 1;
-  let lineId = data.orders
-    .flatMap((order) => order.items)
-    .reduce((max, l) => Math.max(max, l.id), 0);
-  const items: OrderLine[] = lines.map((line) => {
-    const offer = data.supplier_products.find((entry) => entry.id === line.supplier_product_id);
-    const product = data.products.find((entry) => entry.id === offer?.product_id);
-    lineId += 1;
-    return {
-      id: lineId,
-      supplier_product_id: line.supplier_product_id,
-      product_name: product?.name ?? '',
-      image_url: product?.image_url ?? null,
-      unit_price: offer === undefined ? 0 : effectivePrice(offer),
-      quantity: line.quantity,
-      original_quantity: null,
-      bonus_quantity: 0,
-      returned_quantity: 0,
-      pending_return_quantity: 0,
-    };
-  });
-  const subtotal = cents(items.reduce((sum, line) => sum + line.unit_price * line.quantity, 0));
-  const off = discounts.reduce((sum, line) => sum + line.amount, 0);
-  const order: Order = {
-    id,
-    order_number: `ORD-${id}`,
+  return addOrder(data, {
     type: 'order',
     status: 'new',
-    origin: 'pharmacy',
-    owner_kind: buyer.kind,
-    owner_id: buyer.id,
-    supplier_id: supplierId,
-    created_at: new Date().toISOString(),
-    accepted_at: null,
-    shipped_at: null,
-    delivered_at: null,
-    cancel_reason: null,
-    reject_reason: null,
-    return_reason: null,
-    parent_order_number: null,
-    subtotal: discounts.length > 0 ? subtotal : null,
-    total: cents(Math.max(subtotal - off, 0)),
+    owner: buyer,
+    supplierId,
     discounts,
-    cashback: [],
-    items,
-  };
-  data.orders.push(order);
-  return order;
+    lines: lines.map((line) => {
+      const offer = data.supplier_products.find((entry) => entry.id === line.supplier_product_id);
+      const product = data.products.find((entry) => entry.id === offer?.product_id);
+      return freshLine({
+        supplier_product_id: line.supplier_product_id,
+        product_name: product?.name ?? '',
+        image_url: product?.image_url ?? null,
+        unit_price: offer === undefined ? 0 : effectivePrice(offer),
+        quantity: line.quantity,
+      });
+    }),
+  });
 }
 
 /** Adds the order's lines to the buyer's cart at today's prices; unavailable offers are skipped. */
@@ -164,6 +207,54 @@ function reorderInto(data: StubData, buyer: ListOwner, order: Order) {
     added += 1;
   }
   return { added, skipped };
+}
+
+/** Now, or just after the newest order when the seed's dates lie ahead, so a new order is on top. */
+function nextCreatedAt(data: StubData): string {
+  const newest = Math.max(0, ...data.orders.map((order) => Date.parse(order.created_at)));
+  return new Date(Math.max(Date.now(), newest + 1000)).toISOString();
+}
+
+/** What may still go back of a line. */
+function returnable(line: OrderLine): number {
+  return Math.max(line.quantity - line.returned_quantity - line.pending_return_quantity, 0);
+}
+
+/** The lines and quantities of a return body; null when one is not a returnable line of the order. */
+function returnLinesOf(order: Order, items: unknown): Array<[OrderLine, number]> | null {
+  if (!Array.isArray(items)) return null;
+  const picked: Array<[OrderLine, number]> = [];
+  for (const item of items as unknown[]) {
+    const { id, quantity } = (item ?? {}) as { id?: unknown; quantity?: unknown };
+    const line = order.items.find((entry) => String(entry.id) === String(id));
+    const seen = picked.some(([entry]) => entry === line);
+    if (line === undefined || seen || typeof quantity !== 'number') return null;
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > returnable(line)) return null;
+    picked.push([line, quantity]);
+  }
+  return picked;
+}
+
+/**
+ * Records a return request: a return record waiting for the supplier, and the returned units as
+ * pending on the order's lines.
+ */
+function requestReturn(
+  data: StubData,
+  order: Order,
+  picked: Array<[OrderLine, number]>,
+  reason: string,
+): Order {
+  for (const [line, quantity] of picked) line.pending_return_quantity += quantity;
+  return addOrder(data, {
+    type: 'return',
+    status: 'return_requested',
+    owner: { kind: order.owner_kind, id: order.owner_id },
+    supplierId: order.supplier_id,
+    returnReason: reason,
+    parentOrderNumber: order.order_number,
+    lines: picked.map(([line, quantity]) => freshLine({ ...line, quantity })),
+  });
 }
 
 /** The reason member: absent is null, a text is kept, anything else is refused. */
@@ -231,6 +322,27 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
         return reply.code(422).send({ message: NOT_CANCELLABLE });
       order.status = 'cancelled';
       order.cancel_reason = reason.trim();
+      return answer(reply, order);
+    }),
+  );
+
+  // The answer is the order itself with its pending units raised, since it replaces the shown order.
+  app.post<{ Params: { key: string }; Body: unknown }>(
+    '/orders/:key/return',
+    { preHandler: requireUser },
+    withOrder((order, _buyer, request, reply) => {
+      const reason = reasonOf(request.body);
+      if (reason === undefined) return sendValidationError(reply, { reason: [REASON_TEXT] });
+      if (order.type !== 'order' || !['delivered', 'partially_returned'].includes(order.status))
+        return reply.code(422).send({ message: NOT_RETURNABLE });
+      if (reason === null || reason.trim() === '')
+        return sendValidationError(reply, { reason: [RETURN_REASON_REQUIRED] });
+      const items = (request.body as { items?: unknown } | null)?.items;
+      if (!Array.isArray(items) || items.length === 0)
+        return sendValidationError(reply, { items: [RETURN_ITEMS_REQUIRED] });
+      const picked = returnLinesOf(order, items);
+      if (picked === null) return sendValidationError(reply, { items: [RETURN_ITEM_INVALID] });
+      requestReturn(app.store.data, order, picked, reason.trim());
       return answer(reply, order);
     }),
   );

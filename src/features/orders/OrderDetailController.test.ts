@@ -207,6 +207,15 @@ describe('OrderDetailController', () => {
       expect(controller.isReordering).toBe(false);
     });
 
+    it('still ends on the cart page when the cart reload throws', async () => {
+      const controller = await showing({ status: 'delivered' });
+      seams.cartController = () => ({ fetchCart: () => Promise.reject(new Error('offline')) });
+      backend.answer(200, { added: 1, skipped: [] });
+      await controller.reorder();
+      expect(events).toEqual(['page 2', 'backToShell']);
+      expect(controller.isReordering).toBe(false);
+    });
+
     it('warns with the partial card when lines were skipped', async () => {
       const controller = await showing({ status: 'cancelled' });
       backend.answer(200, { added: 2, skipped: ['أ', 'ب', 'ج', 'د', 'هـ'] });

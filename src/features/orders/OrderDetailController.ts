@@ -15,6 +15,7 @@ import { OrdersController } from '@/features/orders/OrdersController';
 import { ordersSeams, SHELL_PAGE } from '@/features/orders/ordersSeams';
 import type { OrdersSeams } from '@/features/orders/ordersSeams';
 import { locator } from '@/lib/locator';
+import { log } from '@/lib/log';
 
 /**
  * The one order of the detail route and what the pharmacy may do with it. Every answer is a fresh
@@ -154,8 +155,13 @@ export class OrderDetailController {
         });
         return;
       }
-      // An ordinary cart load: its own failure shows the cart's card.
-      await cart?.fetchCart();
+      // An ordinary cart load: its own failure shows the cart's card, and the lines are in the cart
+      // on the backend either way.
+      try {
+        await cart?.fetchCart();
+      } catch (error) {
+        log('[orders] ', 'cart reload after reorder failed:', error);
+      }
       if (result.skipped.length === 0)
         AppFeedback.success(addedLabel(result.added), { title: 'تمت الإضافة إلى السلة' });
       else AppFeedback.warning(partialAddLabel(result), { title: 'تمت الإضافة جزئياً' });
