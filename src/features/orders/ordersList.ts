@@ -177,3 +177,17 @@ export function returnCardMeta(order: OrderModel, when: string): string {
   parts.push(`${order.itemCount} أصناف`, when);
   return parts.join(' · ');
 }
+
+/** How the segments sit in the header: as they are, scaled down to fit, or in a scrolling strip. */
+export type SegmentsLayout = 'natural' | 'fit' | 'scroll';
+
+/** Scaling is kept for modest text scales, or while the content is not much wider than the room. */
+export function segmentsLayout(
+  contentWidth: number,
+  availableWidth: number,
+  textScale: number,
+): SegmentsLayout {
+  if (contentWidth <= availableWidth) return 'natural';
+  if (textScale <= 1.3 || availableWidth >= 0.8 * contentWidth) return 'fit';
+  return 'scroll';
+}
