@@ -2,6 +2,7 @@ import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
+import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
@@ -40,6 +41,15 @@ export const AppPages = {
     {
       name: '/organizations',
       page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
+      binding: {
+        // The only route is the gate after sign-in and at a cold start; otherwise the switcher.
+        dependencies: ({ isOnlyRoute, signal }) => {
+          locator.put(
+            OrganizationsController,
+            new OrganizationsController({ isGate: isOnlyRoute, signal }),
+          );
+        },
+      },
     },
   ] satisfies RouteEntry[],
 };

@@ -282,7 +282,7 @@ describe('AuthController.checkRegistrationStatus', () => {
   async function savedRegistration(status = 'pending') {
     await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
     await fakes.preferences.set(REGISTRATION_STATUS_KEY, status);
-    auth.registrationStatus = status;
+    auth.registration.registrationStatus = status;
   }
 
   it.each([
@@ -290,7 +290,7 @@ describe('AuthController.checkRegistrationStatus', () => {
     ['empty', ''],
   ])('asks nothing when the token is %s, and reads as no registration', async (_label, token) => {
     if (token !== null) await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, token);
-    auth.registrationStatus = 'pending';
+    auth.registration.registrationStatus = 'pending';
     await expect(auth.checkRegistrationStatus()).resolves.toBe('');
     expect(auth.registrationStatus).toBe('');
   });
@@ -311,7 +311,7 @@ describe('AuthController.checkRegistrationStatus', () => {
 
   it('forgets a registration the backend no longer knows and sends the user to sign-in', async () => {
     await savedRegistration('rejected');
-    auth.rejectionReason = 'سبب';
+    auth.registration.rejectionReason = 'سبب';
     answerStatus(404, { message: 'Not found.' });
 
     await expect(auth.checkRegistrationStatus()).resolves.toBe('');

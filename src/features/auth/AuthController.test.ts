@@ -445,7 +445,7 @@ describe('AuthController', () => {
     async function enterWithPendingUpdate() {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const offer = vi.spyOn(SoftUpdateDialogV2, 'offer').mockResolvedValue();
-      auth.pendingSoftUpdate = release;
+      auth.offerSoftUpdate(release);
       signedInPhone();
       answer('get', '/me', 200, { data: PHARMACY_USER });
       await auth.checkAuth();

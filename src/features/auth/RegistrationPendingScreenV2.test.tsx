@@ -49,7 +49,7 @@ beforeEach(async () => {
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
   await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
   await fakes.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
-  auth.registrationStatus = 'pending';
+  auth.registration.registrationStatus = 'pending';
   checks = 0;
   answers = [() => HttpResponse.json({ status: 'pending', rejection_reason: null })];
   server.use(

@@ -2,6 +2,8 @@ import { AppConfig } from '@/app/config/AppConfig';
 import { ApiException, markTransportFailure } from '@/app/services/ApiException';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
+import type { ApiService } from '@/app/services/ApiService';
+import { bodyObject } from '@/features/auth/session/AuthRepository';
 import { withTimeout } from '@/lib/scheduler';
 
 /** The answer must begin within this time; its body is read afterwards without a limit. */
@@ -150,4 +152,25 @@ export function readRegistrationStatus(body: JsonObject): {
     status: typeof status === 'string' && status !== '' ? status : 'pending',
     rejectionReason: typeof reason === 'string' ? reason : null,
   };
+}
+
+/** What the backend said of a saved registration. */
+export type RegistrationStatusAnswer =
+  | { kind: 'known'; status: string; rejectionReason: string | null }
+  /** 404: the backend no longer knows the request. */
+  | { kind: 'gone' }
+  /** Any other answer changes nothing. */
+  | { kind: 'unknown' };
+
+/** Asks how the registration with this token stands; throws for a 200 that is not a JSON object. */
+export async function fetchRegistrationStatus(
+  api: ApiService,
+  token: string,
+): Promise<RegistrationStatusAnswer> {
+  const response = await api.post('/auth/registration-status', { token });
+  if (response.status === 404) return { kind: 'gone' };
+  if (response.status !== 200) return { kind: 'unknown' };
+  const body = bodyObject(response);
+  if (body === null) throw new Error('registration status answer is not a JSON object');
+  return { kind: 'known', ...readRegistrationStatus(body) };
 }

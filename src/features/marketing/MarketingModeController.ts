@@ -1,4 +1,5 @@
 import { reaction, runInAction } from 'mobx';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import type { ApiResponse } from '@/app/services/ApiService';
 import { ApiException } from '@/app/services/ApiException';
@@ -11,6 +12,7 @@ import {
   MarketingApprovalState,
   parseApprovalState,
 } from '@/features/marketing/MarketingApprovalState';
+import { bodyObject } from '@/features/auth/session/AuthRepository';
 import { clock } from '@/lib/clock';
 import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
@@ -59,15 +61,6 @@ function currentUser(): JsonObject | null {
 
 function marketingLog(message: string): void {
   log('marketing: ', message);
-}
-
-function decodeObject(response: ApiResponse): JsonObject | null {
-  try {
-    const body: unknown = response.json();
-    return isJsonObject(body) ? body : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The approval object under "data" → "approval", or null when the answer holds none. */
@@ -123,10 +116,16 @@ export class MarketingModeController implements Controller {
 
   /** The registered controller, created and registered permanently when there is none yet. */
   static ensure(): MarketingModeController {
-    return (
-      locator.maybeFind(MarketingModeController) ??
-      locator.put(MarketingModeController, new MarketingModeController(), { permanent: true })
-    );
+    const found = locator.maybeFind(MarketingModeController);
+    if (found) return found;
+    const created = locator.put(MarketingModeController, new MarketingModeController(), {
+      permanent: true,
+    });
+    // The next account (or organization) starts with its own approval state.
+    locator.maybeFind(AccountScope)?.register('marketing mode', () => {
+      locator.delete(MarketingModeController, { force: true });
+    });
+    return created;
   }
 
   onInit(): void {
@@ -220,7 +219,7 @@ export class MarketingModeController implements Controller {
     try {
       const response = await locator.find(ApiService).get(MARKETING_MODE_PATH);
       if (!response.ok) return;
-      const approval = approvalOf(decodeObject(response));
+      const approval = approvalOf(bodyObject(response));
       if (approval) this._applyApproval(approval);
     } catch (error) {
       marketingLog(`refreshApproval failed: ${String(error)}`);
@@ -268,7 +267,7 @@ export class MarketingModeController implements Controller {
       const response = entering
         ? await api.post(MARKETING_MODE_PATH, this._requestBody())
         : await api.delete(MARKETING_MODE_PATH);
-      const body = decodeObject(response);
+      const body = bodyObject(response);
       if (!response.ok) {
         await this._refused(response, body);
         return;
