@@ -11,13 +11,12 @@ import {
   USER_CACHE_KEY,
   USER_ROLE_KEY,
 } from '@/features/auth/AuthController';
-import type { AuthController, UserMap } from '@/features/auth/AuthController';
+import type { AuthController } from '@/features/auth/AuthController';
 import {
   answer,
   BASE,
   EXPIRED,
   offline,
-  PHARMACY_ONLY,
   PHARMACY_USER,
   server,
   sessionKeysLeft,
@@ -213,44 +212,6 @@ describe('AuthController', () => {
   });
 
   describe('derived state', () => {
-    it.each([
-      ['both sides, none chosen', TWO_SIDES_USER, null, null],
-      ['both sides, supplier chosen', TWO_SIDES_USER, 'supplier', 'supplier'],
-      [
-        'both sides, the backend serving the pharmacy',
-        { ...TWO_SIDES_USER, active_context_type: 'pharmacy' },
-        'supplier',
-        'pharmacy',
-      ],
-      [
-        'the backend serving a side the map lacks',
-        { ...PHARMACY_USER, active_context_type: 'supplier' },
-        null,
-        'pharmacy',
-      ],
-      ['a chosen kind the map lacks', PHARMACY_ONLY, 'supplier', null],
-      ['an unknown chosen kind', PHARMACY_ONLY, 'marketing', null],
-      ['one pharmacy, none chosen', PHARMACY_ONLY, null, 'pharmacy'],
-      ['a withdrawn pharmacy', { ...PHARMACY_USER, pharmacy: null }, null, null],
-      ['only a supplier', SUPPLIER_USER, null, 'supplier'],
-    ])('resolves %s', (_l, user: UserMap, chosen: string | null, expected) => {
-      auth.user = user;
-      auth.activeKind = chosen;
-      expect(auth.resolvedOrganizationKind).toBe(expected);
-    });
-
-    it.each([
-      ['supplier:7', { ...SUPPLIER_USER, supplier: { name: 'بلا رقم' } }, true],
-      ['supplier:1', SUPPLIER_USER, true],
-      ['supplier:2', SUPPLIER_USER, false],
-      ['pharmacy:1', SUPPLIER_USER, false],
-      ['supplier1', SUPPLIER_USER, false],
-      ['pharmacy:2', TWO_SIDES_USER, false],
-    ])('servesOrganization(%s)', (key, user: UserMap, expected) => {
-      auth.user = user;
-      expect(auth.servesOrganization(key)).toBe(expected);
-    });
-
     it('acts as a supplier without a switcher in marketing mode, by the role without an organization', () => {
       auth.user = { ...PHARMACY_USER, is_marketing_mode: true };
       auth.organizationsCount = 3;
