@@ -164,6 +164,11 @@ describe('AuthController.register', () => {
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     expect(await stored()).toEqual(['reg-abc', 'pending']);
+    // Who applied stays with the request, so the pending screen words it for that side.
+    expect([auth.registrationRole, await fakes.preferences.get('registration_role')]).toEqual([
+      'pharmacy',
+      'pharmacy',
+    ]);
     expect([auth.registrationStatus, auth.rejectionReason, auth.isRegistering]).toEqual([
       'pending',
       null,
@@ -316,6 +321,7 @@ describe('AuthController.checkRegistrationStatus', () => {
 
     await expect(auth.checkRegistrationStatus()).resolves.toBe('');
     expect(await stored()).toEqual([null, null]);
+    expect(await fakes.preferences.get('registration_role')).toBeNull();
     expect([auth.registrationStatus, auth.rejectionReason]).toEqual(['', null]);
     expect(card()).toEqual({
       title: 'انتهى طلب التسجيل',

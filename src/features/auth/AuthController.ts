@@ -11,7 +11,7 @@ import { AppLoading } from '@/app/widgets/v2/AppLoading';
 import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import type { ActivationCheck, ActivationOutcome } from '@/features/auth/activationOutcome';
 import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
-import type { RegistrationInput } from '@/features/auth/registrationRequest';
+import type { RegistrationInput, RegistrationRole } from '@/features/auth/registrationRequest';
 import { AuthRepository } from '@/features/auth/session/AuthRepository';
 import {
   firstRoute,
@@ -471,6 +471,9 @@ export class AuthController implements Controller {
   }
   get rejectionReason(): string | null {
     return this.registration.rejectionReason;
+  }
+  get registrationRole(): RegistrationRole | null {
+    return this.registration.registrationRole;
   }
   register(input: RegistrationInput): Promise<void> {
     return this.registration.register(input);

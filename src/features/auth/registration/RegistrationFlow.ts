@@ -8,7 +8,7 @@ import {
   registrationRefusal,
   sendRegistration,
 } from '@/features/auth/registrationRequest';
-import type { RegistrationInput } from '@/features/auth/registrationRequest';
+import type { RegistrationInput, RegistrationRole } from '@/features/auth/registrationRequest';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
@@ -18,6 +18,12 @@ import '@/app/routes/routeArgs';
 export const REGISTRATION_TOKEN_KEY = 'registration_token';
 /** Preferences: the last known status of that registration. */
 export const REGISTRATION_STATUS_KEY = 'registration_status';
+/** Preferences: who that registration is for, so the pending screen words it right. */
+export const REGISTRATION_ROLE_KEY = 'registration_role';
+
+function asRole(value: string | null): RegistrationRole | null {
+  return value === 'pharmacy' || value === 'supplier' ? value : null;
+}
 
 function registrationLog(message: string): void {
   log('auth: ', message);
@@ -33,6 +39,8 @@ export class RegistrationFlow {
   registerError = '';
   /** The backend's reason for rejecting the pending registration, null when it gave none. */
   rejectionReason: string | null = null;
+  /** Who the saved registration is for; null when unknown (saved by an older version). */
+  registrationRole: RegistrationRole | null = null;
 
   readonly #api: ApiService;
   /** Bumped whenever the saved registration changes, so a status answer to an older one is dropped. */
@@ -48,7 +56,11 @@ export class RegistrationFlow {
     const token = await platform.secureStore.get(REGISTRATION_TOKEN_KEY);
     if (!token) return false;
     const status = await platform.preferences.get(REGISTRATION_STATUS_KEY);
-    runInAction(() => (this.registrationStatus = status || 'pending'));
+    const role = asRole(await platform.preferences.get(REGISTRATION_ROLE_KEY));
+    runInAction(() => {
+      this.registrationStatus = status || 'pending';
+      this.registrationRole = role;
+    });
     return true;
   }
 
@@ -68,9 +80,11 @@ export class RegistrationFlow {
           typeof token === 'string' ? token : '',
         );
         await platform.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
+        await platform.preferences.set(REGISTRATION_ROLE_KEY, input.role);
         runInAction(() => {
           this.#run += 1;
           this.registrationStatus = 'pending';
+          this.registrationRole = input.role;
           this.rejectionReason = null;
         });
         void appNavigator.offAllNamed('/registration-pending');
@@ -153,9 +167,11 @@ export class RegistrationFlow {
     this.#run += 1;
     this.registrationStatus = '';
     this.rejectionReason = null;
+    this.registrationRole = null;
     try {
       await platform.secureStore.remove(REGISTRATION_TOKEN_KEY);
       await platform.preferences.remove(REGISTRATION_STATUS_KEY);
+      await platform.preferences.remove(REGISTRATION_ROLE_KEY);
     } catch (error) {
       registrationLog(`registration keys not removed: ${String(error)}`);
     }
