@@ -1,5 +1,6 @@
 import { AppConfig } from '@/app/config/AppConfig';
 import { ApiException, markTransportFailure } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import type { ApiService } from '@/app/services/ApiService';
@@ -12,11 +13,11 @@ export const REGISTER_TIME_LIMIT_MS = 60_000;
 /** The texts of the registration's failures and of its status checks. */
 export const REGISTRATION_TEXTS = {
   refused: 'تعذّر إنشاء الحساب. يرجى المحاولة مرة أخرى.',
-  serverFault: 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.',
+  serverFault: FAILURE_TEXTS.serverFault,
   serverFaultTitle: 'خلل مؤقت',
   timeout: 'استغرق رفع الطلب وقتاً أطول من المعتاد. تحقّق من قوة الاتصال ثم أعد الإرسال.',
-  offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
-  unexpected: 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.',
+  offline: FAILURE_TEXTS.offline,
+  unexpected: FAILURE_TEXTS.unexpected,
   sendFailedTitle: 'تعذّر إرسال الطلب',
   sendFailedFallback: 'تعذّر إرسال طلب التسجيل. يرجى المحاولة مرة أخرى.',
   goneTitle: 'انتهى طلب التسجيل',

@@ -1,13 +1,15 @@
-import { reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import type { ApiResponse } from '@/app/services/ApiService';
 import { ApiException } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AuthController } from '@/features/auth/AuthController';
+import type { SessionUser } from '@/features/auth/session/SessionUser';
 import {
   MarketingApprovalState,
   parseApprovalState,
@@ -18,7 +20,6 @@ import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { makeControllerObservable } from '@/lib/observable';
 import { platform } from '@/platform';
 import '@/app/routes/routeArgs';
 
@@ -27,7 +28,6 @@ export const MARKETING_MODE_PATH = '/supplier/marketing-mode';
 /** A resume re-reads the approval at most this often. */
 export const RESUME_REFRESH_INTERVAL_MS = 30_000;
 
-const UNEXPECTED_TEXT = 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.';
 const REQUEST_SENT_TEXT = 'تم إرسال طلب تفعيل وضع التسويق للإدارة.';
 const ENTERED_TEXT = 'أنت الآن في وضع التسويق.';
 const LEFT_TEXT = 'عدت إلى وضع المورد.';
@@ -54,9 +54,9 @@ const STATE_TEXTS: Record<MarketingApprovalState, string> = {
     'وضع التسويق مفعّل على جهاز آخر. اطلب اعتماد هذا الجهاز، وسيتوقف الجهاز السابق عند الموافقة.',
 };
 
-/** The signed-in user's record, when the session controller holds one. */
-function currentUser(): JsonObject | null {
-  return locator.maybeFind(AuthController)?.user ?? null;
+/** The signed-in user, when the session controller holds one. */
+function currentUser(): SessionUser | null {
+  return locator.maybeFind(AuthController)?.sessionUser ?? null;
 }
 
 function marketingLog(message: string): void {
@@ -102,16 +102,20 @@ export class MarketingModeController implements Controller {
   constructor() {
     // Getters that look things up in the locator stay plain getters: a cached value would miss a
     // registration made after it was first read.
-    makeControllerObservable(this, {
-      isMarketing: false,
-      canMarket: false,
-      showsControl: false,
-      hasDeviceId: false,
-      isActionable: false,
-      willRequestApproval: false,
-      actionLabel: false,
-      stateMessage: false,
-    });
+    makeAutoObservable(
+      this,
+      {
+        isMarketing: false,
+        canMarket: false,
+        showsControl: false,
+        hasDeviceId: false,
+        isActionable: false,
+        willRequestApproval: false,
+        actionLabel: false,
+        stateMessage: false,
+      },
+      { autoBind: true },
+    );
   }
 
   /** The registered controller, created and registered permanently when there is none yet. */
@@ -150,12 +154,12 @@ export class MarketingModeController implements Controller {
 
   /** The user record says the session is in marketing mode. */
   get isMarketing(): boolean {
-    return currentUser()?.['is_marketing_mode'] === true;
+    return currentUser()?.isMarketingMode === true;
   }
 
   /** Only a supplier company's owner may use marketing mode. */
   get canMarket(): boolean {
-    return currentUser()?.['can_market'] === true;
+    return currentUser()?.canMarket === true;
   }
 
   /** Whether the switch and the banner show at all. */
@@ -205,8 +209,8 @@ export class MarketingModeController implements Controller {
 
   /** Takes the approval from the user record; no approval there means no request. */
   syncFromAuth(): void {
-    const approval = currentUser()?.['marketing_approval'];
-    if (isJsonObject(approval)) {
+    const approval = currentUser()?.marketingApproval ?? null;
+    if (approval !== null) {
       this._applyApproval(approval);
     } else {
       this.state = MarketingApprovalState.none;
@@ -301,7 +305,7 @@ export class MarketingModeController implements Controller {
     // being handled by the session and the client; a card or another request would only get in the way.
     if (response.status === 401 || ApiService.isGateResponse(response)) return;
     if (ApiException.fromResponse(response).isContextRevoked) return;
-    AppFeedback.error(messageOf(body) ?? UNEXPECTED_TEXT);
+    AppFeedback.error(messageOf(body) ?? FAILURE_TEXTS.unexpected);
     await this.refreshApproval();
   }
 
