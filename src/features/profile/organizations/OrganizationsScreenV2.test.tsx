@@ -131,6 +131,20 @@ describe('OrganizationsScreenV2', () => {
     expect(screen.getByRole('button', { name: 'تبديل المؤسسة' })).toBeEnabled();
   });
 
+  it('builds nothing for a route that already left, as when the gate entered a shell first', async () => {
+    replies.set('GET /me/organizations', list([PHARMACY]));
+    void appNavigator.offAllNamed('/organizations');
+    const left = appNavigator.current;
+    void appNavigator.offAllNamed('/v2');
+    const { container } = render(
+      <RouteContext.Provider value={left ?? null}>
+        <OrganizationsScreenV2 />
+      </RouteContext.Provider>,
+    );
+    await settle();
+    expect(container).toBeEmptyDOMElement();
+  });
+
   it('shows warehouses alone without section titles', async () => {
     replies.set('GET /me/organizations', list([WAREHOUSE, { ...WAREHOUSE, id: 8 }]));
     await openScreen();

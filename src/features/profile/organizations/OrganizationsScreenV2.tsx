@@ -20,7 +20,7 @@ import {
 } from '@/features/profile/organizations/organizationsCopy';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { useBackHandler, useController } from '@/lib/routeContext';
+import { useBackHandler, useController, useRoute } from '@/lib/routeContext';
 import styles from '@/features/profile/organizations/OrganizationsScreenV2.module.css';
 
 /** Starts a controller operation from a tap; a failure is logged, never thrown at React. */
@@ -34,7 +34,13 @@ function start(operation: () => Promise<void>): void {
  * The account's pharmacies and warehouses: the gate after every sign-in and cold start (the only route),
  * or the switcher pushed over a shell. Keeps or switches the organization the user acts for.
  */
-const OrganizationsScreen = observer(function OrganizationsScreenV2() {
+function OrganizationsScreen() {
+  // The gate may enter a shell before this screen's code has loaded: a page built after its route left
+  // has no controller any more, and shows nothing while it slides away.
+  return useRoute().signal.aborted ? null : <OrganizationsPage />;
+}
+
+const OrganizationsPage = observer(function OrganizationsPage() {
   const controller = useController(OrganizationsController);
   useBackHandler(() => controller.handleBack());
 
