@@ -135,7 +135,7 @@ const stored = async () => [
   await fakes.preferences.get(REGISTRATION_STATUS_KEY),
 ];
 
-describe('AuthController.register', () => {
+describe('RegistrationFlow.register', () => {
   it('sends a pharmacy as multipart text fields with its licence, without the session headers', async () => {
     const received = answerRegister(201, { registration_token: 'reg-abc' });
     await auth.register(PHARMACY);
@@ -270,7 +270,7 @@ describe('AuthController.register', () => {
   });
 });
 
-describe('AuthController.checkRegistrationStatus', () => {
+describe('RegistrationFlow.checkRegistrationStatus', () => {
   /** Answers the status check and records the bodies it received. */
   function answerStatus(status: number, body?: unknown): unknown[] {
     const bodies: unknown[] = [];
