@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, installClock } from './helpers';
+import { expectRoute, expectRouteRequested, installClock } from './helpers';
 
 const MORLEN_EMAIL = 'morlen.pharmacist@nalfex.test';
 const ACTIVE_EMAIL = 'pharmacy.owner@nalfex.test';
@@ -71,9 +71,8 @@ test.describe('Morlen account activation', () => {
     await email.fill(MORLEN_EMAIL);
     await password.fill('Morlen-Pass-1');
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    await expect(
-      page.locator('[data-route="/organizations"], [data-requested-route="/organizations"]'),
-    ).toBeVisible();
+    // The account's one pharmacy is entered at once, past the organizations gate.
+    await expectRouteRequested(page, '/v2');
   });
 
   test('an account already active goes back to sign-in with its e-mail filled in', async ({

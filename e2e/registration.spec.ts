@@ -96,12 +96,29 @@ test.describe('registration', () => {
 
     await expect(form(page).getByText('الخطوة 3 من 3')).toBeVisible();
     await expect(form(page).getByText('ارفع صورة الرخصة')).toHaveCount(0);
+    // The terms links are one text line high but take a finger's 44 pixels.
+    for (const name of ['الشروط والأحكام', 'سياسة الخصوصية']) {
+      const box = await form(page).getByRole('button', { name, exact: true }).boundingBox();
+      expect(box).not.toBeNull();
+      if (box === null) continue;
+      const edges = [box.y + box.height / 2 - 21, box.y + box.height / 2 + 21];
+      for (const y of edges) {
+        const hit = await page.evaluate(
+          ([x, atY]) => document.elementFromPoint(x, atY)?.closest('button')?.textContent ?? null,
+          [box.x + box.width / 2, y] as const,
+        );
+        expect(hit).toBe(name);
+      }
+    }
     await page.getByRole('checkbox', { name: 'أوافق على الشروط والأحكام وسياسة الخصوصية' }).click();
     await shoot(page, 'step3-supplier');
     await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();
 
     await expectRoute(page, '/registration-pending');
     await expect(page.getByText('طلبك قيد المراجعة')).toBeVisible();
+    // A supplier sends no licence, so none is said to be received or reviewed.
+    await expect(page.getByText('مراجعة الطلب — جارية')).toBeVisible();
+    await expect(page.getByText(/رخص/)).toHaveCount(0);
     await shoot(page, 'pending');
 
     const sent = await stub.requests({ method: 'POST', path: '/auth/register' });

@@ -9,7 +9,10 @@ import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { installTheme } from '@/app/theme/AppThemeV2';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { OfflineCache } from '@/app/services/OfflineCache';
+import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
@@ -53,15 +56,28 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * notifications inbox and the push service are built.
  */
 export async function registerServices(_pushAvailable: boolean): Promise<void> {
+  // First, so every owner of account-scoped state can register its cleaning where it is created.
+  const scope = locator.put(AccountScope, new AccountScope(), { permanent: true });
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
   const deviceId = () => locator.maybeFind(DeviceIdentityService)?.deviceId ?? null;
   locator.put(ApiService, new ApiService({ deviceId }), { permanent: true });
   await locator.putAsync(AppSettingsService, () => new AppSettingsService(true).init());
   locator.put(UploadService, new UploadService(locator.find(ApiService)), { permanent: true });
-  locator.put(OfferingsRepository, new OfferingsRepository(), { permanent: true });
+  const offerings = locator.put(OfferingsRepository, new OfferingsRepository(), {
+    permanent: true,
+  });
+  // The next account must never see this one's prices, not even from memory.
+  scope.register('offerings memory', () => offerings.clearMemory());
   await locator.putAsync(LocationRepository, () => new LocationRepository().init());
-  locator.put(AuthController, new AuthController(), { permanent: true });
+  locator.put(AuthController, new AuthController(locator.find(ApiService), scope), {
+    permanent: true,
+  });
   const sync = locator.put(SyncService, new SyncService(), { permanent: true });
+  scope.register('offline lists', () => OfflineCache.clearAll());
+  scope.register('sync queue', async () => {
+    await SyncQueue.clearAll();
+    await sync.refreshCounts();
+  });
   await boot('sync', async () => {
     await sync.init();
   });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartBinding } from '@/features/cart/cartBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
+import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
@@ -41,6 +42,15 @@ export const AppPages = {
     {
       name: '/organizations',
       page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
+      binding: {
+        // The only route is the gate after sign-in and at a cold start; otherwise the switcher.
+        dependencies: ({ isOnlyRoute, signal }) => {
+          locator.put(
+            OrganizationsController,
+            new OrganizationsController({ isGate: isOnlyRoute, signal }),
+          );
+        },
+      },
     },
     // Until the pharmacy shell hosts the cart page, the cart opens on a route of its own.
     {

@@ -32,6 +32,12 @@ export function readString(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A text as it is or a finite number written out; null for anything else (objects, lists, flags). */
+export function readScalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
 /**
  * The text form of a present, non-null value, as loosely typed fields are read: texts as they are,
  * numbers and flags written out, objects and lists as JSON; null when absent.

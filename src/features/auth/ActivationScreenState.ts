@@ -84,44 +84,39 @@ export class ActivationScreenState {
   readonly newPassword = new TextController();
   readonly confirmation = new TextController();
 
-  private countdown: Cancel | null = null;
-  private mounted = false;
+  #countdown: Cancel | null = null;
+  readonly #auth: AuthController;
+  /** Aborted when the screen is gone: late answers are dropped. */
+  readonly #signal: AbortSignal;
 
-  constructor(private readonly auth: AuthController) {
-    makeAutoObservable<ActivationScreenState, 'auth' | 'countdown' | 'mounted'>(
+  constructor(auth: AuthController, signal: AbortSignal) {
+    this.#auth = auth;
+    this.#signal = signal;
+    makeAutoObservable(
       this,
       {
         email: false,
         code: false,
         newPassword: false,
         confirmation: false,
-        auth: false,
-        countdown: false,
-        mounted: false,
       },
       { autoBind: true },
     );
   }
 
-  /** The screen is shown: texts of an earlier visit go, and a wait left from it shows at once. */
-  attach(): void {
-    this.mounted = true;
-    this.auth.setActivationError('');
-    this.auth.setActivationMessage('');
+  /** The screen shows (before its first paint): texts of an earlier visit go, a wait left shows at once. */
+  forgetEarlierVisit(): void {
+    this.#auth.setActivationError('');
+    this.#auth.setActivationMessage('');
     this.syncResendWait();
   }
 
   /** The screen is gone: the countdown stops and the token is forgotten. */
-  detach(): void {
-    this.mounted = false;
+  onClose(): void {
     this.stopCountdown();
     this.dropToken();
-    // Deferred: StrictMode unmounts and remounts at once in development, which is not the screen's end.
-    queueMicrotask(() => {
-      if (this.mounted) return;
-      for (const field of [this.email, this.code, this.newPassword, this.confirmation])
-        field.dispose();
-    });
+    for (const field of [this.email, this.code, this.newPassword, this.confirmation])
+      field.dispose();
   }
 
   get trimmedEmail(): string {
@@ -130,18 +125,18 @@ export class ActivationScreenState {
 
   /** Step 1's request, or the resend link of step 2. */
   async sendCode(resend = false): Promise<void> {
-    if (this.auth.isActivating) return;
+    if (this.#auth.isActivating) return;
     const email = this.trimmedEmail;
     this.emailError = emailErrorOf(email);
     if (this.emailError !== null) return;
-    const wait = this.auth.activationThrottle.waitFrom(clock.now());
+    const wait = this.#auth.activationThrottle.waitFrom(clock.now());
     if (wait > 0) {
-      this.auth.setActivationError(activationWaitMessage(wait));
+      this.#auth.setActivationError(activationWaitMessage(wait));
       this.syncResendWait();
       return;
     }
-    const outcome = await this.auth.requestActivationCode(email);
-    if (!this.mounted) return;
+    const outcome = await this.#auth.requestActivationCode(email);
+    if (this.#signal.aborted) return;
     runInAction(() => {
       this.syncResendWait();
       if (outcome === 'alreadyActive') {
@@ -160,7 +155,7 @@ export class ActivationScreenState {
   }
 
   async verifyCode(): Promise<void> {
-    if (this.auth.isActivating) return;
+    if (this.#auth.isActivating) return;
     const otp = normalizeArabicDigits(this.code.text);
     this.codeError = codeErrorOf(otp);
     if (this.codeError !== null) return;
@@ -170,13 +165,13 @@ export class ActivationScreenState {
       return;
     }
     this.dropToken();
-    const check = await this.auth.verifyActivationCode(this.trimmedEmail, otp);
-    if (!this.mounted) return;
+    const check = await this.#auth.verifyActivationCode(this.trimmedEmail, otp);
+    if (this.#signal.aborted) return;
     runInAction(() => {
       if (check.outcome === 'refused') {
         // A wrong code belongs under the code field rather than in the footer.
-        this.codeError = this.auth.activationError;
-        this.auth.setActivationError('');
+        this.codeError = this.#auth.activationError;
+        this.#auth.setActivationError('');
       } else if (check.outcome === 'accepted') {
         this.activationToken = check.token;
         this.tokenOtp = otp;
@@ -187,7 +182,7 @@ export class ActivationScreenState {
   }
 
   async submitPassword(): Promise<void> {
-    if (this.auth.isActivating) return;
+    if (this.#auth.isActivating) return;
     const token = this.activationToken;
     if (token === null) {
       this.goToStep(2);
@@ -214,25 +209,25 @@ export class ActivationScreenState {
       });
       return;
     }
-    const outcome = await this.auth.confirmActivation(
+    const outcome = await this.#auth.confirmActivation(
       token,
       this.trimmedEmail,
       password,
       confirmation,
     );
-    if (!this.mounted) return;
+    if (this.#signal.aborted) return;
     runInAction(() => {
       if (outcome === 'refused') {
         // The token is no longer good: the code has to be checked again.
-        this.auth.setActivationError('');
+        this.#auth.setActivationError('');
         this.dropToken();
         this.code.clear();
         this.codeError = ACTIVATION_SCREEN_TEXTS.checkExpired;
         this.goToStep(2);
       } else if (outcome === 'accepted') {
         this.dropToken();
-        const message = this.auth.activationMessage;
-        this.auth.setActivationMessage('');
+        const message = this.#auth.activationMessage;
+        this.#auth.setActivationMessage('');
         AppFeedback.success(message === '' ? ACTIVATION_SCREEN_TEXTS.activated : message, {
           title: ACTIVATION_SCREEN_TEXTS.activatedTitle,
         });
@@ -251,12 +246,12 @@ export class ActivationScreenState {
     if (this.step === 1) {
       appNavigator.back();
     } else if (this.step === 2) {
-      this.auth.setActivationError('');
+      this.#auth.setActivationError('');
       this.dropToken();
       this.goToStep(1);
     } else {
       // The token stays: confirming the same code again goes straight back to the password.
-      this.auth.setActivationError('');
+      this.#auth.setActivationError('');
       this.goToStep(2);
     }
   }
@@ -268,20 +263,20 @@ export class ActivationScreenState {
 
   handleEmailChanged(): void {
     this.dropToken();
-    this.auth.setActivationError('');
+    this.#auth.setActivationError('');
     if (this.alreadyActive) {
-      this.auth.setActivationMessage('');
+      this.#auth.setActivationMessage('');
       this.alreadyActive = false;
     }
   }
 
   handleCodeChanged(): void {
-    this.auth.setActivationError('');
+    this.#auth.setActivationError('');
     this.codeError = null;
   }
 
   handlePasswordChanged(): void {
-    this.auth.setActivationError('');
+    this.#auth.setActivationError('');
   }
 
   toggleObscureNew(): void {
@@ -294,17 +289,17 @@ export class ActivationScreenState {
 
   /** Reads the throttle's wait; a one-second countdown keeps it fresh while it lasts. */
   syncResendWait(): void {
-    this.resendWait = this.auth.activationThrottle.waitFrom(clock.now());
+    this.resendWait = this.#auth.activationThrottle.waitFrom(clock.now());
     if (this.resendWait <= 0) {
       this.stopCountdown();
       return;
     }
-    this.countdown ??= every(COUNTDOWN_TICK_MS, this.syncResendWait);
+    this.#countdown ??= every(COUNTDOWN_TICK_MS, this.syncResendWait);
   }
 
   private stopCountdown(): void {
-    this.countdown?.();
-    this.countdown = null;
+    this.#countdown?.();
+    this.#countdown = null;
   }
 
   private dropToken(): void {

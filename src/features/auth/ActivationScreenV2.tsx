@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
@@ -17,7 +17,7 @@ import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
 import { AuthStepScaffold } from '@/features/auth/widgets/AuthStepScaffold';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
-import { useController } from '@/lib/routeContext';
+import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/auth/ActivationScreenV2.module.css';
 
 const STEP_LABELS = ['البريد الإلكتروني', 'رمز التحقق', 'كلمة المرور'] as const;
@@ -35,12 +35,9 @@ interface StepProps {
  */
 const ActivationScreenV2 = observer(function ActivationScreenV2() {
   const auth = useController(AuthController);
-  const [state] = useState(() => new ActivationScreenState(auth));
+  const state = useOwned((signal) => new ActivationScreenState(auth, signal));
   // Before the first paint, so the texts of an earlier visit never flash.
-  useLayoutEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useLayoutEffect(() => state.forgetEarlierVisit(), [state]);
 
   return (
     <AuthStepScaffold

@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRelease } from '@/app/models/AppRelease';
 import type { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { loadingSlot } from '@/app/widgets/v2/AppLoading';
@@ -11,13 +10,12 @@ import {
   USER_CACHE_KEY,
   USER_ROLE_KEY,
 } from '@/features/auth/AuthController';
-import type { AuthController, UserMap } from '@/features/auth/AuthController';
+import type { AuthController } from '@/features/auth/AuthController';
 import {
   answer,
   BASE,
   EXPIRED,
   offline,
-  PHARMACY_ONLY,
   PHARMACY_USER,
   server,
   sessionKeysLeft,
@@ -26,9 +24,7 @@ import {
   SUPPLIER_USER,
   TWO_SIDES_USER,
 } from '@/features/auth/testing/authTestSetup';
-import { SoftUpdateDialogV2 } from '@/features/common/SoftUpdateDialogV2';
 import { appNavigator } from '@/lib/navigator';
-import type { RouteName } from '@/lib/navigator';
 import type { FakePlatform } from '@/platform';
 
 const bed = setupAuthTest();
@@ -213,44 +209,6 @@ describe('AuthController', () => {
   });
 
   describe('derived state', () => {
-    it.each([
-      ['both sides, none chosen', TWO_SIDES_USER, null, null],
-      ['both sides, supplier chosen', TWO_SIDES_USER, 'supplier', 'supplier'],
-      [
-        'both sides, the backend serving the pharmacy',
-        { ...TWO_SIDES_USER, active_context_type: 'pharmacy' },
-        'supplier',
-        'pharmacy',
-      ],
-      [
-        'the backend serving a side the map lacks',
-        { ...PHARMACY_USER, active_context_type: 'supplier' },
-        null,
-        'pharmacy',
-      ],
-      ['a chosen kind the map lacks', PHARMACY_ONLY, 'supplier', null],
-      ['an unknown chosen kind', PHARMACY_ONLY, 'marketing', null],
-      ['one pharmacy, none chosen', PHARMACY_ONLY, null, 'pharmacy'],
-      ['a withdrawn pharmacy', { ...PHARMACY_USER, pharmacy: null }, null, null],
-      ['only a supplier', SUPPLIER_USER, null, 'supplier'],
-    ])('resolves %s', (_l, user: UserMap, chosen: string | null, expected) => {
-      auth.user = user;
-      auth.activeKind = chosen;
-      expect(auth.resolvedOrganizationKind).toBe(expected);
-    });
-
-    it.each([
-      ['supplier:7', { ...SUPPLIER_USER, supplier: { name: 'بلا رقم' } }, true],
-      ['supplier:1', SUPPLIER_USER, true],
-      ['supplier:2', SUPPLIER_USER, false],
-      ['pharmacy:1', SUPPLIER_USER, false],
-      ['supplier1', SUPPLIER_USER, false],
-      ['pharmacy:2', TWO_SIDES_USER, false],
-    ])('servesOrganization(%s)', (key, user: UserMap, expected) => {
-      auth.user = user;
-      expect(auth.servesOrganization(key)).toBe(expected);
-    });
-
     it('acts as a supplier without a switcher in marketing mode, by the role without an organization', () => {
       auth.user = { ...PHARMACY_USER, is_marketing_mode: true };
       auth.organizationsCount = 3;
@@ -436,65 +394,6 @@ describe('AuthController', () => {
       expect(messageQueue.current).toMatchObject(EXPIRED);
       expect(sessionKeysLeft()).toEqual([]);
       expect(auth.isLoggedIn).toBe(false);
-    });
-  });
-
-  describe('soft-update watch', () => {
-    const release = new AppRelease('2.5.0', 60, null, false, null, null);
-
-    async function enterWithPendingUpdate() {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const offer = vi.spyOn(SoftUpdateDialogV2, 'offer').mockResolvedValue();
-      auth.pendingSoftUpdate = release;
-      signedInPhone();
-      answer('get', '/me', 200, { data: PHARMACY_USER });
-      await auth.checkAuth();
-      return offer;
-    }
-
-    it('waits for a shell without an open dialog or sheet, then offers once', async () => {
-      const offer = await enterWithPendingUpdate();
-      await vi.advanceTimersByTimeAsync(5_000);
-      expect(appNavigator.currentRoute).toBe('/organizations');
-      expect(offer).not.toHaveBeenCalled();
-
-      void appNavigator.offAllNamed('/v2');
-      const sheet = appNavigator.openOverlay({ kind: 'sheet', close: () => sheet.remove() });
-      await vi.advanceTimersByTimeAsync(5_000);
-      expect(offer).not.toHaveBeenCalled();
-
-      void appNavigator.toNamed('/settings' as RouteName);
-      sheet.remove();
-      await vi.advanceTimersByTimeAsync(5_000);
-      expect(offer).not.toHaveBeenCalled();
-
-      appNavigator.back();
-      await vi.advanceTimersByTimeAsync(500);
-      expect(offer).toHaveBeenCalledExactlyOnceWith(release);
-      expect(auth.pendingSoftUpdate).toBeNull();
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(offer).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      [239, 1],
-      [240, 0],
-    ])('after %i quiet ticks off a shell, offers %i times', async (ticks, offers) => {
-      const offer = await enterWithPendingUpdate();
-      await vi.advanceTimersByTimeAsync(ticks * 500);
-      void appNavigator.offAllNamed('/supplier');
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(offer).toHaveBeenCalledTimes(offers);
-      expect(auth.pendingSoftUpdate).toBe(offers === 0 ? release : null);
-      expect(vi.getTimerCount()).toBe(0);
-    });
-
-    it('logs an offer that fails', async () => {
-      const offer = await enterWithPendingUpdate();
-      offer.mockRejectedValue(new Error('no host'));
-      void appNavigator.offAllNamed('/v2');
-      await vi.advanceTimersByTimeAsync(500);
-      expect(lines).toContain('soft update offer failed: Error: no host');
     });
   });
 

@@ -46,8 +46,8 @@ describe('RegisterAddressBlock', () => {
     get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const locations = new LocationRepository({ get } as unknown as ApiService);
     const auth = { clearRegisterError: vi.fn() } as unknown as AuthController;
-    const state = new RegisterScreenState(auth, locations);
-    state.attach();
+    const state = new RegisterScreenState(auth, locations, new AbortController().signal);
+    state.onInit();
     render(<RegisterAddressBlock state={state} locations={locations} />);
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent(TREE_FAILED);

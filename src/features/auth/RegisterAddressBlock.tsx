@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import type { LocationRepository } from '@/app/repositories/LocationRepository';
 import { ApiException } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { RegisterScreenState } from '@/features/auth/RegisterScreenState';
@@ -9,7 +10,6 @@ import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
 import { AuthSelectFieldV2 } from '@/features/auth/widgets/AuthSelectFieldV2';
 import styles from '@/features/auth/RegisterAddressBlock.module.css';
 
-const NO_CONNECTION = 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.';
 const TREE_FAILED = 'تعذّر تحميل قائمة المناطق. تحقّق من اتصالك ثم أعد المحاولة.';
 
 interface PickItem {
@@ -21,7 +21,7 @@ interface PickItem {
 export function treeFailureText(error: unknown): string {
   if (error === null || error === undefined) return TREE_FAILED;
   const failure = ApiException.from(error);
-  return failure.isNetworkError && !failure.isTimeout ? NO_CONNECTION : TREE_FAILED;
+  return failure.isNetworkError && !failure.isTimeout ? FAILURE_TEXTS.offline : TREE_FAILED;
 }
 
 /**

@@ -19,8 +19,11 @@ beforeEach(() => {
     ensureLoaded: () => Promise.resolve(),
     areasOf: () => [],
   } as unknown as LocationRepository;
-  state = new RegisterScreenState(auth, locations, { capture: vi.fn(), pickImage });
-  state.attach();
+  state = new RegisterScreenState(auth, locations, new AbortController().signal, {
+    capture: vi.fn(),
+    pickImage,
+  });
+  state.onInit();
   render(<RegisterLicenseSlot state={state} />);
 });
 

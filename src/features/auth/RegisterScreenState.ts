@@ -82,14 +82,23 @@ export class RegisterScreenState {
   readonly address = new TextController();
   readonly minimumOrder = new TextController();
 
-  private mounted = false;
+  readonly #auth: AuthController;
+  readonly #locations: LocationRepository;
+  readonly #device: RegisterDevice;
+  /** Aborted when the screen is gone: late answers of the pickers are dropped. */
+  readonly #signal: AbortSignal;
 
   constructor(
-    private readonly auth: AuthController,
-    private readonly locations: LocationRepository,
-    private readonly device: RegisterDevice = DEVICE,
+    auth: AuthController,
+    locations: LocationRepository,
+    signal: AbortSignal,
+    device: RegisterDevice = DEVICE,
   ) {
-    makeAutoObservable<RegisterScreenState, 'auth' | 'locations' | 'device' | 'mounted'>(
+    this.#auth = auth;
+    this.#locations = locations;
+    this.#signal = signal;
+    this.#device = device;
+    makeAutoObservable(
       this,
       {
         licenseImage: observableRef,
@@ -103,30 +112,24 @@ export class RegisterScreenState {
         ownerName: false,
         address: false,
         minimumOrder: false,
-        auth: false,
-        locations: false,
-        device: false,
-        mounted: false,
       },
       { autoBind: true },
     );
   }
 
-  /** The screen is shown: an earlier failure goes, and the address tree is fetched anew. */
-  attach(): void {
-    this.mounted = true;
-    this.auth.clearRegisterError();
-    void this.locations.ensureLoaded({ force: true });
+  /** The screen shows (before its first paint): the failure of an earlier visit goes. */
+  forgetEarlierVisit(): void {
+    this.#auth.clearRegisterError();
   }
 
-  /** The screen is gone: late answers of the pickers are dropped and the fields end. */
-  detach(): void {
-    this.mounted = false;
-    // Deferred: StrictMode unmounts and remounts at once in development, which is not the screen's end.
-    queueMicrotask(() => {
-      if (this.mounted) return;
-      for (const field of this.textFields) field.dispose();
-    });
+  /** The address tree is fetched anew for every visit. */
+  onInit(): void {
+    void this.#locations.ensureLoaded({ force: true });
+  }
+
+  /** The screen is gone: the fields end. */
+  onClose(): void {
+    for (const field of this.textFields) field.dispose();
   }
 
   private get textFields(): readonly TextController[] {
@@ -144,7 +147,7 @@ export class RegisterScreenState {
   }
 
   get cityHasAreas(): boolean {
-    return this.locations.areasOf(this.governorateId, this.cityId).length > 0;
+    return this.#locations.areasOf(this.governorateId, this.cityId).length > 0;
   }
 
   get values(): RegisterFormValues {
@@ -177,7 +180,7 @@ export class RegisterScreenState {
 
   /** Any edit hides the request's failure panel. */
   handleEdited(): void {
-    this.auth.clearRegisterError();
+    this.#auth.clearRegisterError();
   }
 
   selectRole(role: RegistrationRole): void {
@@ -262,11 +265,11 @@ export class RegisterScreenState {
     this.capturing = true;
     let fix: CapturedLocation | null = null;
     try {
-      fix = await this.device.capture();
+      fix = await this.#device.capture();
     } catch (error) {
       log('[register] ', 'position capture failed:', error);
     }
-    if (!this.mounted) return;
+    if (this.#signal.aborted) return;
     runInAction(() => {
       this.capturing = false;
       // The role may have changed while the capture ran; a supplier keeps no position.
@@ -279,8 +282,8 @@ export class RegisterScreenState {
 
   /** The licence picture, from the given source or from the one the source sheet asks for. */
   async pickLicense(source?: ImageSource): Promise<void> {
-    const file = await this.device.pickImage(source);
-    if (file === null || !this.mounted || this.role !== 'pharmacy') return;
+    const file = await this.#device.pickImage(source);
+    if (file === null || this.#signal.aborted || this.role !== 'pharmacy') return;
     runInAction(() => {
       this.licenseImage = file;
       this.errors.license = null;
@@ -309,7 +312,7 @@ export class RegisterScreenState {
 
   /** Hands the application to the session controller without waiting: it shows its own progress. */
   private submit(): void {
-    if (this.auth.isRegistering) return;
+    if (this.#auth.isRegistering) return;
     const input = registrationInputOf(this.values);
     if (input === null) {
       // Step 2 does not pass without both; reaching here means the address was lost since.
@@ -317,6 +320,6 @@ export class RegisterScreenState {
       this.refuse(this.validate(2));
       return;
     }
-    void this.auth.register(input);
+    void this.#auth.register(input);
   }
 }

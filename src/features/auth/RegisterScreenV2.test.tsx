@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { runInAction, configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
@@ -16,6 +16,9 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { StackView } from '@/lib/StackView';
 import { installFakePlatform, resetPlatform } from '@/platform';
+
+// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
+configure({ safeDescriptors: false });
 
 vi.mock('@/app/widgets/v2/captureCurrentLocation', () => ({ captureCurrentLocation: vi.fn() }));
 
@@ -344,7 +347,7 @@ describe('RegisterScreenV2', () => {
 
   it('shows a refused application in the footer panel until the next edit', async () => {
     register.mockImplementation(() => {
-      runInAction(() => (auth.registerError = 'البريد الإلكتروني مستخدم مسبقاً.'));
+      runInAction(() => (auth.registration.registerError = 'البريد الإلكتروني مستخدم مسبقاً.'));
       return Promise.resolve();
     });
     await open();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
@@ -21,7 +21,7 @@ import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
 import { AuthStepScaffold } from '@/features/auth/widgets/AuthStepScaffold';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import { appNavigator } from '@/lib/navigator';
-import { useController } from '@/lib/routeContext';
+import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/auth/RegisterScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -42,16 +42,12 @@ interface StepProps {
 const RegisterScreenV2 = observer(function RegisterScreenV2() {
   const auth = useController(AuthController);
   const locations = useController(LocationRepository);
-  const [state] = useState(() => new RegisterScreenState(auth, locations));
+  const state = useOwned((signal) => new RegisterScreenState(auth, locations, signal));
+  // Before the first paint, so the texts of an earlier visit never flash.
+  useLayoutEffect(() => state.forgetEarlierVisit(), [state]);
   const page = useRef<HTMLDivElement>(null);
   const addressBlock = useRef<HTMLDivElement>(null);
   const licenseSlot = useRef<HTMLDivElement>(null);
-
-  // Before the first paint, so the failure of an earlier visit never flashes.
-  useLayoutEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
 
   useReveal(state.reveal, page, { address: addressBlock, license: licenseSlot });
 

@@ -11,11 +11,13 @@ import {
   REGISTRATION_STATUS_KEY,
   REGISTRATION_TOKEN_KEY,
 } from '@/features/auth/AuthController';
+import { REGISTRATION_ROLE_KEY } from '@/features/auth/registration/RegistrationFlow';
 import RegistrationPendingScreenV2, {
   formatCheckTime,
 } from '@/features/auth/RegistrationPendingScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { RouteContext } from '@/lib/routeContext';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
 
@@ -49,7 +51,7 @@ beforeEach(async () => {
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
   await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
   await fakes.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
-  auth.registrationStatus = 'pending';
+  auth.registration.registrationStatus = 'pending';
   checks = 0;
   answers = [() => HttpResponse.json({ status: 'pending', rejection_reason: null })];
   server.use(
@@ -84,10 +86,10 @@ async function settle(): Promise<void> {
 
 async function openScreen(): Promise<void> {
   render(
-    <>
+    <RouteContext.Provider value={appNavigator.current ?? null}>
       <RegistrationPendingScreenV2 />
       <SheetHost />
-    </>,
+    </RouteContext.Provider>,
   );
   await settle();
 }
@@ -140,6 +142,24 @@ describe('RegistrationPendingScreenV2', () => {
     expect(screen.getByText('مراجعة الرخصة — جارية')).toBeInTheDocument();
     expect(screen.getByText('آخر تحديث: 01:07 م')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /تسجيل الدخول|تقديم طلب جديد/ })).toBeNull();
+  });
+
+  it.each([
+    ['a pharmacy', 'pharmacy', 'استلمنا بياناتك ورخصتك.', 'مراجعة الرخصة — جارية', true],
+    [
+      'a supplier, who sends no licence',
+      'supplier',
+      'استلمنا بياناتك. سنراجعها',
+      'مراجعة الطلب — جارية',
+      false,
+    ],
+  ])('words the pending request of %s', async (_, role, message, step, licence) => {
+    await fakes.preferences.set(REGISTRATION_ROLE_KEY, role);
+    await auth.registration.restoreSaved();
+    await openScreen();
+    expect(screen.getByText(new RegExp(`^${message}`))).toBeInTheDocument();
+    expect(screen.getByText(step)).toBeInTheDocument();
+    expect(screen.queryAllByText(/رخص/).length > 0).toBe(licence);
   });
 
   it('turns rejected on a pull and offers a new request, which forgets this one first', async () => {

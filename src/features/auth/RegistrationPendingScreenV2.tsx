@@ -12,8 +12,7 @@ import { SystemStateV2 } from '@/features/common/SystemStateV2';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
-import { useController } from '@/lib/routeContext';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useController, useRoute } from '@/lib/routeContext';
 import styles from '@/features/auth/RegistrationPendingScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -50,10 +49,13 @@ const LOOKS: Record<
   },
 };
 
+// A supplier sends no licence, so its pending request is never said to hold one.
+const SUPPLIER_PENDING_MESSAGE = 'استلمنا بياناتك. سنراجعها ونرسل لك إشعاراً خلال يوم عمل واحد.';
+
 /** The three steps of a registration and their state in each look. */
 const STEPS: ReadonlyArray<{
   icon: string;
-  label: (look: Look) => string;
+  label: (look: Look, supplier: boolean) => string;
   states: Record<Look, StepState>;
 }> = [
   {
@@ -63,7 +65,10 @@ const STEPS: ReadonlyArray<{
   },
   {
     icon: 'hourglass',
-    label: (look) => (look === 'pending' ? 'مراجعة الرخصة — جارية' : 'مراجعة الرخصة'),
+    label: (look, supplier) => {
+      const review = supplier ? 'مراجعة الطلب' : 'مراجعة الرخصة';
+      return look === 'pending' ? `${review} — جارية` : review;
+    },
     states: { pending: 'current', approved: 'done', rejected: 'todo' },
   },
   {
@@ -92,7 +97,7 @@ function lookOf(status: string): Look {
  */
 const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV2() {
   const auth = useController(AuthController);
-  const mounted = useMountedRef();
+  const { signal } = useRoute();
   const firstCheck = useRef(false);
   const [lastCheck, setLastCheck] = useState<number | null>(null);
 
@@ -101,7 +106,7 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
     try {
       await auth.checkRegistrationStatus();
     } finally {
-      if (mounted.current) setLastCheck(clock.now());
+      if (!signal.aborted) setLastCheck(clock.now());
     }
   };
 
@@ -110,9 +115,9 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
     if (firstCheck.current) return;
     firstCheck.current = true;
     void auth.checkRegistrationStatus().finally(() => {
-      if (mounted.current) setLastCheck(clock.now());
+      if (!signal.aborted) setLastCheck(clock.now());
     });
-  }, [auth, mounted]);
+  }, [auth, signal]);
 
   const clearAndGo = async (route: '/login' | '/register') => {
     await auth.clearRegistration();
@@ -133,6 +138,8 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
   const look = lookOf(auth.registrationStatus);
   const style = LOOKS[look];
   const reason = auth.rejectionReason;
+  const supplier = auth.registrationRole === 'supplier';
+  const message = look === 'pending' && supplier ? SUPPLIER_PENDING_MESSAGE : style.message;
 
   const content = (
     <div className={styles.content}>
@@ -144,7 +151,7 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
           <StepRow
             key={step.icon}
             icon={step.icon}
-            label={step.label(look)}
+            label={step.label(look, supplier)}
             state={step.states[look]}
           />
         ))}
@@ -194,7 +201,7 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
       iconBoxColor={style.box}
       iconColor={style.color}
       title={style.title}
-      body={style.message}
+      body={message}
       extra={content}
       footer={footer}
       onRefresh={refreshStatus}

@@ -1,5 +1,6 @@
 import { ApiException } from '@/app/services/ApiException';
-import { isJsonObject } from '@/app/utils/json';
+import { FAILURE_TEXTS, textFor } from '@/app/services/errorText';
+import { isJsonObject, readScalarText } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 /** How an activation request ended. */
@@ -20,11 +21,11 @@ export const ACTIVATION_TEXTS = {
   alreadyActive: 'هذا البريد مرتبط بحساب مفعّل. سجّل الدخول بكلمة المرور.',
   throttled:
     'محاولات كثيرة خلال وقت قصير. انتظر قليلاً ثم أعد المحاولة — لا علاقة لهذا بصحة الرمز أو البريد.',
-  serverFault: 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.',
+  serverFault: FAILURE_TEXTS.serverFault,
   refused: 'رمز التحقق غير صحيح أو منتهي الصلاحية. يرجى طلب رمز جديد.',
-  unexpected: 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.',
-  timeout: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-  offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
+  unexpected: FAILURE_TEXTS.unexpected,
+  timeout: FAILURE_TEXTS.timeout,
+  offline: FAILURE_TEXTS.offline,
 } as const;
 
 /** The body's "message" when it is a non-blank text, trimmed. */
@@ -39,9 +40,8 @@ function firstValidationError(body: JsonObject | null): string | null {
   if (!isJsonObject(errors)) return null;
   for (const messages of Object.values(errors)) {
     if (!Array.isArray(messages)) continue;
-    const first: unknown = messages[0];
-    if (first === undefined || first === null) return null;
-    return String(first);
+    // A hostile entry (an object, a list) is no message: the generic refusal is shown instead.
+    return readScalarText(messages[0]);
   }
   return null;
 }
@@ -71,7 +71,6 @@ export function classifyActivationFailure(
 /** The footer's text for a request that got no usable answer. */
 export function activationTransportFailureText(error: unknown): string {
   const failure = ApiException.from(error);
-  if (failure.isTimeout) return ACTIVATION_TEXTS.timeout;
-  if (failure.isNetworkError) return ACTIVATION_TEXTS.offline;
-  return ACTIVATION_TEXTS.unexpected;
+  if (failure.isTimeout || failure.isNetworkError) return textFor(failure);
+  return FAILURE_TEXTS.unexpected;
 }

@@ -1,7 +1,10 @@
 import { AppConfig } from '@/app/config/AppConfig';
 import { ApiException, markTransportFailure } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
+import type { ApiService } from '@/app/services/ApiService';
+import { bodyObject } from '@/features/auth/session/AuthRepository';
 import { withTimeout } from '@/lib/scheduler';
 
 /** The answer must begin within this time; its body is read afterwards without a limit. */
@@ -10,11 +13,11 @@ export const REGISTER_TIME_LIMIT_MS = 60_000;
 /** The texts of the registration's failures and of its status checks. */
 export const REGISTRATION_TEXTS = {
   refused: 'تعذّر إنشاء الحساب. يرجى المحاولة مرة أخرى.',
-  serverFault: 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.',
+  serverFault: FAILURE_TEXTS.serverFault,
   serverFaultTitle: 'خلل مؤقت',
   timeout: 'استغرق رفع الطلب وقتاً أطول من المعتاد. تحقّق من قوة الاتصال ثم أعد الإرسال.',
-  offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
-  unexpected: 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.',
+  offline: FAILURE_TEXTS.offline,
+  unexpected: FAILURE_TEXTS.unexpected,
   sendFailedTitle: 'تعذّر إرسال الطلب',
   sendFailedFallback: 'تعذّر إرسال طلب التسجيل. يرجى المحاولة مرة أخرى.',
   goneTitle: 'انتهى طلب التسجيل',
@@ -150,4 +153,25 @@ export function readRegistrationStatus(body: JsonObject): {
     status: typeof status === 'string' && status !== '' ? status : 'pending',
     rejectionReason: typeof reason === 'string' ? reason : null,
   };
+}
+
+/** What the backend said of a saved registration. */
+export type RegistrationStatusAnswer =
+  | { kind: 'known'; status: string; rejectionReason: string | null }
+  /** 404: the backend no longer knows the request. */
+  | { kind: 'gone' }
+  /** Any other answer changes nothing. */
+  | { kind: 'unknown' };
+
+/** Asks how the registration with this token stands; throws for a 200 that is not a JSON object. */
+export async function fetchRegistrationStatus(
+  api: ApiService,
+  token: string,
+): Promise<RegistrationStatusAnswer> {
+  const response = await api.post('/auth/registration-status', { token });
+  if (response.status === 404) return { kind: 'gone' };
+  if (response.status !== 200) return { kind: 'unknown' };
+  const body = bodyObject(response);
+  if (body === null) throw new Error('registration status answer is not a JSON object');
+  return { kind: 'known', ...readRegistrationStatus(body) };
 }

@@ -19,6 +19,9 @@ const Page = () => null;
 class FakeAuth {
   pendingSoftUpdate: AppRelease | null = null;
   checks = 0;
+  offerSoftUpdate(release: AppRelease | null): void {
+    this.pendingSoftUpdate = release;
+  }
   abandoned = 0;
   answer: () => Promise<void> = () => new Promise(() => {});
   checkAuth(): Promise<void> {

@@ -45,7 +45,7 @@ export async function runStartupSequence(isMounted: () => boolean): Promise<void
   }
 
   const auth = locator.find(AuthController);
-  if (decision === AppUpdateDecision.soft) auth.pendingSoftUpdate = release;
+  if (decision === AppUpdateDecision.soft) auth.offerSoftUpdate(release);
   const budget = SESSION_CHECK_BUDGET_MS - (clock.now() - pauseEnded);
   try {
     await withTimeout(auth.checkAuth(), Math.max(0, budget));

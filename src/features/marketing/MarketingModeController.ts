@@ -1,31 +1,30 @@
-import { reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
-import { ApiException } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
-import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AuthController } from '@/features/auth/AuthController';
+import type { SessionUser } from '@/features/auth/session/SessionUser';
 import {
   MarketingApprovalState,
   parseApprovalState,
 } from '@/features/marketing/MarketingApprovalState';
+import { MarketingModeRepository } from '@/features/marketing/MarketingModeRepository';
 import { clock } from '@/lib/clock';
 import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { makeControllerObservable } from '@/lib/observable';
 import { platform } from '@/platform';
 import '@/app/routes/routeArgs';
 
-export const MARKETING_MODE_PATH = '/supplier/marketing-mode';
+export { MARKETING_MODE_PATH } from '@/features/marketing/MarketingModeRepository';
 
 /** A resume re-reads the approval at most this often. */
 export const RESUME_REFRESH_INTERVAL_MS = 30_000;
 
-const UNEXPECTED_TEXT = 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.';
 const REQUEST_SENT_TEXT = 'تم إرسال طلب تفعيل وضع التسويق للإدارة.';
 const ENTERED_TEXT = 'أنت الآن في وضع التسويق.';
 const LEFT_TEXT = 'عدت إلى وضع المورد.';
@@ -52,36 +51,13 @@ const STATE_TEXTS: Record<MarketingApprovalState, string> = {
     'وضع التسويق مفعّل على جهاز آخر. اطلب اعتماد هذا الجهاز، وسيتوقف الجهاز السابق عند الموافقة.',
 };
 
-/** The signed-in user's record, when the session controller holds one. */
-function currentUser(): JsonObject | null {
-  return locator.maybeFind(AuthController)?.user ?? null;
+/** The signed-in user, when the session controller holds one. */
+function currentUser(): SessionUser | null {
+  return locator.maybeFind(AuthController)?.sessionUser ?? null;
 }
 
 function marketingLog(message: string): void {
   log('marketing: ', message);
-}
-
-function decodeObject(response: ApiResponse): JsonObject | null {
-  try {
-    const body: unknown = response.json();
-    return isJsonObject(body) ? body : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The approval object under "data" → "approval", or null when the answer holds none. */
-function approvalOf(body: JsonObject | null): JsonObject | null {
-  const data = body?.['data'];
-  if (!isJsonObject(data)) return null;
-  const approval = data['approval'];
-  return isJsonObject(approval) ? approval : null;
-}
-
-/** The body's "message" when it is a text with something in it. */
-function messageOf(body: JsonObject | null): string | null {
-  const message = body?.['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
 }
 
 /**
@@ -109,24 +85,34 @@ export class MarketingModeController implements Controller {
   constructor() {
     // Getters that look things up in the locator stay plain getters: a cached value would miss a
     // registration made after it was first read.
-    makeControllerObservable(this, {
-      isMarketing: false,
-      canMarket: false,
-      showsControl: false,
-      hasDeviceId: false,
-      isActionable: false,
-      willRequestApproval: false,
-      actionLabel: false,
-      stateMessage: false,
-    });
+    makeAutoObservable(
+      this,
+      {
+        isMarketing: false,
+        canMarket: false,
+        showsControl: false,
+        hasDeviceId: false,
+        isActionable: false,
+        willRequestApproval: false,
+        actionLabel: false,
+        stateMessage: false,
+      },
+      { autoBind: true },
+    );
   }
 
   /** The registered controller, created and registered permanently when there is none yet. */
   static ensure(): MarketingModeController {
-    return (
-      locator.maybeFind(MarketingModeController) ??
-      locator.put(MarketingModeController, new MarketingModeController(), { permanent: true })
-    );
+    const found = locator.maybeFind(MarketingModeController);
+    if (found) return found;
+    const created = locator.put(MarketingModeController, new MarketingModeController(), {
+      permanent: true,
+    });
+    // The next account (or organization) starts with its own approval state.
+    locator.maybeFind(AccountScope)?.register('marketing mode', () => {
+      locator.delete(MarketingModeController, { force: true });
+    });
+    return created;
   }
 
   onInit(): void {
@@ -151,12 +137,12 @@ export class MarketingModeController implements Controller {
 
   /** The user record says the session is in marketing mode. */
   get isMarketing(): boolean {
-    return currentUser()?.['is_marketing_mode'] === true;
+    return currentUser()?.isMarketingMode === true;
   }
 
   /** Only a supplier company's owner may use marketing mode. */
   get canMarket(): boolean {
-    return currentUser()?.['can_market'] === true;
+    return currentUser()?.canMarket === true;
   }
 
   /** Whether the switch and the banner show at all. */
@@ -206,8 +192,8 @@ export class MarketingModeController implements Controller {
 
   /** Takes the approval from the user record; no approval there means no request. */
   syncFromAuth(): void {
-    const approval = currentUser()?.['marketing_approval'];
-    if (isJsonObject(approval)) {
+    const approval = currentUser()?.marketingApproval ?? null;
+    if (approval !== null) {
       this._applyApproval(approval);
     } else {
       this.state = MarketingApprovalState.none;
@@ -218,10 +204,8 @@ export class MarketingModeController implements Controller {
   /** Re-reads the approval; a failed or unexpected answer changes nothing. Never throws. */
   async refreshApproval(): Promise<void> {
     try {
-      const response = await locator.find(ApiService).get(MARKETING_MODE_PATH);
-      if (!response.ok) return;
-      const approval = approvalOf(decodeObject(response));
-      if (approval) this._applyApproval(approval);
+      const approval = await this._repository().approval();
+      if (approval) runInAction(() => this._applyApproval(approval));
     } catch (error) {
       marketingLog(`refreshApproval failed: ${String(error)}`);
     }
@@ -264,19 +248,20 @@ export class MarketingModeController implements Controller {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      const api = locator.find(ApiService);
-      const response = entering
-        ? await api.post(MARKETING_MODE_PATH, this._requestBody())
-        : await api.delete(MARKETING_MODE_PATH);
-      const body = decodeObject(response);
-      if (!response.ok) {
-        await this._refused(response, body);
+      const outcome = await this._repository().switch(entering, this._requestBody());
+      // An expired session, a withdrawn organization and the update or maintenance gates are already
+      // being handled by the session and the client; a card or another request would only get in the way.
+      if (outcome.kind === 'handledElsewhere') return;
+      if (outcome.kind === 'refused') {
+        // Say so, then re-read the approval, which may be why.
+        AppFeedback.error(outcome.message ?? FAILURE_TEXTS.unexpected);
+        await this.refreshApproval();
         return;
       }
-      const approval = approvalOf(body);
+      const approval = outcome.approval;
       if (approval) runInAction(() => this._applyApproval(approval));
-      if (entering && response.status === 202) {
-        AppFeedback.success(messageOf(body) ?? REQUEST_SENT_TEXT);
+      if (outcome.kind === 'requested') {
+        AppFeedback.success(outcome.message ?? REQUEST_SENT_TEXT);
         return;
       }
       await locator.maybeFind(AuthController)?.reloadUser();
@@ -290,20 +275,15 @@ export class MarketingModeController implements Controller {
     }
   }
 
+  /** The client is looked up at each request, as the session registers it. */
+  private _repository(): MarketingModeRepository {
+    return new MarketingModeRepository(locator.find(ApiService));
+  }
+
   /** The device's readable name goes with the request, so the administrators know which phone it is. */
   private _requestBody(): JsonObject {
     const identity = locator.maybeFind(DeviceIdentityService);
     return identity ? { device_name: identity.deviceName ?? '' } : {};
-  }
-
-  /** Enter or leave was refused: say so, then re-read the approval, which may be why. */
-  private async _refused(response: ApiResponse, body: JsonObject | null): Promise<void> {
-    // An expired session, a withdrawn organization and the update or maintenance gates are already
-    // being handled by the session and the client; a card or another request would only get in the way.
-    if (response.status === 401 || ApiService.isGateResponse(response)) return;
-    if (ApiException.fromResponse(response).isContextRevoked) return;
-    AppFeedback.error(messageOf(body) ?? UNEXPECTED_TEXT);
-    await this.refreshApproval();
   }
 
   private _onAppState(active: boolean): void {

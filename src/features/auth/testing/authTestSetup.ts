@@ -1,7 +1,13 @@
+import { configure } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { OfflineCache } from '@/app/services/OfflineCache';
+import { SyncQueue } from '@/app/services/SyncQueue';
+import { SyncService } from '@/app/services/SyncService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import {
@@ -17,6 +23,9 @@ import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
+
+// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
+configure({ safeDescriptors: false });
 
 // What the session controller's tests share: a fake platform, a mocked backend, the route table and a
 // freshly registered client and controller for every test.
@@ -76,11 +85,24 @@ export const EXPIRED = {
 export interface AuthTestBed {
   fakes: FakePlatform;
   api: ApiService;
+  scope: AccountScope;
   auth: AuthController;
   lines: string[];
 }
 
 const bed = {} as AuthTestBed;
+
+/** Registers the account scope with the cleanings start-up registers for the app's own services. */
+export function accountScopeAsAtStartUp(): AccountScope {
+  const scope = locator.put(AccountScope, new AccountScope(), { permanent: true });
+  scope.register('offerings memory', () => locator.maybeFind(OfferingsRepository)?.clearMemory());
+  scope.register('offline lists', () => OfflineCache.clearAll());
+  scope.register('sync queue', async () => {
+    await SyncQueue.clearAll();
+    await locator.maybeFind(SyncService)?.refreshCounts();
+  });
+  return scope;
+}
 
 /** Registers the hooks that give every test of the file a fresh bed; call once at the top of the file. */
 export function setupAuthTest(): AuthTestBed {
@@ -98,6 +120,7 @@ export function setupAuthTest(): AuthTestBed {
       notFoundRoute: '/404',
     });
     void appNavigator.offAllNamed('/splash');
+    bed.scope = accountScopeAsAtStartUp();
     bed.api = locator.put(ApiService, new ApiService(), { permanent: true });
     bed.auth = locator.put(AuthController, new AuthController(), { permanent: true });
   });

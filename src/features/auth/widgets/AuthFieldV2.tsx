@@ -9,8 +9,6 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import styles from '@/features/auth/widgets/AuthFieldV2.module.css';
 
-const ARABIC = /[\u0600-\u06FF]/;
-
 export interface AuthFieldV2Props {
   label: string;
   /** The field's text, owned by the screen. */
@@ -95,8 +93,8 @@ export const AuthFieldV2 = observer(function AuthFieldV2({
           ref={input}
           id={`${id}-input`}
           className={styles.input}
-          // Typed text runs left to right; an Arabic hint of an empty field still reads right to left.
-          dir={ltr && (controller.text !== '' || !ARABIC.test(hint)) ? 'ltr' : 'rtl'}
+          // Text and hint both run left to right when asked, aligned to the right edge by the style sheet.
+          dir={ltr ? 'ltr' : 'rtl'}
           type={obscureText ? 'password' : keyboard.type}
           inputMode={keyboard.inputMode}
           enterKeyHint={textInputAction}

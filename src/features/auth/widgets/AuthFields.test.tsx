@@ -54,11 +54,11 @@ describe('AuthFieldV2', () => {
     expect(onSubmitted).toHaveBeenCalledWith('سر123');
   });
 
-  it('reads an empty field with an Arabic hint right to left, and typed text left to right', () => {
+  it('runs an Arabic hint of a left-to-right field left to right, as the typed text', () => {
     const controller = new TextController();
     render(<AuthFieldV2 label="كلمة المرور" hint="8 أحرف على الأقل" controller={controller} ltr />);
     const input = screen.getByRole('textbox', { name: 'كلمة المرور' });
-    expect(input).toHaveAttribute('dir', 'rtl');
+    expect(input).toHaveAttribute('dir', 'ltr');
     fireEvent.change(input, { target: { value: 'Secret-1' } });
     expect(input).toHaveAttribute('dir', 'ltr');
   });

@@ -1,24 +1,13 @@
-import { isJsonObject } from '@/app/utils/json';
+import { isJsonObject, readPositiveId, readScalarText } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
+import { asKind } from '@/features/auth/session/SessionUser';
+import type { OrganizationKind } from '@/features/auth/session/SessionUser';
 
-export type OrganizationKind = 'pharmacy' | 'supplier';
+export type { OrganizationKind } from '@/features/auth/session/SessionUser';
 
-const INTEGER_TEXT = /^[+-]?[0-9]+$/;
-
-function asKind(text: string | null): OrganizationKind | null {
-  return text === 'pharmacy' || text === 'supplier' ? text : null;
-}
-
-/** A value's text, as the backend's loosely typed fields are read: numbers and flags written out. */
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-/** A trimmed text, or null when it is missing or empty. */
+/** A trimmed text (or a number written out), or null when it is missing or empty. */
 function optionalText(value: unknown): string | null {
-  const text = textOf(value)?.trim() ?? '';
+  const text = readScalarText(value)?.trim() ?? '';
   return text === '' ? null : text;
 }
 
@@ -55,10 +44,10 @@ export class Organization {
   /** The record, or null when its kind is not one of the two or its id is not a positive integer. */
   static fromJson(json: unknown): Organization | null {
     if (!isJsonObject(json)) return null;
-    const kind = asKind(textOf(json['kind']));
-    const id = Organization._asInt(json['id']);
-    if (kind === null || id === null || id <= 0) return null;
-    const name = textOf(json['name'])?.trim() ?? '';
+    const kind = asKind(json['kind']);
+    const id = readPositiveId(json['id']);
+    if (kind === null || id === null) return null;
+    const name = optionalText(json['name']) ?? '';
     return new Organization(
       kind,
       id,
@@ -80,20 +69,11 @@ export class Organization {
     };
   }
 
-  /** An integer stays one; anything else is read through its text ("" for null) as an integer, or null. */
-  static _asInt(value: unknown): number | null {
-    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-    const text = (textOf(value) ?? '').trim();
-    if (!INTEGER_TEXT.test(text)) return null;
-    const parsed = Number(text);
-    return Number.isSafeInteger(parsed) ? parsed : null;
-  }
-
   /** The key of the backend's "current" object, or null when it names no organization of a known kind. */
   static keyFromCurrent(current: unknown): string | null {
     if (!isJsonObject(current)) return null;
-    const kind = asKind(textOf(current['kind']));
-    const id = Organization._asInt(current['id']);
+    const kind = asKind(current['kind']);
+    const id = readPositiveId(current['id']);
     return kind === null || id === null ? null : Organization.keyOf(kind, id);
   }
 }

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, configure } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,12 +9,16 @@ import { SyncQueue } from '@/app/services/SyncQueue';
 import { SyncReport, SyncService } from '@/app/services/SyncService';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
 import { AuthController } from '@/features/auth/AuthController';
+import { accountScopeAsAtStartUp } from '@/features/auth/testing/authTestSetup';
 import type { UserMap } from '@/features/auth/AuthController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
+
+// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
+configure({ safeDescriptors: false });
 
 const BASE = 'https://api.test/api';
 const server = setupServer();
@@ -81,6 +85,7 @@ beforeEach(() => {
     })),
     notFoundRoute: '/404',
   });
+  accountScopeAsAtStartUp();
   const api = locator.put(ApiService, new ApiService(), { permanent: true });
   api.token = 'session-token';
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
@@ -116,7 +121,7 @@ function open(mode: 'gate' | 'switcher'): OrganizationsController {
   }
   return new OrganizationsController({
     isGate: mode === 'gate',
-    routeKey: appNavigator.current?.key,
+    signal: appNavigator.current?.signal,
     confirm,
   });
 }

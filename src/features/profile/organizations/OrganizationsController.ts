@@ -1,6 +1,6 @@
-import { observableRef, runInAction } from 'mobx';
-import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppRoutes } from '@/app/routes/AppRoutes';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
@@ -8,6 +8,7 @@ import { SyncService } from '@/app/services/SyncService';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
 import { AuthController } from '@/features/auth/AuthController';
+import { asKind } from '@/features/auth/session/SessionUser';
 import { Organization } from '@/features/profile/organizations/Organization';
 import type { OrganizationKind } from '@/features/profile/organizations/Organization';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
@@ -21,7 +22,6 @@ import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { makeControllerObservable } from '@/lib/observable';
 
 /** What the body of the screen shows. */
 export type OrganizationsPhase = 'loading' | 'choose' | 'none' | 'failed';
@@ -32,9 +32,11 @@ export const ORGANIZATIONS_CACHE_PREFIX = 'organizations.v1.';
 export interface OrganizationsControllerOptions {
   /** The screen is the only route: the gate after sign-in and at a cold start. */
   isGate: boolean;
-  /** The screen's route; once it leaves the stack the screen counts as gone. */
-  routeKey?: number;
+  /** The route's lifetime; once it leaves the stack the screen counts as gone. */
+  signal?: AbortSignal;
   repository?: OrganizationsRepository;
+  /** What belongs to the account; cleared once a switch is accepted. */
+  scope?: AccountScope;
   confirm?: (options: V2ConfirmOptions) => Promise<boolean>;
 }
 
@@ -44,7 +46,8 @@ function orgLog(message: string): void {
 
 /**
  * The organizations screen's state and operations: the list with its offline copy, the gate's automatic
- * entries, keeping the current organization and switching to another one. Owned by the screen.
+ * entries, keeping the current organization and switching to another one. Registered by the route's
+ * binding and closed when the route leaves.
  */
 export class OrganizationsController implements Controller {
   phase: OrganizationsPhase = 'loading';
@@ -67,35 +70,29 @@ export class OrganizationsController implements Controller {
   /** The backend records explicit picks, so a kept pick is sent to it too. */
   serverTracksChoice = false;
 
-  readonly #routeKey: number | undefined;
+  readonly #signal: AbortSignal | undefined;
   readonly #repository: OrganizationsRepository;
+  readonly #scope: AccountScope;
   readonly #confirm: (options: V2ConfirmOptions) => Promise<boolean>;
-  #closed = false;
-  #started = false;
   /** Counts loads; the answers of an older one are dropped. */
   #loadRun = 0;
 
   constructor(options: OrganizationsControllerOptions) {
     this.isGate = options.isGate;
-    this.#routeKey = options.routeKey;
+    this.#signal = options.signal;
     this.#repository = options.repository ?? new OrganizationsRepository();
+    this.#scope = options.scope ?? locator.maybeFind(AccountScope) ?? new AccountScope();
     this.#confirm = options.confirm ?? ((confirmOptions) => showV2Confirm(confirmOptions));
-    makeControllerObservable(this, {
-      organizations: observableRef,
-      loadError: observableRef,
-    });
+    makeAutoObservable(
+      this,
+      { organizations: observableRef, loadError: observableRef, isGate: false },
+      { autoBind: true },
+    );
   }
 
-  /** The screen shows: the first call loads the list. A controller closed by a remount may attach again. */
-  attach(): void {
-    this.#closed = false;
-    if (this.#started) return;
-    this.#started = true;
+  /** Registered for the route: the list loads at once. */
+  onInit(): void {
     void this.load();
-  }
-
-  onClose(): void {
-    this.#closed = true;
   }
 
   get selected(): Organization | null {
@@ -125,10 +122,7 @@ export class OrganizationsController implements Controller {
 
   /** The signed-in user's id as text; null without a user or an id. */
   private get _userId(): string | null {
-    const id = this._auth.user?.['id'];
-    if (typeof id === 'string') return id;
-    if (typeof id === 'number') return String(id);
-    return null;
+    return this._auth.sessionUser?.id ?? null;
   }
 
   private get _cacheKey(): string {
@@ -136,11 +130,9 @@ export class OrganizationsController implements Controller {
     return ORGANIZATIONS_CACHE_PREFIX + (user === '' ? 'anon' : user);
   }
 
-  /** The screen has closed or its route has left the stack. */
+  /** The route has left the stack. */
   private _gone(): boolean {
-    if (this.#closed) return true;
-    if (this.#routeKey === undefined) return false;
-    return !appNavigator.stack.some((route) => route.key === this.#routeKey);
+    return this.#signal?.aborted === true;
   }
 
   select(key: string): void {
@@ -172,9 +164,10 @@ export class OrganizationsController implements Controller {
       const currentKey = Organization.keyFromCurrent(current);
       runInAction(() => {
         this.currentKey = currentKey;
-        const auth = this._auth;
-        auth.organizationsCount = organizations.length;
-        auth.activeKind = currentKey === null ? null : Organization.kindOfKey(currentKey);
+        this._auth.applyOrganizations(
+          organizations.length,
+          currentKey === null ? null : asKind(Organization.kindOfKey(currentKey)),
+        );
         this.serverTracksChoice = RememberedOrganizationStore.chosenFlag(current) !== null;
       });
 
@@ -287,9 +280,8 @@ export class OrganizationsController implements Controller {
     if (picked !== null) {
       if (this.serverTracksChoice) {
         try {
-          const response = await this.#repository.switchTo(picked);
-          if (response.status !== 200)
-            orgLog(`recording the kept pick answered ${response.status}`);
+          const outcome = await this.#repository.switchTo(picked);
+          if (outcome !== 'accepted') orgLog(`recording the kept pick: ${outcome}`);
         } catch (error) {
           orgLog(`recording the kept pick failed: ${String(error)}`);
         }
@@ -320,8 +312,8 @@ export class OrganizationsController implements Controller {
       }
       await this._auth.flushPendingCart();
       if (!this._gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.switching));
-      const response = await this.#repository.switchTo(organization);
-      if (response.status === 403) {
+      const outcome = await this.#repository.switchTo(organization);
+      if (outcome === 'listChanged') {
         runInAction(() => {
           this.busy = false;
           this.stepText = null;
@@ -331,14 +323,10 @@ export class OrganizationsController implements Controller {
           runInAction(() => (this.listChangedNotice = true));
         return;
       }
-      if (response.status !== 200) throw ApiException.fromResponse(response);
 
       // Accepted: nothing of the old organization may outlive the switch.
       await this._remember(organization);
-      locator.maybeFind(OfferingsRepository)?.clearMemory();
-      await OfflineCache.clearAll();
-      await SyncQueue.clearAll();
-      await locator.maybeFind(SyncService)?.refreshCounts();
+      await this.#scope.clear();
 
       if (!this._gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.confirming));
       if (!(await this._enterShell({ kind: organization.kind })) && !this._gone())
@@ -386,8 +374,7 @@ export class OrganizationsController implements Controller {
   ): Promise<boolean> {
     const auth = this._auth;
     if (options.kind !== undefined) {
-      const kind = options.kind;
-      runInAction(() => (auth.activeKind = kind));
+      auth.chooseKind(options.kind);
     }
     await auth.reloadUser();
     const kind = auth.resolvedOrganizationKind;

@@ -1,6 +1,5 @@
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
 import { isJsonObject } from '@/app/utils/json';
 import { Organization } from '@/features/profile/organizations/Organization';
 import { locator } from '@/lib/locator';
@@ -38,11 +37,17 @@ export class OrganizationsRepository {
     return { organizations, current: root['current'] };
   }
 
-  /** Asks the backend to act for the organization from now on (the id travels as a JSON number). */
-  switchTo(organization: Organization): Promise<ApiResponse> {
-    return this.api.patch(ORGANIZATION_SWITCH_PATH, {
+  /**
+   * Asks the backend to act for the organization from now on (the id travels as a JSON number). A 403
+   * means the account's organizations changed; any other refusal throws.
+   */
+  async switchTo(organization: Organization): Promise<'accepted' | 'listChanged'> {
+    const response = await this.api.patch(ORGANIZATION_SWITCH_PATH, {
       kind: organization.kind,
       id: organization.id,
     });
+    if (response.status === 200) return 'accepted';
+    if (response.status === 403) return 'listChanged';
+    throw ApiException.fromResponse(response);
   }
 }

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPages } from '@/app/routes/AppPages';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import { organizationsCountLabel } from '@/features/profile/organizations/organizationsCopy';
@@ -52,10 +53,12 @@ beforeEach(() => {
       return replies.get(key)?.() ?? HttpResponse.json({}, { status: 599 });
     }),
   );
+  const binding = AppPages.pages.find((page) => page.name === '/organizations')?.binding;
   appNavigator.configure({
     routes: ['/organizations', '/v2', '/supplier/v2', '/404'].map((name) => ({
       name,
       page: () => null,
+      binding: name === '/organizations' ? binding : undefined,
     })),
     notFoundRoute: '/404',
   });
@@ -126,6 +129,20 @@ describe('OrganizationsScreenV2', () => {
     fireEvent.click(warehouse);
     expect(warehouse).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'تبديل المؤسسة' })).toBeEnabled();
+  });
+
+  it('builds nothing for a route that already left, as when the gate entered a shell first', async () => {
+    replies.set('GET /me/organizations', list([PHARMACY]));
+    void appNavigator.offAllNamed('/organizations');
+    const left = appNavigator.current;
+    void appNavigator.offAllNamed('/v2');
+    const { container } = render(
+      <RouteContext.Provider value={left ?? null}>
+        <OrganizationsScreenV2 />
+      </RouteContext.Provider>,
+    );
+    await settle();
+    expect(container).toBeEmptyDOMElement();
   });
 
   it('shows warehouses alone without section titles', async () => {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { ApiException } from '@/app/services/ApiException';
 import { V2Card } from '@/app/widgets/v2/V2Card';
@@ -21,7 +20,7 @@ import {
 } from '@/features/profile/organizations/organizationsCopy';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { useBackHandler, useRoute } from '@/lib/routeContext';
+import { useBackHandler, useController, useRoute } from '@/lib/routeContext';
 import styles from '@/features/profile/organizations/OrganizationsScreenV2.module.css';
 
 /** Starts a controller operation from a tap; a failure is logged, never thrown at React. */
@@ -35,20 +34,14 @@ function start(operation: () => Promise<void>): void {
  * The account's pharmacies and warehouses: the gate after every sign-in and cold start (the only route),
  * or the switcher pushed over a shell. Keeps or switches the organization the user acts for.
  */
-const OrganizationsScreen = observer(function OrganizationsScreenV2() {
-  const route = useRoute();
-  const [controller] = useState(
-    () =>
-      new OrganizationsController({
-        // Decided once: the gate is the only route on the stack.
-        isGate: appNavigator.stack[0]?.key === route.key,
-        routeKey: route.key,
-      }),
-  );
-  useEffect(() => {
-    controller.attach();
-    return () => controller.onClose();
-  }, [controller]);
+function OrganizationsScreen() {
+  // The gate may enter a shell before this screen's code has loaded: a page built after its route left
+  // has no controller any more, and shows nothing while it slides away.
+  return useRoute().signal.aborted ? null : <OrganizationsPage />;
+}
+
+const OrganizationsPage = observer(function OrganizationsPage() {
+  const controller = useController(OrganizationsController);
   useBackHandler(() => controller.handleBack());
 
   return (

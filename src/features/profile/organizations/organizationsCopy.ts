@@ -1,3 +1,4 @@
+import { FAILURE_TEXTS } from '@/app/services/errorText';
 import type { OrganizationKind } from '@/features/profile/organizations/Organization';
 
 /** The texts of the organizations gate and switcher. */
@@ -39,8 +40,8 @@ export const OrganizationsCopy = {
   },
   failed: {
     title: 'تعذّر تحميل المؤسسات',
-    timeout: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-    offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
+    timeout: FAILURE_TEXTS.timeout,
+    offline: FAILURE_TEXTS.offline,
   },
   /** The backend took the pick, yet the reloaded session still resolves no organization. */
   unapplied: 'قَبِل الخادم اختيارك لكنه لم يعتمده بعد. حاول مرة أخرى.',

@@ -82,7 +82,7 @@ function bareForbiddenCardShows(): boolean {
   return cardTitle() === 'صلاحية غير كافية';
 }
 
-describe('AuthController', () => {
+describe('ContextSettlement, through the session', () => {
   describe('context settlement', () => {
     beforeEach(() => {
       vi.spyOn(auth, 'onContextRevoked');

@@ -54,7 +54,7 @@ function passSeconds(seconds: number) {
   vi.setSystemTime(Date.now() + seconds * 1000);
 }
 
-describe('AuthController activation', () => {
+describe('ActivationFlow, through the session', () => {
   describe('requestActivationCode', () => {
     it("posts the e-mail and keeps the backend's message, busy only while it runs", async () => {
       answer('/auth/activation/request', 200, { message: '  أرسلنا الرمز.  ' });

@@ -135,7 +135,7 @@ const stored = async () => [
   await fakes.preferences.get(REGISTRATION_STATUS_KEY),
 ];
 
-describe('AuthController.register', () => {
+describe('RegistrationFlow.register', () => {
   it('sends a pharmacy as multipart text fields with its licence, without the session headers', async () => {
     const received = answerRegister(201, { registration_token: 'reg-abc' });
     await auth.register(PHARMACY);
@@ -164,6 +164,11 @@ describe('AuthController.register', () => {
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     expect(await stored()).toEqual(['reg-abc', 'pending']);
+    // Who applied stays with the request, so the pending screen words it for that side.
+    expect([auth.registrationRole, await fakes.preferences.get('registration_role')]).toEqual([
+      'pharmacy',
+      'pharmacy',
+    ]);
     expect([auth.registrationStatus, auth.rejectionReason, auth.isRegistering]).toEqual([
       'pending',
       null,
@@ -265,7 +270,7 @@ describe('AuthController.register', () => {
   });
 });
 
-describe('AuthController.checkRegistrationStatus', () => {
+describe('RegistrationFlow.checkRegistrationStatus', () => {
   /** Answers the status check and records the bodies it received. */
   function answerStatus(status: number, body?: unknown): unknown[] {
     const bodies: unknown[] = [];
@@ -282,7 +287,7 @@ describe('AuthController.checkRegistrationStatus', () => {
   async function savedRegistration(status = 'pending') {
     await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
     await fakes.preferences.set(REGISTRATION_STATUS_KEY, status);
-    auth.registrationStatus = status;
+    auth.registration.registrationStatus = status;
   }
 
   it.each([
@@ -290,7 +295,7 @@ describe('AuthController.checkRegistrationStatus', () => {
     ['empty', ''],
   ])('asks nothing when the token is %s, and reads as no registration', async (_label, token) => {
     if (token !== null) await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, token);
-    auth.registrationStatus = 'pending';
+    auth.registration.registrationStatus = 'pending';
     await expect(auth.checkRegistrationStatus()).resolves.toBe('');
     expect(auth.registrationStatus).toBe('');
   });
@@ -311,11 +316,12 @@ describe('AuthController.checkRegistrationStatus', () => {
 
   it('forgets a registration the backend no longer knows and sends the user to sign-in', async () => {
     await savedRegistration('rejected');
-    auth.rejectionReason = 'سبب';
+    auth.registration.rejectionReason = 'سبب';
     answerStatus(404, { message: 'Not found.' });
 
     await expect(auth.checkRegistrationStatus()).resolves.toBe('');
     expect(await stored()).toEqual([null, null]);
+    expect(await fakes.preferences.get('registration_role')).toBeNull();
     expect([auth.registrationStatus, auth.rejectionReason]).toEqual(['', null]);
     expect(card()).toEqual({
       title: 'انتهى طلب التسجيل',

@@ -1,0 +1,138 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { ApiService } from '@/app/services/ApiService';
+import type { JsonObject } from '@/app/utils/json';
+import { ActivationThrottle } from '@/features/auth/ActivationThrottle';
+import {
+  ACTIVATION_TEXTS,
+  activationTransportFailureText,
+  classifyActivationFailure,
+  serverMessageOf,
+} from '@/features/auth/activationOutcome';
+import type { ActivationCheck, ActivationOutcome } from '@/features/auth/activationOutcome';
+import { bodyObject } from '@/features/auth/session/AuthRepository';
+import { clock } from '@/lib/clock';
+
+/** Activating an account an administrator created: the e-mailed code, its check and the first password. */
+export class ActivationFlow {
+  /** An activation request (code, check or password) is running. */
+  isActivating = false;
+  /** The activation screen's footer error, "" when none. */
+  activationError = '';
+  /** The backend's word on the last accepted activation step, "" when none. */
+  activationMessage = '';
+  /** Paces activation code requests for the whole run. */
+  readonly activationThrottle = new ActivationThrottle();
+
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+    makeAutoObservable(this, { activationThrottle: false }, { autoBind: true });
+  }
+
+  /** Asks the backend to e-mail an activation code; the throttle counts every answer the backend saw. */
+  requestActivationCode(email: string): Promise<ActivationOutcome> {
+    return this._request<ActivationOutcome>(
+      '/auth/activation/request',
+      { email },
+      (ok, status, body) => {
+        if (ok) {
+          this.activationThrottle.record(clock.now());
+          this.activationMessage = serverMessageOf(body) ?? ACTIVATION_TEXTS.codeSent;
+          return 'accepted';
+        }
+        const outcome = this._refuse(status, body);
+        if (outcome === 'throttled' || outcome === 'alreadyActive')
+          this.activationThrottle.record(clock.now());
+        return outcome;
+      },
+      'failed',
+    );
+  }
+
+  /** Exchanges the e-mailed code for a short-lived activation token. */
+  verifyActivationCode(email: string, otp: string): Promise<ActivationCheck> {
+    const failed: ActivationCheck = { message: null, outcome: 'failed', token: null };
+    return this._request<ActivationCheck>(
+      '/auth/activation/verify',
+      { email, otp },
+      (ok, status, body) => {
+        if (!ok) return { message: null, outcome: this._refuse(status, body), token: null };
+        const token = body?.['activation_token'];
+        const trimmed = typeof token === 'string' ? token.trim() : '';
+        if (trimmed === '') {
+          this.activationError = ACTIVATION_TEXTS.unexpected;
+          return failed;
+        }
+        const message = serverMessageOf(body) ?? ACTIVATION_TEXTS.codeVerified;
+        return { message, outcome: 'accepted', token: trimmed };
+      },
+      failed,
+    );
+  }
+
+  /** Sets the account's first password with the activation token. */
+  confirmActivation(
+    activationToken: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<ActivationOutcome> {
+    return this._request<ActivationOutcome>(
+      '/auth/activation/confirm',
+      {
+        email,
+        activation_token: activationToken,
+        password,
+        password_confirmation: passwordConfirmation,
+      },
+      (ok, status, body) => {
+        if (!ok) return this._refuse(status, body);
+        this.activationMessage = serverMessageOf(body) ?? ACTIVATION_TEXTS.activated;
+        return 'accepted';
+      },
+      'failed',
+    );
+  }
+
+  setActivationError(text: string): void {
+    this.activationError = text;
+  }
+
+  setActivationMessage(text: string): void {
+    this.activationMessage = text;
+  }
+
+  /**
+   * The shared course of the activation requests: busy while it runs, the footer error emptied first, the
+   * answer read by `onAnswer` (inside an action; `ok` only for 200), a failure to get one told in the footer.
+   */
+  private async _request<T>(
+    path: string,
+    body: JsonObject,
+    onAnswer: (ok: boolean, status: number, body: JsonObject | null) => T,
+    onNoAnswer: T,
+  ): Promise<T> {
+    this.isActivating = true;
+    this.activationError = '';
+    try {
+      const response = await this.#api.post(path, body);
+      const answer = bodyObject(response);
+      return runInAction(() => onAnswer(response.status === 200, response.status, answer));
+    } catch (error) {
+      const text = activationTransportFailureText(error);
+      runInAction(() => (this.activationError = text));
+      return onNoAnswer;
+    } finally {
+      runInAction(() => (this.isActivating = false));
+    }
+  }
+
+  /** Takes a refused activation answer into the footer error (or, for an active account, the message). */
+  private _refuse(status: number, body: JsonObject | null): ActivationOutcome {
+    const failure = classifyActivationFailure(status, body);
+    this.activationError = failure.error;
+    if (failure.message !== undefined) this.activationMessage = failure.message;
+    return failure.outcome;
+  }
+}

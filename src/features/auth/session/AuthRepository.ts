@@ -1,0 +1,71 @@
+import { ApiService } from '@/app/services/ApiService';
+import type { ApiResponse } from '@/app/services/ApiService';
+import { isJsonObject, readString } from '@/app/utils/json';
+import type { JsonObject } from '@/app/utils/json';
+import { loginRefusalText } from '@/features/auth/session/sessionRules';
+
+/** What "/me" said of the session. */
+export type MeOutcome =
+  | { kind: 'user'; user: JsonObject }
+  /** 401: the token is refused. */
+  | { kind: 'refused' }
+  /** The client has already sent the app to the update or maintenance screen. */
+  | { kind: 'gated' }
+  /** Any other answer says nothing about the session. */
+  | { kind: 'unreadable'; status: number };
+
+export type LoginOutcome =
+  { kind: 'signedIn'; token: string; user: JsonObject } | { kind: 'refused'; text: string };
+
+/** A body's JSON object; null for an empty, malformed or non-object body. */
+export function bodyObject(response: ApiResponse): JsonObject | null {
+  try {
+    const body: unknown = response.json();
+    return isJsonObject(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The user map of a "/me" answer: its "data" object, else the body itself. */
+function userMapOf(body: JsonObject | null): JsonObject | null {
+  if (body === null) return null;
+  const data = body['data'];
+  return isJsonObject(data) ? data : body;
+}
+
+/** The session's backend: the user record, sign-in and sign-out. Transport failures are thrown. */
+export class AuthRepository {
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
+
+  async me(): Promise<MeOutcome> {
+    const response = await this.#api.get('/me');
+    if (response.status === 401) return { kind: 'refused' };
+    if (ApiService.isGateResponse(response)) return { kind: 'gated' };
+    const user = response.status === 200 ? userMapOf(bodyObject(response)) : null;
+    return user === null ? { kind: 'unreadable', status: response.status } : { kind: 'user', user };
+  }
+
+  /** Throws for an accepted answer without a token or a user. */
+  async login(email: string, password: string): Promise<LoginOutcome> {
+    const response = await this.#api.post('/auth/login', { email, password });
+    const body = bodyObject(response);
+    if (response.status !== 200 || body === null)
+      return { kind: 'refused', text: loginRefusalText(response.status, body) };
+    const token = readString(body['token']) ?? '';
+    const user = body['user'];
+    if (token === '' || !isJsonObject(user))
+      throw new Error('sign-in answer without a token or a user');
+    return { kind: 'signedIn', token, user };
+  }
+
+  /** Ends the token on the backend; a refusal carries its status, for the log. */
+  async logout(): Promise<{ accepted: true } | { accepted: false; status: number }> {
+    const response = await this.#api.post('/logout', {});
+    return response.ok ? { accepted: true } : { accepted: false, status: response.status };
+  }
+}

@@ -1,0 +1,62 @@
+import { isJsonObject, readScalarText, readString } from '@/app/utils/json';
+import type { JsonObject } from '@/app/utils/json';
+
+export type OrganizationKind = 'pharmacy' | 'supplier';
+
+/** A kind the app knows, or null. */
+export function asKind(value: unknown): OrganizationKind | null {
+  return value === 'pharmacy' || value === 'supplier' ? value : null;
+}
+
+/** One side of the account as the user record names it: present or not, and its id as text when given. */
+export interface SessionSide {
+  readonly present: boolean;
+  readonly id: string | null;
+}
+
+function sideOf(value: unknown): SessionSide {
+  const present = value !== undefined && value !== null;
+  return { present, id: isJsonObject(value) ? readScalarText(value['id']) : null };
+}
+
+/** The signed-in user as "/me" and the sign-in answer give it, read once; the raw map stays for the cache. */
+export class SessionUser {
+  private constructor(
+    readonly raw: JsonObject,
+    /** The user's id as text; null when missing or not a text or number. */
+    readonly id: string | null,
+    readonly role: string,
+    readonly isMarketingMode: boolean,
+    readonly canMarket: boolean,
+    /** The side the backend serves this session as ("pharmacy", "supplier"), else null. */
+    readonly servedKind: OrganizationKind | null,
+    readonly pharmacy: SessionSide,
+    readonly supplier: SessionSide,
+    /** A finite count, truncated; null when the record gives none. */
+    readonly organizationsCount: number | null,
+    readonly marketingApproval: JsonObject | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(raw: JsonObject): SessionUser {
+    const count = raw['organizations_count'];
+    const approval = raw['marketing_approval'];
+    return new SessionUser(
+      raw,
+      readScalarText(raw['id']),
+      readString(raw['role']) ?? '',
+      raw['is_marketing_mode'] === true,
+      raw['can_market'] === true,
+      asKind(raw['active_context_type']),
+      sideOf(raw['pharmacy']),
+      sideOf(raw['supplier']),
+      typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : null,
+      isJsonObject(approval) ? approval : null,
+    );
+  }
+
+  side(kind: OrganizationKind): SessionSide {
+    return kind === 'pharmacy' ? this.pharmacy : this.supplier;
+  }
+}
