@@ -8,7 +8,10 @@ import { useRoute } from '@/lib/routeContext';
 import { notFoundBinding, syncReviewBinding } from '@/app/routes/AppBindings';
 import '@/app/routes/routeArgs';
 
-/** The route table: each route's screen (loaded when first opened) and, for most, its binding. */
+/**
+ * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
+ * its own, the binding that registers them for the route's lifetime.
+ */
 export const AppPages = {
   pages: [
     // The first screen of every start is part of the main bundle, so it shows without a wait.
