@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -45,6 +47,79 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Layers: lib <- platform <- app <- features. The app reaches features only at start-up and in the
+    // route table; services show no widgets beyond the feedback calls.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests may reach across layers to set the stage (the sheet host, the route table).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/lib',
+              from: ['./src/platform', './src/app', './src/features'],
+              message:
+                'lib is the framework: it knows nothing of the platform, the app or features.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/app', './src/features'],
+              message: 'platform wraps the device: it knows nothing of the app or features.',
+            },
+            {
+              target: [
+                './src/app/!(routes|startup.tsx|startup.test.tsx)',
+                './src/app/!(routes|startup.tsx|startup.test.tsx)/**',
+              ],
+              from: './src/features',
+              message: 'The app reaches features only at start-up and in the route table.',
+            },
+            {
+              target: './src/app/services',
+              from: './src/app/widgets',
+              except: [
+                './v2/AppFeedback.tsx',
+                './v2/showV2Toast.tsx',
+                './v2/AppLoading.tsx',
+                './v2/messageQueue.ts',
+                // Asking for a permission shows its rationale; the service opens it directly.
+                './v2/PermissionDialog.tsx',
+              ],
+              message:
+                'Services show nothing beyond the feedback calls (AppFeedback, toasts, loading).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Existing exceptions, to be removed once these files move to the layers above: the image picker's
+    // sheet lives among the services, and the session and marketing controllers import each other.
+    files: ['src/app/services/ImagePickerHelper.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    files: [
+      'src/features/auth/AuthController.ts',
+      'src/features/marketing/MarketingModeController.ts',
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/lib/log.ts'],

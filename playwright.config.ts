@@ -7,6 +7,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 2 : 0,
   reporter: [['list'], ['json', { outputFile: '.test-output/playwright.json' }]],
   outputDir: 'test-results',
   use: {

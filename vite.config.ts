@@ -21,6 +21,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Jerusalem' },
     include: ['src/**/*.test.{ts,tsx}', 'stub-backend/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Screen tests take a second alone; on a loaded shared machine the default 5 s is not enough.
+    testTimeout: 15_000,
     restoreMocks: true,
     unstubEnvs: true,
     unstubGlobals: true,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, expectRouteRequested, installClock } from './helpers';
+import { expectRoute, expectRouteRequested, startApp } from './helpers';
 
 const MORLEN_EMAIL = 'morlen.pharmacist@nalfex.test';
 const ACTIVE_EMAIL = 'pharmacy.owner@nalfex.test';
@@ -8,10 +8,7 @@ const ALREADY_ACTIVE = 'هذا البريد مرتبط بحساب مفعّل. س
 
 /** A phone without a session, carried past the splash to sign-in, then into the Morlen activation. */
 async function openActivation(page: Page): Promise<void> {
-  await installClock(page);
-  await page.goto('/');
-  await expectRoute(page, '/splash');
-  await page.clock.runFor(2_000);
+  await startApp(page);
   await expectRoute(page, '/login');
   await page.getByRole('button', { name: 'تسجيل الدخول بواسطة برنامج Morlen' }).click();
   await expectRoute(page, '/activation');

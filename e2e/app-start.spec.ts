@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
-import { expectRoute, holdOnSplash, waitForApp } from './helpers';
+import { expectRoute, startApp, waitForApp } from './helpers';
 
 test.describe('app start', () => {
   test('opens on the splash in Arabic, right to left, in the Cairo font', async ({ page }) => {
-    await holdOnSplash(page);
-    await page.goto('/');
+    await startApp(page, { clock: 'hold' });
     await expectRoute(page, '/splash');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -19,16 +18,14 @@ test.describe('app start', () => {
   });
 
   test('starts on the splash even when opened at another route', async ({ page }) => {
-    await holdOnSplash(page);
-    await page.goto('/#/login');
+    await startApp(page, { clock: 'hold', path: '/#/login' });
     await expectRoute(page, '/splash');
   });
 
   test('sends the standard headers with every request', async ({ page, stub }) => {
     const token = await stub.signIn(1);
     // Held on the splash, so start-up routing does not touch the token while we use the client.
-    await holdOnSplash(page);
-    await page.goto('/');
+    await startApp(page, { clock: 'hold' });
     await waitForApp(page);
     await page.evaluate(async (bearer) => {
       const { api } = window.__nalfex!;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, expectRouteRequested, installClock, seedSession } from './helpers';
+import { expectRoute, expectRouteRequested, seedSession, startApp } from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose cart holds three lines from two suppliers. */
 const PHARMACY_USER = 1;
@@ -16,9 +16,7 @@ const LINE = { id: '101', offer: '5069', name: 'ميتفورال 500 ملغ أق
  */
 async function openCart(page: Page, stub: Stub, userId = PHARMACY_USER): Promise<void> {
   await seedSession(page, { token: await stub.signIn(userId) });
-  await installClock(page);
-  await page.goto('/');
-  await page.clock.runFor(2_000);
+  await startApp(page);
   await expectRouteRequested(page, '/v2');
   await page.evaluate(() => {
     const app = window.__nalfex as unknown as {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { installClock, seedSession, waitForApp } from './helpers';
+import { signIn, startApp, waitForApp } from './helpers';
 
 /** The pharmacy owner's record once the backend has withdrawn their only organization. */
 const WITHDRAWN_USER = {
@@ -25,10 +25,8 @@ function routeOnTop(page: Page, name: string) {
 
 /** Starts the app signed in as the pharmacy owner and takes it into the pharmacy shell. */
 async function openPharmacyShell(page: Page, stub: Stub): Promise<void> {
-  await seedSession(page, { token: await stub.signIn(1) });
-  await installClock(page);
-  await page.goto('/');
-  await page.clock.runFor(2_000);
+  await signIn(page, stub, 'pharmacyOwner');
+  await startApp(page);
   const shell = routeOnTop(page, '/v2');
   // Without the organizations screen the gate stays a bare route name; enter the shell as it would.
   const bareGate = page.locator('[data-requested-route="/organizations"]');

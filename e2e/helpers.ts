@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { Stub } from './fixtures';
 
 /** What the app exposes on `window.__nalfex` in a local build (only the parts tests use). */
 export interface ExposedApp {
@@ -61,20 +62,70 @@ export async function seedSession(
   }, session);
 }
 
+/** The moment every flow starts at, unless it gives its own. */
+const START = new Date('2026-12-21T09:00:00+02:00');
+
+/** The stub's seeded accounts (stub-backend/README.md, "Test accounts"), by the role a flow needs. */
+export const ACCOUNTS = {
+  pharmacyOwner: { id: 1, email: 'pharmacy.owner@nalfex.test', password: 'Pharmacy-Owner-1' },
+  pharmacyStaff: { id: 2, email: 'pharmacy.staff@nalfex.test', password: 'Pharmacy-Staff-1' },
+  supplierOwner: { id: 3, email: 'supplier.owner@nalfex.test', password: 'Supplier-Owner-1' },
+  supplierStaff: { id: 4, email: 'supplier.staff@nalfex.test', password: 'Supplier-Staff-1' },
+  twoOrgs: { id: 5, email: 'two.orgs@nalfex.test', password: 'Two-Orgs-1' },
+  twoPharmacies: { id: 6, email: 'two.pharmacies@nalfex.test', password: 'Two-Pharmacies-1' },
+  marketing: { id: 7, email: 'marketing@nalfex.test', password: 'Marketing-Mode-1' },
+  administrator: { id: 8, email: 'admin@nalfex.test', password: 'Admin-Panel-1' },
+  twoSides: { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' },
+} as const;
+
+export type AccountName = keyof typeof ACCOUNTS;
+
 /**
- * Installs Playwright's clock. Time still flows (lazily loaded screens reveal on React's timers), and a test
- * jumps over the app's long waits (the splash pause, time limits) with `page.clock.runFor`.
+ * A phone already signed in as one of the seeded accounts (a token issued by the stub, optionally with the
+ * cached user record); call before `startApp`. Returns the token.
  */
-export async function installClock(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2026-12-21T09:00:00+02:00') });
+export async function signIn(
+  page: Page,
+  stub: Stub,
+  account: AccountName,
+  cachedUser?: Record<string, unknown>,
+): Promise<string> {
+  const token = await stub.signIn(ACCOUNTS[account].id);
+  await seedSession(page, { token, cachedUser });
+  return token;
+}
+
+export interface StartOptions {
+  /**
+   * `run` (the default): time flows and the start is carried past the splash's pause, so start-up's own
+   * routing decides where the app lands. `hold`: the clock stops and the splash stays.
+   */
+  clock?: 'run' | 'hold';
+  /** The address opened, `/` by default. */
+  path?: string;
+  /** The moment the phone's clock starts at. */
+  time?: Date | number;
 }
 
 /**
- * Installs Playwright's clock and stops it: the splash (part of the main bundle) shows and stays, since its
- * pause never ends. Lazily loaded screens do not reveal under a stopped clock.
+ * Opens the app the way every flow starts: Playwright's clock installed, then the splash. Under a running
+ * clock lazily loaded screens reveal on React's timers, and a flow jumps over the app's long waits (time
+ * limits) with `page.clock.runFor`; under a held one they do not reveal, and only the flow moves the app.
  */
-export async function holdOnSplash(page: Page): Promise<void> {
-  const start = new Date('2026-12-21T09:00:00+02:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1_000));
+export async function startApp(
+  page: Page,
+  { clock = 'run', path = '/', time = START }: StartOptions = {},
+): Promise<void> {
+  await page.clock.install({ time });
+  if (clock === 'hold') await page.clock.pauseAt(new Date(time).getTime() + 1_000);
+  await page.goto(path);
+  if (clock === 'hold') return;
+  await waitForApp(page);
+  await page.clock.runFor(2_000);
+}
+
+/** Saves what the phone shows, only when a directory for screenshots is given (`E2E_SCREENSHOTS`). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const directory = process.env['E2E_SCREENSHOTS'];
+  if (directory) await page.screenshot({ path: `${directory}/${name}.png` });
 }

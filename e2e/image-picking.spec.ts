@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdOnSplash, waitForApp } from './helpers';
+import { startApp, waitForApp } from './helpers';
 
 /** The pharmacy owner of the seed. */
 const PHARMACY_USER = 1;
@@ -25,8 +25,7 @@ interface PickingPage {
  */
 async function openApp(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
-  await holdOnSplash(page);
-  await page.goto('/');
+  await startApp(page, { clock: 'hold' });
   await waitForApp(page);
 }
 

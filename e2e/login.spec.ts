@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, installClock } from './helpers';
+import { expectRoute, startApp } from './helpers';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 
 /** A phone without a session, started and carried past the splash to the login screen. */
 async function openLogin(page: Page): Promise<void> {
-  await installClock(page);
-  await page.goto('/');
-  await expectRoute(page, '/splash');
-  await page.clock.runFor(2_000);
+  await startApp(page);
   await expectRoute(page, '/login');
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, waitForApp } from './helpers';
+import { expectRoute, screenshot, startApp, waitForApp } from './helpers';
 
 /** The pharmacy owner of the seed (صيدلية الشفاء), who has a cart and a shortages list. */
 const PHARMACY_USER = 1;
@@ -47,9 +47,7 @@ async function seedQueue(page: Page, records: unknown[]): Promise<void> {
 async function openReview(page: Page, stub: Stub): Promise<string> {
   const session = await stub.signIn(PHARMACY_USER);
   // Time stands still, so the splash never moves on; only the flow moves the app.
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START + 1);
-  await page.goto('/');
+  await startApp(page, { clock: 'hold', time: START });
   await showReview(page, session);
   return session;
 }
@@ -80,7 +78,7 @@ test.describe('offline changes', () => {
     await expect(page.getByText('بانتظار الإرسال (2)')).toBeVisible();
     await expect(page.getByText(OFFERS[0]!.label)).toBeVisible();
     await expect(page.getByText('إضافة للسلة × 3')).toBeVisible();
-    await page.screenshot({ path: '/tmp/sync-review-pending.png' });
+    await screenshot(page, 'sync-review-pending');
 
     await page.getByRole('button', { name: 'محاولة الإرسال الآن' }).click();
 
@@ -89,7 +87,7 @@ test.describe('offline changes', () => {
     await expect(page.getByText('أُرسلت بنجاح')).toBeVisible();
     await expect(page.getByText('أُرسلت بنجاح').locator('..')).toContainText('2');
     await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/sync-review-sent.png' });
+    await screenshot(page, 'sync-review-sent');
     const writes = await cartWrites(stub);
     expect(writes.map((w) => [w.body, w.status])).toEqual([
       [{ supplier_product_id: 5001, quantity: 2 }, 201],
@@ -119,7 +117,7 @@ test.describe('offline changes', () => {
       page.getByText('لم يُقبل هذا التغيير، يمكنك تجاهله أو المحاولة لاحقاً.'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/sync-review-refused.png' });
+    await screenshot(page, 'sync-review-refused');
     expect(await cartWrites(stub)).toHaveLength(1);
   });
 

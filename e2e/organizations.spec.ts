@@ -4,8 +4,9 @@ import type { Stub } from './fixtures';
 import {
   expectRoute,
   expectRouteRequested,
-  installClock,
-  seedSession,
+  screenshot,
+  signIn,
+  startApp,
   waitForApp,
 } from './helpers';
 
@@ -38,10 +39,8 @@ async function seedStorage(page: Page, entries: Record<string, string>): Promise
 
 /** Starts the app with the account's session and passes the splash; the gate enters the pharmacy shell. */
 async function startSignedIn(page: Page, stub: Stub): Promise<void> {
-  await seedSession(page, { token: await stub.signIn(TWO_SIDES.id) });
-  await installClock(page);
-  await page.goto('/');
-  await page.clock.runFor(2_000);
+  await signIn(page, stub, 'twoSides');
+  await startApp(page);
   await expectRouteRequested(page, '/v2');
 }
 
@@ -78,9 +77,7 @@ test.describe('organizations', () => {
           sessionStorage.setItem('e2e.list-shown', '1');
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
-    await installClock(page);
-    await page.goto('/');
-    await page.clock.runFor(2_000);
+    await startApp(page);
     await expectRoute(page, '/login');
     await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(TWO_SIDES.email);
     await page.getByLabel('كلمة المرور', { exact: true }).fill(TWO_SIDES.password);
@@ -96,7 +93,7 @@ test.describe('organizations', () => {
     await expect(pharmacy.getByText('الحالية')).toBeVisible();
     await expect(pharmacy).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'المتابعة' })).toBeEnabled();
-    await page.screenshot({ path: '/tmp/pw-org/switcher.png' });
+    await screenshot(page, 'switcher');
 
     await organizationCard(page, WAREHOUSE_NAME).click();
     await page.getByRole('button', { name: 'تبديل المؤسسة' }).click();
@@ -155,7 +152,7 @@ test.describe('organizations', () => {
     });
 
     test('is tried first, then dropped once the switch is accepted', async ({ page, stub }) => {
-      await page.screenshot({ path: '/tmp/pw-org/confirm.png' });
+      await screenshot(page, 'confirm');
       await stub.clearRequests();
       await page.getByRole('button', { name: 'تأكيد التبديل' }).click();
       await expectRouteRequested(page, '/supplier/v2');

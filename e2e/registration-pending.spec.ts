@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stub } from './fixtures';
 import { expect, test } from './fixtures';
-import { expectRoute, installClock } from './helpers';
+import { expectRoute, startApp } from './helpers';
 
 const TOKEN = 'reg-e2e-7f3a';
 
@@ -27,10 +27,7 @@ async function openWithRegistration(page: Page, token: string): Promise<void> {
     localStorage.setItem('nalfex.secure.registration_token', saved);
     localStorage.setItem('nalfex.pref.registration_status', 'pending');
   }, token);
-  await installClock(page);
-  await page.goto('/');
-  await expectRoute(page, '/splash');
-  await page.clock.runFor(2_000);
+  await startApp(page);
 }
 
 /** Pulls the screen down with a finger, from under its title. */

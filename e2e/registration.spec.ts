@@ -1,24 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, installClock } from './helpers';
-
-const SHOTS = process.env.REGISTRATION_SHOTS_DIR;
+import { expectRoute, screenshot, startApp } from './helpers';
 
 /** A phone without a session, carried past the splash to sign-in, then to the registration form. */
 async function openRegistration(page: Page): Promise<void> {
-  await installClock(page);
-  await page.goto('/');
-  await expectRoute(page, '/splash');
-  await page.clock.runFor(2_000);
+  await startApp(page);
   await expectRoute(page, '/login');
   await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
   await expectRoute(page, '/register');
   await expect(form(page).getByText('الخطوة 1 من 3')).toBeVisible();
-}
-
-/** Saves what the phone shows when a directory for screenshots is given. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The form itself: the sign-in screen stays mounted beneath it. */
@@ -55,14 +45,14 @@ test.describe('registration', () => {
     stub,
   }) => {
     await openRegistration(page);
-    await shoot(page, 'step1-empty');
+    await screenshot(page, 'step1-empty');
     await fillPerson(page, 'abcdefg');
     await form(page).getByRole('button', { name: 'التالي' }).click();
 
     await expect(form(page).getByText('كلمة المرور يجب أن تكون 8 أحرف على الأقل')).toBeVisible();
     await expect(page.getByText('يرجى استكمال الحقول المطلوبة قبل إرسال الطلب.')).toBeVisible();
     await expect(form(page).getByText('الخطوة 1 من 3')).toBeVisible();
-    await shoot(page, 'step1-refused');
+    await screenshot(page, 'step1-refused');
     expect(await stub.requests({ method: 'POST', path: '/auth/register' })).toHaveLength(0);
   });
 
@@ -77,7 +67,7 @@ test.describe('registration', () => {
       'true',
     );
     await fillPerson(page, 'Supplier-Pass-1');
-    await shoot(page, 'step1-supplier');
+    await screenshot(page, 'step1-supplier');
     await form(page).getByRole('button', { name: 'التالي' }).click();
 
     await expect(form(page).getByText('الخطوة 2 من 3')).toBeVisible();
@@ -91,7 +81,7 @@ test.describe('registration', () => {
     await expect(form(page).getByRole('button', { name: /^الحي / })).toHaveCount(0);
     await field(page, 'العنوان').fill('الشارع الرئيسي، عمارة 3');
     await expect(form(page).getByText('تحديد الموقع على الخريطة')).toHaveCount(0);
-    await shoot(page, 'step2-supplier');
+    await screenshot(page, 'step2-supplier');
     await form(page).getByRole('button', { name: 'التالي' }).click();
 
     await expect(form(page).getByText('الخطوة 3 من 3')).toBeVisible();
@@ -111,7 +101,7 @@ test.describe('registration', () => {
       }
     }
     await page.getByRole('checkbox', { name: 'أوافق على الشروط والأحكام وسياسة الخصوصية' }).click();
-    await shoot(page, 'step3-supplier');
+    await screenshot(page, 'step3-supplier');
     await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();
 
     await expectRoute(page, '/registration-pending');
@@ -119,7 +109,7 @@ test.describe('registration', () => {
     // A supplier sends no licence, so none is said to be received or reviewed.
     await expect(page.getByText('مراجعة الطلب — جارية')).toBeVisible();
     await expect(page.getByText(/رخص/)).toHaveCount(0);
-    await shoot(page, 'pending');
+    await screenshot(page, 'pending');
 
     const sent = await stub.requests({ method: 'POST', path: '/auth/register' });
     expect(sent).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectRoute, expectRouteRequested, installClock, seedSession } from './helpers';
+import { expectRoute, expectRouteRequested, seedSession, signIn, startApp } from './helpers';
 
 const PHARMACY_USER = {
   id: 1,
@@ -17,22 +17,17 @@ test.describe('start-up routing', () => {
       status: 200,
       body: { data: { latest_build: 45, min_build: 41, force: false } },
     });
-    await seedSession(page, { token: await stub.signIn(1) });
-    await installClock(page);
-    await page.goto('/');
-    await expectRoute(page, '/splash');
-    await page.clock.runFor(2_000);
+    await signIn(page, stub, 'pharmacyOwner');
+    await startApp(page);
     await expectRoute(page, '/update');
     await expect(page.getByText('تحديث مطلوب')).toBeVisible();
     expect(await stub.requests({ path: '/me' })).toHaveLength(0);
   });
 
   test('a server fault at start-up keeps the cached session', async ({ page, stub }) => {
-    await seedSession(page, { token: await stub.signIn(1), cachedUser: PHARMACY_USER });
+    await signIn(page, stub, 'pharmacyOwner', PHARMACY_USER);
     await stub.scenario({ path: '/me', status: 500, body: { message: 'Server Error' } });
-    await installClock(page);
-    await page.goto('/');
-    await page.clock.runFor(2_000);
+    await startApp(page);
     // The restored session passes the organizations gate, which enters the one organization's shell.
     await expectRouteRequested(page, '/v2');
     await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
@@ -43,20 +38,16 @@ test.describe('start-up routing', () => {
 
   test('an expired session at start-up goes back to sign-in with a card', async ({ page }) => {
     await seedSession(page, { token: 'no-longer-valid', cachedUser: PHARMACY_USER });
-    await installClock(page);
-    await page.goto('/');
-    await page.clock.runFor(2_000);
+    await startApp(page);
     await expectRoute(page, '/login');
     await expect(page.getByText('انتهت الجلسة')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token'))).toBeNull();
   });
 
   test('a backend that never answers ends on the no-connection screen', async ({ page, stub }) => {
-    await seedSession(page, { token: await stub.signIn(1) });
+    await signIn(page, stub, 'pharmacyOwner');
     await stub.scenario({ path: '/me', delayMs: 30_000 });
-    await installClock(page);
-    await page.goto('/');
-    await page.clock.runFor(2_000);
+    await startApp(page);
     await expect.poll(() => stub.requests({ path: '/me' }).then((r) => r.length)).toBe(1);
     // Time also flows on its own meanwhile, so the check stays a little clear of the 20-second mark.
     await page.clock.runFor(17_000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, waitForApp } from './helpers';
+import { expectRoute, startApp } from './helpers';
 
 /** The navigator as the app exposes it in a local build (only what these flows use). */
 interface ExposedNavigator {
@@ -9,13 +9,12 @@ interface ExposedNavigator {
 }
 
 /**
- * Opens the app and leaves the splash for a quiet screen at once, so that start-up's own routing and its
- * clearing of the client's gate are over before a flow begins.
+ * Opens the app without a session and waits for start-up's own routing to land on sign-in, so that it and
+ * its clearing of the client's gate are over; then leaves for a quiet screen where the flow begins.
  */
 async function openApp(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await waitForApp(page);
+  await startApp(page);
+  await expectRoute(page, '/login');
   await navigate(page, 'offAllNamed', '/404');
   await settled(page, '/404');
 }

@@ -19,7 +19,7 @@ import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { supplierHeaderParts } from '@/app/widgets/v2/SupplierHeaderV2';
+import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { locator } from '@/lib/locator';
@@ -110,6 +110,9 @@ async function startPush(): Promise<boolean> {
   }
 }
 
+/** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
+const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
+
 /** The start-up sequence: platform facilities, services, build identity, then the root view on "/splash". */
 export async function main(container: HTMLElement): Promise<Root> {
   const pushAvailable = await startPush();
@@ -125,13 +128,14 @@ export async function main(container: HTMLElement): Promise<Root> {
   platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
   exposeForDevelopment();
   installTheme();
-  supplierHeaderParts.MarketingSwitch = MarketingModeSwitch;
 
   const root = createRoot(container);
   flushSync(() => {
     root.render(
       <StrictMode>
-        <BrenvikApp envWarning={envWarning} />
+        <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
+          <BrenvikApp envWarning={envWarning} />
+        </SupplierHeaderSlotsContext.Provider>
       </StrictMode>,
     );
   });

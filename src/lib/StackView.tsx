@@ -54,8 +54,15 @@ export const StackView = observer(function StackView({
 
   const currentRoute = navigator.currentRoute;
   useEffect(() => {
-    if (currentRoute) window.history.replaceState(window.history.state, '', `#${currentRoute}`);
-  }, [currentRoute]);
+    const mirror = () => {
+      const route = navigator.currentRoute;
+      if (route) window.history.replaceState(window.history.state, '', `#${route}`);
+    };
+    mirror();
+    // The browser's back lands on an entry with an older address, even when it only closed a sheet.
+    window.addEventListener('popstate', mirror);
+    return () => window.removeEventListener('popstate', mirror);
+  }, [currentRoute, navigator]);
 
   // One keyed list, so a page keeps its state as it moves between covered, top and leaving.
   const pages: Array<{ route: RouteInstance; state: PageState }> = [

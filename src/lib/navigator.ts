@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { action, makeAutoObservable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { locator as appLocator } from '@/lib/locator';
 import type { Locator, RegistrationKey } from '@/lib/locator';
@@ -91,36 +91,24 @@ export class Navigator {
   stack: StackItem[] = [];
   overlays: OverlayOptions[] = [];
 
-  private table = new Map<string, RouteEntry>();
-  private notFoundRoute = '/404';
-  private onExit: (() => void) | undefined;
-  private nextKey = 1;
-  private readonly backHandlers = new Map<number, BackHandler>();
+  #table = new Map<string, RouteEntry>();
+  #notFoundRoute = '/404';
+  #onExit: (() => void) | undefined;
+  #nextKey = 1;
+  readonly #backHandlers = new Map<number, BackHandler>();
+  readonly #locator: Locator;
 
-  constructor(private readonly locator: Locator = appLocator) {
-    makeObservable<Navigator, 'removeItems'>(this, {
-      stack: observableShallow,
-      overlays: observableShallow,
-      current: computed,
-      currentRoute: computed,
-      isOverlayOpen: computed,
-      canPop: computed,
-      toNamed: action,
-      offNamed: action,
-      offAllNamed: action,
-      back: action,
-      until: action,
-      reset: action,
-      openOverlay: action,
-      removeItems: action,
-    });
+  constructor(locator: Locator = appLocator) {
+    this.#locator = locator;
+    // Not bound: the methods stay on the prototype, where tests can watch the one app navigator.
+    makeAutoObservable(this, { stack: observableShallow, overlays: observableShallow });
   }
 
   /** Installs the route table. */
   configure(options: NavigatorOptions): void {
-    this.table = new Map(options.routes.map((entry) => [entry.name, entry]));
-    this.notFoundRoute = options.notFoundRoute;
-    this.onExit = options.onExit;
+    this.#table = new Map(options.routes.map((entry) => [entry.name, entry]));
+    this.#notFoundRoute = options.notFoundRoute;
+    this.#onExit = options.onExit;
   }
 
   get current(): RouteInstance | undefined {
@@ -143,21 +131,21 @@ export class Navigator {
 
   /** Pushes a route; the promise resolves with the result it is popped with (undefined otherwise). */
   toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    return this.push(name, args[0]);
+    return this.#push(name, args[0]);
   }
 
   /** Replaces the top route. */
   offNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     const top = this.stack.slice(-1);
-    this.removeItems(top, undefined);
-    return this.push(name, args[0], top.length > 0);
+    this.#removeItems(top, undefined);
+    return this.#push(name, args[0], top.length > 0);
   }
 
   /** Replaces the whole stack with one route. */
   offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     const replacing = this.stack.length > 0;
-    this.removeItems([...this.stack], undefined);
-    return this.push(name, args[0], replacing);
+    this.#removeItems([...this.stack], undefined);
+    return this.#push(name, args[0], replacing);
   }
 
   /** Closes the top overlay, or pops the top route with a result. Does nothing on the last route. */
@@ -168,19 +156,19 @@ export class Navigator {
       return;
     }
     if (!this.canPop) return;
-    this.removeItems(this.stack.slice(-1), result);
+    this.#removeItems(this.stack.slice(-1), result);
   }
 
   /** Pops routes until the top one satisfies the predicate (or one route is left). */
   until(predicate: (route: RouteInstance) => boolean): void {
     let index = this.stack.length - 1;
     while (index > 0 && !predicate(this.stack[index] as RouteInstance)) index -= 1;
-    this.removeItems(this.stack.slice(index + 1), undefined);
+    this.#removeItems(this.stack.slice(index + 1), undefined);
   }
 
   /** Empties the stack and the overlays, closing what the routes registered (tests and restarts). */
   reset(): void {
-    this.removeItems([...this.stack], undefined);
+    this.#removeItems([...this.stack], undefined);
     this.overlays.splice(0);
   }
 
@@ -197,9 +185,9 @@ export class Navigator {
 
   /** Lets the screen of a route intercept the hardware back button; returns the remover. */
   setBackHandler(routeKey: number, handler: BackHandler): () => void {
-    this.backHandlers.set(routeKey, handler);
+    this.#backHandlers.set(routeKey, handler);
     return () => {
-      if (this.backHandlers.get(routeKey) === handler) this.backHandlers.delete(routeKey);
+      if (this.#backHandlers.get(routeKey) === handler) this.#backHandlers.delete(routeKey);
     };
   }
 
@@ -211,15 +199,15 @@ export class Navigator {
       return;
     }
     const top = this.current;
-    if (top && this.backHandlers.get(top.key)?.()) return;
+    if (top && this.#backHandlers.get(top.key)?.()) return;
     if (this.canPop) this.back();
-    else this.onExit?.();
+    else this.#onExit?.();
   }
 
-  private push(name: string, args: unknown, replacing = false): Promise<unknown> {
-    const entry = this.table.get(name) ?? this.table.get(this.notFoundRoute);
+  #push(name: string, args: unknown, replacing = false): Promise<unknown> {
+    const entry = this.#table.get(name) ?? this.#table.get(this.#notFoundRoute);
     if (!entry)
-      throw new Error(`No route "${name}" and no "${this.notFoundRoute}" route in the table`);
+      throw new Error(`No route "${name}" and no "${this.#notFoundRoute}" route in the table`);
     if (entry.name !== name) log('[nav] ', `unknown route ${name}, showing ${entry.name}`);
     const lifetime = new AbortController();
     const context: BindingContext = {
@@ -228,11 +216,11 @@ export class Navigator {
       signal: lifetime.signal,
     };
     const owned = entry.binding
-      ? this.locator.record(() => entry.binding?.dependencies(context))
+      ? this.#locator.record(() => entry.binding?.dependencies(context))
       : [];
     return new Promise((resolve) => {
       this.stack.push({
-        key: this.nextKey++,
+        key: this.#nextKey++,
         name: entry.name,
         requestedName: entry.name === name ? undefined : name,
         args,
@@ -246,14 +234,14 @@ export class Navigator {
     });
   }
 
-  private removeItems(items: StackItem[], result: unknown): void {
+  #removeItems(items: StackItem[], result: unknown): void {
     if (items.length === 0) return;
     this.stack = this.stack.filter((item) => !items.includes(item));
     // Newest first, so a route's controllers close before those of the route beneath it.
     for (const item of [...items].reverse()) {
-      this.backHandlers.delete(item.key);
+      this.#backHandlers.delete(item.key);
       item.lifetime.abort();
-      for (const key of item.owned) this.locator.delete(key.type, { tag: key.tag });
+      for (const key of item.owned) this.#locator.delete(key.type, { tag: key.tag });
       item.resolve(result);
     }
   }

@@ -36,6 +36,13 @@ export function useController<T>(type: ServiceType<T>, tag?: string): T {
   return controller;
 }
 
+/** Like `useController`, for an optional collaborator: undefined when none is registered at mount. */
+export function useOptionalController<T>(type: ServiceType<T>, tag?: string): T | undefined {
+  const locator = useContext(LocatorContext);
+  const [controller] = useState(() => locator.maybeFind(type, tag));
+  return controller;
+}
+
 /**
  * Short-lived state owned by one component (a form's working copy, a sheet's state): created once, started
  * (`onInit`, `onReady`) when the component mounts and closed (`onClose`) on its real unmount. The factory

@@ -60,9 +60,19 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 }
 
-/** A browser tab: visibility stands for the app state; there is no back button to hear and no app to exit. */
+/** Marks the history entry the browser tab keeps above the app's own, so its back button can be heard. */
+const BACK_GUARD = 'nalfex-back-guard';
+
+/**
+ * A browser tab: visibility stands for the app state, and the browser's back button acts as the phone's. One
+ * guard entry sits above the app's history entry; going back lands on the app's entry (`popstate`), the
+ * listener decides as on a phone, and the guard is armed again. There is no app to exit, so the tab stays.
+ */
 export class BrowserAppLifecycle implements AppLifecycle {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly win: Window = window,
+  ) {}
 
   onStateChange(listener: AppStateListener): Unsubscribe {
     const handleVisibility = () => listener(this.doc.visibilityState === 'visible');
@@ -70,8 +80,24 @@ export class BrowserAppLifecycle implements AppLifecycle {
     return () => this.doc.removeEventListener('visibilitychange', handleVisibility);
   }
 
-  onBackButton(_listener: BackButtonListener): Unsubscribe {
-    return () => {};
+  onBackButton(listener: BackButtonListener): Unsubscribe {
+    const history = this.win.history;
+    const isGuard = (state: unknown) =>
+      typeof state === 'object' && state !== null && BACK_GUARD in state;
+    const arm = () => {
+      // The guard copies the current address, so the route mirrored in the hash stays visible.
+      if (!isGuard(history.state))
+        history.pushState({ [BACK_GUARD]: true }, '', this.win.location.href);
+    };
+    const handlePop = (event: PopStateEvent) => {
+      // Forward onto the guard again is not a back press.
+      if (isGuard(event.state)) return;
+      arm();
+      listener();
+    };
+    arm();
+    this.win.addEventListener('popstate', handlePop);
+    return () => this.win.removeEventListener('popstate', handlePop);
   }
 
   async exitApp(): Promise<void> {}

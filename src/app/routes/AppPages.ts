@@ -7,14 +7,22 @@ import { OrganizationsController } from '@/features/profile/organizations/Organi
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
+import { notFoundBinding, syncReviewBinding } from '@/app/routes/AppBindings';
 import '@/app/routes/routeArgs';
 
-/** The route table: each route's screen (loaded when first opened) and, for most, its binding. */
+/**
+ * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
+ * its own, the binding that registers them for the route's lifetime.
+ */
 export const AppPages = {
   pages: [
     // The first screen of every start is part of the main bundle, so it shows without a wait.
     { name: '/splash', page: SplashScreenV2 },
-    { name: '/404', page: lazy(() => import('@/features/common/NotFoundScreenV2')) },
+    {
+      name: '/404',
+      page: lazy(() => import('@/features/common/NotFoundScreenV2')),
+      binding: notFoundBinding,
+    },
     { name: '/login', page: lazy(() => import('@/features/auth/LoginScreenV2')) },
     { name: '/activation', page: lazy(() => import('@/features/auth/ActivationScreenV2')) },
     { name: '/register', page: lazy(() => import('@/features/auth/RegisterScreenV2')) },
@@ -38,7 +46,11 @@ export const AppPages = {
       name: '/barcode-scanner',
       page: lazy(() => import('@/app/widgets/v2/V2BarcodeScannerScreen')),
     },
-    { name: '/sync-review', page: lazy(() => import('@/features/sync/SyncReviewScreenV2')) },
+    {
+      name: '/sync-review',
+      page: lazy(() => import('@/features/sync/SyncReviewScreenV2')),
+      binding: syncReviewBinding,
+    },
     {
       name: '/organizations',
       page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),

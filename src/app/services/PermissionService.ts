@@ -1,4 +1,5 @@
-import { showPermissionDialogView } from '@/app/services/PermissionDialog';
+// The one widget a service shows directly: the permission rationale is part of asking (lint exception).
+import { showPermissionDialogView } from '@/app/widgets/v2/PermissionDialog';
 import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
 import { clock } from '@/lib/clock';
 import { log } from '@/lib/log';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { SystemStateV2 } from '@/features/common/SystemStateV2';
-import { useMountedRef } from '@/lib/useMountedRef';
 import { appNavigator } from '@/lib/navigator';
 
 export interface NoInternetScreenV2Props {
@@ -12,7 +11,6 @@ export interface NoInternetScreenV2Props {
 /** Start-up could not reach the backend: try again, or sign in with another account. */
 export function NoInternetScreenV2({ onRetry }: NoInternetScreenV2Props) {
   const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
 
   const handleRetry = async () => {
     setBusy(true);
@@ -21,7 +19,7 @@ export function NoInternetScreenV2({ onRetry }: NoInternetScreenV2Props) {
     } catch {
       // The check reports and routes by itself; this screen has nothing of its own to say.
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -4,19 +4,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundScreenV2 } from '@/features/common/NotFoundScreenV2';
+import { notFoundBinding } from '@/app/routes/AppBindings';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { setupTestApp } from '@/test/harness';
+
+setupTestApp({ fakeTimers: false });
 
 beforeEach(() => {
   appNavigator.configure({
-    routes: ['/404', '/login', '/v2', '/supplier/v2'].map((name) => ({ name, page: () => null })),
+    routes: [
+      { name: '/404', page: () => null, binding: notFoundBinding },
+      ...['/login', '/v2', '/supplier/v2'].map((name) => ({ name, page: () => null })),
+    ],
     notFoundRoute: '/404',
   });
-  void appNavigator.offAllNamed('/404');
 });
 afterEach(() => {
-  appNavigator.reset();
-  locator.reset();
   ApiService.onSessionExpired = null;
 });
 
@@ -36,6 +40,7 @@ describe('NotFoundScreenV2', () => {
     ['acting for a supplier', () => signIn(true, 'supplier'), '/supplier/v2'],
   ])('goes home %s', (_label, arrange, home) => {
     arrange?.();
+    void appNavigator.offAllNamed('/404');
     render(<NotFoundScreenV2 />);
     expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeInTheDocument();
 

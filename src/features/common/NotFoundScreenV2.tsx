@@ -1,24 +1,21 @@
-import { AppRoutes } from '@/app/routes/AppRoutes';
-import { AuthController } from '@/features/auth/AuthController';
+import { NotFoundController } from '@/features/common/NotFoundController';
 import { SystemStateV2 } from '@/features/common/SystemStateV2';
-import { locator } from '@/lib/locator';
-import { appNavigator } from '@/lib/navigator';
-
-/** Where "back home" leads: the shell of the side the session acts for, or the login screen. */
-export function notFoundHomeRoute(): '/v2' | '/supplier/v2' | '/login' {
-  const auth = locator.maybeFind(AuthController);
-  return auth?.isLoggedIn ? AppRoutes.shellFor(auth.actingSide) : '/login';
-}
+import { useController } from '@/lib/routeContext';
 
 /** Shown for a route name the app does not know. */
 export function NotFoundScreenV2() {
-  const handleHome = () => void appNavigator.offAllNamed(notFoundHomeRoute());
+  const controller = useController(NotFoundController);
   return (
     <SystemStateV2
       bigText="404"
       title="الصفحة غير موجودة"
       body="الرابط الذي فتحته لم يعد متاحاً أو تم نقله."
-      button={{ label: 'العودة إلى الرئيسية', onTap: handleHome, height: 48, fullWidth: false }}
+      button={{
+        label: 'العودة إلى الرئيسية',
+        onTap: controller.goHome,
+        height: 48,
+        fullWidth: false,
+      }}
     />
   );
 }

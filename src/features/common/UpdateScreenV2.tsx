@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { openDownloadLink, safeDownloadUrl } from '@/features/common/downloadLink';
 import { SystemStateV2 } from '@/features/common/SystemStateV2';
-import { useMountedRef } from '@/lib/useMountedRef';
 
 /**
  * This build may no longer be used. Reached by replacing the whole stack, so there is no way back; the
@@ -12,14 +11,13 @@ export function UpdateScreenV2({ downloadUrl }: { downloadUrl?: string | null })
   // Only a web link is handed to the system; any other scheme from the server counts as no link.
   const link = safeDownloadUrl(downloadUrl);
   const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
 
   const handleUpdate = async (url: string) => {
     setBusy(true);
     try {
       await openDownloadLink(url);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

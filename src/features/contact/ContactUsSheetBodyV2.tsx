@@ -1,6 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
@@ -9,8 +8,9 @@ import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
-import { locator } from '@/lib/locator';
+import type { Controller } from '@/lib/controller';
 import { log } from '@/lib/log';
+import { useController, useOwned } from '@/lib/routeContext';
 import { platform } from '@/platform';
 import styles from '@/features/contact/ContactUsSheetBodyV2.module.css';
 
@@ -33,8 +33,8 @@ function readNumber(body: Record<string, unknown>, key: string): string {
   return value.trim();
 }
 
-async function loadSupportNumbers(): Promise<SupportNumbers> {
-  const response = await locator.find(ApiService).get('/app/contact');
+async function loadSupportNumbers(api: ApiService): Promise<SupportNumbers> {
+  const response = await api.get('/app/contact');
   if (response.status !== 200) throw ApiException.fromResponse(response);
   const body = ApiException.decodeObject(response.body);
   const object = isJsonObject(body) ? body : {};
@@ -62,36 +62,36 @@ async function launch(number: string, whatsapp: boolean): Promise<void> {
 }
 
 /** The sheet's own state: loading, the error text, the numbers. Answers after it closed are dropped. */
-class ContactUsSheetState {
+class ContactUsSheetState implements Controller {
   loading = true;
   errorText: string | null = null;
   numbers: SupportNumbers = { phone: '', whatsapp: '' };
-  private open = true;
+  readonly #gone: AbortSignal;
+  readonly #api: ApiService;
 
-  constructor() {
-    makeObservable<ContactUsSheetState, 'open'>(this, {
-      loading: observable,
-      errorText: observable,
-      numbers: observableRef,
-      open: false,
-      load: action,
-      start: action,
-      stop: action,
-    });
+  constructor(gone: AbortSignal, api: ApiService) {
+    this.#gone = gone;
+    this.#api = api;
+    makeAutoObservable(this, { numbers: observableRef }, { autoBind: true });
+  }
+
+  /** The sheet is on screen: load. */
+  onInit(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {
     this.loading = true;
     this.errorText = null;
     try {
-      const numbers = await loadSupportNumbers();
-      if (!this.open) return;
+      const numbers = await loadSupportNumbers(this.#api);
+      if (this.#gone.aborted) return;
       runInAction(() => {
         this.numbers = numbers;
         this.loading = false;
       });
     } catch (error) {
-      if (!this.open) return;
+      if (this.#gone.aborted) return;
       const failure = ApiException.from(error);
       runInAction(() => {
         this.errorText =
@@ -99,16 +99,6 @@ class ContactUsSheetState {
         this.loading = false;
       });
     }
-  }
-
-  /** The sheet is on screen (again, after React's strict-mode remount): load. */
-  start(): void {
-    this.open = true;
-    void this.load();
-  }
-
-  stop(): void {
-    this.open = false;
   }
 }
 
@@ -118,11 +108,8 @@ export const ContactUsSheetBodyV2 = observer(function ContactUsSheetBodyV2({
 }: {
   onClose: () => void;
 }) {
-  const [state] = useState(() => new ContactUsSheetState());
-  useEffect(() => {
-    state.start();
-    return () => state.stop();
-  }, [state]);
+  const api = useController(ApiService);
+  const state = useOwned((gone) => new ContactUsSheetState(gone, api));
   const { loading, errorText, numbers } = state;
 
   const rows: V2SheetRow[] = [];

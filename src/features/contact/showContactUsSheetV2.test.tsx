@@ -1,43 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
-import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
-import type { FakePlatform } from '@/platform';
+import { setupMockServer, setupTestApp, settle, TEST_API_BASE } from '@/test/harness';
 
-const CONTACT_URL = 'https://api.test/api/app/contact';
-const server = setupServer();
-let fakes: FakePlatform;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const CONTACT_URL = `${TEST_API_BASE}/app/contact`;
+const app = setupTestApp();
+const server = setupMockServer();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubEnv('VITE_API_BASE_URL', 'https://api.test/api');
-  fakes = installFakePlatform();
   locator.put(ApiService, new ApiService(), { permanent: true });
   render(<SheetHost />);
-});
-
-afterEach(() => {
-  act(() => sheetHost.reset());
-  server.resetHandlers();
-  locator.reset();
-  appNavigator.reset();
-  resetPlatform();
-  vi.useRealTimers();
 });
 
 async function open(reply: () => Response): Promise<HTMLElement> {
   server.use(http.get(CONTACT_URL, reply));
   act(() => void showContactUsSheetV2());
-  for (let i = 0; i < 10; i += 1) await act(() => vi.advanceTimersByTimeAsync(1));
+  await settle();
   return screen.getByRole('dialog', { name: 'تواصل معنا' });
 }
 
@@ -49,7 +32,7 @@ describe('showContactUsSheetV2', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: /راسلنا على واتساب/ }));
     fireEvent.click(within(sheet).getByRole('button', { name: /اتصل بنا/ }));
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(fakes.links.opened).toEqual(['https://wa.me/970599123456', 'tel:02 296 1234']);
+    expect(app.platform.links.opened).toEqual(['https://wa.me/970599123456', 'tel:02 296 1234']);
   });
 
   it('shows only the WhatsApp row when only that number is published', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
@@ -9,22 +9,16 @@ import { bannerCase, PendingSyncBanner } from '@/features/sync/PendingSyncBanner
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupTestApp } from '@/test/harness';
+
+setupTestApp();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  installFakePlatform();
   appNavigator.configure({
     routes: ['/cart', '/sync-review'].map((name) => ({ name, page: () => null })),
     notFoundRoute: '/cart',
   });
   void appNavigator.offAllNamed('/cart' as RouteName);
-});
-afterEach(() => {
-  locator.reset();
-  appNavigator.reset();
-  resetPlatform();
-  vi.useRealTimers();
 });
 
 describe('bannerCase', () => {

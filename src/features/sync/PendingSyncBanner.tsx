@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { SyncService } from '@/app/services/SyncService';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
-import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/sync/PendingSyncBanner.module.css';
 
 interface BannerCase {
@@ -40,7 +40,7 @@ const TONES = {
  * first; a tap opens the review screen. Hidden when there is nothing to review.
  */
 export const PendingSyncBanner = observer(function PendingSyncBanner() {
-  const service = locator.maybeFind(SyncService);
+  const service = useOptionalController(SyncService);
   const shown = service ? bannerCase(service) : null;
   if (shown === null) return null;
   const tone = TONES[shown.tone];

@@ -1,11 +1,10 @@
-import { observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { SyncOp } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
-import { SyncService } from '@/app/services/SyncService';
-import type { SyncReport } from '@/app/services/SyncService';
+import type { SyncReport, SyncService } from '@/app/services/SyncService';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
-import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
+import type { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import {
   announcement,
   BUSY_TOAST,
@@ -16,19 +15,25 @@ import {
 } from '@/features/sync/syncCopy';
 import type { ToastSpec } from '@/features/sync/syncCopy';
 import type { Controller } from '@/lib/controller';
-import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { makeControllerObservable } from '@/lib/observable';
+import type { Navigator } from '@/lib/navigator';
 
 function toast(spec: ToastSpec): void {
   showV2Toast(spec.message, { icon: spec.icon, iconColor: spec.iconColor });
 }
 
+/** What the review works with: the replay service and the shell's shortages search, when they exist. */
+export interface SyncReviewDependencies {
+  sync?: SyncService;
+  shortages?: ShortagesSearchEntry;
+  navigator?: Navigator;
+}
+
 /**
  * The sync review screen's state and actions: the pending, waiting and refused changes, the report of
- * the last send from this screen, and one action at a time. Owned by the screen (the route has no
- * binding); results that arrive after the screen has closed are dropped.
+ * the last send from this screen, and one action at a time. Registered by the route's binding; results
+ * that arrive after the route has left (its signal aborted) are dropped.
  */
 export class SyncReviewController implements Controller {
   /** Searched text requests waiting for the user to pick the product, in stored order. */
@@ -44,25 +49,31 @@ export class SyncReviewController implements Controller {
   /** The change the running action is about; null for a send of everything. */
   busyId: string | null = null;
 
-  #closed = false;
+  readonly #route: AbortSignal;
+  readonly #sync: SyncService | undefined;
+  readonly #shortages: ShortagesSearchEntry | undefined;
+  readonly #navigator: Navigator;
 
-  constructor() {
-    makeControllerObservable(this, {
-      awaiting: observableRef,
-      rejected: observableRef,
-      pending: observableRef,
-      lastReport: observableRef,
-    });
+  constructor(route: AbortSignal, dependencies: SyncReviewDependencies = {}) {
+    this.#route = route;
+    this.#sync = dependencies.sync;
+    this.#shortages = dependencies.shortages;
+    this.#navigator = dependencies.navigator ?? appNavigator;
+    makeAutoObservable(
+      this,
+      {
+        awaiting: observableRef,
+        rejected: observableRef,
+        pending: observableRef,
+        lastReport: observableRef,
+      },
+      { autoBind: true },
+    );
   }
 
-  /** The screen is showing: load the lists. A controller closed before may be attached again. */
-  attach(): void {
-    this.#closed = false;
-    void this.load();
-  }
-
-  onClose(): void {
-    this.#closed = true;
+  /** The route has opened: load the lists. */
+  onInit(): void {
+    this.load().catch((error: unknown) => log('sync: ', `review load failed: ${String(error)}`));
   }
 
   /** A send of every pending change is running. */
@@ -76,14 +87,14 @@ export class SyncReviewController implements Controller {
 
   /** Whether the replay service exists; the sending actions need it. */
   get canSend(): boolean {
-    return locator.isRegistered(SyncService);
+    return this.#sync !== undefined;
   }
 
   /** Reads both lists again. */
   async load(): Promise<void> {
     const failed = await SyncQueue.failed();
     const pending = await SyncQueue.all();
-    if (this.#closed) return;
+    if (this.#route.aborted) return;
     runInAction(() => {
       this.awaiting = failed.filter((op) => op.awaitingApproval);
       this.rejected = failed.filter((op) => !op.awaitingApproval);
@@ -102,16 +113,16 @@ export class SyncReviewController implements Controller {
       cancelLabel: 'تراجع',
       destructive: true,
     });
-    if (!confirmed || this.#closed) return;
+    if (!confirmed || this.#route.aborted) return;
     // Another action may have started while the sheet was open.
     if (this.refusedWhileBusy()) return;
     const isPending = this.pending.some((entry) => entry.id === op.id);
     await this.run(op.id, async () => {
       if (isPending) await SyncQueue.removePending(op.id);
       else await SyncQueue.discardFailed(op);
-      await locator.maybeFind(SyncService)?.refreshCounts();
+      await this.#sync?.refreshCounts();
     });
-    if (!this.#closed) toast(DISCARDED_TOAST);
+    if (!this.#route.aborted) toast(DISCARDED_TOAST);
   }
 
   /** Puts a refused change back at the end of the queue and sends every pending change. */
@@ -138,15 +149,15 @@ export class SyncReviewController implements Controller {
     const service = this.serviceForSending();
     if (!service) return;
     const added = await this.run(request.id, () => service.resolveChoice(request, productId));
-    if (added === undefined || this.#closed) return;
+    if (added === undefined || this.#route.aborted) return;
     toast(added ? pickedToast(request.text) : PICK_FAILED_TOAST);
   }
 
   /** Leaves for the shortages search with the parked name; the request stays where it is. */
   editName(request: SyncOp): void {
     if (this.busy) return;
-    if (appNavigator.canPop) appNavigator.back();
-    locator.maybeFind(ShortagesSearchEntry)?.openShortagesSearch(request.text);
+    if (this.#navigator.canPop) this.#navigator.back();
+    this.#shortages?.openShortagesSearch(request.text);
   }
 
   /** The busy toast when an action runs; true when the new one must not start. */
@@ -158,7 +169,7 @@ export class SyncReviewController implements Controller {
 
   private serviceForSending(): SyncService | null {
     if (this.refusedWhileBusy()) return null;
-    const service = locator.maybeFind(SyncService);
+    const service = this.#sync;
     if (!service) toast(UNAVAILABLE_TOAST);
     return service ?? null;
   }
@@ -177,7 +188,7 @@ export class SyncReviewController implements Controller {
       log('sync: ', `review action failed: ${String(error)}`);
     }
     await this.load();
-    if (this.#closed) return undefined;
+    if (this.#route.aborted) return undefined;
     runInAction(() => {
       this.busy = false;
       this.busyId = null;
@@ -186,7 +197,7 @@ export class SyncReviewController implements Controller {
   }
 
   private announce(report: SyncReport | undefined): void {
-    if (report === undefined || this.#closed) return;
+    if (report === undefined || this.#route.aborted) return;
     this.lastReport = report;
     toast(announcement(report));
   }

@@ -1,27 +1,24 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { syncReviewBinding } from '@/app/routes/AppBindings';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { SyncService } from '@/app/services/SyncService';
-import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
-import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewScreenV2 } from '@/features/sync/SyncReviewScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { settle, TEST_API_BASE, setupMockServer, setupTestApp } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
 const CART_REASON = 'لم يعد هذا العرض متاحاً لدى المورد';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+setupTestApp();
+const server = setupMockServer();
 
 type Reply = () => Response | Promise<Response>;
 let requests: string[];
@@ -29,22 +26,21 @@ let replies: Map<string, Reply>;
 let service: SyncService;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   appNavigator.configure({
-    routes: ['/home', '/sync-review'].map((name) => ({ name, page: () => null })),
+    routes: [
+      { name: '/home', page: () => null },
+      { name: '/sync-review', page: () => null, binding: syncReviewBinding },
+    ],
     notFoundRoute: '/home',
   });
   void appNavigator.offAllNamed('/home' as RouteName);
-  void appNavigator.toNamed('/sync-review');
   const api = locator.put(ApiService, new ApiService(), { permanent: true });
   api.token = 'session-token';
   service = locator.put(SyncService, new SyncService(api), { permanent: true });
   requests = [];
   replies = new Map();
   server.use(
-    http.all(`${BASE}/*`, ({ request }) => {
+    http.all(`${TEST_API_BASE}/*`, ({ request }) => {
       const path = new URL(request.url).pathname.slice('/api'.length);
       requests.push(`${request.method} ${path}`);
       const reply = replies.get(`${request.method} ${path}`);
@@ -52,28 +48,15 @@ beforeEach(() => {
     }),
   );
 });
-afterEach(() => {
-  server.resetHandlers();
-  act(() => sheetHost.reset());
-  AppFeedback.dismiss();
-  messageQueue.reset();
-  locator.reset();
-  appNavigator.reset();
-  resetPlatform();
-  vi.useRealTimers();
-});
 
 const json =
   (status: number, body: unknown = {}) =>
   () =>
     HttpResponse.json(body as Record<string, unknown>, { status });
 
-/** Lets requests, answers and re-renders run without moving time far enough to end a toast. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await act(() => vi.advanceTimersByTimeAsync(1));
-}
-
+/** Opens the route (its binding registers the controller) and shows the screen. */
 async function openScreen(): Promise<void> {
+  void appNavigator.toNamed('/sync-review');
   render(
     <>
       <SyncReviewScreenV2 />

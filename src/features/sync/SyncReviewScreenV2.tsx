@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import type { SyncOp } from '@/app/services/SyncOp';
 import type { SyncReport } from '@/app/services/SyncService';
@@ -21,6 +20,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { describeChange, labelOf, UNNAMED_ITEM } from '@/features/sync/syncCopy';
 import { log } from '@/lib/log';
+import { useController } from '@/lib/routeContext';
 import styles from '@/features/sync/SyncReviewScreenV2.module.css';
 
 /** Starts a controller action from a tap; its failures are logged, never thrown at React. */
@@ -33,11 +33,7 @@ function start(action: () => Promise<void>): void {
  * waiting for the right product, and what the server refused; send now, retry, discard or pick.
  */
 export const SyncReviewScreenV2 = observer(function SyncReviewScreenV2() {
-  const [controller] = useState(() => new SyncReviewController());
-  useEffect(() => {
-    controller.attach();
-    return () => controller.onClose();
-  }, [controller]);
+  const controller = useController(SyncReviewController);
   const report = controller.lastReport;
   return (
     <div className={styles.screen}>

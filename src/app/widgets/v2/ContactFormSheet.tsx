@@ -8,6 +8,7 @@ import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2Field } from '@/app/widgets/v2/V2Field';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { log } from '@/lib/log';
+import { useOwned } from '@/lib/routeContext';
 import styles from '@/app/widgets/v2/ContactFormSheet.module.css';
 
 const TYPES = [
@@ -23,15 +24,10 @@ export async function showContactFormSheet(
   editing: ContactModel | undefined,
   save: ContactSubmit,
 ): Promise<void> {
-  const form = new ContactFormState(editing);
-  try {
-    await showV2Sheet<void>({
-      title: editing ? 'تعديل جهة اتصال' : 'إضافة جهة اتصال',
-      body: (sheet) => <ContactForm form={form} save={save} onClose={() => sheet.close()} />,
-    });
-  } finally {
-    form.close();
-  }
+  await showV2Sheet<void>({
+    title: editing ? 'تعديل جهة اتصال' : 'إضافة جهة اتصال',
+    body: (sheet) => <ContactForm editing={editing} save={save} onClose={() => sheet.close()} />,
+  });
 }
 
 function FieldError({ message }: { message: string | undefined }) {
@@ -68,14 +64,15 @@ function FormField({
 }
 
 const ContactForm = observer(function ContactForm({
-  form,
+  editing,
   save,
   onClose,
 }: {
-  form: ContactFormState;
+  editing: ContactModel | undefined;
   save: ContactSubmit;
   onClose: () => void;
 }) {
+  const form = useOwned((closed) => new ContactFormState(editing, closed));
   const typeLabelId = useId();
   const busy = form.busy;
   const handleSave = () => {

@@ -3,7 +3,9 @@ import type { ContactModel } from '@/app/models/ContactModel';
 import { ValidationException } from '@/app/repositories/ContactRepository';
 import type { ContactFields } from '@/app/repositories/ContactRepository';
 import { TextController } from '@/app/widgets/v2/TextController';
+import { readString } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
+import type { Controller } from '@/lib/controller';
 
 /** Saves the fields; true when the contact was stored and the form may close. */
 export type ContactSubmit = (fields: ContactFields) => Promise<boolean>;
@@ -12,7 +14,7 @@ export type ContactSubmit = (fields: ContactFields) => Promise<boolean>;
  * The contact form while it is open: the chosen type, the three texts, the busy flag and the backend's
  * field errors. It checks nothing itself; every rule on the fields is the backend's.
  */
-export class ContactFormState {
+export class ContactFormState implements Controller {
   type: string;
   readonly number: TextController;
   readonly label: TextController;
@@ -20,10 +22,14 @@ export class ContactFormState {
   busy = false;
   /** Field key to its message; a key with an empty message still marks its field. */
   fieldErrors = new Map<string, string>();
-  /** False once the sheet has closed: late answers then change nothing. */
-  shown = true;
+  /** Aborted once the sheet has closed: late answers then change nothing. */
+  readonly #closed: AbortSignal;
 
-  constructor(readonly editing: ContactModel | undefined) {
+  constructor(
+    readonly editing: ContactModel | undefined,
+    closed: AbortSignal,
+  ) {
+    this.#closed = closed;
     this.type = editing?.type ?? 'phone';
     this.number = new TextController(editing?.number ?? '');
     this.label = new TextController(editing?.label ?? '');
@@ -69,28 +75,31 @@ export class ContactFormState {
       return await save(this.fields);
     } catch (error) {
       if (!(error instanceof ValidationException)) throw error;
-      if (this.shown) runInAction(() => (this.fieldErrors = messagesOf(error.errors)));
+      if (!this.#closed.aborted) runInAction(() => (this.fieldErrors = messagesOf(error.errors)));
       return false;
     } finally {
-      if (this.shown) runInAction(() => (this.busy = false));
+      if (!this.#closed.aborted) runInAction(() => (this.busy = false));
     }
   }
 
   /** The sheet has closed: the texts are disposed with it. */
-  close(): void {
-    this.shown = false;
+  onClose(): void {
     this.number.dispose();
     this.label.dispose();
     this.note.dispose();
   }
 }
 
-/** The first message of each field: a list gives its first entry, a text itself, anything else "". */
+/**
+ * The first message of each field: a list gives its first entry (a number written out), a text itself,
+ * anything else (an object, a flag) marks the field with "", so hostile server data never throws here.
+ */
 function messagesOf(errors: JsonObject): Map<string, string> {
   const messages = new Map<string, string>();
   for (const [key, value] of Object.entries(errors)) {
-    if (Array.isArray(value) && value.length > 0) messages.set(key, String(value[0]));
-    else messages.set(key, typeof value === 'string' ? value : '');
+    const first: unknown = Array.isArray(value) ? value[0] : undefined;
+    const listed = typeof first === 'number' ? String(first) : readString(first);
+    messages.set(key, listed ?? readString(value) ?? '');
   }
   return messages;
 }

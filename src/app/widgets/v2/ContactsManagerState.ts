@@ -13,23 +13,19 @@ export class ContactsManagerState {
   contacts: ContactModel[];
   /** Ids whose deletion is waiting for the backend. */
   readonly deleting = new Set<number>();
-  /** False once the list has left the screen: late answers then change nothing. */
-  shown = true;
+  /** Aborted once the list has left the screen: late answers then change nothing. */
+  readonly #gone: AbortSignal;
+  readonly #repository: ContactRepository;
 
   constructor(
     initial: readonly ContactModel[],
-    private readonly repository: ContactRepository = new ContactRepository(),
+    gone: AbortSignal,
+    repository: ContactRepository = new ContactRepository(),
   ) {
     this.contacts = [...initial];
-    makeAutoObservable<ContactsManagerState, 'repository'>(
-      this,
-      { contacts: observableShallow, repository: false },
-      { autoBind: true },
-    );
-  }
-
-  setShown(shown: boolean): void {
-    this.shown = shown;
+    this.#gone = gone;
+    this.#repository = repository;
+    makeAutoObservable(this, { contacts: observableShallow }, { autoBind: true });
   }
 
   isDeleting(id: number): boolean {
@@ -44,8 +40,8 @@ export class ContactsManagerState {
     let saved: ContactModel;
     try {
       saved = editing
-        ? await this.repository.update(editing.id, fields)
-        : await this.repository.create(fields);
+        ? await this.#repository.update(editing.id, fields)
+        : await this.#repository.create(fields);
     } catch (error) {
       if (error instanceof ValidationException) throw error;
       AppFeedback.fromError(error, {
@@ -54,7 +50,7 @@ export class ContactsManagerState {
       });
       return false;
     }
-    if (!this.shown) return false;
+    if (this.#gone.aborted) return false;
     runInAction(() => {
       if (!editing) {
         this.contacts.push(saved);
@@ -77,7 +73,7 @@ export class ContactsManagerState {
       confirmLabel: 'حذف',
       icon: 'delete',
     });
-    if (!confirmed || !this.shown || this.deleting.has(id)) return;
+    if (!confirmed || this.#gone.aborted || this.deleting.has(id)) return;
 
     const before = [...this.contacts];
     runInAction(() => {
@@ -85,9 +81,9 @@ export class ContactsManagerState {
       this.contacts = this.contacts.filter((entry) => entry.id !== id);
     });
     try {
-      await this.repository.delete(id);
+      await this.#repository.delete(id);
     } catch (error) {
-      if (this.shown) this.restore(id, before);
+      if (!this.#gone.aborted) this.restore(id, before);
       AppFeedback.fromError(error, {
         title: 'تعذّر حذف جهة الاتصال',
         fallback: 'لم يتم حذف رقم التواصل وأعدناه إلى القائمة. أعد المحاولة.',

@@ -1,47 +1,28 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactModel } from '@/app/models/ContactModel';
 import { ApiService } from '@/app/services/ApiService';
-import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { ContactsManagerWidget } from '@/app/widgets/v2/ContactsManagerWidget';
 import { FeedbackHost } from '@/app/widgets/v2/FeedbackHost';
-import { messageQueue } from '@/app/widgets/v2/messageQueue';
-import { OVERLAY_EXIT_MS, SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { OVERLAY_EXIT_MS, SheetHost } from '@/app/widgets/v2/SheetHost';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const CONTACTS = `${BASE}/me/pharmacy/contacts`;
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const CONTACTS = `${TEST_API_BASE}/me/pharmacy/contacts`;
+setupTestApp();
+const server = setupMockServer();
 
 let bodies: unknown[];
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   const api = new ApiService();
   api.token = 'token';
   locator.put(ApiService, api);
   appNavigator.configure({ routes: [{ name: '/home', page: () => null }], notFoundRoute: '/home' });
   void appNavigator.offAllNamed('/home' as RouteName);
   bodies = [];
-});
-afterEach(() => {
-  act(() => sheetHost.reset());
-  server.resetHandlers();
-  AppFeedback.dismiss();
-  messageQueue.reset();
-  appNavigator.reset();
-  locator.reset();
-  resetPlatform();
-  vi.useRealTimers();
 });
 
 const SALES = new ContactModel(1, 'phone', '0599123401', 'المبيعات', null, 1);

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import type { ContactModel } from '@/app/models/ContactModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showContactFormSheet } from '@/app/widgets/v2/ContactFormSheet';
 import { ContactsManagerState } from '@/app/widgets/v2/ContactsManagerState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
+import { useOwned } from '@/lib/routeContext';
 import styles from '@/app/widgets/v2/ContactsManagerWidget.module.css';
 
 export interface ContactsManagerWidgetProps {
@@ -79,11 +80,7 @@ export const ContactsManagerWidget = observer(function ContactsManagerWidget({
   contacts,
 }: ContactsManagerWidgetProps) {
   const titleId = useId();
-  const [state] = useState(() => new ContactsManagerState(contacts));
-  useEffect(() => {
-    state.setShown(true);
-    return () => state.setShown(false);
-  }, [state]);
+  const state = useOwned((gone) => new ContactsManagerState(contacts, gone));
 
   const openForm = (editing?: ContactModel) => {
     void showContactFormSheet(editing, (fields) => state.save(editing, fields));

@@ -1,13 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { sheetHost } from '@/app/widgets/v2/SheetHost';
 import type { HostedOverlay, SheetHostState } from '@/app/widgets/v2/SheetHost';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
-import { locator } from '@/lib/locator';
+import { useController } from '@/lib/routeContext';
 import styles from '@/app/widgets/v2/LocationCascadePicker.module.css';
 
 /**
@@ -46,7 +45,7 @@ export const LocationCascadePicker = observer(function LocationCascadePicker({
   areaId,
   sheets = sheetHost,
 }: LocationCascadePickerProps) {
-  const [repository] = useState(() => locator.find(LocationRepository));
+  const repository = useController(LocationRepository);
   const tree = repository.governorates;
 
   if (tree.length === 0 && repository.loading) {

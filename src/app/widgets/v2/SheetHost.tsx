@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
+import { makeAutoObservable, observableShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type {
@@ -39,33 +39,37 @@ export class HostedOverlay {
     readonly render: (overlay: HostedOverlay) => ReactNode,
     /** The route the overlay was opened over; when that route leaves the stack the overlay closes. */
     readonly ownerRouteKey: number | undefined,
-    private readonly finish: (result: unknown) => void,
+    finish: (result: unknown) => void,
   ) {
     this.ids = { titleId: `overlay-${id}-title`, descriptionId: `overlay-${id}-description` };
-    makeObservable(this, { closing: observable, close: action });
-    this.close = this.close.bind(this);
+    this.#finish = finish;
+    makeAutoObservable(
+      this,
+      { id: false, kind: false, render: false, ownerRouteKey: false, ids: false },
+      { autoBind: true },
+    );
   }
+
+  readonly #finish: (result: unknown) => void;
 
   /** Closes with a result (undefined: dismissed); later calls are ignored. */
   close(result?: unknown): void {
     if (this.closing) return;
     this.closing = true;
-    this.finish(result);
+    this.#finish(result);
   }
 }
 
 /** The sheets and dialogs open now, bottom first. `SheetHost` draws them. */
 export class SheetHostState {
   overlays: HostedOverlay[] = [];
-  private nextId = 1;
-  private readonly removals = new Map<HostedOverlay, Cancel>();
+  #nextId = 1;
+  readonly #removals = new Map<HostedOverlay, Cancel>();
+  readonly #navigator: Navigator;
 
-  constructor(private readonly navigator: Navigator = appNavigator) {
-    makeObservable<SheetHostState, 'remove'>(this, {
-      overlays: observableShallow,
-      open: action,
-      remove: action,
-    });
+  constructor(navigator: Navigator = appNavigator) {
+    this.#navigator = navigator;
+    makeAutoObservable(this, { overlays: observableShallow }, { autoBind: true });
   }
 
   /**
@@ -76,21 +80,21 @@ export class SheetHostState {
     return new Promise((resolve) => {
       let handle: OverlayHandle | null = null;
       const overlay = new HostedOverlay(
-        this.nextId++,
+        this.#nextId++,
         kind,
         render,
-        this.navigator.current?.key,
+        this.#navigator.current?.key,
         (result) => {
           handle?.remove();
           resolve(result);
-          this.removals.set(
+          this.#removals.set(
             overlay,
             schedule(OVERLAY_EXIT_MS, () => this.remove(overlay)),
           );
         },
       );
       this.overlays.push(overlay);
-      handle = this.navigator.openOverlay({ kind, close: overlay.close });
+      handle = this.#navigator.openOverlay({ kind, close: overlay.close });
     });
   }
 
@@ -112,8 +116,8 @@ export class SheetHostState {
   }
 
   private remove(overlay: HostedOverlay): void {
-    this.removals.get(overlay)?.();
-    this.removals.delete(overlay);
+    this.#removals.get(overlay)?.();
+    this.#removals.delete(overlay);
     const index = this.overlays.indexOf(overlay);
     if (index >= 0) this.overlays.splice(index, 1);
   }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SupplierHeaderV2, supplierHeaderParts } from '@/app/widgets/v2/SupplierHeaderV2';
-import { locator } from '@/lib/locator';
+import type { ReactNode } from 'react';
+import { SupplierHeaderSlotsContext, SupplierHeaderV2 } from '@/app/widgets/v2/SupplierHeaderV2';
+import type { SupplierHeaderSlots } from '@/app/widgets/v2/SupplierHeaderV2';
 import { appNavigator } from '@/lib/navigator';
 
 class FakeInbox {
@@ -16,24 +17,29 @@ class FakeInbox {
 }
 
 afterEach(() => {
-  supplierHeaderParts.notificationsType = undefined;
-  supplierHeaderParts.MarketingSwitch = undefined;
-  locator.reset();
+  vi.restoreAllMocks();
 });
+
+/** The header with the slots its host provides. */
+function renderWith(slots: SupplierHeaderSlots, header: ReactNode) {
+  return render(
+    <SupplierHeaderSlotsContext.Provider value={slots}>
+      {header}
+    </SupplierHeaderSlotsContext.Provider>,
+  );
+}
 
 describe('SupplierHeaderV2', () => {
   it('shows a bell without a dot when there is no inbox', () => {
-    supplierHeaderParts.notificationsType = FakeInbox;
     render(<SupplierHeaderV2 title="الطلبات" />);
     expect(screen.getByRole('heading', { name: 'الطلبات' })).toBeInTheDocument();
     expect(screen.queryByTestId('v2-icon-dot')).toBeNull();
   });
 
   it('marks unread notifications with a dot and no number, following the count', () => {
-    const inbox = locator.put(FakeInbox, new FakeInbox());
+    const inbox = new FakeInbox();
     inbox.setUnreadCount(3);
-    supplierHeaderParts.notificationsType = FakeInbox;
-    render(<SupplierHeaderV2 title="الطلبات" />);
+    renderWith({ inbox }, <SupplierHeaderV2 title="الطلبات" />);
     const bell = screen.getByRole('button', { name: 'الإشعارات' });
     expect(screen.getByTestId('v2-icon-dot')).toBeInTheDocument();
     expect(bell).not.toHaveTextContent('3');
@@ -51,10 +57,11 @@ describe('SupplierHeaderV2', () => {
   it('shows the organisation instead of the title, with its avatar, selector and marketing switch', () => {
     const onAvatarTap = vi.fn();
     const onSelectorTap = vi.fn();
-    supplierHeaderParts.MarketingSwitch = ({ compact }) => (
+    const MarketingSwitch = ({ compact }: { compact?: boolean }) => (
       <button>{compact ? 'وضع التسويق' : 'كامل'}</button>
     );
-    render(
+    renderWith(
+      { MarketingSwitch },
       <SupplierHeaderV2
         title="لوحة التحكم"
         organizationName="مستودع الأمل"

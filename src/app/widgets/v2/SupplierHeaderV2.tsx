@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { createContext, useContext } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2TabHeader } from '@/app/widgets/v2/V2TabHeader';
-import { locator } from '@/lib/locator';
-import type { ServiceType } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/app/widgets/v2/SupplierHeaderV2.module.css';
 import '@/app/routes/routeArgs';
@@ -20,13 +18,15 @@ export interface UnreadCountSource {
 
 /**
  * The header's pieces that belong to features built on the kit, which the kit cannot import: the
- * notifications feature sets the inbox controller's type and the marketing feature its compact switch.
- * Until they do, the bell has no unread dot and no marketing control is placed.
+ * notifications inbox and the marketing feature's compact switch. Whoever holds them provides them
+ * (start-up, the supplier shell); without them the bell has no unread dot and no marketing control shows.
  */
-export const supplierHeaderParts: {
-  notificationsType?: ServiceType<UnreadCountSource>;
+export interface SupplierHeaderSlots {
+  inbox?: UnreadCountSource;
   MarketingSwitch?: ComponentType<{ compact?: boolean }>;
-} = {};
+}
+
+export const SupplierHeaderSlotsContext = createContext<SupplierHeaderSlots>({});
 
 /** The header of the supplier shell's tabs: the organisation or a title, a selector, marketing and the bell. */
 export function SupplierHeaderV2({
@@ -52,12 +52,7 @@ export function SupplierHeaderV2({
   bottom?: ReactNode;
   onAvatarTap?: () => void;
 }) {
-  // Looked up once, when the header is built, and only if the inbox is registered.
-  const [inbox] = useState(() => {
-    const type = supplierHeaderParts.notificationsType;
-    return type ? locator.maybeFind(type) : undefined;
-  });
-  const MarketingSwitch = supplierHeaderParts.MarketingSwitch;
+  const { inbox, MarketingSwitch } = useContext(SupplierHeaderSlotsContext);
 
   const actions: ReactNode[] = [];
   if (selectorLabel !== undefined) {

@@ -77,12 +77,21 @@ describe('V2BarcodeScannerController', () => {
   let fakes: FakePlatform;
   let results: string[];
   let controller: V2BarcodeScannerController;
+  let screenLife: AbortController;
   let logLines: string[];
 
   async function open(): Promise<void> {
-    controller = new V2BarcodeScannerController((code) => results.push(code));
-    controller.attach(null);
+    screenLife = new AbortController();
+    controller = new V2BarcodeScannerController((code) => results.push(code), screenLife.signal);
+    controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** The screen goes, as its owner ends it: the signal first, then the close. */
+  function leave(): void {
+    if (screenLife.signal.aborted) return;
+    screenLife.abort();
+    controller.onClose();
   }
 
   async function wait(ms: number): Promise<void> {
@@ -98,7 +107,7 @@ describe('V2BarcodeScannerController', () => {
   });
 
   afterEach(() => {
-    controller.detach();
+    leave();
     resetPlatform();
     vi.useRealTimers();
   });
@@ -154,7 +163,7 @@ describe('V2BarcodeScannerController', () => {
     it('drops a pending vote and releases the camera when the screen goes', async () => {
       await open();
       fakes.barcodeScanner.emitFrame('A');
-      controller.detach();
+      leave();
       await wait(SCAN_COMMIT_DELAY_MS);
       expect(results).toEqual([]);
       expect(fakes.barcodeScanner.calls).toEqual(['start', 'stop']);

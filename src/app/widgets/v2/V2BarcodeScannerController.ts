@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { normalizeArabicDigits } from '@/app/utils/formatting';
+import type { Controller } from '@/lib/controller';
 import { log } from '@/lib/log';
 import { schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
@@ -60,7 +61,7 @@ export type ScannerMode = 'checking' | 'camera' | 'typedEntry';
  * leaves the foreground and restarted on its return, released with the screen), the votes of the frames,
  * the commit after a pause, and the torch. `onResult` receives the code the screen closes with.
  */
-export class V2BarcodeScannerController {
+export class V2BarcodeScannerController implements Controller {
   mode: ScannerMode = 'checking';
   /** A code is being returned: frames and app-state changes are ignored, a busy layer shows. */
   committing = false;
@@ -75,33 +76,35 @@ export class V2BarcodeScannerController {
   message: string | null = null;
 
   readonly scanner: BarcodeScanner;
+  readonly #onResult: (code: string) => void;
+  /** Aborted when the screen goes: work begun before then stays silent. */
+  readonly #gone: AbortSignal;
+  readonly #video: () => HTMLVideoElement | null;
   private readonly votes = new Map<string, number>();
   private cancelCommit: Cancel | null = null;
   private cancelMessage: Cancel | null = null;
   private stopObserving: Unsubscribe | null = null;
-  private attached = false;
-  /** Bumped on every attach, so work begun for an earlier attach stays silent. */
-  private session = 0;
-  private video: HTMLVideoElement | null = null;
   /** Whether the last camera operation asked for was a start (so a release has something to stop). */
   private wantsCamera = false;
   /** Start and stop run one after another; the camera plugins do not take overlapping calls. */
   private cameraQueue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly onResult: (code: string) => void) {
+  /**
+   * `gone` is aborted when the screen goes (before `onClose`); `video` gives the element a browser camera
+   * draws into, read when the scanner starts.
+   */
+  constructor(
+    onResult: (code: string) => void,
+    gone: AbortSignal,
+    video: () => HTMLVideoElement | null = () => null,
+  ) {
     this.scanner = platform.barcodeScanner;
+    this.#onResult = onResult;
+    this.#gone = gone;
+    this.#video = video;
     makeAutoObservable<
       this,
-      | 'votes'
-      | 'cancelCommit'
-      | 'cancelMessage'
-      | 'stopObserving'
-      | 'attached'
-      | 'session'
-      | 'video'
-      | 'wantsCamera'
-      | 'cameraQueue'
-      | 'onResult'
+      'votes' | 'cancelCommit' | 'cancelMessage' | 'stopObserving' | 'wantsCamera' | 'cameraQueue'
     >(
       this,
       {
@@ -110,12 +113,8 @@ export class V2BarcodeScannerController {
         cancelCommit: false,
         cancelMessage: false,
         stopObserving: false,
-        attached: false,
-        session: false,
-        video: false,
         wantsCamera: false,
         cameraQueue: false,
-        onResult: false,
       },
       { autoBind: true },
     );
@@ -136,18 +135,13 @@ export class V2BarcodeScannerController {
   }
 
   /** The screen is on: starts observing the app state and, where scanning exists, the camera. */
-  attach(video: HTMLVideoElement | null): void {
-    this.attached = true;
-    this.session += 1;
-    this.video = video;
+  onInit(): void {
     this.stopObserving = platform.appLifecycle.onStateChange(this.handleAppState);
-    void this.boot(this.session);
+    void this.boot();
   }
 
   /** The screen is gone: stops observing, drops the pending commit and releases the camera. */
-  detach(): void {
-    if (!this.attached) return;
-    this.attached = false;
+  onClose(): void {
     this.stopObserving?.();
     this.stopObserving = null;
     this.cancelCommit?.();
@@ -160,7 +154,7 @@ export class V2BarcodeScannerController {
 
   /** Every code of one frame; the first readable one gets a vote and restarts the pause. */
   handleFrame(barcodes: readonly ScannedBarcode[]): void {
-    if (this.committing || !this.attached) return;
+    if (this.committing || this.#gone.aborted) return;
     let code: string | null = null;
     for (const barcode of barcodes) {
       code = normalizeScannedBarcode(barcode.rawValue, barcode.format);
@@ -182,16 +176,16 @@ export class V2BarcodeScannerController {
       });
     } catch (error) {
       log('V2BarcodeScanner torch: ', error);
-      if (this.attached) this.showMessage(TORCH_FAILED_MESSAGE);
+      if (!this.#gone.aborted) this.showMessage(TORCH_FAILED_MESSAGE);
     }
   }
 
   /** A code typed where no camera scanning exists; Arabic-Indic digits become ASCII. */
   submitTyped(text: string): void {
     const code = normalizeArabicDigits(text);
-    if (code === '' || this.committing || !this.attached) return;
+    if (code === '' || this.committing || this.#gone.aborted) return;
     this.committing = true;
-    this.onResult(code);
+    this.#onResult(code);
   }
 
   /** The user leaves without a code: the camera goes off at once, before the screen slides away. */
@@ -202,14 +196,14 @@ export class V2BarcodeScannerController {
     void this.stopCamera();
   }
 
-  private async boot(session: number): Promise<void> {
+  private async boot(): Promise<void> {
     let supported = false;
     try {
       supported = await this.scanner.isSupported();
     } catch (error) {
       log('V2BarcodeScanner support: ', error);
     }
-    if (session !== this.session || !this.attached) return;
+    if (this.#gone.aborted) return;
     runInAction(() => {
       this.mode = supported ? 'camera' : 'typedEntry';
     });
@@ -218,14 +212,14 @@ export class V2BarcodeScannerController {
 
   private async commit(): Promise<void> {
     this.cancelCommit = null;
-    if (this.committing || !this.attached || this.votes.size === 0) return;
+    if (this.committing || this.#gone.aborted || this.votes.size === 0) return;
     const winner = pickStableBarcode(this.votes);
     this.votes.clear();
     if (winner === null) return;
     this.committing = true;
     void platform.haptics.vibrate();
     await this.stopCamera();
-    if (this.attached) this.onResult(winner);
+    if (!this.#gone.aborted) this.#onResult(winner);
   }
 
   private handleAppState(active: boolean): void {
@@ -244,12 +238,12 @@ export class V2BarcodeScannerController {
   private startCamera(): Promise<void> {
     this.wantsCamera = true;
     return this.enqueue(async () => {
-      if (!this.attached || this.committing) return;
+      if (this.#gone.aborted || this.committing) return;
       try {
         await this.scanner.start({
           onFrame: this.handleFrame,
           onError: this.handleCameraError,
-          video: this.video,
+          video: this.#video(),
         });
       } catch (error) {
         log('V2BarcodeScanner start: ', error);

@@ -4,7 +4,7 @@ import type { FormEvent } from 'react';
 import { AppColorsV2, colorVar } from '@/app/theme/AppColorsV2';
 import { normalizeArabicDigits } from '@/app/utils/formatting';
 import { appNavigator } from '@/lib/navigator';
-import { RouteContext } from '@/lib/routeContext';
+import { RouteContext, useOwned } from '@/lib/routeContext';
 import { openCameraSettings } from '@/app/widgets/v2/scanBarcode';
 import { V2BarcodeScannerController } from '@/app/widgets/v2/V2BarcodeScannerController';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -44,15 +44,16 @@ export const V2BarcodeScannerScreen = observer(function V2BarcodeScannerScreen({
   useEffect(() => {
     latestClose.current = close;
   });
-  const [controller] = useState(
-    () => new V2BarcodeScannerController((code) => latestClose.current(code)),
-  );
   const video = useRef<HTMLVideoElement>(null);
-
-  useEffect(() => {
-    controller.attach(video.current);
-    return () => controller.detach();
-  }, [controller]);
+  // Owned by the screen, which holds the video element: started on mount, released on the real unmount.
+  const controller = useOwned(
+    (gone) =>
+      new V2BarcodeScannerController(
+        (code) => latestClose.current(code),
+        gone,
+        () => video.current,
+      ),
+  );
 
   const seeThrough = controller.seeThrough;
   useEffect(() => {

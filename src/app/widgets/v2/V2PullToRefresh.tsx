@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, TouchEvent } from 'react';
-import { useMountedRef } from '@/lib/useMountedRef';
 import { log } from '@/lib/log';
 import styles from '@/app/widgets/v2/V2PullToRefresh.module.css';
 
@@ -24,7 +23,6 @@ export function V2PullToRefresh({
   // The latest distance, read at touch end before React has necessarily drawn the last move.
   const pulled = useRef(0);
   const running = useRef(false);
-  const mounted = useMountedRef();
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -54,7 +52,8 @@ export function V2PullToRefresh({
       .catch((error: unknown) => log('[ui] ', `refresh failed: ${String(error)}`))
       .finally(() => {
         running.current = false;
-        if (mounted.current) setRefreshing(false);
+        // React drops a state change after unmount, so the end of a late refresh needs no guard.
+        setRefreshing(false);
       });
   };
 

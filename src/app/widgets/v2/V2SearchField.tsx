@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, PointerEvent, RefObject } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { reduceScannedCode } from '@/app/utils/barcode';
 import { log } from '@/lib/log';
+import { useOwned } from '@/lib/routeContext';
 import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
 import type { BarcodeScanFn } from '@/app/widgets/v2/scanBarcode';
 import type { TextController } from '@/app/widgets/v2/TextController';
@@ -47,19 +48,13 @@ export const V2SearchField = observer(function V2SearchField({
 }: V2SearchFieldProps) {
   const ownInput = useRef<HTMLInputElement>(null);
   const input = inputRef ?? ownInput;
-  const mounted = useRef(false);
+  // Aborted when the field really unmounts: a scan that ends later changes nothing.
+  const { signal: gone } = useOwned((signal) => ({ signal }));
   const cursorToEnd = useRef(false);
   const [scanning, setScanning] = useState(false);
   // Without a controller the field keeps its own text, only to know when it is empty.
   const [ownText, setOwnText] = useState('');
   const text = controller ? controller.text : ownText;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const element = input.current;
@@ -72,13 +67,13 @@ export const V2SearchField = observer(function V2SearchField({
     setScanning(true);
     let result: string | undefined;
     try {
-      result = await scanner(() => mounted.current);
+      result = await scanner(() => !gone.aborted);
     } catch (error) {
       log('V2SearchField scan: ', error);
     } finally {
-      if (mounted.current) setScanning(false);
+      setScanning(false);
     }
-    if (!mounted.current) return;
+    if (gone.aborted) return;
     const code = reduceScannedCode(result) ?? '';
     if (code === '') return;
     if (controller) {

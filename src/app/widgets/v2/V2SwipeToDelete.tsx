@@ -43,24 +43,17 @@ export function V2SwipeToDelete({ children, onDelete }: V2SwipeToDeleteProps) {
   const settling = useRef(false);
   const swallowClick = useRef(false);
   const cancelTimer = useRef<Cancel | null>(null);
-  const mounted = useRef(true);
   const onDeleteRef = useRef(onDelete);
 
   useEffect(() => {
     onDeleteRef.current = onDelete;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelTimer.current?.();
-    };
-  }, []);
+  useEffect(() => () => cancelTimer.current?.(), []);
 
   const slideBack = () => {
     settling.current = false;
-    if (mounted.current) setOffset(0);
+    setOffset(0);
   };
 
   const dismiss = (target: number) => {

@@ -3,7 +3,7 @@ import { sheetHost } from '@/app/widgets/v2/SheetHost';
 import type { HostedOverlay, SheetHostState } from '@/app/widgets/v2/SheetHost';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import type { PermissionDialogText } from '@/app/services/PermissionService';
-import styles from '@/app/services/PermissionDialog.module.css';
+import styles from '@/app/widgets/v2/PermissionDialog.module.css';
 
 /**
  * The permission dialog: icon, title, body and one or two buttons. True for the primary button; the

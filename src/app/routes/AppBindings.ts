@@ -1,0 +1,27 @@
+import { SyncService } from '@/app/services/SyncService';
+import { AuthController } from '@/features/auth/AuthController';
+import { NotFoundController } from '@/features/common/NotFoundController';
+import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
+import { SyncReviewController } from '@/features/sync/SyncReviewController';
+import { locator } from '@/lib/locator';
+import type { Binding } from '@/lib/navigator';
+
+/** The sync review's controller, with the replay service and the shell's shortages search if present. */
+export const syncReviewBinding: Binding = {
+  dependencies({ signal }) {
+    locator.put(
+      SyncReviewController,
+      new SyncReviewController(signal, {
+        sync: locator.maybeFind(SyncService),
+        shortages: locator.maybeFind(ShortagesSearchEntry),
+      }),
+    );
+  },
+};
+
+/** The not-found page's controller; it also serves every route name the table does not know. */
+export const notFoundBinding: Binding = {
+  dependencies() {
+    locator.put(NotFoundController, new NotFoundController(locator.maybeFind(AuthController)));
+  },
+};
