@@ -8,6 +8,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** JSON text decoded when it is an object; anything else, malformed text included, gives null. */
+export function decodeJsonObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** An object answer: the object under "data" when the root holds that key, else the root; null otherwise. */
 export function unwrapData(body: unknown): JsonObject | null {
   if (!isJsonObject(body)) return null;

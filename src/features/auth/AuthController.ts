@@ -263,9 +263,11 @@ export class AuthController implements Controller {
   }
 
   onInit(): void {
-    ApiService.onSessionExpired = () => this.onSessionExpired();
-    ApiService.onContextRevoked = (message) => this.onContextRevoked(message);
-    ApiService.onForbiddenWithoutCode = (path) => this.onForbiddenWithoutCode(path);
+    locator.maybeFind(ApiService)?.setSessionHandlers({
+      onSessionExpired: () => this.onSessionExpired(),
+      onContextRevoked: (message) => this.onContextRevoked(message),
+      onForbiddenWithoutCode: (path) => this.onForbiddenWithoutCode(path),
+    });
   }
 
   onClose(): void {

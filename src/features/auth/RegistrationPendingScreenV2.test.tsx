@@ -66,7 +66,6 @@ afterEach(() => {
   server.resetHandlers();
   locator.reset();
   appNavigator.reset();
-  ApiService.onSessionExpired = null;
   AppFeedback.dismiss();
   messageQueue.reset();
   resetPlatform();

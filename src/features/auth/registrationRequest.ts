@@ -1,6 +1,6 @@
 import { AppConfig } from '@/app/config/AppConfig';
-import { ApiException, markTransportFailure } from '@/app/services/ApiException';
-import { isJsonObject } from '@/app/utils/json';
+import { markTransportFailure } from '@/app/services/ApiException';
+import { decodeJsonObject, isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { withTimeout } from '@/lib/scheduler';
 
@@ -103,7 +103,7 @@ export async function sendRegistration(input: RegistrationInput): Promise<Regist
   });
   const answer = await withTimeout(sending.catch(rejectAsTransport), REGISTER_TIME_LIMIT_MS);
   const bytes = new Uint8Array(await answer.arrayBuffer().catch(rejectAsTransport));
-  const body = ApiException.decodeObject(new TextDecoder().decode(bytes));
+  const body = decodeJsonObject(new TextDecoder().decode(bytes));
   return { status: answer.status, body };
 }
 

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundScreenV2 } from '@/features/common/NotFoundScreenV2';
 import { locator } from '@/lib/locator';
@@ -17,7 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   appNavigator.reset();
   locator.reset();
-  ApiService.onSessionExpired = null;
 });
 
 function signIn(loggedIn: boolean, side: 'pharmacy' | 'supplier') {
