@@ -18,7 +18,9 @@ import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { supplierHeaderParts } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
+import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
+import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -61,7 +63,9 @@ export async function registerServices(_pushAvailable: boolean): Promise<void> {
   locator.put(OfferingsRepository, new OfferingsRepository(), { permanent: true });
   await locator.putAsync(LocationRepository, () => new LocationRepository().init());
   locator.put(AuthController, new AuthController(), { permanent: true });
-  const sync = locator.put(SyncService, new SyncService(), { permanent: true });
+  const api = locator.find(ApiService);
+  const sync = locator.put(SyncService, new SyncService(api), { permanent: true });
+  sync.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
   await boot('sync', async () => {
     await sync.init();
   });
