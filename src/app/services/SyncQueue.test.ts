@@ -389,6 +389,33 @@ describe('SyncQueue', () => {
       expect(await SyncQueue.take(op?.id ?? '')).toBeNull();
     });
 
+    it('is stored as sent or failed at the settle; a kill before it leaves both pending', async () => {
+      await run([setCart('12', 1, 1), addShortage('7', 2), setCart('13', 1, 3)]);
+      const [sent, refused] = await SyncQueue.all();
+      if (sent === undefined || refused === undefined) throw new Error('queued');
+      await SyncQueue.take(sent.id);
+      await SyncQueue.removeSent(sent.id);
+      await SyncQueue.take(refused.id);
+      await SyncQueue.markTakenFailed(refused, 'رفض');
+      expect(await pending()).toEqual(['cartAdd 13 x1 @3']);
+
+      const stored = new Map(fakes.preferences.data);
+      await SyncQueue.settle();
+      // Killed before the settle: the next start reads both as pending and re-sends them.
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      const settled = await pending();
+      fakes.preferences.data.clear();
+      for (const [key, value] of stored) fakes.preferences.data.set(key, value);
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+
+      expect(await pending()).toEqual([
+        'cartAdd 12 x1 @1',
+        'outOfStockAdd 7 @2',
+        'cartAdd 13 x1 @3',
+      ]);
+      expect(settled).toEqual(['cartAdd 13 x1 @3']);
+    });
+
     it('is not recorded as failed when the user discarded it meanwhile', async () => {
       await setCart('12', 1, 1)();
       const [op] = await SyncQueue.all();

@@ -59,6 +59,8 @@ export class SyncQueue {
   private static _memoryOf: PreferencesStore | null = null;
   /** Pending changes the running replay has taken: no later change merges with or cancels them. */
   private static readonly _taken = new Set<string>();
+  /** Lists the replay changed in memory and has not stored yet (see `settle`). */
+  private static readonly _unsaved = new Set<ListKey>();
 
   private constructor() {}
 
@@ -131,9 +133,32 @@ export class SyncQueue {
     return SyncQueue._moveToFailed(op, reason, payload, false);
   }
 
-  /** `markFailed` for a change the replay took, skipped when the user discarded it meanwhile. */
+  /**
+   * `markFailed` for a change the replay took, skipped when the user discarded it meanwhile; stored
+   * at the next `settle` or the next write of either list.
+   */
   static markTakenFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
     return SyncQueue._moveToFailed(op, reason, payload, true);
+  }
+
+  /** Drops a change the replay sent; stored at the next `settle` or the next write of the list. */
+  static removeSent(id: string): Promise<void> {
+    return SyncQueue._modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
+      SyncQueue._taken.delete(id);
+      const kept = withoutId(pending, id);
+      if (kept.length !== pending.length) SyncQueue._keepUnsaved(SYNC_QUEUE_KEY, kept);
+    });
+  }
+
+  /**
+   * Stores what the replay changed in memory, the failed list first. A replay settles every few
+   * changes and when it ends: a kill in between only re-sends changes already applied (the backend
+   * takes a repeated write as the same one) or leaves a refused one pending, never loses one.
+   */
+  static settle(): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      await SyncQueue._storeUnsaved();
+    });
   }
 
   /**
@@ -176,6 +201,7 @@ export class SyncQueue {
   static clearAll(): Promise<void> {
     return SyncQueue._lock.runExclusive(async () => {
       SyncQueue._taken.clear();
+      SyncQueue._unsaved.clear();
       await SyncQueue._write(SYNC_QUEUE_KEY, []);
       await SyncQueue._write(SYNC_FAILED_KEY, []);
     });
@@ -185,16 +211,22 @@ export class SyncQueue {
     op: SyncOp,
     reason: string,
     payload: JsonObject | undefined,
-    onlyIfPending: boolean,
+    taken: boolean,
   ): Promise<void> {
     return SyncQueue._lock.runExclusive(async () => {
       SyncQueue._taken.delete(op.id);
       const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'markFailed');
       const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'markFailed');
       if (pending === null || failed === null) return;
-      if (onlyIfPending && !pending.some((candidate) => candidate.id === op.id)) return;
       const moved = op.copyWith(reason, payload);
-      if (!(await SyncQueue._write(SYNC_FAILED_KEY, [...withoutId(failed, op.id), moved]))) return;
+      const nextFailed = [...withoutId(failed, op.id), moved];
+      if (taken) {
+        if (!pending.some((candidate) => candidate.id === op.id)) return;
+        SyncQueue._keepUnsaved(SYNC_FAILED_KEY, nextFailed);
+        SyncQueue._keepUnsaved(SYNC_QUEUE_KEY, withoutId(pending, op.id));
+        return;
+      }
+      if (!(await SyncQueue._write(SYNC_FAILED_KEY, nextFailed))) return;
       await SyncQueue._write(SYNC_QUEUE_KEY, withoutId(pending, op.id));
     });
   }
@@ -285,6 +317,7 @@ export class SyncQueue {
       SyncQueue._memoryOf = store;
       SyncQueue._memory = new Map();
       SyncQueue._taken.clear();
+      SyncQueue._unsaved.clear();
     }
     return SyncQueue._memory;
   }
@@ -331,21 +364,49 @@ export class SyncQueue {
     return ops;
   }
 
+  /** Keeps a list in memory only, to be stored by `settle` or the next write. */
+  private static _keepUnsaved(key: ListKey, ops: readonly SyncOp[]): void {
+    SyncQueue._memoryFor().set(key, ops);
+    SyncQueue._unsaved.add(key);
+  }
+
+  /** Stores the lists kept unsaved, the failed list first; false when the store refused. */
+  private static async _storeUnsaved(): Promise<boolean> {
+    const memory = SyncQueue._memoryFor();
+    for (const key of [SYNC_FAILED_KEY, SYNC_QUEUE_KEY] as const) {
+      const ops = memory.get(key);
+      if (!SyncQueue._unsaved.has(key) || ops === undefined) continue;
+      if (!(await SyncQueue._write(key, ops))) return false;
+    }
+    return true;
+  }
+
   /**
    * Stores a list (an empty one removes the entry) and keeps it as the memory; false when the store
-   * refused, which leaves the memory as it was stored.
+   * refused. Unsaved changes of the failed list go first, so no change is ever stored in neither list.
    */
   private static async _write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
     const memory = SyncQueue._memoryFor();
+    if (key === SYNC_QUEUE_KEY && SyncQueue._unsaved.has(SYNC_FAILED_KEY)) {
+      const failed = memory.get(SYNC_FAILED_KEY) ?? [];
+      if (!(await SyncQueue._write(SYNC_FAILED_KEY, failed))) return false;
+    }
     try {
       if (ops.length === 0) await platform.preferences.remove(key);
       else await platform.preferences.set(key, `[${ops.map(recordText).join(',')}]`);
       memory.set(key, [...ops]);
+      SyncQueue._unsaved.delete(key);
       return true;
     } catch (error) {
       queueLog(`could not store ${key}: ${String(error)}`);
-      // What the store holds now is unknown: read it afresh next time.
+      // What the store holds now is what counts: read it afresh next time.
       memory.delete(key);
+      SyncQueue._unsaved.delete(key);
+      if (key === SYNC_FAILED_KEY) {
+        // The pending list in memory may lack changes moved to the failed list just now.
+        memory.delete(SYNC_QUEUE_KEY);
+        SyncQueue._unsaved.delete(SYNC_QUEUE_KEY);
+      }
       return false;
     }
   }

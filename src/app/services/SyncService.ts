@@ -75,6 +75,12 @@ export class SyncNeedsChoice extends Error {
 const RESOLVE_FAILED_TITLE = 'تعذّر إضافة الصنف';
 const RESOLVE_FAILED_TEXT = 'لم تتم إضافة الصنف إلى قائمة النواقص. أعد المحاولة.';
 
+/**
+ * The replay stores its progress every so many changes, and when it ends: at least 50, and a tenth of
+ * the run, so storing whole lists stays a flat cost per change however long the queue.
+ */
+const settleInterval = (count: number) => Math.max(50, Math.ceil(count / 10));
+
 function syncLog(message: string): void {
   log('sync: ', message);
 }
@@ -200,43 +206,49 @@ export class SyncService implements Controller {
     const needsChoice: SyncOp[] = [];
     const priceChanges: PriceChange[] = [];
     let interrupted = false;
+    const settleEvery = settleInterval(listed.length);
 
-    for (const { id } of listed) {
-      const op = await SyncQueue.take(id);
-      if (op === null) continue;
-      const handler = this.#handlers.get(op.kind);
-      if (handler === undefined) {
-        // Nothing after it may overtake it: it waits, with the rest, for a build that sends it.
-        syncLog(`replay stopped at ${op.id}: no handler for ${op.kind}`);
-        SyncQueue.release(op.id);
-        interrupted = true;
-        break;
-      }
-      try {
-        const priceChange = await handler.send(op);
-        await SyncQueue.removePending(op.id);
-        sent.push(op);
-        if (priceChange) priceChanges.push(priceChange);
-      } catch (error) {
-        if (error instanceof SyncNeedsChoice) {
-          needsChoice.push(op);
-          await SyncQueue.markTakenFailed(op, error.message, {
-            ...op.payload,
-            searched: true,
-            candidates: error.candidates,
-          });
-          continue;
-        }
-        const failure = ApiException.from(error);
-        if (failure.isNetworkError || failure.statusCode === 401) {
-          syncLog(`replay stopped at ${op.id}: ${failure.statusCode || 'no answer'}`);
+    try {
+      for (const [index, { id }] of listed.entries()) {
+        if (index > 0 && index % settleEvery === 0) await SyncQueue.settle();
+        const op = await SyncQueue.take(id);
+        if (op === null) continue;
+        const handler = this.#handlers.get(op.kind);
+        if (handler === undefined) {
+          // Nothing after it may overtake it: it waits, with the rest, for a build that sends it.
+          syncLog(`replay stopped at ${op.id}: no handler for ${op.kind}`);
           SyncQueue.release(op.id);
           interrupted = true;
           break;
         }
-        failed.push(op);
-        await SyncQueue.markTakenFailed(op, handler.failureReason);
+        try {
+          const priceChange = await handler.send(op);
+          await SyncQueue.removeSent(op.id);
+          sent.push(op);
+          if (priceChange) priceChanges.push(priceChange);
+        } catch (error) {
+          if (error instanceof SyncNeedsChoice) {
+            needsChoice.push(op);
+            await SyncQueue.markTakenFailed(op, error.message, {
+              ...op.payload,
+              searched: true,
+              candidates: error.candidates,
+            });
+            continue;
+          }
+          const failure = ApiException.from(error);
+          if (failure.isNetworkError || failure.statusCode === 401) {
+            syncLog(`replay stopped at ${op.id}: ${failure.statusCode || 'no answer'}`);
+            SyncQueue.release(op.id);
+            interrupted = true;
+            break;
+          }
+          failed.push(op);
+          await SyncQueue.markTakenFailed(op, handler.failureReason);
+        }
       }
+    } finally {
+      await SyncQueue.settle();
     }
     return new SyncReport(sent, failed, needsChoice, priceChanges, interrupted);
   }
