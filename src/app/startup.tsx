@@ -57,13 +57,12 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
 export async function registerServices(_pushAvailable: boolean): Promise<void> {
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
   const deviceId = () => locator.maybeFind(DeviceIdentityService)?.deviceId ?? null;
-  locator.put(ApiService, new ApiService({ deviceId }), { permanent: true });
+  const api = locator.put(ApiService, new ApiService({ deviceId }), { permanent: true });
   await locator.putAsync(AppSettingsService, () => new AppSettingsService(true).init());
-  locator.put(UploadService, new UploadService(locator.find(ApiService)), { permanent: true });
-  locator.put(OfferingsRepository, new OfferingsRepository(), { permanent: true });
-  await locator.putAsync(LocationRepository, () => new LocationRepository().init());
+  locator.put(UploadService, new UploadService(api), { permanent: true });
+  locator.put(OfferingsRepository, new OfferingsRepository(api), { permanent: true });
+  await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
   locator.put(AuthController, new AuthController(), { permanent: true });
-  const api = locator.find(ApiService);
   const sync = locator.put(SyncService, new SyncService(api), { permanent: true });
   sync.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
   await boot('sync', async () => {

@@ -52,6 +52,25 @@ export function readTextForm(value: unknown): string | null {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** A member that must be a text when present: null when absent or null, a `TypeError` for another type. */
+export function requireTextOrNull(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${name}" must be a text`);
+  return value;
+}
+
+/**
+ * A member that must be a finite number when present, truncated to an integer: null when absent or
+ * null, a `TypeError` for another value.
+ */
+export function requireIntOrNull(value: unknown, name: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${name}" must be a number`);
+  }
+  return Math.trunc(value);
+}
+
 /** A flag that is true only for the JSON value true. */
 export function readBool(value: unknown): boolean {
   return value === true;
