@@ -1,5 +1,7 @@
-// Replays 1,000 queued offline changes through the real `SyncService` against the stub backend,
-// in-process, and prints the time per change. `npx tsx scripts/bench-replay.ts [count]`
+// Replays queued offline changes through the real `SyncService` against the stub backend, in-process,
+// and sends the same requests bare through the same client to the same stub, at 1,000 and 10,000
+// queued changes (or the counts given), printing the time per change of each and their ratio.
+// `npx tsx scripts/bench-replay.ts [count ...]`
 //
 // The app's modules are loaded through Vite's SSR loader, so the `@/` alias, CSS imports and
 // `import.meta.env` (pointed at the stub here) work as in the app. Preferences are the in-memory fake:
@@ -12,7 +14,7 @@ import { buildServer } from '../stub-backend/server';
 import { loadAppModules } from './appModules';
 import type { Product, SupplierProduct } from '../stub-backend/store';
 
-const COUNT = Number(process.argv[2] ?? 1000);
+const COUNTS = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1000, 10000];
 /** The seeded pharmacy owner (صيدلية الشفاء): the shortages list and the cart are his pharmacy's. */
 const PHARMACY_USER_ID = 1;
 
@@ -30,15 +32,52 @@ interface Report {
 interface AppModules {
   platform: { installFakePlatform(): unknown };
   log: { setLogSink(sink: null): unknown };
-  api: { ApiService: new () => { token: string | null } };
+  api: { ApiService: new () => Client };
   queue: {
     SyncQueue: {
-      add(kind: string, queuedAt: number, payload: Record<string, unknown>): Promise<void>;
+      replacePending(ops: readonly object[]): Promise<void>;
       pendingCount(): Promise<number>;
       failed(): Promise<Op[]>;
     };
   };
-  sync: { SyncService: new (api: unknown) => { flush(): Promise<Report> } };
+  sync: {
+    SyncService: new (api: Client) => {
+      registerHandlers(handlers: object): void;
+      flush(): Promise<Report>;
+    };
+  };
+  op: {
+    SyncOp: new (id: string, kind: string, payload: Record<string, unknown>, at: number) => object;
+  };
+  cart: { cartAddSyncHandler(api: Client): object };
+  shortages: { shortageSyncHandlers(api: Client): object };
+}
+interface Client {
+  token: string | null;
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: Record<string, unknown>): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+}
+type Change = { kind: string; payload: Record<string, unknown> };
+
+/** The request the replay makes for a change, sent without the queue. */
+function sendBare(api: Client, change: Change): Promise<unknown> {
+  const id = encodeURIComponent(String(change.payload['product_id'] ?? ''));
+  switch (change.kind) {
+    case 'cartAdd':
+      return api.post('/cart/items', {
+        supplier_product_id: Number(change.payload['supplier_product_id']),
+        quantity: change.payload['quantity'] as number,
+      });
+    case 'outOfStockAdd':
+      return api.post(`/out-of-stock/${id}`, {});
+    case 'outOfStockRemove':
+      return api.delete(`/out-of-stock/${id}`);
+    default:
+      return api.get(
+        `/out-of-stock/search?q=${encodeURIComponent(String(change.payload['text']))}`,
+      );
+  }
 }
 
 /** Half cart changes, a quarter shortage additions, some removals and some names to look up. */
@@ -48,7 +87,7 @@ function planChanges(count: number, offers: SupplierProduct[], products: Product
   const adds = Math.min(Math.round(count * 0.25), products.length);
   const removes = Math.min(Math.round(count * 0.05), products.length - adds);
   const texts = Math.max(0, count - cart - adds - removes);
-  const changes: { kind: string; payload: Record<string, unknown> }[] = [];
+  const changes: Change[] = [];
   for (const [i, offer] of available.slice(0, cart).entries()) {
     // Every tenth one was seen at an older price, so the report carries price changes too.
     const price = effectivePrice(offer);
@@ -94,41 +133,90 @@ async function main(): Promise<void> {
     log: '/src/lib/log.ts',
     api: '/src/app/services/ApiService.ts',
     queue: '/src/app/services/SyncQueue.ts',
+    op: '/src/app/services/SyncOp.ts',
     sync: '/src/app/services/SyncService.ts',
+    cart: '/src/features/cart/cartAddSyncHandler.ts',
+    shortages: '/src/features/out_of_stock/shortageSyncHandlers.ts',
   });
   try {
-    app.platform.installFakePlatform();
     app.log.setLogSink(null);
-
-    const api = new app.api.ApiService();
-    api.token = stub.store.createSession(PHARMACY_USER_ID).token;
     const { SyncQueue } = app.queue;
+
+    const signedIn = () => {
+      stub.store.reset();
+      const api = new app.api.ApiService();
+      api.token = stub.store.createSession(PHARMACY_USER_ID).token;
+      return api;
+    };
+
+    /** Sends the changes bare through a fresh client and session; ms per change. */
+    const timeBare = async (changes: Change[]) => {
+      const api = signedIn();
+      const started = performance.now();
+      for (const change of changes) await sendBare(api, change);
+      return (performance.now() - started) / changes.length;
+    };
+    /** Queues the changes on a fresh install and replays them; ms per change and the report. */
+    const timeReplay = async (changes: Change[]) => {
+      app.platform.installFakePlatform();
+      const api = signedIn();
+      // Stored at once, as the queue would hold them after being filled change by change offline
+      // (the plan has no two changes on the same thing, so none would have merged).
+      const queuedAt = Date.now();
+      await SyncQueue.replacePending(
+        changes.map(
+          (change, i) =>
+            new app.op.SyncOp(`${queuedAt + i}-${i}`, change.kind, change.payload, queuedAt + i),
+        ),
+      );
+      const queued = await SyncQueue.pendingCount();
+      const service = new app.sync.SyncService(api);
+      service.registerHandlers({
+        ...app.shortages.shortageSyncHandlers(api),
+        cartAdd: app.cart.cartAddSyncHandler(api),
+      });
+      const started = performance.now();
+      const report = await service.flush();
+      return { perChange: (performance.now() - started) / queued, queued, report };
+    };
+
+    // One untimed round of each first, so neither is measured while the code is still cold.
     const { data } = stub.store;
-    const changes = planChanges(COUNT, data.supplier_products, data.products);
-    let queuedAt = Date.now();
-    for (const change of changes) await SyncQueue.add(change.kind, (queuedAt += 1), change.payload);
-    const queued = await SyncQueue.pendingCount();
+    const warmUp = planChanges(300, data.supplier_products, data.products);
+    await timeBare(warmUp);
+    await timeReplay(warmUp);
 
-    const service = new app.sync.SyncService(api);
-    const started = performance.now();
-    const report = await service.flush();
-    const elapsed = performance.now() - started;
+    for (const count of COUNTS) {
+      const changes = planChanges(count, data.supplier_products, data.products);
+      // The fastest of three runs each: the figure of the code, not of a pause of the machine.
+      let bare = Infinity;
+      let replay = Infinity;
+      let last: Awaited<ReturnType<typeof timeReplay>> | null = null;
+      for (let run = 0; run < 3; run += 1) {
+        bare = Math.min(bare, await timeBare(changes));
+        last = await timeReplay(changes);
+        replay = Math.min(replay, last.perChange);
+      }
+      if (last === null) throw new Error('no run');
+      const { queued, report } = last;
 
-    const byKind = new Map<string, number>();
-    for (const change of changes) byKind.set(change.kind, (byKind.get(change.kind) ?? 0) + 1);
-    const lines = [
-      `queued ${queued} changes (${[...byKind].map(([kind, n]) => `${n} ${kind}`).join(', ')})`,
-      `replayed in ${elapsed.toFixed(0)} ms: ${(elapsed / queued).toFixed(2)} ms per change`,
-      `sent ${report.sent.length}, refused ${report.failed.length}, parked for a choice ` +
-        `${report.needsChoice.length}, price changes ${report.priceChanges.length}, ` +
-        `interrupted ${String(report.interrupted)}, still pending ${await SyncQueue.pendingCount()}`,
-    ];
-    process.stdout.write(`${lines.join('\n')}\n`);
-    if (
-      report.interrupted ||
-      report.sent.length + report.failed.length + report.needsChoice.length !== queued
-    ) {
-      process.exitCode = 1;
+      const byKind = new Map<string, number>();
+      for (const change of changes) byKind.set(change.kind, (byKind.get(change.kind) ?? 0) + 1);
+      const lines = [
+        `${queued} changes (${[...byKind].map(([kind, n]) => `${n} ${kind}`).join(', ')})`,
+        `  replay ${replay.toFixed(3)} ms per change, bare ${bare.toFixed(3)} ms per change, ` +
+          `ratio ${(replay / bare).toFixed(2)}, queue overhead ${(replay - bare).toFixed(3)} ms`,
+        `  sent ${report.sent.length}, refused ${report.failed.length}, parked for a choice ` +
+          `${report.needsChoice.length}, price changes ${report.priceChanges.length}, ` +
+          `interrupted ${String(report.interrupted)}, still pending ${await SyncQueue.pendingCount()}`,
+      ];
+      process.stdout.write(`${lines.join('\n')}\n`);
+      if (
+        report.interrupted ||
+        report.sent.length + report.failed.length + report.needsChoice.length !== queued
+      ) {
+        process.exitCode = 1;
+      }
     }
   } finally {
     await close();

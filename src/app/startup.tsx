@@ -21,7 +21,9 @@ import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
+import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
+import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -60,19 +62,18 @@ export async function registerServices(_pushAvailable: boolean): Promise<void> {
   const scope = locator.put(AccountScope, new AccountScope(), { permanent: true });
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
   const deviceId = () => locator.maybeFind(DeviceIdentityService)?.deviceId ?? null;
-  locator.put(ApiService, new ApiService({ deviceId }), { permanent: true });
+  const api = locator.put(ApiService, new ApiService({ deviceId }), { permanent: true });
   await locator.putAsync(AppSettingsService, () => new AppSettingsService(true).init());
-  locator.put(UploadService, new UploadService(locator.find(ApiService)), { permanent: true });
-  const offerings = locator.put(OfferingsRepository, new OfferingsRepository(), {
+  locator.put(UploadService, new UploadService(api), { permanent: true });
+  const offerings = locator.put(OfferingsRepository, new OfferingsRepository(api), {
     permanent: true,
   });
   // The next account must never see this one's prices, not even from memory.
   scope.register('offerings memory', () => offerings.clearMemory());
-  await locator.putAsync(LocationRepository, () => new LocationRepository().init());
-  locator.put(AuthController, new AuthController(locator.find(ApiService), scope), {
-    permanent: true,
-  });
-  const sync = locator.put(SyncService, new SyncService(), { permanent: true });
+  await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
+  locator.put(AuthController, new AuthController(api, scope), { permanent: true });
+  const sync = locator.put(SyncService, new SyncService(api), { permanent: true });
+  sync.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
   scope.register('offline lists', () => OfflineCache.clearAll());
   scope.register('sync queue', async () => {
     await SyncQueue.clearAll();

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/app/utils/json';
+import { isJsonObject, requireIntOrNull, requireTextOrNull } from '@/app/utils/json';
 
 /** One contact number of the pharmacy: a phone or WhatsApp number with an optional name and note. */
 export class ContactModel {
@@ -18,33 +18,15 @@ export class ContactModel {
    */
   static fromJson(json: unknown): ContactModel {
     if (!isJsonObject(json)) throw new TypeError('A contact must be a JSON object');
-    const id = json['id'];
-    if (typeof id !== 'number' || !Number.isFinite(id)) {
-      throw new TypeError('A contact needs a numeric "id"');
-    }
+    const id = requireIntOrNull(json['id'], 'id');
+    if (id === null) throw new TypeError('A contact needs a numeric "id"');
     return new ContactModel(
-      Math.trunc(id),
-      optionalText(json, 'type') ?? 'phone',
-      optionalText(json, 'number') ?? '',
-      optionalText(json, 'label'),
-      optionalText(json, 'note'),
-      optionalInteger(json, 'sort_order'),
+      id,
+      requireTextOrNull(json['type'], 'type') ?? 'phone',
+      requireTextOrNull(json['number'], 'number') ?? '',
+      requireTextOrNull(json['label'], 'label'),
+      requireTextOrNull(json['note'], 'note'),
+      requireIntOrNull(json['sort_order'], 'sort_order'),
     );
   }
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`A contact's "${key}" must be a text`);
-  return value;
-}
-
-function optionalInteger(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`A contact's "${key}" must be a number`);
-  }
-  return Math.trunc(value);
 }

@@ -3,9 +3,8 @@ import type { Area } from '@/app/models/Area';
 import type { City } from '@/app/models/City';
 import { Governorate } from '@/app/models/Governorate';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { isJsonObject } from '@/app/utils/json';
-import { locator } from '@/lib/locator';
 
 /** The answer was JSON but neither a list of governorates nor one under "data". */
 export const LOCATIONS_UNREADABLE_TEXT = 'تعذّر قراءة قائمة المناطق. يرجى المحاولة مرة أخرى.';
@@ -25,7 +24,7 @@ export class LocationRepository {
   /** At least one load has succeeded. */
   loaded = false;
 
-  constructor(private readonly client?: ApiService) {
+  constructor(private readonly client: ApiService) {
     makeObservable(this, {
       governorates: observableRef,
       loading: observable,
@@ -52,7 +51,7 @@ export class LocationRepository {
       this.error = null;
     });
     try {
-      const response = await (this.client ?? locator.find(ApiService)).get('/locations');
+      const response = await this.client.get('/locations');
       if (response.status !== 200) {
         this.fail(ApiException.fromResponse(response));
         return;

@@ -76,7 +76,7 @@ describe('OfferingsRepository', () => {
     it('reads the object items and stores every item as received', async () => {
       const raw = [offer(1, 10), 5, offer(2, 12)];
       backend({ '7': { body: raw } });
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
 
       const answer = await repository.forProduct('7');
 
@@ -92,14 +92,16 @@ describe('OfferingsRepository', () => {
       ['an empty list when neither is there', { meta: {} }, []],
     ])('reads %s', async (_case, body, expected) => {
       backend({ '7': { body } });
-      expect(prices((await new OfferingsRepository().forProduct('7')).offerings)).toEqual(expected);
+      expect(
+        prices((await new OfferingsRepository(locator.find(ApiService)).forProduct('7')).offerings),
+      ).toEqual(expected);
     });
 
     describe('for a product stored earlier', () => {
       let repository: OfferingsRepository;
       beforeEach(async () => {
         backend({ '7': { body: [offer(1, 10)] } });
-        repository = new OfferingsRepository();
+        repository = new OfferingsRepository(locator.find(ApiService));
         await repository.forProduct('7');
       });
 
@@ -136,14 +138,14 @@ describe('OfferingsRepository', () => {
 
     it('throws the no-connection error for a product never stored', async () => {
       backend({ '7': { body: [offer(1, 10)] }, '8': 'lost' });
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       await repository.forProduct('7');
       await expect(repository.forProduct('8')).rejects.toBe(ApiException.noConnection);
     });
 
     it('shows a fresh answer to the next cached lookup', async () => {
       backend({ '7': { body: [offer(1, 10)] } });
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       await repository.forProduct('7');
       expect(prices(await repository.cachedFor('7'))).toEqual([10]);
 
@@ -159,7 +161,7 @@ describe('OfferingsRepository', () => {
         { '8': { body: [offer(3, 30)] } },
         { body: { data: { '7': [offer(1, 10)], '8': null } } },
       );
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       await repository.forProduct('8');
       const ids = Array.from({ length: 250 }, (_, i) => String(i + 1));
 
@@ -175,13 +177,13 @@ describe('OfferingsRepository', () => {
       ['the body is not JSON', { body: 'oops' }],
     ])('writes nothing when %s', async (_case, answer) => {
       backend({}, answer);
-      await new OfferingsRepository().warmCache(['7']);
+      await new OfferingsRepository(locator.find(ApiService)).warmCache(['7']);
       expect(storedMap()).toBeNull();
     });
 
     it('sends nothing for no ids, and throws an error status', async () => {
       backend({}, { status: 503, body: {} });
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       await repository.warmCache([]);
       expect(requested).toEqual([]);
       await expect(repository.warmCache(['7'])).rejects.toMatchObject({ statusCode: 503 });
@@ -193,7 +195,7 @@ describe('OfferingsRepository', () => {
       { '1': { body: [offer(1, 1)] }, '2': { body: [offer(1, 2)] } },
       { body: { data: { '3': [offer(1, 3)] } } },
     );
-    const repository = new OfferingsRepository();
+    const repository = new OfferingsRepository(locator.find(ApiService));
 
     await Promise.all([
       repository.forProduct('1'),
@@ -207,7 +209,7 @@ describe('OfferingsRepository', () => {
   describe('when the offline caches are cleared', () => {
     it('no longer answers from the offers of the previous account', async () => {
       backend({ '7': { body: [offer(1, 10)] } });
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       await repository.forProduct('7');
       expect(await repository.cachedFor('7')).not.toBeNull();
 
@@ -221,7 +223,7 @@ describe('OfferingsRepository', () => {
 
     it('does not keep a copy read while the clearing was on its way', async () => {
       backend({ '7': { body: [offer(1, 10)] } });
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       await repository.forProduct('7');
       const stored = fakes.preferences.data.get(PAYLOAD) ?? null;
       let release: () => void = () => {};
@@ -249,7 +251,7 @@ describe('OfferingsRepository', () => {
           return HttpResponse.json([offer(1, 10)]);
         }),
       );
-      const repository = new OfferingsRepository();
+      const repository = new OfferingsRepository(locator.find(ApiService));
       const pending = repository.forProduct('7');
       await vi.advanceTimersByTimeAsync(0);
 

@@ -1,8 +1,7 @@
 import { AppConfig } from '@/app/config/AppConfig';
 import { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import {
   isJsonObject,
@@ -13,7 +12,6 @@ import {
 } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AsyncLock } from '@/lib/asyncLock';
-import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 
 /** The offline cache entry: one object mapping product ids to their offerings as last received. */
@@ -36,6 +34,7 @@ export interface OfferingsAnswer {
  * product so offer sheets still show something without a connection. A long-lived service.
  */
 export class OfferingsRepository {
+  readonly #api: ApiService;
   /** Parsed offerings per product, built from the offline copy on first lookup; null until then. */
   private memory: Map<string, AlternativeSupplier[]> | null = null;
   /** Read-modify-write of the offline copy, one at a time, so two updates never drop each other's entries. */
@@ -43,12 +42,16 @@ export class OfferingsRepository {
   /** Bumped by `clearMemory`; an answer to a request begun before then is not stored. */
   private generation = 0;
 
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
+
   /** A product's offerings from the backend; without an answer, the stored ones when there are any. */
   async forProduct(productId: string): Promise<OfferingsAnswer> {
     const generation = this.generation;
     try {
       const response = await guard(() =>
-        api().get(`/products/${encodeURIComponent(productId)}/suppliers`),
+        this.#api.get(`/products/${encodeURIComponent(productId)}/suppliers`),
       );
       if (response.status !== 200) throw ApiException.fromResponse(response);
       const raw = rawOfferings(response.json());
@@ -74,9 +77,9 @@ export class OfferingsRepository {
     const generation = this.generation;
     // Encoded one by one: the commas between them are the separator the backend splits on.
     const ids = productIds.slice(0, WARM_CACHE_ID_LIMIT).map(encodeURIComponent).join(',');
-    const response = await guard(() => api().get(`/products/offerings?ids=${ids}`));
+    const response = await guard(() => this.#api.get(`/products/offerings?ids=${ids}`));
     if (response.status !== 200) throw ApiException.fromResponse(response);
-    const root = decodeLeniently(response);
+    const root = response.jsonObject;
     const data = root?.['data'];
     if (!isJsonObject(data)) return;
     await this.update(generation, (map) => {
@@ -144,10 +147,6 @@ export class OfferingsRepository {
   }
 }
 
-function api(): ApiService {
-  return locator.find(ApiService);
-}
-
 async function guard(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
   try {
     return await send();
@@ -168,15 +167,6 @@ function rawOfferings(body: unknown): unknown[] {
     throw new TypeError(`offerings: "${key}" is not a list`);
   }
   return [];
-}
-
-function decodeLeniently(response: ApiResponse): JsonObject | null {
-  try {
-    const body = response.json();
-    return isJsonObject(body) ? body : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The stored raw map; nothing stored (or a damaged copy, which the cache drops) reads as empty. */

@@ -56,7 +56,7 @@ const P1 = {
 };
 const P2 = { id: '8', name: 'هيدرال أكياس', has_offers: false, on_list: false };
 
-const pharmacy = () => new OutOfStockRepository(PHARMACY_SHORTAGES_PATH);
+const pharmacy = () => new OutOfStockRepository(PHARMACY_SHORTAGES_PATH, locator.find(ApiService));
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => {
@@ -123,7 +123,10 @@ describe('OutOfStockRepository', () => {
   describe('search', () => {
     it('sends the trimmed query percent-encoded, on the repository’s own list', async () => {
       answer(200, { data: [P1] });
-      const repository = new OutOfStockRepository(SUPPLIER_SHORTAGES_PATH);
+      const repository = new OutOfStockRepository(
+        SUPPLIER_SHORTAGES_PATH,
+        locator.find(ApiService),
+      );
       const results = await repository.search('  أموكسال 500&x  ');
       expect(requested).toEqual([
         `GET /supplier/out-of-stock/search?q=${encodeURIComponent('أموكسال 500&x')}`,
@@ -155,6 +158,7 @@ describe('OutOfStockRepository', () => {
       ['add', 202, (r: OutOfStockRepository) => r.add('7')],
       ['remove', 404, (r: OutOfStockRepository) => r.remove('7')],
       ['remove', 201, (r: OutOfStockRepository) => r.remove('7')],
+      ['removeIfListed', 422, (r: OutOfStockRepository) => r.removeIfListed('7')],
     ])('fails to %s when answered %i', async (_op, status, operation) => {
       answer(status, { message: 'غير موجود' });
       const error = await failureOf(operation(pharmacy()));
@@ -165,6 +169,11 @@ describe('OutOfStockRepository', () => {
       answer(204);
       await pharmacy().remove('7');
       expect(requested).toEqual(['DELETE /out-of-stock/7']);
+    });
+
+    it('counts a product not on the list as removed when asked to remove it if listed', async () => {
+      answer(404, { message: 'هذا الصنف ليس في قائمة النواقص.' });
+      await expect(pharmacy().removeIfListed('7')).resolves.toBeUndefined();
     });
 
     it('keeps an odd product id inside its own path segment', async () => {

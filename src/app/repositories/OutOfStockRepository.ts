@@ -1,9 +1,7 @@
 import { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
 import { isJsonObject } from '@/app/utils/json';
-import { locator } from '@/lib/locator';
 
 /** Where a shortages list lives: the pharmacy's own, or the supplier's warehouse list. */
 export type ShortagesBasePath = '/out-of-stock' | '/supplier/out-of-stock';
@@ -16,18 +14,18 @@ export const SUPPLIER_SHORTAGES_PATH: ShortagesBasePath = '/supplier/out-of-stoc
  * converted), so callers can tell a lost connection from a refusal.
  */
 export class OutOfStockRepository {
-  private readonly api: ApiService;
+  readonly #api: ApiService;
 
   constructor(
     readonly basePath: ShortagesBasePath,
-    api?: ApiService,
+    api: ApiService,
   ) {
-    this.api = api ?? locator.find(ApiService);
+    this.#api = api;
   }
 
   /** The products on the list, in the server's order. */
   async getList(): Promise<OutOfStockProduct[]> {
-    return readProducts(await this.guard(() => this.api.get(this.basePath)));
+    return readProducts(await this.guard(() => this.#api.get(this.basePath)));
   }
 
   /** Catalogue products matching the trimmed query; a blank query asks nothing and finds nothing. */
@@ -35,19 +33,27 @@ export class OutOfStockRepository {
     const trimmed = query.trim();
     if (trimmed === '') return [];
     const path = `${this.basePath}/search?q=${encodeURIComponent(trimmed)}`;
-    return readProducts(await this.guard(() => this.api.get(path)));
+    return readProducts(await this.guard(() => this.#api.get(path)));
   }
 
   async add(productId: string): Promise<void> {
-    const response = await this.guard(() => this.api.post(this.productPath(productId), {}));
+    const response = await this.guard(() => this.#api.post(this.productPath(productId), {}));
     if (response.status !== 200 && response.status !== 201)
       throw ApiException.fromResponse(response);
   }
 
-  async remove(productId: string): Promise<void> {
-    const response = await this.guard(() => this.api.delete(this.productPath(productId)));
-    if (response.status !== 200 && response.status !== 204)
-      throw ApiException.fromResponse(response);
+  remove(productId: string): Promise<void> {
+    return this.deleteProduct(productId, [200, 204]);
+  }
+
+  /** Takes a product off the list; one that is not on it (404) is already where the caller wants it. */
+  removeIfListed(productId: string): Promise<void> {
+    return this.deleteProduct(productId, [200, 204, 404]);
+  }
+
+  private async deleteProduct(productId: string, accepted: readonly number[]): Promise<void> {
+    const response = await this.guard(() => this.#api.delete(this.productPath(productId)));
+    if (!accepted.includes(response.status)) throw ApiException.fromResponse(response);
   }
 
   // Ids are the catalogue's digits; encoding keeps a stored id from ever reaching another path.

@@ -94,15 +94,3 @@ describe('ApiException.from', () => {
     expect(ApiException.from(new TypeError('x is undefined')).isNetworkError).toBe(false);
   });
 });
-
-describe('ApiException.decodeObject', () => {
-  it.each([
-    ['{"a":1}', { a: 1 }],
-    ['[1]', null],
-    ['"text"', null],
-    ['not json', null],
-    ['', null],
-  ])('%j', (text, expected) => {
-    expect(ApiException.decodeObject(text)).toEqual(expected);
-  });
-});

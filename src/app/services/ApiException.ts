@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/app/utils/json';
+import { decodeJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { TimeoutError } from '@/lib/scheduler';
 
@@ -93,7 +93,7 @@ export class ApiException extends Error {
 
   /** The error of an unsuccessful answer: the server's Arabic message when it has one, else a fixed text. */
   static fromResponse(response: ResponseLike): ApiException {
-    const body = ApiException.decodeObject(utf8.decode(response.bodyBytes));
+    const body = decodeJsonObject(utf8.decode(response.bodyBytes));
     const candidate = body?.['message'];
     const presentable = typeof candidate === 'string' && isPresentable(candidate);
     const message = presentable ? candidate : fixedText(response.status);
@@ -110,16 +110,6 @@ export class ApiException extends Error {
     if (error instanceof TimeoutError) return ApiException.timeout;
     if (isTransportFailure(error)) return ApiException.noConnection;
     return ApiException.unexpected;
-  }
-
-  /** Decodes JSON text and returns it when it is an object; anything else, malformed text included, gives null. */
-  static decodeObject(text: string): JsonObject | null {
-    try {
-      const value: unknown = JSON.parse(text);
-      return isJsonObject(value) ? value : null;
-    } catch {
-      return null;
-    }
   }
 }
 

@@ -34,9 +34,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  ApiService.onSessionExpired = null;
-  ApiService.onContextRevoked = null;
-  ApiService.onForbiddenWithoutCode = null;
   BuildInfo.reset();
   AppFeedback.dismiss();
   messageQueue.reset();
@@ -175,9 +172,9 @@ describe('ApiService', () => {
   describe('session expiry', () => {
     it('clears the token and ends the session once for three parallel 401s', async () => {
       const expired = vi.fn();
-      ApiService.onSessionExpired = expired;
       answer('/orders', 401, {});
       const api = new ApiService();
+      api.setSessionHandlers({ onSessionExpired: expired });
       api.token = 't';
       await Promise.all([api.get('/orders'), api.get('/orders'), api.get('/orders')]);
       expect(api.token).toBeNull();
@@ -186,11 +183,34 @@ describe('ApiService', () => {
 
     it('does nothing for a 401 while signed out, as during sign-in', async () => {
       const expired = vi.fn();
-      ApiService.onSessionExpired = expired;
       answer('/login', 401, { message: 'بيانات الدخول غير صحيحة' });
-      await new ApiService().post('/login', { email: 'a' });
+      const api = new ApiService();
+      api.setSessionHandlers({ onSessionExpired: expired });
+      await api.post('/login', { email: 'a' });
       expect(expired).not.toHaveBeenCalled();
       expect(appNavigator.currentRoute).toBe('/home');
+    });
+
+    it('lets late 401s of an ended session leave the new session alone', async () => {
+      const expired = vi.fn();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.use(
+        http.get(`${BASE}/orders`, async () => {
+          await held;
+          return HttpResponse.json({}, { status: 401 });
+        }),
+      );
+      const api = new ApiService();
+      api.setSessionHandlers({ onSessionExpired: expired });
+      api.token = 'old';
+      const late = Array.from({ length: 5 }, () => api.get('/orders'));
+      // Signed out and in again while the old session's requests were out.
+      api.token = 'new';
+      release();
+      await Promise.all(late);
+      expect(api.token).toBe('new');
+      expect(expired).not.toHaveBeenCalled();
     });
 
     it('ends the session itself before the session controller is registered', async () => {
@@ -213,9 +233,8 @@ describe('ApiService', () => {
     function hooks() {
       const revoked = vi.fn();
       const forbidden = vi.fn();
-      ApiService.onContextRevoked = revoked;
-      ApiService.onForbiddenWithoutCode = forbidden;
       const api = new ApiService();
+      api.setSessionHandlers({ onContextRevoked: revoked, onForbiddenWithoutCode: forbidden });
       api.token = 't';
       return { api, revoked, forbidden };
     }

@@ -2,6 +2,7 @@ import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { ApiException, markTransportFailure } from '@/app/services/ApiException';
 import type { ResponseLike } from '@/app/services/ApiException';
+import { decodeJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { clock } from '@/lib/clock';
@@ -19,6 +20,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: false });
 /** A complete answer: status, headers and the whole body, readable as often as needed. */
 export class ApiResponse implements ResponseLike {
   private decoded: string | null = null;
+  private object: JsonObject | null | undefined;
 
   constructor(
     readonly status: number,
@@ -37,6 +39,12 @@ export class ApiResponse implements ResponseLike {
     return JSON.parse(this.body);
   }
 
+  /** The body as a JSON object, decoded once; null for any other body. Never throws. */
+  get jsonObject(): JsonObject | null {
+    if (this.object === undefined) this.object = decodeJsonObject(this.body);
+    return this.object;
+  }
+
   get ok(): boolean {
     return this.status >= 200 && this.status <= 299;
   }
@@ -45,7 +53,14 @@ export class ApiResponse implements ResponseLike {
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Session hooks are called and not awaited; a promise they return is only guarded against rejection. */
-type Hook<A extends unknown[]> = ((...args: A) => void | Promise<void>) | null;
+type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>;
+
+/** What the session controller does with expiry and refusal answers; until set, the client's fallback acts. */
+export interface SessionHandlers {
+  onSessionExpired?: Hook<[]>;
+  onContextRevoked?: Hook<[message: string | null]>;
+  onForbiddenWithoutCode?: Hook<[path: string]>;
+}
 
 interface ApiServiceOptions {
   /** The installation's identifier for "X-Device-Id", or null while there is none. */
@@ -58,17 +73,13 @@ interface ApiServiceOptions {
  * a status: callers judge success.
  */
 export class ApiService {
-  /** Installed by the session controller when it is registered; until then the client's fallback acts. */
-  static onSessionExpired: Hook<[]> = null;
-  static onContextRevoked: Hook<[message: string | null]> = null;
-  static onForbiddenWithoutCode: Hook<[path: string]> = null;
-
   /** The session token, sent as the bearer token while set. */
   token: string | null = null;
   /** The update or maintenance route the app was already sent to in this start; cleared by the splash. */
   gate: string | null = null;
 
   private readonly deviceId: () => string | null;
+  private handlers: SessionHandlers = {};
 
   constructor(options: ApiServiceOptions = {}) {
     this.deviceId = options.deviceId ?? (() => null);
@@ -99,6 +110,11 @@ export class ApiService {
     return this.send('POST', '/payments', body, extraHeaders);
   }
 
+  /** Installed once by the session controller when it is registered. */
+  setSessionHandlers(handlers: SessionHandlers): void {
+    this.handlers = { ...handlers };
+  }
+
   /** Lets the next gate answer navigate again; the splash calls it at the start of each run. */
   clearGate(): void {
     this.gate = null;
@@ -107,7 +123,7 @@ export class ApiService {
   /** 503 whose JSON body has "maintenance" set to the boolean true. */
   static isMaintenanceResponse(response: ApiResponse): boolean {
     if (response.status !== 503) return false;
-    return ApiException.decodeObject(response.body)?.['maintenance'] === true;
+    return response.jsonObject?.['maintenance'] === true;
   }
 
   /** A forced update (426) or maintenance answer. */
@@ -140,6 +156,8 @@ export class ApiService {
     const logPath = path.split('?')[0] ?? path;
     apiLog(`--> ${method} ${logPath}`);
     const started = clock.now();
+    // The token the request goes with: only an answer to the current session's token may end it.
+    const sentToken = this.token;
     const headers = mergeHeaders(this.headers(), extraHeaders);
     const request = async () => {
       try {
@@ -162,13 +180,13 @@ export class ApiService {
       throw error;
     }
     apiLog(`<-- ${method} ${logPath} ${response.status} in ${clock.now() - started}ms`);
-    this.handleResponse(response, logPath);
+    this.handleResponse(response, logPath, sentToken);
     return response;
   }
 
-  private handleResponse(response: ApiResponse, logPath: string): void {
+  private handleResponse(response: ApiResponse, logPath: string, sentToken: string | null): void {
     if (response.status === 426) {
-      const downloadUrl = ApiException.decodeObject(response.body)?.['download_url'];
+      const downloadUrl = response.jsonObject?.['download_url'];
       this.enterGate(
         '/update',
         typeof downloadUrl === 'string' && downloadUrl !== '' ? downloadUrl : undefined,
@@ -179,10 +197,11 @@ export class ApiService {
       this.enterGate('/maintenance');
       return;
     }
-    if (this.token === null) return;
+    // Signed out, or an answer to an ended session (sent with an older token): nothing to end.
+    if (this.token === null || sentToken !== this.token) return;
     if (response.status === 401) {
       this.token = null;
-      const hook = ApiService.onSessionExpired;
+      const hook = this.handlers.onSessionExpired;
       if (hook) callHook(() => hook());
       else void this.endSessionWithoutController();
     } else if (response.status === 403) {
@@ -203,13 +222,13 @@ export class ApiService {
   private reportForbidden(response: ApiResponse, logPath: string): void {
     const error = ApiException.fromResponse(response);
     if (error.isContextRevoked) {
-      const hook = ApiService.onContextRevoked;
+      const hook = this.handlers.onContextRevoked;
       if (!hook) return;
       apiLog(`context revoked on ${logPath}`);
       callHook(() => hook(error.isServerMessage ? error.message : null));
       return;
     }
-    const hook = ApiService.onForbiddenWithoutCode;
+    const hook = this.handlers.onForbiddenWithoutCode;
     if (error.code === null && hook) callHook(() => hook(logPath));
   }
 

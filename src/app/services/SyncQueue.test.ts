@@ -83,6 +83,31 @@ class SlowPreferences implements PreferencesStore {
   }
 }
 
+/** Preferences whose writes fail after `writes` of them, as when the app is killed mid-way. */
+class DiesAfterWrites implements PreferencesStore {
+  constructor(
+    private readonly inner: PreferencesStore,
+    private writes: number,
+  ) {}
+  get(key: string) {
+    return this.inner.get(key);
+  }
+  set(key: string, value: string) {
+    return this.write(() => this.inner.set(key, value));
+  }
+  remove(key: string) {
+    return this.write(() => this.inner.remove(key));
+  }
+  keys(prefix?: string) {
+    return this.inner.keys(prefix);
+  }
+  private write(run: () => Promise<void>) {
+    if (this.writes <= 0) return Promise.reject(new Error('killed'));
+    this.writes -= 1;
+    return run();
+  }
+}
+
 describe('SyncQueue', () => {
   describe('add', () => {
     it.each<[string, Step[], string[]]>([
@@ -260,7 +285,7 @@ describe('SyncQueue', () => {
 
   describe('store failures', () => {
     it('never rejects, and does not wipe a queue it could not read', async () => {
-      await addShortage('7', 1)();
+      store(SYNC_QUEUE_KEY, [new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('7'), 1)]);
       const stored = fakes.preferences.data.get(SYNC_QUEUE_KEY);
 
       fakes.preferences.failures.fail('get');
@@ -274,14 +299,130 @@ describe('SyncQueue', () => {
       expect(await pending()).toEqual(['outOfStockAdd 7 @1']);
     });
 
-    it('markFailed leaves the change pending when the pending list cannot be stored', async () => {
+    it('markFailed leaves the change pending when the failed list cannot be stored', async () => {
       const op = new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('7'), 1);
       store(SYNC_QUEUE_KEY, [op]);
-      fakes.preferences.failures.fail('remove');
+      fakes.preferences.failures.fail('set');
 
       await SyncQueue.markFailed(op, 'رفض');
       fakes.preferences.failures.heal();
       expect(await SyncQueue.all()).toEqual([op]);
+      expect(await SyncQueue.failed()).toEqual([]);
+    });
+
+    it('reads each list from the store once, then writes each change once', async () => {
+      await run([addShortage('1', 1), setCart('12', 2, 2)]);
+      const get = vi.spyOn(fakes.preferences, 'get');
+      const set = vi.spyOn(fakes.preferences, 'set');
+      const [first] = await SyncQueue.all();
+      await SyncQueue.removePending(first?.id ?? '');
+      expect(get).not.toHaveBeenCalled();
+      expect(set).toHaveBeenCalledTimes(1);
+      expect(await pending()).toEqual(['cartAdd 12 x2 @2']);
+    });
+  });
+
+  describe('a kill between the two writes of a move', () => {
+    const op = new SyncOp('1-1', SyncOpKind.cartAdd, cart('12', 3), 1);
+
+    it.each<[string, string, () => Promise<void>]>([
+      ['markFailed', SYNC_QUEUE_KEY, () => SyncQueue.markFailed(op, 'رفض')],
+      ['retryFailed', SYNC_FAILED_KEY, () => SyncQueue.retryFailed(op)],
+    ])('%s keeps the change in at least one list', async (_name, source, move) => {
+      store(source, [op.copyWith(source === SYNC_FAILED_KEY ? 'رفض' : null)]);
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, 1) });
+      await move();
+
+      // The next start reads what the store holds.
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      const ids = [...(await SyncQueue.all()), ...(await SyncQueue.failed())].map((o) => o.id);
+      expect(ids).toContain('1-1');
+    });
+
+    it('a retried change that was left in both lists is pending once', async () => {
+      store(SYNC_QUEUE_KEY, [op]);
+      store(SYNC_FAILED_KEY, [op.copyWith('رفض')]);
+      await SyncQueue.retryFailed(op);
+      expect(await SyncQueue.all()).toEqual([op]);
+      expect(await SyncQueue.failed()).toEqual([]);
+    });
+  });
+
+  describe('a change the replay has taken', () => {
+    it.each<[string, Step[], string[]]>([
+      [
+        'a removal queued against a taken addition',
+        [removeShortage('7', 2)],
+        ['outOfStockRemove 7 @2'],
+      ],
+      ['a second addition', [addShortage('7', 2)], ['outOfStockAdd 7 @2']],
+      [
+        'a removal and an addition cancel out between themselves only',
+        [removeShortage('7', 2), addShortage('7', 3)],
+        [],
+      ],
+    ])('is not merged with: %s is kept and follows it', async (_case, steps, after) => {
+      await addShortage('7', 1)();
+      const [taken] = await SyncQueue.all();
+      expect(await SyncQueue.take(taken?.id ?? '')).toEqual(taken);
+      await run(steps);
+      expect((await pending()).slice(1)).toEqual(after);
+
+      // Sent: only the taken record leaves the list.
+      await SyncQueue.removePending(taken?.id ?? '');
+      expect(await pending()).toEqual(after);
+    });
+
+    it('is merged with again once released', async () => {
+      await addShortage('7', 1)();
+      const [op] = await SyncQueue.all();
+      await SyncQueue.take(op?.id ?? '');
+      SyncQueue.release(op?.id ?? '');
+      await removeShortage('7', 2)();
+      expect(await pending()).toEqual([]);
+    });
+
+    it('cannot be taken once the store no longer holds it', async () => {
+      await addShortage('7', 1)();
+      const [op] = await SyncQueue.all();
+      await removeShortage('7', 2)();
+      expect(await SyncQueue.take(op?.id ?? '')).toBeNull();
+    });
+
+    it('is stored as sent or failed at the settle; a kill before it leaves both pending', async () => {
+      await run([setCart('12', 1, 1), addShortage('7', 2), setCart('13', 1, 3)]);
+      const [sent, refused] = await SyncQueue.all();
+      if (sent === undefined || refused === undefined) throw new Error('queued');
+      await SyncQueue.take(sent.id);
+      await SyncQueue.removeSent(sent.id);
+      await SyncQueue.take(refused.id);
+      await SyncQueue.markTakenFailed(refused, 'رفض');
+      expect(await pending()).toEqual(['cartAdd 13 x1 @3']);
+
+      const stored = new Map(fakes.preferences.data);
+      await SyncQueue.settle();
+      // Killed before the settle: the next start reads both as pending and re-sends them.
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      const settled = await pending();
+      fakes.preferences.data.clear();
+      for (const [key, value] of stored) fakes.preferences.data.set(key, value);
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+
+      expect(await pending()).toEqual([
+        'cartAdd 12 x1 @1',
+        'outOfStockAdd 7 @2',
+        'cartAdd 13 x1 @3',
+      ]);
+      expect(settled).toEqual(['cartAdd 13 x1 @3']);
+    });
+
+    it('is not recorded as failed when the user discarded it meanwhile', async () => {
+      await setCart('12', 1, 1)();
+      const [op] = await SyncQueue.all();
+      if (op === undefined) throw new Error('queued');
+      await SyncQueue.take(op.id);
+      await SyncQueue.removePending(op.id);
+      await SyncQueue.markTakenFailed(op, 'رفض');
       expect(await SyncQueue.failed()).toEqual([]);
     });
   });

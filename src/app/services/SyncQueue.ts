@@ -5,6 +5,7 @@ import type { JsonObject } from '@/app/utils/json';
 import { AsyncLock } from '@/lib/asyncLock';
 import { log } from '@/lib/log';
 import { platform } from '@/platform';
+import type { PreferencesStore } from '@/platform/preferences';
 
 /** The preference that holds the pending changes, oldest first. */
 export const SYNC_QUEUE_KEY = 'sync.queue.v1';
@@ -32,14 +33,34 @@ function nextId(queuedAt: number): string {
   return `${queuedAt}-${_idCounter}`;
 }
 
+/** The stored text of each record, kept so a write joins texts instead of encoding every record. */
+const recordTexts = new WeakMap<SyncOp, string>();
+
+function recordText(op: SyncOp): string {
+  let text = recordTexts.get(op);
+  if (text === undefined) {
+    text = JSON.stringify(op.toJson());
+    recordTexts.set(op, text);
+  }
+  return text;
+}
+
 /**
  * The persistent queue of changes made offline, and the list of those the replay failed to apply.
- * Static; nothing is held in memory, every call reads the store and none rejects.
+ * Static. Each list is read from the store once and then kept in memory, written through on every
+ * change; no call rejects.
  */
 export class SyncQueue {
   // Every read-modify-write of either list runs under this one lock. Without it a change queued while
   // a long replay was awaiting the network could be overwritten by the replay's stale copy and lost.
   private static readonly _lock = new AsyncLock();
+  /** The lists as stored, for the store they were read from (a new store is read afresh). */
+  private static _memory = new Map<ListKey, readonly SyncOp[]>();
+  private static _memoryOf: PreferencesStore | null = null;
+  /** Pending changes the running replay has taken: no later change merges with or cancels them. */
+  private static readonly _taken = new Set<string>();
+  /** Lists the replay changed in memory and has not stored yet (see `settle`). */
+  private static readonly _unsaved = new Set<ListKey>();
 
   private constructor() {}
 
@@ -85,29 +106,74 @@ export class SyncQueue {
   }
 
   /**
-   * Moves a change to the end of the failed list with `reason` (and `payload` in place of its own
-   * when given), replacing any failed entry with the same id.
+   * Takes a pending change for sending: the change as stored now, or null when the store no longer
+   * holds it (discarded, cancelled or replaced meanwhile). Until it is removed, failed or released,
+   * later changes on the same thing are queued after it instead of merging with it.
    */
-  static markFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
+  static take(id: string): Promise<SyncOp | null> {
     return SyncQueue._lock.runExclusive(async () => {
-      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'markFailed');
-      const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'markFailed');
-      if (pending === null || failed === null) return;
-      const moved = op.copyWith(reason, payload);
-      if (!(await SyncQueue._write(SYNC_QUEUE_KEY, withoutId(pending, op.id)))) return;
-      await SyncQueue._write(SYNC_FAILED_KEY, [...withoutId(failed, op.id), moved]);
+      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'take');
+      const op = pending?.find((candidate) => candidate.id === id) ?? null;
+      if (op !== null) SyncQueue._taken.add(id);
+      return op;
     });
   }
 
-  /** Puts a failed change back at the end of the pending list as it was queued, without merging. */
+  /** Gives a taken change back to the merging rules, as when a replay stops before sending it. */
+  static release(id: string): void {
+    SyncQueue._taken.delete(id);
+  }
+
+  /**
+   * Moves a change to the end of the failed list with `reason` (and `payload` in place of its own
+   * when given), replacing any failed entry with the same id. The failed list is stored first: an
+   * interruption between the two writes leaves a duplicate, never a loss.
+   */
+  static markFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
+    return SyncQueue._moveToFailed(op, reason, payload, false);
+  }
+
+  /**
+   * `markFailed` for a change the replay took, skipped when the user discarded it meanwhile; stored
+   * at the next `settle` or the next write of either list.
+   */
+  static markTakenFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
+    return SyncQueue._moveToFailed(op, reason, payload, true);
+  }
+
+  /** Drops a change the replay sent; stored at the next `settle` or the next write of the list. */
+  static removeSent(id: string): Promise<void> {
+    return SyncQueue._modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
+      SyncQueue._taken.delete(id);
+      const kept = withoutId(pending, id);
+      if (kept.length !== pending.length) SyncQueue._keepUnsaved(SYNC_QUEUE_KEY, kept);
+    });
+  }
+
+  /**
+   * Stores what the replay changed in memory, the failed list first. A replay settles every few
+   * changes and when it ends: a kill in between only re-sends changes already applied (the backend
+   * takes a repeated write as the same one) or leaves a refused one pending, never loses one.
+   */
+  static settle(): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      await SyncQueue._storeUnsaved();
+    });
+  }
+
+  /**
+   * Puts a failed change back at the end of the pending list as it was queued, without merging. The
+   * pending list is stored first, so an interruption leaves a duplicate, never a loss.
+   */
   static retryFailed(op: SyncOp): Promise<void> {
     return SyncQueue._lock.runExclusive(async () => {
       const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'retryFailed');
       const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'retryFailed');
       if (pending === null || failed === null) return;
       const retried = new SyncOp(op.id, op.kind, op.payload, op.queuedAt);
-      if (!(await SyncQueue._write(SYNC_FAILED_KEY, withoutId(failed, op.id)))) return;
-      await SyncQueue._write(SYNC_QUEUE_KEY, [...pending, retried]);
+      if (!(await SyncQueue._write(SYNC_QUEUE_KEY, [...withoutId(pending, op.id), retried])))
+        return;
+      await SyncQueue._write(SYNC_FAILED_KEY, withoutId(failed, op.id));
     });
   }
 
@@ -119,39 +185,66 @@ export class SyncQueue {
   }
 
   /**
-   * Drops the pending changes with the given id (or ids), re-reading the list under the lock, so
-   * changes queued meanwhile stay queued.
+   * Drops the pending changes with the given id (or ids), from the list as it is now, so changes
+   * queued meanwhile stay queued.
    */
   static removePending(ids: string | readonly string[]): Promise<void> {
     const drop = new Set(typeof ids === 'string' ? [ids] : ids);
     return SyncQueue._modify(SYNC_QUEUE_KEY, 'removePending', async (pending) => {
-      await SyncQueue._write(
-        SYNC_QUEUE_KEY,
-        pending.filter((op) => !drop.has(op.id)),
-      );
+      for (const id of drop) SyncQueue._taken.delete(id);
+      const kept = pending.filter((op) => !drop.has(op.id));
+      if (kept.length !== pending.length) await SyncQueue._write(SYNC_QUEUE_KEY, kept);
     });
   }
 
   /** Empties the pending list, then the failed list. */
   static clearAll(): Promise<void> {
     return SyncQueue._lock.runExclusive(async () => {
+      SyncQueue._taken.clear();
+      SyncQueue._unsaved.clear();
       await SyncQueue._write(SYNC_QUEUE_KEY, []);
       await SyncQueue._write(SYNC_FAILED_KEY, []);
+    });
+  }
+
+  private static _moveToFailed(
+    op: SyncOp,
+    reason: string,
+    payload: JsonObject | undefined,
+    taken: boolean,
+  ): Promise<void> {
+    return SyncQueue._lock.runExclusive(async () => {
+      SyncQueue._taken.delete(op.id);
+      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'markFailed');
+      const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'markFailed');
+      if (pending === null || failed === null) return;
+      const moved = op.copyWith(reason, payload);
+      const nextFailed = [...withoutId(failed, op.id), moved];
+      if (taken) {
+        if (!pending.some((candidate) => candidate.id === op.id)) return;
+        SyncQueue._keepUnsaved(SYNC_FAILED_KEY, nextFailed);
+        SyncQueue._keepUnsaved(SYNC_QUEUE_KEY, withoutId(pending, op.id));
+        return;
+      }
+      if (!(await SyncQueue._write(SYNC_FAILED_KEY, nextFailed))) return;
+      await SyncQueue._write(SYNC_QUEUE_KEY, withoutId(pending, op.id));
     });
   }
 
   /**
    * The pending list after queueing a change, or null when nothing is to be stored. A shortage
    * addition and removal of one product cancel out; a repeated kind on the same thing replaces the
-   * earlier change, which moves to the end with the new id and time.
+   * earlier change, which moves to the end with the new id and time. Changes the replay has taken
+   * play no part: what is queued against one is sent after it.
    */
   private static _coalesce(
-    pending: SyncOp[],
+    pending: readonly SyncOp[],
     kind: SyncOpKind,
     queuedAt: number,
     payload: JsonObject,
   ): SyncOp[] | null {
-    let kept = pending;
+    const open = (op: SyncOp) => !SyncQueue._taken.has(op.id);
+    let kept = [...pending];
     let stored = payload;
     switch (kind) {
       case SyncOpKind.outOfStockAdd:
@@ -162,7 +255,7 @@ export class SyncQueue {
             ? SyncOpKind.outOfStockRemove
             : SyncOpKind.outOfStockAdd;
         const sameProduct = (op: SyncOp, kinds: SyncOpKind[]) =>
-          kinds.includes(op.kind) && op.productId === productId;
+          open(op) && kinds.includes(op.kind) && op.productId === productId;
         if (pending.some((op) => sameProduct(op, [other]))) {
           return pending.filter((op) => !sameProduct(op, [other, kind]));
         }
@@ -172,7 +265,12 @@ export class SyncQueue {
       case SyncOpKind.cartAdd: {
         const supplierProductId = new SyncOp('', kind, payload, queuedAt).supplierProductId;
         kept = pending.filter(
-          (op) => !(op.kind === SyncOpKind.cartAdd && op.supplierProductId === supplierProductId),
+          (op) =>
+            !(
+              open(op) &&
+              op.kind === SyncOpKind.cartAdd &&
+              op.supplierProductId === supplierProductId
+            ),
         );
         break;
       }
@@ -184,6 +282,7 @@ export class SyncQueue {
         kept = pending.filter(
           (op) =>
             !(
+              open(op) &&
               op.kind === SyncOpKind.outOfStockRequestText &&
               SyncOp.normalizeText(op.text) === wanted
             ),
@@ -198,7 +297,7 @@ export class SyncQueue {
   private static _modify(
     key: ListKey,
     operation: string,
-    change: (ops: SyncOp[]) => Promise<void>,
+    change: (ops: readonly SyncOp[]) => Promise<void>,
   ): Promise<void> {
     return SyncQueue._lock.runExclusive(async () => {
       const ops = await SyncQueue._read(key, operation);
@@ -206,18 +305,35 @@ export class SyncQueue {
     });
   }
 
-  /** A list for showing: an unreadable store reads as empty. */
+  /** A list for showing, as a copy: an unreadable store reads as empty. */
   private static async _readOrEmpty(key: ListKey): Promise<SyncOp[]> {
-    return (await SyncQueue._read(key, 'read')) ?? [];
+    return [...((await SyncQueue._read(key, 'read')) ?? [])];
+  }
+
+  /** The memory of the current store; a store other than the one read before starts empty. */
+  private static _memoryFor(): Map<ListKey, readonly SyncOp[]> {
+    const store = platform.preferences;
+    if (SyncQueue._memoryOf !== store) {
+      SyncQueue._memoryOf = store;
+      SyncQueue._memory = new Map();
+      SyncQueue._taken.clear();
+      SyncQueue._unsaved.clear();
+    }
+    return SyncQueue._memory;
   }
 
   /**
-   * The stored list; damaged text is removed and reads as empty. Null when the store itself failed:
-   * writing back after that would wipe changes that are still stored.
+   * The list, from memory once it was read; damaged text is removed and reads as empty. Null when the
+   * store itself failed: writing back after that would wipe changes that are still stored.
    */
-  private static async _read(key: ListKey, operation: string): Promise<SyncOp[] | null> {
+  private static async _read(key: ListKey, operation: string): Promise<readonly SyncOp[] | null> {
+    const memory = SyncQueue._memoryFor();
+    const known = memory.get(key);
+    if (known !== undefined) return known;
     try {
-      return await SyncQueue._decode(key);
+      const ops = await SyncQueue._decode(key);
+      memory.set(key, ops);
+      return ops;
     } catch (error) {
       if (error instanceof StoreUnavailable) {
         queueLog(`${operation}: could not read ${key}, left as stored: ${error.message}`);
@@ -248,14 +364,49 @@ export class SyncQueue {
     return ops;
   }
 
-  /** Stores a list (an empty one removes the entry); false when the store refused. */
+  /** Keeps a list in memory only, to be stored by `settle` or the next write. */
+  private static _keepUnsaved(key: ListKey, ops: readonly SyncOp[]): void {
+    SyncQueue._memoryFor().set(key, ops);
+    SyncQueue._unsaved.add(key);
+  }
+
+  /** Stores the lists kept unsaved, the failed list first; false when the store refused. */
+  private static async _storeUnsaved(): Promise<boolean> {
+    const memory = SyncQueue._memoryFor();
+    for (const key of [SYNC_FAILED_KEY, SYNC_QUEUE_KEY] as const) {
+      const ops = memory.get(key);
+      if (!SyncQueue._unsaved.has(key) || ops === undefined) continue;
+      if (!(await SyncQueue._write(key, ops))) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Stores a list (an empty one removes the entry) and keeps it as the memory; false when the store
+   * refused. Unsaved changes of the failed list go first, so no change is ever stored in neither list.
+   */
   private static async _write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
+    const memory = SyncQueue._memoryFor();
+    if (key === SYNC_QUEUE_KEY && SyncQueue._unsaved.has(SYNC_FAILED_KEY)) {
+      const failed = memory.get(SYNC_FAILED_KEY) ?? [];
+      if (!(await SyncQueue._write(SYNC_FAILED_KEY, failed))) return false;
+    }
     try {
       if (ops.length === 0) await platform.preferences.remove(key);
-      else await platform.preferences.set(key, JSON.stringify(ops.map((op) => op.toJson())));
+      else await platform.preferences.set(key, `[${ops.map(recordText).join(',')}]`);
+      memory.set(key, [...ops]);
+      SyncQueue._unsaved.delete(key);
       return true;
     } catch (error) {
       queueLog(`could not store ${key}: ${String(error)}`);
+      // What the store holds now is what counts: read it afresh next time.
+      memory.delete(key);
+      SyncQueue._unsaved.delete(key);
+      if (key === SYNC_FAILED_KEY) {
+        // The pending list in memory may lack changes moved to the failed list just now.
+        memory.delete(SYNC_QUEUE_KEY);
+        SyncQueue._unsaved.delete(SYNC_QUEUE_KEY);
+      }
       return false;
     }
   }

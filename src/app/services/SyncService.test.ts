@@ -5,9 +5,16 @@ import { ApiService } from '@/app/services/ApiService';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import type { SyncPayloads } from '@/app/services/SyncOp';
 import { SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
-import { SYNC_FAILURE_REASONS, SyncCopy, SyncService } from '@/app/services/SyncService';
+import { SyncService } from '@/app/services/SyncService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
+import { CART_CHANGE_REFUSED, cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+import {
+  SHORTAGE_CHANGE_REFUSED,
+  SyncCopy,
+  TEXT_SEARCH_FAILED,
+  shortageSyncHandlers,
+} from '@/features/out_of_stock/shortageSyncHandlers';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
@@ -92,6 +99,20 @@ const cartSet = (id: string, quantity = 2, unitPrice?: number) =>
 const textRequest = (name: string) =>
   queue(SyncOpKind.outOfStockRequestText, { text: name, label: name });
 
+/** The service with every kind's handler, as start-up registers them. */
+function replayer(): SyncService {
+  const service = new SyncService(api);
+  service.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
+  return service;
+}
+
+const REFUSAL_REASONS: Record<SyncOpKind, string> = {
+  outOfStockAdd: SHORTAGE_CHANGE_REFUSED,
+  outOfStockRemove: SHORTAGE_CHANGE_REFUSED,
+  cartAdd: CART_CHANGE_REFUSED,
+  outOfStockRequestText: TEXT_SEARCH_FAILED,
+};
+
 const pendingIds = async () =>
   (await SyncQueue.all()).map((op) => op.productId || op.supplierProductId);
 const counts = (service: SyncService) => ({
@@ -110,7 +131,7 @@ function held(answer: Reply): { reply: Reply; release: () => void } {
 describe('SyncService', () => {
   describe('flush', () => {
     it('finds nothing to send in an empty queue, and still refreshes the counts', async () => {
-      const service = new SyncService(api);
+      const service = replayer();
       await cartSet('9');
       await SyncQueue.markFailed((await SyncQueue.all())[0]!, 'سبب');
 
@@ -130,7 +151,7 @@ describe('SyncService', () => {
       await cartSet('9', 4, 12.5);
       await shortageAdd('7');
 
-      const report = await new SyncService(api).flush();
+      const report = await replayer().flush();
 
       expect(requests).toEqual([
         'DELETE /out-of-stock/3',
@@ -153,7 +174,7 @@ describe('SyncService', () => {
       const op = new SyncOp('1-1', SyncOpKind.cartAdd, { supplier_product_id: 'x9', label: '' }, 1);
       await SyncQueue.replacePending([op]);
 
-      await new SyncService(api).flush();
+      await replayer().flush();
 
       expect(bodies).toEqual([{ supplier_product_id: null, quantity: 1 }]);
     });
@@ -171,7 +192,7 @@ describe('SyncService', () => {
       on('POST /cart/items', reply);
       await cartSet('9', 2, queued);
 
-      const report = await new SyncService(api).flush();
+      const report = await replayer().flush();
 
       expect(report.sent).toHaveLength(1);
       expect(report.priceChanges).toEqual(
@@ -216,7 +237,7 @@ describe('SyncService', () => {
         on('POST /out-of-stock/99', json(201));
         await queueIt();
         await shortageAdd('99');
-        const service = new SyncService(api);
+        const service = replayer();
 
         const report = await service.flush();
 
@@ -224,7 +245,7 @@ describe('SyncService', () => {
         expect(report.sent.map((op) => op.productId)).toEqual(['99']);
         expect(report.interrupted).toBe(false);
         const [failed] = await SyncQueue.failed();
-        expect(failed?.failureReason).toBe(SYNC_FAILURE_REASONS[kind]);
+        expect(failed?.failureReason).toBe(REFUSAL_REASONS[kind]);
         expect(await SyncQueue.all()).toEqual([]);
         expect(counts(service)).toEqual({ pending: 0, awaiting: 0, rejected: 1 });
       },
@@ -253,7 +274,7 @@ describe('SyncService', () => {
       async (_case, found, reason, n) => {
         on('GET /out-of-stock/search', json(200, { data: found }));
         await textRequest('  بنادول  ');
-        const service = new SyncService(api);
+        const service = replayer();
 
         const report = await service.flush();
 
@@ -279,7 +300,7 @@ describe('SyncService', () => {
       const op = new SyncOp('1-1', SyncOpKind.outOfStockRequestText, { text: '  ', label: '' }, 1);
       await SyncQueue.replacePending([op]);
 
-      await new SyncService(api).flush();
+      await replayer().flush();
 
       expect(requests).toEqual([]);
       expect((await SyncQueue.failed())[0]?.failureReason).toBe(SyncCopy.emptyName);
@@ -293,7 +314,7 @@ describe('SyncService', () => {
       await cartSet('1');
       await cartSet('2');
       await cartSet('3');
-      const service = new SyncService(api);
+      const service = replayer();
 
       const report = await service.flush();
 
@@ -306,12 +327,12 @@ describe('SyncService', () => {
       expect(counts(service)).toEqual({ pending: 2, awaiting: 0, rejected: 0 });
     });
 
-    it('keeps a change queued during the run, and drops one discarded during it', async () => {
+    it('keeps a change queued during the run, and sends none discarded during it', async () => {
       const first = held(cartItem(1));
       on('POST /cart/items', first.reply, json(422));
       await cartSet('1');
       await cartSet('2');
-      const service = new SyncService(api);
+      const service = replayer();
 
       const running = service.flush();
       await vi.waitFor(() => expect(requests).toHaveLength(1));
@@ -320,18 +341,56 @@ describe('SyncService', () => {
       first.release();
       const report = await running;
 
-      // The discarded cart change had already been read: it is sent and refused, but not kept.
+      expect(requests).toEqual(['POST /cart/items']);
       expect(report.sent.map((op) => op.supplierProductId)).toEqual(['1']);
       expect(await pendingIds()).toEqual(['50']);
       expect(await SyncQueue.failed()).toEqual([]);
       expect(counts(service)).toEqual({ pending: 1, awaiting: 0, rejected: 0 });
     });
 
+    it.each([
+      ['removes a product while its addition is out', () => shortageAdd('7'), shortageRemove],
+      ['adds a product back while its removal is out', () => shortageRemove('7'), shortageAdd],
+    ])('keeps the last action when the user %s', async (_case, first, then) => {
+      const out = held(json(201));
+      on('POST /out-of-stock/7', out.reply);
+      on('DELETE /out-of-stock/7', empty(204));
+      await first();
+      const service = replayer();
+
+      const running = service.flush();
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      await then('7');
+      out.release();
+      await running;
+      await service.flush();
+
+      expect(requests).toHaveLength(2);
+      expect(requests[1]).toBe(
+        requests[0]?.startsWith('POST') ? 'DELETE /out-of-stock/7' : 'POST /out-of-stock/7',
+      );
+      expect(await SyncQueue.all()).toEqual([]);
+    });
+
+    it('stops at a kind no feature registered, keeping it and the later ones in order', async () => {
+      on('POST /out-of-stock/7', json(201));
+      await cartSet('1');
+      await shortageAdd('7');
+      const service = new SyncService(api);
+      service.registerHandlers(shortageSyncHandlers(api));
+
+      const report = await service.flush();
+
+      expect(requests).toEqual([]);
+      expect(report.interrupted).toBe(true);
+      expect(await pendingIds()).toEqual(['1', '7']);
+    });
+
     it('returns the empty report at once to a second call, leaving the counts alone', async () => {
       const first = held(cartItem(1));
       on('POST /cart/items', first.reply);
       await cartSet('1');
-      const service = new SyncService(api);
+      const service = replayer();
       await service.refreshCounts();
 
       const running = service.flush();
@@ -353,7 +412,7 @@ describe('SyncService', () => {
     it('does not start twice when two calls come in the same moment', async () => {
       on('POST /cart/items', cartItem(1));
       await cartSet('1');
-      const service = new SyncService(api);
+      const service = replayer();
 
       const [one, two] = await Promise.all([service.flush(), service.flush()]);
 
@@ -366,7 +425,7 @@ describe('SyncService', () => {
     it('loads the counts and replays each time the app comes back to the foreground', async () => {
       on('POST /out-of-stock/7', json(201));
       await shortageAdd('7');
-      const service = await new SyncService(api).init();
+      const service = await replayer().init();
       expect(service.pendingCount).toBe(1);
 
       fakes.appLifecycle.fireStateChange(false);
@@ -386,7 +445,7 @@ describe('SyncService', () => {
     async function parkedRequest(): Promise<SyncOp> {
       on('GET /out-of-stock/search', json(200, { data: [{ id: 42, name: 'بنادول' }] }));
       await textRequest('بنادول');
-      await new SyncService(api).flush();
+      await replayer().flush();
       requests = [];
       return (await SyncQueue.failed())[0]!;
     }
@@ -394,7 +453,7 @@ describe('SyncService', () => {
     it('adds the picked product and drops the request', async () => {
       const request = await parkedRequest();
       on('POST /out-of-stock/42', json(201));
-      const service = new SyncService(api);
+      const service = replayer();
 
       expect(await service.resolveChoice(request, '42')).toBe(true);
 
@@ -406,7 +465,7 @@ describe('SyncService', () => {
     it('keeps the request and shows the error card when the backend refuses', async () => {
       const request = await parkedRequest();
       on('POST /out-of-stock/42', json(404, { message: 'Not found.' }));
-      const service = new SyncService(api);
+      const service = replayer();
 
       expect(await service.resolveChoice(request, '42')).toBe(false);
 

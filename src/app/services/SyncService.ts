@@ -1,21 +1,15 @@
-import { runInAction } from 'mobx';
-import type { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
+import { makeAutoObservable, runInAction } from 'mobx';
 import {
   OutOfStockRepository,
   PHARMACY_SHORTAGES_PATH,
 } from '@/app/repositories/OutOfStockRepository';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
-import { SyncOpKind } from '@/app/services/SyncOp';
-import type { SyncCandidate, SyncOp } from '@/app/services/SyncOp';
+import type { ApiService } from '@/app/services/ApiService';
+import type { SyncCandidate, SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
-import { isJsonObject, parseDoubleOrNull, parseInt } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { Controller } from '@/lib/controller';
-import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
-import { makeControllerObservable } from '@/lib/observable';
 import { platform } from '@/platform';
 
 /** A cart change whose unit price on the server differs from the one the user saw offline. */
@@ -56,71 +50,48 @@ export class SyncReport {
   }
 }
 
-/** The reason a refused change shows, per kind. */
-export const SYNC_FAILURE_REASONS: Record<SyncOpKind, string> = {
-  outOfStockAdd: 'تعذّر تطبيق هذا التغيير على قائمة النواقص. أعد المحاولة أو احذفه من القائمة.',
-  outOfStockRemove: 'تعذّر تطبيق هذا التغيير على قائمة النواقص. أعد المحاولة أو احذفه من القائمة.',
-  cartAdd: 'لم يعد هذا العرض متاحاً لدى المورد',
-  outOfStockRequestText: 'تعذّر البحث عن هذا الصنف. أعد المحاولة عند تحسّن الاتصال.',
-};
+/**
+ * How the replay sends one kind of change; registered by the feature that owns the kind. `send`
+ * resolves when the backend accepted the change (with the price change of a cart change, else null),
+ * throws an `ApiException` when it was refused or no answer came, or `SyncNeedsChoice` to park it.
+ */
+export interface SyncHandler {
+  /** The reason a refused change of this kind shows in the failed list. */
+  readonly failureReason: string;
+  send(op: SyncOp): Promise<PriceChange | null>;
+}
 
-/** The reasons a parked text request shows. */
-export const SyncCopy = {
-  emptyName: 'لم تكتب اسماً — عدّل الاسم ثم أعد المحاولة.',
-  noMatch: 'لم نجد صنفاً بهذا الاسم. عدّل الاسم ثم أعد المحاولة.',
-  oneMatch: 'وجدنا صنفاً مطابقاً — أكّد أنه الصنف الصحيح',
-  manyMatches: (count: number) => `وجدنا ${count} أصناف مطابقة — اختر الصنف الصحيح`,
-} as const;
-
-const RESOLVE_FAILED_TITLE = 'تعذّر إضافة الصنف';
-const RESOLVE_FAILED_TEXT = 'لم تتم إضافة الصنف إلى قائمة النواقص. أعد المحاولة.';
-
-/** Price differences below half a cent are rounding, not a change. */
-const PRICE_CHANGE_MIN = 0.005;
-// Prices are decimals held in binary floating point: 10.005 - 10.00 comes out a hair under 0.005.
-const PRICE_EPSILON = 1e-9;
-
-/** How a text request is parked: the reason to show and the products found for the typed name. */
-class NeedsChoice extends Error {
+/** Parks a change for the user's choice: the reason it shows and the products found for it. */
+export class SyncNeedsChoice extends Error {
   constructor(
     message: string,
     readonly candidates: SyncCandidate[],
   ) {
     super(message);
-    this.name = 'NeedsChoice';
+    this.name = 'SyncNeedsChoice';
   }
 }
+
+const RESOLVE_FAILED_TITLE = 'تعذّر إضافة الصنف';
+const RESOLVE_FAILED_TEXT = 'لم تتم إضافة الصنف إلى قائمة النواقص. أعد المحاولة.';
+
+/**
+ * The replay stores its progress every so many changes, and when it ends: at least 50, and a tenth of
+ * the run, so storing whole lists stays a flat cost per change however long the queue.
+ */
+const settleInterval = (count: number) => Math.max(50, Math.ceil(count / 10));
 
 function syncLog(message: string): void {
   log('sync: ', message);
 }
 
-/** A stored id as one path segment: ids are digits, and encoding keeps any other text inside it. */
-function segment(id: string): string {
-  return encodeURIComponent(id);
-}
-
-/** A supplier product id for the cart body: an integer when the text is one, else null. */
-function integerOrNull(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-function candidateOf(product: OutOfStockProduct): SyncCandidate {
-  return { id: product.id, name: product.name, active_ingredient: product.activeIngredient };
-}
-
 /**
  * Replays the offline change queue against the backend, oldest first and one at a time: when the app
- * returns to the foreground and whenever a screen asks. Publishes the counts the pending-changes banner
- * and the review screen show.
+ * returns to the foreground and whenever a screen asks. Each kind is sent by the handler its feature
+ * registered; this keeps the order, the stop rules and the report, and publishes the counts the
+ * pending-changes banner and the review screen show.
  */
 export class SyncService implements Controller {
-  /** Cleanup (a listener's removal, a reaction's disposer) that `onClose` runs, newest first. */
-  readonly #disposers: Array<() => void> = [];
-
   pendingCount = 0;
   /** Failed changes that are searched text requests waiting for the user's pick. */
   awaitingApprovalCount = 0;
@@ -129,16 +100,27 @@ export class SyncService implements Controller {
   /** A replay is running. */
   busy = false;
 
-  // Not state: kept out of MobX's reach as true private fields.
-  readonly #api: ApiService;
-  /** The pharmacy's own list, for searching typed names. */
+  /** Cleanup (a listener's removal) that `onClose` runs, newest first. */
+  readonly #disposers: Array<() => void> = [];
+  readonly #handlers = new Map<SyncOpKind, SyncHandler>();
+  /** The pharmacy's own list, for adding the product picked for a parked text request. */
   readonly #shortages: OutOfStockRepository;
   #started = false;
 
-  constructor(api?: ApiService) {
-    this.#api = api ?? locator.find(ApiService);
-    this.#shortages = new OutOfStockRepository(PHARMACY_SHORTAGES_PATH, this.#api);
-    makeControllerObservable(this);
+  constructor(api: ApiService) {
+    this.#shortages = new OutOfStockRepository(PHARMACY_SHORTAGES_PATH, api);
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Installs the handlers of some kinds, replacing earlier ones; returns their removal. */
+  registerHandlers(handlers: Partial<Record<SyncOpKind, SyncHandler>>): () => void {
+    const entries = Object.entries(handlers) as [SyncOpKind, SyncHandler][];
+    for (const [kind, handler] of entries) this.#handlers.set(kind, handler);
+    return () => {
+      for (const [kind, handler] of entries) {
+        if (this.#handlers.get(kind) === handler) this.#handlers.delete(kind);
+      }
+    };
   }
 
   /** Replays on every return to the foreground and loads the counts; safe to call again. */
@@ -202,7 +184,7 @@ export class SyncService implements Controller {
    */
   async resolveChoice(request: SyncOp, productId: string): Promise<boolean> {
     try {
-      await this.addToOutOfStock(productId);
+      await this.#shortages.add(productId);
     } catch (error) {
       await this.refreshCounts();
       AppFeedback.fromError(error, { title: RESOLVE_FAILED_TITLE, fallback: RESOLVE_FAILED_TEXT });
@@ -213,136 +195,61 @@ export class SyncService implements Controller {
     return true;
   }
 
-  private async replay(ops: readonly SyncOp[]): Promise<SyncReport> {
+  /**
+   * Sends the listed changes one at a time. Each is taken from the store just before it is sent, so a
+   * change discarded or cancelled meanwhile is not sent, and one queued against it meanwhile follows
+   * it; each leaves the store as soon as its answer is in.
+   */
+  private async replay(listed: readonly SyncOp[]): Promise<SyncReport> {
     const sent: SyncOp[] = [];
     const failed: SyncOp[] = [];
     const needsChoice: SyncOp[] = [];
     const priceChanges: PriceChange[] = [];
     let interrupted = false;
+    const settleEvery = settleInterval(listed.length);
 
-    for (const op of ops) {
-      try {
-        const priceChange = await this.send(op);
-        sent.push(op);
-        if (priceChange) priceChanges.push(priceChange);
-      } catch (error) {
-        if (error instanceof NeedsChoice) {
-          needsChoice.push(op);
-          // Discarded by the user while the search was out: it stays gone.
-          if (await isPending(op.id)) {
-            await SyncQueue.markFailed(op, error.message, {
+    try {
+      for (const [index, { id }] of listed.entries()) {
+        if (index > 0 && index % settleEvery === 0) await SyncQueue.settle();
+        const op = await SyncQueue.take(id);
+        if (op === null) continue;
+        const handler = this.#handlers.get(op.kind);
+        if (handler === undefined) {
+          // Nothing after it may overtake it: it waits, with the rest, for a build that sends it.
+          syncLog(`replay stopped at ${op.id}: no handler for ${op.kind}`);
+          SyncQueue.release(op.id);
+          interrupted = true;
+          break;
+        }
+        try {
+          const priceChange = await handler.send(op);
+          await SyncQueue.removeSent(op.id);
+          sent.push(op);
+          if (priceChange) priceChanges.push(priceChange);
+        } catch (error) {
+          if (error instanceof SyncNeedsChoice) {
+            needsChoice.push(op);
+            await SyncQueue.markTakenFailed(op, error.message, {
               ...op.payload,
               searched: true,
               candidates: error.candidates,
             });
+            continue;
           }
-          continue;
+          const failure = ApiException.from(error);
+          if (failure.isNetworkError || failure.statusCode === 401) {
+            syncLog(`replay stopped at ${op.id}: ${failure.statusCode || 'no answer'}`);
+            SyncQueue.release(op.id);
+            interrupted = true;
+            break;
+          }
+          failed.push(op);
+          await SyncQueue.markTakenFailed(op, handler.failureReason);
         }
-        const failure = ApiException.from(error);
-        if (failure.isNetworkError || failure.statusCode === 401) {
-          syncLog(`replay stopped at ${op.id}: ${failure.statusCode || 'no answer'}`);
-          interrupted = true;
-          break;
-        }
-        failed.push(op);
       }
-    }
-
-    // Read again now: whatever was queued during the run stays for the next one.
-    const stillPending = new Set((await SyncQueue.all()).map((op) => op.id));
-    await SyncQueue.removePending([...sent, ...failed, ...needsChoice].map((op) => op.id));
-    for (const op of failed) {
-      // Discarded by the user while its request was out: it stays gone.
-      if (stillPending.has(op.id)) await SyncQueue.markFailed(op, SYNC_FAILURE_REASONS[op.kind]);
+    } finally {
+      await SyncQueue.settle();
     }
     return new SyncReport(sent, failed, needsChoice, priceChanges, interrupted);
   }
-
-  /** Sends one change; the price change of an accepted cart change, else null. Throws on refusal. */
-  private async send(op: SyncOp): Promise<PriceChange | null> {
-    switch (op.kind) {
-      case SyncOpKind.outOfStockAdd: {
-        const response = await this.guard(() =>
-          this.#api.post(`/out-of-stock/${segment(op.productId)}`, {}),
-        );
-        expectStatus(response, [200, 201]);
-        return null;
-      }
-      case SyncOpKind.outOfStockRemove: {
-        // Already off the list (404) is what the user wanted.
-        const response = await this.guard(() =>
-          this.#api.delete(`/out-of-stock/${segment(op.productId)}`),
-        );
-        expectStatus(response, [200, 204, 404]);
-        return null;
-      }
-      case SyncOpKind.cartAdd: {
-        const response = await this.guard(() =>
-          this.#api.post('/cart/items', {
-            supplier_product_id: integerOrNull(op.supplierProductId),
-            quantity: parseInt(op.payload['quantity'], 1),
-          }),
-        );
-        expectStatus(response, [200, 201]);
-        return priceChangeFrom(op, response);
-      }
-      case SyncOpKind.outOfStockRequestText:
-        return this.resolveTextRequest(op);
-    }
-  }
-
-  /** Searches a typed name; always ends parked, unless the search itself fails. */
-  private async resolveTextRequest(op: SyncOp): Promise<never> {
-    const name = op.text.trim();
-    if (name === '') throw new NeedsChoice(SyncCopy.emptyName, []);
-    const found = (await this.#shortages.search(name)).map(candidateOf);
-    if (found.length === 0) throw new NeedsChoice(SyncCopy.noMatch, []);
-    if (found.length === 1) throw new NeedsChoice(SyncCopy.oneMatch, found);
-    throw new NeedsChoice(SyncCopy.manyMatches(found.length), found);
-  }
-
-  private async addToOutOfStock(productId: string): Promise<void> {
-    const response = await this.guard(() =>
-      this.#api.post(`/out-of-stock/${segment(productId)}`, {}),
-    );
-    expectStatus(response, [200, 201]);
-  }
-
-  /** Runs one request; anything it throws arrives as an `ApiException`. */
-  private async guard(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
-    try {
-      return await request();
-    } catch (error) {
-      throw ApiException.from(error);
-    }
-  }
-}
-
-async function isPending(id: string): Promise<boolean> {
-  return (await SyncQueue.all()).some((op) => op.id === id);
-}
-
-function expectStatus(response: ApiResponse, accepted: readonly number[]): void {
-  if (!accepted.includes(response.status)) throw ApiException.fromResponse(response);
-}
-
-/**
- * The price change of an accepted cart change: the reply's "item.unit_price" against the price
- * queued with the change. None when no price was queued, or the reply carries none.
- */
-function priceChangeFrom(op: SyncOp, response: ApiResponse): PriceChange | null {
-  const oldPrice = parseDoubleOrNull(op.payload['unit_price']);
-  if (oldPrice === null || oldPrice <= 0) return null;
-  let newPrice: number | null;
-  try {
-    const body = response.json();
-    const item = isJsonObject(body) ? body['item'] : null;
-    newPrice = isJsonObject(item) ? parseDoubleOrNull(item['unit_price']) : null;
-  } catch {
-    return null;
-  }
-  if (newPrice === null) return null;
-  const difference = Math.abs(newPrice - oldPrice);
-  if (difference === 0 || difference + PRICE_EPSILON < PRICE_CHANGE_MIN) return null;
-  return { label: op.label, oldPrice, newPrice };
 }

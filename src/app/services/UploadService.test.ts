@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  ApiService.onSessionExpired = null;
   BuildInfo.reset();
   vi.useRealTimers();
 });
@@ -144,9 +143,9 @@ describe('UploadService.uploadImage', () => {
   it('treats a 401 as an ordinary failure: the token stays and no session handling runs', async () => {
     answer(401, { message: 'Unauthenticated.' });
     const expired = vi.fn();
-    ApiService.onSessionExpired = expired;
     const navigate = vi.spyOn(appNavigator, 'offAllNamed');
     const api = await signedInClient();
+    api.setSessionHandlers({ onSessionExpired: expired });
 
     const error = await failure(new UploadService(api).uploadImage(photo(), 'pharmacy_logo'));
     expect(error.statusCode).toBe(401);

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/app/config/AppConfig';
 import { ApiException, markTransportFailure } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
+import { decodeJsonObject } from '@/app/utils/json';
 import { withTimeout } from '@/lib/scheduler';
 
 /** The response must begin within this time; reading the body afterwards has no limit. */
@@ -46,7 +47,7 @@ export class UploadService {
     }
 
     if (status < 200 || status > 299) throw ApiException.fromResponse({ status, bodyBytes });
-    const body = ApiException.decodeObject(new TextDecoder().decode(bodyBytes));
+    const body = decodeJsonObject(new TextDecoder().decode(bodyBytes));
     for (const key of ['path', 'url']) {
       const value = body?.[key];
       if (typeof value === 'string' && value !== '') return value;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decodeJsonObject,
   parseDouble,
   parseDoubleOrNull,
   parseInt,
@@ -91,5 +92,17 @@ describe('lenient JSON readers', () => {
 
   it('falls back to the given value', () => {
     expect(parseDouble('n/a', 1.5)).toBe(1.5);
+  });
+});
+
+describe('decodeJsonObject', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', null],
+    ['"text"', null],
+    ['not json', null],
+    ['', null],
+  ])('%j', (text, expected) => {
+    expect(decodeJsonObject(text)).toEqual(expected);
   });
 });

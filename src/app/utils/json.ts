@@ -8,6 +8,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** JSON text decoded when it is an object; anything else, malformed text included, gives null. */
+export function decodeJsonObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** An object answer: the object under "data" when the root holds that key, else the root; null otherwise. */
 export function unwrapData(body: unknown): JsonObject | null {
   if (!isJsonObject(body)) return null;
@@ -46,6 +56,25 @@ export function readTextForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A member that must be a text when present: null when absent or null, a `TypeError` for another type. */
+export function requireTextOrNull(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${name}" must be a text`);
+  return value;
+}
+
+/**
+ * A member that must be a finite number when present, truncated to an integer: null when absent or
+ * null, a `TypeError` for another value.
+ */
+export function requireIntOrNull(value: unknown, name: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${name}" must be a number`);
+  }
+  return Math.trunc(value);
 }
 
 /** A flag that is true only for the JSON value true. */

@@ -115,10 +115,11 @@ export class AuthController implements Controller {
   }
 
   onInit(): void {
-    // The client's session hooks, in one place.
-    ApiService.onSessionExpired = () => this.onSessionExpired();
-    ApiService.onContextRevoked = (message) => this.onContextRevoked(message);
-    ApiService.onForbiddenWithoutCode = (path) => this.onForbiddenWithoutCode(path);
+    this.#api.setSessionHandlers({
+      onSessionExpired: () => this.onSessionExpired(),
+      onContextRevoked: (message) => this.onContextRevoked(message),
+      onForbiddenWithoutCode: (path) => this.onForbiddenWithoutCode(path),
+    });
   }
 
   onClose(): void {

@@ -58,7 +58,6 @@ afterEach(() => {
   server.resetHandlers();
   locator.reset();
   appNavigator.reset();
-  ApiService.onSessionExpired = null;
   resetPlatform();
   vi.useRealTimers();
 });

@@ -68,7 +68,6 @@ afterEach(() => {
   server.resetHandlers();
   locator.reset();
   appNavigator.reset();
-  ApiService.onSessionExpired = null;
   AppFeedback.dismiss();
   messageQueue.reset();
   resetPlatform();

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/app/config/AppConfig';
-import { ApiException, markTransportFailure } from '@/app/services/ApiException';
+import { markTransportFailure } from '@/app/services/ApiException';
 import { FAILURE_TEXTS } from '@/app/services/errorText';
-import { isJsonObject } from '@/app/utils/json';
+import { decodeJsonObject, isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import type { ApiService } from '@/app/services/ApiService';
 import { bodyObject } from '@/features/auth/session/AuthRepository';
@@ -106,7 +106,7 @@ export async function sendRegistration(input: RegistrationInput): Promise<Regist
   });
   const answer = await withTimeout(sending.catch(rejectAsTransport), REGISTER_TIME_LIMIT_MS);
   const bytes = new Uint8Array(await answer.arrayBuffer().catch(rejectAsTransport));
-  const body = ApiException.decodeObject(new TextDecoder().decode(bytes));
+  const body = decodeJsonObject(new TextDecoder().decode(bytes));
   return { status: answer.status, body };
 }
 

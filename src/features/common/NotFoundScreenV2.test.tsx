@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '@/app/services/ApiService';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundScreenV2 } from '@/features/common/NotFoundScreenV2';
 import { notFoundBinding } from '@/app/routes/AppBindings';
@@ -19,9 +18,6 @@ beforeEach(() => {
     ],
     notFoundRoute: '/404',
   });
-});
-afterEach(() => {
-  ApiService.onSessionExpired = null;
 });
 
 function signIn(loggedIn: boolean, side: 'pharmacy' | 'supplier') {

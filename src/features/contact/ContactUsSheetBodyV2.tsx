@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { isJsonObject } from '@/app/utils/json';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
@@ -36,8 +35,7 @@ function readNumber(body: Record<string, unknown>, key: string): string {
 async function loadSupportNumbers(api: ApiService): Promise<SupportNumbers> {
   const response = await api.get('/app/contact');
   if (response.status !== 200) throw ApiException.fromResponse(response);
-  const body = ApiException.decodeObject(response.body);
-  const object = isJsonObject(body) ? body : {};
+  const object = response.jsonObject ?? {};
   return { phone: readNumber(object, 'phone'), whatsapp: readNumber(object, 'whatsapp') };
 }
 

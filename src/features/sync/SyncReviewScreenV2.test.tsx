@@ -8,6 +8,8 @@ import { SyncQueue } from '@/app/services/SyncQueue';
 import { SyncService } from '@/app/services/SyncService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
+import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewScreenV2 } from '@/features/sync/SyncReviewScreenV2';
 import { locator } from '@/lib/locator';
@@ -37,6 +39,7 @@ beforeEach(() => {
   const api = locator.put(ApiService, new ApiService(), { permanent: true });
   api.token = 'session-token';
   service = locator.put(SyncService, new SyncService(api), { permanent: true });
+  service.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
   requests = [];
   replies = new Map();
   server.use(

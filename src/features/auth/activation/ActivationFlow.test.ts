@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   server.resetHandlers();
   locator.reset();
-  ApiService.onSessionExpired = null;
   resetPlatform();
   vi.useRealTimers();
 });

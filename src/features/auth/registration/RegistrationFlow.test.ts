@@ -84,7 +84,6 @@ afterEach(() => {
   server.resetHandlers();
   locator.reset();
   appNavigator.reset();
-  ApiService.onSessionExpired = null;
   AppFeedback.dismiss();
   messageQueue.reset();
   BuildInfo.reset();

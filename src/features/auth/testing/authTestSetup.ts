@@ -130,9 +130,6 @@ export function setupAuthTest(): AuthTestBed {
     server.resetHandlers();
     locator.reset();
     appNavigator.reset();
-    ApiService.onSessionExpired = null;
-    ApiService.onContextRevoked = null;
-    ApiService.onForbiddenWithoutCode = null;
     AppFeedback.dismiss();
     AppFeedback.holdBareForbidden();
     messageQueue.reset();

@@ -383,7 +383,7 @@ describe('OrganizationsController', () => {
         events.push('cart flush');
       });
       const clearMemory = vi.spyOn(
-        locator.put(OfferingsRepository, new OfferingsRepository()),
+        locator.put(OfferingsRepository, new OfferingsRepository(locator.find(ApiService))),
         'clearMemory',
       );
       const onShell = vi.spyOn(auth, 'onShellEntered');
