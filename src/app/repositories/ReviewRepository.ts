@@ -10,7 +10,7 @@ import {
   unwrapData,
 } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { parseIsoDateTime } from '@/features/orders/orderJson';
+import { parseIsoDateTime } from '@/app/utils/json';
 import { clock } from '@/lib/clock';
 import { locator } from '@/lib/locator';
 

@@ -120,3 +120,20 @@ export function parseDoubleOrNull(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   return readDecimalText(value.trim());
 }
+
+const ISO_DATE_TIME =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * An ISO-8601 date or date-time; null when the text is not one. A time without a zone is local time,
+ * and so is a bare date (the start of that local day).
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (match === null) return null;
+  const [, day, minutes = '00:00', seconds = '00', fraction = '', zone = ''] = match;
+  const millis = fraction.padEnd(3, '0').slice(0, 3);
+  const offset = zone.length === 3 ? `${zone}:00` : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+  const date = new Date(`${day}T${minutes}:${seconds}.${millis}${offset.toUpperCase()}`);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

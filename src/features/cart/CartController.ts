@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine';
-import { CartRepository } from '@/app/repositories/CartRepository';
+import { CartRepository } from '@/features/cart/CartRepository';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
 import { cartAddLabel } from '@/app/services/SyncOp';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderRepository } from '@/app/repositories/OrderRepository';
+import { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import { OrderModel } from '@/features/orders/OrderModel';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { OrderRepository } from '@/app/repositories/OrderRepository';
-import type { ReturnLine } from '@/app/repositories/OrderRepository';
+import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { ReturnLine } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import {
   addedLabel,

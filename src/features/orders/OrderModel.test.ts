@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
-import { OrderFormatError, parseIsoDateTime } from '@/features/orders/orderJson';
+import { parseIsoDateTime } from '@/app/utils/json';
+import { OrderFormatError } from '@/features/orders/orderJson';
 import { OrderItemModel } from '@/features/orders/OrderItemModel';
 import { OrderModel } from '@/features/orders/OrderModel';
 import {

@@ -4,18 +4,14 @@ import {
   parseDouble,
   parseDoubleOrNull,
   parseInt,
+  parseIsoDateTime,
   readString,
   readTextForm,
 } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { OrderDiscountModel } from '@/features/orders/OrderDiscountModel';
 import { OrderItemModel } from '@/features/orders/OrderItemModel';
-import {
-  OrderFormatError,
-  parseIsoDateTime,
-  parseOptionalDate,
-  requireText,
-} from '@/features/orders/orderJson';
+import { OrderFormatError, parseOptionalDate, requireText } from '@/features/orders/orderJson';
 import { parseOrderStatus } from '@/features/orders/OrderStatus';
 import type { OrderStatus } from '@/features/orders/OrderStatus';
 import { clock } from '@/lib/clock';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReorderResult } from '@/app/repositories/OrderRepository';
+import { ReorderResult } from '@/features/orders/OrderRepository';
 import { formatArabicDateTime, formatRelativeDateTime } from '@/app/utils/formatting';
 import {
   addedLabel,

@@ -1,4 +1,4 @@
-import type { ReorderResult } from '@/app/repositories/OrderRepository';
+import type { ReorderResult } from '@/features/orders/OrderRepository';
 import {
   formatArabicDateTime,
   formatCurrency,

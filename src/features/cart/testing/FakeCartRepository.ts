@@ -1,4 +1,4 @@
-import { CartRepository } from '@/app/repositories/CartRepository';
+import { CartRepository } from '@/features/cart/CartRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { DiscountQuoteModel } from '@/app/models/discount/DiscountQuoteModel';

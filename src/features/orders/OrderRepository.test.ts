@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageFormatError } from '@/app/models/PaginatedResponse';
-import { OrderRepository } from '@/app/repositories/OrderRepository';
+import { OrderRepository } from '@/features/orders/OrderRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { OrderFormatError } from '@/features/orders/orderJson';
 import { failureOf, orderJson, installFakeBackend } from '@/features/orders/testing/fakeBackend';

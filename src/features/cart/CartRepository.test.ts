@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CartRepository } from '@/app/repositories/CartRepository';
+import { CartRepository } from '@/features/cart/CartRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { installFakePlatform, resetPlatform } from '@/platform';
