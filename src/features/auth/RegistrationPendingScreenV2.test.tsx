@@ -18,6 +18,7 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
+import { textWithIcons } from '@/test/icons';
 
 const BASE = 'https://api.test/api';
 const STATUS_URL = `${BASE}/auth/registration-status`;
@@ -102,7 +103,7 @@ async function pull(): Promise<void> {
 }
 
 const stepStates = () =>
-  screen.getAllByRole('listitem').map((item) => [item.textContent, item.dataset['state']]);
+  screen.getAllByRole('listitem').map((item) => [textWithIcons(item), item.dataset['state']]);
 const stored = async () => [
   await fakes.secureStore.get(REGISTRATION_TOKEN_KEY),
   await fakes.preferences.get(REGISTRATION_STATUS_KEY),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SupplierHeaderV2, supplierHeaderParts } from '@/app/widgets/v2/SupplierHeaderV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { textWithIcons } from '@/test/icons';
 
 class FakeInbox {
   unreadCount = 0;
@@ -67,7 +68,7 @@ describe('SupplierHeaderV2', () => {
     expect(screen.getByRole('heading', { name: 'مستودع الأمل' })).toBeInTheDocument();
     expect(screen.queryByText('لوحة التحكم')).toBeNull();
     expect(screen.getByText('ش')).toBeInTheDocument();
-    const names = screen.getAllByRole('button').map((button) => button.textContent);
+    const names = screen.getAllByRole('button').map(textWithIcons);
     expect(names.slice(1)).toEqual([
       expect.stringContaining('هذا الشهر'),
       'وضع التسويق',
