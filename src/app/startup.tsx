@@ -8,6 +8,7 @@ import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
+import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { ApiService } from '@/app/services/ApiService';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
@@ -94,31 +95,59 @@ async function startPush(): Promise<boolean> {
   }
 }
 
-/** The start-up sequence: platform facilities, services, build identity, then the root view on "/splash". */
-export async function main(container: HTMLElement): Promise<Root> {
-  const pushAvailable = await startPush();
-  platform.photoPicker.useSystemPhotoPicker();
-  await registerServices(pushAvailable);
-  const envWarning = await recordBuild();
+/**
+ * The screens the splash can lead to. Their chunks load during its pause, so the next screen shows as
+ * the pause ends; a shell joins this list when it lands.
+ */
+export const SPLASH_NEXT_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('@/features/auth/LoginScreenV2'),
+  () => import('@/features/auth/RegistrationPendingScreenV2'),
+  () => import('@/features/profile/organizations/OrganizationsScreenV2'),
+  () => import('@/features/common/NoInternetScreenV2'),
+];
 
+/** Loads the next screens' chunks after the first frame; a failed load is retried by the route itself. */
+function preloadNextScreens(): void {
+  requestAnimationFrame(() => {
+    for (const load of SPLASH_NEXT_SCREENS) {
+      load().catch((error: unknown) => log('[boot] ', `preload failed: ${String(error)}`));
+    }
+  });
+}
+
+/**
+ * The start-up sequence. The first frame (the splash's logo) is drawn before anything is awaited, as it
+ * needs none of the services; then, in order, the platform facilities, the services and the build
+ * identity, after which the splash may decide where to go.
+ */
+export async function main(container: HTMLElement): Promise<Root> {
   appNavigator.configure({
     routes: AppPages.pages,
     notFoundRoute: '/404',
     onExit: () => platform.appLifecycle.exitApp(),
   });
-  platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
-  exposeForDevelopment();
   installTheme();
-  supplierHeaderParts.MarketingSwitch = MarketingModeSwitch;
-
+  startupGate.close();
   const root = createRoot(container);
-  flushSync(() => {
+  const show = (envWarning: string | null) =>
     root.render(
       <StrictMode>
         <BrenvikApp envWarning={envWarning} />
       </StrictMode>,
     );
-  });
+  flushSync(() => show(null));
+  preloadNextScreens();
+
+  const pushAvailable = await startPush();
+  platform.photoPicker.useSystemPhotoPicker();
+  await registerServices(pushAvailable);
+  const envWarning = await recordBuild();
+
+  platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
+  exposeForTests();
+  supplierHeaderParts.MarketingSwitch = MarketingModeSwitch;
+  if (envWarning !== null) show(envWarning);
+  startupGate.open();
   if (!pushAvailable) {
     requestAnimationFrame(() =>
       AppFeedback.warning('تعذّر تفعيل التنبيهات على هذا الجهاز. باقي التطبيق يعمل بشكل طبيعي.', {
@@ -131,7 +160,7 @@ export async function main(container: HTMLElement): Promise<Root> {
 
 declare global {
   interface Window {
-    /** Outside production: the client and navigator, for browser tests and a developer's console. */
+    /** Only in a local build: the client and navigator, for browser tests and a developer's console. */
     __nalfex?: {
       api: ApiService;
       navigator: typeof appNavigator;
@@ -141,8 +170,9 @@ declare global {
   }
 }
 
-function exposeForDevelopment(): void {
-  if (AppConfig.environment === 'production') return;
+/** A staging or production build keeps the client, and so the token, out of the page's reach. */
+function exposeForTests(): void {
+  if (AppConfig.environment !== 'local') return;
   window.__nalfex = {
     api: locator.find(ApiService),
     navigator: appNavigator,
