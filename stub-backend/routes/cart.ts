@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
+import { actingFor, requireUser, sendValidationError } from '../http';
 import type { CartLine, StubData } from '../store';
 import { effectivePrice } from './products';
-import { buyerOf } from './shortages';
 
 const OFFER_UNAVAILABLE = 'هذا العرض غير متاح حالياً لدى المورد.';
 const OWN_OFFER = 'لا يمكنك شراء منتجات شركتك من خلال السلة.';
@@ -44,8 +43,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     '/cart/items',
     { preHandler: requireUser },
     async (request, reply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const body = request.body ?? {};
       const { quantity } = body;
       if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1)
