@@ -8,6 +8,7 @@ import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
+import { isPreloadable } from '@/app/routes/lazyPage';
 import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { ApiService } from '@/app/services/ApiService';
@@ -96,22 +97,41 @@ async function startPush(): Promise<boolean> {
 }
 
 /**
- * The screens the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends; a shell joins this list when it lands.
+ * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
+ * the pause ends; a shell's route joins this list when it lands.
  */
-export const SPLASH_NEXT_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('@/features/auth/LoginScreenV2'),
-  () => import('@/features/auth/RegistrationPendingScreenV2'),
-  () => import('@/features/profile/organizations/OrganizationsScreenV2'),
-  () => import('@/features/common/NoInternetScreenV2'),
+export const SPLASH_NEXT_ROUTES: readonly string[] = [
+  '/login',
+  '/registration-pending',
+  '/organizations',
+  '/no-internet',
+  '/update',
 ];
 
-/** Loads the next screens' chunks after the first frame; a failed load is retried by the route itself. */
+/** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
-    for (const load of SPLASH_NEXT_SCREENS) {
-      load().catch((error: unknown) => log('[boot] ', `preload failed: ${String(error)}`));
+    for (const entry of AppPages.pages) {
+      if (!SPLASH_NEXT_ROUTES.includes(entry.name) || !isPreloadable(entry.page)) continue;
+      entry.page.preload().catch((error: unknown) => {
+        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
+      });
     }
+  });
+}
+
+/**
+ * Gives the browser a turn to paint what was rendered. A message, not a timer or a frame callback: a
+ * test's stopped clock must not hold start-up.
+ */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
 }
 
@@ -137,6 +157,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     );
   flushSync(() => show(null));
   preloadNextScreens();
+  await yieldToBrowser();
 
   const pushAvailable = await startPush();
   platform.photoPicker.useSystemPhotoPicker();
