@@ -71,8 +71,11 @@ test.describe('Morlen account activation', () => {
     await email.fill(MORLEN_EMAIL);
     await password.fill('Morlen-Pass-1');
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    // The gate passes an account of one pharmacy straight on to its shell, which may come first.
     await expect(
-      page.locator('[data-route="/organizations"], [data-requested-route="/organizations"]'),
+      page.locator(
+        '[data-route="/organizations"], [data-requested-route="/organizations"], [data-requested-route="/v2"]',
+      ),
     ).toBeVisible();
   });
 

@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 
 /** A route's screen in its own chunk, which start-up can load ahead of the first visit. */
@@ -29,7 +29,9 @@ export function lazyPage<P extends object>(
   };
   const Suspending = lazy(async () => ({ default: await preload() }));
   function Page(props: P) {
-    return createElement(loaded ?? Suspending, props);
+    // Chosen once per visit: switching to the loaded screen later would remount it and lose its state.
+    const [Screen] = useState(() => loaded ?? Suspending);
+    return createElement(Screen, props);
   }
   return Object.assign(Page, { preload });
 }
