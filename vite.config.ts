@@ -1,9 +1,26 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import { defineConfig } from 'vitest/config';
+import { iconSprite } from './scripts/iconSprite';
+
+/** Font faces keep only their woff2 source: every WebView the app supports reads it, so woff copies are dead weight. */
+const woff2Only: PostcssPlugin = {
+  postcssPlugin: 'woff2-only',
+  AtRule: {
+    'font-face': (rule: AtRule) => {
+      rule.walkDecls('src', (declaration) => {
+        const sources = declaration.value.split(/,(?![^(]*\))/);
+        const woff2 = sources.filter((source) => /format\(['"]woff2['"]\)/.test(source));
+        if (woff2.length > 0) declaration.value = woff2.join(',').trim();
+      });
+    },
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconSprite(fileURLToPath(new URL('./src', import.meta.url)))],
+  css: { postcss: { plugins: [woff2Only] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -19,7 +36,7 @@ export default defineConfig({
     environment: 'jsdom',
     // A zone with daylight saving, so date arithmetic is tested across offset changes.
     env: { TZ: 'Asia/Jerusalem' },
-    include: ['src/**/*.test.{ts,tsx}', 'stub-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'stub-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // Screen tests take a second alone; on a loaded shared machine the default 5 s is not enough.
     testTimeout: 15_000,

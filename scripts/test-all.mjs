@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit tests, build, browser tests, in that order, each streaming its
+// `npm test`: type-check, lint, unit tests, build, size budget, browser tests, in that order, each streaming its
 // output. Ends with one line "N passed, N failed": the tests counted from the two JSON reports,
 // plus one failure for each failed step that reports no tests (type-check, lint, build) and for a
 // step that could not report at all.
@@ -103,6 +103,7 @@ await testStep(
 );
 const built = await plainStep('build', 'npm', ['run', 'build']);
 if (built) {
+  await plainStep('size budget', 'node', ['scripts/size-budget.mjs', '--check']);
   await testStep('browser tests', 'npx', ['playwright', 'test'], playwrightReport, countPlaywright);
 } else {
   failed += 1;

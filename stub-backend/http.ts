@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Store, User } from './store';
+import type { ActiveContext, OrganizationKind, Store, User } from './store';
 
 // What every route module needs: the store, the signed-in user and the backend's error answers.
 
@@ -64,4 +64,60 @@ export function sendValidationError(
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not found.' });
+}
+
+/**
+ * The organization the account acts for: the one it picked (while it still belongs to it), else its only
+ * membership, else none until it picks.
+ */
+export function activeContextOf(user: User): Omit<ActiveContext, 'chosen'> | null {
+  const picked = user.active_context;
+  if (picked && user.memberships.some((m) => m.kind === picked.kind && m.id === picked.id))
+    return { kind: picked.kind, id: picked.id };
+  const only = user.memberships.length === 1 ? user.memberships[0] : undefined;
+  return only ? { kind: only.kind, id: only.id } : null;
+}
+
+/** An organization a request acts for. */
+export interface ActingOrganization {
+  kind: OrganizationKind;
+  id: number;
+}
+
+/**
+ * Whom a route serves: a pharmacy, a supplier, or a buyer of the pharmacy side (a pharmacy, or a
+ * supplier whose owner is in marketing mode).
+ */
+export type ActingSide = 'pharmacy' | 'supplier' | 'buyer';
+
+const NO_ORGANIZATION = 'اختر المؤسسة التي تعمل لها أولاً.';
+
+/** The organization the user acts for on that side, or null when it acts for none there. */
+export function actingOn(user: User, side: ActingSide): ActingOrganization | null {
+  const active = activeContextOf(user);
+  if (active === null) return null;
+  if (active.kind === side) return active;
+  return side === 'buyer' && (active.kind === 'pharmacy' || user.is_marketing_mode === true)
+    ? active
+    : null;
+}
+
+/**
+ * The "acting for which organization" guard of every route that serves one side (after `requireUser`):
+ * the organization the session acts for, or null once the request has been refused with 403, saying
+ * "choose an organization first" when it acts for none and `refusal` when it acts for the other side.
+ */
+export function actingFor(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  side: ActingSide,
+  refusal: string,
+): ActingOrganization | null {
+  const user = currentUser(request);
+  const acting = actingOn(user, side);
+  if (acting !== null) return acting;
+  void reply
+    .code(403)
+    .send({ message: activeContextOf(user) === null ? NO_ORGANIZATION : refusal });
+  return null;
 }

@@ -107,3 +107,26 @@ describe('main', () => {
     expect(screen.queryByText('ENV MISMATCH')).toBeNull();
   });
 });
+
+describe('what browser tests may reach', () => {
+  it.each([
+    ['local', true],
+    ['staging', false],
+    ['production', false],
+  ])('a %s build exposes the client to the page: %s', async (env, exposed) => {
+    vi.stubEnv('VITE_APP_ENV', env);
+    root = await main(container);
+    expect(window.__nalfex !== undefined).toBe(exposed);
+    delete window.__nalfex;
+  });
+});
+
+describe('the first frame', () => {
+  it('shows the splash before anything is awaited, and registers the services after it', async () => {
+    const started = main(container);
+    expect(screen.getByRole('img', { name: 'نالفكس' })).toBeInTheDocument();
+    expect(locator.isRegistered(ApiService)).toBe(false);
+    root = await started;
+    expect(locator.isRegistered(ApiService)).toBe(true);
+  });
+});

@@ -8,6 +8,8 @@ import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
+import { isPreloadable } from '@/app/routes/lazyPage';
+import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
@@ -114,24 +116,60 @@ async function startPush(): Promise<boolean> {
 /** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
-/** The start-up sequence: platform facilities, services, build identity, then the root view on "/splash". */
-export async function main(container: HTMLElement): Promise<Root> {
-  const pushAvailable = await startPush();
-  platform.photoPicker.useSystemPhotoPicker();
-  await registerServices(pushAvailable);
-  const envWarning = await recordBuild();
+/**
+ * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
+ * the pause ends; a shell's route joins this list when it lands.
+ */
+export const SPLASH_NEXT_ROUTES: readonly string[] = [
+  '/login',
+  '/registration-pending',
+  '/organizations',
+  '/no-internet',
+  '/update',
+];
 
+/** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
+function preloadNextScreens(): void {
+  requestAnimationFrame(() => {
+    for (const entry of AppPages.pages) {
+      if (!SPLASH_NEXT_ROUTES.includes(entry.name) || !isPreloadable(entry.page)) continue;
+      entry.page.preload().catch((error: unknown) => {
+        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
+      });
+    }
+  });
+}
+
+/**
+ * Gives the browser a turn to paint what was rendered. A message, not a timer or a frame callback: a
+ * test's stopped clock must not hold start-up.
+ */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The start-up sequence. The first frame (the splash's logo) is drawn before anything is awaited, as it
+ * needs none of the services; then, in order, the platform facilities, the services and the build
+ * identity, after which the splash may decide where to go.
+ */
+export async function main(container: HTMLElement): Promise<Root> {
   appNavigator.configure({
     routes: AppPages.pages,
     notFoundRoute: '/404',
     onExit: () => platform.appLifecycle.exitApp(),
   });
-  platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
-  exposeForDevelopment();
   installTheme();
-
+  startupGate.close();
   const root = createRoot(container);
-  flushSync(() => {
+  const show = (envWarning: string | null) =>
     root.render(
       <StrictMode>
         <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
@@ -139,7 +177,19 @@ export async function main(container: HTMLElement): Promise<Root> {
         </SupplierHeaderSlotsContext.Provider>
       </StrictMode>,
     );
-  });
+  flushSync(() => show(null));
+  preloadNextScreens();
+  await yieldToBrowser();
+
+  const pushAvailable = await startPush();
+  platform.photoPicker.useSystemPhotoPicker();
+  await registerServices(pushAvailable);
+  const envWarning = await recordBuild();
+
+  platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
+  exposeForTests();
+  if (envWarning !== null) show(envWarning);
+  startupGate.open();
   if (!pushAvailable) {
     requestAnimationFrame(() =>
       AppFeedback.warning('تعذّر تفعيل التنبيهات على هذا الجهاز. باقي التطبيق يعمل بشكل طبيعي.', {
@@ -152,7 +202,7 @@ export async function main(container: HTMLElement): Promise<Root> {
 
 declare global {
   interface Window {
-    /** Outside production: the client and navigator, for browser tests and a developer's console. */
+    /** Only in a local build: the client and navigator, for browser tests and a developer's console. */
     __nalfex?: {
       api: ApiService;
       navigator: typeof appNavigator;
@@ -162,8 +212,9 @@ declare global {
   }
 }
 
-function exposeForDevelopment(): void {
-  if (AppConfig.environment === 'production') return;
+/** A staging or production build keeps the client, and so the token, out of the page's reach. */
+function exposeForTests(): void {
+  if (AppConfig.environment !== 'local') return;
   window.__nalfex = {
     api: locator.find(ApiService),
     navigator: appNavigator,

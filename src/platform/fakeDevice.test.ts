@@ -22,6 +22,7 @@ describe('the fake-device test switch', () => {
 
   it.each([
     ['a production build with the switch set', 'production', true],
+    ['a staging build with the switch set', 'staging', true],
     ['a local build without the switch', 'local', false],
   ])('is off in %s', (_, env, switched) => {
     vi.stubEnv('VITE_APP_ENV', env);

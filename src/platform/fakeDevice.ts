@@ -3,8 +3,9 @@ import { FakeDeviceLocation } from '@/platform/location';
 import { FakePermissions } from '@/platform/permissions';
 
 /**
- * Test-only switch: when this local-storage key is set before the app starts, a local or staging build
- * uses fakes for the camera, the location and the permissions, so browser tests can drive them.
+ * Test-only switch: when this local-storage key is set before the app starts, a local build uses fakes
+ * for the camera, the location and the permissions, so browser tests can drive them. Staging and
+ * production builds ignore it: a phone must never be talked into fake permissions.
  */
 export const FAKE_DEVICE_KEY = 'nalfex.test.fakeDevice';
 
@@ -17,16 +18,14 @@ export interface FakeDevice {
 
 declare global {
   interface Window {
-    /** Only in a test-switched local or staging build: the fake camera, location and permissions. */
+    /** Only in a test-switched local build: the fake camera, location and permissions. */
     __nalfexFakes?: FakeDevice;
   }
 }
 
-/** The fakes when the test switch is on in a build other than production, else null. */
+/** The fakes when the test switch is on in a local build, else null. */
 export function fakeDeviceFromTestSwitch(): FakeDevice | null {
-  // The same reading as the app's configuration: anything but "local" or "staging" is production.
-  const env = import.meta.env.VITE_APP_ENV;
-  if (env !== 'local' && env !== 'staging') return null;
+  if (import.meta.env.VITE_APP_ENV !== 'local') return null;
   try {
     if (window.localStorage.getItem(FAKE_DEVICE_KEY) === null) return null;
   } catch {

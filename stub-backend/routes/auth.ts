@@ -1,8 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
-import { bearerToken, currentUser, requireUser, sendValidationError } from '../http';
-import type { ActiveContext, OrganizationKind, Store, User } from '../store';
+import {
+  activeContextOf,
+  bearerToken,
+  currentUser,
+  requireUser,
+  sendValidationError,
+} from '../http';
+import type { OrganizationKind, Store, User } from '../store';
 import { deviceIdOf, marketingView } from './marketing';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
@@ -14,17 +20,8 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/**
- * The organization the account acts for: the one it picked (while it still belongs to it), else its only
- * membership, else none until it picks.
- */
-export function activeContextOf(user: User): Omit<ActiveContext, 'chosen'> | null {
-  const picked = user.active_context;
-  if (picked && user.memberships.some((m) => m.kind === picked.kind && m.id === picked.id))
-    return { kind: picked.kind, id: picked.id };
-  const only = user.memberships.length === 1 ? user.memberships[0] : undefined;
-  return only ? { kind: only.kind, id: only.id } : null;
-}
+// Kept here too for the route modules that read it from this module.
+export { activeContextOf };
 
 function organizationRef(
   store: Store,

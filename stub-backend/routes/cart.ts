@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, OrganizationKind, StubData } from '../store';
 import { effectivePrice } from './products';
-import { buyerOf } from './shortages';
 
 const OFFER_UNAVAILABLE = 'هذا العرض غير متاح حالياً لدى المورد.';
 const OWN_OFFER = 'لا يمكنك شراء منتجات شركتك من خلال السلة.';
@@ -99,8 +98,8 @@ interface AddBody {
 /** Writing a cart line. The quantity sent is the line's new quantity, never an amount to add. */
 export const cartRoutes: FastifyPluginAsync = async (app) => {
   app.get('/cart', { preHandler: requireUser }, async (request, reply) => {
-    const buyer = buyerOf(currentUser(request));
-    if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+    const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+    if (buyer === null) return reply;
     const groups = cartJson(app.store.data, buyer, pricedIds(request.query));
     return { data: { grouped_by_supplier: groups } };
   });
@@ -109,8 +108,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     '/cart/items/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const line = ownLine(app.store.data, buyer, request.params.id);
       if (line === undefined) return sendNotFound(reply);
       const quantity = request.body?.quantity;
@@ -125,8 +124,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     '/cart/items/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const { data } = app.store;
       const line = ownLine(data, buyer, request.params.id);
       if (line === undefined) return sendNotFound(reply);
@@ -139,8 +138,8 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     '/cart/items',
     { preHandler: requireUser },
     async (request, reply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const body = request.body ?? {};
       const { quantity } = body;
       if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1)

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldErrors } from '../http';
-import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { PharmacyContact, StubData } from '../store';
-import { activeContextOf } from './auth';
 
-const NO_ORGANIZATION = 'اختر المؤسسة التي تعمل لها أولاً.';
 const NOT_A_PHARMACY = 'جهات الاتصال متاحة للصيدليات فقط.';
 
 const CONTACT_TYPES = ['phone', 'whatsapp'] as const;
@@ -118,10 +116,7 @@ function between(value: number, min: number, max: number): boolean {
 
 /** The pharmacy the session acts for, or null once the request has been refused with 403. */
 function actingPharmacy(request: FastifyRequest, reply: FastifyReply): number | null {
-  const active = activeContextOf(currentUser(request));
-  if (active?.kind === 'pharmacy') return active.id;
-  void reply.code(403).send({ message: active === null ? NO_ORGANIZATION : NOT_A_PHARMACY });
-  return null;
+  return actingFor(request, reply, 'pharmacy', NOT_A_PHARMACY)?.id ?? null;
 }
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
+import type { ActingSide } from '../http';
+import { actingFor, actingOn, requireUser, sendValidationError } from '../http';
 import type { OrganizationKind, Product, Shortage, StubData, User } from '../store';
-import { activeContextOf } from './auth';
 
 /** Whose list a request reads or changes. */
 export interface ListOwner {
@@ -12,7 +12,6 @@ export interface ListOwner {
 /** At most this many search results, as the backend pages nothing here. */
 const SEARCH_LIMIT = 30;
 
-const NO_ORGANIZATION = 'اختر المؤسسة التي تعمل لها أولاً.';
 const NOT_A_SUPPLIER = 'هذه القائمة متاحة لحسابات الموردين فقط.';
 const NOT_A_BUYER = 'هذه القائمة متاحة للصيدليات فقط.';
 const UNKNOWN_PRODUCT = 'لم نجد هذا الصنف في قائمة الأصناف.';
@@ -23,15 +22,7 @@ const NOT_ON_LIST = 'هذا الصنف ليس في قائمة النواقص.';
  * supplier's owner acts for in marketing mode. Null when the account acts for neither.
  */
 export function buyerOf(user: User): ListOwner | null {
-  const active = activeContextOf(user);
-  if (active === null) return null;
-  if (active.kind === 'pharmacy') return active;
-  return user.is_marketing_mode === true ? active : null;
-}
-
-function supplierOf(user: User): ListOwner | null {
-  const active = activeContextOf(user);
-  return active?.kind === 'supplier' ? active : null;
+  return actingOn(user, 'buyer');
 }
 
 /** Whether some supplier other than the owner (when the owner is one) offers the product now. */
@@ -109,19 +100,12 @@ interface SearchQuery {
 function shortagesList(
   app: FastifyInstance,
   base: string,
-  ownerOf: (user: User) => ListOwner | null,
+  side: ActingSide,
   refusal: string,
 ): void {
   /** The list's owner, or null once the request has been refused with 403. */
-  const owner = (request: FastifyRequest, reply: FastifyReply): ListOwner | null => {
-    const user = currentUser(request);
-    const found = ownerOf(user);
-    if (found !== null) return found;
-    void reply
-      .code(403)
-      .send({ message: activeContextOf(user) === null ? NO_ORGANIZATION : refusal });
-    return null;
-  };
+  const owner = (request: FastifyRequest, reply: FastifyReply): ListOwner | null =>
+    actingFor(request, reply, side, refusal);
 
   app.get(base, { preHandler: requireUser }, async (request, reply) => {
     const who = owner(request, reply);
@@ -208,6 +192,6 @@ function shortagesList(
 
 /** The pharmacy side's list ("/out-of-stock") and the supplier's warehouse list. */
 export const shortagesRoutes: FastifyPluginAsync = async (app) => {
-  shortagesList(app, '/out-of-stock', buyerOf, NOT_A_BUYER);
-  shortagesList(app, '/supplier/out-of-stock', supplierOf, NOT_A_SUPPLIER);
+  shortagesList(app, '/out-of-stock', 'buyer', NOT_A_BUYER);
+  shortagesList(app, '/supplier/out-of-stock', 'supplier', NOT_A_SUPPLIER);
 };

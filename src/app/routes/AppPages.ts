@@ -1,5 +1,6 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { ComponentType } from 'react';
+import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartBinding } from '@/features/cart/cartBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
@@ -20,15 +21,15 @@ export const AppPages = {
     { name: '/splash', page: SplashScreenV2 },
     {
       name: '/404',
-      page: lazy(() => import('@/features/common/NotFoundScreenV2')),
+      page: lazyPage(() => import('@/features/common/NotFoundScreenV2')),
       binding: notFoundBinding,
     },
-    { name: '/login', page: lazy(() => import('@/features/auth/LoginScreenV2')) },
-    { name: '/activation', page: lazy(() => import('@/features/auth/ActivationScreenV2')) },
-    { name: '/register', page: lazy(() => import('@/features/auth/RegisterScreenV2')) },
+    { name: '/login', page: lazyPage(() => import('@/features/auth/LoginScreenV2')) },
+    { name: '/activation', page: lazyPage(() => import('@/features/auth/ActivationScreenV2')) },
+    { name: '/register', page: lazyPage(() => import('@/features/auth/RegisterScreenV2')) },
     {
       name: '/registration-pending',
-      page: lazy(() => import('@/features/auth/RegistrationPendingScreenV2')),
+      page: lazyPage(() => import('@/features/auth/RegistrationPendingScreenV2')),
     },
     {
       name: '/no-internet',
@@ -41,19 +42,19 @@ export const AppPages = {
       name: '/update',
       page: lazyWithProps(() => import('@/features/common/UpdateScreenV2'), useUpdateProps),
     },
-    { name: '/maintenance', page: lazy(() => import('@/features/common/MaintenanceScreenV2')) },
+    { name: '/maintenance', page: lazyPage(() => import('@/features/common/MaintenanceScreenV2')) },
     {
       name: '/barcode-scanner',
-      page: lazy(() => import('@/app/widgets/v2/V2BarcodeScannerScreen')),
+      page: lazyPage(() => import('@/app/widgets/v2/V2BarcodeScannerScreen')),
     },
     {
       name: '/sync-review',
-      page: lazy(() => import('@/features/sync/SyncReviewScreenV2')),
+      page: lazyPage(() => import('@/features/sync/SyncReviewScreenV2')),
       binding: syncReviewBinding,
     },
     {
       name: '/organizations',
-      page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
+      page: lazyPage(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
       binding: {
         // The only route is the gate after sign-in and at a cold start; otherwise the switcher.
         dependencies: ({ isOnlyRoute, signal }) => {
@@ -67,7 +68,7 @@ export const AppPages = {
     // Until the pharmacy shell hosts the cart page, the cart opens on a route of its own.
     {
       name: '/cart',
-      page: lazy(() => import('@/features/cart/CartScreenV2')),
+      page: lazyPage(() => import('@/features/cart/CartScreenV2')),
       binding: cartBinding,
     },
   ] satisfies RouteEntry[],
@@ -78,7 +79,7 @@ function lazyWithProps<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   useProps: () => P,
 ): ComponentType {
-  return lazy(async () => {
+  return lazyPage(async () => {
     const { default: Screen } = await load();
     function RoutePage() {
       return createElement(Screen, useProps());

@@ -20,6 +20,7 @@ import { appNavigator } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
+import { textWithIcons } from '@/test/icons';
 
 const BASE = 'https://api.test/api';
 const STATUS_URL = `${BASE}/auth/registration-status`;
@@ -103,7 +104,7 @@ async function pull(): Promise<void> {
 }
 
 const stepStates = () =>
-  screen.getAllByRole('listitem').map((item) => [item.textContent, item.dataset['state']]);
+  screen.getAllByRole('listitem').map((item) => [textWithIcons(item), item.dataset['state']]);
 const stored = async () => [
   await fakes.secureStore.get(REGISTRATION_TOKEN_KEY),
   await fakes.preferences.get(REGISTRATION_STATUS_KEY),

@@ -22,6 +22,7 @@ import {
 } from '@/features/marketing/testing/marketingTestBed';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { iconNames } from '@/test/icons';
 
 const bed = setupMarketingTest();
 
@@ -80,7 +81,7 @@ describe('MarketingModeSwitch', () => {
       const button = screen.getByRole('button', { name: label });
       expect(button).toHaveAttribute('title', label);
       expect(button).toHaveAttribute('data-tone', tone);
-      expect(button).toHaveTextContent(icon);
+      expect(iconNames(button)).toContain(icon);
     });
 
     it('shows a spinner and ignores taps while busy', async () => {
@@ -91,7 +92,7 @@ describe('MarketingModeSwitch', () => {
       });
       const button = screen.getByRole('button', { name: 'وضع التسويق' });
       expect(button).toHaveAttribute('aria-busy', 'true');
-      expect(button).not.toHaveTextContent('shopping_bag');
+      expect(iconNames(button)).not.toContain('shopping_bag');
       fireEvent.click(button);
       await settle();
       expect(screen.queryByRole('dialog')).toBeNull();

@@ -11,6 +11,7 @@ import { LocationCascadePicker } from '@/app/widgets/v2/LocationCascadePicker';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { textWithIcons } from '@/test/icons';
 
 const TREE = [
   {
@@ -195,7 +196,7 @@ describe('LocationCascadePicker', () => {
     fireEvent.click(field('المدينة'));
     const sheet = screen.getByRole('dialog', { name: 'اختر المدينة' });
     const rows = within(sheet).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['رام اللهcheck', 'بيرزيت']);
+    expect(rows.map(textWithIcons)).toEqual(['رام اللهcheck', 'بيرزيت']);
     expect(rows[0]).toHaveAttribute('aria-current', 'true');
   });
 

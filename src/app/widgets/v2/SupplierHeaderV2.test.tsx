@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { SupplierHeaderSlotsContext, SupplierHeaderV2 } from '@/app/widgets/v2/SupplierHeaderV2';
 import type { SupplierHeaderSlots } from '@/app/widgets/v2/SupplierHeaderV2';
 import { appNavigator } from '@/lib/navigator';
+import { textWithIcons } from '@/test/icons';
 
 class FakeInbox {
   unreadCount = 0;
@@ -74,7 +75,7 @@ describe('SupplierHeaderV2', () => {
     expect(screen.getByRole('heading', { name: 'مستودع الأمل' })).toBeInTheDocument();
     expect(screen.queryByText('لوحة التحكم')).toBeNull();
     expect(screen.getByText('ش')).toBeInTheDocument();
-    const names = screen.getAllByRole('button').map((button) => button.textContent);
+    const names = screen.getAllByRole('button').map(textWithIcons);
     expect(names.slice(1)).toEqual([
       expect.stringContaining('هذا الشهر'),
       'وضع التسويق',

@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
-import '@fontsource-variable/material-symbols-rounded/fill.css';
 import styles from '@/app/widgets/v2/V2Icon.module.css';
 
 /**
- * A Material Symbols Rounded glyph by its ligature name ("check_circle", "wifi_off"), bundled with the app.
- * Decorative by default: give `label` when the icon alone carries meaning.
+ * A Material Symbols Rounded glyph by its name ("check_circle", "wifi_off"). The glyphs come from the
+ * sprite the build inlines in the page for every name the source uses, so one shows with the first frame
+ * and never as its name; write names as whole literals so the build finds them. Decorative by default:
+ * give `label` when the icon alone carries meaning.
  */
 export function V2Icon({
   name,
@@ -21,22 +22,19 @@ export function V2Icon({
   label?: string;
   className?: string;
 }) {
-  const style: CSSProperties = {
-    fontSize: size,
-    width: size,
-    height: size,
-    color,
-    fontVariationSettings: `'FILL' ${filled ? 1 : 0}`,
-  };
+  const style: CSSProperties = { width: size, height: size, color };
   return (
-    <span
+    <svg
       className={className ? `${styles.icon} ${className}` : styles.icon}
       style={style}
+      data-icon={name}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
+      focusable="false"
     >
-      {name}
-    </span>
+      {/* The sprite's symbol ids, as scripts/iconSprite.ts writes them. */}
+      <use href={`#icon-${name}${filled ? '-fill' : ''}`} />
+    </svg>
   );
 }

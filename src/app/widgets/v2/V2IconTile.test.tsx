@@ -20,6 +20,6 @@ describe('V2IconTile', () => {
     );
     const tile = container.firstElementChild as HTMLElement;
     expect(tile).toHaveStyle({ borderRadius: radius });
-    expect(tile.firstElementChild).toHaveStyle({ fontSize: icon });
+    expect(tile.firstElementChild).toHaveStyle({ width: icon, height: icon });
   });
 });

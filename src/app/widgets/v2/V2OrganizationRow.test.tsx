@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
 import { appNavigator } from '@/lib/navigator';
+import { iconNames } from '@/test/icons';
 
 describe('V2OrganizationRow', () => {
   it.each([
@@ -10,7 +11,7 @@ describe('V2OrganizationRow', () => {
     ['', 'storefront'],
   ])('kind "%s" shows the %s icon', (kind, icon) => {
     render(<V2OrganizationRow name="صيدلية الشفاء" kind={kind} />);
-    expect(screen.getByRole('button')).toHaveTextContent(icon);
+    expect(iconNames(screen.getByRole('button'))).toContain(icon);
   });
 
   it('asks to choose when there is no name, and opens the switcher on top when tapped', () => {

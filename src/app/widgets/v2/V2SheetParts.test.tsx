@@ -16,7 +16,7 @@ describe('V2SheetParts', () => {
   it('stars light up to the rating and report the tapped position', () => {
     const onChange = vi.fn();
     const { container } = render(V2SheetParts.stars(3, onChange));
-    const gold = [...container.querySelectorAll<HTMLElement>('[role=radio] > span')].filter(
+    const gold = [...container.querySelectorAll<SVGElement>('[role=radio] > svg')].filter(
       (star) => star.style.color === 'rgb(250, 204, 21)',
     );
     expect(gold).toHaveLength(3);

@@ -3,7 +3,7 @@ import logoUrl from '@/assets/images/logo.png';
 import { NalvexLogoAnimation } from '@/features/auth/widgets/NalvexLogoAnimation';
 import {
   LOGO_ASPECT,
-  paintLogoRow,
+  LogoRowPainter,
   wordmarkProgress,
 } from '@/features/auth/widgets/NalvexLogoRowPainter';
 import styles from '@/features/auth/widgets/NalvexLogo.module.css';
@@ -19,11 +19,6 @@ function subscribeReducedMotion(onChange: () => void): () => void {
 
 function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_MOTION).matches;
-}
-
-interface Surfaces {
-  target: CanvasRenderingContext2D | null;
-  layer: CanvasRenderingContext2D | null;
 }
 
 /**
@@ -49,23 +44,22 @@ export function NalvexLogo({
   const [failed, setFailed] = useState(false);
   const canvas = useRef<HTMLCanvasElement>(null);
   const wordmark = useRef<HTMLImageElement>(null);
-  const surfaces = useRef<Surfaces>({ target: null, layer: null });
-  const widthRef = useRef(width);
+  const painter = useRef<LogoRowPainter | null>(null);
   const animation = useRef<NalvexLogoAnimation | null>(null);
 
   useLayoutEffect(() => {
     if (failed) return;
+    let shownProgress: number | null = null;
     const draw = (entrance: number, idleProgress: number) => {
       const w = wordmarkProgress(entrance);
       const picture = wordmark.current;
-      if (picture) {
+      // The picture settles early in the entrance; its style is left alone once it stops moving.
+      if (picture && w !== shownProgress) {
         picture.style.opacity = String(w);
         picture.style.transform = `translateY(${(1 - w) * 6}px)`;
+        shownProgress = w;
       }
-      const { target, layer } = surfaces.current;
-      if (target && layer) {
-        paintLogoRow({ target, layer, width: widthRef.current, entrance, idle: idleProgress });
-      }
+      painter.current?.paint(entrance, idleProgress);
     };
     const created = new NalvexLogoAnimation(draw, idle);
     animation.current = created;
@@ -78,21 +72,21 @@ export function NalvexLogo({
   }, [failed]);
 
   useLayoutEffect(() => {
-    widthRef.current = width;
     const element = canvas.current;
     if (!element) return;
     const ratio = window.devicePixelRatio || 1;
-    const layerCanvas = document.createElement('canvas');
-    for (const surface of [element, layerCanvas]) {
+    const surfaces = [element, document.createElement('canvas'), document.createElement('canvas')];
+    const contexts = surfaces.map((surface) => {
       surface.width = Math.round(width * ratio);
       surface.height = Math.round(height * ratio);
-    }
-    // jsdom and very old WebViews have no 2D context: the row is then simply not drawn.
-    const target = contextOf(element);
-    const layer = contextOf(layerCanvas);
-    target?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    layer?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    surfaces.current = { target, layer };
+      // jsdom and very old WebViews have no 2D context: the row is then simply not drawn.
+      const context = contextOf(surface);
+      context?.setTransform(ratio, 0, 0, ratio, 0, 0);
+      return context;
+    });
+    const [target, layer, still] = contexts;
+    painter.current =
+      target && layer && still ? new LogoRowPainter(target, layer, still, width) : null;
     animation.current?.redraw();
   }, [width, height, failed]);
 

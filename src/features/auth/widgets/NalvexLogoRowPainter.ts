@@ -105,6 +105,54 @@ export interface LogoRowFrame {
   idle: number;
 }
 
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the row lies for a logo `w` wide: its unit, its centre line, its height and the bar's box. */
+function rowGeometry(w: number): { u: number; c: number; height: number; bar: Rect } {
+  const u = w / 4.719387755102041;
+  const c = 1.1531 * u;
+  const bar = {
+    x: 0.2016 * w - 2,
+    y: c - 0.0791 * u - 2,
+    width: (0.6081 - 0.2016) * w + 4,
+    height: 0.1582 * u + 4,
+  };
+  return { u, c, height: w / LOGO_ASPECT, bar };
+}
+
+/** The idle sweep's light band at loop progress `v`, or null while the loop rests. */
+function sweepBand(w: number, v: number): { centre: number; box: Rect } | null {
+  if (!(v > 0 && v < 0.7)) return null;
+  const { u, c, bar } = rowGeometry(w);
+  const k = easeInOutCubic(v / 0.7);
+  const centre = (0.7081 + (0.1016 - 0.7081) * k) * w;
+  const left = Math.max(bar.x, centre - 0.1 * w);
+  const right = Math.min(bar.x + bar.width, centre + 0.1 * w);
+  const box = { x: left, y: c - 0.0791 * u, width: Math.max(0, right - left), height: 0.1582 * u };
+  return { centre, box };
+}
+
+function fillSweep(ctx: CanvasRenderingContext2D, w: number, centre: number, box: Rect): void {
+  const band = ctx.createLinearGradient(centre - 0.1 * w, 0, centre + 0.1 * w, 0);
+  band.addColorStop(0, 'rgba(255, 255, 255, 0)');
+  band.addColorStop(0.5, 'rgba(255, 255, 255, 0.55)');
+  band.addColorStop(1, 'rgba(255, 255, 255, 0)');
+  ctx.globalCompositeOperation = 'source-atop';
+  ctx.fillStyle = band;
+  ctx.fillRect(box.x, box.y, box.width, box.height);
+}
+
+function clipTo(ctx: CanvasRenderingContext2D, box: Rect): void {
+  ctx.beginPath();
+  ctx.rect(box.x, box.y, box.width, box.height);
+  ctx.clip();
+}
+
 /**
  * Draws the row under the wordmark for one frame: the bar growing leftwards with its arrowheads, the ticks
  * and the ring cut out of it, the idle light sweep, and the three dots.
@@ -116,18 +164,14 @@ export function paintLogoRow({
   entrance: t,
   idle: v,
 }: LogoRowFrame): void {
-  const u = w / 4.719387755102041;
-  const c = 1.1531 * u;
-  const height = w / LOGO_ASPECT;
+  const { u, c, height, bar } = rowGeometry(w);
   target.clearRect(0, 0, w, height);
 
   const p = barProgress(t);
   if (p > 0) {
     layer.clearRect(0, 0, w, height);
     layer.save();
-    layer.beginPath();
-    layer.rect(0.2016 * w - 2, c - 0.0791 * u - 2, (0.6081 - 0.2016) * w + 4, 0.1582 * u + 4);
-    layer.clip();
+    clipTo(layer, bar);
     layer.fillStyle = ROW_GREEN;
 
     const barStart = (0.5876 - 0.3665 * p) * w - 0.5;
@@ -173,17 +217,8 @@ export function paintLogoRow({
       circle(layer, 0.4189 * w, c, 0.0357 * u * r);
     }
 
-    if (v > 0 && v < 0.7) {
-      const k = easeInOutCubic(v / 0.7);
-      const centre = (0.7081 + (0.1016 - 0.7081) * k) * w;
-      const band = layer.createLinearGradient(centre - 0.1 * w, 0, centre + 0.1 * w, 0);
-      band.addColorStop(0, 'rgba(255, 255, 255, 0)');
-      band.addColorStop(0.5, 'rgba(255, 255, 255, 0.55)');
-      band.addColorStop(1, 'rgba(255, 255, 255, 0)');
-      layer.globalCompositeOperation = 'source-atop';
-      layer.fillStyle = band;
-      layer.fillRect(centre - 0.1 * w, c - 0.0791 * u, 0.2 * w, 0.1582 * u);
-    }
+    const sweep = sweepBand(w, v);
+    if (sweep) fillSweep(layer, w, sweep.centre, sweep.box);
     layer.restore();
     target.drawImage(layer.canvas, 0, 0, w, height);
   }
@@ -193,6 +228,74 @@ export function paintLogoRow({
     if (s <= 0) continue;
     target.fillStyle = dot.color;
     circle(target, dot.x * w, dot.y * u, dot.size * u * s);
+  }
+}
+
+/**
+ * Paints the row frame by frame, drawing no more than moves: every frame of the entrance, then the
+ * finished row once (kept in `still`), and during the idle loop only the sweep's band, restored from the
+ * still copy where it passed. A frame where nothing moves paints nothing.
+ */
+export class LogoRowPainter {
+  #stillDrawn = false;
+  #shown: 'entrance' | 'still' | null = null;
+  #band: Rect | null = null;
+
+  constructor(
+    private readonly target: CanvasRenderingContext2D,
+    private readonly layer: CanvasRenderingContext2D,
+    /** A canvas of the same size, to keep the finished row in. */
+    private readonly still: CanvasRenderingContext2D,
+    private readonly width: number,
+  ) {}
+
+  paint(entrance: number, idle: number): void {
+    const w = this.width;
+    if (entrance < 1) {
+      paintLogoRow({ target: this.target, layer: this.layer, width: w, entrance, idle: 0 });
+      this.#shown = 'entrance';
+      this.#band = null;
+      return;
+    }
+    const { height } = rowGeometry(w);
+    if (!this.#stillDrawn) {
+      paintLogoRow({ target: this.still, layer: this.layer, width: w, entrance: 1, idle: 0 });
+      this.#stillDrawn = true;
+    }
+    if (this.#shown !== 'still') {
+      this.target.clearRect(0, 0, w, height);
+      this.target.drawImage(this.still.canvas, 0, 0, w, height);
+      this.#shown = 'still';
+      this.#band = null;
+    }
+    const sweep = sweepBand(w, idle);
+    if (this.#band) this.#restore(this.#band, height);
+    this.#band = null;
+    if (sweep === null || sweep.box.width === 0) return;
+
+    const { layer, target } = this;
+    layer.save();
+    clipTo(layer, sweep.box);
+    layer.clearRect(sweep.box.x, sweep.box.y, sweep.box.width, sweep.box.height);
+    layer.drawImage(this.still.canvas, 0, 0, w, height);
+    fillSweep(layer, w, sweep.centre, sweep.box);
+    layer.restore();
+    target.save();
+    clipTo(target, sweep.box);
+    target.clearRect(sweep.box.x, sweep.box.y, sweep.box.width, sweep.box.height);
+    target.drawImage(layer.canvas, 0, 0, w, height);
+    target.restore();
+    this.#band = sweep.box;
+  }
+
+  /** Puts the still row back where the band was. */
+  #restore(box: Rect, height: number): void {
+    const { target } = this;
+    target.save();
+    clipTo(target, box);
+    target.clearRect(box.x, box.y, box.width, box.height);
+    target.drawImage(this.still.canvas, 0, 0, this.width, height);
+    target.restore();
   }
 }
 

@@ -12,6 +12,7 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
 import { installFakePlatform, resetPlatform } from '@/platform';
+import { iconNames } from '@/test/icons';
 
 const BASE = 'https://api.test/api';
 const server = setupServer();
@@ -182,7 +183,7 @@ describe('OrganizationsScreenV2', () => {
     replies.set('GET /me', () => HttpResponse.error());
     await openScreen();
     expect(screen.getByText('تعذّر تحميل المؤسسات')).toBeVisible();
-    expect(screen.getByText('wifi_off')).toBeInTheDocument();
+    expect(iconNames(document.body)).toContain('wifi_off');
     expect(
       screen.getByText('تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.'),
     ).toBeVisible();
