@@ -13,12 +13,8 @@ describe('cartLoadFailure', () => {
   it.each([
     [ApiException.timeout, 'schedule', 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
     [ApiException.noConnection, 'wifi_off', 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.'],
-    [refused({ message: 'السلة مقفلة' }), 'error_outline', 'السلة مقفلة'],
-    [
-      new Error('x'),
-      'error_outline',
-      'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
-    ],
+    [refused({ message: 'السلة مقفلة' }), 'error', 'السلة مقفلة'],
+    [new Error('x'), 'error', 'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.'],
   ])('words %s', (error, icon, message) => {
     expect(cartLoadFailure(error)).toEqual({ icon, message });
   });

@@ -7,8 +7,8 @@ export function cartLoadFailure(error: unknown): { icon: string; message: string
   const failure = ApiException.from(error);
   if (failure.isTimeout) return { icon: 'schedule', message: CartCopy.timeoutState };
   if (failure.isNetworkError) return { icon: 'wifi_off', message: CartCopy.offlineState };
-  if (failure.isServerMessage) return { icon: 'error_outline', message: failure.message };
-  return { icon: 'error_outline', message: CartCopy.loadFailedState };
+  if (failure.isServerMessage) return { icon: 'error', message: failure.message };
+  return { icon: 'error', message: CartCopy.loadFailedState };
 }
 
 export interface CartFooterInput {

@@ -63,10 +63,10 @@ export function reasonCardOf(order: OrderModel): ReasonCard | null {
     reason: string | null,
     title: string,
     tone: ReasonCard['tone'],
-    icon: ReasonCard['icon'],
+    glyph: ReasonCard['icon'],
   ): ReasonCard | null => {
     const trimmed = reason?.trim() ?? '';
-    return trimmed === '' ? null : { title, reason: trimmed, tone, icon };
+    return trimmed === '' ? null : { title, reason: trimmed, tone, icon: glyph };
   };
   switch (order.status) {
     case 'cancelled':
