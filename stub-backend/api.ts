@@ -16,6 +16,7 @@ import { productsRoutes } from './routes/products';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { shortagesRoutes } from './routes/shortages';
+import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -33,6 +34,8 @@ const ROUTE_MODULES = [
   cartRoutes,
   contactsRoutes,
   marketingRoutes,
+  suppliersRoutes,
+  homeRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
