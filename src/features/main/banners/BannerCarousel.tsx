@@ -53,7 +53,8 @@ export const BannerCarousel = observer(function BannerCarousel({
   if (banners.length === 0) return null;
 
   const pharmacySide = DeepLinkRouter.isPharmacySide;
-  const handleScroll = () => {
+  // Read when a scroll settles: midway through the automatic advance's animation the page is not yet the new one.
+  const handleScrollEnd = () => {
     const element = pager.current;
     if (element === null || element.clientWidth === 0) return;
     const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
@@ -62,7 +63,7 @@ export const BannerCarousel = observer(function BannerCarousel({
 
   return (
     <div className={margin} data-testid="home-banners">
-      <div ref={pager} className={styles.pager} onScroll={handleScroll}>
+      <div ref={pager} className={styles.pager} onScrollEnd={handleScrollEnd}>
         {banners.map((banner) => (
           <BannerPage
             key={banner.id}
