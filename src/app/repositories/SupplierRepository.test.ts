@@ -7,7 +7,7 @@ import {
   DEFAULT_HOME_SECTIONS,
   HomeSectionsRepository,
 } from '@/app/repositories/HomeSectionsRepository';
-import { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import { MissingSupplierError, SupplierRepository } from '@/app/repositories/SupplierRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { locator } from '@/lib/locator';
@@ -72,6 +72,16 @@ describe('SupplierRepository', () => {
     expect((await new SupplierRepository().getSupplier('12')).name).toBe('مستودع');
     await new SupplierRepository().getSupplier('a/b');
     expect(seen).toEqual(['/suppliers/12', '/suppliers/a%2Fb']);
+  });
+
+  it('asks nothing for the id of a supplier record that had none', async () => {
+    answer('/suppliers/:id', 200, { data: { id: 12 } });
+    for (const id of ['null', ' ']) {
+      await expect(new SupplierRepository().getSupplier(id)).rejects.toBeInstanceOf(
+        MissingSupplierError,
+      );
+    }
+    expect(seen).toEqual([]);
   });
 
   it('throws for a featured supplier answered 404 and gives none for a data list', async () => {

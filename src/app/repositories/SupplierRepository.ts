@@ -6,6 +6,14 @@ import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
 
+/** A supplier record without an id cannot be asked for: no "/suppliers/null" request is sent. */
+export class MissingSupplierError extends Error {
+  constructor() {
+    super('The supplier has no id');
+    this.name = 'MissingSupplierError';
+  }
+}
+
 /** The suppliers: the whole list, its shuffled pages, one supplier and the home page's featured one. */
 export class SupplierRepository {
   constructor(private readonly api: ApiService = locator.find(ApiService)) {}
@@ -35,7 +43,9 @@ export class SupplierRepository {
     return PaginatedResponse.fromJson(response.json(), SupplierModel.fromJson);
   }
 
+  /** One supplier; throws `MissingSupplierError` without a request for the id of a record that had none. */
   async getSupplier(id: string): Promise<SupplierModel> {
+    if (id.trim() === '' || id === 'null') throw new MissingSupplierError();
     const response = await this.api.get(`/suppliers/${encodeURIComponent(id)}`);
     if (response.status !== 200) throw ApiException.fromResponse(response);
     const record = unwrapData(response.json());
