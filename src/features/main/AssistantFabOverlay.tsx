@@ -69,6 +69,10 @@ export function AssistantFabOverlay() {
         onPointerMove={handlePointerMove}
         onPointerUp={handlePointerUp}
         onPointerCancel={handlePointerUp}
+        onClick={(event) => {
+          // A pointer tap is handled on release; a click without a pointer comes from the keyboard.
+          if (event.detail === 0) void appNavigator.toNamed('/support');
+        }}
       >
         <V2Icon name="support_agent" size={28} color="#fff" />
       </button>

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -158,5 +158,21 @@ describe('MainHeaderV2', () => {
     render(<MainHeaderV2 title="طلباتي" searchHint="ابحث" bottom={<span>الشرائح</span>} />);
     expect(screen.getByText('الشرائح')).toBeVisible();
     expect(screen.queryByText('ابحث')).toBeNull();
+  });
+});
+
+describe('AssistantFabOverlay', () => {
+  it('opens support on a tap, and not after a drag', async () => {
+    await openShell();
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const fab = screen.getByRole('button', { name: 'المساعد' });
+    fireEvent.pointerDown(fab, { clientX: 30, clientY: 700 });
+    fireEvent.pointerUp(fab, { clientX: 31, clientY: 700 });
+    expect(toNamed).toHaveBeenCalledWith('/support');
+    toNamed.mockClear();
+    fireEvent.pointerDown(fab, { clientX: 30, clientY: 700 });
+    fireEvent.pointerMove(fab, { clientX: 200, clientY: 400 });
+    fireEvent.pointerUp(fab, { clientX: 200, clientY: 400 });
+    expect(toNamed).not.toHaveBeenCalled();
   });
 });
