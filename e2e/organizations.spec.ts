@@ -41,7 +41,7 @@ async function seedStorage(page: Page, entries: Record<string, string>): Promise
 async function startSignedIn(page: Page, stub: Stub): Promise<void> {
   await signIn(page, stub, 'twoSides');
   await startApp(page);
-  await expectRouteRequested(page, '/v2');
+  await expectRoute(page, '/v2');
 }
 
 /** Opens the switcher over the shell, as the shell's organization row does. */
@@ -83,7 +83,7 @@ test.describe('organizations', () => {
     await page.getByLabel('كلمة المرور', { exact: true }).fill(TWO_SIDES.password);
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
 
-    await expectRouteRequested(page, '/v2');
+    await expectRoute(page, '/v2');
     expect(await stub.requests({ method: 'GET', path: '/me/organizations' })).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('e2e.list-shown'))).toBeNull();
 

@@ -29,7 +29,7 @@ test.describe('start-up routing', () => {
     await stub.scenario({ path: '/me', status: 500, body: { message: 'Server Error' } });
     await startApp(page);
     // The restored session passes the organizations gate, which enters the one organization's shell.
-    await expectRouteRequested(page, '/v2');
+    await expectRoute(page, '/v2');
     await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
     expect(
       await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { closeController, startController } from '@/lib/controller';
 import { locator as appLocator } from '@/lib/locator';
 import type { Locator, ServiceType } from '@/lib/locator';
@@ -69,6 +69,19 @@ export function useOwned<T extends object>(create: (signal: AbortSignal) => T): 
     };
   }, [owned]);
   return owned.instance;
+}
+
+/**
+ * Whether the component is still shown, for work that outlives an await (a sheet's answer, a request):
+ * false once its route has left the stack or the component has unmounted.
+ */
+export function useIsShown(): () => boolean {
+  const route = useContext(RouteContext);
+  const lifetime = useOwned((signal) => ({ signal }));
+  return useCallback(
+    () => !lifetime.signal.aborted && !(route?.signal.aborted ?? false),
+    [lifetime, route],
+  );
 }
 
 /** Lets the current page handle the hardware back button; the handler returns true when it did. */

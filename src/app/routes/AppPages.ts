@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartBinding } from '@/features/cart/cartBinding';
+import { MainBinding } from '@/features/main/MainBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
@@ -10,6 +11,9 @@ import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
 import { notFoundBinding, syncReviewBinding } from '@/app/routes/AppBindings';
 import '@/app/routes/routeArgs';
+
+/** The pharmacy shell, shown by "/v2" and by its older name "/". */
+const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
 
 /**
  * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
@@ -71,6 +75,8 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/cart/CartScreenV2')),
       binding: cartBinding,
     },
+    { name: '/v2', page: mainShell, binding: MainBinding },
+    { name: '/', page: mainShell, binding: MainBinding },
   ] satisfies RouteEntry[],
 };
 

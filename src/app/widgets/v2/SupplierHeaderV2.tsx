@@ -28,6 +28,11 @@ export interface SupplierHeaderSlots {
 
 export const SupplierHeaderSlotsContext = createContext<SupplierHeaderSlots>({});
 
+/** The notifications inbox its holder provided, for the bell's unread dot of either side's header. */
+export function useInbox(): UnreadCountSource | undefined {
+  return useContext(SupplierHeaderSlotsContext).inbox;
+}
+
 /** The header of the supplier shell's tabs: the organisation or a title, a selector, marketing and the bell. */
 export function SupplierHeaderV2({
   title,
@@ -107,7 +112,7 @@ function Avatar({ name, onTap }: { name: string; onTap?: () => void }) {
 }
 
 /** Only the bell follows the unread count, so a new notification repaints nothing else. */
-const NotificationsBell = observer(function NotificationsBell({
+export const NotificationsBell = observer(function NotificationsBell({
   inbox,
 }: {
   inbox: UnreadCountSource | undefined;
