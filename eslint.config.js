@@ -81,13 +81,15 @@ export default tseslint.config(
               from: ['./src/app', './src/features'],
               message: 'platform wraps the device: it knows nothing of the app or features.',
             },
+            // The route table and the routing of links and push taps (app/navigation) lead into features.
             {
               target: [
-                './src/app/!(routes|startup.tsx|startup.test.tsx)',
-                './src/app/!(routes|startup.tsx|startup.test.tsx)/**',
+                './src/app/!(routes|navigation|startup.tsx|startup.test.tsx)',
+                './src/app/!(routes|navigation|startup.tsx|startup.test.tsx)/**',
               ],
               from: './src/features',
-              message: 'The app reaches features only at start-up and in the route table.',
+              message:
+                'The app reaches features only at start-up, in the route table and in link routing; a repository that reads a feature model lives in that feature.',
             },
             {
               target: './src/app/services',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, expectRouteRequested, startApp } from './helpers';
+import { expectRoute, startApp } from './helpers';
 
 const MORLEN_EMAIL = 'morlen.pharmacist@nalfex.test';
 const ACTIVE_EMAIL = 'pharmacy.owner@nalfex.test';

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectRoute, expectRouteRequested, seedSession, signIn, startApp } from './helpers';
+import { expectRoute, seedSession, signIn, startApp } from './helpers';
 
 const PHARMACY_USER = {
   id: 1,

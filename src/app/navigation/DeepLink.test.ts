@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter, SUPPLIER_OPEN_FAILED } from '@/app/navigation/DeepLinkRouter';
-import { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import * as toast from '@/app/widgets/v2/showV2Toast';
 import { AuthController } from '@/features/auth/AuthController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';

@@ -1,5 +1,5 @@
 import type { DeepLink } from '@/app/navigation/DeepLink';
-import { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { AuthController } from '@/features/auth/AuthController';

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import type { BarcodeScanFn } from '@/app/widgets/v2/scanBarcode';

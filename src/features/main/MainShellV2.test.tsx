@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
-import type { FeaturedProductRepository } from '@/app/repositories/FeaturedProductRepository';
-import { BannerRepository } from '@/app/repositories/BannerRepository';
+import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type {
   HomeSection,
   HomeSectionsRepository,
 } from '@/app/repositories/HomeSectionsRepository';
-import type { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { AuthController } from '@/features/auth/AuthController';

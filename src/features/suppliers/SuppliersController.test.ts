@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
-import type { FeaturedProductRepository } from '@/app/repositories/FeaturedProductRepository';
+import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
 import type { HomeSectionsRepository } from '@/app/repositories/HomeSectionsRepository';
-import type { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';

@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { FeaturedProductRepository } from '@/app/repositories/FeaturedProductRepository';
+import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
 import {
   DEFAULT_HOME_SECTIONS,
   HomeSectionsRepository,
 } from '@/app/repositories/HomeSectionsRepository';
 import type { HomeSection } from '@/app/repositories/HomeSectionsRepository';
-import { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { FeaturedProduct } from '@/features/main/home/FeaturedProduct';
 import type { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';

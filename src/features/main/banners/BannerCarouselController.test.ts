@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerRepository } from '@/app/repositories/BannerRepository';
+import type { BannerRepository } from '@/features/main/banners/BannerRepository';
 import {
   bannerLink,
   BannerCarouselController,

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
-import { BannerRepository } from '@/app/repositories/BannerRepository';
+import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type { BannerModel } from '@/features/main/banners/BannerModel';
 import { every, schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BannerRepository } from '@/app/repositories/BannerRepository';
-import { FeaturedProductRepository } from '@/app/repositories/FeaturedProductRepository';
+import { BannerRepository } from '@/features/main/banners/BannerRepository';
+import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
 import {
   DEFAULT_HOME_SECTIONS,
   HomeSectionsRepository,
 } from '@/app/repositories/HomeSectionsRepository';
-import { MissingSupplierError, SupplierRepository } from '@/app/repositories/SupplierRepository';
+import { MissingSupplierError, SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { locator } from '@/lib/locator';
