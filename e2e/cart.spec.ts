@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, expectRouteRequested, seedSession, startApp } from './helpers';
+import { expectRoute, screenshot, seedSession, startApp } from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose cart holds three lines from two suppliers. */
 const PHARMACY_USER = 1;
@@ -10,22 +10,13 @@ const EMPTY_CART_USER = 9;
 /** The seeded line of quantity 1: ميتفورال from شركة الأمل لتوزيع الأدوية at ₪ 7.00. */
 const LINE = { id: '101', offer: '5069', name: 'ميتفورال 500 ملغ أقراص' };
 
-/**
- * Starts signed in, lets the start-up reach the pharmacy shell, then opens the cart page over it (the
- * shell that will host it is not part of this build yet).
- */
+/** Starts signed in, lets the start-up reach the pharmacy shell, then opens its cart page. */
 async function openCart(page: Page, stub: Stub, userId = PHARMACY_USER): Promise<void> {
   await seedSession(page, { token: await stub.signIn(userId) });
   await startApp(page);
-  await expectRouteRequested(page, '/v2');
-  await page.evaluate(() => {
-    const app = window.__nalfex as unknown as {
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    // Not awaited: a pushed route's promise settles only when it is popped.
-    void app.navigator.toNamed('/cart');
-  });
-  await expectRoute(page, '/cart');
+  await expectRoute(page, '/v2');
+  await page.getByRole('button', { name: /السلة/ }).last().click();
+  await expect(page.getByText('سلة المشتريات').first()).toBeVisible();
 }
 
 /** Stops the page's clock, so a test decides when the cart's quiet time has passed. */
@@ -70,7 +61,7 @@ test.describe('the cart', () => {
     await expect.poll(async () => (await cartWrites(stub)).length).toBe(1);
     const [write] = await cartWrites(stub);
     expect(write?.body).toEqual({ supplier_product_id: LINE.offer, quantity: 4 });
-    await page.screenshot({ path: '/tmp/cart-edited.png' });
+    await screenshot(page, 'cart-edited');
   });
 
   test('minus on a line of 1 asks, then removes the line', async ({ page, stub }) => {
@@ -97,7 +88,7 @@ test.describe('the cart', () => {
       page.getByText('لم يُحذف الصنف وأُعيد إلى سلتك. يمكنك المحاولة مرة أخرى.'),
     ).toBeVisible();
     await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 1 = ₪ 7.00');
-    await page.screenshot({ path: '/tmp/cart-delete-refused.png' });
+    await screenshot(page, 'cart-delete-refused');
   });
 
   test('a write lost on the way is kept and sent once when the app comes back', async ({
@@ -116,7 +107,7 @@ test.describe('the cart', () => {
     ).toBeVisible();
     await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 1 = ₪ 7.00');
     await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toBeVisible();
-    await page.screenshot({ path: '/tmp/cart-queued-offline.png' });
+    await screenshot(page, 'cart-queued-offline');
 
     const lost = (await cartWrites(stub)).length;
     await stub.clearScenarios();
@@ -133,6 +124,6 @@ test.describe('the cart', () => {
     await openCart(page, stub, EMPTY_CART_USER);
     await expect(page.getByRole('heading', { name: 'السلة فارغة' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'تصفح الأصناف' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/cart-empty.png' });
+    await screenshot(page, 'cart-empty');
   });
 });

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
-import { cartBinding } from '@/features/cart/cartBinding';
 import { MainBinding } from '@/features/main/MainBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
@@ -68,12 +67,6 @@ export const AppPages = {
           );
         },
       },
-    },
-    // Until the pharmacy shell hosts the cart page, the cart opens on a route of its own.
-    {
-      name: '/cart',
-      page: lazyPage(() => import('@/features/cart/CartScreenV2')),
-      binding: cartBinding,
     },
     { name: '/v2', page: mainShell, binding: MainBinding },
     { name: '/', page: mainShell, binding: MainBinding },

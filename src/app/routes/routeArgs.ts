@@ -30,8 +30,6 @@ declare module '@/lib/navigator' {
     '/barcode-scanner': undefined;
     /** What the offline queue still holds: send, retry, discard, pick the product for a typed name. */
     '/sync-review': undefined;
-    /** The cart page on its own, until the pharmacy shell hosts it. */
-    '/cart': undefined;
     /** The inbox; the screen is chosen by the side the user acts for. */
     '/notifications': undefined;
     /** A page of the backend's content (terms, privacy), shown under the given title. */

@@ -447,6 +447,11 @@ export class CartController {
     return this.groups.every((group) => group.items.length === 0);
   }
 
+  /** The lines over every supplier group, for the shell's cart badge. */
+  get lineCount(): number {
+    return this.#allLines.length;
+  }
+
   /** All units of all lines, selected or not. */
   get totalQuantity(): number {
     return this.#allLines.reduce((sum, line) => sum + line.quantity, 0);

@@ -20,7 +20,7 @@ import type { CartGroupTotals } from '@/features/cart/CartController';
 import { CartCopy } from '@/features/cart/cartCopy';
 import type { CartGroup } from '@/features/cart/CartGroup';
 import type { CartItem } from '@/features/cart/CartItem';
-import { cartNavigation } from '@/features/cart/cartNavigation';
+import { ShellPage, changeShellPage } from '@/features/main/NavigationController';
 import { cartFooterState, cartLoadFailure } from '@/features/cart/cartScreenStates';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
@@ -81,7 +81,7 @@ const CartBody = observer(function CartBody({ cart }: { cart: CartController }) 
           title={CartCopy.emptyTitle}
           message={CartCopy.emptyMessage}
           actionLabel={CartCopy.browseItems}
-          onAction={cartNavigation.openItems}
+          onAction={openItems}
         />
       </V2PullToRefresh>
     );
@@ -406,3 +406,8 @@ const CartFooter = observer(function CartFooter({ cart }: { cart: CartController
     </footer>
   );
 });
+
+/** "تصفح الأصناف": the shell's items page, when the cart shows inside the shell. */
+function openItems(): void {
+  changeShellPage(ShellPage.items);
+}

@@ -1,3 +1,5 @@
+import { ApiService } from '@/app/services/ApiService';
+import { CartController } from '@/features/cart/CartController';
 import { NavigationController } from '@/features/main/NavigationController';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { locator } from '@/lib/locator';
@@ -8,5 +10,6 @@ export const MainBinding: Binding = {
   dependencies() {
     locator.lazyPut(NavigationController, () => new NavigationController());
     locator.lazyPut(SuppliersController, () => new SuppliersController());
+    locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
   },
 };

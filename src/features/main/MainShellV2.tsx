@@ -7,7 +7,7 @@ import { AssistantFabOverlay } from '@/features/main/AssistantFabOverlay';
 import { NavigationController, ShellPage } from '@/features/main/NavigationController';
 import { navItems, navSlotOf, organizationRowFor, SLOT_PAGES } from '@/features/main/shellNav';
 import { SHELL_PAGES } from '@/features/main/shellPages';
-import { shellSeams } from '@/features/main/shellSeams';
+import { CartController } from '@/features/cart/CartController';
 import { locator } from '@/lib/locator';
 import { useBackHandler, useController } from '@/lib/routeContext';
 import { platform } from '@/platform';
@@ -21,6 +21,7 @@ async function confirmExit(): Promise<void> {
 /** The pharmacy side's main screen: five pages kept alive behind one bottom bar, and the assistant button. */
 const MainShellV2 = observer(function MainShellV2() {
   const navigation = useController(NavigationController);
+  const cart = useController(CartController);
   const auth = locator.maybeFind(AuthController);
   const organization = organizationRowFor(auth);
 
@@ -47,7 +48,7 @@ const MainShellV2 = observer(function MainShellV2() {
         <AssistantFabOverlay />
       </div>
       <V2NavBar
-        items={navItems(shellSeams.cartLineCount())}
+        items={navItems(cart.lineCount)}
         currentIndex={navSlotOf(navigation.pageIndex)}
         onTap={handleTap}
         organizationRow={

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import CartScreenV2 from '@/features/cart/CartScreenV2';
 import { HomeScreenV2 } from '@/features/main/home/HomeScreenV2';
 import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
 
@@ -9,7 +10,7 @@ import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
 export const SHELL_PAGES: readonly ComponentType[] = [
   HomeScreenV2,
   () => <ShellPlaceholderPage title="الأصناف" />,
-  () => <ShellPlaceholderPage title="السلة" />,
+  CartScreenV2,
   () => <ShellPlaceholderPage title="طلباتي" />,
   () => <ShellPlaceholderPage title="النواقص" />,
 ];

@@ -5,8 +5,6 @@
  * a feature that reads its observable state here keeps the shell up to date.
  */
 export const shellSeams = {
-  /** The number of cart lines over all supplier groups; 0 while no cart controller is registered. */
-  cartLineCount: (): number => 0,
   /** Hands a scanned code to the catalogue's search. */
   setCatalogueQuery: (code: string): void => {
     void code;
