@@ -9,6 +9,7 @@ import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
+import { favoritesRoutes } from './routes/favorites';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
 import { organizationsRoutes } from './routes/organizations';
@@ -33,6 +34,7 @@ const ROUTE_MODULES = [
   cartRoutes,
   contactsRoutes,
   marketingRoutes,
+  favoritesRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -147,6 +147,13 @@ export interface CartLine {
   quantity: number;
 }
 
+/** A product a buyer marked with the heart. */
+export interface Favorite {
+  owner_kind: OrganizationKind;
+  owner_id: number;
+  product_id: number;
+}
+
 /** One of a pharmacy's contact numbers, as its record lists them. */
 export interface PharmacyContact {
   id: number;
@@ -216,6 +223,7 @@ export interface StubData {
   pharmacy_contacts: PharmacyContact[];
   registrations: Registration[];
   morlen_accounts: MorlenAccount[];
+  favorites: Favorite[];
 }
 
 const SEED_KEYS = [
@@ -231,6 +239,7 @@ const SEED_KEYS = [
   'pharmacy_contacts',
   'registrations',
   'morlen_accounts',
+  'favorites',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** An issued bearer token and whose it is. */
