@@ -2,6 +2,7 @@ import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
+import { bindCatalogue } from '@/features/categories/catalogueBinding';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
@@ -40,6 +41,12 @@ export const AppPages = {
     {
       name: '/organizations',
       page: lazy(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
+    },
+    // Hosts the catalogue page on its own until the pharmacy shell hosts it.
+    {
+      name: '/catalogue',
+      page: lazy(() => import('@/features/categories/ItemsScreenV2')),
+      binding: { dependencies: bindCatalogue },
     },
   ] satisfies RouteEntry[],
 };

@@ -32,6 +32,8 @@ declare module '@/lib/navigator' {
     '/notifications': undefined;
     /** A page of the backend's content (terms, privacy), shown under the given title. */
     '/content-page': { slug: string; title?: string };
+    /** The catalogue page on its own, until the pharmacy shell hosts it. */
+    '/catalogue': undefined;
   }
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { CSSProperties, ReactNode, TouchEvent } from 'react';
+import type { CSSProperties, ReactNode, RefObject, TouchEvent } from 'react';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { log } from '@/lib/log';
 import styles from '@/app/widgets/v2/V2PullToRefresh.module.css';
@@ -14,12 +14,16 @@ export function V2PullToRefresh({
   onRefresh,
   children,
   className,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
   className?: string;
+  /** The scrolling element, for lists that page or render rows near the viewport only. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   // The latest distance, read at touch end before React has necessarily drawn the last move.
   const pulled = useRef(0);
