@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
@@ -112,5 +113,33 @@ test.describe('the catalogue', () => {
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     const sent = await stub.requests({ method: 'POST', path: '/favorites/301' });
     expect(sent.map((r) => [r.body, r.status])).toEqual([[{}, 422]]);
+  });
+
+  test('a scanned GS1 code finds the product its GTIN belongs to', async ({ page, stub }) => {
+    const products = JSON.parse(readFileSync('stub-backend/seed/products.json', 'utf8')) as Array<{
+      name: string;
+      barcode: string;
+    }>;
+    const product = products[1234];
+    if (product === undefined) throw new Error('the seed has fewer products');
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openCatalogue(page, stub);
+
+    await page.getByRole('button', { name: 'مسح الباركود' }).click();
+    await expectRoute(page, '/barcode-scanner');
+    await page.evaluate((code) => {
+      const fakes = (
+        window as unknown as {
+          __nalfexFakes: { barcodeScanner: { emitFrame(code: string): void } };
+        }
+      ).__nalfexFakes;
+      fakes.barcodeScanner.emitFrame(code);
+    }, `]C1010${product.barcode}17271231`);
+
+    await expectRoute(page, '/catalogue');
+    await expect(page.getByRole('article', { name: product.name })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(1);
+    const last = (await productQueries(stub)).at(-1);
+    expect(last).toBe(`page=1&q=0${product.barcode}`);
   });
 });
