@@ -243,7 +243,12 @@ const ProductList = observer(function ProductList({
   }, [controller, scrollerRef]);
 
   return (
-    <div className={styles.list} style={{ height: virtualizer.getTotalSize() }} role="list">
+    <div
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      role="list"
+      data-rows={rows.length}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const product = rows[item.index];
         return (
