@@ -127,6 +127,12 @@ test.describe('the catalogue', () => {
 
     await page.getByRole('button', { name: 'مسح الباركود' }).click();
     await expectRoute(page, '/barcode-scanner');
+    // Frames count only once the camera runs.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __nalfexFakes: { barcodeScanner: { running: boolean } } })
+          .__nalfexFakes.barcodeScanner.running,
+    );
     await page.evaluate((code) => {
       const fakes = (
         window as unknown as {

@@ -16,11 +16,27 @@ export function effectivePrice(offer: SupplierProduct): number {
     : cents((offer.price * (100 - offer.discount_percent)) / 100);
 }
 
+const cheapestFirst = (a: SupplierProduct, b: SupplierProduct) =>
+  effectivePrice(a) - effectivePrice(b) || a.supplier_id - b.supplier_id;
+
 /** The offers a buyer can take now, cheapest first. */
 function currentOffers(data: StubData, productId: number): SupplierProduct[] {
   return data.supplier_products
     .filter((offer) => offer.product_id === productId && offer.is_available)
-    .sort((a, b) => effectivePrice(a) - effectivePrice(b) || a.supplier_id - b.supplier_id);
+    .sort(cheapestFirst);
+}
+
+/** Every product's current offers, cheapest first, in one pass over the offers. */
+function offersByProduct(data: StubData): Map<number, SupplierProduct[]> {
+  const byProduct = new Map<number, SupplierProduct[]>();
+  for (const offer of data.supplier_products) {
+    if (!offer.is_available) continue;
+    const list = byProduct.get(offer.product_id);
+    if (list) list.push(offer);
+    else byProduct.set(offer.product_id, [offer]);
+  }
+  for (const list of byProduct.values()) list.sort(cheapestFirst);
+  return byProduct;
 }
 
 function offeringJson(data: StubData, offer: SupplierProduct) {
@@ -59,8 +75,7 @@ const CATEGORY_FILTERS: Record<string, readonly Product['category'][]> = {
 };
 
 /** A catalogue row: the product with its best offer and how many suppliers offer it. */
-function catalogueRow(data: StubData, product: Product) {
-  const offers = currentOffers(data, product.id);
+function catalogueRow(data: StubData, product: Product, offers: readonly SupplierProduct[]) {
   const best = offers[0];
   const row = {
     id: product.id,
@@ -140,10 +155,11 @@ export const productsRoutes: FastifyPluginAsync = async (app) => {
         return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
       const { data } = app.store;
       const categories = category === undefined ? null : (CATEGORY_FILTERS[category] ?? []);
+      const offers = offersByProduct(data);
       let rows = data.products
         .filter((product) => categories === null || categories.includes(product.category))
         .filter((product) => matchesQuery(product, q))
-        .map((product) => catalogueRow(data, product));
+        .map((product) => catalogueRow(data, product, offers.get(product.id) ?? []));
       const order = sort === undefined ? undefined : SORTS[sort];
       if (order !== undefined) {
         rows = [...rows].sort(

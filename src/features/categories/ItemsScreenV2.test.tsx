@@ -7,6 +7,7 @@ import { ApiException } from '@/app/services/ApiException';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { CatalogueCart, MemoryCatalogueCart } from '@/features/categories/CatalogueCart';
 import { CategoriesController } from '@/features/categories/CategoriesController';
+import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
 import { loadFailureText } from '@/features/categories/itemsSheetsV2';
 import { FavoritesController } from '@/features/favorites/FavoritesController';
@@ -147,13 +148,14 @@ describe('ItemsScreenV2', () => {
 });
 
 describe('the filter and sort sheets', () => {
-  it('the filter works on a copy that only "تطبيق" applies, and "إعادة تعيين" empties it', async () => {
+  const openFilter = async () => {
+    await user().click(screen.getByRole('button', { name: 'تصفية' }));
+    return screen.findByRole('dialog', { name: 'تصفية' });
+  };
+
+  it('the filter works on a copy that only "تطبيق" applies', async () => {
     await renderScreen();
     const controller = locator.find(CategoriesController);
-    const openFilter = async () => {
-      await user().click(screen.getByRole('button', { name: 'تصفية' }));
-      return screen.findByRole('dialog', { name: 'تصفية' });
-    };
     let sheet = await openFilter();
     expect(within(sheet).getByText('لا يوجد موردون متاحون حالياً.')).toBeInTheDocument();
     await user().click(within(sheet).getByRole('button', { name: 'أدوية' }));
@@ -168,9 +170,14 @@ describe('the filter and sort sheets', () => {
       ['مستحضرات'],
       true,
     ]);
+  });
 
-    sheet = await openFilter();
-    await user().click(within(sheet).getByRole('button', { name: 'أدوية' }));
+  it('"إعادة تعيين" empties the applied filter, whatever the copy holds', async () => {
+    await renderScreen();
+    const controller = locator.find(CategoriesController);
+    act(() => controller.applyFilter(new CategoryFilter(['أدوية'], false, [])));
+    const sheet = await openFilter();
+    await user().click(within(sheet).getByRole('button', { name: 'مستلزمات' }));
     await user().click(within(sheet).getByRole('button', { name: 'إعادة تعيين' }));
     expect(controller.filter.isEmpty).toBe(true);
   });
