@@ -9,12 +9,17 @@ const PHARMACY_USER = 1;
 const START = Date.parse('2026-12-21T09:00:00+02:00');
 const PANADOL = 'بنادول';
 
-/** Starts the app, signs the client in and opens the catalogue page with its first rows. */
+/**
+ * Starts the app without a session and lets start-up settle on sign-in (so it navigates no more), then
+ * signs the client in and opens the catalogue page with its first rows.
+ */
 async function openCatalogue(page: Page, stub: Stub): Promise<void> {
   const session = await stub.signIn(PHARMACY_USER);
   // Time flows (the list draws its rows on animation frames); a test pauses it to time the debounce.
   await page.clock.install({ time: START });
   await page.goto('/');
+  await page.clock.runFor(2_000);
+  await expectRoute(page, '/login');
   await waitForApp(page);
   await page.evaluate((token) => {
     const app = window.__nalfex as unknown as {
@@ -53,7 +58,7 @@ test.describe('the catalogue', () => {
     });
 
     // Time stands still while typing, so the keys count as one quick burst.
-    await page.clock.pauseAt(START + 60_000);
+    await page.clock.pauseAt(START + 120_000);
     await searchField(page).pressSequentially(PANADOL);
     await page.clock.runFor(340);
     expect(await productQueries(stub)).toEqual([]);
