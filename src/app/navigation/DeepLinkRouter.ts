@@ -1,3 +1,4 @@
+import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import type { DeepLink } from '@/app/navigation/DeepLink';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
@@ -34,8 +35,9 @@ export const DeepLinkRouter = {
   /** Opens a web address outside the app; false when the system refused. Replaceable in tests. */
   launch: (uri: string): Promise<boolean> => platform.links.openExternal(uri),
 
-  /** The product-offers sheet; set by the catalogue. Without it a product link opens nothing. */
-  productSheet: null as ProductSheetOpener | null,
+  /** The product-offers sheet of the catalogue; tests may put their own. */
+  productSheet: ((productId, title) =>
+    showProductSuppliersSheetV2(productId, title)) as ProductSheetOpener | null,
 
   /** The pharmacy side, or marketing mode (which buys like a pharmacy). */
   get isPharmacySide(): boolean {

@@ -1,5 +1,6 @@
 import { ApiService } from '@/app/services/ApiService';
 import { CartController } from '@/features/cart/CartController';
+import { bindCatalogue } from '@/features/categories/catalogueBinding';
 import { NavigationController } from '@/features/main/NavigationController';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { locator } from '@/lib/locator';
@@ -11,5 +12,6 @@ export const MainBinding: Binding = {
     locator.lazyPut(NavigationController, () => new NavigationController());
     locator.lazyPut(SuppliersController, () => new SuppliersController());
     locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
+    bindCatalogue();
   },
 };

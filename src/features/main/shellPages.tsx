@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import CartScreenV2 from '@/features/cart/CartScreenV2';
+import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
 import { HomeScreenV2 } from '@/features/main/home/HomeScreenV2';
 import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
 
@@ -9,7 +10,7 @@ import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
  */
 export const SHELL_PAGES: readonly ComponentType[] = [
   HomeScreenV2,
-  () => <ShellPlaceholderPage title="الأصناف" />,
+  ItemsScreenV2,
   CartScreenV2,
   () => <ShellPlaceholderPage title="طلباتي" />,
   () => <ShellPlaceholderPage title="النواقص" />,
