@@ -11,10 +11,12 @@ import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
+import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
+import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
 import { uploadsRoutes } from './routes/uploads';
 
@@ -33,6 +35,8 @@ const ROUTE_MODULES = [
   cartRoutes,
   contactsRoutes,
   marketingRoutes,
+  ordersRoutes,
+  reviewsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -198,6 +198,71 @@ export interface Registration {
   created_at: string;
 }
 
+/** One line of a placed order: what was bought, at the price of that day. */
+export interface OrderLine {
+  id: number;
+  supplier_product_id: number;
+  product_name: string;
+  image_url: string | null;
+  unit_price: number;
+  quantity: number;
+  /** What the pharmacy asked for before the supplier changed the quantity. */
+  original_quantity: number | null;
+  bonus_quantity: number;
+  returned_quantity: number;
+  pending_return_quantity: number;
+}
+
+/** A discount or cashback line of an order. */
+export interface OrderDiscountLine {
+  label: string | null;
+  source: string;
+  amount: number;
+}
+
+/**
+ * An order between a buyer (a pharmacy, or a supplier in marketing mode) and a supplier: one the
+ * buyer placed, one the supplier proposed (status "draft"), or a return ("type" "return").
+ */
+export interface Order {
+  id: number;
+  order_number: string;
+  type: 'order' | 'return';
+  /** One of the fourteen wire statuses ("new", "draft", "return_requested" …). */
+  status: string;
+  /** Who started it: the buyer, or the supplier proposing it. */
+  origin: 'pharmacy' | 'supplier';
+  owner_kind: OrganizationKind;
+  owner_id: number;
+  supplier_id: number;
+  created_at: string;
+  accepted_at: string | null;
+  shipped_at: string | null;
+  delivered_at: string | null;
+  cancel_reason: string | null;
+  reject_reason: string | null;
+  return_reason: string | null;
+  parent_order_number: string | null;
+  /** Before discounts; null when the order had none. */
+  subtotal: number | null;
+  total: number;
+  discounts: OrderDiscountLine[];
+  cashback: OrderDiscountLine[];
+  items: OrderLine[];
+}
+
+/** A rating between a pharmacy and a supplier; a pharmacy keeps one per supplier. */
+export interface Review {
+  id: number;
+  direction: 'pharmacy_to_supplier' | 'supplier_to_pharmacy';
+  pharmacy_id: number;
+  supplier_id: number;
+  order_id: number | null;
+  rating: number;
+  comment: string | null;
+  created_at: string;
+}
+
 /**
  * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
  * adds its records by adding a key here and a file there.
@@ -216,6 +281,8 @@ export interface StubData {
   pharmacy_contacts: PharmacyContact[];
   registrations: Registration[];
   morlen_accounts: MorlenAccount[];
+  orders: Order[];
+  reviews: Review[];
 }
 
 const SEED_KEYS = [
@@ -231,6 +298,8 @@ const SEED_KEYS = [
   'pharmacy_contacts',
   'registrations',
   'morlen_accounts',
+  'orders',
+  'reviews',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** An issued bearer token and whose it is. */

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = buildServer({ distDir: '/nonexistent' });
+  await app.ready();
+  token = app.store.createSession(1).token;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const call = (method: 'GET' | 'POST', url: string, payload?: object, bearer = token) =>
+  app.inject({
+    method,
+    url: `/api${url}`,
+    headers: { authorization: `Bearer ${bearer}` },
+    ...(payload === undefined ? {} : { payload }),
+  });
+
+describe('reviews', () => {
+  it('lists a supplier’s ratings with the pharmacies’ names', async () => {
+    const res = await call('GET', '/suppliers/2/reviews');
+    const { data } = res.json() as { data: Record<string, unknown>[] };
+    expect(data.map((review) => review['pharmacy_name'])).toEqual([
+      'صيدلية الشفاء',
+      'صيدلية ابن سينا',
+    ]);
+    expect((await call('GET', '/suppliers/99/reviews')).statusCode).toBe(404);
+  });
+
+  it('replaces the pharmacy’s earlier rating of the supplier, ids sent as texts', async () => {
+    const res = await call('POST', '/reviews', {
+      supplier_id: '2',
+      rating: 3,
+      order_id: '17',
+      comment: ' تأخر التوصيل ',
+    });
+    expect(res.statusCode).toBe(201);
+    expect((res.json() as { data: unknown }).data).toMatchObject({
+      supplier_id: 2,
+      order_id: 17,
+      rating: 3,
+      comment: 'تأخر التوصيل',
+    });
+    const mine = app.store.data.reviews.filter((r) => r.pharmacy_id === 1 && r.supplier_id === 2);
+    expect(mine).toHaveLength(1);
+  });
+
+  it.each([
+    ['a rating of 0', { supplier_id: '2', rating: 0 }, 'rating'],
+    ['an unknown supplier', { supplier_id: '99', rating: 4 }, 'supplier_id'],
+    ['another supplier’s order', { supplier_id: '1', rating: 4, order_id: '17' }, 'order_id'],
+    ['a comment over 2000', { supplier_id: '2', rating: 4, comment: 'ا'.repeat(2001) }, 'comment'],
+  ])('refuses %s', async (_case, body, field) => {
+    const res = await call('POST', '/reviews', body);
+    expect(res.statusCode).toBe(422);
+    expect((res.json() as { errors: object }).errors).toHaveProperty(field);
+  });
+
+  it('refuses a supplier account', async () => {
+    const supplier = app.store.createSession(3).token;
+    expect(
+      (await call('POST', '/reviews', { supplier_id: '2', rating: 4 }, supplier)).statusCode,
+    ).toBe(403);
+  });
+});

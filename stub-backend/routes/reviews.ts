@@ -1,0 +1,128 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import type { FieldErrors } from '../http';
+import type { Review, StubData } from '../store';
+import { activeContextOf } from './auth';
+
+const NOT_A_PHARMACY = 'تقييم الموردين متاح للصيدليات فقط.';
+const COMMENT_LIMIT = 2000;
+
+/** A review as the app reads it, with both parties' names. */
+export function reviewJson(data: StubData, review: Review) {
+  const pharmacy = data.pharmacies.find((entry) => entry.id === review.pharmacy_id);
+  const supplier = data.suppliers.find((entry) => entry.id === review.supplier_id);
+  return {
+    id: review.id,
+    direction: review.direction,
+    pharmacy_id: review.pharmacy_id,
+    pharmacy_name: pharmacy?.name ?? '',
+    supplier_id: review.supplier_id,
+    supplier_name: supplier?.name ?? '',
+    order_id: review.order_id,
+    rating: review.rating,
+    comment: review.comment,
+    created_at: review.created_at,
+  };
+}
+
+/** An id sent as a JSON number or as digits. */
+function idFrom(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value.trim())) return null;
+  return Number(value.trim());
+}
+
+interface ReviewBody {
+  supplier_id?: unknown;
+  rating?: unknown;
+  order_id?: unknown;
+  comment?: unknown;
+}
+
+/** Ratings pharmacies give suppliers. */
+export const reviewsRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { id: string } }>(
+    '/suppliers/:id/reviews',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const { data } = app.store;
+      const id = idFrom(request.params.id);
+      if (id === null || !data.suppliers.some((supplier) => supplier.id === id))
+        return sendNotFound(reply);
+      const reviews = data.reviews
+        .filter(
+          (review) => review.supplier_id === id && review.direction === 'pharmacy_to_supplier',
+        )
+        .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+      return reply.send({ data: reviews.map((review) => reviewJson(data, review)) });
+    },
+  );
+
+  // One rating per pharmacy and supplier: a new one replaces the pharmacy's earlier rating.
+  app.post<{ Body: ReviewBody | undefined }>(
+    '/reviews',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const active = activeContextOf(currentUser(request));
+      if (active?.kind !== 'pharmacy') return reply.code(403).send({ message: NOT_A_PHARMACY });
+      const { data } = app.store;
+      const body = request.body ?? {};
+      const errors: FieldErrors = {};
+      const supplierId = idFrom(body.supplier_id);
+      if (supplierId === null || !data.suppliers.some((supplier) => supplier.id === supplierId))
+        errors['supplier_id'] = ['المورد غير موجود.'];
+      const { rating } = body;
+      if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+        errors['rating'] = ['التقييم يجب أن يكون من 1 إلى 5 نجوم.'];
+      let orderId: number | null = null;
+      if (body.order_id !== undefined && body.order_id !== null) {
+        const key = typeof body.order_id === 'string' ? body.order_id : String(body.order_id);
+        const order = data.orders.find(
+          (entry) =>
+            entry.owner_kind === 'pharmacy' &&
+            entry.owner_id === active.id &&
+            entry.supplier_id === supplierId &&
+            (String(entry.id) === key || entry.order_number === key),
+        );
+        if (order === undefined) errors['order_id'] = ['هذا الطلب ليس من طلباتك لدى هذا المورد.'];
+        else orderId = order.id;
+      }
+      const { comment } = body;
+      if (comment !== undefined && comment !== null && typeof comment !== 'string')
+        errors['comment'] = ['التعليق يجب أن يكون نصاً.'];
+      else if (typeof comment === 'string' && comment.trim().length > COMMENT_LIMIT)
+        errors['comment'] = ['التعليق أطول من 2000 حرف.'];
+      if (Object.keys(errors).length > 0 || supplierId === null)
+        return sendValidationError(reply, errors);
+
+      const text = typeof comment === 'string' && comment.trim() !== '' ? comment.trim() : null;
+      let review = data.reviews.find(
+        (entry) =>
+          entry.direction === 'pharmacy_to_supplier' &&
+          entry.pharmacy_id === active.id &&
+          entry.supplier_id === supplierId,
+      );
+      if (review === undefined) {
+        review = {
+          id: data.reviews.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+          direction: 'pharmacy_to_supplier',
+          pharmacy_id: active.id,
+          supplier_id: supplierId,
+          order_id: orderId,
+          rating: rating as number,
+          comment: text,
+          created_at: new Date().toISOString(),
+        };
+        data.reviews.push(review);
+      } else {
+        Object.assign(review, {
+          order_id: orderId,
+          rating: rating as number,
+          comment: text,
+          created_at: new Date().toISOString(),
+        });
+      }
+      return reply.code(201).send({ data: reviewJson(data, review) });
+    },
+  );
+};
