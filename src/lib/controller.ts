@@ -1,27 +1,29 @@
+import { log } from '@/lib/log';
+
 /**
- * Base class of controllers and long-lived services. The locator calls `onInit` when the instance is
- * registered (or first found, for lazy registrations), `onReady` right after, and `onClose` when it is deleted.
+ * The lifecycle a registered object may have. The locator calls `onInit` when the instance is registered
+ * (or first found, for lazy registrations), `onReady` right after, and `onClose` when it is deleted; a
+ * component-owned object (`useOwned`) gets the same calls on mount and on the real unmount.
  */
-export abstract class Controller {
-  private readonly disposers: Array<() => void> = [];
+export interface Controller {
+  onInit?(): void;
+  onReady?(): void;
+  onClose?(): void;
+}
 
-  onInit(): void {}
+/** Runs `onInit` then `onReady` of an object that has them. */
+export function startController(instance: unknown): void {
+  const hooks = instance as Controller | null;
+  if (typeof hooks?.onInit === 'function') hooks.onInit();
+  if (typeof hooks?.onReady === 'function') hooks.onReady();
+}
 
-  onReady(): void {}
-
-  onClose(): void {}
-
-  /** Registers cleanup (a timer's cancel, a reaction's disposer) that runs after `onClose`. */
-  protected autoDispose(disposer: () => void): void {
-    this.disposers.push(disposer);
-  }
-
-  /** Runs `onClose`, then every registered disposer, newest first. Called by the locator. */
-  close(): void {
-    try {
-      this.onClose();
-    } finally {
-      while (this.disposers.length > 0) this.disposers.pop()?.();
-    }
+/** Runs `onClose` of an object that has it; a failure is logged, never thrown. */
+export function closeController(instance: unknown, name: string): void {
+  try {
+    const hooks = instance as Controller | null;
+    if (typeof hooks?.onClose === 'function') hooks.onClose();
+  } catch (error) {
+    log('[locator] ', `${name} failed to close:`, error);
   }
 }

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { Locator } from '@/lib/locator';
 
-class Recorder extends Controller {
+class Recorder implements Controller {
   events: string[] = [];
-  override onInit() {
+  onInit() {
     this.events.push('init');
   }
-  override onReady() {
+  onReady() {
     this.events.push('ready');
   }
-  override onClose() {
+  onClose() {
     this.events.push('close');
   }
 }

@@ -1,5 +1,4 @@
-import { Controller } from '@/lib/controller';
-import { log } from '@/lib/log';
+import { closeController, startController } from '@/lib/controller';
 
 /** A class used as a registration key; abstract classes can be keys too. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters are irrelevant to a key
@@ -37,8 +36,6 @@ interface Registration {
   fenix: boolean;
 }
 
-type Lifecycle = { onInit?: () => void; onReady?: () => void; onClose?: () => void };
-
 /**
  * The service locator: registrations by class (and optional tag), with start, ready and close hooks.
  * A route's binding registers its controllers while the navigator records them, so they can be deleted
@@ -60,7 +57,7 @@ export class Locator {
       permanent: options.permanent ?? false,
       fenix: false,
     });
-    start(instance);
+    startController(instance);
     return instance;
   }
 
@@ -126,7 +123,7 @@ export class Locator {
     } else {
       this.registrations.get(type)?.delete(tag);
     }
-    if (created) stop(instance, type.name);
+    if (created) closeController(instance, type.name);
     return true;
   }
 
@@ -168,28 +165,10 @@ export class Locator {
     if (!registration.created && registration.factory) {
       registration.instance = registration.factory();
       registration.created = true;
-      start(registration.instance);
+      startController(registration.instance);
     }
     if (!registration.created) throw new Error(`${type.name} (${tag}) has no instance`);
     return registration.instance;
-  }
-}
-
-function start(instance: unknown): void {
-  const hooks = instance as Lifecycle | null;
-  if (typeof hooks?.onInit === 'function') hooks.onInit();
-  if (typeof hooks?.onReady === 'function') hooks.onReady();
-}
-
-function stop(instance: unknown, name: string): void {
-  try {
-    if (instance instanceof Controller) instance.close();
-    else {
-      const hooks = instance as Lifecycle | null;
-      if (typeof hooks?.onClose === 'function') hooks.onClose();
-    }
-  } catch (error) {
-    log('[locator] ', `${name} failed to close:`, error);
   }
 }
 

@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { Locator } from '@/lib/locator';
 import { Navigator } from '@/lib/navigator';
-import type { RouteEntry, RouteName } from '@/lib/navigator';
+import type { BindingContext, RouteEntry, RouteName } from '@/lib/navigator';
 
-class DetailController extends Controller {
+class DetailController implements Controller {
   closed = false;
-  override onClose() {
+  onClose() {
     this.closed = true;
   }
 }
-class LazyController extends Controller {}
-class SessionService extends Controller {}
+class LazyController implements Controller {}
+class SessionService implements Controller {}
 
 const Page = () => null;
 
 function setup() {
+  const contexts: BindingContext[] = [];
   const locator = new Locator();
   const navigator = new Navigator(locator);
   const routes: RouteEntry[] = [
@@ -25,7 +26,8 @@ function setup() {
       name: '/detail',
       page: Page,
       binding: {
-        dependencies() {
+        dependencies(context) {
+          contexts.push(context);
           locator.put(DetailController, new DetailController());
           locator.lazyPut(LazyController, () => new LazyController());
           locator.put(SessionService, new SessionService(), { permanent: true });
@@ -37,7 +39,7 @@ function setup() {
   navigator.configure({ routes, notFoundRoute: '/404' });
   // Route names are checked by the app's table; these tests use their own.
   const go = (name: string, args?: unknown) => navigator.toNamed(name as RouteName, args as never);
-  return { locator, navigator, go };
+  return { locator, navigator, go, contexts };
 }
 
 const names = (navigator: Navigator) => navigator.stack.map((route) => route.name);
@@ -80,6 +82,20 @@ describe('Navigator', () => {
     navigator.until((route) => route.name === '/home');
     expect(names(navigator)).toEqual(['/home']);
     await expect(list).resolves.toBeUndefined();
+  });
+
+  it('gives the binding the arguments, whether the route is alone, and a lifetime that ends with it', () => {
+    const { navigator, go, contexts } = setup();
+    void go('/detail', { id: 7 });
+    void go('/home');
+    void go('/detail', { id: 8 });
+    expect(contexts.map((c) => [c.args, c.isOnlyRoute])).toEqual([
+      [{ id: 7 }, true],
+      [{ id: 8 }, false],
+    ]);
+    navigator.back();
+    expect(contexts.map((c) => c.signal.aborted)).toEqual([false, true]);
+    expect(navigator.current?.signal.aborted).toBe(false);
   });
 
   it('shows the not-found route for an unknown name', () => {

@@ -18,9 +18,22 @@ export type ArgsOf<N extends RouteName> = undefined extends RouteArgs[N]
   ? [args?: RouteArgs[N]]
   : [args: RouteArgs[N]];
 
-/** Registers a route's controllers when the route is opened. */
-export interface Binding {
-  dependencies(): void;
+/** What a binding learns about the route it registers controllers for. */
+export interface BindingContext<A = unknown> {
+  /** The arguments the route was opened with; navigating code may send anything, so check them. */
+  readonly args: A;
+  /** Whether the route is the only one on the stack (opened with `offAllNamed`, or the first). */
+  readonly isOnlyRoute: boolean;
+  /** Aborted when the route leaves the stack: work started for the route checks it after each await. */
+  readonly signal: AbortSignal;
+}
+
+/**
+ * Registers a route's controllers when the route is opened; the navigator deletes them (closing them)
+ * when the route leaves, except permanent registrations.
+ */
+export interface Binding<A = unknown> {
+  dependencies(context: BindingContext<A>): void;
 }
 
 /** One entry of the route table: a name, the screen to build and optionally its binding. */
@@ -40,10 +53,13 @@ export interface RouteInstance {
   readonly page: ComponentType;
   /** Whether the page slides in over another one (every route but the very first). */
   readonly slidesIn: boolean;
+  /** Aborted when the route leaves the stack. */
+  readonly signal: AbortSignal;
 }
 
 interface StackItem extends RouteInstance {
   readonly owned: RegistrationKey[];
+  readonly lifetime: AbortController;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -205,7 +221,15 @@ export class Navigator {
     if (!entry)
       throw new Error(`No route "${name}" and no "${this.notFoundRoute}" route in the table`);
     if (entry.name !== name) log('[nav] ', `unknown route ${name}, showing ${entry.name}`);
-    const owned = entry.binding ? this.locator.record(() => entry.binding?.dependencies()) : [];
+    const lifetime = new AbortController();
+    const context: BindingContext = {
+      args,
+      isOnlyRoute: this.stack.length === 0,
+      signal: lifetime.signal,
+    };
+    const owned = entry.binding
+      ? this.locator.record(() => entry.binding?.dependencies(context))
+      : [];
     return new Promise((resolve) => {
       this.stack.push({
         key: this.nextKey++,
@@ -214,7 +238,9 @@ export class Navigator {
         args,
         page: entry.page,
         slidesIn: replacing || this.stack.length > 0,
+        signal: lifetime.signal,
         owned,
+        lifetime,
         resolve,
       });
     });
@@ -226,6 +252,7 @@ export class Navigator {
     // Newest first, so a route's controllers close before those of the route beneath it.
     for (const item of [...items].reverse()) {
       this.backHandlers.delete(item.key);
+      item.lifetime.abort();
       for (const key of item.owned) this.locator.delete(key.type, { tag: key.tag });
       item.resolve(result);
     }

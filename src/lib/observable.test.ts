@@ -1,14 +1,12 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { Controller } from '@/lib/controller';
 import { makeControllerObservable } from '@/lib/observable';
 
-class CounterController extends Controller {
+class CounterController {
   count = 0;
   untracked = 0;
 
   constructor() {
-    super();
     makeControllerObservable(this, { untracked: false });
   }
 

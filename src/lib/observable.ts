@@ -1,12 +1,11 @@
 import { actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AnnotationsMap } from 'mobx';
-import { Controller } from '@/lib/controller';
 
 type Overrides<T> = AnnotationsMap<T, never>;
 
 /**
  * `makeAutoObservable` for classes with a superclass, which MobX refuses: fields become observable,
- * getters computed and methods bound actions, for the class and its parents up to `Controller`.
+ * getters computed and methods bound actions, for the class and its parents.
  * `overrides` works as in MobX (`false` leaves a member alone).
  */
 export function makeControllerObservable<T extends object>(
@@ -15,12 +14,11 @@ export function makeControllerObservable<T extends object>(
 ): void {
   const annotations: Record<string, unknown> = {};
   for (const key of Object.keys(target)) {
-    if (key === 'disposers') continue;
     const value = (target as Record<string, unknown>)[key];
     annotations[key] = typeof value === 'function' ? false : observable;
   }
   let proto: object | null = Object.getPrototypeOf(target) as object | null;
-  while (proto && proto !== Controller.prototype && proto !== Object.prototype) {
+  while (proto && proto !== Object.prototype) {
     for (const key of Object.getOwnPropertyNames(proto)) {
       if (key === 'constructor' || key in annotations) continue;
       const descriptor = Object.getOwnPropertyDescriptor(proto, key);

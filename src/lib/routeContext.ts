@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { locator } from '@/lib/locator';
-import type { ServiceType } from '@/lib/locator';
+import { closeController, startController } from '@/lib/controller';
+import { locator as appLocator } from '@/lib/locator';
+import type { Locator, ServiceType } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { BackHandler, RouteArgs, RouteInstance, RouteName } from '@/lib/navigator';
 
@@ -22,10 +23,45 @@ export function useRouteArgs<N extends RouteName>(_name: N): RouteArgs[N] | unde
   return useRoute().args as RouteArgs[N] | undefined;
 }
 
-/** Finds a registered controller once, when the component mounts. */
+/** The locator screens find their controllers in: the app's, unless a test provides its own. */
+export const LocatorContext = createContext<Locator>(appLocator);
+
+/**
+ * Finds a registered controller once, when the component mounts: one its route's binding registered, one
+ * of the shell, or one kept for the session.
+ */
 export function useController<T>(type: ServiceType<T>, tag?: string): T {
+  const locator = useContext(LocatorContext);
   const [controller] = useState(() => locator.find(type, tag));
   return controller;
+}
+
+/**
+ * Short-lived state owned by one component (a form's working copy, a sheet's state): created once, started
+ * (`onInit`, `onReady`) when the component mounts and closed (`onClose`) on its real unmount. The factory
+ * gets a signal aborted at that unmount, for work that outlives an await. The factory must not start work
+ * itself: under StrictMode React may call it twice and keep one result.
+ */
+export function useOwned<T extends object>(create: (signal: AbortSignal) => T): T {
+  const [owned] = useState(() => {
+    const lifetime = new AbortController();
+    return { lifetime, instance: create(lifetime.signal) };
+  });
+  const phase = useRef<'new' | 'mounted' | 'closing'>('new');
+  useEffect(() => {
+    // StrictMode unmounts and mounts again at once: a close still pending is called off.
+    if (phase.current === 'new') startController(owned.instance);
+    phase.current = 'mounted';
+    return () => {
+      phase.current = 'closing';
+      queueMicrotask(() => {
+        if (phase.current !== 'closing') return;
+        owned.lifetime.abort();
+        closeController(owned.instance, owned.instance.constructor.name);
+      });
+    };
+  }, [owned]);
+  return owned.instance;
 }
 
 /** Lets the current page handle the hardware back button; the handler returns true when it did. */

@@ -377,7 +377,7 @@ describe('SyncService', () => {
       await vi.waitFor(() => expect(service.pendingCount).toBe(0));
       expect(requests).toEqual(['POST /out-of-stock/7']);
 
-      service.close();
+      service.onClose();
       expect(fakes.appLifecycle.stateListenerCount).toBe(0);
     });
   });

@@ -12,7 +12,7 @@ import type { SyncCandidate, SyncOp } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { isJsonObject, parseDoubleOrNull, parseInt } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { makeControllerObservable } from '@/lib/observable';
@@ -117,7 +117,10 @@ function candidateOf(product: OutOfStockProduct): SyncCandidate {
  * returns to the foreground and whenever a screen asks. Publishes the counts the pending-changes banner
  * and the review screen show.
  */
-export class SyncService extends Controller {
+export class SyncService implements Controller {
+  /** Cleanup (a listener's removal, a reaction's disposer) that `onClose` runs, newest first. */
+  readonly #disposers: Array<() => void> = [];
+
   pendingCount = 0;
   /** Failed changes that are searched text requests waiting for the user's pick. */
   awaitingApprovalCount = 0;
@@ -133,7 +136,6 @@ export class SyncService extends Controller {
   #started = false;
 
   constructor(api?: ApiService) {
-    super();
     this.#api = api ?? locator.find(ApiService);
     this.#shortages = new OutOfStockRepository(PHARMACY_SHORTAGES_PATH, this.#api);
     makeControllerObservable(this);
@@ -143,12 +145,16 @@ export class SyncService extends Controller {
   async init(): Promise<SyncService> {
     if (!this.#started) {
       this.#started = true;
-      this.autoDispose(
+      this.#disposers.push(
         platform.appLifecycle.onStateChange((active) => this.didChangeAppLifecycleState(active)),
       );
     }
     await this.refreshCounts();
     return this;
+  }
+
+  onClose(): void {
+    while (this.#disposers.length > 0) this.#disposers.pop()?.();
   }
 
   /** Coming back to the foreground starts a replay; nobody waits for it. */

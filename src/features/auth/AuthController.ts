@@ -30,7 +30,7 @@ import type { RegistrationInput } from '@/features/auth/registrationRequest';
 import { SoftUpdateDialogV2 } from '@/features/common/SoftUpdateDialogV2';
 import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { clock } from '@/lib/clock';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -125,7 +125,7 @@ function decodeJson(response: ApiResponse): unknown {
  * The one session object: the token, the signed-in user's record, the organization kind the session acts
  * for, sign-in, the start-up check, sign-out and expiry, and the soft-update offer once a shell shows.
  */
-export class AuthController extends Controller {
+export class AuthController implements Controller {
   isLoading = false;
   loginError = '';
   user: UserMap | null = null;
@@ -168,7 +168,6 @@ export class AuthController extends Controller {
   private _lastSettledAt: number | null = null;
 
   constructor() {
-    super();
     // Subclasses cannot use makeAutoObservable, so every member is annotated here.
     makeObservable<
       AuthController,
@@ -264,13 +263,13 @@ export class AuthController extends Controller {
     return locator.find(ApiService);
   }
 
-  override onInit(): void {
+  onInit(): void {
     ApiService.onSessionExpired = () => this.onSessionExpired();
     ApiService.onContextRevoked = (message) => this.onContextRevoked(message);
     ApiService.onForbiddenWithoutCode = (path) => this.onForbiddenWithoutCode(path);
   }
 
-  override onClose(): void {
+  onClose(): void {
     this._stopSoftUpdateWatch();
   }
 

@@ -12,7 +12,7 @@ import {
   parseApprovalState,
 } from '@/features/marketing/MarketingApprovalState';
 import { clock } from '@/lib/clock';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -90,7 +90,10 @@ function messageOf(body: JsonObject | null): string | null {
  * re-reads it from the backend, and enters or leaves the mode. Registered permanently on first use and
  * deleted at sign-out, so every account starts with a fresh one.
  */
-export class MarketingModeController extends Controller {
+export class MarketingModeController implements Controller {
+  /** Cleanup (a listener's removal, a reaction's disposer) that `onClose` runs, newest first. */
+  readonly #disposers: Array<() => void> = [];
+
   /** The current time; replaceable, though tests normally move it with fake timers. */
   static clock: () => number = () => clock.now();
 
@@ -104,7 +107,6 @@ export class MarketingModeController extends Controller {
   #lastResumeRefresh: number | null = null;
 
   constructor() {
-    super();
     // Getters that look things up in the locator stay plain getters: a cached value would miss a
     // registration made after it was first read.
     makeControllerObservable(this, {
@@ -127,18 +129,22 @@ export class MarketingModeController extends Controller {
     );
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.syncFromAuth();
     const auth = locator.maybeFind(AuthController);
     if (auth) {
-      this.autoDispose(
+      this.#disposers.push(
         reaction(
           () => auth.user,
           () => this.syncFromAuth(),
         ),
       );
     }
-    this.autoDispose(platform.appLifecycle.onStateChange((active) => this._onAppState(active)));
+    this.#disposers.push(platform.appLifecycle.onStateChange((active) => this._onAppState(active)));
+  }
+
+  onClose(): void {
+    while (this.#disposers.length > 0) this.#disposers.pop()?.();
   }
 
   // ----- derived state -----

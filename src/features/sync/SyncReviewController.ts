@@ -15,7 +15,7 @@ import {
   UNAVAILABLE_TOAST,
 } from '@/features/sync/syncCopy';
 import type { ToastSpec } from '@/features/sync/syncCopy';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -30,7 +30,7 @@ function toast(spec: ToastSpec): void {
  * the last send from this screen, and one action at a time. Owned by the screen (the route has no
  * binding); results that arrive after the screen has closed are dropped.
  */
-export class SyncReviewController extends Controller {
+export class SyncReviewController implements Controller {
   /** Searched text requests waiting for the user to pick the product, in stored order. */
   awaiting: SyncOp[] = [];
   /** The other failed changes. */
@@ -47,7 +47,6 @@ export class SyncReviewController extends Controller {
   #closed = false;
 
   constructor() {
-    super();
     makeControllerObservable(this, {
       awaiting: observableRef,
       rejected: observableRef,
@@ -62,7 +61,7 @@ export class SyncReviewController extends Controller {
     void this.load();
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.#closed = true;
   }
 

@@ -36,7 +36,7 @@ export const SyncReviewScreenV2 = observer(function SyncReviewScreenV2() {
   const [controller] = useState(() => new SyncReviewController());
   useEffect(() => {
     controller.attach();
-    return () => controller.close();
+    return () => controller.onClose();
   }, [controller]);
   const report = controller.lastReport;
   return (

@@ -17,7 +17,7 @@ import {
   pendingChangesPhrase,
 } from '@/features/profile/organizations/organizationsCopy';
 import { RememberedOrganizationStore } from '@/features/profile/organizations/RememberedOrganizationStore';
-import { Controller } from '@/lib/controller';
+import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -46,7 +46,7 @@ function orgLog(message: string): void {
  * The organizations screen's state and operations: the list with its offline copy, the gate's automatic
  * entries, keeping the current organization and switching to another one. Owned by the screen.
  */
-export class OrganizationsController extends Controller {
+export class OrganizationsController implements Controller {
   phase: OrganizationsPhase = 'loading';
   organizations: readonly Organization[] = [];
   /** What the last failure threw; read through `ApiException.from`. */
@@ -76,7 +76,6 @@ export class OrganizationsController extends Controller {
   #loadRun = 0;
 
   constructor(options: OrganizationsControllerOptions) {
-    super();
     this.isGate = options.isGate;
     this.#routeKey = options.routeKey;
     this.#repository = options.repository ?? new OrganizationsRepository();
@@ -95,7 +94,7 @@ export class OrganizationsController extends Controller {
     void this.load();
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.#closed = true;
   }
 

@@ -47,7 +47,7 @@ const OrganizationsScreen = observer(function OrganizationsScreenV2() {
   );
   useEffect(() => {
     controller.attach();
-    return () => controller.close();
+    return () => controller.onClose();
   }, [controller]);
   useBackHandler(() => controller.handleBack());
 
