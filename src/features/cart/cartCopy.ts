@@ -70,6 +70,9 @@ export const CartCopy = {
   irreversible: 'لن يمكنك الرجوع عن هذا الإجراء بعد الحذف.',
   deleteGroupTitle: 'حذف طلب هذا المورد؟',
   deleteGroupConfirm: 'حذف الطلب',
+  // Checkout
+  submitFailedTitle: 'تعذّر إرسال الطلب',
+  submitFailedCard: 'لم يُرسل طلبك ولا تزال الأصناف في سلتك. يرجى المحاولة مرة أخرى.',
   deleteGroupInfo: (lines: number) =>
     `سيُحذف ${itemsCountLabelV2(lines)} من سلة المشتريات. لن يمكنك الرجوع عن هذا الإجراء بعد الحذف.`,
 } as const;
