@@ -9,6 +9,7 @@ import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
+import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
 import { ordersRoutes } from './routes/orders';
@@ -37,6 +38,7 @@ const ROUTE_MODULES = [
   marketingRoutes,
   ordersRoutes,
   reviewsRoutes,
+  couponsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
