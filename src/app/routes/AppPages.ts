@@ -2,6 +2,7 @@ import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartBinding } from '@/features/cart/cartBinding';
+import { couponsBinding } from '@/features/coupons/couponsBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
@@ -47,6 +48,12 @@ export const AppPages = {
       name: '/cart',
       page: lazy(() => import('@/features/cart/CartScreenV2')),
       binding: cartBinding,
+    },
+    { name: '/order-sent', page: lazy(() => import('@/features/cart/OrderSentScreenV2')) },
+    {
+      name: '/coupons',
+      page: lazy(() => import('@/features/coupons/CouponsScreenV2')),
+      binding: couponsBinding,
     },
   ] satisfies RouteEntry[],
 };
