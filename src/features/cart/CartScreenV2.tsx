@@ -460,7 +460,7 @@ const Summary = observer(function Summary({ cart }: { cart: CartController }) {
         repricing={cart.isRepricing}
         note={null}
         divider
-        extra={{ label: CartCopy.discountRow, value: coupon.label, color: coupon.color }}
+        extra={{ label: CartCopy.discountRow, value: coupon.label, color: coupon.summaryColor }}
       />
     </section>
   );

@@ -46,8 +46,24 @@ export interface CartCouponInput {
   couponRemaining: number | null;
 }
 
-/** The coupon row's label and colour: none entered, applied, short of its minimum, or not applied. */
-export function cartCouponLabel(cart: CartCouponInput): { label: string; color: string } {
+/**
+ * The coupon row's label and colour: none entered, applied, short of its minimum, or not applied.
+ * `summaryColor` is the summary's discount row: orange while a code waits for a saving, else green.
+ */
+export function cartCouponLabel(cart: CartCouponInput): {
+  label: string;
+  color: string;
+  summaryColor: string;
+} {
+  const code = cart.couponCode;
+  const waiting = code !== '' && !((cart.couponQuote?.couponAmount ?? 0) > 0);
+  return {
+    ...couponRow(cart),
+    summaryColor: waiting ? AppColorsV2.warning : AppColorsV2.success,
+  };
+}
+
+function couponRow(cart: CartCouponInput): { label: string; color: string } {
   const code = cart.couponCode;
   if (code === '') return { label: CartCopy.noCoupon, color: AppColorsV2.muted };
   const amount = cart.couponQuote?.couponAmount ?? 0;
