@@ -4,9 +4,14 @@ import { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
+import { CartController } from '@/features/cart/CartController';
+import { checkoutSeams } from '@/features/cart/checkoutSeams';
+import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
+import { FakeDiscountRepository } from '@/features/cart/testing/FakeDiscountRepository';
 import { CouponsController } from '@/features/coupons/CouponsController';
 import CouponsScreenV2, { couponsClipboard } from '@/features/coupons/CouponsScreenV2';
 import { locator } from '@/lib/locator';
+import { installFakePlatform, resetPlatform } from '@/platform';
 
 class ListedCoupons extends DiscountRepository {
   answers: Array<CouponModel[] | Error> = [];
@@ -45,6 +50,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   locator.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -83,6 +89,27 @@ describe('CouponsScreenV2', () => {
     fireEvent.click(screen.getByRole('button', { name: 'نسخ الكود korva 15' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(copied).toEqual(['korva 15']);
+  });
+
+  it('puts a used code into the cart trimmed and in upper case, and returns to the cart tab', async () => {
+    installFakePlatform();
+    const discounts = new FakeDiscountRepository();
+    const backend = new FakeCartRepository();
+    backend.seed({ id: '11', quantity: 1 });
+    const cart = new CartController(new ApiService(), { cart: backend, discount: discounts });
+    locator.put(CartController, cart);
+    vi.spyOn(checkoutSeams, 'hasShell').mockReturnValue(true);
+    const pages = vi.spyOn(checkoutSeams, 'changePage').mockReturnValue(true);
+    const back = vi.spyOn(checkoutSeams, 'backToShell').mockImplementation(() => {});
+    repository.answers.push([coupon(' korva15 ')]);
+    await show();
+    expect(screen.getByText('أدخل كود كوبون')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'استخدم' }));
+    expect(cart.couponCode).toBe('KORVA15');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(discounts.previews).toEqual(['1:10']);
+    expect([pages.mock.calls, back.mock.calls.length]).toEqual([[[2]], 1]);
+    resetPlatform();
   });
 
   it('shows the empty layout for no coupons', async () => {

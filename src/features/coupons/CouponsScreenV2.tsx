@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
 import { ApiException } from '@/app/services/ApiException';
@@ -75,7 +76,8 @@ export default CouponsScreenV2;
 
 const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: CouponsController }) {
   const mounted = useMountedRef();
-  const cart = cartOf();
+  // Looked up once: finding a prepared cart creates it, which starts its read.
+  const [cart] = useState(cartOf);
   const canUse = cart !== null && checkoutSeams.hasShell();
 
   const handleOpenSheet = async () => {
