@@ -1,7 +1,8 @@
-/**
- * Where the cart sends the user outside itself. The pharmacy shell connects `openItems` to its page
- * switch (the items page) when it exists; until then the button does nothing.
- */
+import { checkoutSeams, ShellPages } from '@/features/cart/checkoutSeams';
+
+/** Where the cart sends the user outside itself, through the shell's page switch. */
 export const cartNavigation = {
-  openItems: (): void => {},
+  openItems: (): void => {
+    checkoutSeams.changePage(ShellPages.items);
+  },
 };
