@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
 import { favoritesRoutes } from './routes/favorites';
+import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
 import { ordersRoutes } from './routes/orders';
@@ -42,6 +43,7 @@ const ROUTE_MODULES = [
   suppliersRoutes,
   homeRoutes,
   favoritesRoutes,
+  couponsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -335,6 +335,7 @@ export interface StubData {
   banners: Banner[];
   home: HomeEntry[];
   favorites: Favorite[];
+  coupons: Coupon[];
 }
 
 const SEED_KEYS = [
@@ -355,7 +356,25 @@ const SEED_KEYS = [
   'banners',
   'home',
   'favorites',
+  'coupons',
 ] as const satisfies readonly (keyof StubData)[];
+
+/** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
+export interface Coupon {
+  id: number;
+  /** Stored in upper case; codes are compared in upper case. */
+  code: string;
+  supplier_id: number;
+  pharmacy_id: number;
+  calc_type: 'percent' | 'fixed';
+  calc_value: number;
+  max_discount: number | null;
+  min_order_total: number | null;
+  expires_at: string | null;
+  is_active: boolean;
+  /** The order it was used on; a coupon is used once. */
+  redeemed_order_id: number | null;
+}
 
 /** An issued bearer token and whose it is. */
 export interface Session {

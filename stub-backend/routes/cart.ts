@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
-import type { CartLine, OrganizationKind, StubData } from '../store';
+import type { FieldErrors } from '../http';
+import type { CartLine, Order, OrganizationKind, StubData } from '../store';
+import { couponLine, findCoupon } from './coupons';
+import { placeOrder } from './orders';
 import { effectivePrice } from './products';
 
 const OFFER_UNAVAILABLE = 'هذا العرض غير متاح حالياً لدى المورد.';
@@ -38,6 +41,11 @@ export const TIER_PERCENT = 3;
 
 const cents = (amount: number) => Math.round(amount * 100) / 100;
 
+/** The quantity discount of a supplier group priced at `subtotal`. */
+export function tierDiscount(subtotal: number): number {
+  return subtotal >= TIER_THRESHOLD ? cents((subtotal * TIER_PERCENT) / 100) : 0;
+}
+
 type Buyer = { kind: OrganizationKind; id: number };
 
 function linesOf(data: StubData, buyer: Buyer): CartLine[] {
@@ -64,7 +72,7 @@ export function cartJson(data: StubData, buyer: Buyer, priced: ReadonlySet<numbe
         .filter((item) => priced === null || priced.has(item.id))
         .reduce((sum, item) => sum + item.unit_price * item.quantity, 0),
     );
-    const discount = subtotal >= TIER_THRESHOLD ? cents((subtotal * TIER_PERCENT) / 100) : 0;
+    const discount = tierDiscount(subtotal);
     return {
       supplier_id: supplierId,
       supplier_name: supplier?.name ?? '',
@@ -174,7 +182,73 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(201).send({ item: cartItemJson(data, line) });
     },
   );
+
+  app.post<{ Body: { cart_item_ids?: unknown; coupon_code?: unknown } | undefined }>(
+    '/cart/submit',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
+      const result = submitCart(app.store.data, buyer, request.body ?? {});
+      if ('errors' in result) return sendValidationError(reply, result.errors);
+      return reply.code(201).send({
+        data: {
+          orders: result.orders.map((order) => ({
+            id: order.id,
+            order_number: order.order_number,
+          })),
+        },
+      });
+    },
+  );
 };
+
+const NOTHING_TO_SEND = 'اختر صنفاً واحداً على الأقل لإرسال الطلب.';
+const STALE_LINES = 'تغيّرت سلتك، حدّثها ثم أعد الإرسال.';
+
+/**
+ * The checkout: the named lines become one order per supplier (status "new"), in cart order, and
+ * leave the cart. A coupon code that applies to one of those orders takes its discount there and is
+ * used up; one that does not is ignored, as the backend decides at submission.
+ */
+function submitCart(
+  data: StubData,
+  buyer: Buyer,
+  body: { cart_item_ids?: unknown; coupon_code?: unknown },
+): { errors: FieldErrors } | { orders: Order[] } {
+  const ids = body.cart_item_ids;
+  if (!Array.isArray(ids) || ids.length === 0)
+    return { errors: { cart_item_ids: [NOTHING_TO_SEND] } };
+  if (!ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id)))
+    return { errors: { cart_item_ids: [STALE_LINES] } };
+  const wanted = new Set(ids as number[]);
+  const lines = linesOf(data, buyer).filter((line) => wanted.has(line.id));
+  if (lines.length !== wanted.size) return { errors: { cart_item_ids: [STALE_LINES] } };
+
+  const bySupplier = new Map<number, CartLine[]>();
+  for (const line of lines) {
+    const supplierId = cartItemJson(data, line).supplier_id ?? 0;
+    bySupplier.set(supplierId, [...(bySupplier.get(supplierId) ?? []), line]);
+  }
+  const code = typeof body.coupon_code === 'string' ? body.coupon_code : '';
+  const coupon =
+    buyer.kind === 'pharmacy' && code.trim() !== '' ? findCoupon(data, buyer.id, code) : undefined;
+  const orders = [...bySupplier].map(([supplierId, group]) => {
+    const subtotal = cents(
+      group.reduce((sum, line) => sum + cartItemJson(data, line).unit_price * line.quantity, 0),
+    );
+    const tier = tierDiscount(subtotal);
+    const discounts: Order['discounts'] = [];
+    if (tier > 0) discounts.push({ label: 'خصم الكمية', source: 'tier', amount: tier });
+    const fromCoupon = coupon === undefined ? null : couponLine(coupon, supplierId, subtotal);
+    if (fromCoupon !== null) discounts.push(fromCoupon);
+    const order = placeOrder(data, buyer, supplierId, group, discounts);
+    if (fromCoupon !== null && coupon !== undefined) coupon.redeemed_order_id = order.id;
+    return order;
+  });
+  data.cart_items = data.cart_items.filter((line) => !lines.includes(line));
+  return { orders };
+}
 
 /** A line of the buyer's own cart; another buyer's line is as unknown as a missing one. */
 function ownLine(data: StubData, buyer: Buyer, id: string): CartLine | undefined {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
 import { MainBinding } from '@/features/main/MainBinding';
+import { couponsBinding } from '@/features/coupons/couponsBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
@@ -70,6 +71,12 @@ export const AppPages = {
     },
     { name: '/v2', page: mainShell, binding: MainBinding },
     { name: '/', page: mainShell, binding: MainBinding },
+    { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
+    {
+      name: '/coupons',
+      page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
+      binding: couponsBinding,
+    },
   ] satisfies RouteEntry[],
 };
 

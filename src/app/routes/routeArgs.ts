@@ -1,3 +1,5 @@
+import type { OrderSentArgs } from '@/features/cart/OrderSentScreenV2';
+
 /**
  * The argument type of every route name the app navigates to. Screens arrive with their issues; a name
  * without an entry in the route table shows the not-found screen.
@@ -30,6 +32,10 @@ declare module '@/lib/navigator' {
     '/barcode-scanner': undefined;
     /** What the offline queue still holds: send, retry, discard, pick the product for a typed name. */
     '/sync-review': undefined;
+    /** The confirmation after a checkout, with the orders sent and their suppliers' logos. */
+    '/order-sent': OrderSentArgs;
+    /** The coupons suppliers issued to the pharmacy. */
+    '/coupons': undefined;
     /** The inbox; the screen is chosen by the side the user acts for. */
     '/notifications': undefined;
     /** A page of the backend's content (terms, privacy), shown under the given title. */

@@ -1,14 +1,37 @@
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
-import type { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine';
+import type { CouponQuoteModel } from '@/app/models/discount/CouponQuoteModel';
+import { CouponRejection } from '@/app/models/discount/CouponRejection';
+import { DiscountSource } from '@/app/models/discount/DiscountSource';
+import { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine';
 import { CartRepository } from '@/features/cart/CartRepository';
+import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
 import { cartAddLabel } from '@/app/services/SyncOp';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { CartCopy } from '@/features/cart/cartCopy';
 import { CartGroup, sumOfLines } from '@/features/cart/CartGroup';
-import { CartItem, draftIdFor, isDraftId, lineIdOfKey, sameAmount } from '@/features/cart/CartItem';
+import {
+  CartItem,
+  draftIdFor,
+  isDraftId,
+  ITEM_KEY_PREFIX,
+  lineIdOfKey,
+  sameAmount,
+} from '@/features/cart/CartItem';
 import { CartQuantitySync } from '@/features/cart/CartQuantitySync';
+import {
+  bringForward,
+  CouponCopy,
+  couponNeedsRecheck,
+  couponRemaining,
+  couponSupplierNumber,
+  rejectionMessage,
+} from '@/features/cart/couponRules';
+import {
+  ReplaceSupplierOutcome,
+  ReplaceSupplierResult,
+} from '@/features/cart/ReplaceSupplierResult';
 import { dropQueuedCartAdds, queueCartAdd } from '@/features/cart/cartOfflineQueue';
 import { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
 import { log } from '@/lib/log';
@@ -44,10 +67,28 @@ export class CartGroupTotals {
 export interface CartRepositories {
   cart: CartRepository;
   selection: SelectionCartRepository;
+  discount: DiscountRepository;
+}
+
+/** What one coupon preview gathered, group after group. */
+interface PreviewOutcome {
+  quote: CouponQuoteModel | null;
+  rejection: CouponRejection | null;
+  supplierId: string | null;
+  supplierName: string;
+  subtotal: number | null;
+  plainMessage: string | null;
+  otherSupplierMessage: string | null;
+  error: ApiException | null;
 }
 
 function cartLog(message: string): void {
   log('cart: ', message);
+}
+
+/** Logs a failure that the step's own state already shows. */
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => cartLog(`${step} failed: ${String(error)}`);
 }
 
 /**
@@ -71,9 +112,24 @@ export class CartController {
   refreshingTotals = false;
   repriceFailed = false;
   hasPendingWrites = false;
+  couponCode = '';
+  couponQuote: CouponQuoteModel | null = null;
+  couponSupplierId: string | null = null;
+  isPreviewingCoupon = false;
+  couponError: string | null = null;
+  couponRejection: CouponRejection | null = null;
+  /** What the verdict was made for; observable so the recheck test and `couponRemaining` follow it. */
+  couponSubtotal: number | null = null;
+  rejectedSupplierId: string | null = null;
+  rejectedSubtotal: number | null = null;
 
   readonly #cartRepository: CartRepository;
   readonly #selectionRepository: SelectionCartRepository;
+  readonly #discountRepository: DiscountRepository;
+  /** The supplier the next preview asks first. */
+  #preferredCouponSupplierId: string | null = null;
+  /** Counts previews: only the newest applies its verdict and ends the previewing state. */
+  #previewGeneration = 0;
   readonly #sync: CartQuantitySync;
   #knownIds = new Set<string>();
   readonly #serverIds = new Map<string, string>();
@@ -94,6 +150,7 @@ export class CartController {
   constructor(api: ApiService, repositories?: Partial<CartRepositories>) {
     this.#cartRepository = repositories?.cart ?? new CartRepository(api);
     this.#selectionRepository = repositories?.selection ?? new SelectionCartRepository(api);
+    this.#discountRepository = repositories?.discount ?? new DiscountRepository(api);
     this.#sync = new CartQuantitySync({
       onWrite: (key, quantity) => this._writeQuantity(key, quantity),
       onConfirmed: (key, quantity) => this._quantityConfirmed(key, quantity),
@@ -137,6 +194,7 @@ export class CartController {
     this.#savedLines.clear();
     this.#unnamedAdds.clear();
     this.#editGeneration += 1;
+    this.clearCoupon();
   }
 
   // ---- Reading ----
@@ -407,6 +465,24 @@ export class CartController {
     const sum = selected.subtotal;
     const name = selected.supplierName;
     const count = selected.items.length;
+    const coupon = this.couponQuote;
+    if (
+      coupon !== null &&
+      coupon.couponAmount > 0 &&
+      this.couponSupplierId === selected.supplierId
+    ) {
+      const subtotal = this.couponSubtotal ?? sum;
+      const label = `كوبون ${coupon.coupon.code || this.couponCode}`;
+      const lines = coupon.lines
+        .filter((line) => line.amount > 0)
+        .map((line) =>
+          line.source === DiscountSource.coupon
+            ? new OrderDiscountLine(line.source, label, line.amount)
+            : line,
+        );
+      const repricing = this.isPreviewingCoupon || !sameAmount(subtotal, sum);
+      return new CartGroupTotals(name, count, subtotal, lines, coupon.total, repricing, null);
+    }
     const live = this.groups.find((group) => group.supplierId === selected.supplierId);
     const quote = live?.discountQuote ?? null;
     if (live === undefined || quote === null) {
@@ -459,6 +535,265 @@ export class CartController {
 
   get #allLines(): CartItem[] {
     return this.groups.flatMap((group) => group.items);
+  }
+
+  // ---- Checkout ----
+
+  /** Brings the cart to rest: every write landed and the figures and coupon verdict re-read. */
+  async settleForCheckout(): Promise<boolean> {
+    if (!(await this.flushPendingQuantities())) return false;
+    await this.#lastAfterEdit?.catch(logFailure('after-edit step'));
+    if (this._quotesStale || this._couponNeedsRecheck || this.#draftIdsReplaced) {
+      this.#repriceTimer?.();
+      this.#repriceTimer = null;
+      // A failed re-read or recheck leaves its own marks on the figures; checkout goes on.
+      await this._afterCartEdit().catch(logFailure('settling re-read'));
+    }
+    return true;
+  }
+
+  /** Sends the selected lines as orders with the entered coupon code; true when the backend took them. */
+  async confirmOrder(): Promise<boolean> {
+    if (this.selectedIds.size === 0) return false;
+    if (!(await this.flushPendingQuantities())) return false;
+    // A draft line whose add answer named no line gets its server id from a read.
+    if ([...this.selectedIds].some(isDraftId)) await this.fetchCart({ silent: true });
+    if (this.selectedIds.size === 0) return false;
+    runInAction(() => (this.isLoading = true));
+    try {
+      await this.#cartRepository.submitOrder([...this.selectedIds], this.couponCode);
+    } catch (error) {
+      runInAction(() => (this.isLoading = false));
+      AppFeedback.fromError(error, {
+        title: CartCopy.submitFailedTitle,
+        fallback: CartCopy.submitFailedCard,
+      });
+      return false;
+    }
+    runInAction(() => {
+      // Every line left in the cart arrives selected after the read.
+      this.#knownIds = new Set();
+      this.selectedIds.clear();
+      this.clearCoupon();
+    });
+    await this.fetchCart({ silent: true });
+    return true;
+  }
+
+  // ---- Coupon ----
+
+  /**
+   * Asks the backend group by group, starting with the supplier last heard of, until one supplier
+   * accepts the code or refuses it for a reason of its own. A recheck keeps the verdict on screen
+   * until the new one replaces it.
+   */
+  async previewCoupon({ recheck = false }: { recheck?: boolean } = {}): Promise<void> {
+    const code = this.couponCode.trim();
+    if (code === '') {
+      this.clearCoupon();
+      return;
+    }
+    const candidates = [...this._couponTargets];
+    if (candidates.length === 0) return;
+    bringForward(candidates, this.#preferredCouponSupplierId);
+    const generation = ++this.#previewGeneration;
+    this.isPreviewingCoupon = true;
+    if (!recheck) {
+      this.couponError = null;
+      this.couponQuote = null;
+      this.couponRejection = null;
+    }
+    const outcome: PreviewOutcome = {
+      quote: null,
+      rejection: null,
+      supplierId: null,
+      supplierName: '',
+      subtotal: null,
+      plainMessage: null,
+      otherSupplierMessage: null,
+      error: null,
+    };
+    try {
+      await this._previewCandidates(code, candidates, outcome);
+    } catch (error) {
+      outcome.quote = null;
+      outcome.rejection = null;
+      this._endPreview(generation, code, outcome);
+      throw error;
+    }
+    this._endPreview(generation, code, outcome);
+    if (this._couponNeedsRecheck) this._scheduleReprice();
+  }
+
+  /** Empties the code and forgets the verdict. */
+  clearCoupon(): void {
+    this.couponCode = '';
+    this.invalidateCouponVerdict();
+  }
+
+  /** Forgets the verdict and keeps the code (the typed code no longer is the one checked). */
+  invalidateCouponVerdict(): void {
+    this.couponSubtotal = null;
+    this.rejectedSupplierId = null;
+    this.rejectedSubtotal = null;
+    this.#preferredCouponSupplierId = null;
+    this.couponSupplierId = null;
+    this.couponRejection = null;
+    this.couponQuote = null;
+    this.couponError = null;
+  }
+
+  /** How much is still missing for a coupon refused as below its minimum; it follows the cart. */
+  get couponRemaining(): number | null {
+    const supplierId = this.rejectedSupplierId;
+    const current = supplierId === null ? null : this._targetSubtotalOf(supplierId);
+    return couponRemaining(this.couponRejection, current);
+  }
+
+  /** The groups a coupon is checked against: the selection, or the whole cart when none is selected. */
+  get _couponTargets(): CartGroup[] {
+    const selected = this.selectedGroups;
+    return selected.length > 0 ? selected : [...this.groups];
+  }
+
+  _targetSubtotalOf(supplierId: string): number | null {
+    const group = this._couponTargets.find((entry) => entry.supplierId === supplierId);
+    return group === undefined ? null : sumOfLines(group.items);
+  }
+
+  get _couponNeedsRecheck(): boolean {
+    return couponNeedsRecheck({
+      code: this.couponCode,
+      previewing: this.isPreviewingCoupon,
+      quote: this.couponQuote,
+      quoteSupplierId: this.couponSupplierId,
+      quoteSubtotal: this.couponSubtotal,
+      rejection: this.couponRejection,
+      rejectedSupplierId: this.rejectedSupplierId,
+      rejectedSubtotal: this.rejectedSubtotal,
+      subtotalOf: (supplierId) => this._targetSubtotalOf(supplierId),
+    });
+  }
+
+  async _previewCandidates(
+    code: string,
+    candidates: CartGroup[],
+    outcome: PreviewOutcome,
+  ): Promise<void> {
+    for (let group = candidates.shift(); group !== undefined; group = candidates.shift()) {
+      const supplierNumber = couponSupplierNumber(group.supplierId);
+      if (supplierNumber === null) continue;
+      const subtotal = sumOfLines(group.items);
+      try {
+        const quote = await this.#discountRepository.previewCoupon(code, supplierNumber, subtotal);
+        Object.assign(outcome, { quote, supplierId: group.supplierId, subtotal });
+        return;
+      } catch (error) {
+        const failure = ApiException.from(error);
+        if (failure.statusCode !== 422) {
+          outcome.error ??= failure;
+          continue;
+        }
+        const rejection = CouponRejection.fromBody(
+          failure.body,
+          failure.isServerMessage,
+          failure.message,
+        );
+        if (rejection.reason === null) {
+          outcome.plainMessage ??= rejection.message;
+        } else if (rejection.reason === 'other_supplier') {
+          outcome.otherSupplierMessage ??= rejection.message;
+          if (rejection.supplierId !== null) {
+            const owner = String(rejection.supplierId);
+            this.#preferredCouponSupplierId = owner;
+            bringForward(candidates, owner);
+          }
+        } else {
+          Object.assign(outcome, {
+            rejection,
+            supplierId: group.supplierId,
+            supplierName: group.supplierName,
+            subtotal,
+          });
+          return;
+        }
+      }
+    }
+  }
+
+  /** Applies the newest preview's verdict, when the code it checked is still the one entered. */
+  _endPreview(generation: number, code: string, outcome: PreviewOutcome): void {
+    if (generation !== this.#previewGeneration) return;
+    this.isPreviewingCoupon = false;
+    if (this.couponCode.trim() !== code) return;
+    const { quote, rejection, supplierId, subtotal } = outcome;
+    if (quote !== null && supplierId !== null) {
+      this.#preferredCouponSupplierId = supplierId;
+      this.couponSupplierId = supplierId;
+      this.couponSubtotal = subtotal;
+      this.rejectedSupplierId = null;
+      this.rejectedSubtotal = null;
+      this.couponRejection = null;
+      this.couponError = null;
+      this.couponQuote = quote;
+      return;
+    }
+    this.couponQuote = null;
+    this.couponSupplierId = null;
+    this.couponSubtotal = null;
+    if (rejection !== null && supplierId !== null) {
+      this.#preferredCouponSupplierId = supplierId;
+      this.rejectedSupplierId = supplierId;
+      this.rejectedSubtotal = subtotal;
+      this.couponRejection = rejection;
+      this.couponError = rejectionMessage(rejection, outcome.supplierName, subtotal ?? 0);
+      return;
+    }
+    this.rejectedSupplierId = null;
+    this.rejectedSubtotal = null;
+    this.couponRejection = null;
+    const checkFailed =
+      outcome.error === null
+        ? null
+        : outcome.error.isNetworkError
+          ? CouponCopy.notVerifiedOffline
+          : CouponCopy.notVerified;
+    this.couponError =
+      outcome.plainMessage ?? outcome.otherSupplierMessage ?? checkFailed ?? CouponCopy.notVerified;
+  }
+
+  // ---- Change of supplier ----
+
+  /**
+   * Moves a line to another supplier's offering of the same product: the old line is deleted, the
+   * new offering added with `quantity`, and the cart read again. The line never changes locally.
+   */
+  async replaceItemSupplier(
+    lineId: string,
+    supplierProductId: string,
+    quantity: number,
+  ): Promise<ReplaceSupplierResult> {
+    this.isReplacing = true;
+    const line = this.#allLines.find((entry) => entry.id === lineId);
+    const key = line?.key ?? ITEM_KEY_PREFIX + lineId;
+    const drop = this.#sync.drop(key);
+    this._syncPendingFlag();
+    let result = ReplaceSupplierResult.ok;
+    try {
+      await this._deleteServerLine(key, lineId, drop);
+      this.#drafts.delete(key);
+      try {
+        await this.#cartRepository.addToCart(supplierProductId, Math.trunc(quantity));
+        runInAction(() => (this.#serverWrites += 1));
+      } catch (error) {
+        result = new ReplaceSupplierResult(ReplaceSupplierOutcome.removedButNotAdded, error);
+      }
+    } catch (error) {
+      result = new ReplaceSupplierResult(ReplaceSupplierOutcome.notChanged, error);
+    }
+    await this.fetchCart({ silent: true });
+    runInAction(() => (this.isReplacing = false));
+    return result;
   }
 
   // ---- Internals ----
@@ -532,7 +867,7 @@ export class CartController {
   }
 
   _repriceSelection(): void {
-    if (this._quotesStale) this._scheduleReprice();
+    if (this._quotesStale || this.couponCode.trim() !== '') this._scheduleReprice();
   }
 
   get _quotesStale(): boolean {
@@ -556,6 +891,7 @@ export class CartController {
   async _afterCartEdit(): Promise<void> {
     if (this.#sync.hasPending) return;
     if (this._quotesStale || this.#draftIdsReplaced) await this._refreshTotals();
+    if (this._couponNeedsRecheck) await this.previewCoupon({ recheck: true });
   }
 
   async _refreshTotals(): Promise<void> {

@@ -3,7 +3,7 @@ import { isJsonObject, parseDouble, readString, readTextForm } from '@/app/utils
 import type { JsonObject } from '@/app/utils/json';
 
 const DRAFT_PREFIX = 'draft-';
-const ITEM_KEY_PREFIX = 'item:';
+export const ITEM_KEY_PREFIX = 'item:';
 
 /** Two cart amounts are the same when they differ by less than half a cent. */
 export function sameAmount(a: number, b: number): boolean {

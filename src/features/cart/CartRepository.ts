@@ -75,13 +75,21 @@ export class CartRepository {
     }
   }
 
-  /** Sends the given lines as orders; ids that are not integers fail before anything is sent. */
-  async submitOrder(lineIds: readonly string[], couponCode: string): Promise<void> {
+  /** The submission's body; throws for a line id that is not an integer text. */
+  static submitBody(lineIds: readonly string[], couponCode: string): Record<string, unknown> {
     const body: Record<string, unknown> = {};
     if (lineIds.length > 0) body['cart_item_ids'] = lineIds.map(lineNumber);
     const code = couponCode.trim();
     if (code !== '') body['coupon_code'] = code;
-    const response = await this.#api.post('/cart/submit', body);
+    return body;
+  }
+
+  /** Sends the given lines as orders; ids that are not integers fail before anything is sent. */
+  async submitOrder(lineIds: readonly string[], couponCode: string): Promise<void> {
+    const response = await this.#api.post(
+      '/cart/submit',
+      CartRepository.submitBody(lineIds, couponCode),
+    );
     if (response.status !== 200 && response.status !== 201) {
       throw ApiException.fromResponse(response);
     }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -25,10 +26,27 @@ import { cartFooterState, cartLoadFailure } from '@/features/cart/cartScreenStat
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
 import type { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine';
-import { useController } from '@/lib/routeContext';
+import { AppLoading } from '@/app/widgets/v2/AppLoading';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { showBelowMinimumSheetV2, showConfirmSendSheetV2 } from '@/features/cart/checkoutSheets';
+import { CartOrderSummaryV2 } from '@/features/cart/CartOrderSummaryV2';
+import { cartCouponLabel } from '@/features/cart/cartScreenStates';
+import { ReplaceSupplierOutcome } from '@/features/cart/ReplaceSupplierResult';
+import { showCouponSheetV2 } from '@/features/cart/showCouponSheetV2';
+import { showReplaceSupplierSheetV2 } from '@/features/cart/showReplaceSupplierSheetV2';
+import { appNavigator } from '@/lib/navigator';
+import { RouteContext, useController } from '@/lib/routeContext';
 import styles from '@/features/cart/CartScreenV2.module.css';
 
 type Mark = 'on' | 'off' | 'mixed';
+
+const ALWAYS_SHOWN = new AbortController().signal;
+
+/** Aborted once the page's route leaves: steps after an await stop silently then. */
+function useShownSignal(): AbortSignal {
+  return useContext(RouteContext)?.signal ?? ALWAYS_SHOWN;
+}
 
 /** The cart page of the pharmacy shell: one card per supplier, the selection, figures and the order bar. */
 const CartScreenV2 = observer(function CartScreenV2() {
@@ -98,6 +116,7 @@ const CartBody = observer(function CartBody({ cart }: { cart: CartController }) 
           paletteIndex={index}
         />
       ))}
+      <CouponSlot cart={cart} />
       <Summary cart={cart} />
     </V2PullToRefresh>
   );
@@ -218,19 +237,18 @@ const SupplierCard = observer(function SupplierCard({
   );
 });
 
+/** A line of a supplier's group, as its row and its change-supplier link take it. */
+interface LineProps {
+  cart: CartController;
+  supplierId: string;
+  line: CartItem;
+}
+
 async function confirmDelete(cart: CartController, supplierId: string, line: CartItem) {
   if (await showDeleteCartItemSheetV2(line.name)) cart.removeItem(supplierId, line.id);
 }
 
-const LineRow = observer(function LineRow({
-  cart,
-  supplierId,
-  line,
-}: {
-  cart: CartController;
-  supplierId: string;
-  line: CartItem;
-}) {
+const LineRow = observer(function LineRow({ cart, supplierId, line }: LineProps) {
   const handleDecrement = () => {
     if (line.quantity > 1) cart.decrementQuantity(supplierId, line.id);
     else void confirmDelete(cart, supplierId, line);
@@ -256,6 +274,7 @@ const LineRow = observer(function LineRow({
           {CartCopy.lineFigures(line.unitPrice, line.quantity)}
           <b className={styles.lineTotal}>{formatCurrency(line.unitPrice * line.quantity)}</b>
         </span>
+        {line.productId !== '' && <ReplaceLink cart={cart} supplierId={supplierId} line={line} />}
       </div>
       <div data-testid={`cart-stepper-${line.id}`}>
         <V2Stepper
@@ -268,6 +287,47 @@ const LineRow = observer(function LineRow({
         />
       </div>
     </div>
+  );
+});
+
+const ReplaceLink = observer(function ReplaceLink({ cart, supplierId, line }: LineProps) {
+  const shown = useShownSignal();
+  const handleReplace = async () => {
+    const offer = await showReplaceSupplierSheetV2(supplierId, line.productId, line.name);
+    if (offer === undefined || shown.aborted) return;
+    const result = await AppLoading.during(
+      () => cart.replaceItemSupplier(line.id, offer.supplierProductId, line.quantity),
+      CartCopy.replacing,
+    );
+    if (shown.aborted) return;
+    switch (result.outcome) {
+      case ReplaceSupplierOutcome.ok:
+        showV2Toast(CartCopy.replaced(line.name, offer.supplierName));
+        break;
+      case ReplaceSupplierOutcome.removedButNotAdded:
+        AppFeedback.error(CartCopy.replaceIncomplete, { title: CartCopy.replaceIncompleteTitle });
+        break;
+      case ReplaceSupplierOutcome.notChanged:
+        AppFeedback.fromError(result.error ?? new Error('not changed'), {
+          title: CartCopy.replaceFailedTitle,
+          fallback: CartCopy.replaceFailed,
+        });
+        break;
+    }
+  };
+  return (
+    <button
+      type="button"
+      className={styles.replaceLink}
+      data-testid={`cart-replace-${line.id}`}
+      style={{ opacity: cart.isReplacing ? 0.5 : 1 }}
+      aria-disabled={cart.isReplacing}
+      onClick={() => {
+        if (!cart.isReplacing) void handleReplace();
+      }}
+    >
+      {CartCopy.changeSupplier}
+    </button>
   );
 });
 
@@ -321,7 +381,7 @@ function PricedFigures({
   note: string | null;
   divider: boolean;
   /** Shown under the subtotal when there is no discount line. */
-  extra?: { label: string; value: string };
+  extra?: { label: string; value: string; color?: string };
 }) {
   return (
     <div className={styles.figures} style={{ opacity: repricing ? 0.45 : 1 }}>
@@ -332,7 +392,9 @@ function PricedFigures({
       {lines.length === 0 && extra !== undefined && (
         <div className={styles.figureRow}>
           <span>{extra.label}</span>
-          <span className={styles.discountAmount}>{extra.value}</span>
+          <span className={styles.discountAmount} style={{ color: extra.color }}>
+            {extra.value}
+          </span>
         </div>
       )}
       {lines.map((line, index) => (
@@ -360,7 +422,24 @@ function PricedFigures({
   );
 }
 
+const CouponSlot = observer(function CouponSlot({ cart }: { cart: CartController }) {
+  const coupon = cartCouponLabel(cart);
+  return (
+    <button
+      type="button"
+      className={styles.couponSlot}
+      style={{ color: coupon.color }}
+      onClick={() => void showCouponSheetV2(cart)}
+    >
+      <V2Icon name="confirmation_number" size={20} color={coupon.color} />
+      <span className={styles.couponLabel}>{coupon.label}</span>
+      <V2Icon name="chevron_left" size={20} color={AppColorsV2.faint} />
+    </button>
+  );
+});
+
 const Summary = observer(function Summary({ cart }: { cart: CartController }) {
+  const coupon = cartCouponLabel(cart);
   const totals = cart.selectedTotals;
   const withDiscount = totals.filter((entry) => entry.hasDiscount);
   const lines = totals.flatMap((entry: CartGroupTotals) =>
@@ -381,13 +460,35 @@ const Summary = observer(function Summary({ cart }: { cart: CartController }) {
         repricing={cart.isRepricing}
         note={null}
         divider
-        extra={{ label: CartCopy.discountRow, value: CartCopy.noCoupon }}
+        extra={{ label: CartCopy.discountRow, value: coupon.label, color: coupon.summaryColor }}
       />
     </section>
   );
 });
 
 const CartFooter = observer(function CartFooter({ cart }: { cart: CartController }) {
+  const shown = useShownSignal();
+  const handleCheckout = async () => {
+    if (cart.hasPendingWrites || cart.isRepricing) {
+      const settled = await AppLoading.during(() => cart.settleForCheckout(), CartCopy.settling);
+      if (!settled || shown.aborted) return;
+    }
+    if (cart.selectedGroups.length === 0) return;
+    const below = cart.selectedBelowMinimumGroups;
+    if (below.length > 0 && !(await showBelowMinimumSheetV2(below))) return;
+    if (shown.aborted) return;
+    const totals = cart.selectedTotals;
+    const orders = totals.map((entry) => CartOrderSummaryV2.fromTotals(entry));
+    const logos = cart.selectedGroups.map(
+      (selected) =>
+        cart.groups.find((group) => group.supplierId === selected.supplierId)?.supplierImageUrl ??
+        null,
+    );
+    const grandTotal = totals.reduce((sum, entry) => sum + entry.total, 0);
+    if (!(await showConfirmSendSheetV2(orders, grandTotal)) || shown.aborted) return;
+    if (!(await cart.confirmOrder()) || shown.aborted) return;
+    void appNavigator.toNamed('/order-sent', { orders, logos });
+  };
   const state = cartFooterState({
     isLoading: cart.isLoading,
     selectedGroupCount: cart.selectedGroups.length,
@@ -402,6 +503,7 @@ const CartFooter = observer(function CartFooter({ cart }: { cart: CartController
         height={52}
         enabled={state.enabled}
         trailingIcon={state.arrow ? 'arrow_back' : undefined}
+        onPressed={() => void handleCheckout()}
       />
     </footer>
   );

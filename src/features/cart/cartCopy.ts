@@ -70,6 +70,48 @@ export const CartCopy = {
   irreversible: 'لن يمكنك الرجوع عن هذا الإجراء بعد الحذف.',
   deleteGroupTitle: 'حذف طلب هذا المورد؟',
   deleteGroupConfirm: 'حذف الطلب',
+  // Checkout
+  settling: 'جارٍ تحديث السلة...',
+  belowMinimumTitle: 'هذا الطلب أقل من الحد الأدنى',
+  belowMinimumSubtitle: 'لكل شركة حد أدنى لقيمة الطلب يحدده النظام وفق سياستها:',
+  belowMinimumRow: (minimum: number, sum: number) =>
+    `الحد الأدنى ${formatCurrency(minimum)} · طلبك ${formatCurrency(sum)}`,
+  missing: (amount: number) => `ينقصك ${formatCurrency(amount)}`,
+  belowMinimumNote:
+    'أضف أصنافاً أخرى للوصول إلى الحد الأدنى. يمكنك المتابعة، لكن قد يرفض المورد الطلب.',
+  proceed: 'متابعة',
+  confirmTitle: 'تأكيد إرسال الطلب',
+  confirmSubtitle: (orders: number) =>
+    `سيُرسل ${orders} ${orders === 1 ? 'طلب' : 'طلبات'} إلى الموردين المحددين لمعالجتها.`,
+  confirmNote: 'تحقق من تعديل الكميات بعد الإرسال — المورد قد يعدّل حسب المتوفر.',
+  confirmButton: (total: number) => `تأكيد الطلب · ${formatCurrency(total)}`,
+  sentTitle: 'تم إرسال طلبك بنجاح',
+  sentMessage:
+    'تم استلام طلبك من قبل المورد وسيتم مراجعته قريباً. يمكنك متابعة حالة طلبك من صفحة الطلبات.',
+  myOrders: 'طلباتي',
+  continueShopping: 'استكمال التسوق',
+  // Change of supplier
+  changeSupplier: 'غيّر المورد',
+  replacing: 'جارٍ استبدال المورد...',
+  replaced: (product: string, supplier: string) => `أصبح «${product}» مورَّداً من ${supplier}.`,
+  replaceIncompleteTitle: 'لم يكتمل الاستبدال',
+  replaceIncomplete:
+    'حُذف الصنف من المورد السابق ولم تتم إضافته من المورد الجديد. راجع سلتك وأضفه مرة أخرى.',
+  replaceFailedTitle: 'تعذّر استبدال المورد',
+  replaceFailed: 'لم يتغيّر المورد ولا تزال سلتك كما هي. حاول مرة أخرى.',
+  offersIncomplete: 'بيانات الصنف غير مكتملة. أغلق النافذة وأعد فتحها من السلة.',
+  noAlternatives: 'لا يوجد موردون بدلاء لهذا المنتج.',
+  offersOffline: 'تعذّر تحميل الموردين — تحقق من الاتصال ثم أعد المحاولة.',
+  offersFailed: 'تعذّر تحميل الموردين البدلاء. يرجى المحاولة مرة أخرى.',
+  bonusOffer: (label: string) => `عرض ${label}`,
+  choose: 'اختر',
+  // Coupon row
+  couponApplied: (code: string, amount: number) => `${code} · − ${formatCurrency(amount)}`,
+  couponRemaining: (code: string, remaining: number) =>
+    `${code} — متبقٍ ${formatCurrency(remaining)} لتفعيله`,
+  couponNotApplied: (code: string) => `${code} — غير مطبّق`,
+  submitFailedTitle: 'تعذّر إرسال الطلب',
+  submitFailedCard: 'لم يُرسل طلبك ولا تزال الأصناف في سلتك. يرجى المحاولة مرة أخرى.',
   deleteGroupInfo: (lines: number) =>
     `سيُحذف ${itemsCountLabelV2(lines)} من سلة المشتريات. لن يمكنك الرجوع عن هذا الإجراء بعد الحذف.`,
 } as const;

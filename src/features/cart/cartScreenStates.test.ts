@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/app/services/ApiException';
 import { itemsCountLabelV2 } from '@/features/cart/cartCopy';
-import { cartFooterState, cartLoadFailure } from '@/features/cart/cartScreenStates';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import {
+  cartCouponLabel,
+  cartFooterState,
+  cartLoadFailure,
+} from '@/features/cart/cartScreenStates';
 
 const refused = (body: object) =>
   ApiException.fromResponse({
@@ -50,4 +55,23 @@ describe('itemsCountLabelV2', () => {
   ])('words %d as %s', (count, label) => {
     expect(itemsCountLabelV2(count)).toBe(label);
   });
+});
+
+describe('cartCouponLabel', () => {
+  const quote = (couponAmount: number) => ({ couponAmount });
+  it.each([
+    ['', null, null, 'لديك كوبون؟', AppColorsV2.muted, AppColorsV2.success],
+    ['KORVA15', quote(15), null, 'KORVA15 · − ₪ 15.00', AppColorsV2.success, AppColorsV2.success],
+    ['MIN', null, 40, 'MIN — متبقٍ ₪ 40.00 لتفعيله', AppColorsV2.warning, AppColorsV2.warning],
+    ['ZERO', quote(0), null, 'ZERO — غير مطبّق', AppColorsV2.warning, AppColorsV2.warning],
+  ])(
+    'labels the code "%s"',
+    (couponCode, couponQuote, couponRemaining, label, color, summaryColor) => {
+      expect(cartCouponLabel({ couponCode, couponQuote, couponRemaining })).toEqual({
+        label,
+        color,
+        summaryColor,
+      });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { ApiException } from '@/app/services/ApiException';
 import { formatCurrency } from '@/app/utils/formatting';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { CartCopy } from '@/features/cart/cartCopy';
 
 /** The glyph and message of the failed cart, chosen by the error (a time-out also counts as offline). */
@@ -37,4 +38,40 @@ export function cartFooterState(input: CartFooterInput): {
     arrow: true,
     enabled: true,
   };
+}
+
+export interface CartCouponInput {
+  couponCode: string;
+  couponQuote: { couponAmount: number } | null;
+  couponRemaining: number | null;
+}
+
+/**
+ * The coupon row's label and colour: none entered, applied, short of its minimum, or not applied.
+ * `summaryColor` is the summary's discount row: orange while a code waits for a saving, else green.
+ */
+export function cartCouponLabel(cart: CartCouponInput): {
+  label: string;
+  color: string;
+  summaryColor: string;
+} {
+  const code = cart.couponCode;
+  const waiting = code !== '' && !((cart.couponQuote?.couponAmount ?? 0) > 0);
+  return {
+    ...couponRow(cart),
+    summaryColor: waiting ? AppColorsV2.warning : AppColorsV2.success,
+  };
+}
+
+function couponRow(cart: CartCouponInput): { label: string; color: string } {
+  const code = cart.couponCode;
+  if (code === '') return { label: CartCopy.noCoupon, color: AppColorsV2.muted };
+  const amount = cart.couponQuote?.couponAmount ?? 0;
+  if (amount > 0)
+    return { label: CartCopy.couponApplied(code, amount), color: AppColorsV2.success };
+  const remaining = cart.couponRemaining ?? 0;
+  if (remaining > 0) {
+    return { label: CartCopy.couponRemaining(code, remaining), color: AppColorsV2.warning };
+  }
+  return { label: CartCopy.couponNotApplied(code), color: AppColorsV2.warning };
 }

@@ -42,6 +42,8 @@ export class CouponModel {
     readonly isRedeemed: boolean,
     readonly supplierName: string | null,
     readonly pharmacyName: string | null,
+    /** "expires_at" as sent, whose calendar day screens show without converting it. */
+    readonly expiresAtText: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): CouponModel {
@@ -57,6 +59,7 @@ export class CouponModel {
       readBool(json['is_redeemed']),
       nameOf(json['supplier']),
       nameOf(json['pharmacy']),
+      readTextForm(json['expires_at']),
     );
   }
 

@@ -27,11 +27,12 @@ export class FakeCartRepository extends CartRepository {
   lines: ServerLine[] = [];
   readonly requests: string[] = [];
   /** Errors thrown by the next requests of a kind, in order. */
-  readonly failures: Record<'get' | 'add' | 'put' | 'delete', unknown[]> = {
+  readonly failures: Record<'get' | 'add' | 'put' | 'delete' | 'submit', unknown[]> = {
     get: [],
     add: [],
     put: [],
     delete: [],
+    submit: [],
   };
   /** Whether groups carry a discount quote (10 % off), priced for all lines. */
   quoted = false;
@@ -113,6 +114,12 @@ export class FakeCartRepository extends CartRepository {
   override async removeCartItem(lineId: string): Promise<void> {
     await this.#step('delete', `DELETE ${lineId}`);
     this.lines = this.lines.filter((entry) => entry.id !== lineId);
+  }
+
+  override async submitOrder(lineIds: readonly string[], couponCode: string): Promise<void> {
+    const body = CartRepository.submitBody(lineIds, couponCode);
+    await this.#step('submit', `SUBMIT ${JSON.stringify(body)}`);
+    this.lines = this.lines.filter((entry) => !lineIds.includes(entry.id));
   }
 
   async #step(kind: keyof FakeCartRepository['failures'], request: string): Promise<void> {

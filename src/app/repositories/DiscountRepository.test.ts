@@ -1,0 +1,98 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiscountRepository } from '@/app/repositories/DiscountRepository';
+import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
+import { installFakePlatform, resetPlatform } from '@/platform';
+
+const BASE = 'https://api.test/api';
+const server = setupServer();
+let sent: Array<[string, unknown]>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.stubEnv('VITE_API_BASE_URL', BASE);
+  installFakePlatform();
+  sent = [];
+});
+afterEach(() => {
+  server.resetHandlers();
+  resetPlatform();
+});
+
+function answer(status: number, body: unknown) {
+  server.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      const text = await request.text();
+      sent.push([
+        `${request.method} ${request.url.slice(BASE.length)}`,
+        text ? JSON.parse(text) : null,
+      ]);
+      return typeof body === 'string'
+        ? new HttpResponse(body, { status })
+        : HttpResponse.json(body as Record<string, unknown>, { status });
+    }),
+  );
+}
+
+const repository = () => new DiscountRepository(new ApiService());
+const coupon = { code: 'KORVA15', calc_type: 'fixed', calc_value: 15, is_active: true };
+
+describe('DiscountRepository', () => {
+  describe('myCoupons', () => {
+    it('reads the object items of "data", skipping others', async () => {
+      answer(200, { data: [coupon, 5, { ...coupon, code: 'B' }] });
+      expect((await repository().myCoupons()).map((c) => c.code)).toEqual(['KORVA15', 'B']);
+    });
+
+    it.each([
+      ['a 500 with a "data" list', 500, { data: [coupon], message: 'خطأ في الخادم' }],
+      ['a 403 with a "data" list', 403, { data: [] }],
+    ])('fails on %s instead of reading it as the list', async (_case, status, body) => {
+      answer(status, body);
+      const error = await repository()
+        .myCoupons()
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).statusCode).toBe(status);
+    });
+
+    it('fails with a format error for a success without a "data" list', async () => {
+      answer(200, { coupons: [] });
+      await expect(repository().myCoupons()).rejects.toThrow('"data"');
+    });
+  });
+
+  describe('previewCoupon', () => {
+    it('sends the code, the supplier as an integer and the subtotal, and reads the quote', async () => {
+      answer(201, { data: { coupon, lines: [{ source: 'coupon', amount: 15 }], total: 135 } });
+      const quote = await repository().previewCoupon('KORVA15', 5, 150);
+      expect(sent).toEqual([
+        ['POST /coupons/preview', { code: 'KORVA15', supplier_id: 5, subtotal: 150 }],
+      ]);
+      expect([quote.coupon.code, quote.couponAmount, quote.total]).toEqual(['KORVA15', 15, 135]);
+    });
+
+    it('throws a refusal with its body and the server message', async () => {
+      answer(422, { reason: 'below_minimum', minimum: 200, message: 'الطلب أقل من الحد' });
+      const error = (await repository()
+        .previewCoupon('A', 1, 10)
+        .catch((e: unknown) => e)) as ApiException;
+      expect([error.statusCode, error.body?.['reason'], error.message]).toEqual([
+        422,
+        'below_minimum',
+        'الطلب أقل من الحد',
+      ]);
+    });
+
+    it.each([
+      ['a 204', 204, {}],
+      ['a quote without its coupon object', 200, { data: { total: 1 } }],
+    ])('fails on %s', async (_case, status, body) => {
+      answer(status, body);
+      await expect(repository().previewCoupon('A', 1, 10)).rejects.toThrow();
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import { CouponModel } from '@/app/models/discount/CouponModel';
+import { CouponQuoteModel } from '@/app/models/discount/CouponQuoteModel';
+import { PageFormatError } from '@/app/models/PaginatedResponse';
+import { ApiException } from '@/app/services/ApiException';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
+import { isJsonObject } from '@/app/utils/json';
+
+/** An answer is taken only with a success status: a refused request never reads as data. */
+function succeeded(response: ApiResponse): ApiResponse {
+  if (!response.ok) throw ApiException.fromResponse(response);
+  return response;
+}
+
+/** The pharmacy's coupons and the coupon preview of the cart. */
+export class DiscountRepository {
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
+
+  /** The coupons suppliers issued to the pharmacy, in the server's order. */
+  async myCoupons(): Promise<CouponModel[]> {
+    const body: unknown = succeeded(await this.#api.get('/coupons')).json();
+    const data = isJsonObject(body) ? body['data'] : undefined;
+    if (!Array.isArray(data)) throw new PageFormatError('coupons answer has no "data" list');
+    return data.filter(isJsonObject).map((item) => CouponModel.fromJson({ ...item }));
+  }
+
+  /**
+   * What the code takes off one supplier's order of `subtotal`. A refusal (422 with its reason) and
+   * every other failed status throw `ApiException`.
+   */
+  async previewCoupon(
+    code: string,
+    supplierId: number,
+    subtotal: number,
+  ): Promise<CouponQuoteModel> {
+    const response = await this.#api.post('/coupons/preview', {
+      code,
+      supplier_id: supplierId,
+      subtotal,
+    });
+    if (response.status !== 200 && response.status !== 201) {
+      throw ApiException.fromResponse(response);
+    }
+    const body: unknown = response.json();
+    const data = isJsonObject(body) ? body['data'] : undefined;
+    if (!isJsonObject(data)) throw new PageFormatError('coupon preview has no "data" object');
+    return CouponQuoteModel.fromJson({ ...data });
+  }
+}

@@ -1,0 +1,44 @@
+import { CouponQuoteModel } from '@/app/models/discount/CouponQuoteModel';
+import { DiscountRepository } from '@/app/repositories/DiscountRepository';
+import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
+import type { JsonObject } from '@/app/utils/json';
+
+/** A 422 refusal of a preview, with the body the backend gives it. */
+export const refusal = (body: JsonObject) =>
+  ApiException.fromResponse({
+    status: 422,
+    bodyBytes: new TextEncoder().encode(JSON.stringify(body)),
+  });
+
+/** A quote taking `amount` off a supplier's order of `subtotal`. */
+export const quoteOf = (code: string, amount: number, subtotal: number) =>
+  CouponQuoteModel.fromJson({
+    coupon: { code, supplier: { name: 'مستودع القدس' } },
+    lines: [{ source: 'coupon', amount }],
+    total: subtotal - amount,
+  });
+
+/** Coupon previews answered per supplier; records "supplier:subtotal" for each one asked. */
+export class FakeDiscountRepository extends DiscountRepository {
+  readonly previews: string[] = [];
+  /** The answer of each supplier (by its number): a quote amount, or an error to throw. */
+  readonly answers = new Map<number, number | unknown>();
+  held: Promise<void> | null = null;
+
+  constructor() {
+    super(new ApiService());
+  }
+
+  override async previewCoupon(
+    code: string,
+    supplierId: number,
+    subtotal: number,
+  ): Promise<CouponQuoteModel> {
+    this.previews.push(`${supplierId}:${subtotal}`);
+    if (this.held !== null) await this.held;
+    const answer = this.answers.get(supplierId);
+    if (typeof answer === 'number') return quoteOf(code, answer, subtotal);
+    throw answer ?? refusal({ message: 'كود غير صالح' });
+  }
+}
