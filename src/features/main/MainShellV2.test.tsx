@@ -1,3 +1,6 @@
+import { CartController } from '@/features/cart/CartController';
+import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
+import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
@@ -26,6 +29,15 @@ import { RouteContext } from '@/lib/routeContext';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
 
+// The shell and its home page are under test; the other pages are stood in for by titled placeholders.
+vi.mock('@/features/main/shellPages', async () => {
+  const { HomeScreenV2 } = await import('@/features/main/home/HomeScreenV2');
+  const page = (title: string) => () => <ShellPlaceholderPage title={title} />;
+  return {
+    SHELL_PAGES: [HomeScreenV2, page('الأصناف'), page('السلة'), page('طلباتي'), page('النواقص')],
+  };
+});
+
 let fakes: FakePlatform;
 
 interface HomeData {
@@ -47,6 +59,10 @@ async function openShell({ suppliers = [], featured = null, sections }: HomeData
     featuredProducts: { get: () => Promise.resolve(null) } as unknown as FeaturedProductRepository,
   });
   locator.put(SuppliersController, controller);
+  locator.put(
+    CartController,
+    new CartController(locator.find(ApiService), { cart: new FakeCartRepository() }),
+  );
   const navigation = locator.put(NavigationController, new NavigationController());
   void appNavigator.offAllNamed('/v2');
   render(
