@@ -121,6 +121,7 @@ const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
  * the pause ends; a shell's route joins this list when it lands.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
+  '/v2',
   '/login',
   '/registration-pending',
   '/organizations',
@@ -133,7 +134,10 @@ function preloadNextScreens(): void {
   requestAnimationFrame(() => {
     for (const entry of AppPages.pages) {
       if (!SPLASH_NEXT_ROUTES.includes(entry.name) || !isPreloadable(entry.page)) continue;
-      entry.page.preload().catch((error: unknown) => {
+      const loads = [entry.page.preload()];
+      // A binding fetched with its screen's chunk comes along, so the page shows at once too.
+      if (typeof entry.binding === 'function') loads.push(entry.binding());
+      Promise.all(loads).catch((error: unknown) => {
         log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
       });
     }

@@ -79,7 +79,7 @@ export const StackView = observer(function StackView({
   return (
     <div className={styles.stack}>
       {pages.map(({ route, state }) => (
-        <Page key={route.key} route={route} state={state} />
+        <Page key={route.key} route={route} state={state} bound={navigator.isBound(route.key)} />
       ))}
     </div>
   );
@@ -87,7 +87,16 @@ export const StackView = observer(function StackView({
 
 type PageState = 'top' | 'covered' | 'replaced' | 'leaving';
 
-function Page({ route, state }: { route: RouteInstance; state: PageState }) {
+function Page({
+  route,
+  state,
+  bound,
+}: {
+  route: RouteInstance;
+  state: PageState;
+  /** The route's controllers are registered; until then its screen waits. */
+  bound: boolean;
+}) {
   // The first page of the run just appears; every later one slides in once.
   const [entering, setEntering] = useState(route.slidesIn);
   const Screen = route.page;
@@ -110,9 +119,7 @@ function Page({ route, state }: { route: RouteInstance; state: PageState }) {
       }}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <Suspense fallback={null}>{bound && <Screen />}</Suspense>
       </RouteContext.Provider>
     </div>
   );

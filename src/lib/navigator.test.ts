@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Controller } from '@/lib/controller';
 import { Locator } from '@/lib/locator';
 import { Navigator } from '@/lib/navigator';
-import type { BindingContext, RouteEntry, RouteName } from '@/lib/navigator';
+import type { Binding, BindingContext, RouteEntry, RouteName } from '@/lib/navigator';
 
 class DetailController implements Controller {
   closed = false;
@@ -96,6 +96,44 @@ describe('Navigator', () => {
     navigator.back();
     expect(contexts.map((c) => c.signal.aborted)).toEqual([false, true]);
     expect(navigator.current?.signal.aborted).toBe(false);
+  });
+
+  it('holds a page back until its fetched binding has run, and runs none for a route gone meanwhile', async () => {
+    const locator = new Locator();
+    const navigator = new Navigator(locator);
+    const loads: Array<() => void> = [];
+    const loader = () =>
+      new Promise<Binding>((resolve) => {
+        loads.push(() =>
+          resolve({ dependencies: () => locator.put(DetailController, new DetailController()) }),
+        );
+      });
+    navigator.configure({
+      routes: [
+        { name: '/home', page: Page },
+        { name: '/shell', page: Page, binding: loader },
+      ],
+      notFoundRoute: '/home',
+    });
+    void navigator.toNamed('/home' as RouteName);
+    void navigator.toNamed('/shell' as RouteName);
+    const shell = navigator.current;
+    expect(shell && navigator.isBound(shell.key)).toBe(false);
+
+    loads[0]?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shell && navigator.isBound(shell.key)).toBe(true);
+    expect(locator.isRegistered(DetailController)).toBe(true);
+    navigator.back();
+    expect(locator.isRegistered(DetailController)).toBe(false);
+
+    void navigator.toNamed('/shell' as RouteName);
+    navigator.back();
+    loads[1]?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(locator.isRegistered(DetailController)).toBe(false);
   });
 
   it('shows the not-found route for an unknown name', () => {

@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observableShallow } from 'mobx';
+import { action, makeAutoObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { locator as appLocator } from '@/lib/locator';
 import type { Locator, RegistrationKey } from '@/lib/locator';
@@ -36,11 +36,17 @@ export interface Binding<A = unknown> {
   dependencies(context: BindingContext<A>): void;
 }
 
+/**
+ * A binding fetched with its screen's chunk, so a screen's controllers stay out of the first bundle. The
+ * route's page is held back until it has registered them.
+ */
+export type BindingLoader = () => Promise<Binding>;
+
 /** One entry of the route table: a name, the screen to build and optionally its binding. */
 export interface RouteEntry {
   name: string;
   page: ComponentType;
-  binding?: Binding;
+  binding?: Binding | BindingLoader;
 }
 
 /** A route on the stack. `key` is unique per opening, so the same name can be on the stack twice. */
@@ -90,6 +96,9 @@ export interface NavigatorOptions {
 export class Navigator {
   stack: StackItem[] = [];
   overlays: OverlayOptions[] = [];
+  /** Keys of routes whose binding is still being fetched; their pages wait for it. */
+  readonly loadingBindings = observable.set<number>();
+  readonly #bindingLoads = new Map<number, Promise<void>>();
 
   #table = new Map<string, RouteEntry>();
   #notFoundRoute = '/404';
@@ -215,12 +224,14 @@ export class Navigator {
       isOnlyRoute: this.stack.length === 0,
       signal: lifetime.signal,
     };
-    const owned = entry.binding
-      ? this.#locator.record(() => entry.binding?.dependencies(context))
-      : [];
+    const key = this.#nextKey++;
+    const owned: RegistrationKey[] = [];
+    const { binding } = entry;
+    if (typeof binding === 'function') this.#bindWhenLoaded(key, binding, context, owned);
+    else if (binding) owned.push(...this.#locator.record(() => binding.dependencies(context)));
     return new Promise((resolve) => {
       this.stack.push({
-        key: this.#nextKey++,
+        key,
         name: entry.name,
         requestedName: entry.name === name ? undefined : name,
         args,
@@ -232,6 +243,37 @@ export class Navigator {
         resolve,
       });
     });
+  }
+
+  /** Fetches a route's binding and runs it, unless the route has left meanwhile. */
+  #bindWhenLoaded(
+    key: number,
+    load: BindingLoader,
+    context: BindingContext,
+    owned: RegistrationKey[],
+  ): void {
+    this.loadingBindings.add(key);
+    const settle = action((binding: Binding | null) => {
+      if (binding && !context.signal.aborted)
+        owned.push(...this.#locator.record(() => binding.dependencies(context)));
+      this.loadingBindings.delete(key);
+      this.#bindingLoads.delete(key);
+    });
+    const loaded = load().then(settle, (error: unknown) => {
+      log('[nav] ', `the binding of route ${String(key)} failed to load:`, error);
+      settle(null);
+    });
+    this.#bindingLoads.set(key, loaded);
+  }
+
+  /** Resolves once the route's binding has run (at once for a binding that was not fetched). */
+  untilBound(key: number): Promise<void> {
+    return this.#bindingLoads.get(key) ?? Promise.resolve();
+  }
+
+  /** Whether the route's page may show: its binding, if fetched, has run. */
+  isBound(key: number): boolean {
+    return !this.loadingBindings.has(key);
   }
 
   #removeItems(items: StackItem[], result: unknown): void {

@@ -127,9 +127,19 @@ export function setupMockServer(): MockServer {
 }
 
 /** Opens a route of the app's table through its binding (not awaited: a route settles when popped). */
-export function openRoute<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+export async function openRoute<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<void> {
   appNavigator.configure({ routes: AppPages.pages, notFoundRoute: '/404' });
   void appNavigator.toNamed(name, ...args);
+  await whenBound();
+}
+
+/** Waits until the top route's binding, when fetched with its chunk, has registered its controllers. */
+export async function whenBound(): Promise<void> {
+  await vi.waitFor(() => {
+    const top = appNavigator.current;
+    if (top !== undefined && !appNavigator.isBound(top.key))
+      throw new Error('binding still loading');
+  });
 }
 
 /** Lets requests, answers and re-renders run without moving time far enough to end a toast. */

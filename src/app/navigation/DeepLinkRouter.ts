@@ -1,4 +1,3 @@
-import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import type { DeepLink } from '@/app/navigation/DeepLink';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
@@ -36,8 +35,10 @@ export const DeepLinkRouter = {
   launch: (uri: string): Promise<boolean> => platform.links.openExternal(uri),
 
   /** The product-offers sheet of the catalogue; tests may put their own. */
-  productSheet: ((productId, title) =>
-    showProductSuppliersSheetV2(productId, title)) as ProductSheetOpener | null,
+  productSheet: (async (productId, title) => {
+    const { showProductSuppliersSheetV2 } = await import('@/features/categories/itemsSheetsV2');
+    await showProductSuppliersSheetV2(productId, title);
+  }) as ProductSheetOpener | null,
 
   /** The pharmacy side, or marketing mode (which buys like a pharmacy). */
   get isPharmacySide(): boolean {

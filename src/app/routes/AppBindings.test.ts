@@ -17,9 +17,9 @@ describe('the route table', () => {
     ['/no-such-route', NotFoundController],
   ] as const)(
     'gives %s its controller for as long as the route is open',
-    (name, type: ServiceType<object>) => {
-      openRoute('/maintenance');
-      openRoute(name as RouteName);
+    async (name, type: ServiceType<object>) => {
+      await openRoute('/maintenance');
+      await openRoute(name as RouteName);
       expect(locator.find(type)).toBeInstanceOf(type);
 
       appNavigator.back();

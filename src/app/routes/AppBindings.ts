@@ -1,6 +1,7 @@
 import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
+import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { locator } from '@/lib/locator';
@@ -23,5 +24,15 @@ export const syncReviewBinding: Binding = {
 export const notFoundBinding: Binding = {
   dependencies() {
     locator.put(NotFoundController, new NotFoundController(locator.maybeFind(AuthController)));
+  },
+};
+
+/** The organizations screen: the gate after sign-in and at a cold start (the only route), else the switcher. */
+export const organizationsBinding: Binding = {
+  dependencies({ isOnlyRoute, signal }) {
+    locator.put(
+      OrganizationsController,
+      new OrganizationsController({ isGate: isOnlyRoute, signal }),
+    );
   },
 };

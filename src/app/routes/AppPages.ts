@@ -2,18 +2,21 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
-import { MainBinding } from '@/features/main/MainBinding';
 import { couponsBinding } from '@/features/coupons/couponsBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
-import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
-import { notFoundBinding, syncReviewBinding } from '@/app/routes/AppBindings';
 import '@/app/routes/routeArgs';
+
+/** The bindings of the screens above: fetched with their chunks, so their controllers stay out of the entry. */
+const bindings = () => import('@/app/routes/AppBindings');
 
 /** The pharmacy shell, shown by "/v2" and by its older name "/". */
 const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
+/** Its controllers come with its chunk, not with the first bundle. */
+const mainBinding = () =>
+  import('@/features/main/MainBinding').then((module) => module.MainBinding);
 
 /**
  * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
@@ -26,7 +29,7 @@ export const AppPages = {
     {
       name: '/404',
       page: lazyPage(() => import('@/features/common/NotFoundScreenV2')),
-      binding: notFoundBinding,
+      binding: () => bindings().then((module) => module.notFoundBinding),
     },
     { name: '/login', page: lazyPage(() => import('@/features/auth/LoginScreenV2')) },
     { name: '/activation', page: lazyPage(() => import('@/features/auth/ActivationScreenV2')) },
@@ -54,23 +57,15 @@ export const AppPages = {
     {
       name: '/sync-review',
       page: lazyPage(() => import('@/features/sync/SyncReviewScreenV2')),
-      binding: syncReviewBinding,
+      binding: () => bindings().then((module) => module.syncReviewBinding),
     },
     {
       name: '/organizations',
       page: lazyPage(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
-      binding: {
-        // The only route is the gate after sign-in and at a cold start; otherwise the switcher.
-        dependencies: ({ isOnlyRoute, signal }) => {
-          locator.put(
-            OrganizationsController,
-            new OrganizationsController({ isGate: isOnlyRoute, signal }),
-          );
-        },
-      },
+      binding: () => bindings().then((module) => module.organizationsBinding),
     },
-    { name: '/v2', page: mainShell, binding: MainBinding },
-    { name: '/', page: mainShell, binding: MainBinding },
+    { name: '/v2', page: mainShell, binding: mainBinding },
+    { name: '/', page: mainShell, binding: mainBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
       name: '/coupons',

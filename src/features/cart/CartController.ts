@@ -20,6 +20,7 @@ import {
   sameAmount,
 } from '@/features/cart/CartItem';
 import { CartQuantitySync } from '@/features/cart/CartQuantitySync';
+import { trackLiveCart } from '@/features/cart/flushCartForSessionChange';
 import {
   bringForward,
   CouponCopy,
@@ -96,14 +97,6 @@ function logFailure(step: string): (error: unknown) => void {
  * after a quiet moment, removals with rollback, a selection of lines, and the backend's re-pricing.
  */
 export class CartController {
-  /** The created controller, for the session changes that flush it without creating one. */
-  static #live: CartController | null = null;
-
-  /** The cart controller when one exists; null when no screen has asked for it yet. */
-  static existing(): CartController | null {
-    return CartController.#live;
-  }
-
   groups: readonly CartGroup[] = [];
   isLoading = false;
   isReplacing = false;
@@ -162,7 +155,7 @@ export class CartController {
   }
 
   onInit(): void {
-    CartController.#live = this;
+    trackLiveCart(this, true);
     this.#stopLifecycle = platform.appLifecycle.onStateChange((active) => {
       if (!active) void this.flushPendingQuantities();
     });
@@ -170,7 +163,7 @@ export class CartController {
   }
 
   onClose(): void {
-    if (CartController.#live === this) CartController.#live = null;
+    trackLiveCart(this, false);
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
     this.#sync.dispose();

@@ -1,3 +1,4 @@
+import { whenBound } from '@/test/harness';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
@@ -96,6 +97,7 @@ async function openScreen(mode: 'switcher' | 'gate' = 'switcher'): Promise<void>
     void appNavigator.offAllNamed('/v2');
     void appNavigator.toNamed('/organizations');
   }
+  await whenBound();
   render(
     <RouteContext.Provider value={appNavigator.current ?? null}>
       <OrganizationsScreenV2 />
