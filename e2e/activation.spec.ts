@@ -71,8 +71,9 @@ test.describe('Morlen account activation', () => {
     await email.fill(MORLEN_EMAIL);
     await password.fill('Morlen-Pass-1');
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    // The gate enters the account's only organization by itself, so the shell may already show.
     await expect(
-      page.locator('[data-route="/organizations"], [data-requested-route="/organizations"]'),
+      page.locator('[data-route="/organizations"], [data-route="/v2"]').first(),
     ).toBeVisible();
   });
 

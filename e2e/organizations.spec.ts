@@ -42,7 +42,7 @@ async function startSignedIn(page: Page, stub: Stub): Promise<void> {
   await installClock(page);
   await page.goto('/');
   await page.clock.runFor(2_000);
-  await expectRouteRequested(page, '/v2');
+  await expectRoute(page, '/v2');
 }
 
 /** Opens the switcher over the shell, as the shell's organization row does. */
@@ -86,7 +86,7 @@ test.describe('organizations', () => {
     await page.getByLabel('كلمة المرور', { exact: true }).fill(TWO_SIDES.password);
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
 
-    await expectRouteRequested(page, '/v2');
+    await expectRoute(page, '/v2');
     expect(await stub.requests({ method: 'GET', path: '/me/organizations' })).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('e2e.list-shown'))).toBeNull();
 

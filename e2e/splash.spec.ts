@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectRoute, expectRouteRequested, installClock, seedSession } from './helpers';
+import { expectRoute, installClock, seedSession } from './helpers';
 
 const PHARMACY_USER = {
   id: 1,
@@ -34,7 +34,7 @@ test.describe('start-up routing', () => {
     await page.goto('/');
     await page.clock.runFor(2_000);
     // The restored session passes the organizations gate, which enters the one organization's shell.
-    await expectRouteRequested(page, '/v2');
+    await expectRoute(page, '/v2');
     await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
     expect(
       await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),

@@ -18,6 +18,7 @@ import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
+import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -37,6 +38,8 @@ const ROUTE_MODULES = [
   marketingRoutes,
   ordersRoutes,
   reviewsRoutes,
+  suppliersRoutes,
+  homeRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

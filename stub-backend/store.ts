@@ -67,6 +67,48 @@ export interface Supplier extends PlacedRecord {
   phone: string;
   contact_phone: string;
   minimum_order_value: number | null;
+  // What the pharmacy side's supplier list and page read.
+  rating?: number;
+  review_count?: number;
+  logo_path?: string;
+  categories?: string[];
+  description?: string;
+  contacts?: { id: number; type: string; number: string; label?: string; note?: string }[];
+  order_schedules?: { day_of_week: number; start_time: string; end_time: string }[];
+  delivery_schedules?: { day_of_week: number; start_time: string; end_time: string }[];
+  payment_accounts?: unknown[];
+  payment_notes?: string;
+  bank_name?: string;
+  bank_account_name?: string;
+  bank_account_number?: string;
+  bank_iban?: string;
+}
+
+/** A promotional banner of the home page, as served. */
+export interface Banner {
+  id: number;
+  image_path: string;
+  title: string | null;
+  subtitle: string | null;
+  link_url: string | null;
+  target_type: string | null;
+  target_id: number | null;
+  sort_order: number;
+}
+
+/** One line of the home page's set-up: a section with its sort, or a promotion. */
+export interface HomeEntry {
+  kind: 'section' | 'featured_supplier' | 'featured_product';
+  key?: string;
+  sort?: number;
+  supplier_id?: number;
+  product_id?: number;
+  label?: string;
+  price?: number;
+  image_url?: string | null;
+  booking_id?: number;
+  starts_on?: string;
+  ends_on?: string;
 }
 
 export interface Area {
@@ -283,6 +325,8 @@ export interface StubData {
   morlen_accounts: MorlenAccount[];
   orders: Order[];
   reviews: Review[];
+  banners: Banner[];
+  home: HomeEntry[];
 }
 
 const SEED_KEYS = [
@@ -300,6 +344,8 @@ const SEED_KEYS = [
   'morlen_accounts',
   'orders',
   'reviews',
+  'banners',
+  'home',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** An issued bearer token and whose it is. */

@@ -4,6 +4,7 @@ import type { FieldErrors } from '../http';
 import { requireUser, sendNotFound, sendValidationError } from '../http';
 import { MultipartBody } from '../multipart';
 import type { StubData } from '../store';
+import { seedImage } from './seedImages';
 
 /** What an upload may be for (the form's "type" field). */
 export const UPLOAD_PURPOSES = [
@@ -97,6 +98,8 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
 export const storageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
     const image = uploadsOf(app).get(request.params['*']);
+    const drawn = image ? undefined : seedImage(request.params['*']);
+    if (drawn !== undefined) return reply.header('content-type', 'image/svg+xml').send(drawn);
     if (!image) return sendNotFound(reply);
     return reply
       .header('content-type', image.contentType)

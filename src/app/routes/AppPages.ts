@@ -2,11 +2,15 @@ import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartBinding } from '@/features/cart/cartBinding';
+import { MainBinding } from '@/features/main/MainBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
 import '@/app/routes/routeArgs';
+
+/** The pharmacy shell, shown by "/v2" and by its older name "/". */
+const mainShell = lazy(() => import('@/features/main/MainShellV2'));
 
 /** The route table: each route's screen (loaded when first opened) and, for most, its binding. */
 export const AppPages = {
@@ -48,6 +52,8 @@ export const AppPages = {
       page: lazy(() => import('@/features/cart/CartScreenV2')),
       binding: cartBinding,
     },
+    { name: '/v2', page: mainShell, binding: MainBinding },
+    { name: '/', page: mainShell, binding: MainBinding },
   ] satisfies RouteEntry[],
 };
 

@@ -2,6 +2,8 @@
  * The argument type of every route name the app navigates to. Screens arrive with their issues; a name
  * without an entry in the route table shows the not-found screen.
  */
+import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+
 declare module '@/lib/navigator' {
   interface RouteArgs {
     '/splash': undefined;
@@ -34,6 +36,12 @@ declare module '@/lib/navigator' {
     '/notifications': undefined;
     /** A page of the backend's content (terms, privacy), shown under the given title. */
     '/content-page': { slug: string; title?: string };
+    /** A supplier's page, opened with the supplier already read. */
+    '/supplier-detail': SupplierModel;
+    /** The support chat with its assistant. */
+    '/support': undefined;
+    /** The pharmacy's profile hub. */
+    '/profile': undefined;
   }
 }
 

@@ -28,6 +28,12 @@ export const supplierHeaderParts: {
   MarketingSwitch?: ComponentType<{ compact?: boolean }>;
 } = {};
 
+/** The inbox when the notifications feature is there and registered; headers look it up once, when built. */
+export function registeredInbox(): UnreadCountSource | undefined {
+  const type = supplierHeaderParts.notificationsType;
+  return type ? locator.maybeFind(type) : undefined;
+}
+
 /** The header of the supplier shell's tabs: the organisation or a title, a selector, marketing and the bell. */
 export function SupplierHeaderV2({
   title,
@@ -52,11 +58,7 @@ export function SupplierHeaderV2({
   bottom?: ReactNode;
   onAvatarTap?: () => void;
 }) {
-  // Looked up once, when the header is built, and only if the inbox is registered.
-  const [inbox] = useState(() => {
-    const type = supplierHeaderParts.notificationsType;
-    return type ? locator.maybeFind(type) : undefined;
-  });
+  const [inbox] = useState(registeredInbox);
   const MarketingSwitch = supplierHeaderParts.MarketingSwitch;
 
   const actions: ReactNode[] = [];
@@ -112,7 +114,7 @@ function Avatar({ name, onTap }: { name: string; onTap?: () => void }) {
 }
 
 /** Only the bell follows the unread count, so a new notification repaints nothing else. */
-const NotificationsBell = observer(function NotificationsBell({
+export const NotificationsBell = observer(function NotificationsBell({
   inbox,
 }: {
   inbox: UnreadCountSource | undefined;

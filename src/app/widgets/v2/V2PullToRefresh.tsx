@@ -14,10 +14,13 @@ export function V2PullToRefresh({
   onRefresh,
   children,
   className,
+  onScroll,
 }: {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
   className?: string;
+  /** Told how far the list is from its end after each scroll, for paging. */
+  onScroll?: (distanceToEnd: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -86,6 +89,13 @@ export function V2PullToRefresh({
         onTouchMove={handleTouchMove}
         onTouchEnd={handleTouchEnd}
         onTouchCancel={handleTouchCancel}
+        onScroll={
+          onScroll &&
+          ((event) => {
+            const list = event.currentTarget;
+            onScroll(list.scrollHeight - list.clientHeight - list.scrollTop);
+          })
+        }
       >
         <div className={styles.content}>{children}</div>
       </div>

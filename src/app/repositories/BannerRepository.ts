@@ -1,0 +1,21 @@
+import { ApiService } from '@/app/services/ApiService';
+import { isJsonObject, readList } from '@/app/utils/json';
+import { BannerModel } from '@/features/main/banners/BannerModel';
+import { locator } from '@/lib/locator';
+
+/** The promotional banners; never fails: any failure gives no banners. */
+export class BannerRepository {
+  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+
+  async getBanners(): Promise<BannerModel[]> {
+    try {
+      const response = await this.api.get('/banners');
+      if (response.status !== 200) return [];
+      return (readList(response.json()) ?? [])
+        .filter(isJsonObject)
+        .map((item) => BannerModel.fromJson(item));
+    } catch {
+      return [];
+    }
+  }
+}

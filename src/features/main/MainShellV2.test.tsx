@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaginatedResponse } from '@/app/models/PaginatedResponse';
+import type { FeaturedProductRepository } from '@/app/repositories/FeaturedProductRepository';
+import { BannerRepository } from '@/app/repositories/BannerRepository';
+import type {
+  HomeSection,
+  HomeSectionsRepository,
+} from '@/app/repositories/HomeSectionsRepository';
+import type { SupplierRepository } from '@/app/repositories/SupplierRepository';
+import { ApiService } from '@/app/services/ApiService';
+import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { AuthController } from '@/features/auth/AuthController';
+import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
+import MainShellV2 from '@/features/main/MainShellV2';
+import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
+import { NavigationController } from '@/features/main/NavigationController';
+import { shellSeams } from '@/features/main/shellSeams';
+import { SupplierModel } from '@/features/suppliers/SupplierModel';
+import { SuppliersController } from '@/features/suppliers/SuppliersController';
+import { locator } from '@/lib/locator';
+import { appNavigator } from '@/lib/navigator';
+import { RouteContext } from '@/lib/routeContext';
+import { installFakePlatform, resetPlatform } from '@/platform';
+import type { FakePlatform } from '@/platform';
+
+let fakes: FakePlatform;
+
+interface HomeData {
+  suppliers?: SupplierModel[];
+  featured?: FeaturedSupplier | null;
+  sections?: HomeSection[];
+}
+
+/** The shell on "/v2" over fake home data, with the user of صيدلية النور signed in. */
+async function openShell({ suppliers = [], featured = null, sections }: HomeData = {}) {
+  const controller = new SuppliersController({
+    suppliers: {
+      getSuppliersPaginated: () => Promise.resolve(new PaginatedResponse(suppliers, 1, 1, 0)),
+      getFeaturedSupplier: () => Promise.resolve(featured),
+    } as unknown as SupplierRepository,
+    sections: {
+      fetchOrder: () => Promise.resolve(sections ?? ['banners', 'suppliers']),
+    } as unknown as HomeSectionsRepository,
+    featuredProducts: { get: () => Promise.resolve(null) } as unknown as FeaturedProductRepository,
+  });
+  locator.put(SuppliersController, controller);
+  const navigation = locator.put(NavigationController, new NavigationController());
+  void appNavigator.offAllNamed('/v2');
+  render(
+    <RouteContext.Provider value={appNavigator.current ?? null}>
+      <MainShellV2 />
+      <SheetHost />
+    </RouteContext.Provider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(10));
+  return navigation;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00'), shouldAdvanceTime: true });
+  fakes = installFakePlatform();
+  vi.spyOn(BannerRepository.prototype, 'getBanners').mockResolvedValue([]);
+  appNavigator.configure({
+    routes: ['/v2', '/404'].map((name) => ({ name, page: () => null })),
+    notFoundRoute: '/404',
+  });
+  locator.put(ApiService, new ApiService(), { permanent: true });
+  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  runInAction(() => {
+    auth.user = { id: 20, name: 'أحمد', pharmacy: { id: 2, name: 'صيدلية النور' } };
+    auth.role = 'pharmacy';
+    auth.isLoggedIn = true;
+  });
+});
+
+afterEach(() => {
+  sheetHost.reset();
+  locator.reset();
+  appNavigator.reset();
+  resetPlatform();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('MainShellV2', () => {
+  it('maps the bar slots to pages, and back returns home before asking to leave', async () => {
+    const navigation = await openShell();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const bar = screen.getByRole('navigation');
+    await user.click(within(bar).getByRole('button', { name: 'النواقص' }));
+    expect(navigation.pageIndex).toBe(4);
+    await user.click(within(bar).getByRole('button', { name: 'السلة' }));
+    expect(navigation.pageIndex).toBe(2);
+
+    act(() => appNavigator.handleBackButton());
+    expect(navigation.pageIndex).toBe(0);
+    expect(within(bar).getByRole('button', { name: 'الموردين' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+
+    act(() => appNavigator.handleBackButton());
+    await user.click(await screen.findByRole('button', { name: 'بقاء' }));
+    expect(fakes.appLifecycle.exitCalls).toBe(0);
+    act(() => appNavigator.handleBackButton());
+    await user.click(await screen.findByRole('button', { name: 'خروج' }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(fakes.appLifecycle.exitCalls).toBe(1);
+  });
+
+  it('highlights the shortages slot for a page switched from elsewhere', async () => {
+    const navigation = await openShell();
+    act(() => navigation.changePage(4));
+    const bar = screen.getByRole('navigation');
+    expect(within(bar).getByRole('button', { name: 'النواقص' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+});
+
+describe('HomeScreenV2', () => {
+  const supplier = (id: number) => SupplierModel.fromJson({ id, name: `مورد ${id}` });
+
+  it('greets the pharmacy and draws the sections in the backend’s order', async () => {
+    vi.spyOn(shellSeams, 'shortagesWithOffers').mockReturnValue(2);
+    await openShell({
+      suppliers: [supplier(1)],
+      sections: ['banners', 'suppliers', 'shortage_alert'],
+    });
+    expect(screen.getByText('صباح الخير،')).toBeVisible();
+    expect(screen.getByText('صيدلية النور')).toBeVisible();
+    const sections = [...document.querySelectorAll('[data-section]')].map((node) =>
+      node.getAttribute('data-section'),
+    );
+    expect(sections).toEqual(['banners', 'suppliers', 'shortage_alert']);
+    expect(screen.getByText('2 من نواقصك متاحة الآن')).toBeVisible();
+    expect(screen.queryByText('يوصلون اليوم')).toBeNull();
+  });
+
+  it('says there are no suppliers, without the message when a featured supplier shows', async () => {
+    await openShell({
+      suppliers: [supplier(3)],
+      featured: new FeaturedSupplier('إعلان', supplier(3)),
+      sections: ['featured_supplier', 'suppliers'],
+    });
+    expect(screen.getByRole('button', { name: 'إعلان: مورد 3' })).toBeVisible();
+    expect(screen.getByText('لا يوجد موردون')).toBeVisible();
+    expect(screen.queryByText('لم نعثر على موردين لعرضهم الآن.')).toBeNull();
+  });
+});
+
+describe('MainHeaderV2', () => {
+  it('shows the bottom view instead of the search box', () => {
+    render(<MainHeaderV2 title="طلباتي" searchHint="ابحث" bottom={<span>الشرائح</span>} />);
+    expect(screen.getByText('الشرائح')).toBeVisible();
+    expect(screen.queryByText('ابحث')).toBeNull();
+  });
+});
+
+describe('AssistantFabOverlay', () => {
+  it('opens support on a tap, and not after a drag', async () => {
+    await openShell();
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const fab = screen.getByRole('button', { name: 'المساعد' });
+    fireEvent.pointerDown(fab, { clientX: 30, clientY: 700 });
+    fireEvent.pointerUp(fab, { clientX: 31, clientY: 700 });
+    expect(toNamed).toHaveBeenCalledWith('/support');
+    toNamed.mockClear();
+    fireEvent.pointerDown(fab, { clientX: 30, clientY: 700 });
+    fireEvent.pointerMove(fab, { clientX: 200, clientY: 400 });
+    fireEvent.pointerUp(fab, { clientX: 200, clientY: 400 });
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { showExitConfirmDialog } from '@/app/widgets/showConfirmDialog';
+import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
+import { V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
+import { AuthController } from '@/features/auth/AuthController';
+import { AssistantFabOverlay } from '@/features/main/AssistantFabOverlay';
+import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { navItems, navSlotOf, organizationRowFor, SLOT_PAGES } from '@/features/main/shellNav';
+import { SHELL_PAGES } from '@/features/main/shellPages';
+import { shellSeams } from '@/features/main/shellSeams';
+import { locator } from '@/lib/locator';
+import { useBackHandler, useController } from '@/lib/routeContext';
+import { platform } from '@/platform';
+import styles from '@/features/main/MainShellV2.module.css';
+
+/** Asks before leaving the app; only a confirmation closes it. */
+async function confirmExit(): Promise<void> {
+  if (await showExitConfirmDialog()) await platform.appLifecycle.exitApp();
+}
+
+/** The pharmacy side's main screen: five pages kept alive behind one bottom bar, and the assistant button. */
+const MainShellV2 = observer(function MainShellV2() {
+  const navigation = useController(NavigationController);
+  const auth = locator.maybeFind(AuthController);
+  const organization = organizationRowFor(auth);
+
+  // Back always returns home first; on home it asks before leaving.
+  useBackHandler(() => {
+    if (navigation.pageIndex !== ShellPage.home) navigation.changePage(ShellPage.home);
+    else void confirmExit();
+    return true;
+  });
+
+  const handleTap = (slot: number) => {
+    const page = SLOT_PAGES[slot];
+    if (page !== undefined) navigation.changePage(page);
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pages}>
+        {SHELL_PAGES.map((Page, index) => (
+          <div key={index} className={styles.page} hidden={index !== navigation.pageIndex}>
+            <Page />
+          </div>
+        ))}
+        <AssistantFabOverlay />
+      </div>
+      <V2NavBar
+        items={navItems(shellSeams.cartLineCount())}
+        currentIndex={navSlotOf(navigation.pageIndex)}
+        onTap={handleTap}
+        organizationRow={
+          organization === null ? undefined : (
+            <V2OrganizationRow name={organization.name} kind={organization.kind} />
+          )
+        }
+      />
+    </div>
+  );
+});
+
+export default MainShellV2;

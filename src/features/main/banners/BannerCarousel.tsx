@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
+import { Skeleton } from '@/app/widgets/v2/Skeleton';
+import { SmartImage } from '@/app/widgets/v2/SmartImage';
+import { bannerLink } from '@/features/main/banners/BannerCarouselController';
+import type { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
+import type { BannerModel } from '@/features/main/banners/BannerModel';
+import { useMountedRef } from '@/lib/useMountedRef';
+import styles from '@/features/main/banners/BannerCarousel.module.css';
+
+/** The strip of promotional banners with its dots; it advances by itself every 5 seconds. */
+export const BannerCarousel = observer(function BannerCarousel({
+  controller,
+  padded,
+  sideRestricted,
+}: {
+  controller: BannerCarouselController;
+  /** 20 pixels of space on both sides. */
+  padded: boolean;
+  /** Keeps only the links the user's side may open. */
+  sideRestricted: boolean;
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const { banners, activeIndex, advanced } = controller;
+  useEffect(() => {
+    const element = pager.current;
+    if (element === null || typeof element.scrollTo !== 'function') return;
+    // Pages run right to left: the scroll offset of page i is -i widths.
+    element.scrollTo({
+      left: -activeIndex * element.clientWidth,
+      behavior: advanced ? 'smooth' : 'instant',
+    });
+  }, [activeIndex, advanced, banners]);
+
+  const margin = padded ? `${styles.carousel} ${styles.padded}` : styles.carousel;
+  if (controller.showsPlaceholder) {
+    return (
+      <div className={margin}>
+        <div className={styles.frame} aria-hidden>
+          <Skeleton height={160} radius={16} />
+        </div>
+      </div>
+    );
+  }
+  if (banners.length === 0) return null;
+
+  const pharmacySide = DeepLinkRouter.isPharmacySide;
+  // Read when a scroll settles: midway through the automatic advance's animation the page is not yet the new one.
+  const handleScrollEnd = () => {
+    const element = pager.current;
+    if (element === null || element.clientWidth === 0) return;
+    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
+    if (index !== controller.activeIndex && index < banners.length) controller.showPage(index);
+  };
+
+  return (
+    <div className={margin} data-testid="home-banners">
+      <div ref={pager} className={styles.pager} onScrollEnd={handleScrollEnd}>
+        {banners.map((banner) => (
+          <BannerPage
+            key={banner.id}
+            banner={banner}
+            onTap={bannerTap(banner, sideRestricted, pharmacySide, () => mounted.current)}
+          />
+        ))}
+      </div>
+      {banners.length >= 2 && (
+        <div className={styles.dots} aria-hidden data-testid="banner-dots">
+          {banners.map((banner, index) => (
+            <span
+              key={banner.id}
+              className={index === activeIndex ? `${styles.dot} ${styles.current}` : styles.dot}
+              data-current={index === activeIndex}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function bannerTap(
+  banner: BannerModel,
+  sideRestricted: boolean,
+  pharmacySide: boolean,
+  isMounted: () => boolean,
+): (() => void) | undefined {
+  const link = bannerLink(banner, sideRestricted, pharmacySide);
+  if (link === null) return undefined;
+  return () => void DeepLinkRouter.open(link, isMounted, banner.title ?? undefined);
+}
+
+function BannerPage({ banner, onTap }: { banner: BannerModel; onTap?: () => void }) {
+  const title = banner.title ?? '';
+  const subtitle = banner.subtitle ?? '';
+  const content = (
+    <>
+      <SmartImage source={banner.imageUrl} fit="cover" alt="" />
+      {(title !== '' || subtitle !== '') && (
+        <span className={styles.caption}>
+          {title !== '' && <span className={styles.title}>{title}</span>}
+          {subtitle !== '' && <span className={styles.subtitle}>{subtitle}</span>}
+        </span>
+      )}
+    </>
+  );
+  if (onTap === undefined) {
+    return (
+      <div className={styles.banner} aria-label={title} role="img">
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={styles.banner} aria-label={title} onClick={onTap}>
+      {content}
+    </button>
+  );
+}

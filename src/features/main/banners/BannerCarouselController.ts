@@ -1,0 +1,115 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { DeepLink } from '@/app/navigation/DeepLink';
+import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
+import { BannerRepository } from '@/app/repositories/BannerRepository';
+import type { BannerModel } from '@/features/main/banners/BannerModel';
+import { every, schedule } from '@/lib/scheduler';
+import type { Cancel } from '@/lib/scheduler';
+
+/** The period of the automatic advance. */
+export const AUTO_ADVANCE_MS = 5_000;
+/** A slow first answer leaves no empty skeleton on the page after this long. */
+export const PLACEHOLDER_MS = 4_000;
+
+/** The link a banner's tap opens; none for a banner without target (web links open only over https). */
+export function bannerLink(
+  banner: BannerModel,
+  sideRestricted: boolean,
+  pharmacySide: boolean,
+): DeepLink | null {
+  const target = banner.target;
+  let link: DeepLink | null = null;
+  if (target.kind === 'supplier' || target.kind === 'product') {
+    link = new DeepLink(target.kind, target.id, null);
+  } else if (target.kind === 'url') {
+    link = DeepLink.parse(null, 'url', target.uri);
+  }
+  if (link !== null && sideRestricted && !DeepLinkRouter.allows(link, pharmacySide)) return null;
+  return link;
+}
+
+/**
+ * The state of one banner carousel: its banners, the page shown and its two timers. The carousel's view
+ * attaches on creation (the first load starts) and detaches when it goes; the screen's pull to refresh
+ * waits for `reload`.
+ */
+export class BannerCarouselController {
+  banners: readonly BannerModel[] = [];
+  showsPlaceholder = true;
+  activeIndex = 0;
+  /** The last page change was the automatic advance (animated), not a jump. */
+  advanced = false;
+  attached = false;
+
+  readonly #repository: () => BannerRepository;
+  #loadCount = 0;
+  #autoAdvance: Cancel | null = null;
+  #placeholderTimer: Cancel | null = null;
+
+  constructor(repository?: BannerRepository) {
+    this.#repository = () => repository ?? new BannerRepository();
+    makeAutoObservable(this, { banners: observableRef }, { autoBind: true });
+  }
+
+  /** The view shows: loads the banners and drops the placeholder after 4 seconds without an answer. */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.#placeholderTimer = schedule(PLACEHOLDER_MS, () => {
+      runInAction(() => {
+        if (this.attached) this.showsPlaceholder = false;
+      });
+    });
+    void this.#load();
+  }
+
+  /** The view is gone: timers stop and answers still on their way are dropped. */
+  detach(): void {
+    this.attached = false;
+    this.#cancelTimers();
+  }
+
+  /** Loads again while a view is attached; resolves when the answer is applied or dropped. */
+  async reload(): Promise<void> {
+    if (this.attached) await this.#load();
+  }
+
+  /** The user swiped to a page; the period of the advance goes on. */
+  showPage(index: number): void {
+    this.advanced = false;
+    this.activeIndex = index;
+  }
+
+  onClose(): void {
+    this.detach();
+  }
+
+  async #load(): Promise<void> {
+    const load = ++this.#loadCount;
+    const banners = await this.#repository().getBanners();
+    runInAction(() => {
+      if (!this.attached || load !== this.#loadCount) return;
+      this.#cancelTimers();
+      this.banners = banners;
+      this.showsPlaceholder = false;
+      this.advanced = false;
+      if (this.activeIndex >= banners.length) this.activeIndex = 0;
+      if (banners.length >= 2) this.#autoAdvance = every(AUTO_ADVANCE_MS, this.#tick);
+    });
+  }
+
+  readonly #tick = (): void => {
+    runInAction(() => {
+      if (!this.attached || this.banners.length === 0) return;
+      this.advanced = true;
+      this.activeIndex = (this.activeIndex + 1) % this.banners.length;
+    });
+  };
+
+  #cancelTimers(): void {
+    this.#autoAdvance?.();
+    this.#autoAdvance = null;
+    this.#placeholderTimer?.();
+    this.#placeholderTimer = null;
+  }
+}

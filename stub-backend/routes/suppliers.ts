@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser, sendNotFound, sendValidationError } from '../http';
+import type { StubData, Supplier } from '../store';
+
+/** Suppliers per page of the home list. */
+export const SUPPLIERS_PAGE_SIZE = 20;
+const MAX_SEED = 1_073_741_824;
+const WHOLE = /^[1-9]\d{0,9}$/;
+
+/** A stable pseudo-random rank of a supplier within one seed's shuffle. */
+function rank(seed: number, id: number): number {
+  let h = (seed ^ Math.imul(id, 0x9e3779b1)) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/** The suppliers in one seed's order: the same seed always gives the same order, so pages line up. */
+export function shuffled(suppliers: readonly Supplier[], seed: number | null): Supplier[] {
+  if (seed === null) return [...suppliers];
+  return [...suppliers].sort((a, b) => rank(seed, a.id) - rank(seed, b.id) || a.id - b.id);
+}
+
+/** A supplier as the pharmacy side reads it (the acting-organization fields stay on the server). */
+export function supplierJson(supplier: Supplier): Record<string, unknown> {
+  const { governorate_id: _g, city_id: _c, area_id: _a, contact_phone: _p, ...shown } = supplier;
+  return shown;
+}
+
+interface ListQuery {
+  page?: string;
+  shuffle_seed?: string;
+}
+
+/** The supplier list (whole, or in shuffled pages) and one supplier by id. */
+export const suppliersRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: ListQuery }>(
+    '/suppliers',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const { page, shuffle_seed: seedText } = request.query;
+      const all = app.store.data.suppliers;
+      if (page === undefined) return { data: all.map(supplierJson) };
+      const errors: Record<string, string[]> = {};
+      if (!WHOLE.test(page)) errors['page'] = ['رقم الصفحة غير صالح.'];
+      const seed = seedText === undefined ? null : Number(seedText);
+      if (seedText !== undefined && (!WHOLE.test(seedText) || (seed ?? 0) > MAX_SEED)) {
+        errors['shuffle_seed'] = ['قيمة الخلط غير صالحة.'];
+      }
+      if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
+      const current = Number(page);
+      const ordered = shuffled(all, seed);
+      const lastPage = Math.max(1, Math.ceil(ordered.length / SUPPLIERS_PAGE_SIZE));
+      const start = (current - 1) * SUPPLIERS_PAGE_SIZE;
+      return {
+        data: ordered.slice(start, start + SUPPLIERS_PAGE_SIZE).map(supplierJson),
+        meta: {
+          current_page: current,
+          last_page: lastPage,
+          per_page: SUPPLIERS_PAGE_SIZE,
+          total: ordered.length,
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/suppliers/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const supplier = WHOLE.test(request.params.id)
+        ? app.store.data.suppliers.find((entry) => entry.id === Number(request.params.id))
+        : undefined;
+      if (supplier === undefined) return sendNotFound(reply);
+      return { data: supplierJson(supplier) };
+    },
+  );
+};
+
+/** The home page's promotions, section order and banners, all from the seed. */
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  const entries = (data: StubData) => data.home;
+
+  app.get('/home/sections', { preHandler: requireUser }, async () => ({
+    data: entries(app.store.data)
+      .filter((entry) => entry.kind === 'section')
+      .map((entry) => ({ key: entry.key, sort: entry.sort })),
+  }));
+
+  app.get('/home/featured-supplier', { preHandler: requireUser }, async () => {
+    const data = app.store.data;
+    const entry = entries(data).find((item) => item.kind === 'featured_supplier');
+    const supplier = data.suppliers.find((item) => item.id === entry?.supplier_id);
+    if (entry === undefined || supplier === undefined) return { data: null };
+    return {
+      data: {
+        supplier: supplierJson(supplier),
+        label: entry.label ?? '',
+        booking_id: entry.booking_id ?? null,
+        starts_on: entry.starts_on ?? null,
+        ends_on: entry.ends_on ?? null,
+      },
+    };
+  });
+
+  app.get('/home/featured-product', { preHandler: requireUser }, async () => {
+    const data = app.store.data;
+    const entry = entries(data).find((item) => item.kind === 'featured_product');
+    const product = data.products.find((item) => item.id === entry?.product_id);
+    const supplier = data.suppliers.find((item) => item.id === entry?.supplier_id);
+    if (entry === undefined || product === undefined || supplier === undefined)
+      return { data: null };
+    const offer = data.supplier_products.find(
+      (item) => item.product_id === product.id && item.supplier_id === supplier.id,
+    );
+    return {
+      data: {
+        product_id: product.id,
+        product_name: product.name,
+        supplier_product_id: offer?.id ?? null,
+        supplier: { id: supplier.id, name: supplier.name, logo: supplier.logo_path ?? null },
+        label: entry.label ?? '',
+        image_url: entry.image_url ?? product.image_url,
+        price: entry.price ?? null,
+      },
+    };
+  });
+
+  app.get('/banners', { preHandler: requireUser }, async () => ({
+    data: app.store.data.banners,
+  }));
+};
