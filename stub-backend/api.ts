@@ -9,6 +9,7 @@ import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
+import { favoritesRoutes } from './routes/favorites';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
 import { ordersRoutes } from './routes/orders';
@@ -40,6 +41,7 @@ const ROUTE_MODULES = [
   reviewsRoutes,
   suppliersRoutes,
   homeRoutes,
+  favoritesRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -189,6 +189,13 @@ export interface CartLine {
   quantity: number;
 }
 
+/** A product a buyer marked with the heart. */
+export interface Favorite {
+  owner_kind: OrganizationKind;
+  owner_id: number;
+  product_id: number;
+}
+
 /** One of a pharmacy's contact numbers, as its record lists them. */
 export interface PharmacyContact {
   id: number;
@@ -327,6 +334,7 @@ export interface StubData {
   reviews: Review[];
   banners: Banner[];
   home: HomeEntry[];
+  favorites: Favorite[];
 }
 
 const SEED_KEYS = [
@@ -346,6 +354,7 @@ const SEED_KEYS = [
   'reviews',
   'banners',
   'home',
+  'favorites',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** An issued bearer token and whose it is. */

@@ -1,3 +1,4 @@
+import { FakeBarcodeScanner } from '@/platform/barcodeScanner';
 import { FakeImagePicker } from '@/platform/imagePicker';
 import { FakeDeviceLocation } from '@/platform/location';
 import { FakePermissions } from '@/platform/permissions';
@@ -10,6 +11,7 @@ export const FAKE_DEVICE_KEY = 'nalfex.test.fakeDevice';
 
 /** The fakes the switch puts in place; browser tests set their answers through `window.__nalfexFakes`. */
 export interface FakeDevice {
+  barcodeScanner: FakeBarcodeScanner;
   imagePicker: FakeImagePicker;
   location: FakeDeviceLocation;
   permissions: FakePermissions;
@@ -33,6 +35,7 @@ export function fakeDeviceFromTestSwitch(): FakeDevice | null {
     return null;
   }
   const device: FakeDevice = {
+    barcodeScanner: new FakeBarcodeScanner(),
     imagePicker: new FakeImagePicker(),
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),

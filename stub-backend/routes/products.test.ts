@@ -93,3 +93,62 @@ describe('GET /api/products/offerings', () => {
     expect((await get(`/products/offerings?ids=${ids}`)).statusCode).toBe(200);
   });
 });
+
+interface Row {
+  id: number;
+  name: string;
+  category: string;
+  barcode: string;
+  has_offering: boolean;
+  supplier_count: number;
+  discount_percent?: number | null;
+  effective_price?: number;
+}
+interface Page {
+  data: Row[];
+  meta: { current_page: number; last_page: number; total: number };
+}
+
+describe('GET /api/products', () => {
+  it('pages the whole catalogue of at least 2,000 products, each row with its best offer', async () => {
+    const first = (await get('/products?page=1')).json() as Page;
+    expect(first.meta.total).toBeGreaterThanOrEqual(2000);
+    expect(first.meta.last_page).toBe(Math.ceil(first.meta.total / first.data.length));
+    const last = (await get(`/products?page=${first.meta.last_page}`)).json() as Page;
+    expect(last.meta.current_page).toBe(first.meta.last_page);
+    expect(first.data.some((row) => !row.has_offering)).toBe(true);
+  });
+
+  it.each([
+    ['a name', 'q=%D8%A8%D9%86%D8%A7%D8%AF%D9%88%D9%84', (row: Row) => row.name.includes('بنادول')],
+    [
+      'the cosmetic category, with preparations',
+      'category=cosmetic',
+      (row: Row) => ['cosmetic', 'preparation'].includes(row.category),
+    ],
+  ])('finds by %s', async (_case, query, keeps) => {
+    const page = (await get(`/products?page=1&${query}`)).json() as Page;
+    expect(page.data.length).toBeGreaterThan(0);
+    expect(page.data.every(keeps)).toBe(true);
+  });
+
+  it('finds a product by its barcode written as a GTIN-14', async () => {
+    const seeded = app.store.data.products[41];
+    const page = (await get(`/products?page=1&q=0${seeded?.barcode ?? ''}`)).json() as Page;
+    expect(page.data.map((row) => row.id)).toEqual([seeded?.id]);
+  });
+
+  it('sorts by the highest discount, rows without an offer last', async () => {
+    const page = (await get('/products?page=1&sort=discount_desc')).json() as Page;
+    const discounts = page.data.map((row) => row.discount_percent ?? 0);
+    expect(discounts).toEqual([...discounts].sort((a, b) => b - a));
+    expect(discounts[0]).toBeGreaterThan(0);
+  });
+
+  it('"بنادول" is offered by three suppliers', async () => {
+    const page = (
+      await get('/products?page=1&q=%D8%A8%D9%86%D8%A7%D8%AF%D9%88%D9%84')
+    ).json() as Page;
+    expect(page.data.find((row) => row.name === 'بنادول')?.supplier_count).toBe(3);
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, sendValidationError } from '../http';
-import type { StubData, SupplierProduct } from '../store';
+import type { Product, StubData, SupplierProduct } from '../store';
 
 /** The most product ids one offerings request may name. */
 export const OFFERINGS_ID_LIMIT = 200;
@@ -48,12 +48,117 @@ interface ProductParams {
   productId: string;
 }
 
+/** Rows per catalogue page. */
+export const PRODUCTS_PAGE_SIZE = 20;
+
+/** The "category" the app sends, and the product categories each stands for. */
+const CATEGORY_FILTERS: Record<string, readonly Product['category'][]> = {
+  medicine: ['medicine'],
+  supply: ['supply'],
+  cosmetic: ['cosmetic', 'preparation'],
+};
+
+/** A catalogue row: the product with its best offer and how many suppliers offer it. */
+function catalogueRow(data: StubData, product: Product) {
+  const offers = currentOffers(data, product.id);
+  const best = offers[0];
+  const row = {
+    id: product.id,
+    product_id: product.id,
+    name: product.name,
+    image_url: product.image_url,
+    category: product.category,
+    barcode: product.barcode,
+    supplier_count: offers.length,
+  };
+  if (best === undefined) return { ...row, price: 0, has_offering: false, is_available: false };
+  const supplier = data.suppliers.find((entry) => entry.id === best.supplier_id);
+  return {
+    ...row,
+    has_offering: true,
+    is_available: true,
+    best_supplier_product_id: best.id,
+    supplier_id: best.supplier_id,
+    supplier_name: supplier?.name ?? '',
+    price: best.price,
+    effective_price: effectivePrice(best),
+    discount_percent: best.discount_percent,
+    bonus_buy_qty: best.bonus_buy_qty,
+    bonus_free_qty: best.bonus_free_qty,
+  };
+}
+
+type CatalogueRow = ReturnType<typeof catalogueRow>;
+
+const digitsOnly = /^\d+$/;
+const withoutLeadingZeros = (code: string) => code.replace(/^0+/, '');
+
+/** The name or the active ingredient holds the query, or a barcode matches it (GTIN-14 and EAN-13 alike). */
+function matchesQuery(product: Product, query: string): boolean {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return true;
+  if (product.name.toLowerCase().includes(needle)) return true;
+  if (product.active_ingredient?.toLowerCase().includes(needle)) return true;
+  if (product.barcode.includes(needle)) return true;
+  return (
+    digitsOnly.test(needle) && withoutLeadingZeros(product.barcode) === withoutLeadingZeros(needle)
+  );
+}
+
+const discountOf = (row: CatalogueRow) =>
+  'discount_percent' in row ? (row.discount_percent ?? 0) : 0;
+// Rows without an offer are ordered apart, so their missing price never takes part.
+const priceOf = (row: CatalogueRow) => ('effective_price' in row ? row.effective_price : 0);
+
+/** Orders of the "sort" parameter; rows without an offer stay last. The default keeps the catalogue's order. */
+const SORTS: Record<string, (a: CatalogueRow, b: CatalogueRow) => number> = {
+  price_asc: (a, b) => priceOf(a) - priceOf(b),
+  price_desc: (a, b) => priceOf(b) - priceOf(a),
+  discount_asc: (a, b) => discountOf(a) - discountOf(b),
+  discount_desc: (a, b) => discountOf(b) - discountOf(a),
+};
+
+interface ProductsQuery {
+  page?: string;
+  category?: string;
+  q?: string;
+  sort?: string;
+}
+
 interface OfferingsQuery {
   ids?: string | string[];
 }
 
 /** Suppliers' offers of catalogue products: one product's, or many at once for the shortages list. */
 export const productsRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: ProductsQuery }>(
+    '/products',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const { page: pageText = '1', category, q = '', sort } = request.query;
+      if (!POSITIVE_ID.test(pageText))
+        return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
+      const { data } = app.store;
+      const categories = category === undefined ? null : (CATEGORY_FILTERS[category] ?? []);
+      let rows = data.products
+        .filter((product) => categories === null || categories.includes(product.category))
+        .filter((product) => matchesQuery(product, q))
+        .map((product) => catalogueRow(data, product));
+      const order = sort === undefined ? undefined : SORTS[sort];
+      if (order !== undefined) {
+        rows = [...rows].sort(
+          (a, b) => Number(!a.has_offering) - Number(!b.has_offering) || order(a, b) || a.id - b.id,
+        );
+      }
+      const page = Number(pageText);
+      const lastPage = Math.max(1, Math.ceil(rows.length / PRODUCTS_PAGE_SIZE));
+      return {
+        data: rows.slice((page - 1) * PRODUCTS_PAGE_SIZE, page * PRODUCTS_PAGE_SIZE),
+        meta: { current_page: page, last_page: lastPage, total: rows.length },
+      };
+    },
+  );
+
   app.get<{ Params: ProductParams }>(
     '/products/:productId/suppliers',
     { preHandler: requireUser },

@@ -1,5 +1,6 @@
-// Writes the catalogue seed: products.json, supplier_products.json, shortages.json and cart_items.json.
-// Deterministic (a fixed-seed generator), so running it again gives the same files:
+// Writes the catalogue seed: products.json and supplier_products.json (with --all also the first 300
+// products again, shortages.json and cart_items.json). Deterministic (a fixed-seed generator), so
+// running it again gives the same files:
 //   npx tsx stub-backend/seed/generate-catalogue.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +11,8 @@ import type { CartLine, Product, Shortage, Supplier, SupplierProduct } from '../
 const here = dirname(fileURLToPath(import.meta.url));
 
 const PRODUCT_COUNT = 300;
+/** Products added after the first 300, whose ids and offers other seeds and tests rely on. */
+const EXTRA_PRODUCT_COUNT = 1800;
 const FIRST_SUPPLIER_PRODUCT_ID = 5001;
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -434,9 +437,13 @@ const PRICE_RANGES: Record<Product['category'], [number, number]> = {
   preparation: [20, 200],
 };
 
-function supplierProducts(catalogue: Product[], suppliers: Supplier[]): SupplierProduct[] {
+function supplierProducts(
+  catalogue: Product[],
+  suppliers: Supplier[],
+  firstId = FIRST_SUPPLIER_PRODUCT_ID,
+): SupplierProduct[] {
   const offers: SupplierProduct[] = [];
-  let nextId = FIRST_SUPPLIER_PRODUCT_ID;
+  let nextId = firstId;
   for (const product of catalogue) {
     // Every tenth product has no offer at all, so shortages show both states.
     if (product.id % 10 === 0) continue;
@@ -468,6 +475,62 @@ function supplierProducts(catalogue: Product[], suppliers: Supplier[]): Supplier
     }
   }
   return offers;
+}
+
+const PACK_VARIANTS = ['عبوة اقتصادية', 'عبوة 30', 'عبوة 60', 'عبوة مستشفيات', 'عبوة توفير'];
+
+/**
+ * The larger catalogue after the first 300: "بنادول" (with exactly three offers, for the catalogue's
+ * flows), then further pack sizes of the first products. Drawn after the first part, so its ids stay.
+ */
+function extraProducts(first: Product[]): Product[] {
+  const drafts: Array<Pick<Product, 'name' | 'active_ingredient' | 'category'>> = [
+    { name: 'بنادول', active_ingredient: 'Paracetamol', category: 'medicine' },
+  ];
+  for (let i = 0; drafts.length < EXTRA_PRODUCT_COUNT; i += 1) {
+    const base = first[i % first.length] as Product;
+    const variant = PACK_VARIANTS[Math.floor(i / first.length) % PACK_VARIANTS.length] ?? '';
+    drafts.push({
+      name: `${base.name} - ${variant}`,
+      active_ingredient: base.active_ingredient,
+      category: base.category,
+    });
+  }
+  return drafts.map((draft, i) => {
+    const id = first.length + i + 1;
+    const maker = Math.floor(random() * MANUFACTURERS.length);
+    return {
+      id,
+      ...draft,
+      barcode: barcode(maker, id),
+      manufacturer: MANUFACTURERS[maker] ?? '',
+      image_url: null,
+    };
+  });
+}
+
+/** "بنادول" is offered by exactly three suppliers; the rest as the first part's products are. */
+function extraOffers(
+  products: Product[],
+  suppliers: Supplier[],
+  firstId: number,
+): SupplierProduct[] {
+  const [first, ...rest] = products;
+  if (first === undefined) return [];
+  const offers = supplierProducts(rest, suppliers, firstId + 3);
+  const three = suppliers.slice(0, 3).map((supplier, i) => ({
+    id: firstId + i,
+    supplier_id: supplier.id,
+    product_id: first.id,
+    price: [14.5, 13.75, 15][i] ?? 14,
+    previous_price: i === 1 ? 16 : null,
+    discount_percent: i === 0 ? 10 : null,
+    bonus_buy_qty: i === 2 ? 10 : null,
+    bonus_free_qty: i === 2 ? 1 : null,
+    quantity: 120,
+    is_available: true,
+  }));
+  return [...three, ...offers];
 }
 
 function shortages(): Shortage[] {
@@ -514,10 +577,30 @@ async function write(name: string, records: unknown[]): Promise<void> {
 }
 
 const suppliers = JSON.parse(readFileSync(join(here, 'suppliers.json'), 'utf8')) as Supplier[];
-const catalogue = products();
-const offers = supplierProducts(catalogue, suppliers);
+// The first part is kept as committed (other seeds and tests rely on its ids and prices); only the
+// larger catalogue after it is drawn again. Regenerate the first part with --all.
+const all = process.argv.includes('--all');
+const read = <T>(name: string) => JSON.parse(readFileSync(join(here, name), 'utf8')) as T[];
+const first = all
+  ? products()
+  : read<Product>('products.json').filter((product) => product.id <= PRODUCT_COUNT);
+const firstIds = new Set(first.map((product) => product.id));
+const firstOffers = all
+  ? supplierProducts(first, suppliers)
+  : read<SupplierProduct>('supplier_products.json').filter((offer) =>
+      firstIds.has(offer.product_id),
+    );
+const extra = extraProducts(first);
+const lastOfferId = Math.max(
+  FIRST_SUPPLIER_PRODUCT_ID - 1,
+  ...firstOffers.map((offer) => offer.id),
+);
+const catalogue = [...first, ...extra];
+const offers = [...firstOffers, ...extraOffers(extra, suppliers, lastOfferId + 1)];
 await write('products.json', catalogue);
 await write('supplier_products.json', offers);
-await write('shortages.json', shortages());
-await write('cart_items.json', cartItems(offers));
+if (all) {
+  await write('shortages.json', shortages());
+  await write('cart_items.json', cartItems(firstOffers));
+}
 process.stdout.write(`${catalogue.length} products, ${offers.length} offers\n`);

@@ -4,6 +4,7 @@ import { AuthController } from '@/features/auth/AuthController';
 import { cartBinding } from '@/features/cart/cartBinding';
 import { MainBinding } from '@/features/main/MainBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
+import { bindCatalogue } from '@/features/categories/catalogueBinding';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
@@ -54,6 +55,12 @@ export const AppPages = {
     },
     { name: '/v2', page: mainShell, binding: MainBinding },
     { name: '/', page: mainShell, binding: MainBinding },
+    // Hosts the catalogue page on its own until the pharmacy shell hosts it.
+    {
+      name: '/catalogue',
+      page: lazy(() => import('@/features/categories/ItemsScreenV2')),
+      binding: { dependencies: bindCatalogue },
+    },
   ] satisfies RouteEntry[],
 };
 

@@ -42,6 +42,8 @@ declare module '@/lib/navigator' {
     '/support': undefined;
     /** The pharmacy's profile hub. */
     '/profile': undefined;
+    /** The catalogue page on its own, until the pharmacy shell hosts it. */
+    '/catalogue': undefined;
   }
 }
 

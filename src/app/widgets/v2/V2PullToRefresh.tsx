@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { CSSProperties, ReactNode, TouchEvent } from 'react';
+import type { CSSProperties, ReactNode, RefObject, TouchEvent } from 'react';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { log } from '@/lib/log';
 import styles from '@/app/widgets/v2/V2PullToRefresh.module.css';
@@ -15,14 +15,18 @@ export function V2PullToRefresh({
   children,
   className,
   onScroll,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
   className?: string;
   /** Told how far the list is from its end after each scroll, for paging. */
   onScroll?: (distanceToEnd: number) => void;
+  /** The scrolling element, for lists that page or render rows near the viewport only. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   // The latest distance, read at touch end before React has necessarily drawn the last move.
   const pulled = useRef(0);

@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, waitForApp } from './helpers';
+
+/** The pharmacy owner of the seed (صيدلية الشفاء). */
+const PHARMACY_USER = 1;
+const START = Date.parse('2026-12-21T09:00:00+02:00');
+const PANADOL = 'بنادول';
+
+/** Starts the app, signs the client in and opens the catalogue page with its first rows. */
+async function openCatalogue(page: Page, stub: Stub): Promise<void> {
+  const session = await stub.signIn(PHARMACY_USER);
+  // Time flows (the list draws its rows on animation frames); a test pauses it to time the debounce.
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await waitForApp(page);
+  await page.evaluate((token) => {
+    const app = window.__nalfex as unknown as {
+      api: { token: string | null };
+      navigator: { offAllNamed(name: string): Promise<unknown> };
+    };
+    app.api.token = token;
+    void app.navigator.offAllNamed('/catalogue');
+  }, session);
+  await expectRoute(page, '/catalogue');
+  await expect(page.getByRole('article').first()).toBeVisible();
+}
+
+/** The catalogue pages asked for, as "page=…&…" query strings, oldest first. */
+async function productQueries(stub: Stub): Promise<string[]> {
+  return (await stub.requests({ method: 'GET', path: '/products' })).map((r) => r.rawQuery);
+}
+
+const searchField = (page: Page) =>
+  page.getByRole('textbox', { name: 'ابحث بالاسم أو المادة الفعالة' });
+
+test.describe('the catalogue', () => {
+  test('typing a name quickly asks once, 350 ms after the last key, and shows the total', async ({
+    page,
+    stub,
+  }) => {
+    await openCatalogue(page, stub);
+    await stub.clearRequests();
+    await stub.scenario({
+      method: 'GET',
+      path: '/products',
+      body: {
+        data: [{ id: 301, product_id: 301, name: PANADOL, price: 14.5, supplier_count: 3 }],
+        meta: { current_page: 1, last_page: 62, total: 1234 },
+      },
+    });
+
+    // Time stands still while typing, so the keys count as one quick burst.
+    await page.clock.pauseAt(START + 60_000);
+    await searchField(page).pressSequentially(PANADOL);
+    await page.clock.runFor(340);
+    expect(await productQueries(stub)).toEqual([]);
+    await page.clock.runFor(20);
+    await page.clock.resume();
+
+    await expect(page.getByText('الأصناف المتاحة 1,234')).toBeVisible();
+    expect(await productQueries(stub)).toEqual([`page=1&q=${encodeURIComponent(PANADOL)}`]);
+  });
+
+  test('a category chip and the highest discount sort reach the backend together', async ({
+    page,
+    stub,
+  }) => {
+    await openCatalogue(page, stub);
+    await page.getByRole('button', { name: 'مستحضرات' }).click();
+    await page.getByRole('button', { name: 'الأفضل' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ترتيب' });
+    await sheet.getByRole('button', { name: 'أعلى خصم' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await expect(page.getByRole('button', { name: 'أعلى خصم' })).toBeVisible();
+    await expect
+      .poll(async () => (await productQueries(stub)).at(-1))
+      .toBe('page=1&category=cosmetic&sort=discount_desc');
+  });
+
+  test('every supplier of a product, one added from the sheet, and a refused heart', async ({
+    page,
+    stub,
+  }) => {
+    await openCatalogue(page, stub);
+    await searchField(page).fill(PANADOL);
+    const card = page.getByRole('article', { name: PANADOL });
+    await card.getByRole('button', { name: 'الموردين (3)' }).click();
+
+    const sheet = page.getByRole('dialog', { name: 'الموردين' });
+    await expect(sheet.getByText(PANADOL)).toBeVisible();
+    const offers = sheet.getByRole('listitem');
+    await expect(offers).toHaveCount(3);
+    const first = offers.first();
+    const supplier = (await first.locator('span').first().textContent()) ?? '';
+    await first.getByRole('button', { name: 'أضف' }).click();
+    await expect(page.getByText(`أُضيف «${PANADOL}» من ${supplier}`)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // The cheapest offer is the card's best offer, so the card now shows the unit in the cart.
+    await expect(card.getByText('1', { exact: true })).toBeVisible();
+
+    await stub.scenario({ method: 'POST', path: '/favorites/301', status: 422, body: {} });
+    const heart = card.getByRole('button', { name: 'إضافة إلى المفضلة' });
+    await heart.click();
+    await expect(page.getByText('تعذّر تحديث المفضلة')).toBeVisible();
+    await expect(
+      page.getByText('تعذّر حفظ التغيير على المفضلة. يرجى المحاولة مرة أخرى.'),
+    ).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    const sent = await stub.requests({ method: 'POST', path: '/favorites/301' });
+    expect(sent.map((r) => [r.body, r.status])).toEqual([[{}, 422]]);
+  });
+
+  test('a scanned GS1 code finds the product its GTIN belongs to', async ({ page, stub }) => {
+    const products = JSON.parse(readFileSync('stub-backend/seed/products.json', 'utf8')) as Array<{
+      name: string;
+      barcode: string;
+    }>;
+    const product = products[1234];
+    if (product === undefined) throw new Error('the seed has fewer products');
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openCatalogue(page, stub);
+
+    await page.getByRole('button', { name: 'مسح الباركود' }).click();
+    await expectRoute(page, '/barcode-scanner');
+    await page.evaluate((code) => {
+      const fakes = (
+        window as unknown as {
+          __nalfexFakes: { barcodeScanner: { emitFrame(code: string): void } };
+        }
+      ).__nalfexFakes;
+      fakes.barcodeScanner.emitFrame(code);
+    }, `]C1010${product.barcode}17271231`);
+
+    await expectRoute(page, '/catalogue');
+    await expect(page.getByRole('article', { name: product.name })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(1);
+    const last = (await productQueries(stub)).at(-1);
+    expect(last).toBe(`page=1&q=0${product.barcode}`);
+  });
+});

@@ -1,0 +1,212 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaginatedResponse } from '@/app/models/PaginatedResponse';
+import { ProductModel } from '@/app/models/ProductModel';
+import { ApiException } from '@/app/services/ApiException';
+import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { CatalogueCart, MemoryCatalogueCart } from '@/features/categories/CatalogueCart';
+import { CategoriesController } from '@/features/categories/CategoriesController';
+import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
+import { loadFailureText } from '@/features/categories/itemsSheetsV2';
+import { FavoritesController } from '@/features/favorites/FavoritesController';
+import { locator } from '@/lib/locator';
+import { appNavigator } from '@/lib/navigator';
+import type { RouteName } from '@/lib/navigator';
+
+/** Products answered per query text; anything else is the empty page. */
+let answers: Map<string, PaginatedResponse<ProductModel> | Error>;
+let cart: MemoryCatalogueCart;
+
+const product = (json: Record<string, unknown>) => ProductModel.fromJson({ name: 'x', ...json });
+const PANADOL = product({
+  id: 301,
+  product_id: 301,
+  name: 'بنادول',
+  price: 14.5,
+  supplier_id: 1,
+  supplier_name: 'مستودع القدس',
+  best_supplier_product_id: 9001,
+  supplier_count: 3,
+  has_offering: true,
+});
+const NOBODY = product({ id: 40, name: 'صنف بلا مورد', has_offering: false });
+
+// jsdom lays nothing out; the list needs a viewport to draw its rows.
+const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, value: 800 });
+});
+afterAll(() => {
+  if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  answers = new Map();
+  appNavigator.configure({ routes: [{ name: '/v2', page: () => null }], notFoundRoute: '/v2' });
+  act(() => void appNavigator.offAllNamed('/v2' as RouteName));
+  cart = new MemoryCatalogueCart();
+  locator.put(CatalogueCart, cart);
+  locator.put(
+    FavoritesController,
+    new FavoritesController({
+      getFavoriteIds: () => Promise.resolve(new Set<string>()),
+      addFavorite: () => Promise.resolve(),
+      removeFavorite: () => Promise.resolve(),
+    }),
+  );
+  // Created when the screen first finds it, so it loads what the test set up.
+  locator.lazyPut(
+    CategoriesController,
+    () =>
+      new CategoriesController(
+        {
+          getProductsPaginated: ({ search }) => {
+            const answer = answers.get(search ?? '') ?? new PaginatedResponse([], 1, 1, 0);
+            return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+          },
+        },
+        () => Promise.resolve([]),
+      ),
+  );
+});
+afterEach(() => {
+  act(() => {
+    sheetHost.reset();
+    appNavigator.reset();
+  });
+  locator.reset();
+  vi.useRealTimers();
+});
+
+async function renderScreen() {
+  render(
+    <>
+      <ItemsScreenV2 />
+      <SheetHost />
+    </>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTimeAsync });
+
+describe('ItemsScreenV2', () => {
+  it('a failed first page shows the failure panel, whose retry loads again', async () => {
+    answers.set('', ApiException.noConnection);
+    await renderScreen();
+    expect(screen.getByText('تعذّر تحميل الأصناف')).toBeInTheDocument();
+    expect(
+      screen.getByText('تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.'),
+    ).toBeInTheDocument();
+    answers.set('', new PaginatedResponse([PANADOL], 1, 1, 1234));
+    await user().click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByRole('article', { name: 'بنادول' })).toBeInTheDocument();
+    expect(screen.getByText('الأصناف المتاحة 1,234')).toBeInTheDocument();
+  });
+
+  it('a query set elsewhere that finds nothing is a scanned code; "بحث بالاسم" clears and focuses the field', async () => {
+    answers.set('', new PaginatedResponse([PANADOL], 1, 1, 1));
+    await renderScreen();
+    const controller = locator.find(CategoriesController);
+    act(() => controller.setSearchQuery('7290001'));
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    const field = screen.getByRole('textbox', { name: 'ابحث بالاسم أو المادة الفعالة' });
+    expect(field).toHaveValue('7290001');
+    expect(screen.getByText('لم نجد صنفاً بهذا الباركود')).toBeInTheDocument();
+
+    await user().click(screen.getByRole('button', { name: 'بحث بالاسم' }));
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect([controller.searchQuery, (field as HTMLInputElement).value]).toEqual(['', '']);
+    expect(field).toHaveFocus();
+    expect(await screen.findByRole('article', { name: 'بنادول' })).toBeInTheDocument();
+
+    // A typed query that finds nothing is the plain empty state.
+    await user().type(field, 'زز');
+    await act(() => vi.advanceTimersByTimeAsync(350));
+    expect(screen.getByText('لا توجد أصناف مطابقة')).toBeInTheDocument();
+  });
+
+  it('adds the best offer, asks before removing the last unit, and dims a product nobody offers', async () => {
+    answers.set('', new PaginatedResponse([PANADOL, NOBODY], 1, 1, 2));
+    await renderScreen();
+    const card = screen.getByRole('article', { name: 'بنادول' });
+    await user().click(within(card).getByRole('button', { name: 'أضف للسلة' }));
+    expect(cart.groups.map((g) => [g.supplierId, g.items[0]?.quantity])).toEqual([['1', 1]]);
+
+    await user().click(within(card).getByRole('button', { name: /حذف|إنقاص/ }));
+    const confirm = await screen.findByRole('dialog', { name: 'حذف الصنف من السلة؟' });
+    await user().click(within(confirm).getByRole('button', { name: 'إلغاء' }));
+    expect(cart.groups[0]?.items[0]?.quantity).toBe(1);
+
+    const dimmed = screen.getByRole('article', { name: 'صنف بلا مورد' });
+    expect(within(dimmed).getByText('لا يوجد مورد')).toBeInTheDocument();
+    expect(within(dimmed).queryByRole('button', { name: 'أضف للسلة' })).toBeNull();
+  });
+});
+
+describe('the filter and sort sheets', () => {
+  it('the filter works on a copy that only "تطبيق" applies, and "إعادة تعيين" empties it', async () => {
+    await renderScreen();
+    const controller = locator.find(CategoriesController);
+    const openFilter = async () => {
+      await user().click(screen.getByRole('button', { name: 'تصفية' }));
+      return screen.findByRole('dialog', { name: 'تصفية' });
+    };
+    let sheet = await openFilter();
+    expect(within(sheet).getByText('لا يوجد موردون متاحون حالياً.')).toBeInTheDocument();
+    await user().click(within(sheet).getByRole('button', { name: 'أدوية' }));
+    act(() => sheetHost.reset());
+    expect(controller.filter.isEmpty).toBe(true);
+
+    sheet = await openFilter();
+    await user().click(within(sheet).getByRole('button', { name: 'مستحضرات' }));
+    await user().click(within(sheet).getByRole('switch', { name: 'متوفر فقط' }));
+    await user().click(within(sheet).getByRole('button', { name: 'تطبيق' }));
+    expect([controller.filter.categories, controller.filter.onlyAvailable]).toEqual([
+      ['مستحضرات'],
+      true,
+    ]);
+
+    sheet = await openFilter();
+    await user().click(within(sheet).getByRole('button', { name: 'أدوية' }));
+    await user().click(within(sheet).getByRole('button', { name: 'إعادة تعيين' }));
+    expect(controller.filter.isEmpty).toBe(true);
+  });
+
+  it('the sort sheet marks the current key and stores the chosen one without its tanween', async () => {
+    await renderScreen();
+    await user().click(screen.getByRole('button', { name: 'الأفضل' }));
+    const sheet = await screen.findByRole('dialog', { name: 'ترتيب' });
+    await user().click(within(sheet).getByRole('button', { name: 'أقل سعراً' }));
+    expect(locator.find(CategoriesController).selectedSort).toBe('أقل سعرا');
+    expect(screen.getByRole('button', { name: 'أقل سعراً' })).toBeInTheDocument();
+  });
+});
+
+describe('loadFailureText', () => {
+  const answer = (status: number, body: Record<string, unknown>) =>
+    ApiException.fromResponse({
+      status,
+      bodyBytes: new TextEncoder().encode(JSON.stringify(body)),
+    });
+  it.each([
+    [
+      'a 404 with an Arabic message',
+      answer(404, { message: 'الصنف غير موجود' }),
+      'الصنف غير موجود',
+    ],
+    ['a 404 without one', answer(404, { message: 'Not found' }), 'البديل'],
+    ['a 502', answer(502, {}), 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.'],
+    ['a time-out', ApiException.timeout, 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
+    [
+      'no connection',
+      ApiException.noConnection,
+      'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
+    ],
+    ['no error at all', null, 'البديل'],
+  ])('%s', (_case, error, message) => {
+    expect(loadFailureText(error, 'البديل').message).toBe(message);
+  });
+});

@@ -1,0 +1,285 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { TextController } from '@/app/widgets/v2/TextController';
+import { V2Chip } from '@/app/widgets/v2/V2Chip';
+import { V2ChipRow } from '@/app/widgets/v2/V2ChipRow';
+import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
+import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
+import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
+import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
+import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
+import { findCatalogueCart } from '@/features/categories/CatalogueCart';
+import type { CatalogueCart } from '@/features/categories/CatalogueCart';
+import { CategoriesController } from '@/features/categories/CategoriesController';
+import { CATEGORY_LABELS, itemsSortLabel } from '@/features/categories/catalogueOptions';
+import {
+  Spinner,
+  showItemsFilterSheetV2,
+  showItemsSortSheetV2,
+  v2LoadFailure,
+} from '@/features/categories/itemsSheetsV2';
+import { ProductCardV2 } from '@/features/categories/ProductCardV2';
+import { useController } from '@/lib/routeContext';
+import styles from '@/features/categories/ItemsScreenV2.module.css';
+
+/** The next page is asked for within this many pixels of the end. */
+export const PAGING_THRESHOLD_PX = 200;
+/** A card's height before it is measured. */
+const ESTIMATED_ROW_PX = 150;
+
+/**
+ * The catalogue page of the pharmacy shell: search with scan, category chips and the filter, the count
+ * and the sort, and the product cards. Only the rows near the viewport are drawn.
+ */
+const ItemsScreenV2 = observer(function ItemsScreenV2() {
+  const controller = useController(CategoriesController);
+  const [cart] = useState(findCatalogueCart);
+  const [search] = useState(() => new TextController(controller.searchQuery));
+  const [scannedCode, setScannedCode] = useState<string | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+
+  // A query set elsewhere (the home page's scan) is a scanned code: the field shows it.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.searchQuery,
+        (query) => {
+          if (query === search.text) return;
+          const trimmed = query.trim();
+          setScannedCode(trimmed === '' ? null : trimmed);
+          search.setText(query);
+        },
+      ),
+    [controller, search],
+  );
+
+  // Quantities added here are sent at once when the page goes.
+  useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
+
+  const handleScan = (code: string) => {
+    setScannedCode(code);
+    controller.setSearchQuery(code);
+  };
+
+  const handleSearchByName = () => {
+    setScannedCode(null);
+    search.clear();
+    controller.setSearchQuery('');
+    inputRef.current?.focus();
+  };
+
+  const handleResetFilters = () => {
+    if (controller.favoritesOnly) controller.toggleFavoritesOnly();
+    controller.clearFilters();
+  };
+
+  const handleCategory = (label: string) => {
+    if (controller.favoritesOnly) controller.toggleFavoritesOnly();
+    controller.setCategory(label);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.header}>
+        <div className={styles.searchRow}>
+          <div className={styles.search}>
+            <V2SearchField
+              hint="ابحث بالاسم أو المادة الفعالة"
+              controller={search}
+              onChanged={controller.setSearchQuery}
+              onScan={handleScan}
+              inputRef={inputRef}
+            />
+          </div>
+          <V2IconButton
+            icon="tune"
+            label="تصفية"
+            size={44}
+            iconSize={22}
+            background={AppColorsV2.white}
+            iconColor={AppColorsV2.ink}
+            dotColor={controller.hasActiveFilter ? AppColorsV2.primary : undefined}
+            onTap={() => void showItemsFilterSheetV2(controller)}
+          />
+        </div>
+        <V2ChipRow
+          chips={[
+            ...CATEGORY_LABELS.map((label) => (
+              <V2Chip
+                key={label}
+                label={label}
+                selected={!controller.favoritesOnly && controller.selectedCategory === label}
+                onTap={() => handleCategory(label)}
+              />
+            )),
+            <V2Chip
+              key="favorites"
+              label="المفضلة"
+              selected={controller.favoritesOnly}
+              onTap={controller.toggleFavoritesOnly}
+            />,
+          ]}
+        />
+      </div>
+      <div className={styles.countRow}>
+        <span>الأصناف المتاحة {controller.countLabel}</span>
+        <V2LinkButton
+          icon="sort"
+          label={itemsSortLabel(controller.selectedSort)}
+          onTap={() => void showItemsSortSheetV2(controller)}
+        />
+      </div>
+      <V2PullToRefresh onRefresh={controller.refresh} scrollerRef={scrollerRef}>
+        <ItemsBody
+          controller={controller}
+          cart={cart}
+          scannedCode={scannedCode}
+          scrollerRef={scrollerRef}
+          onSearchByName={handleSearchByName}
+          onResetFilters={handleResetFilters}
+        />
+      </V2PullToRefresh>
+    </div>
+  );
+});
+
+export default ItemsScreenV2;
+
+const ItemsBody = observer(function ItemsBody({
+  controller,
+  cart,
+  scannedCode,
+  scrollerRef,
+  onSearchByName,
+  onResetFilters,
+}: {
+  controller: CategoriesController;
+  cart: CatalogueCart | undefined;
+  scannedCode: string | null;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  onSearchByName: () => void;
+  onResetFilters: () => void;
+}) {
+  const rows = controller.filteredProducts;
+  if (controller.isLoading) return <Spinner />;
+  if (controller.loadError !== null && controller.products.length === 0) {
+    return (
+      <div className={styles.panel}>
+        {v2LoadFailure(
+          controller.loadError,
+          'لم تُحمَّل قائمة الأصناف. أعد المحاولة أو اسحب للأسفل للتحديث.',
+          () => void controller.fetchProducts(),
+          'تعذّر تحميل الأصناف',
+        )}
+      </div>
+    );
+  }
+  if (
+    rows.length === 0 &&
+    !controller.hasClientFilter &&
+    V2ScanNoMatch.applies(scannedCode, controller.searchQuery)
+  ) {
+    return (
+      <div className={styles.panel}>
+        <V2ScanNoMatch code={scannedCode ?? ''} onSearchByName={onSearchByName} />
+      </div>
+    );
+  }
+  if (rows.length > 0) {
+    return <ProductList controller={controller} cart={cart} scrollerRef={scrollerRef} />;
+  }
+  return (
+    <div className={styles.panel}>
+      <V2EmptyState
+        icon="search_off"
+        title="لا توجد أصناف مطابقة"
+        message="جرب تعديل الفلاتر أو البحث بكلمة أخرى."
+        actionLabel={controller.hasClientFilter ? 'إعادة تعيين الفلاتر' : undefined}
+        onAction={controller.hasClientFilter ? onResetFilters : undefined}
+        accent={AppColorsV2.muted}
+      />
+    </div>
+  );
+});
+
+const ProductList = observer(function ProductList({
+  controller,
+  cart,
+  scrollerRef,
+}: {
+  controller: CategoriesController;
+  cart: CatalogueCart | undefined;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+}) {
+  const rows = controller.filteredProducts;
+  const hasTail = controller.isLoadingMore || controller.loadMoreFailed;
+  const virtualizer = useVirtualizer({
+    count: rows.length + (hasTail ? 1 : 0),
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 4,
+    // Until the scroller is measured (its styles may arrive with the page's chunk), assume a phone screen.
+    initialRect: { width: 412, height: 800 },
+    useAnimationFrameWithResizeObserver: false,
+    getItemKey: (index) => rows[index]?.id ?? 'tail',
+  });
+
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return undefined;
+    const handleScroll = () => {
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - PAGING_THRESHOLD_PX) void controller.loadMore();
+    };
+    scroller.addEventListener('scroll', handleScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', handleScroll);
+  }, [controller, scrollerRef]);
+
+  return (
+    <div
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      role="list"
+      data-rows={rows.length}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const product = rows[item.index];
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.row}
+            style={{ transform: `translateY(${item.start}px)` }}
+            role="listitem"
+          >
+            {product ? (
+              <ProductCardV2 product={product} cart={cart} />
+            ) : (
+              <div className={styles.tail}>
+                {controller.isLoadingMore ? (
+                  <Spinner small />
+                ) : (
+                  <V2InlineButton
+                    label="إعادة المحاولة"
+                    icon="refresh"
+                    tonal
+                    height={32}
+                    onTap={() => void controller.loadMore()}
+                  />
+                )}
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});

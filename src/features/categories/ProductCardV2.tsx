@@ -1,0 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import type { ProductModel } from '@/app/models/ProductModel';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { V2AddToCart } from '@/app/widgets/v2/V2AddToCart';
+import { V2BonusLine } from '@/app/widgets/v2/V2BonusLine';
+import { V2ProductTile } from '@/app/widgets/v2/V2ProductTile';
+import { addOffering, catalogueLineOf } from '@/features/categories/CatalogueCart';
+import type { CatalogueCart } from '@/features/categories/CatalogueCart';
+import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
+import { OfferPrice } from '@/features/categories/OfferPrice';
+import { FavoriteHeartButton } from '@/features/favorites/FavoriteHeartButton';
+import styles from '@/features/categories/ProductCardV2.module.css';
+
+/** "-12%" for a discount of 12.7, clamped to 0..100; none without an offering or a discount. */
+export function discountBadge(product: ProductModel): string | undefined {
+  const percent = product.discountPercent ?? 0;
+  if (!product.hasOffering || percent <= 0) return undefined;
+  return `-${Math.trunc(Math.min(100, Math.max(0, percent)))}%`;
+}
+
+/** Whether the list price is shown struck through beside the price. */
+export function showsListPrice(product: ProductModel): boolean {
+  return (
+    (product.discountPercent ?? 0) > 0 &&
+    product.listPrice !== null &&
+    product.price < product.listPrice
+  );
+}
+
+/** One catalogue row: the product, its best offer and its cart control. Redraws with the cart. */
+export const ProductCardV2 = observer(function ProductCardV2({
+  product,
+  cart,
+}: {
+  product: ProductModel;
+  cart: CatalogueCart | undefined;
+}) {
+  const key = product.productKey;
+  const found = cart ? catalogueLineOf(cart.groups, key, product.supplierId) : null;
+  const quantity = found?.line.quantity ?? 0;
+
+  const handleIncrement = () => {
+    if (!cart) return;
+    if (found) {
+      cart.incrementQuantity(found.group.supplierId, found.line.id);
+      return;
+    }
+    const supplierProductId = product.supplierProductId ?? '';
+    if (supplierProductId === '') {
+      showV2Toast('لا يوجد مورد لهذا الصنف حالياً.', {
+        icon: { name: 'info', filled: true },
+        iconColor: AppColorsV2.primary,
+      });
+      return;
+    }
+    addOffering(cart, {
+      productId: key,
+      productName: product.name,
+      supplierId: product.supplierId,
+      supplierName: product.supplierName,
+      supplierProductId,
+      price: product.price,
+      imageUrl: product.imageUrl === '' ? null : product.imageUrl,
+    });
+    showV2Toast(`أُضيف «${product.name}» إلى السلة`);
+  };
+
+  const handleDecrement = async () => {
+    if (!cart || !found) return;
+    const { group, line } = found;
+    if (line.quantity >= 2) {
+      cart.decrementQuantity(group.supplierId, line.id);
+      return;
+    }
+    const confirmed = await showV2Confirm({
+      title: 'حذف الصنف من السلة؟',
+      subtitle: product.name,
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (confirmed) cart.removeItem(group.supplierId, line.id);
+  };
+
+  return (
+    <article
+      className={product.hasOffering ? styles.card : `${styles.card} ${styles.dimmed}`}
+      aria-label={product.name}
+    >
+      <V2ProductTile size={72} imageUrl={product.imageUrl || null} badge={discountBadge(product)} />
+      <div className={styles.body}>
+        <div className={styles.nameRow}>
+          <h3 className={styles.name}>{product.name}</h3>
+          <FavoriteHeartButton productId={key} size={20} />
+        </div>
+        {product.hasOffering ? (
+          <div className={styles.supplierLine}>
+            <span className={styles.supplierName}>أفضل سعر من {product.supplierName}</span>
+            <span aria-hidden>·</span>
+            <button
+              type="button"
+              className={styles.suppliersLink}
+              onClick={() => void showProductSuppliersSheetV2(key, product.name)}
+            >
+              الموردين ({product.supplierCount})
+            </button>
+          </div>
+        ) : (
+          <div className={styles.supplierLine}>لا يوجد مورد</div>
+        )}
+        {product.hasOffering && (
+          <div className={styles.priceRow}>
+            <OfferPrice
+              price={product.price}
+              struckPrice={showsListPrice(product) ? product.listPrice : null}
+              bonusLabel={product.bonusLabel}
+            />
+            <span className={styles.cartControl}>
+              <V2AddToCart
+                quantity={quantity}
+                onAdd={handleIncrement}
+                onRemove={() => void handleDecrement()}
+              />
+            </span>
+          </div>
+        )}
+        {product.hasOffering && product.hasBonus && (
+          <V2BonusLine
+            buyQuantity={product.bonusBuyQty ?? 0}
+            freeQuantity={product.bonusFreeQty ?? 0}
+            quantity={quantity}
+          />
+        )}
+      </div>
+    </article>
+  );
+});
