@@ -5,6 +5,7 @@ import { cartBinding } from '@/features/cart/cartBinding';
 import { MainBinding } from '@/features/main/MainBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { bindCatalogue } from '@/features/categories/catalogueBinding';
+import { supplierDetailBinding } from '@/features/suppliers/supplierDetailBinding';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
@@ -60,6 +61,11 @@ export const AppPages = {
       name: '/catalogue',
       page: lazy(() => import('@/features/categories/ItemsScreenV2')),
       binding: { dependencies: bindCatalogue },
+    },
+    {
+      name: '/supplier-detail',
+      page: lazy(() => import('@/features/suppliers/SupplierDetailScreenV2')),
+      binding: supplierDetailBinding,
     },
   ] satisfies RouteEntry[],
 };
