@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, expectRouteRequested, installClock, seedSession } from './helpers';
+import { expectRoute, installClock, seedSession } from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose cart holds three lines from two suppliers. */
 const PHARMACY_USER = 1;
@@ -19,7 +19,7 @@ async function openCart(page: Page, stub: Stub, userId = PHARMACY_USER): Promise
   await installClock(page);
   await page.goto('/');
   await page.clock.runFor(2_000);
-  await expectRouteRequested(page, '/v2');
+  await expectRoute(page, '/v2');
   await page.evaluate(() => {
     const app = window.__nalfex as unknown as {
       navigator: { toNamed(name: string): Promise<unknown> };
