@@ -51,6 +51,16 @@ async function openSupplierPage(page: Page, stub: Stub): Promise<void> {
 }
 
 const rows = (page: Page) => page.getByRole('list', { name: 'أصناف المورد' }).getByRole('article');
+/** The price each row shows first, top to bottom. */
+function rowPrices(page: Page): Promise<number[]> {
+  return rows(page).evaluateAll((articles) =>
+    articles.map((article) => {
+      const text = /₪ ([\d,.]+)/.exec(article.textContent ?? '')?.[1] ?? '';
+      return Number(text.replace(/,/g, ''));
+    }),
+  );
+}
+
 const footer = (page: Page) => page.locator('footer');
 
 test.describe('the supplier page', () => {
@@ -104,14 +114,18 @@ test.describe('the supplier page', () => {
     await sheet.getByRole('button', { name: 'أعلى سعراً' }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: 'أعلى سعراً' })).toBeVisible();
-    const prices = await rows(page).evaluateAll((articles) =>
-      articles.map((article) => {
-        const text = /₪ ([\d,.]+)/.exec(article.textContent ?? '')?.[1] ?? '';
-        return Number(text.replace(/,/g, ''));
-      }),
-    );
+    const prices = await rowPrices(page);
     expect(prices).toHaveLength(20);
     expect(prices).toEqual([...prices].sort((a, b) => b - a));
+
+    // The next page joins the sorted list in its place, old and new rows alike.
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(25);
+    const all = await rowPrices(page);
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(
+      (await stub.requests({ path: '/suppliers/12/products' })).map((r) => r.rawQuery),
+    ).toEqual(['page=1', 'page=2']);
   });
 
   test('rating the supplier checks the stars, sends them, then reloads the ratings and the supplier', async ({
