@@ -118,8 +118,10 @@ test.describe('pharmacy home', () => {
     await scrollHomeToEnd(page);
     await expect.poll(async () => (await supplierPages(stub)).length).toBe(2);
     await page.getByRole('button', { name: 'عروض الشتاء من مستودع القدس' }).click();
-    await expect(page.locator('[data-requested-route="/supplier-detail"]')).toBeVisible();
-    expect(await stub.requests({ path: '/suppliers/1' })).toHaveLength(0);
+    await expectRoute(page, '/supplier-detail');
+    await expect(page.getByRole('heading', { name: 'مستودع القدس للأدوية' })).toBeVisible();
+    // Only the page's own refresh asks for the supplier: the banner opened it from the loaded list.
+    await expect.poll(async () => (await stub.requests({ path: '/suppliers/1' })).length).toBe(1);
   });
 
   test('back from another page returns home, and back on home asks before leaving', async ({

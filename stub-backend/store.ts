@@ -82,6 +82,10 @@ export interface Supplier extends PlacedRecord {
   bank_account_name?: string;
   bank_account_number?: string;
   bank_iban?: string;
+  bank_phone?: string;
+  wallet_provider?: string;
+  wallet_number?: string;
+  region?: string;
 }
 
 /** A promotional banner of the home page, as served. */

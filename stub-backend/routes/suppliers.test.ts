@@ -89,3 +89,22 @@ describe('the home endpoints', () => {
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml']);
   });
 });
+
+describe('GET /api/suppliers/{id}/products', () => {
+  it('pages the supplier’s own products, each with its offer id and catalogue product id', async () => {
+    const first = await get('/suppliers/12/products?page=1');
+    expect(first.status).toBe(200);
+    expect(first.body['meta']).toMatchObject({ current_page: 1, last_page: 2, total: 25 });
+    const rows = first.body['data'] as Json[];
+    expect(rows).toHaveLength(20);
+    expect(rows[0]).toMatchObject({ product_id: 101, supplier_id: 12, category: 'medicine' });
+    expect(rows[0]?.['id']).toBe(rows[0]?.['supplier_product_id']);
+    const second = await get('/suppliers/12/products?page=2');
+    expect(second.body['data']).toHaveLength(5);
+  });
+
+  it('answers 404 for an unknown supplier and 422 for a bad page', async () => {
+    expect((await get('/suppliers/999/products?page=1')).status).toBe(404);
+    expect((await get('/suppliers/12/products?page=x')).status).toBe(422);
+  });
+});

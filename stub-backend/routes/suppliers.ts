@@ -1,6 +1,35 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, sendNotFound, sendValidationError } from '../http';
-import type { StubData, Supplier } from '../store';
+import type { StubData, Supplier, SupplierProduct } from '../store';
+import { effectivePrice } from './products';
+
+/** Rows per page of one supplier's products. */
+export const SUPPLIER_PRODUCTS_PAGE_SIZE = 20;
+
+/** One of a supplier's products as its page reads it: the offer's id with the catalogue product's. */
+function supplierProductRow(data: StubData, supplier: Supplier, offer: SupplierProduct) {
+  const product = data.products.find((entry) => entry.id === offer.product_id);
+  return {
+    id: offer.id,
+    product_id: offer.product_id,
+    supplier_product_id: offer.id,
+    name: product?.name ?? '',
+    image_url: product?.image_url ?? null,
+    category: product?.category ?? 'medicine',
+    barcode: product?.barcode ?? null,
+    supplier_id: supplier.id,
+    supplier_name: supplier.name,
+    supplier_count: data.supplier_products.filter(
+      (entry) => entry.product_id === offer.product_id && entry.is_available,
+    ).length,
+    price: offer.price,
+    effective_price: effectivePrice(offer),
+    discount_percent: offer.discount_percent,
+    bonus_buy_qty: offer.bonus_buy_qty,
+    bonus_free_qty: offer.bonus_free_qty,
+    is_available: offer.is_available,
+  };
+}
 
 /** Suppliers per page of the home list. */
 export const SUPPLIERS_PAGE_SIZE = 20;
@@ -73,6 +102,36 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
         : undefined;
       if (supplier === undefined) return sendNotFound(reply);
       return { data: supplierJson(supplier) };
+    },
+  );
+
+  // The supplier's own list in its own order: the page filters and sorts what it loaded.
+  app.get<{ Params: { id: string }; Querystring: ListQuery }>(
+    '/suppliers/:id/products',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const { data } = app.store;
+      const supplier = WHOLE.test(request.params.id)
+        ? data.suppliers.find((entry) => entry.id === Number(request.params.id))
+        : undefined;
+      if (supplier === undefined) return sendNotFound(reply);
+      const page = request.query.page ?? '1';
+      if (!WHOLE.test(page)) return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
+      const offers = data.supplier_products.filter((offer) => offer.supplier_id === supplier.id);
+      const current = Number(page);
+      const lastPage = Math.max(1, Math.ceil(offers.length / SUPPLIER_PRODUCTS_PAGE_SIZE));
+      const start = (current - 1) * SUPPLIER_PRODUCTS_PAGE_SIZE;
+      return {
+        data: offers
+          .slice(start, start + SUPPLIER_PRODUCTS_PAGE_SIZE)
+          .map((offer) => supplierProductRow(data, supplier, offer)),
+        meta: {
+          current_page: current,
+          last_page: lastPage,
+          per_page: SUPPLIER_PRODUCTS_PAGE_SIZE,
+          total: offers.length,
+        },
+      };
     },
   );
 };

@@ -72,6 +72,14 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
       binding: couponsBinding,
     },
+    {
+      name: '/supplier-detail',
+      page: lazyPage(() => import('@/features/suppliers/SupplierDetailScreenV2')),
+      binding: () =>
+        import('@/features/suppliers/supplierDetailBinding').then(
+          (module) => module.supplierDetailBinding,
+        ),
+    },
   ] satisfies RouteEntry[],
 };
 

@@ -1,4 +1,5 @@
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
+import { ProductModel } from '@/app/models/ProductModel';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readList, unwrapData } from '@/app/utils/json';
@@ -51,6 +52,19 @@ export class SupplierRepository {
     const record = unwrapData(response.json());
     if (record === null) throw new TypeError('The supplier answer is not an object');
     return SupplierModel.fromJson(record);
+  }
+
+  /** One page of a supplier's products, in the backend's order (it neither filters nor sorts them). */
+  async getSupplierProductsPaginated(
+    id: string,
+    page: number,
+  ): Promise<PaginatedResponse<ProductModel>> {
+    if (id.trim() === '' || id === 'null') throw new MissingSupplierError();
+    const response = await this.api.get(
+      `/suppliers/${encodeURIComponent(id)}/products?page=${encodeURIComponent(String(page))}`,
+    );
+    if (response.status !== 200) throw ApiException.fromResponse(response);
+    return PaginatedResponse.fromJson(response.json(), ProductModel.fromJson);
   }
 
   /** The promoted supplier, or null when the answer names none; any status but 200 throws. */

@@ -1,0 +1,30 @@
+import { ReviewRepository } from '@/app/repositories/ReviewRepository';
+import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
+import { ApiService } from '@/app/services/ApiService';
+import { CartController } from '@/features/cart/CartController';
+import { ensureFavoritesController } from '@/features/favorites/FavoriteHeartButton';
+import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
+import { SupplierModel } from '@/features/suppliers/SupplierModel';
+import { locator } from '@/lib/locator';
+import type { Binding } from '@/lib/navigator';
+
+/**
+ * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
+ * other argument shows the missing-supplier state). The cart is the shell's when there is one; until the
+ * shell hosts it, the page registers its own.
+ */
+export const supplierDetailBinding: Binding = {
+  dependencies({ args }) {
+    ensureFavoritesController();
+    if (!locator.isRegistered(CartController))
+      locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
+    locator.lazyPut(SupplierDetailController, () => {
+      const api = locator.find(ApiService);
+      return new SupplierDetailController(
+        args instanceof SupplierModel ? args : null,
+        new SupplierRepository(api),
+        new ReviewRepository(api),
+      );
+    });
+  },
+};
