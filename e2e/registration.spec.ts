@@ -86,7 +86,11 @@ test.describe('registration', () => {
 
     await expect(form(page).getByText('الخطوة 3 من 3')).toBeVisible();
     await expect(form(page).getByText('ارفع صورة الرخصة')).toHaveCount(0);
-    // The terms links are one text line high but take a finger's 44 pixels.
+    // The terms links are one text line high but take a finger's 44 pixels, measured once the step
+    // has finished sliding in.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     for (const name of ['الشروط والأحكام', 'سياسة الخصوصية']) {
       const box = await form(page).getByRole('button', { name, exact: true }).boundingBox();
       expect(box).not.toBeNull();
