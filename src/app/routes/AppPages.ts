@@ -5,6 +5,7 @@ import { AuthController } from '@/features/auth/AuthController';
 import { MainBinding } from '@/features/main/MainBinding';
 import { couponsBinding } from '@/features/coupons/couponsBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
+import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
@@ -72,6 +73,15 @@ export const AppPages = {
     { name: '/v2', page: mainShell, binding: MainBinding },
     { name: '/', page: mainShell, binding: MainBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
+    {
+      name: '/order-detail',
+      page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
+      binding: {
+        dependencies: ({ args }) => {
+          locator.put(OrderDetailController, new OrderDetailController(args));
+        },
+      },
+    },
     {
       name: '/coupons',
       page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),

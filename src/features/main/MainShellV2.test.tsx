@@ -13,6 +13,8 @@ import type { SupplierRepository } from '@/features/suppliers/SupplierRepository
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { AuthController } from '@/features/auth/AuthController';
+import { CartController } from '@/features/cart/CartController';
+import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import MainShellV2 from '@/features/main/MainShellV2';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
@@ -25,6 +27,22 @@ import { appNavigator } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
+
+// The shell and the home page are under test; the other pages stand in as titled placeholders.
+vi.mock('@/features/main/shellPages', async () => {
+  const { HomeScreenV2 } = await import('@/features/main/home/HomeScreenV2');
+  const { ShellPlaceholderPage } = await import('@/features/main/ShellPlaceholderPage');
+  const titled = (title: string) => () => <ShellPlaceholderPage title={title} />;
+  return {
+    SHELL_PAGES: [
+      HomeScreenV2,
+      titled('الأصناف'),
+      titled('سلة المشتريات'),
+      titled('طلباتي'),
+      titled('النواقص'),
+    ],
+  };
+});
 
 let fakes: FakePlatform;
 
@@ -48,6 +66,11 @@ async function openShell({ suppliers = [], featured = null, sections }: HomeData
   });
   locator.put(SuppliersController, controller);
   const navigation = locator.put(NavigationController, new NavigationController());
+  // The bottom bar counts the cart's lines.
+  locator.put(
+    CartController,
+    new CartController(locator.find(ApiService), { cart: new FakeCartRepository() }),
+  );
   void appNavigator.offAllNamed('/v2');
   render(
     <RouteContext.Provider value={appNavigator.current ?? null}>
