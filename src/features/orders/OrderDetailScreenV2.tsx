@@ -40,7 +40,11 @@ import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrderRatingFlow } from '@/features/orders/OrderRatingFlow';
 import { orderStatusTag } from '@/features/orders/OrderStatus';
 import { OrderSupplierContacts } from '@/features/orders/OrderSupplierContacts';
-import { openSupplierContacts, ordersClipboard } from '@/features/orders/orderSupplierLinks';
+import {
+  openSupplierContacts,
+  ordersClipboard,
+  returnRequestSeam,
+} from '@/features/orders/orderSupplierLinks';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
@@ -134,6 +138,12 @@ const OrderDetailShown = observer(function OrderDetailShown({
     const refusal = await showRejectDraftSheetV2(order);
     if (refusal.confirmed && isShown()) await detail.answerDraft(false, { reason: refusal.reason });
   };
+  const handleReturn = async () => {
+    if (detail.isReturning) return;
+    const selection = await returnRequestSeam.choose(order);
+    if (selection !== null && isShown())
+      await detail.returnOrder(selection.items, selection.reason);
+  };
   const handleRate = () => rating.rate(order, showRateOrderSheetV2, isShown);
   const handleCall = async () => {
     const supplier = await contacts.supplierOf(order);
@@ -176,7 +186,16 @@ const OrderDetailShown = observer(function OrderDetailShown({
               onPressed={rating.isRating ? undefined : () => void handleRate()}
             />
           </div>
-          <div className={styles.row}>{call}</div>
+          <div className={styles.row}>
+            <V2SecondaryButton
+              label={detail.isReturning ? 'جارٍ الإرسال…' : 'إرجاع الطلب'}
+              icon={detail.isReturning ? undefined : 'assignment_return'}
+              textColor={AppColorsV2.purple}
+              background={AppColorsV2.purpleTint}
+              onPressed={detail.isReturning ? undefined : () => void handleReturn()}
+            />
+            {call}
+          </div>
         </div>
       );
       break;

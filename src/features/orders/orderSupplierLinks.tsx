@@ -1,6 +1,9 @@
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
+import type { OrderModel } from '@/features/orders/OrderModel';
+import type { ReturnLine } from '@/features/orders/OrderRepository';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+import { log } from '@/lib/log';
 import { platform } from '@/platform';
 
 /** How the order detail copies its text; the platform layer's clipboard connects here when it lands. */
@@ -37,3 +40,20 @@ export async function openSupplierContacts(supplier: SupplierModel): Promise<voi
     ),
   });
 }
+
+/** What the return request screen gives back: the reason and the lines with their quantities. */
+export interface ReturnSelection {
+  reason: string;
+  items: readonly ReturnLine[];
+}
+
+/**
+ * Lets the pharmacy choose the lines of a delivered order to send back; null when it leaves without a
+ * choice. The return request screen connects here when it lands; until then nothing is chosen.
+ */
+export const returnRequestSeam = {
+  choose: (order: OrderModel): Promise<ReturnSelection | null> => {
+    log('[orders] ', 'no return request screen for', order.orderNumber);
+    return Promise.resolve(null);
+  },
+};
