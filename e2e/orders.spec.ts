@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, seedSession, startApp } from './helpers';
+import { expectRoute, screenshot, seedSession, startApp } from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose orders include every status. */
 const PHARMACY_USER = 1;
@@ -36,6 +36,7 @@ test.describe('orders', () => {
   }) => {
     await openOrders(page, await stub.signIn(PHARMACY_USER));
     await expect(page.getByRole('button', { name: /^مرتجعات \(\d+\)$/ })).toBeVisible();
+    await screenshot(page, 'orders-list');
     await page.getByPlaceholder('ابحث برقم الطلب أو اسم المورد').fill('ORD-1');
     const card = page.getByRole('button', { name: /ORD-1 · 3 أصناف/ });
     await expect(card.getByText('تم الطلب').first()).toBeVisible();
@@ -55,6 +56,7 @@ test.describe('orders', () => {
     expect(cancel?.body).toEqual({ reason: 'غيرت رأيي' });
     await expect(detail(page).getByText('تم الإلغاء').first()).toBeVisible();
     await expect(detail(page).getByText('سبب الإلغاء')).toBeVisible();
+    await screenshot(page, 'orders-cancelled-detail');
   });
 
   test('a proposed order is approved, and another declined without a reason', async ({
@@ -64,6 +66,7 @@ test.describe('orders', () => {
     await openOrders(page, await stub.signIn(PHARMACY_USER));
     await openOrder(page, 'ORD-19');
     await expect(detail(page).getByText(/^طلبية اقترحها /)).toBeVisible();
+    await screenshot(page, 'orders-proposed-detail');
     await stub.clearRequests();
     await detail(page).getByRole('button', { name: 'موافقة' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'موافقة' }).click();
