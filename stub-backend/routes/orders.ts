@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../store';
 import { effectivePrice } from './products';
-import { buyerOf } from './shortages';
 import type { ListOwner } from './shortages';
 
 /** Orders per page, newest first. */
@@ -274,8 +273,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       handle: (order: Order, buyer: ListOwner, request: KeyRequest, reply: FastifyReply) => unknown,
     ) =>
     async (request: KeyRequest, reply: FastifyReply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const order = findOrder(app.store.data, buyer, request.params.key);
       if (order === undefined) return sendNotFound(reply);
       return handle(order, buyer, request, reply);
@@ -288,8 +287,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     '/orders',
     { preHandler: requireUser },
     async (request, reply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const text = request.query.page ?? '1';
       if (!/^[1-9]\d{0,5}$/.test(text))
         return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });

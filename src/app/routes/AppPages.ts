@@ -68,6 +68,11 @@ export const AppPages = {
     { name: '/', page: mainShell, binding: mainBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
+      name: '/order-detail',
+      page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
+      binding: () => bindings().then((module) => module.orderDetailBinding),
+    },
+    {
       name: '/coupons',
       page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
       binding: couponsBinding,

@@ -4,6 +4,8 @@ import type { OrderSentArgs } from '@/features/cart/OrderSentScreenV2';
  * The argument type of every route name the app navigates to. Screens arrive with their issues; a name
  * without an entry in the route table shows the not-found screen.
  */
+import type { OrderModel } from '@/features/orders/OrderModel';
+import type { ReturnView } from '@/features/orders/ReturnView';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 
 declare module '@/lib/navigator' {
@@ -42,6 +44,10 @@ declare module '@/lib/navigator' {
     '/content-page': { slug: string; title?: string };
     /** A supplier's page, opened with the supplier already read. */
     '/supplier-detail': SupplierModel;
+    /** One order of the pharmacy, shown at once from the list, or read by its number or id. */
+    '/order-detail': OrderModel | string;
+    /** The return record shared by both sides' order lists. */
+    '/return-detail': ReturnView;
     /** The support chat with its assistant. */
     '/support': undefined;
     /** The pharmacy's profile hub. */

@@ -2,6 +2,7 @@ import { ApiService } from '@/app/services/ApiService';
 import { CartController } from '@/features/cart/CartController';
 import { bindCatalogue } from '@/features/categories/catalogueBinding';
 import { NavigationController } from '@/features/main/NavigationController';
+import { OrdersController } from '@/features/orders/OrdersController';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
@@ -12,6 +13,7 @@ export const MainBinding: Binding = {
     locator.lazyPut(NavigationController, () => new NavigationController());
     locator.lazyPut(SuppliersController, () => new SuppliersController());
     locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
+    locator.lazyPut(OrdersController, () => new OrdersController());
     bindCatalogue();
   },
 };

@@ -1,5 +1,3 @@
-import { CartController } from '@/features/cart/CartController';
-import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -16,6 +14,8 @@ import type { SupplierRepository } from '@/features/suppliers/SupplierRepository
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { AuthController } from '@/features/auth/AuthController';
+import { CartController } from '@/features/cart/CartController';
+import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import MainShellV2 from '@/features/main/MainShellV2';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import CartScreenV2 from '@/features/cart/CartScreenV2';
 import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
 import { HomeScreenV2 } from '@/features/main/home/HomeScreenV2';
+import OrdersScreenV2 from '@/features/orders/OrdersScreenV2';
 import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
 
 /**
@@ -12,6 +13,6 @@ export const SHELL_PAGES: readonly ComponentType[] = [
   HomeScreenV2,
   ItemsScreenV2,
   CartScreenV2,
-  () => <ShellPlaceholderPage title="طلباتي" />,
+  OrdersScreenV2,
   () => <ShellPlaceholderPage title="النواقص" />,
 ];

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ReviewRepository } from '@/app/repositories/ReviewRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { RatingInput } from '@/features/orders/orderSheetRules';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 
 /** Opens the rating sheet with the starting values; null when the user closes it. */
 export type RatingSheet = (start: RatingInput, supplierName: string) => Promise<RatingInput | null>;

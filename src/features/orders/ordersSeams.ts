@@ -1,4 +1,7 @@
-import { log } from '@/lib/log';
+import { ApiService } from '@/app/services/ApiService';
+import { CartController } from '@/features/cart/CartController';
+import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 
 /** What the orders need of the pharmacy shell's `NavigationController`. */
@@ -26,18 +29,18 @@ export interface OrdersSeams {
   backToShell(): void;
 }
 
-// The shell and the cart connect here when they land; until then there is no shell page to switch
-// and no cart to reload.
 export const ordersSeams: OrdersSeams = {
-  navigationController: () => null,
+  navigationController: () => locator.maybeFind(NavigationController) ?? null,
   cartController: () => {
-    log('[orders] ', 'no cart controller to reload');
-    return null;
+    const found = locator.maybeFind(CartController);
+    if (found !== undefined) return found;
+    return locator.put(CartController, new CartController(locator.find(ApiService)));
   },
   backToShell: () => {
-    if (appNavigator.currentRoute !== '/') appNavigator.until(() => false);
+    if (appNavigator.currentRoute !== '/' && appNavigator.currentRoute !== '/v2')
+      appNavigator.until(() => false);
   },
 };
 
 /** The shell page indexes the orders switch to. */
-export const SHELL_PAGE = { items: 1, cart: 2, orders: 3 } as const;
+export const SHELL_PAGE = ShellPage;

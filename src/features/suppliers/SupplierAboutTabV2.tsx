@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { ReviewModel } from '@/app/repositories/ReviewRepository';
+import type { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatArabicDate, formatCurrency } from '@/app/utils/formatting';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';

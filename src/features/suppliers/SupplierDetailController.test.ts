@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ProductModel } from '@/app/models/ProductModel';
-import { ReviewModel } from '@/app/repositories/ReviewRepository';
+import { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { ApiException } from '@/app/services/ApiException';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import type { CardMessage } from '@/app/widgets/v2/messageQueue';

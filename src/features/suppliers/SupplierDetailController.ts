@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ProductModel } from '@/app/models/ProductModel';
-import type { ReviewModel, ReviewRepository } from '@/app/repositories/ReviewRepository';
+import type { ReviewModel } from '@/features/suppliers/ReviewModel';
+import type { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { TextController } from '@/app/widgets/v2/TextController';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
-import { ReviewModel } from '@/app/repositories/ReviewRepository';
+import { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
 import SupplierDetailScreenV2 from '@/features/suppliers/SupplierDetailScreenV2';

@@ -1,4 +1,4 @@
-import { ReviewRepository } from '@/app/repositories/ReviewRepository';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { CartController } from '@/features/cart/CartController';

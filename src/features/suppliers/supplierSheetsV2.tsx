@@ -1,4 +1,4 @@
-import { ReviewRepository } from '@/app/repositories/ReviewRepository';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { SheetHostState } from '@/app/widgets/v2/SheetHost';

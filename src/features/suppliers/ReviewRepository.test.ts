@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageFormatError } from '@/app/models/PaginatedResponse';
-import { ReviewModel, ReviewRepository } from '@/app/repositories/ReviewRepository';
+import { ReviewModel } from '@/features/suppliers/ReviewModel';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import type { ApiException } from '@/app/services/ApiException';
 import { failureOf, installFakeBackend } from '@/features/orders/testing/fakeBackend';
 

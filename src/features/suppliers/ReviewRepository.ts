@@ -2,95 +2,10 @@ import { PageFormatError, readMeta } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import type { ApiResponse } from '@/app/services/ApiService';
-import {
-  isJsonObject,
-  parseDoubleOrNull,
-  readList,
-  readTextForm,
-  unwrapData,
-} from '@/app/utils/json';
+import { isJsonObject, readList, unwrapData } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { parseIsoDateTime } from '@/app/utils/json';
-import { clock } from '@/lib/clock';
+import { PharmacyRatings, RatingSummary, ReviewModel } from '@/features/suppliers/ReviewModel';
 import { locator } from '@/lib/locator';
-
-const PHARMACY_TO_SUPPLIER = 'pharmacy_to_supplier';
-const SUPPLIER_TO_PHARMACY = 'supplier_to_pharmacy';
-
-/** An integer as ratings carry it: a JSON integer as it is, else its text parsed; 0 when that fails. */
-function ratingInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  const text = readTextForm(value)?.trim() ?? '';
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-}
-
-function nameOf(json: JsonObject, key: string, objectKey: string): string {
-  if (json[key] !== undefined) return readTextForm(json[key]) ?? '';
-  const party = json[objectKey];
-  return isJsonObject(party) ? (readTextForm(party['name']) ?? '') : '';
-}
-
-/** One rating between a pharmacy and a supplier. */
-export class ReviewModel {
-  constructor(
-    readonly id: string,
-    readonly direction: string,
-    readonly pharmacyName: string,
-    readonly supplierName: string,
-    readonly rating: number,
-    readonly comment: string | null,
-    readonly createdAt: Date,
-  ) {}
-
-  static fromJson(json: JsonObject): ReviewModel {
-    const direction = readTextForm(json['direction']) ?? PHARMACY_TO_SUPPLIER;
-    let pharmacyName = nameOf(json, 'pharmacy_name', 'pharmacy');
-    let supplierName = nameOf(json, 'supplier_name', 'supplier');
-    const rater = readTextForm(json['rater_name']) ?? '';
-    if (rater !== '' && direction === PHARMACY_TO_SUPPLIER) pharmacyName = rater;
-    if (rater !== '' && direction === SUPPLIER_TO_PHARMACY) supplierName = rater;
-    const created = readTextForm(json['created_at']);
-    return new ReviewModel(
-      readTextForm(json['id']) ?? '',
-      direction,
-      pharmacyName,
-      supplierName,
-      ratingInt(json['rating']),
-      readTextForm(json['comment']),
-      (created === null ? null : parseIsoDateTime(created)) ?? clock.date(),
-    );
-  }
-
-  /** Who gave the rating. */
-  get raterName(): string {
-    return this.direction === SUPPLIER_TO_PHARMACY ? this.supplierName : this.pharmacyName;
-  }
-}
-
-/** The average and count of the ratings a pharmacy received. */
-export class RatingSummary {
-  constructor(
-    readonly rating: number | null,
-    readonly ratingsCount: number,
-  ) {}
-
-  static fromJson(json: JsonObject | null): RatingSummary {
-    if (json === null) return new RatingSummary(null, 0);
-    const rating = json['rating'];
-    return new RatingSummary(
-      rating === undefined || rating === null ? null : parseDoubleOrNull(readTextForm(rating)),
-      ratingInt(json['ratings_count'] ?? 0),
-    );
-  }
-}
-
-/** The ratings suppliers gave the pharmacy, with their summary. */
-export class PharmacyRatings {
-  constructor(
-    readonly reviews: readonly ReviewModel[],
-    readonly summary: RatingSummary,
-  ) {}
-}
 
 /** What a pharmacy sends when it rates a supplier; ids travel as the texts the caller holds. */
 export interface SupplierReviewInput {

@@ -1,0 +1,310 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
+import { TextController } from '@/app/widgets/v2/TextController';
+import { V2Card } from '@/app/widgets/v2/V2Card';
+import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
+import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
+import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
+import { V2Segmented } from '@/app/widgets/v2/V2Segmented';
+import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
+import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
+import type { OrderModel } from '@/features/orders/OrderModel';
+import { OrdersController } from '@/features/orders/OrdersController';
+import {
+  autoLoadMoreDue,
+  inSegment,
+  ORDER_STEPS,
+  orderCardMeta,
+  orderStepIndex,
+  ORDERS_SEGMENT_LABELS,
+  ORDERS_SEGMENTS,
+  ordersEmptyState,
+  ordersErrorView,
+  returnCardMeta,
+  returnCardTitle,
+  segmentsLayout,
+} from '@/features/orders/ordersList';
+import { orderStatusTag } from '@/features/orders/OrderStatus';
+import { returnViewOfOrder } from '@/features/orders/ReturnView';
+import { appNavigator } from '@/lib/navigator';
+import { useController, useIsShown, useOwned } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import styles from '@/features/orders/OrdersScreenV2.module.css';
+import '@/app/routes/routeArgs';
+
+/** Paging starts when the list is this close to its end. */
+const LOAD_MORE_DISTANCE = 200;
+const GREEN = '#2E7D32';
+const SEGMENT_LABELS = ORDERS_SEGMENTS.map((segment) => ORDERS_SEGMENT_LABELS[segment]);
+
+/** The same supplier name always gets the same tile colour. */
+export function nameHash(name: string): number {
+  let hash = 0;
+  for (let index = 0; index < name.length; index += 1)
+    hash = (hash * 31 + name.charCodeAt(index)) | 0;
+  return Math.abs(hash);
+}
+
+function openRecord(order: OrderModel): void {
+  if (order.isReturn) void appNavigator.toNamed('/return-detail', returnViewOfOrder(order));
+  else void appNavigator.toNamed('/order-detail', order);
+}
+
+const OrderCard = observer(function OrderCard({ order }: { order: OrderModel }) {
+  const tag = orderStatusTag(order.status);
+  const step = orderStepIndex(order.status);
+  return (
+    <V2Card onTap={() => openRecord(order)}>
+      <div className={styles.cardRow}>
+        <V2InitialTile
+          name={order.supplierName}
+          paletteIndex={nameHash(order.supplierName)}
+          size={40}
+          imageUrl={order.supplierLogoUrl}
+        />
+        <div className={styles.texts}>
+          <span className={styles.title}>{order.supplierName}</span>
+          <span className={styles.meta}>
+            {orderCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+          </span>
+        </div>
+        <div className={styles.end}>
+          <span
+            className={styles.total}
+            style={order.status === 'draft' ? { color: GREEN } : undefined}
+          >
+            {formatCurrency(order.total)}
+          </span>
+          <V2StatusTag label={tag.label} status={tag.key} />
+        </div>
+      </div>
+      {step !== null && (
+        <div className={styles.steps}>
+          <V2StepDots labels={ORDER_STEPS} currentIndex={step} />
+        </div>
+      )}
+    </V2Card>
+  );
+});
+
+const ReturnCard = observer(function ReturnCard({ order }: { order: OrderModel }) {
+  const tag = orderStatusTag(order.status);
+  return (
+    <V2Card onTap={() => openRecord(order)}>
+      <div className={styles.cardRow}>
+        <V2IconTile
+          icon="assignment_return"
+          size={40}
+          foreground={AppColorsV2.purple}
+          background={AppColorsV2.purpleTint}
+        />
+        <div className={styles.texts}>
+          <span className={styles.title}>{returnCardTitle(order)}</span>
+          <span className={styles.meta}>
+            {returnCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+          </span>
+        </div>
+        <div className={styles.end}>
+          <span className={styles.total}>{formatCurrency(order.total)}</span>
+          <V2StatusTag label={tag.label} status={tag.key} />
+        </div>
+      </div>
+    </V2Card>
+  );
+});
+
+/** The five segments: as they are when they fit, else scaled down, else in a scrolling strip. */
+const OrdersSegments = observer(function OrdersSegments({
+  counts,
+  selected,
+  onSelect,
+}: {
+  counts: readonly number[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(0);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => setAvailable(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  const content = V2Segmented.contentWidth(SEGMENT_LABELS, counts, textScale);
+  const layout = available === 0 ? 'natural' : segmentsLayout(content, available, textScale);
+  const control = (
+    <V2Segmented
+      labels={SEGMENT_LABELS}
+      selectedIndex={selected}
+      onChanged={onSelect}
+      counts={counts}
+      fitContent
+    />
+  );
+  return (
+    <div ref={box} className={styles.segments}>
+      {layout === 'natural' && control}
+      {layout === 'fit' && (
+        <div
+          data-testid="orders-segments-fit"
+          style={{
+            width: content,
+            transform: `scale(${available / content})`,
+            transformOrigin: 'right top',
+            height: 40 * (available / content),
+          }}
+        >
+          {control}
+        </div>
+      )}
+      {layout === 'scroll' && (
+        <div data-testid="orders-segments-scroll" className={styles.segmentsScroll}>
+          <div style={{ width: content }}>{control}</div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The shell's orders page: search, segments with counts, and a card per order or return. */
+const OrdersScreenV2 = observer(function OrdersScreenV2() {
+  const orders = useController(OrdersController);
+  const isShown = useIsShown();
+  const search = useOwned(() => new TextController(orders.searchQuery));
+  const [segmentIndex, setSegmentIndex] = useState(0);
+  const [autoLoadPage, setAutoLoadPage] = useState(-1);
+  const segment = ORDERS_SEGMENTS[segmentIndex] ?? 'all';
+
+  const shown = orders.searchedOrders.filter((order) => inSegment(order, segment));
+  const errorViewApplies = orders.showsErrorView;
+  const autoLoadDue = autoLoadMoreDue({
+    shownCount: shown.length,
+    errorViewApplies,
+    isLoading: orders.isLoading,
+    isLoadingMore: orders.isLoadingMore,
+    hasMore: orders.hasMore,
+    currentPage: orders.currentPage,
+    autoLoadPage,
+  });
+  const currentPage = orders.currentPage;
+  useLayoutEffect(() => {
+    if (!autoLoadDue) return;
+    const frame = requestAnimationFrame(() => {
+      if (!isShown()) return;
+      setAutoLoadPage(currentPage);
+      void orders.loadMore();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [autoLoadDue, currentPage, orders, isShown]);
+
+  const handleRefresh = async () => {
+    setAutoLoadPage(-1);
+    await orders.fetchOrders();
+  };
+  const handleScroll = (distanceToEnd: number) => {
+    if (distanceToEnd <= LOAD_MORE_DISTANCE) void orders.loadMore();
+  };
+
+  const header = (
+    <MainHeaderV2
+      title="طلباتي"
+      bottom={
+        <div className={styles.headerBottom}>
+          <V2SearchField
+            hint="ابحث برقم الطلب أو اسم المورد"
+            controller={search}
+            onChanged={orders.setSearchQuery}
+          />
+          <OrdersSegments
+            counts={orders.segmentCounts}
+            selected={segmentIndex}
+            onSelect={setSegmentIndex}
+          />
+        </div>
+      }
+    />
+  );
+
+  if (orders.isLoading && orders.orders.length === 0) {
+    return (
+      <div className={cartStyles.page}>
+        {header}
+        <div className={styles.centre}>
+          <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        </div>
+      </div>
+    );
+  }
+
+  let body;
+  if (shown.length > 0) {
+    body = (
+      <div className={styles.list}>
+        {shown.map((order, index) =>
+          order.isReturn ? (
+            <ReturnCard key={`${order.orderNumber}:${index}`} order={order} />
+          ) : (
+            <OrderCard key={`${order.orderNumber}:${index}`} order={order} />
+          ),
+        )}
+        {orders.isLoadingMore && (
+          <div className={styles.moreRow}>
+            <span className={cartStyles.smallSpinner} role="progressbar" aria-label="جارٍ التحميل" />
+          </div>
+        )}
+      </div>
+    );
+  } else if (errorViewApplies) {
+    const view = ordersErrorView(orders.error);
+    body = (
+      <V2EmptyState
+        icon={view.icon}
+        title={view.title}
+        message={view.message}
+        accent="#C62828"
+        actionLabel={view.retryLabel}
+        onAction={() => void handleRefresh()}
+      />
+    );
+  } else if (autoLoadDue || orders.isLoadingMore) {
+    body = (
+      <div className={styles.centre}>
+        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else {
+    const empty = ordersEmptyState(segment, orders.searchQuery, orders.orders.length > 0);
+    body = (
+      <V2EmptyState
+        icon={segment === 'returns' ? 'assignment_return' : 'receipt_long'}
+        title={empty.title}
+        message={empty.message}
+        accent={AppColorsV2.primary}
+        actionLabel={empty.browseAction ?? undefined}
+        onAction={empty.browseAction === null ? undefined : orders.goToItems}
+      />
+    );
+  }
+
+  return (
+    <div className={cartStyles.page}>
+      {header}
+      <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll} className={styles.scroll}>
+        {body}
+      </V2PullToRefresh>
+    </div>
+  );
+});
+
+export default OrdersScreenV2;
