@@ -119,7 +119,12 @@ function Page({
       }}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{bound && <Screen />}</Suspense>
+        {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
+        {bound && (
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        )}
       </RouteContext.Provider>
     </div>
   );
