@@ -63,12 +63,16 @@ function answer(status: number, body: unknown) {
   );
 }
 
+function checkRelease(): Promise<AppRelease | null> {
+  return new AppReleaseRepository(locator.find(ApiService)).check();
+}
+
 describe('AppReleaseRepository.check', () => {
   it('sends the platform, the encoded version name and the build number, and reads the release', async () => {
     await BuildInfo.init({ version: '2.4.0 beta+1', build: '57' });
     answer(200, { data: RELEASE });
 
-    const release = await new AppReleaseRepository().check();
+    const release = await checkRelease();
 
     expect(requested).toEqual([`${CHECK}?platform=android&version=2.4.0%20beta%2B1&build=57`]);
     expect(release).toEqual(
@@ -79,11 +83,10 @@ describe('AppReleaseRepository.check', () => {
   it.each([
     ['the version name is unknown', () => BuildInfo.init({ version: '', build: '57' })],
     ['the build number is unknown', () => BuildInfo.init({ version: '2.4.0', build: 'x' })],
-    ['the client is not registered', () => void locator.delete(ApiService, { force: true })],
   ])('asks nothing when %s', async (_label, arrange) => {
     answer(200, { data: RELEASE });
     await arrange();
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
     expect(requested).toEqual([]);
   });
 
@@ -97,14 +100,14 @@ describe('AppReleaseRepository.check', () => {
     ['no latest_build', 200, { data: { ...RELEASE, latest_build: undefined } }],
   ])('gives none for %s', async (_label, status, body) => {
     answer(status, body);
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
     expect(requested).toHaveLength(1);
   });
 
   it('opens the update screen through the client on a 426 and gives none', async () => {
     answer(426, { download_url: 'https://example.test/new.apk' });
 
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
     expect(appNavigator.currentRoute).toBe('/update');
     expect(appNavigator.current?.args).toBe('https://example.test/new.apk');
     expect(locator.find(ApiService).gate).toBe('/update');
@@ -114,7 +117,7 @@ describe('AppReleaseRepository.check', () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     let settled: AppRelease | null | 'pending' = 'pending';
-    void new AppReleaseRepository().check().then((release) => (settled = release));
+    void checkRelease().then((release) => (settled = release));
 
     await vi.advanceTimersByTimeAsync(RELEASE_CHECK_LIMIT_MS - 1);
     expect(settled).toBe('pending');
@@ -122,6 +125,6 @@ describe('AppReleaseRepository.check', () => {
     expect(settled).toBeNull();
 
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import { ContactModel } from '@/app/models/ContactModel';
 import { ContactRepository, ValidationException } from '@/app/repositories/ContactRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
-import { locator } from '@/lib/locator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 
 const BASE = 'https://api.test/api';
@@ -28,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.resetHandlers();
-  locator.reset();
   resetPlatform();
 });
 
@@ -59,8 +57,7 @@ const CONTACT = {
 function repository(): ContactRepository {
   const api = new ApiService();
   api.token = 'token';
-  locator.put(ApiService, api);
-  return new ContactRepository();
+  return new ContactRepository(api);
 }
 
 describe('ContactRepository', () => {
@@ -89,13 +86,6 @@ describe('ContactRepository', () => {
     await expect(repository().create(FIELDS)).resolves.toEqual(
       new ContactModel(4, 'phone', '', null, null, null),
     );
-  });
-
-  it('looks the client up at its first request, not when it is made', async () => {
-    const contacts = new ContactRepository();
-    locator.put(ApiService, new ApiService());
-    answer(200);
-    await expect(contacts.delete(1)).resolves.toBeUndefined();
   });
 
   it.each([

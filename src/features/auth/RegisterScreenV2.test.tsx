@@ -3,7 +3,7 @@ import { runInAction, configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
-import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
+import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { ApiResponse } from '@/app/services/ApiService';
 import type { ApiService } from '@/app/services/ApiService';
 import { captureCurrentLocation } from '@/app/widgets/v2/captureCurrentLocation';

@@ -4,7 +4,6 @@ import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { decodeJsonObject, isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import type { ApiService } from '@/app/services/ApiService';
-import { bodyObject } from '@/features/auth/session/AuthRepository';
 import { withTimeout } from '@/lib/scheduler';
 
 /** The answer must begin within this time; its body is read afterwards without a limit. */
@@ -171,7 +170,7 @@ export async function fetchRegistrationStatus(
   const response = await api.post('/auth/registration-status', { token });
   if (response.status === 404) return { kind: 'gone' };
   if (response.status !== 200) return { kind: 'unknown' };
-  const body = bodyObject(response);
+  const body = response.jsonObject;
   if (body === null) throw new Error('registration status answer is not a JSON object');
   return { kind: 'known', ...readRegistrationStatus(body) };
 }

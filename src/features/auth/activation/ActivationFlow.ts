@@ -9,7 +9,6 @@ import {
   serverMessageOf,
 } from '@/features/auth/activationOutcome';
 import type { ActivationCheck, ActivationOutcome } from '@/features/auth/activationOutcome';
-import { bodyObject } from '@/features/auth/session/AuthRepository';
 import { clock } from '@/lib/clock';
 
 /** Activating an account an administrator created: the e-mailed code, its check and the first password. */
@@ -117,7 +116,7 @@ export class ActivationFlow {
     this.activationError = '';
     try {
       const response = await this.#api.post(path, body);
-      const answer = bodyObject(response);
+      const answer = response.jsonObject;
       return runInAction(() => onAnswer(response.status === 200, response.status, answer));
     } catch (error) {
       const text = activationTransportFailureText(error);
