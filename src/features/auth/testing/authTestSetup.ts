@@ -1,4 +1,3 @@
-import { configure } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -23,9 +22,6 @@ import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
-
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
 
 // What the session controller's tests share: a fake platform, a mocked backend, the route table and a
 // freshly registered client and controller for every test.

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { runInAction, configure } from 'mobx';
+import { runInAction } from 'mobx';
 import { beforeEach } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
@@ -15,9 +15,6 @@ import {
 import type { AuthTestBed } from '@/features/auth/testing/authTestSetup';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
 
 // What the marketing tests share: the session bed of the auth tests, a phone with an identity, a
 // signed-in supplier on its shell, and a backend whose marketing answers each test scripts.

@@ -1,4 +1,4 @@
-import { runInAction, configure } from 'mobx';
+import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,9 +16,6 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
-
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
 
 const BASE = 'https://api.test/api';
 const server = setupServer();
