@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { AppRelease } from '@/app/models/AppRelease';
 import {
@@ -10,11 +9,11 @@ import {
 import { ApiService } from '@/app/services/ApiService';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const CHECK = `${BASE}/app/release/check`;
-const server = setupServer();
+const CHECK = `${TEST_API_BASE}/app/release/check`;
+setupTestApp({ fakeTimers: false });
+const server = setupMockServer();
 const Page = () => null;
 
 const RELEASE = {
@@ -26,13 +25,8 @@ const RELEASE = {
   notes: null,
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let requested: string[];
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   await BuildInfo.init({ version: '2.4.0', build: '57' });
   locator.put(ApiService, new ApiService(), { permanent: true });
   appNavigator.configure({
@@ -43,11 +37,7 @@ beforeEach(async () => {
   requested = [];
 });
 afterEach(() => {
-  server.resetHandlers();
-  appNavigator.reset();
-  locator.reset();
   BuildInfo.reset();
-  resetPlatform();
   vi.useRealTimers();
 });
 
