@@ -111,19 +111,6 @@ export default tseslint.config(
     },
   },
   {
-    // Existing exceptions, to be removed once these files move to the layers above: the image picker's
-    // sheet lives among the services, and the session and marketing controllers import each other.
-    files: ['src/app/services/ImagePickerHelper.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
-    files: [
-      'src/features/auth/AuthController.ts',
-      'src/features/marketing/MarketingModeController.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/lib/log.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },

@@ -17,7 +17,7 @@ import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
-import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
+import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';

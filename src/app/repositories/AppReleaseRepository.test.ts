@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { AppRelease } from '@/app/models/AppRelease';
 import {
@@ -10,11 +9,11 @@ import {
 import { ApiService } from '@/app/services/ApiService';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const CHECK = `${BASE}/app/release/check`;
-const server = setupServer();
+const CHECK = `${TEST_API_BASE}/app/release/check`;
+setupTestApp({ fakeTimers: false });
+const server = setupMockServer();
 const Page = () => null;
 
 const RELEASE = {
@@ -26,13 +25,8 @@ const RELEASE = {
   notes: null,
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let requested: string[];
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   await BuildInfo.init({ version: '2.4.0', build: '57' });
   locator.put(ApiService, new ApiService(), { permanent: true });
   appNavigator.configure({
@@ -43,11 +37,7 @@ beforeEach(async () => {
   requested = [];
 });
 afterEach(() => {
-  server.resetHandlers();
-  appNavigator.reset();
-  locator.reset();
   BuildInfo.reset();
-  resetPlatform();
   vi.useRealTimers();
 });
 
@@ -63,12 +53,16 @@ function answer(status: number, body: unknown) {
   );
 }
 
+function checkRelease(): Promise<AppRelease | null> {
+  return new AppReleaseRepository(locator.find(ApiService)).check();
+}
+
 describe('AppReleaseRepository.check', () => {
   it('sends the platform, the encoded version name and the build number, and reads the release', async () => {
     await BuildInfo.init({ version: '2.4.0 beta+1', build: '57' });
     answer(200, { data: RELEASE });
 
-    const release = await new AppReleaseRepository().check();
+    const release = await checkRelease();
 
     expect(requested).toEqual([`${CHECK}?platform=android&version=2.4.0%20beta%2B1&build=57`]);
     expect(release).toEqual(
@@ -79,11 +73,10 @@ describe('AppReleaseRepository.check', () => {
   it.each([
     ['the version name is unknown', () => BuildInfo.init({ version: '', build: '57' })],
     ['the build number is unknown', () => BuildInfo.init({ version: '2.4.0', build: 'x' })],
-    ['the client is not registered', () => void locator.delete(ApiService, { force: true })],
   ])('asks nothing when %s', async (_label, arrange) => {
     answer(200, { data: RELEASE });
     await arrange();
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
     expect(requested).toEqual([]);
   });
 
@@ -97,14 +90,14 @@ describe('AppReleaseRepository.check', () => {
     ['no latest_build', 200, { data: { ...RELEASE, latest_build: undefined } }],
   ])('gives none for %s', async (_label, status, body) => {
     answer(status, body);
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
     expect(requested).toHaveLength(1);
   });
 
   it('opens the update screen through the client on a 426 and gives none', async () => {
     answer(426, { download_url: 'https://example.test/new.apk' });
 
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
     expect(appNavigator.currentRoute).toBe('/update');
     expect(appNavigator.current?.args).toBe('https://example.test/new.apk');
     expect(locator.find(ApiService).gate).toBe('/update');
@@ -114,7 +107,7 @@ describe('AppReleaseRepository.check', () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     let settled: AppRelease | null | 'pending' = 'pending';
-    void new AppReleaseRepository().check().then((release) => (settled = release));
+    void checkRelease().then((release) => (settled = release));
 
     await vi.advanceTimersByTimeAsync(RELEASE_CHECK_LIMIT_MS - 1);
     expect(settled).toBe('pending');
@@ -122,6 +115,6 @@ describe('AppReleaseRepository.check', () => {
     expect(settled).toBeNull();
 
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    expect(await new AppReleaseRepository().check()).toBeNull();
+    expect(await checkRelease()).toBeNull();
   });
 });

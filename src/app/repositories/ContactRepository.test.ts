@@ -1,19 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ContactModel } from '@/app/models/ContactModel';
 import { ContactRepository, ValidationException } from '@/app/repositories/ContactRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
-import { locator } from '@/lib/locator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const CONTACTS = `${BASE}/me/pharmacy/contacts`;
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const CONTACTS = `${TEST_API_BASE}/me/pharmacy/contacts`;
+setupTestApp({ fakeTimers: false });
+const server = setupMockServer();
 
 interface Seen {
   method: string;
@@ -22,14 +17,7 @@ interface Seen {
 }
 let seen: Seen[];
 beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   seen = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  locator.reset();
-  resetPlatform();
 });
 
 /** Answers every request under the contacts path with the status and body (an object as JSON, a text as it is). */
@@ -59,8 +47,7 @@ const CONTACT = {
 function repository(): ContactRepository {
   const api = new ApiService();
   api.token = 'token';
-  locator.put(ApiService, api);
-  return new ContactRepository();
+  return new ContactRepository(api);
 }
 
 describe('ContactRepository', () => {
@@ -89,13 +76,6 @@ describe('ContactRepository', () => {
     await expect(repository().create(FIELDS)).resolves.toEqual(
       new ContactModel(4, 'phone', '', null, null, null),
     );
-  });
-
-  it('looks the client up at its first request, not when it is made', async () => {
-    const contacts = new ContactRepository();
-    locator.put(ApiService, new ApiService());
-    answer(200);
-    await expect(contacts.delete(1)).resolves.toBeUndefined();
   });
 
   it.each([

@@ -1,10 +1,8 @@
 import { ContactModel } from '@/app/models/ContactModel';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { locator } from '@/lib/locator';
 
 const CONTACTS_PATH = '/me/pharmacy/contacts';
 
@@ -28,32 +26,26 @@ export class ValidationException extends Error {
 
 /** The pharmacy's contact numbers under "/me/pharmacy/contacts". */
 export class ContactRepository {
-  private client: ApiService | null;
+  readonly #api: ApiService;
 
-  /** Without a client, the shared one is looked up at the first request and kept. */
-  constructor(api?: ApiService) {
-    this.client = api ?? null;
-  }
-
-  private get api(): ApiService {
-    this.client ??= locator.find(ApiService);
-    return this.client;
+  constructor(api: ApiService) {
+    this.#api = api;
   }
 
   /** Adds a contact; 200 or 201 with the stored contact. Throws `ValidationException` on 422. */
   async create(fields: ContactFields): Promise<ContactModel> {
-    const response = await this.api.post(CONTACTS_PATH, fields);
+    const response = await this.#api.post(CONTACTS_PATH, fields);
     return readWrite(response, response.status === 200 || response.status === 201);
   }
 
   /** Replaces a contact's fields; only 200 counts. Throws `ValidationException` on 422. */
   async update(id: number, fields: ContactFields): Promise<ContactModel> {
-    const response = await this.api.put(`${CONTACTS_PATH}/${id}`, fields);
+    const response = await this.#api.put(`${CONTACTS_PATH}/${id}`, fields);
     return readWrite(response, response.status === 200);
   }
 
   async delete(id: number): Promise<void> {
-    const response = await this.api.delete(`${CONTACTS_PATH}/${id}`);
+    const response = await this.#api.delete(`${CONTACTS_PATH}/${id}`);
     if (!response.ok) throw ApiException.fromResponse(response);
   }
 }

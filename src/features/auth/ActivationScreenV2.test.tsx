@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
-import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import ActivationScreenV2 from '@/features/auth/ActivationScreenV2';
 import { AuthController } from '@/features/auth/AuthController';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { StackView } from '@/lib/StackView';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
+setupTestApp();
+const server = setupMockServer();
 const EMAIL = 'morlen.pharmacist@nalfex.test';
 const SENT_MESSAGE = 'أرسلنا رمز التحقق إلى بريدك.';
 const ALREADY_ACTIVE = 'هذا البريد مرتبط بحساب مفعّل. سجّل الدخول بكلمة المرور.';
@@ -29,14 +28,8 @@ let answers: Record<Endpoint, Answer[]>;
 /** What the activation route was closed with. */
 let result: Promise<unknown>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-21T09:00:00+02:00'));
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   locator.put(ApiService, new ApiService(), { permanent: true });
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
 
@@ -48,7 +41,7 @@ beforeEach(() => {
   };
   for (const endpoint of ['request', 'verify', 'confirm'] as const) {
     server.use(
-      http.post(`${BASE}/auth/activation/${endpoint}`, async ({ request }) => {
+      http.post(`${TEST_API_BASE}/auth/activation/${endpoint}`, async ({ request }) => {
         sent[endpoint].push(await request.json());
         const queue = answers[endpoint];
         const [status, body] = (queue.length > 1 ? queue.shift() : queue[0]) ?? [500];
@@ -69,17 +62,8 @@ beforeEach(() => {
   result = appNavigator.toNamed('/activation');
 });
 
-afterEach(() => {
-  act(() => {
-    sheetHost.reset();
-    appNavigator.reset();
-  });
-  messageQueue.reset();
-  server.resetHandlers();
-  locator.reset();
-  resetPlatform();
-  vi.useRealTimers();
-});
+// The stack view is still mounted: its routes leave inside act.
+afterEach(() => act(() => appNavigator.reset()));
 
 /** Lets the requests, their answers and the re-renders run. */
 async function settle(ms = 0): Promise<void> {
@@ -329,7 +313,7 @@ describe('ActivationScreenV2', () => {
 
   it('opens the support contacts from the support box', async () => {
     server.use(
-      http.get(`${BASE}/app/contact`, () =>
+      http.get(`${TEST_API_BASE}/app/contact`, () =>
         HttpResponse.json({ phone: '0599000111', whatsapp: '970599000111' }),
       ),
     );

@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import LoginScreenV2 from '@/features/auth/LoginScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { settle, setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
+setupTestApp();
+const server = setupMockServer();
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 
 let auth: AuthController;
@@ -20,15 +19,9 @@ let sent: unknown[];
 /** Answers the sign-in waiting at the backend. */
 let answerLogin: (status: number, body?: Record<string, unknown>) => void;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
   // jsdom has no 2D canvas; the logo then animates without drawing its row.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  installFakePlatform();
   appNavigator.configure({
     routes: ['/login', '/activation', '/register', '/404'].map((name) => ({
       name,
@@ -44,7 +37,7 @@ beforeEach(() => {
   answerLogin = () => {};
   // The sign-in stays open until the test answers it.
   server.use(
-    http.post(`${BASE}/auth/login`, async ({ request }) => {
+    http.post(`${TEST_API_BASE}/auth/login`, async ({ request }) => {
       sent.push(await request.json());
       const [status, body] = await new Promise<[number, Record<string, unknown> | undefined]>(
         (resolve) => (answerLogin = (code, answer) => resolve([code, answer])),
@@ -53,21 +46,6 @@ beforeEach(() => {
     }),
   );
 });
-
-afterEach(() => {
-  server.resetHandlers();
-  locator.reset();
-  appNavigator.reset();
-  resetPlatform();
-  vi.useRealTimers();
-});
-
-/** Lets the request, the answer and the re-renders run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    await act(() => vi.advanceTimersByTimeAsync(1));
-  }
-}
 
 const emailField = () => screen.getByRole('textbox', { name: 'البريد الإلكتروني' });
 const passwordField = () => screen.getByLabelText('كلمة المرور');

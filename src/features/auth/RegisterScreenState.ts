@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { LocationRepository } from '@/app/repositories/LocationRepository';
-import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
+import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { captureCurrentLocation } from '@/app/widgets/v2/captureCurrentLocation';
 import type { CapturedLocation } from '@/app/widgets/v2/captureCurrentLocation';

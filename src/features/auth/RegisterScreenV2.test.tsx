@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction, configure } from 'mobx';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
-import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
+import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { ApiResponse } from '@/app/services/ApiService';
 import type { ApiService } from '@/app/services/ApiService';
 import { captureCurrentLocation } from '@/app/widgets/v2/captureCurrentLocation';
@@ -16,9 +16,6 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { StackView } from '@/lib/StackView';
 import { installFakePlatform, resetPlatform } from '@/platform';
-
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
 
 vi.mock('@/app/widgets/v2/captureCurrentLocation', () => ({ captureCurrentLocation: vi.fn() }));
 

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
-import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
-import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import {
   AuthController,
   REGISTRATION_STATUS_KEY,
@@ -18,28 +16,20 @@ import RegistrationPendingScreenV2, {
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
-import { installFakePlatform, resetPlatform } from '@/platform';
-import type { FakePlatform } from '@/platform';
+import { settle, setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 import { textWithIcons } from '@/test/icons';
 
-const BASE = 'https://api.test/api';
-const STATUS_URL = `${BASE}/auth/registration-status`;
-const server = setupServer();
+const STATUS_URL = `${TEST_API_BASE}/auth/registration-status`;
+const app = setupTestApp();
+const server = setupMockServer();
 
-let fakes: FakePlatform;
 let auth: AuthController;
 /** The status answers still to give, in order; the last one repeats. */
 let answers: Array<() => Response>;
 let checks: number;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 21, 13, 7));
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  fakes = installFakePlatform();
   appNavigator.configure({
     routes: ['/registration-pending', '/login', '/register', '/404'].map((name) => ({
       name,
@@ -50,8 +40,8 @@ beforeEach(async () => {
   void appNavigator.offAllNamed('/registration-pending');
   locator.put(ApiService, new ApiService(), { permanent: true });
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
-  await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
-  await fakes.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
+  await app.platform.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
+  await app.platform.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
   auth.registration.registrationStatus = 'pending';
   checks = 0;
   answers = [() => HttpResponse.json({ status: 'pending', rejection_reason: null })];
@@ -64,24 +54,8 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => {
-  act(() => sheetHost.reset());
-  server.resetHandlers();
-  locator.reset();
-  appNavigator.reset();
-  AppFeedback.dismiss();
-  messageQueue.reset();
-  resetPlatform();
-  vi.useRealTimers();
-});
-
 function status(body: Record<string, unknown>) {
   return () => HttpResponse.json(body);
-}
-
-/** Lets the requests, the answers and the re-renders run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await act(() => vi.advanceTimersByTimeAsync(1));
 }
 
 async function openScreen(): Promise<void> {
@@ -106,8 +80,8 @@ async function pull(): Promise<void> {
 const stepStates = () =>
   screen.getAllByRole('listitem').map((item) => [textWithIcons(item), item.dataset['state']]);
 const stored = async () => [
-  await fakes.secureStore.get(REGISTRATION_TOKEN_KEY),
-  await fakes.preferences.get(REGISTRATION_STATUS_KEY),
+  await app.platform.secureStore.get(REGISTRATION_TOKEN_KEY),
+  await app.platform.preferences.get(REGISTRATION_STATUS_KEY),
 ];
 const routes = () => appNavigator.stack.map((route) => route.name);
 const card = () => {
@@ -154,7 +128,7 @@ describe('RegistrationPendingScreenV2', () => {
       false,
     ],
   ])('words the pending request of %s', async (_, role, message, step, licence) => {
-    await fakes.preferences.set(REGISTRATION_ROLE_KEY, role);
+    await app.platform.preferences.set(REGISTRATION_ROLE_KEY, role);
     await auth.registration.restoreSaved();
     await openScreen();
     expect(screen.getByText(new RegExp(`^${message}`))).toBeInTheDocument();
@@ -202,7 +176,7 @@ describe('RegistrationPendingScreenV2', () => {
   });
 
   it('shows the pending look without a saved request and asks nothing', async () => {
-    await fakes.secureStore.remove(REGISTRATION_TOKEN_KEY);
+    await app.platform.secureStore.remove(REGISTRATION_TOKEN_KEY);
     await openScreen();
     expect(checks).toBe(0);
     expect(auth.registrationStatus).toBe('');
@@ -240,7 +214,7 @@ describe('RegistrationPendingScreenV2', () => {
 
   it('opens the support contact sheet', async () => {
     server.use(
-      http.get(`${BASE}/app/contact`, () =>
+      http.get(`${TEST_API_BASE}/app/contact`, () =>
         HttpResponse.json({ phone: '022961234', whatsapp: null }),
       ),
     );

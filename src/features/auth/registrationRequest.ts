@@ -1,14 +1,4 @@
-import { AppConfig } from '@/app/config/AppConfig';
-import { markTransportFailure } from '@/app/services/ApiException';
 import { FAILURE_TEXTS } from '@/app/services/errorText';
-import { decodeJsonObject, isJsonObject } from '@/app/utils/json';
-import type { JsonObject } from '@/app/utils/json';
-import type { ApiService } from '@/app/services/ApiService';
-import { bodyObject } from '@/features/auth/session/AuthRepository';
-import { withTimeout } from '@/lib/scheduler';
-
-/** The answer must begin within this time; its body is read afterwards without a limit. */
-export const REGISTER_TIME_LIMIT_MS = 60_000;
 
 /** The texts of the registration's failures and of its status checks. */
 export const REGISTRATION_TEXTS = {
@@ -55,12 +45,6 @@ export interface RegistrationInput {
   licenseImage: Blob | null;
 }
 
-/** The status and the body object of the answer (null when the body is not a JSON object). */
-export interface RegistrationAnswer {
-  status: number;
-  body: JsonObject | null;
-}
-
 /**
  * The multipart form of a registration, every field as text. The licence and the position belong to a
  * pharmacy and the minimum order to a supplier, so neither goes with the other role whatever the form held.
@@ -91,87 +75,4 @@ export function buildRegistrationForm(input: RegistrationInput): FormData {
     form.append('license_image', input.licenseImage, fileName);
   }
   return form;
-}
-
-/**
- * Sends a registration with its own request rather than the API client: no session exists yet, so only
- * "Accept" goes with it (no bearer token, no device headers), and the client's gates do not apply.
- * Throws what `ApiException.from` reads as a time-out or a lost connection.
- */
-export async function sendRegistration(input: RegistrationInput): Promise<RegistrationAnswer> {
-  const sending = fetch(`${AppConfig.apiBaseUrl}/auth/register`, {
-    method: 'POST',
-    headers: { Accept: 'application/json' },
-    body: buildRegistrationForm(input),
-  });
-  const answer = await withTimeout(sending.catch(rejectAsTransport), REGISTER_TIME_LIMIT_MS);
-  const bytes = new Uint8Array(await answer.arrayBuffer().catch(rejectAsTransport));
-  const body = decodeJsonObject(new TextDecoder().decode(bytes));
-  return { status: answer.status, body };
-}
-
-function rejectAsTransport(error: unknown): Promise<never> {
-  return Promise.reject(markTransportFailure(error));
-}
-
-/**
- * What a refused registration says: the first field message of "errors" (a list of messages, or one
- * message, per field), else the server's "message", else a fixed text. `serverFault` asks for the fault card
- * too: a status of 500 or above that named no field.
- */
-export function registrationRefusal(
-  status: number,
-  body: JsonObject | null,
-): { text: string; serverFault: boolean } {
-  const fieldMessage = firstFieldMessage(body?.['errors']);
-  if (fieldMessage !== null) return { text: fieldMessage, serverFault: false };
-  const message = body?.['message'];
-  const text =
-    typeof message === 'string' && message.trim() !== ''
-      ? message.trim()
-      : REGISTRATION_TEXTS.refused;
-  return { text, serverFault: status >= 500 };
-}
-
-function firstFieldMessage(errors: unknown): string | null {
-  if (!isJsonObject(errors)) return null;
-  for (const messages of Object.values(errors)) {
-    const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-    if (typeof first === 'string' && first.trim() !== '') return first.trim();
-  }
-  return null;
-}
-
-/** The status answer: "status" (a non-empty text, else "pending") and the nullable "rejection_reason". */
-export function readRegistrationStatus(body: JsonObject): {
-  status: string;
-  rejectionReason: string | null;
-} {
-  const status = body['status'];
-  const reason = body['rejection_reason'];
-  return {
-    status: typeof status === 'string' && status !== '' ? status : 'pending',
-    rejectionReason: typeof reason === 'string' ? reason : null,
-  };
-}
-
-/** What the backend said of a saved registration. */
-export type RegistrationStatusAnswer =
-  | { kind: 'known'; status: string; rejectionReason: string | null }
-  /** 404: the backend no longer knows the request. */
-  | { kind: 'gone' }
-  /** Any other answer changes nothing. */
-  | { kind: 'unknown' };
-
-/** Asks how the registration with this token stands; throws for a 200 that is not a JSON object. */
-export async function fetchRegistrationStatus(
-  api: ApiService,
-  token: string,
-): Promise<RegistrationStatusAnswer> {
-  const response = await api.post('/auth/registration-status', { token });
-  if (response.status === 404) return { kind: 'gone' };
-  if (response.status !== 200) return { kind: 'unknown' };
-  const body = bodyObject(response);
-  if (body === null) throw new Error('registration status answer is not a JSON object');
-  return { kind: 'known', ...readRegistrationStatus(body) };
 }

@@ -30,7 +30,8 @@ export async function runStartupSequence(isMounted: () => boolean): Promise<void
   const api = locator.maybeFind(ApiService);
   api?.clearGate();
 
-  const releaseCheck = new AppReleaseRepository().check();
+  // Without a client there is nothing to ask.
+  const releaseCheck = api ? new AppReleaseRepository(api).check() : Promise.resolve(null);
   await delay(SPLASH_PAUSE_MS);
   if (!isCurrent()) return;
   const pauseEnded = clock.now();

@@ -1,43 +1,20 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
-import type { Controller } from '@/lib/controller';
+import { ContactUsSheetState } from '@/features/contact/ContactUsSheetState';
+import { SupportContactRepository } from '@/features/contact/SupportContactRepository';
 import { log } from '@/lib/log';
 import { useController, useOwned } from '@/lib/routeContext';
 import { platform } from '@/platform';
 import styles from '@/features/contact/ContactUsSheetBodyV2.module.css';
 
-const OFFLINE_TEXT = 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.';
 const NO_NUMBERS_TEXT = 'لم يُنشر رقم للتواصل بعد. يرجى المحاولة لاحقاً.';
 const PHONE_FAILED = 'تعذّر فتح تطبيق الاتصال. يمكنك نسخ الرقم والاتصال يدوياً.';
 const WHATSAPP_FAILED = 'تعذّر فتح واتساب. تأكد من تثبيت التطبيق على جهازك.';
-
-interface SupportNumbers {
-  phone: string;
-  whatsapp: string;
-}
-
-/** "phone" and "whatsapp" of the support contact: texts, trimmed; absent or null is ""; another type throws. */
-function readNumber(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string')
-    throw new TypeError(`The support contact's "${key}" must be a text`);
-  return value.trim();
-}
-
-async function loadSupportNumbers(api: ApiService): Promise<SupportNumbers> {
-  const response = await api.get('/app/contact');
-  if (response.status !== 200) throw ApiException.fromResponse(response);
-  const object = response.jsonObject ?? {};
-  return { phone: readNumber(object, 'phone'), whatsapp: readNumber(object, 'whatsapp') };
-}
 
 /** Shown left to right inside the Arabic line. */
 const isolated = (number: string) => `\u2066${number}\u2069`;
@@ -59,47 +36,6 @@ async function launch(number: string, whatsapp: boolean): Promise<void> {
   }
 }
 
-/** The sheet's own state: loading, the error text, the numbers. Answers after it closed are dropped. */
-class ContactUsSheetState implements Controller {
-  loading = true;
-  errorText: string | null = null;
-  numbers: SupportNumbers = { phone: '', whatsapp: '' };
-  readonly #gone: AbortSignal;
-  readonly #api: ApiService;
-
-  constructor(gone: AbortSignal, api: ApiService) {
-    this.#gone = gone;
-    this.#api = api;
-    makeAutoObservable(this, { numbers: observableRef }, { autoBind: true });
-  }
-
-  /** The sheet is on screen: load. */
-  onInit(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    this.loading = true;
-    this.errorText = null;
-    try {
-      const numbers = await loadSupportNumbers(this.#api);
-      if (this.#gone.aborted) return;
-      runInAction(() => {
-        this.numbers = numbers;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (this.#gone.aborted) return;
-      const failure = ApiException.from(error);
-      runInAction(() => {
-        this.errorText =
-          failure.isNetworkError && !failure.isTimeout ? OFFLINE_TEXT : failure.message;
-        this.loading = false;
-      });
-    }
-  }
-}
-
 /** The support phone and WhatsApp numbers, loaded when the sheet opens, each a way to reach support. */
 export const ContactUsSheetBodyV2 = observer(function ContactUsSheetBodyV2({
   onClose,
@@ -107,7 +43,9 @@ export const ContactUsSheetBodyV2 = observer(function ContactUsSheetBodyV2({
   onClose: () => void;
 }) {
   const api = useController(ApiService);
-  const state = useOwned((gone) => new ContactUsSheetState(gone, api));
+  const state = useOwned(
+    (gone) => new ContactUsSheetState(new SupportContactRepository(api), gone),
+  );
   const { loading, errorText, numbers } = state;
 
   const rows: V2SheetRow[] = [];

@@ -2,7 +2,6 @@ import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readString } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { bodyObject } from '@/features/auth/session/AuthRepository';
 
 export const MARKETING_MODE_PATH = '/supplier/marketing-mode';
 
@@ -40,7 +39,7 @@ export class MarketingModeRepository {
   /** The approval as the backend holds it; null for a refused or unreadable answer. */
   async approval(): Promise<JsonObject | null> {
     const response = await this.#api.get(MARKETING_MODE_PATH);
-    return response.ok ? approvalOf(bodyObject(response)) : null;
+    return response.ok ? approvalOf(response.jsonObject) : null;
   }
 
   /** Enters (sending the device's name) or leaves marketing mode. Transport failures are thrown. */
@@ -48,7 +47,7 @@ export class MarketingModeRepository {
     const response = entering
       ? await this.#api.post(MARKETING_MODE_PATH, deviceBody)
       : await this.#api.delete(MARKETING_MODE_PATH);
-    const body = bodyObject(response);
+    const body = response.jsonObject;
     if (response.ok) {
       const approval = approvalOf(body);
       if (entering && response.status === 202)

@@ -1,13 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import { locator } from '@/lib/locator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
+setupTestApp({ fakeTimers: false });
+const server = setupMockServer();
 const START = new Date('2026-12-21T09:00:00+02:00').getTime();
 
 const UNEXPECTED = 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.';
@@ -17,29 +16,21 @@ let auth: AuthController;
 /** The bodies the backend received, by path. */
 let sent: Record<string, unknown[]>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(START);
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   locator.put(ApiService, new ApiService(), { permanent: true });
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
   sent = {};
 });
 
 afterEach(() => {
-  server.resetHandlers();
-  locator.reset();
-  resetPlatform();
   vi.useRealTimers();
 });
 
 function answer(path: string, status: number, body?: unknown) {
   server.use(
-    http.post(`${BASE}${path}`, async ({ request }) => {
+    http.post(`${TEST_API_BASE}${path}`, async ({ request }) => {
       (sent[path] ??= []).push(await request.json());
       return typeof body === 'string' || body === undefined
         ? new HttpResponse(body ?? null, { status })
@@ -92,7 +83,7 @@ describe('ActivationFlow, through the session', () => {
     );
 
     it('does not count a request that got no answer', async () => {
-      server.use(http.post(`${BASE}/auth/activation/request`, () => HttpResponse.error()));
+      server.use(http.post(`${TEST_API_BASE}/auth/activation/request`, () => HttpResponse.error()));
       await expect(auth.requestActivationCode('a@b.test')).resolves.toBe('failed');
       expect(auth.activationError).toBe('تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.');
       expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);

@@ -1,15 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ApiService } from '@/app/services/ApiService';
-import type { JsonObject } from '@/app/utils/json';
 import { ActivationThrottle } from '@/features/auth/ActivationThrottle';
+import { ActivationRepository } from '@/features/auth/activation/ActivationRepository';
+import type { ActivationAnswer } from '@/features/auth/activation/ActivationRepository';
 import {
   ACTIVATION_TEXTS,
   activationTransportFailureText,
-  classifyActivationFailure,
   serverMessageOf,
 } from '@/features/auth/activationOutcome';
-import type { ActivationCheck, ActivationOutcome } from '@/features/auth/activationOutcome';
-import { bodyObject } from '@/features/auth/session/AuthRepository';
+import type {
+  ActivationCheck,
+  ActivationFailure,
+  ActivationOutcome,
+} from '@/features/auth/activationOutcome';
 import { clock } from '@/lib/clock';
 
 /** Activating an account an administrator created: the e-mailed code, its check and the first password. */
@@ -23,25 +26,24 @@ export class ActivationFlow {
   /** Paces activation code requests for the whole run. */
   readonly activationThrottle = new ActivationThrottle();
 
-  readonly #api: ApiService;
+  readonly #repository: ActivationRepository;
 
   constructor(api: ApiService) {
-    this.#api = api;
+    this.#repository = new ActivationRepository(api);
     makeAutoObservable(this, { activationThrottle: false }, { autoBind: true });
   }
 
   /** Asks the backend to e-mail an activation code; the throttle counts every answer the backend saw. */
   requestActivationCode(email: string): Promise<ActivationOutcome> {
     return this._request<ActivationOutcome>(
-      '/auth/activation/request',
-      { email },
-      (ok, status, body) => {
-        if (ok) {
+      () => this.#repository.requestCode(email),
+      (answer) => {
+        if (answer.kind === 'accepted') {
           this.activationThrottle.record(clock.now());
-          this.activationMessage = serverMessageOf(body) ?? ACTIVATION_TEXTS.codeSent;
+          this.activationMessage = serverMessageOf(answer.body) ?? ACTIVATION_TEXTS.codeSent;
           return 'accepted';
         }
-        const outcome = this._refuse(status, body);
+        const outcome = this._refuse(answer.failure);
         if (outcome === 'throttled' || outcome === 'alreadyActive')
           this.activationThrottle.record(clock.now());
         return outcome;
@@ -54,10 +56,11 @@ export class ActivationFlow {
   verifyActivationCode(email: string, otp: string): Promise<ActivationCheck> {
     const failed: ActivationCheck = { message: null, outcome: 'failed', token: null };
     return this._request<ActivationCheck>(
-      '/auth/activation/verify',
-      { email, otp },
-      (ok, status, body) => {
-        if (!ok) return { message: null, outcome: this._refuse(status, body), token: null };
+      () => this.#repository.verifyCode(email, otp),
+      (answer) => {
+        if (answer.kind === 'refused')
+          return { message: null, outcome: this._refuse(answer.failure), token: null };
+        const body = answer.body;
         const token = body?.['activation_token'];
         const trimmed = typeof token === 'string' ? token.trim() : '';
         if (trimmed === '') {
@@ -79,16 +82,16 @@ export class ActivationFlow {
     passwordConfirmation: string,
   ): Promise<ActivationOutcome> {
     return this._request<ActivationOutcome>(
-      '/auth/activation/confirm',
-      {
-        email,
-        activation_token: activationToken,
-        password,
-        password_confirmation: passwordConfirmation,
-      },
-      (ok, status, body) => {
-        if (!ok) return this._refuse(status, body);
-        this.activationMessage = serverMessageOf(body) ?? ACTIVATION_TEXTS.activated;
+      () =>
+        this.#repository.confirm({
+          email,
+          activation_token: activationToken,
+          password,
+          password_confirmation: passwordConfirmation,
+        }),
+      (answer) => {
+        if (answer.kind === 'refused') return this._refuse(answer.failure);
+        this.activationMessage = serverMessageOf(answer.body) ?? ACTIVATION_TEXTS.activated;
         return 'accepted';
       },
       'failed',
@@ -105,20 +108,18 @@ export class ActivationFlow {
 
   /**
    * The shared course of the activation requests: busy while it runs, the footer error emptied first, the
-   * answer read by `onAnswer` (inside an action; `ok` only for 200), a failure to get one told in the footer.
+   * answer read by `onAnswer` (inside an action), a failure to get one told in the footer.
    */
   private async _request<T>(
-    path: string,
-    body: JsonObject,
-    onAnswer: (ok: boolean, status: number, body: JsonObject | null) => T,
+    send: () => Promise<ActivationAnswer>,
+    onAnswer: (answer: ActivationAnswer) => T,
     onNoAnswer: T,
   ): Promise<T> {
     this.isActivating = true;
     this.activationError = '';
     try {
-      const response = await this.#api.post(path, body);
-      const answer = bodyObject(response);
-      return runInAction(() => onAnswer(response.status === 200, response.status, answer));
+      const answer = await send();
+      return runInAction(() => onAnswer(answer));
     } catch (error) {
       const text = activationTransportFailureText(error);
       runInAction(() => (this.activationError = text));
@@ -129,8 +130,7 @@ export class ActivationFlow {
   }
 
   /** Takes a refused activation answer into the footer error (or, for an active account, the message). */
-  private _refuse(status: number, body: JsonObject | null): ActivationOutcome {
-    const failure = classifyActivationFailure(status, body);
+  private _refuse(failure: ActivationFailure): ActivationOutcome {
     this.activationError = failure.error;
     if (failure.message !== undefined) this.activationMessage = failure.message;
     return failure.outcome;

@@ -12,7 +12,7 @@ import {
   REGISTRATION_STATUS_KEY,
   REGISTRATION_TOKEN_KEY,
 } from '@/features/auth/AuthController';
-import { REGISTER_TIME_LIMIT_MS } from '@/features/auth/registrationRequest';
+import { REGISTER_TIME_LIMIT_MS } from '@/features/auth/registration/RegistrationRepository';
 import type { RegistrationInput } from '@/features/auth/registrationRequest';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';

@@ -2,12 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import {
-  fetchRegistrationStatus,
-  REGISTRATION_TEXTS,
-  registrationRefusal,
-  sendRegistration,
-} from '@/features/auth/registrationRequest';
+import { RegistrationRepository } from '@/features/auth/registration/RegistrationRepository';
+import { REGISTRATION_TEXTS } from '@/features/auth/registrationRequest';
 import type { RegistrationInput, RegistrationRole } from '@/features/auth/registrationRequest';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -42,12 +38,12 @@ export class RegistrationFlow {
   /** Who the saved registration is for; null when unknown (saved by an older version). */
   registrationRole: RegistrationRole | null = null;
 
-  readonly #api: ApiService;
+  readonly #repository: RegistrationRepository;
   /** Bumped whenever the saved registration changes, so a status answer to an older one is dropped. */
   #run = 0;
 
   constructor(api: ApiService) {
-    this.#api = api;
+    this.#repository = new RegistrationRepository(api);
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -72,13 +68,9 @@ export class RegistrationFlow {
     this.isRegistering = true;
     this.registerError = '';
     try {
-      const { status, body } = await sendRegistration(input);
-      if (status === 201 && body !== null) {
-        const token = body['registration_token'];
-        await platform.secureStore.set(
-          REGISTRATION_TOKEN_KEY,
-          typeof token === 'string' ? token : '',
-        );
+      const outcome = await this.#repository.register(input);
+      if (outcome.kind === 'accepted') {
+        await platform.secureStore.set(REGISTRATION_TOKEN_KEY, outcome.token);
         await platform.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
         await platform.preferences.set(REGISTRATION_ROLE_KEY, input.role);
         runInAction(() => {
@@ -90,10 +82,9 @@ export class RegistrationFlow {
         void appNavigator.offAllNamed('/registration-pending');
         return;
       }
-      registrationLog(`POST /auth/register answered ${status}`);
-      const refusal = registrationRefusal(status, body);
-      runInAction(() => (this.registerError = refusal.text));
-      if (refusal.serverFault)
+      registrationLog(`POST /auth/register answered ${outcome.status}`);
+      runInAction(() => (this.registerError = outcome.text));
+      if (outcome.serverFault)
         AppFeedback.error(REGISTRATION_TEXTS.serverFault, {
           title: REGISTRATION_TEXTS.serverFaultTitle,
         });
@@ -136,7 +127,7 @@ export class RegistrationFlow {
     }
     const run = this.#run;
     try {
-      const answer = await fetchRegistrationStatus(this.#api, token);
+      const answer = await this.#repository.status(token);
       // The request was given up or replaced while the answer travelled: it speaks of another one.
       if (run !== this.#run) return this.registrationStatus;
       if (answer.kind === 'gone') {

@@ -1,5 +1,4 @@
 import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
 import { isJsonObject, readString } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { loginRefusalText } from '@/features/auth/session/sessionRules';
@@ -16,16 +15,6 @@ export type MeOutcome =
 
 export type LoginOutcome =
   { kind: 'signedIn'; token: string; user: JsonObject } | { kind: 'refused'; text: string };
-
-/** A body's JSON object; null for an empty, malformed or non-object body. */
-export function bodyObject(response: ApiResponse): JsonObject | null {
-  try {
-    const body: unknown = response.json();
-    return isJsonObject(body) ? body : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The user map of a "/me" answer: its "data" object, else the body itself. */
 function userMapOf(body: JsonObject | null): JsonObject | null {
@@ -46,14 +35,14 @@ export class AuthRepository {
     const response = await this.#api.get('/me');
     if (response.status === 401) return { kind: 'refused' };
     if (ApiService.isGateResponse(response)) return { kind: 'gated' };
-    const user = response.status === 200 ? userMapOf(bodyObject(response)) : null;
+    const user = response.status === 200 ? userMapOf(response.jsonObject) : null;
     return user === null ? { kind: 'unreadable', status: response.status } : { kind: 'user', user };
   }
 
   /** Throws for an accepted answer without a token or a user. */
   async login(email: string, password: string): Promise<LoginOutcome> {
     const response = await this.#api.post('/auth/login', { email, password });
-    const body = bodyObject(response);
+    const body = response.jsonObject;
     if (response.status !== 200 || body === null)
       return { kind: 'refused', text: loginRefusalText(response.status, body) };
     const token = readString(body['token']) ?? '';

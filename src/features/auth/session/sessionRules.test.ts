@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyActivationFailure } from '@/features/auth/activationOutcome';
+import { classifyActivationFailure } from '@/features/auth/activation/ActivationRepository';
 import { resolveKind, servedContext, servesKey } from '@/features/auth/session/sessionRules';
 import { SessionUser } from '@/features/auth/session/SessionUser';
 import type { JsonObject } from '@/app/utils/json';

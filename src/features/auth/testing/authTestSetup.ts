@@ -1,7 +1,6 @@
-import { configure } from 'mobx';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { RequestHandler } from 'msw';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
@@ -9,7 +8,6 @@ import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { SyncService } from '@/app/services/SyncService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import {
   AUTH_TOKEN_KEY,
   AuthController,
@@ -21,17 +19,32 @@ import type { UserMap } from '@/features/auth/AuthController';
 import { locator } from '@/lib/locator';
 import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
-
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
+import type { MockServer, RecordedRequest } from '@/test/harness';
 
 // What the session controller's tests share: a fake platform, a mocked backend, the route table and a
 // freshly registered client and controller for every test.
 
-export const BASE = 'https://api.test/api';
-export const server = setupServer();
+export const BASE = TEST_API_BASE;
+
+let mockServer: MockServer | null = null;
+
+/** The mock server of the file's bed, made by `setupAuthTest`. */
+export const server = {
+  use(...handlers: RequestHandler[]): void {
+    made().use(...handlers);
+  },
+  /** The requests that reached it in this test, oldest first. */
+  get requests(): RecordedRequest[] {
+    return made().requests;
+  },
+};
+
+function made(): MockServer {
+  if (!mockServer) throw new Error('setupAuthTest() makes the mock server');
+  return mockServer;
+}
 
 const Page = () => null;
 const ROUTES = [
@@ -106,12 +119,11 @@ export function accountScopeAsAtStartUp(): AccountScope {
 
 /** Registers the hooks that give every test of the file a fresh bed; call once at the top of the file. */
 export function setupAuthTest(): AuthTestBed {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
+  const app = setupTestApp({ fakeTimers: false });
+  mockServer = setupMockServer();
 
   beforeEach(() => {
-    vi.stubEnv('VITE_API_BASE_URL', BASE);
-    bed.fakes = installFakePlatform();
+    bed.fakes = app.platform;
     const lines: string[] = [];
     bed.lines = lines;
     setLogSink((line) => lines.push(line));
@@ -127,13 +139,7 @@ export function setupAuthTest(): AuthTestBed {
 
   afterEach(() => {
     vi.useRealTimers();
-    server.resetHandlers();
-    locator.reset();
-    appNavigator.reset();
-    AppFeedback.dismiss();
     AppFeedback.holdBareForbidden();
-    messageQueue.reset();
-    resetPlatform();
   });
 
   return bed;

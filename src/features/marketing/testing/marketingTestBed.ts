@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { runInAction, configure } from 'mobx';
+import { runInAction } from 'mobx';
 import { beforeEach } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
@@ -15,9 +15,7 @@ import {
 import type { AuthTestBed } from '@/features/auth/testing/authTestSetup';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
+import type { RecordedRequest } from '@/test/harness';
 
 // What the marketing tests share: the session bed of the auth tests, a phone with an identity, a
 // signed-in supplier on its shell, and a backend whose marketing answers each test scripts.
@@ -45,41 +43,22 @@ export function ownerWith(status: string, reason: string | null = null): UserMap
   return { ...OWNER, marketing_approval: { status, reason } };
 }
 
-/** One request the backend received. */
-export interface Received {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
 export interface MarketingTestBed extends AuthTestBed {
-  received: Received[];
+  /** The requests the backend received in this test, oldest first. */
+  received: readonly RecordedRequest[];
 }
 
 /** The auth bed plus an identity, a session of `OWNER` on the supplier shell and a request record. */
 export function setupMarketingTest(): MarketingTestBed {
   const bed = setupAuthTest() as MarketingTestBed;
   beforeEach(() => {
-    bed.received = [];
     const identity = new DeviceIdentityService();
     identity.deviceId = DEVICE_ID;
     identity.deviceName = DEVICE_NAME;
     locator.put(DeviceIdentityService, identity);
     signIn(bed.auth, OWNER);
     void appNavigator.offAllNamed('/supplier/v2');
-    server.events.on('request:start', ({ request }) => {
-      void request
-        .clone()
-        .text()
-        .then((text) =>
-          bed.received.push({
-            method: request.method,
-            path: new URL(request.url).pathname.slice(new URL(BASE).pathname.length),
-            body: text === '' ? null : (JSON.parse(text) as unknown),
-          }),
-        );
-    });
-    return () => server.events.removeAllListeners();
+    bed.received = server.requests;
   });
   return bed;
 }

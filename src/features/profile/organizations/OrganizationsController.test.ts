@@ -1,7 +1,6 @@
-import { runInAction, configure } from 'mobx';
+import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
@@ -14,14 +13,10 @@ import type { UserMap } from '@/features/auth/AuthController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
-import type { FakePlatform } from '@/platform';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
-// Stores bind their actions; tests spy on them, which MobX allows only without safe descriptors.
-configure({ safeDescriptors: false });
-
-const BASE = 'https://api.test/api';
-const server = setupServer();
+const app = setupTestApp();
+const server = setupMockServer();
 const UNAPPLIED = 'قَبِل الخادم اختيارك لكنه لم يعتمده بعد. حاول مرة أخرى.';
 
 const PHARMACY_12 = { kind: 'pharmacy', id: 12, name: 'صيدلية الحياة', role: 'owner' };
@@ -49,7 +44,6 @@ const dropped: Reply = () => HttpResponse.error();
 const listOf = (organizations: unknown[], current: unknown = null) =>
   json({ organizations, current });
 
-let fakes: FakePlatform;
 let auth: AuthController;
 /** What happened, in order: requests as "METHOD /path", and the fakes' own marks. */
 let events: string[];
@@ -57,18 +51,12 @@ let bodies: Map<string, unknown[]>;
 let replies: Map<string, Reply[]>;
 let confirm: ReturnType<typeof vi.fn<(options: V2ConfirmOptions) => Promise<boolean>>>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  fakes = installFakePlatform();
   events = [];
   bodies = new Map();
   replies = new Map();
   server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
+    http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
       const key = `${request.method} ${new URL(request.url).pathname.slice('/api'.length)}`;
       events.push(key);
       const text = await request.text();
@@ -90,14 +78,6 @@ beforeEach(() => {
   api.token = 'session-token';
   auth = locator.put(AuthController, new AuthController(), { permanent: true });
   confirm = vi.fn(async () => true);
-});
-
-afterEach(() => {
-  server.resetHandlers();
-  locator.reset();
-  appNavigator.reset();
-  resetPlatform();
-  vi.useRealTimers();
 });
 
 function on(request: string, ...answers: Reply[]): void {
@@ -163,7 +143,7 @@ describe('OrganizationsController', () => {
       expect(controller.phase).toBe('loading');
       expect([auth.organizationsCount, auth.activeKind]).toEqual([1, 'pharmacy']);
       expect(
-        JSON.parse(fakes.preferences.data.get('cache.organizations.v1.9.payload') ?? ''),
+        JSON.parse(app.platform.preferences.data.get('cache.organizations.v1.9.payload') ?? ''),
       ).toEqual([{ ...PHARMACY_12, address: null, contact_phone: null }]);
     });
 
@@ -249,7 +229,7 @@ describe('OrganizationsController', () => {
 
     it('paints the saved copy while the request runs; a selection made on it survives the fresh list', async () => {
       signedIn(ACTING_PHARMACY);
-      fakes.preferences.data.set(
+      app.platform.preferences.data.set(
         'cache.organizations.v1.9.payload',
         JSON.stringify([PHARMACY_12, SUPPLIER_7]),
       );
@@ -310,7 +290,7 @@ describe('OrganizationsController', () => {
       await controller.load();
       await controller.commit();
       expect(bodies.get('PATCH /me/organization/switch') ?? []).toHaveLength(patches);
-      expect(fakes.preferences.data.get('organization.remembered.v1.9')).toBe(
+      expect(app.platform.preferences.data.get('organization.remembered.v1.9')).toBe(
         '{"kind":"pharmacy","id":12}',
       );
       expect(routes()).toEqual(['/v2']);
@@ -388,21 +368,22 @@ describe('OrganizationsController', () => {
       );
       const onShell = vi.spyOn(auth, 'onShellEntered');
       await queueOneChange();
-      fakes.preferences.data.set('cache.home.v1.payload', '[]');
+      app.platform.preferences.data.set('cache.home.v1.payload', '[]');
       vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(0);
       const controller = await switcherOnSupplier();
       const steps: Array<string | null> = [];
       let keptAtSwitch: string[] = [];
       on('PATCH /me/organization/switch', () => {
         steps.push(controller.stepText);
-        keptAtSwitch = [...fakes.preferences.data.keys()].sort();
+        keptAtSwitch = [...app.platform.preferences.data.keys()].sort();
         return HttpResponse.json({});
       });
       let clearedBeforeReload = false;
       on('GET /me', () => {
         steps.push(controller.stepText);
         clearedBeforeReload =
-          clearMemory.mock.calls.length === 1 && !fakes.preferences.data.has('sync.queue.v1');
+          clearMemory.mock.calls.length === 1 &&
+          !app.platform.preferences.data.has('sync.queue.v1');
         return HttpResponse.json({ data: ACTING_SUPPLIER });
       });
       events = [];
@@ -421,8 +402,10 @@ describe('OrganizationsController', () => {
       expect(keptAtSwitch).toEqual(
         expect.arrayContaining(['cache.home.v1.payload', 'sync.queue.v1']),
       );
-      expect([...fakes.preferences.data.keys()].filter((k) => k.startsWith('cache.'))).toEqual([]);
-      expect(fakes.preferences.data.get('organization.remembered.v1.9')).toBe(
+      expect(
+        [...app.platform.preferences.data.keys()].filter((k) => k.startsWith('cache.')),
+      ).toEqual([]);
+      expect(app.platform.preferences.data.get('organization.remembered.v1.9')).toBe(
         '{"kind":"supplier","id":7}',
       );
       expect(routes()).toEqual(['/supplier/v2']);
@@ -438,7 +421,7 @@ describe('OrganizationsController', () => {
       confirm.mockResolvedValue(true);
       const controller = await switcherOnSupplier();
       on('PATCH /me/organization/switch', json({ message: 'لم تعد مرتبطة' }, 403));
-      const before = new Map(fakes.preferences.data);
+      const before = new Map(app.platform.preferences.data);
       await controller.commit();
 
       expect(events.filter((e) => e === 'GET /me/organizations')).toHaveLength(2);
@@ -447,7 +430,7 @@ describe('OrganizationsController', () => {
         true,
         false,
       ]);
-      expect(fakes.preferences.data).toEqual(before);
+      expect(app.platform.preferences.data).toEqual(before);
       expect(routes()).toEqual(['/v2', '/organizations']);
     });
 
@@ -462,7 +445,7 @@ describe('OrganizationsController', () => {
       await queueOneChange();
       const controller = await switcherOnSupplier();
       on('PATCH /me/organization/switch', reply);
-      const before = new Map(fakes.preferences.data);
+      const before = new Map(app.platform.preferences.data);
       await controller.commit();
       expect([controller.phase, controller.busy, controller.stepText]).toEqual([
         'failed',
@@ -470,7 +453,7 @@ describe('OrganizationsController', () => {
         null,
       ]);
       if (message !== undefined) expect(controller.loadError).toMatchObject({ message });
-      expect(fakes.preferences.data).toEqual(before);
+      expect(app.platform.preferences.data).toEqual(before);
     });
 
     it('fails when the backend accepted but the reloaded session serves no side', async () => {

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppRoutes } from '@/app/routes/AppRoutes';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { SyncService } from '@/app/services/SyncService';
@@ -80,7 +81,7 @@ export class OrganizationsController implements Controller {
   constructor(options: OrganizationsControllerOptions) {
     this.isGate = options.isGate;
     this.#signal = options.signal;
-    this.#repository = options.repository ?? new OrganizationsRepository();
+    this.#repository = options.repository ?? new OrganizationsRepository(locator.find(ApiService));
     this.#scope = options.scope ?? locator.maybeFind(AccountScope) ?? new AccountScope();
     this.#confirm = options.confirm ?? ((confirmOptions) => showV2Confirm(confirmOptions));
     makeAutoObservable(

@@ -1,8 +1,6 @@
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import { isJsonObject } from '@/app/utils/json';
+import type { ApiService } from '@/app/services/ApiService';
 import { Organization } from '@/features/profile/organizations/Organization';
-import { locator } from '@/lib/locator';
 
 export const ORGANIZATIONS_PATH = '/me/organizations';
 export const ORGANIZATION_SWITCH_PATH = '/me/organization/switch';
@@ -15,19 +13,18 @@ export interface OrganizationsAnswer {
 
 /** The account's organizations and the backend's record of the one it acts for. */
 export class OrganizationsRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   /** GET the list; any status but 200 throws. Entries that are not valid organizations are skipped. */
   async fetch(): Promise<OrganizationsAnswer> {
-    const response = await this.api.get(ORGANIZATIONS_PATH);
+    const response = await this.#api.get(ORGANIZATIONS_PATH);
     if (response.status !== 200) throw ApiException.fromResponse(response);
-    let decoded: unknown = null;
-    try {
-      decoded = response.json();
-    } catch {
-      // A body that is not JSON reads as an empty object.
-    }
-    const root = isJsonObject(decoded) ? decoded : {};
+    // A body that is not a JSON object reads as an empty one.
+    const root = response.jsonObject ?? {};
     const entries = Array.isArray(root['organizations']) ? root['organizations'] : [];
     const organizations: Organization[] = [];
     for (const entry of entries) {
@@ -42,7 +39,7 @@ export class OrganizationsRepository {
    * means the account's organizations changed; any other refusal throws.
    */
   async switchTo(organization: Organization): Promise<'accepted' | 'listChanged'> {
-    const response = await this.api.patch(ORGANIZATION_SWITCH_PATH, {
+    const response = await this.#api.patch(ORGANIZATION_SWITCH_PATH, {
       kind: organization.kind,
       id: organization.id,
     });

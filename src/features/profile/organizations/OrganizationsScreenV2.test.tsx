@@ -1,9 +1,7 @@
-import { whenBound } from '@/test/harness';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPages } from '@/app/routes/AppPages';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
@@ -12,11 +10,11 @@ import { OrganizationsScreenV2 } from '@/features/profile/organizations/Organiza
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { settle, setupMockServer, setupTestApp, TEST_API_BASE, whenBound } from '@/test/harness';
 import { iconNames } from '@/test/icons';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
+setupTestApp();
+const server = setupMockServer();
 
 const PHARMACY = {
   kind: 'pharmacy',
@@ -39,17 +37,11 @@ type Reply = () => Response | Promise<Response>;
 let replies: Map<string, Reply>;
 let requests: string[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
   replies = new Map();
   requests = [];
   server.use(
-    http.all(`${BASE}/*`, ({ request }) => {
+    http.all(`${TEST_API_BASE}/*`, ({ request }) => {
       const key = `${request.method} ${new URL(request.url).pathname.slice('/api'.length)}`;
       requests.push(key);
       return replies.get(key)?.() ?? HttpResponse.json({}, { status: 599 });
@@ -73,21 +65,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  server.resetHandlers();
-  locator.reset();
-  appNavigator.reset();
-  resetPlatform();
-  vi.useRealTimers();
-});
-
 function list(organizations: unknown[], current: unknown = { kind: 'pharmacy', id: 12 }): Reply {
   return () => HttpResponse.json({ organizations, current });
-}
-
-/** Lets requests, answers and re-renders run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await act(() => vi.advanceTimersByTimeAsync(1));
 }
 
 /** The screen as the switcher over the pharmacy shell, or as the gate (the only route). */

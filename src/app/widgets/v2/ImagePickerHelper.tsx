@@ -13,7 +13,7 @@ import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { ImagePickerError, platform } from '@/platform';
 import type { ImagePickRequest, ImageSource } from '@/platform';
-import styles from '@/app/services/ImagePickerHelper.module.css';
+import styles from '@/app/widgets/v2/ImagePickerHelper.module.css';
 
 /** Both sources: wider photos arrive 1920 pixels wide, compressed to quality 80. */
 export const PICK_SETTINGS: Omit<ImagePickRequest, 'source'> = { maxWidth: 1920, quality: 80 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, markTransportFailure } from '@/app/services/ApiException';
-import { ImagePickerHelper } from '@/app/services/ImagePickerHelper';
+import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
