@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ProductModel } from '@/app/models/ProductModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2AddToCart } from '@/app/widgets/v2/V2AddToCart';
 import { V2BonusLine } from '@/app/widgets/v2/V2BonusLine';
@@ -10,6 +9,7 @@ import { addOffering, catalogueLineOf } from '@/features/categories/CatalogueCar
 import type { CatalogueCart } from '@/features/categories/CatalogueCart';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
+import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
 import { FavoriteHeartButton } from '@/features/favorites/FavoriteHeartButton';
 import styles from '@/features/categories/ProductCardV2.module.css';
 
@@ -69,18 +69,7 @@ export const ProductCardV2 = observer(function ProductCardV2({
 
   const handleDecrement = async () => {
     if (!cart || !found) return;
-    const { group, line } = found;
-    if (line.quantity >= 2) {
-      cart.decrementQuantity(group.supplierId, line.id);
-      return;
-    }
-    const confirmed = await showV2Confirm({
-      title: 'حذف الصنف من السلة؟',
-      subtitle: product.name,
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (confirmed) cart.removeItem(group.supplierId, line.id);
+    await decrementOrConfirmRemove(cart, found.group.supplierId, found.line, product.name);
   };
 
   return (
