@@ -9,8 +9,8 @@ import { addOffering, catalogueLineOf } from '@/features/categories/CatalogueCar
 import type { CatalogueCart } from '@/features/categories/CatalogueCart';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
+import { ProductNameRowV2 } from '@/features/categories/ProductNameRowV2';
 import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
-import { FavoriteHeartButton } from '@/features/favorites/FavoriteHeartButton';
 import styles from '@/features/categories/ProductCardV2.module.css';
 
 /** "-12%" for a discount of 12.7, clamped to 0..100; none without an offering or a discount. */
@@ -79,10 +79,7 @@ export const ProductCardV2 = observer(function ProductCardV2({
     >
       <V2ProductTile size={72} imageUrl={product.imageUrl || null} badge={discountBadge(product)} />
       <div className={styles.body}>
-        <div className={styles.nameRow}>
-          <h3 className={styles.name}>{product.name}</h3>
-          <FavoriteHeartButton productId={key} size={20} />
-        </div>
+        <ProductNameRowV2 productId={key} name={product.name} />
         {product.hasOffering ? (
           <div className={styles.supplierLine}>
             <span className={styles.supplierName}>أفضل سعر من {product.supplierName}</span>

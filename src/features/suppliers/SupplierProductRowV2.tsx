@@ -10,10 +10,10 @@ import type { CartController } from '@/features/cart/CartController';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
+import { ProductNameRowV2 } from '@/features/categories/ProductNameRowV2';
 import { discountBadge, showsListPrice } from '@/features/categories/ProductCardV2';
 import cardStyles from '@/features/categories/ProductCardV2.module.css';
 import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
-import { FavoriteHeartButton } from '@/features/favorites/FavoriteHeartButton';
 import { supplierLineOf } from '@/features/suppliers/supplierPageRules';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
@@ -74,10 +74,7 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
     <article className={styles.productRow} aria-label={product.name}>
       <V2ProductTile size={72} imageUrl={product.imageUrl || null} badge={discountBadge(product)} />
       <div className={styles.productBody}>
-        <div className={cardStyles.nameRow}>
-          <h3 className={cardStyles.name}>{product.name}</h3>
-          <FavoriteHeartButton productId={key} size={20} />
-        </div>
+        <ProductNameRowV2 productId={key} name={product.name} />
         <button
           type="button"
           className={styles.suppliersLink}
