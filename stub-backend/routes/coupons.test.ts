@@ -1,22 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from './routeTestServer';
 
-let app: FastifyInstance;
-let token: string;
+const stub = useRouteTestServer();
 
-beforeEach(async () => {
-  app = buildServer({ distDir: '/nonexistent' });
-  await app.ready();
-  token = app.store.createSession(1).token;
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${token}` }, payload });
+const call = stub.call;
 
 const preview = (code: string, supplierId: number, subtotal: number) =>
   call('POST', '/coupons/preview', { code, supplier_id: supplierId, subtotal });
@@ -80,10 +68,10 @@ describe('coupons', () => {
 
 describe('POST /api/cart/submit', () => {
   it('places one new order per supplier, takes the coupon off its supplier’s order, and empties those lines', async () => {
-    const before = app.store.data.orders.length;
+    const before = stub.app.store.data.orders.length;
     const res = await submit({ cart_item_ids: [101, 100, 102], coupon_code: 'KORVA15' });
     expect(res.statusCode).toBe(201);
-    const placed = app.store.data.orders.slice(before);
+    const placed = stub.app.store.data.orders.slice(before);
     expect(placed.map((o) => [o.supplier_id, o.status, o.items.length, o.total])).toEqual([
       [1, 'new', 2, 271.35],
       [2, 'new', 1, 7],
@@ -91,8 +79,8 @@ describe('POST /api/cart/submit', () => {
     expect(placed[0]?.discounts).toEqual([
       { label: 'كوبون KORVA15', source: 'coupon', amount: 15 },
     ]);
-    expect(app.store.data.cart_items.filter((l) => l.owner_id === 1)).toEqual([]);
-    expect(app.store.data.coupons.find((c) => c.code === 'KORVA15')?.redeemed_order_id).toBe(
+    expect(stub.app.store.data.cart_items.filter((l) => l.owner_id === 1)).toEqual([]);
+    expect(stub.app.store.data.coupons.find((c) => c.code === 'KORVA15')?.redeemed_order_id).toBe(
       placed[0]?.id,
     );
     const listed = (await call('GET', '/orders')).json() as { data: Array<{ id: number }> };
@@ -107,8 +95,10 @@ describe('POST /api/cart/submit', () => {
   it('places the order without a code that does not apply', async () => {
     const res = await submit({ cart_item_ids: [101], coupon_code: 'KORVA15' });
     expect(res.statusCode).toBe(201);
-    expect(app.store.data.orders.at(-1)?.discounts).toEqual([]);
-    expect(app.store.data.coupons.find((c) => c.code === 'KORVA15')?.redeemed_order_id).toBeNull();
+    expect(stub.app.store.data.orders.at(-1)?.discounts).toEqual([]);
+    expect(
+      stub.app.store.data.coupons.find((c) => c.code === 'KORVA15')?.redeemed_order_id,
+    ).toBeNull();
   });
 
   it.each([
@@ -116,10 +106,10 @@ describe('POST /api/cart/submit', () => {
     ['ids as texts', { cart_item_ids: ['100'] }],
     ['a line not in the cart', { cart_item_ids: [100, 999] }],
   ])('refuses %s and changes nothing', async (_case, body) => {
-    const orders = app.store.data.orders.length;
+    const orders = stub.app.store.data.orders.length;
     const res = await submit(body);
     expect(res.statusCode).toBe(422);
-    expect(app.store.data.orders).toHaveLength(orders);
-    expect(app.store.data.cart_items.filter((l) => l.owner_id === 1)).toHaveLength(3);
+    expect(stub.app.store.data.orders).toHaveLength(orders);
+    expect(stub.app.store.data.cart_items.filter((l) => l.owner_id === 1)).toHaveLength(3);
   });
 });

@@ -1,27 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from './routeTestServer';
 
-let app: FastifyInstance;
-let token: string;
+const stub = useRouteTestServer();
 
-beforeEach(async () => {
-  app = buildServer({ distDir: '/nonexistent' });
-  await app.ready();
-  token = app.store.createSession(1).token;
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST' | 'DELETE', url: string) =>
-  app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(method === 'POST' ? { payload: {} } : {}),
-  });
+const call = (method: 'GET' | 'POST' | 'DELETE', url: string, bearer = stub.token) =>
+  stub.call(method, url, method === 'POST' ? {} : undefined, bearer);
 const ids = async () => ((await call('GET', '/favorites')).json() as { data: number[] }).data;
 
 describe('favorites', () => {
@@ -36,7 +20,6 @@ describe('favorites', () => {
 
   it('refuses an unknown product and a missing token', async () => {
     expect((await call('POST', '/favorites/999999')).statusCode).toBe(404);
-    token = 'nope';
-    expect((await call('GET', '/favorites')).statusCode).toBe(401);
+    expect((await call('GET', '/favorites', 'nope')).statusCode).toBe(401);
   });
 });

@@ -1,22 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from './routeTestServer';
 
-let app: FastifyInstance;
-let token: string;
+const stub = useRouteTestServer();
 
-beforeEach(async () => {
-  app = buildServer({ distDir: '/nonexistent' });
-  await app.ready();
-  token = app.store.createSession(1).token;
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const get = (url: string) =>
-  app.inject({ url: `/api${url}`, headers: { authorization: `Bearer ${token}` } });
+const get = (url: string) => stub.call('GET', url);
 
 interface Offering {
   supplier: { id: number; name: string };
@@ -43,7 +31,7 @@ describe('GET /api/products/{id}/suppliers', () => {
   });
 
   it('leaves out an offer the supplier withdrew', async () => {
-    const offer = app.store.data.supplier_products.find((entry) => entry.product_id === 2);
+    const offer = stub.app.store.data.supplier_products.find((entry) => entry.product_id === 2);
     if (offer === undefined) throw new Error('seed has no offer of product 2');
     offer.is_available = false;
     const res = await get('/products/2/suppliers');
@@ -52,7 +40,7 @@ describe('GET /api/products/{id}/suppliers', () => {
   });
 
   it('takes the discount off the list price', async () => {
-    const offer = app.store.data.supplier_products.find((entry) => entry.product_id === 1);
+    const offer = stub.app.store.data.supplier_products.find((entry) => entry.product_id === 1);
     if (offer === undefined) throw new Error('seed has no offer of product 1');
     Object.assign(offer, { price: 20, discount_percent: 15, is_available: true });
     const res = await get('/products/1/suppliers');
@@ -64,7 +52,7 @@ describe('GET /api/products/{id}/suppliers', () => {
 
   it('answers 404 for an unknown product and 401 without a session', async () => {
     expect((await get('/products/99999/suppliers')).statusCode).toBe(404);
-    expect((await app.inject('/api/products/1/suppliers')).statusCode).toBe(401);
+    expect((await stub.app.inject('/api/products/1/suppliers')).statusCode).toBe(401);
   });
 });
 
@@ -133,7 +121,7 @@ describe('GET /api/products', () => {
   });
 
   it('finds a product by its barcode written as a GTIN-14', async () => {
-    const seeded = app.store.data.products[41];
+    const seeded = stub.app.store.data.products[41];
     const page = (await get(`/products?page=1&q=0${seeded?.barcode ?? ''}`)).json() as Page;
     expect(page.data.map((row) => row.id)).toEqual([seeded?.id]);
   });

@@ -1,27 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from './routeTestServer';
 
-let app: FastifyInstance;
-let token: string;
+const stub = useRouteTestServer();
 
-beforeEach(async () => {
-  app = buildServer({ distDir: '/nonexistent' });
-  await app.ready();
-  token = app.store.createSession(1).token;
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const call = (method: 'GET' | 'POST', url: string, payload?: object, bearer = token) =>
-  app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { authorization: `Bearer ${bearer}` },
-    ...(payload === undefined ? {} : { payload }),
-  });
+const call = stub.call;
 
 describe('reviews', () => {
   it('lists a supplier’s ratings with the pharmacies’ names', async () => {
@@ -48,7 +31,9 @@ describe('reviews', () => {
       rating: 3,
       comment: 'تأخر التوصيل',
     });
-    const mine = app.store.data.reviews.filter((r) => r.pharmacy_id === 1 && r.supplier_id === 2);
+    const mine = stub.app.store.data.reviews.filter(
+      (r) => r.pharmacy_id === 1 && r.supplier_id === 2,
+    );
     expect(mine).toHaveLength(1);
   });
 
@@ -64,7 +49,7 @@ describe('reviews', () => {
   });
 
   it('refuses a supplier account', async () => {
-    const supplier = app.store.createSession(3).token;
+    const supplier = stub.app.store.createSession(3).token;
     expect(
       (await call('POST', '/reviews', { supplier_id: '2', rating: 4 }, supplier)).statusCode,
     ).toBe(403);

@@ -1,41 +1,10 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { setupRecordingServer } from '@/app/repositories/testing/recordingServer';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
-let sent: Array<[string, unknown]>;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
-  sent = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  resetPlatform();
-});
-
-function answer(status: number, body: unknown) {
-  server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const text = await request.text();
-      sent.push([
-        `${request.method} ${request.url.slice(BASE.length)}`,
-        text ? JSON.parse(text) : null,
-      ]);
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body as Record<string, unknown>, { status });
-    }),
-  );
-}
+const { sent, answer } = setupRecordingServer();
 
 const repository = () => new DiscountRepository(new ApiService());
 const coupon = { code: 'KORVA15', calc_type: 'fixed', calc_value: 15, is_active: true };

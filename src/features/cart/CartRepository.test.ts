@@ -1,42 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CartRepository } from '@/features/cart/CartRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { RECORDING_BASE, setupRecordingServer } from '@/app/repositories/testing/recordingServer';
 
-const BASE = 'https://api.test/api';
-const server = setupServer();
-let sent: Array<[string, unknown]>;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv('VITE_API_BASE_URL', BASE);
-  installFakePlatform();
-  sent = [];
-});
-afterEach(() => {
-  server.resetHandlers();
-  resetPlatform();
-});
-
-function answer(status: number, body?: unknown) {
-  server.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const text = await request.text();
-      sent.push([
-        `${request.method} ${request.url.slice(BASE.length)}`,
-        text ? JSON.parse(text) : null,
-      ]);
-      if (body === undefined) return new HttpResponse(null, { status });
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status })
-        : HttpResponse.json(body as Record<string, unknown>, { status });
-    }),
-  );
-}
+const { server, sent, answer } = setupRecordingServer();
 
 const repository = () => new CartRepository(new ApiService());
 
@@ -70,7 +39,7 @@ describe('CartRepository', () => {
   });
 
   it('turns a lost connection of an add into an ApiException', async () => {
-    server.use(http.post(`${BASE}/cart/items`, () => HttpResponse.error()));
+    server.use(http.post(`${RECORDING_BASE}/cart/items`, () => HttpResponse.error()));
     const error = await repository()
       .addToCart('88', 1)
       .catch((e: unknown) => e);

@@ -5,8 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { TextController } from '@/app/widgets/v2/TextController';
-import { V2Chip } from '@/app/widgets/v2/V2Chip';
-import { V2ChipRow } from '@/app/widgets/v2/V2ChipRow';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
 import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
@@ -17,6 +15,7 @@ import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { findCatalogueCart } from '@/features/categories/CatalogueCart';
 import type { CatalogueCart } from '@/features/categories/CatalogueCart';
 import { CategoriesController } from '@/features/categories/CategoriesController';
+import { CategoryChipsV2 } from '@/features/categories/CategoryChipsV2';
 import { CATEGORY_LABELS, itemsSortLabel } from '@/features/categories/catalogueOptions';
 import {
   Spinner,
@@ -25,6 +24,7 @@ import {
   v2LoadFailure,
 } from '@/features/categories/itemsSheetsV2';
 import { ProductCardV2 } from '@/features/categories/ProductCardV2';
+import { useScanSearch } from '@/features/categories/useScanSearch';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/ItemsScreenV2.module.css';
 
@@ -41,8 +41,10 @@ const ItemsScreenV2 = observer(function ItemsScreenV2() {
   const controller = useController(CategoriesController);
   const [cart] = useState(findCatalogueCart);
   const [search] = useState(() => new TextController(controller.searchQuery));
-  const [scannedCode, setScannedCode] = useState<string | null>(null);
-  const inputRef = useRef<HTMLInputElement>(null);
+  const { scannedCode, setScannedCode, inputRef, handleScan, handleSearchByName } = useScanSearch(
+    controller.setSearchQuery,
+    search.clear,
+  );
   const scrollerRef = useRef<HTMLDivElement>(null);
 
   // A query set elsewhere (the home page's scan) is a scanned code: the field shows it.
@@ -57,32 +59,15 @@ const ItemsScreenV2 = observer(function ItemsScreenV2() {
           search.setText(query);
         },
       ),
-    [controller, search],
+    [controller, search, setScannedCode],
   );
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
 
-  const handleScan = (code: string) => {
-    setScannedCode(code);
-    controller.setSearchQuery(code);
-  };
-
-  const handleSearchByName = () => {
-    setScannedCode(null);
-    search.clear();
-    controller.setSearchQuery('');
-    inputRef.current?.focus();
-  };
-
   const handleResetFilters = () => {
     if (controller.favoritesOnly) controller.toggleFavoritesOnly();
     controller.clearFilters();
-  };
-
-  const handleCategory = (label: string) => {
-    if (controller.favoritesOnly) controller.toggleFavoritesOnly();
-    controller.setCategory(label);
   };
 
   return (
@@ -109,23 +94,12 @@ const ItemsScreenV2 = observer(function ItemsScreenV2() {
             onTap={() => void showItemsFilterSheetV2(controller)}
           />
         </div>
-        <V2ChipRow
-          chips={[
-            ...CATEGORY_LABELS.map((label) => (
-              <V2Chip
-                key={label}
-                label={label}
-                selected={!controller.favoritesOnly && controller.selectedCategory === label}
-                onTap={() => handleCategory(label)}
-              />
-            )),
-            <V2Chip
-              key="favorites"
-              label="المفضلة"
-              selected={controller.favoritesOnly}
-              onTap={controller.toggleFavoritesOnly}
-            />,
-          ]}
+        <CategoryChipsV2
+          labels={CATEGORY_LABELS}
+          selectedCategory={controller.selectedCategory}
+          favoritesOnly={controller.favoritesOnly}
+          onCategory={controller.setCategory}
+          onToggleFavorites={controller.toggleFavoritesOnly}
         />
       </div>
       <div className={styles.countRow}>

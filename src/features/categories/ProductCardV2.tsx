@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ProductModel } from '@/app/models/ProductModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2AddToCart } from '@/app/widgets/v2/V2AddToCart';
 import { V2BonusLine } from '@/app/widgets/v2/V2BonusLine';
@@ -10,7 +9,8 @@ import { addOffering, catalogueLineOf } from '@/features/categories/CatalogueCar
 import type { CatalogueCart } from '@/features/categories/CatalogueCart';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
-import { FavoriteHeartButton } from '@/features/favorites/FavoriteHeartButton';
+import { ProductNameRowV2 } from '@/features/categories/ProductNameRowV2';
+import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
 import styles from '@/features/categories/ProductCardV2.module.css';
 
 /** "-12%" for a discount of 12.7, clamped to 0..100; none without an offering or a discount. */
@@ -69,18 +69,7 @@ export const ProductCardV2 = observer(function ProductCardV2({
 
   const handleDecrement = async () => {
     if (!cart || !found) return;
-    const { group, line } = found;
-    if (line.quantity >= 2) {
-      cart.decrementQuantity(group.supplierId, line.id);
-      return;
-    }
-    const confirmed = await showV2Confirm({
-      title: 'حذف الصنف من السلة؟',
-      subtitle: product.name,
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (confirmed) cart.removeItem(group.supplierId, line.id);
+    await decrementOrConfirmRemove(cart, found.group.supplierId, found.line, product.name);
   };
 
   return (
@@ -90,10 +79,7 @@ export const ProductCardV2 = observer(function ProductCardV2({
     >
       <V2ProductTile size={72} imageUrl={product.imageUrl || null} badge={discountBadge(product)} />
       <div className={styles.body}>
-        <div className={styles.nameRow}>
-          <h3 className={styles.name}>{product.name}</h3>
-          <FavoriteHeartButton productId={key} size={20} />
-        </div>
+        <ProductNameRowV2 productId={key} name={product.name} />
         {product.hasOffering ? (
           <div className={styles.supplierLine}>
             <span className={styles.supplierName}>أفضل سعر من {product.supplierName}</span>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import type { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatArabicDate, formatCurrency } from '@/app/utils/formatting';
@@ -13,7 +13,7 @@ import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2Row } from '@/app/widgets/v2/V2Row';
-import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
+import { V2Section } from '@/app/widgets/v2/V2Section';
 import { AuthController } from '@/features/auth/AuthController';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
 import type { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
@@ -43,21 +43,9 @@ interface AboutTabProps {
 /** Not null and not blank. */
 const counts = (text: string | null): text is string => (text ?? '').trim() !== '';
 
-function Section({
-  label,
-  trailing,
-  children,
-}: {
-  label: string;
-  trailing?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <section className={styles.section} aria-label={label}>
-      <V2SectionLabel text={label} trailing={trailing} />
-      {children}
-    </section>
-  );
+/** A section spaced as this page spaces them. */
+function Section(props: Omit<ComponentProps<typeof V2Section>, 'className'>) {
+  return <V2Section {...props} className={styles.section} />;
 }
 
 function InfoRow({ caption, value }: { caption: string; value: string }) {

@@ -14,23 +14,13 @@ import {
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
 import { closeRootView, openRootView } from '@/test/rootView';
+import { deferred } from '@/features/suppliers/testing/deferred';
 
 const product = (id: number, fields: Record<string, unknown> = {}) =>
   ProductModel.fromJson({ id, product_id: id, name: `صنف ${id}`, price: id, ...fields });
 
 const page = (items: ProductModel[], current = 1, last = 1) =>
   new PaginatedResponse(items, current, last, items.length);
-
-/** A request the test answers when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakes() {
   const productCalls: Array<{

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
-import { V2Chip } from '@/app/widgets/v2/V2Chip';
-import { V2ChipRow } from '@/app/widgets/v2/V2ChipRow';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -17,7 +15,9 @@ import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { V2Segmented } from '@/app/widgets/v2/V2Segmented';
 import { CartController } from '@/features/cart/CartController';
+import { CategoryChipsV2 } from '@/features/categories/CategoryChipsV2';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
+import { useScanSearch } from '@/features/categories/useScanSearch';
 import { NavigationController, ShellPage } from '@/features/main/NavigationController';
 import { sortTypeLabel } from '@/features/suppliers/SortType';
 import { SupplierAboutTabV2 } from '@/features/suppliers/SupplierAboutTabV2';
@@ -227,25 +227,10 @@ const ProductsTab = observer(function ProductsTab({
   supplier: SupplierModel;
   cart: CartController | undefined;
 }) {
-  const [scannedCode, setScannedCode] = useState<string | null>(null);
-  const inputRef = useRef<HTMLInputElement>(null);
-
-  const handleScan = (code: string) => {
-    setScannedCode(code);
-    controller.onSearchChanged(code);
-  };
-
-  const handleSearchByName = () => {
-    setScannedCode(null);
-    controller.searchController.clear();
-    controller.onSearchChanged('');
-    inputRef.current?.focus();
-  };
-
-  const handleCategory = (label: string) => {
-    if (controller.favoritesOnly) controller.toggleFavoritesOnly();
-    controller.filterByCategory(label);
-  };
+  const { scannedCode, inputRef, handleScan, handleSearchByName } = useScanSearch(
+    controller.onSearchChanged,
+    controller.searchController.clear,
+  );
 
   const handleSort = async () => {
     const chosen = await showSupplierSortSheetV2(controller.sortType);
@@ -267,23 +252,12 @@ const ProductsTab = observer(function ProductsTab({
           onScan={handleScan}
           inputRef={inputRef}
         />
-        <V2ChipRow
-          chips={[
-            ...controller.categories.map((label) => (
-              <V2Chip
-                key={label}
-                label={label}
-                selected={!controller.favoritesOnly && controller.selectedCategory === label}
-                onTap={() => handleCategory(label)}
-              />
-            )),
-            <V2Chip
-              key="favorites"
-              label="المفضلة"
-              selected={controller.favoritesOnly}
-              onTap={controller.toggleFavoritesOnly}
-            />,
-          ]}
+        <CategoryChipsV2
+          labels={controller.categories}
+          selectedCategory={controller.selectedCategory}
+          favoritesOnly={controller.favoritesOnly}
+          onCategory={controller.filterByCategory}
+          onToggleFavorites={controller.toggleFavoritesOnly}
         />
       </div>
       <div className={styles.countRow}>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ProductModel } from '@/app/models/ProductModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2AddToCart } from '@/app/widgets/v2/V2AddToCart';
 import { V2BonusLine } from '@/app/widgets/v2/V2BonusLine';
@@ -11,8 +10,10 @@ import type { CartController } from '@/features/cart/CartController';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
+import { ProductNameRowV2 } from '@/features/categories/ProductNameRowV2';
 import { discountBadge, showsListPrice } from '@/features/categories/ProductCardV2';
-import { FavoriteHeartButton } from '@/features/favorites/FavoriteHeartButton';
+import cardStyles from '@/features/categories/ProductCardV2.module.css';
+import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
 import { supplierLineOf } from '@/features/suppliers/supplierPageRules';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
@@ -59,17 +60,7 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
 
   const handleDecrement = async () => {
     if (!cart || !found) return;
-    if (found.line.quantity >= 2) {
-      cart.decrementQuantity(found.supplierId, found.line.id);
-      return;
-    }
-    const confirmed = await showV2Confirm({
-      title: 'حذف الصنف من السلة؟',
-      subtitle: product.name,
-      confirmLabel: 'حذف',
-      destructive: true,
-    });
-    if (confirmed) cart.removeItem(found.supplierId, found.line.id);
+    await decrementOrConfirmRemove(cart, found.supplierId, found.line, product.name);
   };
 
   const handleEditQuantity = async () => {
@@ -83,10 +74,7 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
     <article className={styles.productRow} aria-label={product.name}>
       <V2ProductTile size={72} imageUrl={product.imageUrl || null} badge={discountBadge(product)} />
       <div className={styles.productBody}>
-        <div className={styles.nameRow}>
-          <h3 className={styles.productName}>{product.name}</h3>
-          <FavoriteHeartButton productId={key} size={20} />
-        </div>
+        <ProductNameRowV2 productId={key} name={product.name} />
         <button
           type="button"
           className={styles.suppliersLink}
@@ -94,18 +82,20 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
         >
           الموردين ({product.supplierCount})
         </button>
-        <div className={styles.priceRow}>
+        <div className={cardStyles.priceRow}>
           <OfferPrice
             price={product.price}
             struckPrice={showsListPrice(product) ? product.listPrice : null}
             bonusLabel={null}
           />
-          <V2AddToCart
-            quantity={quantity}
-            onAdd={handleIncrement}
-            onRemove={() => void handleDecrement()}
-            onTapQuantity={() => void handleEditQuantity()}
-          />
+          <span className={cardStyles.cartControl}>
+            <V2AddToCart
+              quantity={quantity}
+              onAdd={handleIncrement}
+              onRemove={() => void handleDecrement()}
+              onTapQuantity={() => void handleEditQuantity()}
+            />
+          </span>
         </div>
         {product.hasBonus && (
           <>

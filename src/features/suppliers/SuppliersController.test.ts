@@ -7,21 +7,11 @@ import { ApiException } from '@/app/services/ApiException';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { MAX_SHUFFLE_SEED, SuppliersController } from '@/features/suppliers/SuppliersController';
+import { deferred } from '@/features/suppliers/testing/deferred';
 
 const supplier = (id: number) => SupplierModel.fromJson({ id, name: `مورد ${id}` });
 const page = (ids: number[], current: number, last: number) =>
   new PaginatedResponse(ids.map(supplier), current, last, 0);
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(random = () => 0.5) {
   const pages = vi.fn<SupplierRepository['getSuppliersPaginated']>();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
@@ -17,7 +17,7 @@ import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2Row } from '@/app/widgets/v2/V2Row';
-import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
+import { V2Section } from '@/app/widgets/v2/V2Section';
 import { AuthController } from '@/features/auth/AuthController';
 import { BannerCarousel } from '@/features/main/banners/BannerCarousel';
 import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
@@ -93,21 +93,9 @@ const SupplierRow = observer(function SupplierRow({ supplier }: { supplier: Supp
   );
 });
 
-function Section({
-  label,
-  trailing,
-  children,
-}: {
-  label: string;
-  trailing?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <section className={styles.section} aria-label={label}>
-      <V2SectionLabel text={label} trailing={trailing} />
-      {children}
-    </section>
-  );
+/** A section spaced as this page spaces them. */
+function Section(props: Omit<ComponentProps<typeof V2Section>, 'className'>) {
+  return <V2Section {...props} className={styles.section} />;
 }
 
 function FeaturedProductCard({ product }: { product: FeaturedProduct }) {
@@ -276,8 +264,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
       }
       case HomeSection.suppliers:
         return (
-          <section className={styles.section} aria-label="كل الموردين">
-            <V2SectionLabel text="كل الموردين" />
+          <Section label="كل الموردين">
             <div className={styles.chips}>
               <V2Chip label="الكل" selected={sort === 'all'} onTap={() => setSort('all')} />
               <V2Chip
@@ -287,7 +274,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
               />
             </div>
             <AllSuppliers controller={suppliers} sort={sort} />
-          </section>
+          </Section>
         );
     }
   };
