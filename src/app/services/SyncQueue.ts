@@ -385,7 +385,8 @@ export class SyncQueue {
   private static _unsavedList(key: ListKey, ops: readonly SyncOp[]): SyncOp[] {
     const memory = SyncQueue._memoryFor();
     let owned = memory.get(key);
-    // Not the same array only for a damaged list that could not be stored empty (so not in memory).
+    // Another array only when `ops` was a damaged list read as empty: the memory then holds a copy,
+    // or nothing when the store refused the empty list.
     if (owned === undefined || owned !== ops) {
       owned = [...ops];
       memory.set(key, owned);
