@@ -27,6 +27,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // dist/.vite/manifest.json: which source module went into which chunk, for the size budget's check.
+    manifest: true,
   },
   server: {
     // `npm run dev` serves the app with hot reload; /api goes to a stub backend started with `npm run stub`.

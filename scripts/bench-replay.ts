@@ -1,6 +1,8 @@
 // Replays queued offline changes through the real `SyncService` against the stub backend, in-process,
 // and sends the same requests bare through the same client to the same stub, at 1,000 and 10,000
-// queued changes (or the counts given), printing the time per change of each and their ratio.
+// queued changes (or the counts given), printing the time per change of each and their ratio, and the
+// time per change of the replay alone (handlers that answer at once), whose flatness is not lost in
+// the network's noise.
 // `npx tsx scripts/bench-replay.ts [count ...]`
 //
 // The app's modules are loaded through Vite's SSR loader, so the `@/` alias, CSS imports and
@@ -45,6 +47,7 @@ interface AppModules {
       registerHandlers(handlers: object): void;
       flush(): Promise<Report>;
     };
+    SyncNeedsChoice: new (message: string, candidates: object[]) => Error;
   };
   op: {
     SyncOp: new (id: string, kind: string, payload: Record<string, unknown>, at: number) => object;
@@ -157,7 +160,7 @@ async function main(): Promise<void> {
       return (performance.now() - started) / changes.length;
     };
     /** Queues the changes on a fresh install and replays them; ms per change and the report. */
-    const timeReplay = async (changes: Change[]) => {
+    const timeReplay = async (changes: Change[], handlers?: (api: Client) => object) => {
       app.platform.installFakePlatform();
       const api = signedIn();
       // Stored at once, as the queue would hold them after being filled change by change offline
@@ -171,10 +174,12 @@ async function main(): Promise<void> {
       );
       const queued = await SyncQueue.pendingCount();
       const service = new app.sync.SyncService(api);
-      service.registerHandlers({
-        ...app.shortages.shortageSyncHandlers(api),
-        cartAdd: app.cart.cartAddSyncHandler(api),
-      });
+      service.registerHandlers(
+        handlers?.(api) ?? {
+          ...app.shortages.shortageSyncHandlers(api),
+          cartAdd: app.cart.cartAddSyncHandler(api),
+        },
+      );
       const started = performance.now();
       const report = await service.flush();
       return { perChange: (performance.now() - started) / queued, queued, report };
@@ -185,6 +190,26 @@ async function main(): Promise<void> {
     const warmUp = planChanges(300, data.supplier_products, data.products);
     await timeBare(warmUp);
     await timeReplay(warmUp);
+
+    /** Handlers that answer at once: sent, or parked with two candidates for a text request. */
+    const instant = () => {
+      const sent = { failureReason: 'refused', send: () => Promise.resolve(null) };
+      const candidates = [1, 2].map((id) => ({
+        id: String(id),
+        name: 'صنف',
+        active_ingredient: null,
+      }));
+      const parked = {
+        failureReason: 'refused',
+        send: () => Promise.reject(new app.sync.SyncNeedsChoice('choose', candidates)),
+      };
+      return {
+        cartAdd: sent,
+        outOfStockAdd: sent,
+        outOfStockRemove: sent,
+        outOfStockRequestText: parked,
+      };
+    };
 
     for (const count of COUNTS) {
       const changes = planChanges(count, data.supplier_products, data.products);
@@ -198,6 +223,10 @@ async function main(): Promise<void> {
         replay = Math.min(replay, last.perChange);
       }
       if (last === null) throw new Error('no run');
+      let alone = Infinity;
+      for (let run = 0; run < 3; run += 1) {
+        alone = Math.min(alone, (await timeReplay(changes, instant)).perChange);
+      }
       const { queued, report } = last;
 
       const byKind = new Map<string, number>();
@@ -206,6 +235,7 @@ async function main(): Promise<void> {
         `${queued} changes (${[...byKind].map(([kind, n]) => `${n} ${kind}`).join(', ')})`,
         `  replay ${replay.toFixed(3)} ms per change, bare ${bare.toFixed(3)} ms per change, ` +
           `ratio ${(replay / bare).toFixed(2)}, queue overhead ${(replay - bare).toFixed(3)} ms`,
+        `  the replay alone (handlers answering at once) ${(alone * 1000).toFixed(1)} µs per change`,
         `  sent ${report.sent.length}, refused ${report.failed.length}, parked for a choice ` +
           `${report.needsChoice.length}, price changes ${report.priceChanges.length}, ` +
           `interrupted ${String(report.interrupted)}, still pending ${await SyncQueue.pendingCount()}`,

@@ -1,10 +1,12 @@
 // `npm run size`: prints what a start downloads from the build in dist/ (the entry's JavaScript with
 // every chunk it imports statically, and the stylesheets, gzip) and the fonts the build ships.
-// With --check it exits 1 above the budget: the sizes are deterministic, so the check is exact.
+// With --check it exits 1 above the budget, or when a screen of the route table (or a binding fetched
+// with it) is in the initial JavaScript: the build is deterministic, so the check is exact.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chunkViolations, lazyRouteModules } from './chunkBudget.mjs';
 
 /** The budget: initial JavaScript (gzip) and every font file in the build, in kB (1,000 bytes). */
 export const BUDGET = { initialJsKb: 150, fontsKb: 400 };
@@ -68,7 +70,13 @@ function measure() {
   const lazyChunks = filesUnder(dist).filter(
     (path) => path.endsWith('.js') && !scripts.includes(`/${path}`),
   ).length;
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const routeModules = lazyRouteModules(
+    readFileSync(join(root, 'src', 'app', 'routes', 'AppPages.ts'), 'utf8'),
+  );
   return {
+    routeModules: routeModules.length,
+    chunkViolations: chunkViolations(manifest, routeModules),
     initialJs: sum(scripts),
     initialCss: sum(styles),
     fontBytes,
@@ -98,6 +106,11 @@ if (isMain) {
     ['initial CSS, gzip', `${kb(figures.initialCss).toFixed(1)} kB`, ''],
     ['fonts in the build', `${kb(figures.fontBytes).toFixed(1)} kB`, `${figures.fontFiles} files`],
     ['lazy chunks', String(figures.lazyChunks), ''],
+    [
+      'lazy route modules',
+      String(figures.routeModules),
+      `${figures.chunkViolations.length} in the initial JavaScript`,
+    ],
   ];
   for (const [name, value, note] of rows) {
     process.stdout.write(`${name.padEnd(26)} ${value.padStart(10)}  ${note}\n`);
@@ -108,10 +121,12 @@ if (isMain) {
       over.push(`initial JavaScript is over ${BUDGET.initialJsKb} kB gzip`);
     }
     if (kb(figures.fontBytes) > BUDGET.fontsKb) over.push(`fonts are over ${BUDGET.fontsKb} kB`);
+    over.push(...figures.chunkViolations);
     for (const line of over) process.stderr.write(`Size budget: ${line}\n`);
     if (over.length === 0) {
       process.stdout.write(
-        `Within the budget (${BUDGET.initialJsKb} kB initial JavaScript, ${BUDGET.fontsKb} kB fonts)\n`,
+        `Within the budget (${BUDGET.initialJsKb} kB initial JavaScript, ${BUDGET.fontsKb} kB fonts, ` +
+          'every lazy route module in a chunk of its own)\n',
       );
     }
     process.exitCode = over.length === 0 ? 0 : 1;

@@ -416,6 +416,29 @@ describe('SyncQueue', () => {
       expect(settled).toEqual(['cartAdd 13 x1 @3']);
     });
 
+    it('changes no list a caller holds: neither one it stored nor one it read', async () => {
+      const stored = [
+        new SyncOp('1-1', SyncOpKind.cartAdd, cart('12', 1), 1),
+        new SyncOp('2-2', SyncOpKind.outOfStockAdd, shortage('7'), 2),
+      ];
+      await SyncQueue.replacePending(stored);
+      const read = await SyncQueue.all();
+      const failed = await SyncQueue.failed();
+      const [sent, refused] = stored;
+      if (sent === undefined || refused === undefined) throw new Error('queued');
+      await SyncQueue.take(sent.id);
+      await SyncQueue.removeSent(sent.id);
+      await SyncQueue.take(refused.id);
+      await SyncQueue.markTakenFailed(refused, 'رفض');
+
+      expect(await SyncQueue.all()).toEqual([]);
+      expect((await SyncQueue.failed()).map((op) => op.failureReason)).toEqual(['رفض']);
+      for (const list of [stored, read]) {
+        expect(list.map(describeOp)).toEqual(['cartAdd 12 x1 @1', 'outOfStockAdd 7 @2']);
+      }
+      expect(failed).toEqual([]);
+    });
+
     it('is not recorded as failed when the user discarded it meanwhile', async () => {
       await setCart('12', 1, 1)();
       const [op] = await SyncQueue.all();

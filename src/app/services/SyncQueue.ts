@@ -28,6 +28,12 @@ function withoutId(ops: readonly SyncOp[], id: string): SyncOp[] {
   return ops.filter((op) => op.id !== id);
 }
 
+/** Where the change with `id` is in a list, searched from the front (where the replay takes from); -1 if absent. */
+function indexOfId(ops: readonly SyncOp[], id: string): number {
+  for (let i = 0; i < ops.length; i += 1) if (ops[i]?.id === id) return i;
+  return -1;
+}
+
 function nextId(queuedAt: number): string {
   _idCounter += 1;
   return `${queuedAt}-${_idCounter}`;
@@ -54,8 +60,11 @@ export class SyncQueue {
   // Every read-modify-write of either list runs under this one lock. Without it a change queued while
   // a long replay was awaiting the network could be overwritten by the replay's stale copy and lost.
   private static readonly _lock = new AsyncLock();
-  /** The lists as stored, for the store they were read from (a new store is read afresh). */
-  private static _memory = new Map<ListKey, readonly SyncOp[]>();
+  /**
+   * The lists as stored, for the store they were read from (a new store is read afresh). The arrays
+   * are the queue's own, never handed out, so the replay's steps change them in place.
+   */
+  private static _memory = new Map<ListKey, SyncOp[]>();
   private static _memoryOf: PreferencesStore | null = null;
   /** Pending changes the running replay has taken: no later change merges with or cancels them. */
   private static readonly _taken = new Set<string>();
@@ -145,8 +154,8 @@ export class SyncQueue {
   static removeSent(id: string): Promise<void> {
     return SyncQueue._modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
       SyncQueue._taken.delete(id);
-      const kept = withoutId(pending, id);
-      if (kept.length !== pending.length) SyncQueue._keepUnsaved(SYNC_QUEUE_KEY, kept);
+      const index = indexOfId(pending, id);
+      if (index >= 0) SyncQueue._unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
     });
   }
 
@@ -219,13 +228,18 @@ export class SyncQueue {
       const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'markFailed');
       if (pending === null || failed === null) return;
       const moved = op.copyWith(reason, payload);
-      const nextFailed = [...withoutId(failed, op.id), moved];
       if (taken) {
-        if (!pending.some((candidate) => candidate.id === op.id)) return;
-        SyncQueue._keepUnsaved(SYNC_FAILED_KEY, nextFailed);
-        SyncQueue._keepUnsaved(SYNC_QUEUE_KEY, withoutId(pending, op.id));
+        // In place: each change the replay parks costs no copy of either list.
+        const index = indexOfId(pending, op.id);
+        if (index < 0) return;
+        const nextFailed = SyncQueue._unsavedList(SYNC_FAILED_KEY, failed);
+        const earlier = indexOfId(nextFailed, op.id);
+        if (earlier >= 0) nextFailed.splice(earlier, 1);
+        nextFailed.push(moved);
+        SyncQueue._unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
         return;
       }
+      const nextFailed = [...withoutId(failed, op.id), moved];
       if (!(await SyncQueue._write(SYNC_FAILED_KEY, nextFailed))) return;
       await SyncQueue._write(SYNC_QUEUE_KEY, withoutId(pending, op.id));
     });
@@ -311,7 +325,7 @@ export class SyncQueue {
   }
 
   /** The memory of the current store; a store other than the one read before starts empty. */
-  private static _memoryFor(): Map<ListKey, readonly SyncOp[]> {
+  private static _memoryFor(): Map<ListKey, SyncOp[]> {
     const store = platform.preferences;
     if (SyncQueue._memoryOf !== store) {
       SyncQueue._memoryOf = store;
@@ -364,10 +378,21 @@ export class SyncQueue {
     return ops;
   }
 
-  /** Keeps a list in memory only, to be stored by `settle` or the next write. */
-  private static _keepUnsaved(key: ListKey, ops: readonly SyncOp[]): void {
-    SyncQueue._memoryFor().set(key, ops);
+  /**
+   * The memory's own array of a list just read (`ops`), marked to be stored by `settle` or the next
+   * write, for changing in place.
+   */
+  private static _unsavedList(key: ListKey, ops: readonly SyncOp[]): SyncOp[] {
+    const memory = SyncQueue._memoryFor();
+    let owned = memory.get(key);
+    // Another array only when `ops` was a damaged list read as empty: the memory then holds a copy,
+    // or nothing when the store refused the empty list.
+    if (owned === undefined || owned !== ops) {
+      owned = [...ops];
+      memory.set(key, owned);
+    }
     SyncQueue._unsaved.add(key);
+    return owned;
   }
 
   /** Stores the lists kept unsaved, the failed list first; false when the store refused. */
