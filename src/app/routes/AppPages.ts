@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
-import { couponsBinding } from '@/features/coupons/couponsBinding';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
@@ -75,7 +74,8 @@ export const AppPages = {
     {
       name: '/coupons',
       page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
-      binding: couponsBinding,
+      binding: () =>
+        import('@/features/coupons/couponsBinding').then((module) => module.couponsBinding),
     },
     {
       name: '/supplier-detail',
