@@ -1,3 +1,4 @@
+import { clipboard } from '@/app/utils/clipboard';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
@@ -29,11 +30,6 @@ import { locator } from '@/lib/locator';
 import { useController, useIsShown } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
-
-/** How the coupons screen copies a code; the platform layer's clipboard connects here when it lands. */
-export const couponsClipboard = {
-  write: (text: string): Promise<void> => navigator.clipboard.writeText(text),
-};
 
 /** The cart, when one is registered (it is created when only prepared). */
 function cartOf(): CartController | null {
@@ -172,7 +168,7 @@ function CouponCardV2({ coupon, onUse }: { coupon: CouponModel; onUse?: () => vo
   const expiry = expiryLabel(coupon, now);
   const tag = spent ? spentTag(coupon, now) : null;
   const handleCopy = async () => {
-    await couponsClipboard.write(coupon.code);
+    await clipboard.write(coupon.code);
     showV2Toast(CouponsCopy.copied);
   };
   return (

@@ -7,7 +7,7 @@ import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import OrderDetailScreenV2 from '@/features/orders/OrderDetailScreenV2';
 import { OrderModel } from '@/features/orders/OrderModel';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
-import { ordersClipboard } from '@/features/orders/orderSupplierLinks';
+import { clipboard } from '@/app/utils/clipboard';
 import { orderJson } from '@/features/orders/testing/fakeBackend';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
@@ -105,7 +105,7 @@ describe('OrderDetailScreenV2', () => {
   });
 
   it('copies the order as text, one line each, ending with a line feed', async () => {
-    const write = vi.spyOn(ordersClipboard, 'write').mockResolvedValue();
+    const write = vi.spyOn(clipboard, 'write').mockResolvedValue();
     await showOrder(
       order({
         items: [

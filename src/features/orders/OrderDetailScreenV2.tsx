@@ -1,3 +1,4 @@
+import { clipboard } from '@/app/utils/clipboard';
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import {
@@ -40,11 +41,7 @@ import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrderRatingFlow } from '@/features/orders/OrderRatingFlow';
 import { orderStatusTag } from '@/features/orders/OrderStatus';
 import { OrderSupplierContacts } from '@/features/orders/OrderSupplierContacts';
-import {
-  openSupplierContacts,
-  ordersClipboard,
-  returnRequestSeam,
-} from '@/features/orders/orderSupplierLinks';
+import { openSupplierContacts, returnRequestSeam } from '@/features/orders/orderSupplierLinks';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
@@ -105,7 +102,7 @@ const OrderDetailShown = observer(function OrderDetailShown({
 
   const handleCopy = async () => {
     try {
-      await ordersClipboard.write(orderCopyText(order));
+      await clipboard.write(orderCopyText(order));
       showV2Toast('نُسخت تفاصيل الطلب');
     } catch (error) {
       log('[orders] ', 'copy failed:', error);

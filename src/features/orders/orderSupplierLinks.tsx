@@ -4,11 +4,6 @@ import type { ReturnLine } from '@/features/orders/OrderRepository';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { log } from '@/lib/log';
 
-/** How the order detail copies its text; the platform layer's clipboard connects here when it lands. */
-export const ordersClipboard = {
-  write: (text: string): Promise<void> => navigator.clipboard.writeText(text),
-};
-
 /** Opens the supplier's contact sheet, the one of the supplier page. */
 export async function openSupplierContacts(supplier: SupplierModel): Promise<void> {
   await showSupplierContactSheetV2(supplier);
