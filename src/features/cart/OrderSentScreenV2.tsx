@@ -6,8 +6,8 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2Row } from '@/app/widgets/v2/V2Row';
-import { checkoutSeams, ShellPages } from '@/features/cart/checkoutSeams';
-import type { ShellPage } from '@/features/main/NavigationController';
+import { checkoutSeams } from '@/features/cart/checkoutSeams';
+import { ShellPage } from '@/features/main/NavigationController';
 import { CartCopy, itemsCountLabelV2 } from '@/features/cart/cartCopy';
 import { CartOrderSummaryV2 } from '@/features/cart/CartOrderSummaryV2';
 import { appNavigator } from '@/lib/navigator';
@@ -35,7 +35,7 @@ export function OrderSentScreenV2() {
   const logos = Array.isArray(args?.logos) ? args.logos : [];
   // The system back does not simply close the page: it leads to my orders, like the button.
   useBackHandler(() => {
-    leave(ShellPages.orders);
+    leave(ShellPage.orders);
     return true;
   });
   return (
@@ -74,9 +74,9 @@ export function OrderSentScreenV2() {
         <V2PrimaryButton
           label={CartCopy.myOrders}
           height={52}
-          onPressed={() => leave(ShellPages.orders)}
+          onPressed={() => leave(ShellPage.orders)}
         />
-        <button type="button" className={styles.link} onClick={() => leave(ShellPages.items)}>
+        <button type="button" className={styles.link} onClick={() => leave(ShellPage.items)}>
           {CartCopy.continueShopping}
         </button>
       </footer>

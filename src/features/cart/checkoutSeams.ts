@@ -1,16 +1,10 @@
 import type { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { ApiException } from '@/app/services/ApiException';
-import {
-  changeShellPage,
-  NavigationController,
-  ShellPage,
-} from '@/features/main/NavigationController';
+import type { ShellPage } from '@/features/main/NavigationController';
+import { changeShellPage, NavigationController } from '@/features/main/NavigationController';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-
-/** The pages of the pharmacy shell that checkout and coupons send the user to. */
-export const ShellPages = ShellPage;
 
 /** Where checkout and the coupons reach the pharmacy shell and every supplier's offer of a product. */
 export const checkoutSeams = {

@@ -14,7 +14,8 @@ import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { CartController } from '@/features/cart/CartController';
-import { checkoutSeams, ShellPages } from '@/features/cart/checkoutSeams';
+import { checkoutSeams } from '@/features/cart/checkoutSeams';
+import { ShellPage } from '@/features/main/NavigationController';
 import { showCouponSheetV2 } from '@/features/cart/showCouponSheetV2';
 import { CouponsController } from '@/features/coupons/CouponsController';
 import {
@@ -81,7 +82,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
     await showCouponSheetV2(cart);
     const after = cart.couponCode.trim();
     if (isShown() && after !== '' && after !== before && checkoutSeams.hasShell()) {
-      checkoutSeams.changePage(ShellPages.cart);
+      checkoutSeams.changePage(ShellPage.cart);
       checkoutSeams.backToShell();
     }
   };
@@ -90,7 +91,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
     if (wanted === '' || cart === null || !checkoutSeams.hasShell()) return;
     cart.couponCode = wanted;
     void cart.previewCoupon();
-    checkoutSeams.changePage(ShellPages.cart);
+    checkoutSeams.changePage(ShellPage.cart);
     showV2Toast(CouponsCopy.appliedToCart);
     checkoutSeams.backToShell();
   };
