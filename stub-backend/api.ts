@@ -9,16 +9,20 @@ import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
+import { contentRoutes } from './routes/content';
 import { favoritesRoutes } from './routes/favorites';
 import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
+import { notificationSettingsRoutes } from './routes/notificationSettings';
+import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { reviewsRoutes } from './routes/reviews';
+import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
@@ -44,6 +48,10 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  contentRoutes,
+  offersRoutes,
+  rewardsRoutes,
+  notificationSettingsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -30,6 +30,8 @@ export interface User {
   /** A supplier owner buying through the pharmacy side (needs an approval, below). */
   is_marketing_mode?: boolean;
   marketing_approval?: MarketingApproval | null;
+  /** Order notifications for this account; absent means on. */
+  notifications_enabled?: boolean;
 }
 
 export interface ActiveContext {
@@ -340,6 +342,10 @@ export interface StubData {
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  content_pages: ContentPage[];
+  offers: Offer[];
+  reward_transactions: RewardTransaction[];
+  redemption_requests: RedemptionRequest[];
 }
 
 const SEED_KEYS = [
@@ -361,6 +367,10 @@ const SEED_KEYS = [
   'home',
   'favorites',
   'coupons',
+  'content_pages',
+  'offers',
+  'reward_transactions',
+  'redemption_requests',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -378,6 +388,50 @@ export interface Coupon {
   is_active: boolean;
   /** The order it was used on; a coupon is used once. */
   redeemed_order_id: number | null;
+}
+
+/** A page of the app's published text (terms, privacy), found by its slug. */
+export interface ContentPage {
+  slug: string;
+  title: string;
+  body: string;
+  format: 'html' | 'text';
+  updated_at: string;
+}
+
+/** A supplier's discount on one of its products, listed to pharmacies while it runs. */
+export interface Offer {
+  id: number;
+  supplier_id: number;
+  product_id: number;
+  title: string;
+  description: string | null;
+  discount_percent: number;
+  starts_at: string;
+  ends_at: string;
+  is_active: boolean;
+}
+
+/** Points a pharmacy earned (type "earn") or spent. */
+export interface RewardTransaction {
+  id: number;
+  pharmacy_id: number;
+  type: string;
+  points: number;
+  description: string | null;
+  reference_id: string | null;
+  created_at: string;
+}
+
+/** A pharmacy's request to have points paid out to a bank account; its points are held meanwhile. */
+export interface RedemptionRequest {
+  id: number;
+  pharmacy_id: number;
+  points: number;
+  bank_holder: string;
+  bank_account: string;
+  status: 'pending' | 'paid' | 'rejected';
+  created_at: string;
 }
 
 /** An issued bearer token and whose it is. */
