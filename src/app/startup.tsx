@@ -7,12 +7,14 @@ import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { NotificationSettingsRepository } from '@/app/repositories/NotificationSettingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { isPreloadable } from '@/app/routes/lazyPage';
 import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { FcmService } from '@/app/services/FcmService';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
@@ -55,11 +57,11 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * The long-lived services, registered in this fixed order (each finishing before the next): the device
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
  * repository (permanent), the address tree (its load is started, not awaited), the session controller
- * (permanent), the sync service (permanent, started through `boot`). The notifications freshness clock
- * goes in just before the sync service, and the push service (only when push started) last, when the
- * notifications inbox and the push service are built.
+ * (permanent), the sync service (permanent, started through `boot`) and, only when push started, the
+ * push service (permanent). The notifications freshness clock goes in just before the sync service when
+ * the notifications inbox is built.
  */
-export async function registerServices(_pushAvailable: boolean): Promise<void> {
+export async function registerServices(pushAvailable: boolean): Promise<void> {
   // First, so every owner of account-scoped state can register its cleaning where it is created.
   const scope = locator.put(AccountScope, new AccountScope(), { permanent: true });
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
@@ -84,6 +86,10 @@ export async function registerServices(_pushAvailable: boolean): Promise<void> {
   await boot('sync', async () => {
     await sync.init();
   });
+  if (pushAvailable)
+    locator.put(FcmService, new FcmService(new NotificationSettingsRepository(api)), {
+      permanent: true,
+    });
 }
 
 /** Reads the package information, logs a build that targets another environment, records the build. */

@@ -85,6 +85,30 @@ export const AppPages = {
           (module) => module.supplierDetailBinding,
         ),
     },
+    {
+      name: '/settings',
+      page: lazyPage(() => import('@/features/settings/SettingsScreenV2')),
+      binding: () =>
+        import('@/features/settings/settingsBinding').then((module) => module.settingsBinding),
+    },
+    {
+      name: '/content-page',
+      page: lazyPage(() => import('@/features/content/ContentPageScreenV2')),
+      binding: () =>
+        import('@/features/content/contentPageBinding').then((module) => module.contentPageBinding),
+    },
+    {
+      name: '/rewards',
+      page: lazyPage(() => import('@/features/rewards/RewardsScreenV2')),
+      binding: () =>
+        import('@/features/rewards/rewardsBinding').then((module) => module.rewardsBinding),
+    },
+    {
+      name: '/offers',
+      page: lazyPage(() => import('@/features/offers/OffersScreenV2')),
+      binding: () =>
+        import('@/features/offers/offersBinding').then((module) => module.offersBinding),
+    },
   ] satisfies RouteEntry[],
 };
 

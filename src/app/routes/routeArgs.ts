@@ -52,6 +52,12 @@ declare module '@/lib/navigator' {
     '/support': undefined;
     /** The pharmacy's profile hub. */
     '/profile': undefined;
+    /** The device-level settings. */
+    '/settings': undefined;
+    /** The pharmacy's reward points and payout requests. */
+    '/rewards': undefined;
+    /** The suppliers' current offers. */
+    '/offers': undefined;
   }
 }
 

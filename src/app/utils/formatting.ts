@@ -68,6 +68,11 @@ export function formatCurrency(amount: number): string {
   return `₪ ${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
 
+/** The nearest whole number, halves away from zero (12.5 → 13, -12.5 → -13), unlike `Math.round`. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
 /** "5 مارس" in the current year, "5 مارس 2023" in any other. An invalid date gives "". */
 export function formatArabicDate(date: Date): string {
   if (!isValidDate(date)) return '';

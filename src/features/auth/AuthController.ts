@@ -189,6 +189,11 @@ export class AuthController implements Controller {
     if (kind !== null && user !== null) this.user = { ...user, [kind]: null };
   }
 
+  /** Replaces the user record by a copy with these keys changed (a setting the backend accepted). */
+  patchUser(changes: UserMap): void {
+    if (this.user !== null) this.user = { ...this.user, ...changes };
+  }
+
   /** The count is re-read from the record; the switcher hides until then. */
   resetOrganizationCount(): void {
     this.organizationsCount = null;
