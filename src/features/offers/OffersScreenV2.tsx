@@ -114,7 +114,8 @@ function OfferCard({ offer, position }: { offer: Offer; position: number }) {
         <V2PrimaryButton
           label="اطلب الآن"
           height={42}
-          enabled={false}
+          // Grey like a disabled button, yet it answers a tap with the notice.
+          color={AppColorsV2.disabled}
           onPressed={() =>
             showV2Toast(NOT_YET, { icon: { name: 'error' }, iconColor: AppColorsV2.warning })
           }
