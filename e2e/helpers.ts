@@ -147,3 +147,14 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
   );
   await expectRoute(page, name);
 }
+
+/** A phone signed in as the seeded pharmacy owner (or another account), started into its shell. */
+export async function startInShell(
+  page: Page,
+  stub: Stub,
+  account: AccountName = 'pharmacyOwner',
+): Promise<void> {
+  await signIn(page, stub, account);
+  await startApp(page);
+  await expectRoute(page, '/v2');
+}

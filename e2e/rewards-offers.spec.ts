@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, openRoute, screenshot, signIn, startApp } from './helpers';
+import { expectRoute, openRoute, screenshot, startInShell } from './helpers';
 
 function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`);
@@ -19,9 +19,7 @@ test.describe('rewards', () => {
     page,
     stub,
   }) => {
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page);
-    await expectRoute(page, '/v2');
+    await startInShell(page, stub);
     await stub.scenario({
       method: 'GET',
       path: '/rewards',
@@ -69,9 +67,7 @@ test.describe('rewards', () => {
   });
 
   test('the seeded points of the pharmacy show with their payout', async ({ page, stub }) => {
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page);
-    await expectRoute(page, '/v2');
+    await startInShell(page, stub);
     await openRoute(page, '/rewards');
     const rewards = top(page, '/rewards');
     await expect(rewards.getByText('180.00 نقطة')).toBeVisible();
@@ -85,9 +81,7 @@ test.describe('offers', () => {
     page,
     stub,
   }) => {
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page);
-    await expectRoute(page, '/v2');
+    await startInShell(page, stub);
     await stub.scenario({
       method: 'GET',
       path: '/offers',

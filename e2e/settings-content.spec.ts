@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, openRoute, screenshot, signIn, startApp } from './helpers';
+import { expectRoute, openRoute, screenshot, startInShell } from './helpers';
 
 const TERMS = { slug: 'terms', title: 'الشروط والأحكام' };
 const QUEUE_KEY = 'nalfex.pref.sync.queue.v1';
@@ -21,9 +21,7 @@ test.describe('content pages', () => {
     page,
     stub,
   }) => {
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page);
-    await expectRoute(page, '/v2');
+    await startInShell(page, stub);
 
     await stub.scenario({
       method: 'GET',
@@ -78,9 +76,7 @@ test.describe('content pages', () => {
   });
 
   test('the seeded privacy policy reads as paragraphs', async ({ page, stub }) => {
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page);
-    await expectRoute(page, '/v2');
+    await startInShell(page, stub);
     await openRoute(page, '/content-page', { slug: 'privacy', title: 'سياسة الخصوصية' });
     const privacy = top(page, '/content-page');
     await expect(privacy.getByText(/^يمكنك طلب حذف حسابك/)).toBeVisible();
@@ -105,9 +101,7 @@ test.describe('settings', () => {
       });
       localStorage.setItem(key, JSON.stringify([change(0), change(1)]));
     }, QUEUE_KEY);
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page);
-    await expectRoute(page, '/v2');
+    await startInShell(page, stub);
     await openRoute(page, '/settings');
     const settings = top(page, '/settings');
 

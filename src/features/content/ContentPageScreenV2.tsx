@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { RichHtmlTextV2 } from '@/app/widgets/v2/RichHtmlTextV2';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
-import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { ContentPageController } from '@/features/content/ContentPageController';
 import { paragraphs, updatedLabel } from '@/features/content/contentPageRules';
-import { loadFailureLook } from '@/features/content/loadFailureLook';
+import { PageEmpty, PageFailure, PageSpinner } from '@/features/content/AccountPageStates';
 import { useController, useIsShown } from '@/lib/routeContext';
 import styles from '@/features/content/accountPage.module.css';
 
@@ -37,39 +36,26 @@ const ContentPageScreenV2 = observer(function ContentPageScreenV2() {
 export default ContentPageScreenV2;
 
 const ContentBody = observer(function ContentBody({ content }: { content: ContentPageController }) {
-  if (content.isLoading) {
-    return (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-      </div>
-    );
-  }
+  if (content.isLoading) return <PageSpinner />;
   if (content.error !== null) {
-    const failure = loadFailureLook(content.error);
     return (
-      <div className={styles.fill}>
-        <V2EmptyState
-          icon="cloud_off"
-          accent={AppColorsV2.danger}
-          title="تعذّر تحميل المحتوى"
-          message={failure.message}
-          actionLabel="إعادة المحاولة"
-          onAction={() => void content.load()}
-        />
-      </div>
+      <PageFailure
+        icon="cloud_off"
+        title="تعذّر تحميل المحتوى"
+        error={content.error}
+        onRetry={() => void content.load()}
+      />
     );
   }
   const page = content.page;
   if (page === null || !content.showsPage) {
     return (
-      <div className={styles.fill}>
-        <V2EmptyState
-          icon="description"
-          accent={AppColorsV2.muted}
-          title="لا يوجد محتوى منشور"
-          message="لم يُنشر هذا المحتوى بعد. اسحب للتحديث لاحقاً."
-        />
-      </div>
+      <PageEmpty
+        icon="description"
+        accent={AppColorsV2.muted}
+        title="لا يوجد محتوى منشور"
+        message="لم يُنشر هذا المحتوى بعد. اسحب للتحديث لاحقاً."
+      />
     );
   }
   return (

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
-import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
@@ -11,7 +10,7 @@ import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
-import { loadFailureLook } from '@/features/content/loadFailureLook';
+import { PageEmpty, PageFailure, PageSpinner } from '@/features/content/AccountPageStates';
 import { OffersController } from '@/features/offers/OffersController';
 import { discountLabel, offerHeadline } from '@/features/offers/offerView';
 import type { Offer } from '@/features/offers/offerView';
@@ -37,38 +36,23 @@ const OffersScreenV2 = observer(function OffersScreenV2() {
 export default OffersScreenV2;
 
 const OffersBody = observer(function OffersBody({ offers }: { offers: OffersController }) {
-  if (offers.isLoading && offers.offers.length === 0) {
-    return (
-      <div className={pageStyles.centre}>
-        <span className={pageStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-      </div>
-    );
-  }
+  if (offers.isLoading && offers.offers.length === 0) return <PageSpinner />;
   if (offers.error !== null && offers.offers.length === 0) {
-    const failure = loadFailureLook(offers.error);
     return (
-      <div className={pageStyles.fill}>
-        <V2EmptyState
-          icon={failure.icon}
-          accent={AppColorsV2.danger}
-          title="تعذّر تحميل العروض"
-          message={failure.message}
-          actionLabel="إعادة المحاولة"
-          onAction={() => void offers.fetchOffers()}
-        />
-      </div>
+      <PageFailure
+        title="تعذّر تحميل العروض"
+        error={offers.error}
+        onRetry={() => void offers.fetchOffers()}
+      />
     );
   }
   if (offers.offers.length === 0) {
     return (
-      <div className={pageStyles.fill}>
-        <V2EmptyState
-          icon="sell"
-          accent={AppColorsV2.primary}
-          title="لا توجد عروض حالياً"
-          message="تابعنا باستمرار للاطلاع على أحدث العروض والخصومات الحصرية من الموردين."
-        />
-      </div>
+      <PageEmpty
+        icon="sell"
+        title="لا توجد عروض حالياً"
+        message="تابعنا باستمرار للاطلاع على أحدث العروض والخصومات الحصرية من الموردين."
+      />
     );
   }
   return (

@@ -5,14 +5,13 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
-import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { sheetOwnedBy } from '@/app/widgets/v2/V2SheetOwnedController';
-import { loadFailureLook } from '@/features/content/loadFailureLook';
+import { PageEmpty, PageFailure, PageSpinner } from '@/features/content/AccountPageStates';
 import { RedemptionSheetBody } from '@/features/rewards/RedemptionSheetBody';
 import { RedemptionForm } from '@/features/rewards/RedemptionForm';
 import { RewardsController } from '@/features/rewards/RewardsController';
@@ -98,40 +97,18 @@ const RewardsBody = observer(function RewardsBody({
   rewards: RewardsController;
   onRedeem: () => void;
 }) {
-  if (rewards.isLoading && !rewards.hasLoadedData) {
-    return (
-      <div className={pageStyles.centre}>
-        <span className={pageStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-      </div>
-    );
-  }
+  if (rewards.isLoading && !rewards.hasLoadedData) return <PageSpinner />;
   if (rewards.error !== null && !rewards.hasLoadedData) {
-    const failure = loadFailureLook(rewards.error);
     return (
-      <div className={pageStyles.fill}>
-        <V2EmptyState
-          icon={failure.icon}
-          accent={AppColorsV2.danger}
-          title="تعذّر تحميل رصيد النقاط"
-          message={failure.message}
-          actionLabel="إعادة المحاولة"
-          onAction={() => void rewards.fetchRewards()}
-        />
-      </div>
+      <PageFailure
+        title="تعذّر تحميل رصيد النقاط"
+        error={rewards.error}
+        onRetry={() => void rewards.fetchRewards()}
+      />
     );
   }
-  if (rewards.balance <= 0 && rewards.history.length === 0) {
-    return (
-      <div className={pageStyles.fill}>
-        <V2EmptyState
-          icon="redeem"
-          accent={AppColorsV2.primary}
-          title="لا توجد نقاط حالياً"
-          message={EARN_NOTE}
-        />
-      </div>
-    );
-  }
+  if (rewards.balance <= 0 && rewards.history.length === 0)
+    return <PageEmpty icon="redeem" title="لا توجد نقاط حالياً" message={EARN_NOTE} />;
   return (
     <div className={pageStyles.list}>
       <BalanceCard rewards={rewards} onRedeem={onRedeem} />

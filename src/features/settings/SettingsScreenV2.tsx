@@ -8,6 +8,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2Switch } from '@/app/widgets/v2/V2Switch';
+import { PageSpinner } from '@/features/content/AccountPageStates';
 import { SettingsController } from '@/features/settings/SettingsController';
 import { PERMISSION_ROWS, permissionStatus, SettingsCopy } from '@/features/settings/settingsCopy';
 import { appNavigator } from '@/lib/navigator';
@@ -23,13 +24,7 @@ const SettingsScreenV2 = observer(function SettingsScreenV2() {
     <div className={pageStyles.page} dir="rtl">
       <V2RouteHeader title="الإعدادات" />
       <div className={pageStyles.scroll}>
-        {settings.isLoading ? (
-          <div className={pageStyles.centre}>
-            <span className={pageStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-          </div>
-        ) : (
-          <SettingsContent settings={settings} />
-        )}
+        {settings.isLoading ? <PageSpinner /> : <SettingsContent settings={settings} />}
       </div>
     </div>
   );
