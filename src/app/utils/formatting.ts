@@ -88,10 +88,16 @@ export function formatArabicTime(date: Date): string {
   return `${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'ص' : 'م'}`;
 }
 
+/** "05 مارس 2024", the day in two digits and the year always shown. An invalid date gives "". */
+export function formatDayMonthYear(date: Date): string {
+  if (!isValidDate(date)) return '';
+  return `${pad2(date.getDate())} ${monthName(date)} ${year(date)}`;
+}
+
 /** "05 مارس 2024 ، 9:05 ص", the year always shown. An invalid date gives "". */
 export function formatArabicDateTime(date: Date): string {
   if (!isValidDate(date)) return '';
-  return `${pad2(date.getDate())} ${monthName(date)} ${year(date)} ، ${formatArabicTime(date)}`;
+  return `${formatDayMonthYear(date)} ، ${formatArabicTime(date)}`;
 }
 
 /** "2024/03/05". An invalid date gives "". */

@@ -1,5 +1,5 @@
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { ARABIC_MONTHS, roundHalfAwayFromZero } from '@/app/utils/formatting';
+import { formatDayMonthYear, roundHalfAwayFromZero } from '@/app/utils/formatting';
 import type { OfferModel } from '@/features/offers/OfferModel';
 
 /** A discount pill's background and the text colour on it. */
@@ -34,9 +34,7 @@ export interface Offer {
 
 /** "05 مايو 2024" in the device's local date; "—" for an offer without that date. */
 export function offerDateText(date: Date | null): string {
-  if (date === null) return '—';
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${day} ${ARABIC_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  return date === null ? '—' : formatDayMonthYear(date);
 }
 
 /** A stable non-negative hash of the id text, so an offer keeps its colour across loads. */

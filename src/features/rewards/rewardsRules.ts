@@ -1,4 +1,4 @@
-import { ARABIC_MONTHS, roundHalfAwayFromZero } from '@/app/utils/formatting';
+import { formatDayMonthYear, roundHalfAwayFromZero } from '@/app/utils/formatting';
 import { isJsonObject, parseDouble, parseIsoDateTime, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
@@ -37,8 +37,7 @@ export function rewardDateText(value: unknown): string {
   if (date === null) return text;
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const day = `${pad2(date.getDate())} ${ARABIC_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
-  return `${day} ، ${pad2(hour12)}:${pad2(date.getMinutes())} ${hours < 12 ? 'صباحاً' : 'مساءً'}`;
+  return `${formatDayMonthYear(date)} ، ${pad2(hour12)}:${pad2(date.getMinutes())} ${hours < 12 ? 'صباحاً' : 'مساءً'}`;
 }
 
 function transactionRow(entry: JsonObject): RewardTransaction {
