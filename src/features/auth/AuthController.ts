@@ -189,9 +189,10 @@ export class AuthController implements Controller {
     if (kind !== null && user !== null) this.user = { ...user, [kind]: null };
   }
 
-  /** Replaces the user record by a copy with these keys changed (a setting the backend accepted). */
-  patchUser(changes: UserMap): void {
-    if (this.user !== null) this.user = { ...this.user, ...changes };
+  /** A saved edit of the account: the session's record takes it at once (and keeps it offline). */
+  replaceUser(user: UserMap): void {
+    this.user = user;
+    void this._cacheSession();
   }
 
   /** The count is re-read from the record; the switcher hides until then. */

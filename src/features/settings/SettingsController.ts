@@ -190,7 +190,8 @@ export class SettingsController implements Controller {
     }
     try {
       await this.#deps.preferences.set(ORDER_NOTIFICATIONS_KEY, String(value));
-      this.#deps.auth?.patchUser({ notifications_enabled: value });
+      const auth = this.#deps.auth;
+      if (auth?.user) auth.replaceUser({ ...auth.user, notifications_enabled: value });
     } finally {
       runInAction(() => (this.isSavingNotifications = false));
     }
