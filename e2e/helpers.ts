@@ -134,7 +134,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * Pushes a route over the current page through the app's navigator, as a menu entry would, and waits
  * until it shows.
  */
-export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(
     ({ route, routeArgs }) => {
       const app = window.__nalfex as unknown as {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, openRoute, screenshot, startInShell } from './helpers';
+import { expectRoute, pushRoute, screenshot, startInShell } from './helpers';
 
 const TERMS = { slug: 'terms', title: 'الشروط والأحكام' };
 const QUEUE_KEY = 'nalfex.pref.sync.queue.v1';
@@ -35,7 +35,7 @@ test.describe('content pages', () => {
       },
     });
     await stub.clearRequests();
-    await openRoute(page, '/content-page', TERMS);
+    await pushRoute(page, '/content-page', TERMS);
     const terms = top(page, '/content-page');
     await expect(terms.getByRole('heading', { name: 'الشروط', exact: true })).toBeVisible();
     await expect(terms.getByText('آخر تحديث: 2024/05/01')).toBeVisible();
@@ -54,7 +54,7 @@ test.describe('content pages', () => {
         format: 'html',
       },
     });
-    await openRoute(page, '/content-page', TERMS);
+    await pushRoute(page, '/content-page', TERMS);
     await expect(top(page, '/content-page').getByText('بعد')).toBeVisible();
     await expect(top(page, '/content-page').getByText('قبل')).toBeVisible();
     await expect(page.locator('[data-route="/content-page"] script')).toHaveCount(0);
@@ -67,7 +67,7 @@ test.describe('content pages', () => {
     await back(page, '/content-page');
 
     await stub.scenario({ method: 'GET', path: '/app/pages/terms', status: 404, body: {} });
-    await openRoute(page, '/content-page', TERMS);
+    await pushRoute(page, '/content-page', TERMS);
     await expect(top(page, '/content-page').getByText('لا يوجد محتوى منشور')).toBeVisible();
     await expect(
       top(page, '/content-page').getByRole('heading', { name: 'الشروط والأحكام' }),
@@ -77,7 +77,7 @@ test.describe('content pages', () => {
 
   test('the seeded privacy policy reads as paragraphs', async ({ page, stub }) => {
     await startInShell(page, stub);
-    await openRoute(page, '/content-page', { slug: 'privacy', title: 'سياسة الخصوصية' });
+    await pushRoute(page, '/content-page', { slug: 'privacy', title: 'سياسة الخصوصية' });
     const privacy = top(page, '/content-page');
     await expect(privacy.getByText(/^يمكنك طلب حذف حسابك/)).toBeVisible();
     await expect(privacy.locator('article p')).toHaveCount(3);
@@ -102,7 +102,7 @@ test.describe('settings', () => {
       localStorage.setItem(key, JSON.stringify([change(0), change(1)]));
     }, QUEUE_KEY);
     await startInShell(page, stub);
-    await openRoute(page, '/settings');
+    await pushRoute(page, '/settings');
     const settings = top(page, '/settings');
 
     const arabic = settings.getByRole('button', { name: 'العربية' });

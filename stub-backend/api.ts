@@ -44,14 +44,14 @@ const ROUTE_MODULES = [
   marketingRoutes,
   ordersRoutes,
   reviewsRoutes,
-  suppliersRoutes,
-  homeRoutes,
-  favoritesRoutes,
-  couponsRoutes,
   contentRoutes,
   offersRoutes,
   rewardsRoutes,
   notificationSettingsRoutes,
+  suppliersRoutes,
+  homeRoutes,
+  favoritesRoutes,
+  couponsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -21,6 +21,8 @@ export interface User {
   phone: string;
   password: string;
   role: 'pharmacy' | 'supplier' | 'admin';
+  /** Order notifications for this account; absent means on. */
+  notifications_enabled?: boolean;
   memberships: Membership[];
   /**
    * The organization the account acts for, kept per account as the backend does; `chosen` says the user
@@ -30,8 +32,6 @@ export interface User {
   /** A supplier owner buying through the pharmacy side (needs an approval, below). */
   is_marketing_mode?: boolean;
   marketing_approval?: MarketingApproval | null;
-  /** Order notifications for this account; absent means on. */
-  notifications_enabled?: boolean;
 }
 
 export interface ActiveContext {
@@ -318,78 +318,6 @@ export interface Review {
   created_at: string;
 }
 
-/**
- * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
- * adds its records by adding a key here and a file there.
- */
-export interface StubData {
-  users: User[];
-  pharmacies: Pharmacy[];
-  suppliers: Supplier[];
-  locations: Governorate[];
-  /** One record per platform. */
-  release: Release[];
-  products: Product[];
-  supplier_products: SupplierProduct[];
-  shortages: Shortage[];
-  cart_items: CartLine[];
-  pharmacy_contacts: PharmacyContact[];
-  registrations: Registration[];
-  morlen_accounts: MorlenAccount[];
-  orders: Order[];
-  reviews: Review[];
-  banners: Banner[];
-  home: HomeEntry[];
-  favorites: Favorite[];
-  coupons: Coupon[];
-  content_pages: ContentPage[];
-  offers: Offer[];
-  reward_transactions: RewardTransaction[];
-  redemption_requests: RedemptionRequest[];
-}
-
-const SEED_KEYS = [
-  'users',
-  'pharmacies',
-  'suppliers',
-  'locations',
-  'release',
-  'products',
-  'supplier_products',
-  'shortages',
-  'cart_items',
-  'pharmacy_contacts',
-  'registrations',
-  'morlen_accounts',
-  'orders',
-  'reviews',
-  'banners',
-  'home',
-  'favorites',
-  'coupons',
-  'content_pages',
-  'offers',
-  'reward_transactions',
-  'redemption_requests',
-] as const satisfies readonly (keyof StubData)[];
-
-/** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
-export interface Coupon {
-  id: number;
-  /** Stored in upper case; codes are compared in upper case. */
-  code: string;
-  supplier_id: number;
-  pharmacy_id: number;
-  calc_type: 'percent' | 'fixed';
-  calc_value: number;
-  max_discount: number | null;
-  min_order_total: number | null;
-  expires_at: string | null;
-  is_active: boolean;
-  /** The order it was used on; a coupon is used once. */
-  redeemed_order_id: number | null;
-}
-
 /** A page of the app's published text (terms, privacy), found by its slug. */
 export interface ContentPage {
   slug: string;
@@ -432,6 +360,78 @@ export interface RedemptionRequest {
   bank_account: string;
   status: 'pending' | 'paid' | 'rejected';
   created_at: string;
+}
+
+/**
+ * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
+ * adds its records by adding a key here and a file there.
+ */
+export interface StubData {
+  users: User[];
+  pharmacies: Pharmacy[];
+  suppliers: Supplier[];
+  locations: Governorate[];
+  /** One record per platform. */
+  release: Release[];
+  products: Product[];
+  supplier_products: SupplierProduct[];
+  shortages: Shortage[];
+  cart_items: CartLine[];
+  pharmacy_contacts: PharmacyContact[];
+  registrations: Registration[];
+  morlen_accounts: MorlenAccount[];
+  orders: Order[];
+  reviews: Review[];
+  content_pages: ContentPage[];
+  offers: Offer[];
+  reward_transactions: RewardTransaction[];
+  redemption_requests: RedemptionRequest[];
+  banners: Banner[];
+  home: HomeEntry[];
+  favorites: Favorite[];
+  coupons: Coupon[];
+}
+
+const SEED_KEYS = [
+  'users',
+  'pharmacies',
+  'suppliers',
+  'locations',
+  'release',
+  'products',
+  'supplier_products',
+  'shortages',
+  'cart_items',
+  'pharmacy_contacts',
+  'registrations',
+  'morlen_accounts',
+  'orders',
+  'reviews',
+  'content_pages',
+  'offers',
+  'reward_transactions',
+  'redemption_requests',
+  'banners',
+  'home',
+  'favorites',
+  'coupons',
+] as const satisfies readonly (keyof StubData)[];
+
+/** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
+export interface Coupon {
+  id: number;
+  /** Stored in upper case; codes are compared in upper case. */
+  code: string;
+  supplier_id: number;
+  pharmacy_id: number;
+  calc_type: 'percent' | 'fixed';
+  calc_value: number;
+  max_discount: number | null;
+  min_order_total: number | null;
+  expires_at: string | null;
+  is_active: boolean;
+  /** The order it was used on; a coupon is used once. */
+  redeemed_order_id: number | null;
 }
 
 /** An issued bearer token and whose it is. */

@@ -63,28 +63,6 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
       binding: () => bindings().then((module) => module.organizationsBinding),
     },
-    { name: '/v2', page: mainShell, binding: mainBinding },
-    { name: '/', page: mainShell, binding: mainBinding },
-    { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
-    {
-      name: '/order-detail',
-      page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
-      binding: () => bindings().then((module) => module.orderDetailBinding),
-    },
-    {
-      name: '/coupons',
-      page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
-      binding: () =>
-        import('@/features/coupons/couponsBinding').then((module) => module.couponsBinding),
-    },
-    {
-      name: '/supplier-detail',
-      page: lazyPage(() => import('@/features/suppliers/SupplierDetailScreenV2')),
-      binding: () =>
-        import('@/features/suppliers/supplierDetailBinding').then(
-          (module) => module.supplierDetailBinding,
-        ),
-    },
     {
       name: '/settings',
       page: lazyPage(() => import('@/features/settings/SettingsScreenV2')),
@@ -108,6 +86,28 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/offers/OffersScreenV2')),
       binding: () =>
         import('@/features/offers/offersBinding').then((module) => module.offersBinding),
+    },
+    { name: '/v2', page: mainShell, binding: mainBinding },
+    { name: '/', page: mainShell, binding: mainBinding },
+    { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
+    {
+      name: '/order-detail',
+      page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
+      binding: () => bindings().then((module) => module.orderDetailBinding),
+    },
+    {
+      name: '/coupons',
+      page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
+      binding: () =>
+        import('@/features/coupons/couponsBinding').then((module) => module.couponsBinding),
+    },
+    {
+      name: '/supplier-detail',
+      page: lazyPage(() => import('@/features/suppliers/SupplierDetailScreenV2')),
+      binding: () =>
+        import('@/features/suppliers/supplierDetailBinding').then(
+          (module) => module.supplierDetailBinding,
+        ),
     },
   ] satisfies RouteEntry[],
 };
