@@ -50,7 +50,8 @@ describe('the offer card', () => {
 });
 
 describe('OffersController', () => {
-  const controller = () => new OffersController(new OfferRepository(new ApiService()));
+  const controller = () =>
+    new OffersController(new OfferRepository(new ApiService()), new AbortController().signal);
 
   it.each([
     ['a bare list', [{ id: 1, title: 'أ' }], 1],

@@ -12,11 +12,14 @@ export class OffersController implements Controller {
   error: unknown = null;
 
   readonly #repository: OfferRepository;
+  /** Aborted when the route leaves (a sign-out included): later answers change nothing. */
+  readonly #signal: AbortSignal;
   /** Counts loads: only the newest applies its answer and ends the loading state. */
   #generation = 0;
 
-  constructor(repository: OfferRepository) {
+  constructor(repository: OfferRepository, signal: AbortSignal) {
     this.#repository = repository;
+    this.#signal = signal;
     makeAutoObservable(this, { offers: observableRef, error: observableRef }, { autoBind: true });
   }
 
@@ -31,10 +34,10 @@ export class OffersController implements Controller {
     this.error = null;
     try {
       const models = await this.#repository.getOffers();
-      if (generation !== this.#generation) return;
+      if (generation !== this.#generation || this.#signal.aborted) return;
       runInAction(() => (this.offers = models.map(toOffer)));
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (generation !== this.#generation || this.#signal.aborted) return;
       runInAction(() => (this.error = error));
       if (this.offers.length > 0) {
         AppFeedback.fromError(error, {

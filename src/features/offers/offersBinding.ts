@@ -6,10 +6,10 @@ import type { Binding } from '@/lib/navigator';
 
 /** Registers the offers lazily: they load when the screen first asks for them. */
 export const offersBinding: Binding = {
-  dependencies() {
+  dependencies({ signal }) {
     locator.lazyPut(
       OffersController,
-      () => new OffersController(new OfferRepository(locator.find(ApiService))),
+      () => new OffersController(new OfferRepository(locator.find(ApiService)), signal),
     );
   },
 };

@@ -20,7 +20,10 @@ const input = (points: string) => {
 
 async function loaded(): Promise<RewardsController> {
   server.reply('GET', '/rewards', 200, PAYLOAD);
-  const controller = new RewardsController(new RewardRepository(new ApiService()));
+  const controller = new RewardsController(
+    new RewardRepository(new ApiService()),
+    new AbortController().signal,
+  );
   await controller.fetchRewards();
   return controller;
 }

@@ -24,11 +24,14 @@ export class RewardsController implements Controller {
   isRedeeming = false;
 
   readonly #repository: RewardRepository;
+  /** Aborted when the route leaves (a sign-out included): later answers change nothing. */
+  readonly #signal: AbortSignal;
   /** Counts loads: only the newest applies its answer and ends the loading state. */
   #generation = 0;
 
-  constructor(repository: RewardRepository) {
+  constructor(repository: RewardRepository, signal: AbortSignal) {
     this.#repository = repository;
+    this.#signal = signal;
     makeAutoObservable(this, { history: observableRef, error: observableRef }, { autoBind: true });
   }
 
@@ -52,14 +55,14 @@ export class RewardsController implements Controller {
     this.error = null;
     try {
       const snapshot = readRewards(await this.#repository.getRewards());
-      if (generation !== this.#generation) return;
+      if (generation !== this.#generation || this.#signal.aborted) return;
       runInAction(() => {
         this.balance = snapshot.balance;
         this.storedEquivalent = snapshot.storedEquivalent;
         this.history = snapshot.history;
       });
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (generation !== this.#generation || this.#signal.aborted) return;
       runInAction(() => (this.error = error));
       if (this.hasLoadedData) {
         AppFeedback.fromError(error, {

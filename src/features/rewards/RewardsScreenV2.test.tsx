@@ -14,7 +14,10 @@ const server = setupMockServer();
 
 async function show(balance: number): Promise<void> {
   server.reply('GET', '/rewards', 200, { points_balance: balance });
-  locator.put(RewardsController, new RewardsController(new RewardRepository(new ApiService())));
+  locator.put(
+    RewardsController,
+    new RewardsController(new RewardRepository(new ApiService()), new AbortController().signal),
+  );
   render(
     <>
       <RewardsScreenV2 />

@@ -6,10 +6,10 @@ import type { Binding } from '@/lib/navigator';
 
 /** Registers the points lazily: they load when the screen first asks for them. */
 export const rewardsBinding: Binding = {
-  dependencies() {
+  dependencies({ signal }) {
     locator.lazyPut(
       RewardsController,
-      () => new RewardsController(new RewardRepository(locator.find(ApiService))),
+      () => new RewardsController(new RewardRepository(locator.find(ApiService)), signal),
     );
   },
 };
