@@ -141,9 +141,7 @@ const BalanceCard = observer(function BalanceCard({
         <V2Icon name="redeem" size={20} color={AppColorsV2.white} />
         <span>رصيد النقاط</span>
       </div>
-      <p className={styles.balance} dir="ltr">
-        {pointsText(rewards.balance)}
-      </p>
+      <p className={styles.balance}>{pointsText(rewards.balance)}</p>
       <p className={styles.equivalent}>≈ {formatCurrency(rewards.currencyEquivalent)}</p>
       <button
         type="button"
@@ -169,7 +167,10 @@ function TransactionRow({ entry }: { entry: RewardTransaction }) {
         background={entry.earned ? AppColorsV2.successTint : AppColorsV2.dangerTint}
       />
       <div className={styles.rowTexts}>
-        <span className={styles.rowTitle}>{entry.description}</span>
+        {/* Isolated, so "#RED-9" reads left to right and an Arabic description right to left. */}
+        <span className={styles.rowTitle}>
+          <bdi>{entry.description}</bdi>
+        </span>
         <span className={styles.rowDate}>{entry.dateText}</span>
       </div>
       <span className={styles.rowPoints} style={{ color }}>
