@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
 import { TextController } from '@/app/widgets/v2/TextController';
@@ -24,7 +25,7 @@ import {
   ORDERS_SEGMENT_LABELS,
   ORDERS_SEGMENTS,
   ordersEmptyState,
-  ordersErrorView,
+  ORDERS_LOAD_FAILURE,
   returnCardMeta,
   returnCardTitle,
   segmentsLayout,
@@ -266,14 +267,14 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
       </div>
     );
   } else if (errorViewApplies) {
-    const view = ordersErrorView(orders.error);
+    const failure = failureView(orders.error, ORDERS_LOAD_FAILURE);
     body = (
       <V2EmptyState
-        icon={view.icon}
-        title={view.title}
-        message={view.message}
+        icon={failure.icon}
+        title="تعذّر تحميل الطلبات"
+        message={failure.text}
         accent="#C62828"
-        actionLabel={view.retryLabel}
+        actionLabel="إعادة المحاولة"
         onAction={() => void handleRefresh()}
       />
     );
