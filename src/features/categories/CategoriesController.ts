@@ -137,6 +137,20 @@ export class CategoriesController {
     return rows;
   }
 
+  /** Changes with each new category, query, sort or client filter; the list then shows from its top. */
+  get listKey(): string {
+    const { categories, onlyAvailable, supplierIds } = this.filter;
+    return JSON.stringify([
+      this.selectedCategory,
+      this.searchQuery,
+      this.selectedSort,
+      categories,
+      onlyAvailable,
+      supplierIds,
+      this.favoritesOnly,
+    ]);
+  }
+
   /** The count row's figure: the filtered rows while a client filter is on, else the backend's total. */
   get countLabel(): string {
     return formatNumber(this.hasClientFilter ? this.filteredProducts.length : this.totalCount);

@@ -13,6 +13,7 @@ import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { V2Segmented } from '@/app/widgets/v2/V2Segmented';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
+import { V2IsolatedParts } from '@/app/widgets/v2/V2IsolatedParts';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
@@ -71,7 +72,7 @@ const OrderCard = observer(function OrderCard({ order }: { order: OrderModel }) 
         <div className={styles.texts}>
           <span className={styles.title}>{order.supplierName}</span>
           <span className={styles.meta}>
-            {orderCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+            <V2IsolatedParts text={orderCardMeta(order, formatRelativeDateTime(order.orderedAt))} />
           </span>
         </div>
         <div className={styles.end}>
@@ -105,9 +106,13 @@ const ReturnCard = observer(function ReturnCard({ order }: { order: OrderModel }
           background={AppColorsV2.purpleTint}
         />
         <div className={styles.texts}>
-          <span className={styles.title}>{returnCardTitle(order)}</span>
+          <span className={styles.title}>
+            <V2IsolatedParts text={returnCardTitle(order)} />
+          </span>
           <span className={styles.meta}>
-            {returnCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+            <V2IsolatedParts
+              text={returnCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+            />
           </span>
         </div>
         <div className={styles.end}>

@@ -166,6 +166,16 @@ export class SupplierDetailController implements Controller {
     return sortedProducts(rows, this.sortType);
   }
 
+  /** Changes with each new chip, search, favorites-only or sort; the list then shows from its top. */
+  get listKey(): string {
+    return JSON.stringify([
+      this.selectedCategory,
+      this.searchQuery,
+      this.favoritesOnly,
+      this.sortType,
+    ]);
+  }
+
   /** Whether a chip, favorites-only or a search narrows the list. */
   get isNarrowed(): boolean {
     return (
