@@ -10,7 +10,7 @@ import { PagedList } from '@/app/state/PagedList';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { FeaturedProduct } from '@/features/main/home/FeaturedProduct';
 import type { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
-import { SectionLoad } from '@/features/main/home/SectionLoad';
+import { logSectionFailure, SectionLoad } from '@/features/main/home/SectionLoad';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 
 /** Seeds are drawn from 1 to 2^30 inclusive. */
@@ -163,7 +163,9 @@ export class SuppliersController {
     const seed = 1 + Math.floor(this.#random() * MAX_SHUFFLE_SEED);
     this.shuffleSeed = seed;
     const outcome = await this.listLoad.refresh(seed);
-    if (outcome.kind !== 'failed' || this.suppliers.length === 0) return;
+    if (outcome.kind !== 'failed') return;
+    logSectionFailure(outcome.error);
+    if (this.suppliers.length === 0) return;
     this.#feedback.fromError(outcome.error, {
       title: SuppliersCopy.refreshFailedTitle,
       fallback: SuppliersCopy.refreshFailedMessage,
