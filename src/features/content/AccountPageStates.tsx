@@ -1,6 +1,6 @@
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
-import { loadFailureLook } from '@/features/content/loadFailureLook';
 import styles from '@/features/content/accountPage.module.css';
 
 /** The centred spinner of a first load. */
@@ -27,14 +27,14 @@ export function PageFailure({
   onRetry: () => void;
   icon?: string;
 }) {
-  const failure = loadFailureLook(error);
+  const failure = failureView(error);
   return (
     <div className={styles.fill}>
       <V2EmptyState
         icon={icon ?? failure.icon}
         accent={AppColorsV2.danger}
         title={title}
-        message={failure.message}
+        message={failure.text}
         actionLabel="إعادة المحاولة"
         onAction={onRetry}
       />

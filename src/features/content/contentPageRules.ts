@@ -1,5 +1,5 @@
 import type { ContentPage } from '@/app/models/ContentPage';
-import { ApiException } from '@/app/services/ApiException';
+import { textFor } from '@/app/services/errorText';
 import { formatNumericDate } from '@/app/utils/formatting';
 import { RichHtmlTextV2 } from '@/app/widgets/v2/RichHtmlTextV2';
 
@@ -48,8 +48,5 @@ export function hasContent(page: ContentPage): boolean {
 
 /** The toast of a pull to refresh that failed over a shown page. */
 export function refreshFailureText(error: unknown): string {
-  const failure = ApiException.from(error);
-  if (failure.isTimeout) return 'تأخّر الاستجابة';
-  if (failure.isNetworkError) return 'لا يوجد اتصال بالإنترنت';
-  return failure.message === '' ? 'تعذّر تحميل المحتوى' : failure.message;
+  return textFor(error, { timeout: 'تأخّر الاستجابة', offline: 'لا يوجد اتصال بالإنترنت' });
 }
