@@ -189,6 +189,12 @@ export class AuthController implements Controller {
     if (kind !== null && user !== null) this.user = { ...user, [kind]: null };
   }
 
+  /** A saved edit of the account: the session's record takes it at once (and keeps it offline). */
+  replaceUser(user: UserMap): void {
+    this.user = user;
+    void this._cacheSession();
+  }
+
   /** The count is re-read from the record; the switcher hides until then. */
   resetOrganizationCount(): void {
     this.organizationsCount = null;

@@ -6,7 +6,6 @@ import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
 import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
 import type { BarcodeScanFn } from '@/app/widgets/v2/scanBarcode';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
@@ -43,6 +42,7 @@ import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import { NavigationController, ShellPage } from '@/features/main/NavigationController';
 import { shellSeams } from '@/features/main/shellSeams';
+import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
@@ -58,12 +58,6 @@ const LOAD_MORE_DISTANCE = 200;
 
 function openSupplier(supplier: SupplierModel): void {
   void appNavigator.toNamed('/supplier-detail', supplier);
-}
-
-function logoFrom(user: Record<string, unknown> | null): string | null {
-  const pharmacy = user?.['pharmacy'];
-  if (!isJsonObject(pharmacy)) return null;
-  return readTextForm(pharmacy['logo_url']) ?? readTextForm(pharmacy['logo_path']);
 }
 
 const RatingTag = ({ rating }: { rating: number }) => (
@@ -285,7 +279,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
         name={name}
         greeting={greetingFor(now)}
         initial={initialFor(name)}
-        logoUrl={logoFrom(user)}
+        logoUrl={ProfileController.pharmacyLogoUrlFrom(user)}
         searchHint="ابحث عن دواء، مورد أو شركة"
         onSearchTap={() => navigation.changePage(ShellPage.items)}
         onScanned={handleScanned}
