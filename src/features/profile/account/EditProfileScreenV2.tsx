@@ -14,15 +14,12 @@ import type { PersonalKey } from '@/features/profile/account/EditProfileFormStat
 import { showChangeEmailSheetV2 } from '@/features/profile/account/showChangeEmailSheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { MorlenEmailField } from '@/features/profile/widgets/MorlenEmailField';
+import { errorToast } from '@/features/profile/widgets/errorToast';
 import { PendingChangeSection } from '@/features/profile/widgets/PendingChangeSection';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
 import styles from '@/features/profile/account/EditProfileScreenV2.module.css';
-
-function errorToast(message: string): void {
-  showV2Toast(message, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger });
-}
 
 /** The account's personal data: name, e-mail and phone; acting for a pharmacy, saving files a request. */
 const EditProfileScreenV2 = observer(function EditProfileScreenV2() {

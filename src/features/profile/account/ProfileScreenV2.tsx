@@ -4,7 +4,6 @@ import { ApiService } from '@/app/services/ApiService';
 import { textFor } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
@@ -25,6 +24,7 @@ import { showChangePasswordSheetV2 } from '@/features/profile/account/showChange
 import { showLinkPharmacySheetV2 } from '@/features/profile/account/showLinkPharmacySheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
+import { errorToast } from '@/features/profile/widgets/errorToast';
 import { isolatedLtr } from '@/features/profile/widgets/MorlenEmailField';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -52,10 +52,7 @@ async function confirmAndLogout(auth: AuthController): Promise<void> {
     await auth.logout();
   } catch (error) {
     if (ApiException.from(error).statusCode === 401) return;
-    showV2Toast(textFor(error, { fallback: SIGN_OUT_FAILED }), {
-      icon: { name: 'error', filled: true },
-      iconColor: AppColorsV2.danger,
-    });
+    errorToast(textFor(error, { fallback: SIGN_OUT_FAILED }));
   }
 }
 

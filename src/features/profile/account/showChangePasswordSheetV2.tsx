@@ -17,6 +17,32 @@ export type { PasswordSave } from '@/features/profile/account/ChangePasswordShee
 
 const CHANGED = 'تم تغيير كلمة المرور. استخدمها في تسجيل الدخول القادم.';
 
+const FIELDS: readonly {
+  field: PasswordField;
+  label: string;
+  hint: string;
+  autofill: 'current-password' | 'new-password';
+}[] = [
+  {
+    field: 'current',
+    label: 'كلمة المرور الحالية',
+    hint: 'أدخل كلمة المرور الحالية',
+    autofill: 'current-password',
+  },
+  {
+    field: 'password',
+    label: 'كلمة المرور الجديدة',
+    hint: '8 أحرف على الأقل',
+    autofill: 'new-password',
+  },
+  {
+    field: 'confirmation',
+    label: 'تأكيد كلمة المرور',
+    hint: 'أعد إدخال كلمة المرور',
+    autofill: 'new-password',
+  },
+];
+
 /** Opens the sheet that changes the password with the current one; `save` talks to the backend. */
 export async function showChangePasswordSheetV2(
   save: PasswordSave,
@@ -54,30 +80,17 @@ const ChangePasswordBody = observer(function ChangePasswordBody({
   };
   return (
     <div className={styles.form}>
-      <PasswordInput
-        label="كلمة المرور الحالية"
-        hint="أدخل كلمة المرور الحالية"
-        controller={form.current}
-        errorText={form.errors.current}
-        onChanged={clearing('current')}
-        autofill="current-password"
-      />
-      <PasswordInput
-        label="كلمة المرور الجديدة"
-        hint="8 أحرف على الأقل"
-        controller={form.password}
-        errorText={form.errors.password}
-        onChanged={clearing('password')}
-        autofill="new-password"
-      />
-      <PasswordInput
-        label="تأكيد كلمة المرور"
-        hint="أعد إدخال كلمة المرور"
-        controller={form.confirmation}
-        errorText={form.errors.confirmation}
-        onChanged={clearing('confirmation')}
-        autofill="new-password"
-      />
+      {FIELDS.map(({ field, label, hint, autofill }) => (
+        <PasswordInput
+          key={field}
+          label={label}
+          hint={hint}
+          controller={form[field]}
+          errorText={form.errors[field]}
+          onChanged={clearing(field)}
+          autofill={autofill}
+        />
+      ))}
       <div className={styles.actions}>
         {V2SheetParts.primary('تحديث كلمة المرور', handleSubmit, { enabled: !form.busy })}
         {V2SheetParts.secondary('إلغاء', onClose)}

@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppConfig } from '@/app/config/AppConfig';
 import { ContactModel } from '@/app/models/ContactModel';
 import { ApiException } from '@/app/services/ApiException';
-import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import {
   isJsonObject,
   parseDoubleOrNull,
@@ -12,11 +11,11 @@ import {
 } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import type { AuthController } from '@/features/auth/AuthController';
 import { ProfileChangeRequest } from '@/features/profile/models/ProfileChangeRequest';
 import { ProfileSaveResult } from '@/features/profile/models/ProfileSaveResult';
 import type { ProfileRepository } from '@/features/profile/ProfileRepository';
+import { errorToast } from '@/features/profile/widgets/errorToast';
 import type { Controller } from '@/lib/controller';
 import { log } from '@/lib/log';
 
@@ -41,10 +40,6 @@ const PASSWORD_FIELDS = new Set(['current_password', 'password', 'password_confi
 
 function profileLog(message: string): void {
   log('[profile] ', message);
-}
-
-function toastError(message: string): void {
-  showV2Toast(message, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger });
 }
 
 /** A text member of the account: absent or null gives "", another type fails the load. */
@@ -265,7 +260,7 @@ export class ProfileController implements Controller {
       }
       const fields = answer.fieldErrors;
       if (fields.has('changes')) {
-        toastError(PROFILE_TEXTS.nothingChanged);
+        errorToast(PROFILE_TEXTS.nothingChanged);
         return ProfileSaveResult.failed;
       }
       if (fields.size > 0) {
@@ -275,7 +270,7 @@ export class ProfileController implements Controller {
           if (inlineFields.has(key)) kept.set(key, message);
           else if (!others.includes(message)) others.push(message);
         }
-        if (others.length > 0) toastError(others.join('\n'));
+        if (others.length > 0) errorToast(others.join('\n'));
         return new ProfileSaveResult('failed', null, kept);
       }
       error = answer.error;
@@ -365,7 +360,7 @@ export class ProfileController implements Controller {
         await this.refreshPendingChangeRequest();
         return true;
       }
-      if (answer === 'notYours') toastError(PROFILE_TEXTS.notYours);
+      if (answer === 'notYours') errorToast(PROFILE_TEXTS.notYours);
       else this._reportCancelFailure(answer.refused);
       await this.refreshPendingChangeRequest();
       return false;
