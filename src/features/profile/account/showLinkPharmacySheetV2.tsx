@@ -15,14 +15,13 @@ import styles from '@/features/profile/account/accountSheets.module.css';
 const LINKED = 'تمت إضافة الصيدلية. يمكنك الآن التبديل إليها.';
 
 /**
- * Opens the sheet that links another pharmacy account to this one. `onLinked` runs after the sheet has
- * closed on a successful link (the caller refreshes the count of organizations).
+ * Opens the sheet that links another pharmacy account to this one. `onLinked` runs once a link is made
+ * (the caller refreshes the count of organizations), whether or not the sheet is still open then.
  */
 export async function showLinkPharmacySheetV2(
   onLinked: () => Promise<void>,
   host?: SheetHostState,
 ): Promise<void> {
-  let linked = false;
   await showV2Sheet<never>(
     {
       title: 'ربط صيدلية',
@@ -30,9 +29,9 @@ export async function showLinkPharmacySheetV2(
       body: (sheet) => (
         <LinkPharmacyBody
           onLinked={() => {
-            linked = true;
             sheet.close();
             showV2Toast(LINKED);
+            onLinked().catch(report('count refresh'));
           }}
           onClose={() => sheet.close()}
         />
@@ -40,7 +39,10 @@ export async function showLinkPharmacySheetV2(
     },
     host,
   );
-  if (linked) await onLinked();
+}
+
+function report(what: string) {
+  return (error: unknown) => log('link_pharmacy: ', `${what} failed: ${String(error)}`);
 }
 
 function FieldError({ text }: { text: string | null }) {
@@ -60,12 +62,9 @@ const LinkPharmacyBody = observer(function LinkPharmacyBody({
     (closed) => new LinkPharmacySheetState(new LinkPharmacyRepository(api), closed),
   );
   const handleSubmit = () => {
-    form.submit().then(
-      (linked) => {
-        if (linked) onLinked();
-      },
-      (error: unknown) => log('link_pharmacy: ', `link failed: ${String(error)}`),
-    );
+    form.submit().then((linked) => {
+      if (linked) onLinked();
+    }, report('link'));
   };
   return (
     <div className={styles.form}>
