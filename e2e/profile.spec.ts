@@ -4,19 +4,27 @@ import type { Stub } from './fixtures';
 import { ACCOUNTS, expectRoute, screenshot, signIn, startApp } from './helpers';
 import type { AccountName } from './helpers';
 
-/** Edits of a session acting for a pharmacy go to the administration as change requests. */
-async function reviewEdits(stub: Stub): Promise<void> {
+/**
+ * `review`: edits of a session acting for a pharmacy go to the administration as change requests;
+ * `apply`: the backend applies them at once.
+ */
+async function takeEdits(stub: Stub, mode: 'review' | 'apply'): Promise<void> {
   const res = await fetch(`${stub.url}/__stub/profile-edits`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode: 'review' }),
+    body: JSON.stringify({ mode }),
   });
   expect(res.ok).toBe(true);
 }
 
 /** Signed in, in the pharmacy shell, then the hub through the header's identity row. */
-async function openHub(page: Page, stub: Stub, account: AccountName = 'sara'): Promise<void> {
-  await reviewEdits(stub);
+async function openHub(
+  page: Page,
+  stub: Stub,
+  account: AccountName = 'sara',
+  mode: 'review' | 'apply' = 'review',
+): Promise<void> {
+  await takeEdits(stub, mode);
   await signIn(page, stub, account);
   await startApp(page);
   await expectRoute(page, '/v2');
@@ -95,6 +103,23 @@ test.describe('the pharmacy account', () => {
     await save.dispatchEvent('click');
     await expect(page.getByText('يرجى إدخال الاسم')).toBeVisible();
     expect(await stub.requests({ method: 'PUT', path: '/me' })).toHaveLength(0);
+  });
+
+  test('an edit the backend applies at once closes the form and shows on the hub', async ({
+    page,
+    stub,
+  }) => {
+    await openHub(page, stub, 'sara', 'apply');
+    await openEditProfile(page);
+    await page.getByRole('textbox', { name: 'الاسم', exact: true }).fill('سارة أحمد عودة');
+    await page.getByRole('button', { name: 'إرسال طلب التعديل' }).click();
+    await expectRoute(page, '/profile');
+    await expect(page.getByText('تم حفظ البيانات')).toBeVisible();
+    await expect(screenOf(page, '/profile').getByText('سارة أحمد عودة')).toBeVisible();
+    const puts = await stub.requests({ method: 'PUT', path: '/me' });
+    expect(puts.map((request) => [request.body, request.status])).toEqual([
+      [{ name: 'سارة أحمد عودة' }, 200],
+    ]);
   });
 
   test('the password changes only with the right current password', async ({ page, stub }) => {
