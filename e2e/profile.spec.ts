@@ -145,6 +145,7 @@ test.describe('the pharmacy account', () => {
     await confirmation.fill('New-Pass-9');
     await update.click();
     await expect(sheet.getByText('كلمة المرور الحالية غير صحيحة.')).toBeVisible();
+    await screenshot(page, 'profile-password');
 
     await current.fill(ACCOUNTS.sara.password);
     await update.click();
@@ -189,7 +190,8 @@ test.describe('the pharmacy account', () => {
 
     await address.fill('new@x.com');
     await sheet.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
-    await expect(sheet.getByText('أرسلنا رمزاً إلى new@x.com.')).toBeVisible();
+    await expect(sheet.getByText('أرسلنا رمزاً إلى \u2066new@x.com\u2069.')).toBeVisible();
+    await screenshot(page, 'profile-email-code');
     await sheet.getByLabel('رمز التحقق').fill('١٢٣٤');
     await sheet.getByRole('button', { name: 'تأكيد البريد الجديد' }).click();
     await expect(page.getByText('تم تغيير البريد الإلكتروني.')).toBeVisible();
@@ -212,6 +214,7 @@ test.describe('the pharmacy account', () => {
     await sheet.getByRole('button', { name: 'ربط الصيدلية' }).click();
     await expect(page.getByText('بيانات الدخول غير صحيحة')).toBeVisible();
     await expect(sheet).toBeVisible();
+    await screenshot(page, 'profile-link-refused');
     await expectRoute(page, '/profile');
 
     // A 401 there is about the other account, never this session.

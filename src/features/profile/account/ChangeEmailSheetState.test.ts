@@ -35,7 +35,10 @@ describe('ChangeEmailSheetState', () => {
     state.address.setText(' New@x.com ');
     await state.sendCode();
     expect(api.request).toHaveBeenCalledWith('New@x.com');
-    expect([state.sentTo, state.infoLine]).toEqual(['New@x.com', 'أرسلنا رمزاً إلى New@x.com.']);
+    expect([state.sentTo, state.infoLine]).toEqual([
+      'New@x.com',
+      'أرسلنا رمزاً إلى \u2066New@x.com\u2069.',
+    ]);
     state.code.setText('١٢٣');
     expect(await state.confirm(() => Promise.resolve())).toBe(false);
     expect(state.codeError).toBe('الرمز أربعة أرقام');

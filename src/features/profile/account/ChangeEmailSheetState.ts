@@ -41,7 +41,8 @@ export class ChangeEmailSheetState implements Controller {
   }
 
   get infoLine(): string {
-    return this.info ?? `أرسلنا رمزاً إلى ${this.sentTo ?? ''}.`;
+    // The address reads left to right inside the Arabic line.
+    return this.info ?? `أرسلنا رمزاً إلى \u2066${this.sentTo ?? ''}\u2069.`;
   }
 
   /** Sends a code to the typed address (also the resend of step 2). */
