@@ -12,10 +12,20 @@ import {
 } from '@/features/orders/orderDetailCopy';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
-import { ordersSeams, SHELL_PAGE } from '@/features/orders/ordersSeams';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
+
+/** What a reorder needs of the pharmacy's cart: a read once the lines are in it on the backend. */
+export interface CartReload {
+  fetchCart(): Promise<unknown>;
+}
+
+/** How the detail reaches the shell and the cart; neither exists when the detail opens without a shell. */
+export interface OrderDetailNeighbours {
+  shell?: ShellAccess;
+  cart?: CartReload | null;
+}
 
 /**
  * The one order of the detail route and what the pharmacy may do with it. Every answer is a fresh
@@ -33,18 +43,20 @@ export class OrderDetailController {
 
   readonly #argument: unknown;
   readonly #repository: OrderRepository;
-  readonly #seams: OrdersSeams;
+  readonly #shell: ShellAccess;
+  readonly #cart: CartReload | null;
   /** Counts replacements of `order`, so a refresh that started before a change cannot undo it. */
   #version = 0;
 
   constructor(
     argument: unknown,
     repository: OrderRepository = new OrderRepository(),
-    seams: OrdersSeams = ordersSeams,
+    { shell = ShellAccess.none, cart = null }: OrderDetailNeighbours = {},
   ) {
     this.#argument = argument;
     this.#repository = repository;
-    this.#seams = seams;
+    this.#shell = shell;
+    this.#cart = cart;
     makeAutoObservable(this, { order: observableRef }, { autoBind: true });
   }
 
@@ -138,7 +150,7 @@ export class OrderDetailController {
     if (order === null) return;
     this.isReordering = true;
     try {
-      const cart = this.#seams.cartController();
+      const cart = this.#cart;
       let result;
       try {
         result = await this.#repository.reorder(order.orderNumber);
@@ -165,8 +177,8 @@ export class OrderDetailController {
       if (result.skipped.length === 0)
         AppFeedback.success(addedLabel(result.added), { title: 'تمت الإضافة إلى السلة' });
       else AppFeedback.warning(partialAddLabel(result), { title: 'تمت الإضافة جزئياً' });
-      this.#seams.navigationController()?.changePage(SHELL_PAGE.cart);
-      this.#seams.backToShell();
+      this.#shell.showPage(ShellPage.cart);
+      this.#shell.backToShell();
     } finally {
       runInAction(() => (this.isReordering = false));
     }

@@ -4,8 +4,7 @@ import { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { searchOrders, segmentCounts } from '@/features/orders/ordersList';
-import { ordersSeams, SHELL_PAGE } from '@/features/orders/ordersSeams';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { clock } from '@/lib/clock';
 
 /** A failing backend is not asked again, with a new card, on every quick return to the page. */
@@ -26,7 +25,7 @@ export class OrdersController {
   error: unknown = null;
 
   readonly #repository: OrderRepository;
-  readonly #seams: OrdersSeams;
+  readonly #shell: ShellAccess;
   #lastFailureAt: number | null = null;
   #loadMoreErrorShown = false;
   #navWatch: IReactionDisposer | null = null;
@@ -35,21 +34,20 @@ export class OrdersController {
 
   constructor(
     repository: OrderRepository = new OrderRepository(),
-    seams: OrdersSeams = ordersSeams,
+    shell: ShellAccess = ShellAccess.none,
   ) {
     this.#repository = repository;
-    this.#seams = seams;
+    this.#shell = shell;
     makeAutoObservable(this, { orders: observableRef, error: observableRef }, { autoBind: true });
   }
 
   onInit(): void {
     void this.fetchOrders();
-    const navigation = this.#seams.navigationController();
-    if (navigation === null) return;
+    if (!this.#shell.hasShell) return;
     this.#navWatch = reaction(
-      () => navigation.pageIndex,
+      () => this.#shell.page,
       (page) => {
-        if (page === SHELL_PAGE.orders && !this.#failedRecently()) void this.fetchOrders();
+        if (page === ShellPage.orders && !this.#failedRecently()) void this.fetchOrders();
       },
     );
   }
@@ -156,7 +154,7 @@ export class OrdersController {
 
   /** Switches the shell to the catalogue, when there is a shell. */
   goToItems(): void {
-    this.#seams.navigationController()?.changePage(SHELL_PAGE.items);
+    this.#shell.showPage(ShellPage.items);
   }
 
   #failedRecently(): boolean {
