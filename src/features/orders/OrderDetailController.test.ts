@@ -117,6 +117,27 @@ describe('OrderDetailController', () => {
     return controller;
   }
 
+  it.each([
+    ['cancel', 'new', (c: OrderDetailController) => c.cancelOrder('x'), '/orders/ORD-1/cancel'],
+    [
+      'confirm',
+      'draft',
+      (c: OrderDetailController) => c.answerDraft(true),
+      '/orders/ORD-1/confirm',
+    ],
+    [
+      'decline',
+      'draft',
+      (c: OrderDetailController) => c.answerDraft(false),
+      '/orders/ORD-1/decline',
+    ],
+  ])('sends one %s for a second call while the first runs', async (_action, status, run, path) => {
+    const controller = await showing({ status });
+    backend.answer(200, { data: orderJson({ status: 'cancelled' }) });
+    await Promise.all([run(controller), run(controller)]);
+    expect(backend.seen.map((request) => request.path)).toEqual([path]);
+  });
+
   describe('cancelOrder', () => {
     it('sends the reason and shows the cancelled order', async () => {
       const controller = await showing({ status: 'new' });

@@ -89,9 +89,10 @@ export class OrderDetailController {
     }
   }
 
+  /** Cancels the order; a call while one runs is refused, so a double tap sends one request. */
   async cancelOrder(reason: string): Promise<void> {
     const order = this.order;
-    if (order === null) return;
+    if (order === null || this.isCancelling) return;
     if (!CANCELLABLE.has(order.status)) {
       const refusal = cancelRefusal(order.status);
       AppFeedback.warning(refusal.message, { title: refusal.title });
@@ -114,7 +115,7 @@ export class OrderDetailController {
   /** Sends a return request for the chosen lines, to the order's id (its number when it has none). */
   async returnOrder(items: readonly ReturnLine[], reason: string): Promise<void> {
     const order = this.order;
-    if (order === null) return;
+    if (order === null || this.isReturning) return;
     if (!RETURNABLE.has(order.status)) {
       const refusal = returnRefusal(order.status);
       AppFeedback.warning(refusal.message, { title: refusal.title });
@@ -147,7 +148,7 @@ export class OrderDetailController {
   /** Puts the order's lines into the cart at today's prices and ends on the shell's cart page. */
   async reorder(): Promise<void> {
     const order = this.order;
-    if (order === null) return;
+    if (order === null || this.isReordering) return;
     this.isReordering = true;
     try {
       const cart = this.#cart;
@@ -184,13 +185,16 @@ export class OrderDetailController {
     }
   }
 
-  /** Confirms or declines a proposed order; true when the backend recorded the answer. */
+  /**
+   * Confirms or declines a proposed order; true when the backend recorded the answer. A call while an
+   * answer is on its way is refused (false).
+   */
   async answerDraft(
     approve: boolean,
     { reason }: { reason?: string | null } = {},
   ): Promise<boolean> {
     const order = this.order;
-    if (order === null) return false;
+    if (order === null || this.isAnswering) return false;
     if (order.status !== 'draft') {
       AppFeedback.warning('لم تعد هذه الطلبية المقترحة بانتظار ردّك.', { title: 'غير متاح' });
       return false;
