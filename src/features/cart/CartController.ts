@@ -8,7 +8,6 @@ import type { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { CartCopy } from '@/features/cart/cartCopy';
 import type { CartGroup } from '@/features/cart/CartGroup';
-import type { CartItem } from '@/features/cart/CartItem';
 import { CartLines, draftLine } from '@/features/cart/CartLines';
 import { CartPricing } from '@/features/cart/CartPricing';
 import type { CartGroupTotals } from '@/features/cart/CartPricing';
@@ -235,17 +234,6 @@ export class CartController {
   setQuantity(supplierId: string, lineId: string, quantity: number): void {
     const line = this.#lines.find(supplierId, lineId)?.line;
     if (line) this.#lines.setLineQuantity(line, quantity);
-  }
-
-  /** The line of a product shown in a product row: from the row's supplier when the row names one. */
-  lineOfProduct(productId: string, supplierId: string): CartItem | null {
-    if (productId === '') return null;
-    for (const line of this.#lines.allLines) {
-      if (line.productId !== productId) continue;
-      if (supplierId !== '' && line.supplierId !== supplierId) continue;
-      return line;
-    }
-    return null;
   }
 
   /** Takes a line out at once; the backend delete follows, and a refusal puts the line back. */
