@@ -72,9 +72,9 @@ export class CartLines implements PricedLines {
     this.#hooks = hooks;
     this.#sync = new CartQuantitySync({
       onWrite: (key, quantity) => this.#writeQuantity(key, quantity),
-      onConfirmed: (key) => this.#quantityConfirmed(key),
+      onConfirmed: (key) => runInAction(() => this.#quantityConfirmed(key)),
       onFailed: (key, error, attempted, confirmed) =>
-        this.#quantityFailed(key, error, attempted, confirmed),
+        runInAction(() => this.#quantityFailed(key, error, attempted, confirmed)),
       onIdle: () => {
         this.#syncPendingFlag();
         this.#hooks.onWritesIdle();
@@ -305,7 +305,7 @@ export class CartLines implements PricedLines {
   // ---- Writes ----
 
   #syncPendingFlag(): void {
-    this.hasPendingWrites = this.#sync.hasPending;
+    runInAction(() => (this.hasPendingWrites = this.#sync.hasPending));
   }
 
   #overlayPending(read: CartGroup[]): CartGroup[] {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { CouponQuoteModel } from '@/app/models/discount/CouponQuoteModel';
 import type { CouponRejection } from '@/app/models/discount/CouponRejection';
 import type { DiscountRepository } from '@/app/repositories/DiscountRepository';
@@ -104,10 +104,10 @@ export class CouponPreview {
     } catch (error) {
       outcome.quote = null;
       outcome.rejection = null;
-      this.#endPreview(generation, code, outcome);
+      runInAction(() => this.#endPreview(generation, code, outcome));
       throw error;
     }
-    this.#endPreview(generation, code, outcome);
+    runInAction(() => this.#endPreview(generation, code, outcome));
     if (this.needsRecheck) this.#host.scheduleReprice();
   }
 
