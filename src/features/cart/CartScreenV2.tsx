@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
@@ -7,7 +8,6 @@ import { CartController } from '@/features/cart/CartController';
 import { CartCopy } from '@/features/cart/cartCopy';
 import { CouponSlot, Summary } from '@/features/cart/CartFigures';
 import { CartFooter } from '@/features/cart/CartFooter';
-import { cartLoadFailure } from '@/features/cart/cartScreenStates';
 import { SelectionMark, SupplierCard } from '@/features/cart/CartSupplierCard';
 import { ShellPage } from '@/features/main/shell/ShellAccess';
 import { useShellAccess } from '@/features/main/shell/useShellAccess';
@@ -51,14 +51,14 @@ const CartBody = observer(function CartBody({
   }
   const handleRefresh = () => cart.fetchCart();
   if (cart.loadError !== null && cart.isCartEmpty) {
-    const failure = cartLoadFailure(cart.loadError);
+    const failure = failureView(cart.loadError, CartCopy.loadFailure);
     return (
       <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
         <V2EmptyState
           icon={failure.icon}
           accent={AppColorsV2.dangerDark}
           title={CartCopy.loadFailedTitle}
-          message={failure.message}
+          message={failure.text}
           actionLabel={CartCopy.retry}
           onAction={() => void cart.fetchCart()}
         />
