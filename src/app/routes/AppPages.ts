@@ -73,7 +73,8 @@ export const AppPages = {
     {
       name: '/order-detail',
       page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
-      binding: () => bindings().then((module) => module.orderDetailBinding),
+      binding: () =>
+        import('@/features/orders/orderDetailBinding').then((module) => module.orderDetailBinding),
     },
     {
       name: '/coupons',

@@ -40,8 +40,8 @@ import {
 } from '@/features/main/home/homeRules';
 import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
-import { shellSeams } from '@/features/main/shellSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
+import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
@@ -140,7 +140,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   scan?: BarcodeScanFn;
 }) {
   const suppliers = useController(SuppliersController);
-  const navigation = useController(NavigationController);
+  const shell = useController(ShellAccess);
   const [carousel] = useState(() => new BannerCarouselController());
   const [sort, setSort] = useState<SupplierSort>('all');
   const auth = locator.maybeFind(AuthController);
@@ -153,28 +153,28 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
     await Promise.all([
       suppliers.fetchSuppliers(),
       carousel.reload(),
-      shellSeams.refreshShortages(),
+      shortagesStandIn.refreshShortages(),
     ]);
   };
   const handleScroll = (distanceToEnd: number) => {
     if (distanceToEnd <= LOAD_MORE_DISTANCE) void suppliers.loadMore();
   };
   const handleScanned = (code: string) => {
-    shellSeams.setCatalogueQuery(code);
-    navigation.changePage(ShellPage.items);
+    shell.setCatalogueQuery(code);
+    shell.showPage(ShellPage.items);
   };
 
   const featured = suppliers.featuredSupplier;
   const renderSection = (section: HomeSection): ReactNode => {
     switch (section) {
       case HomeSection.shortageAlert: {
-        const count = shellSeams.shortagesWithOffers();
+        const count = shortagesStandIn.shortagesWithOffers();
         if (count === 0) return null;
         return (
           <button
             type="button"
             className={styles.shortageAlert}
-            onClick={() => navigation.changePage(ShellPage.shortages)}
+            onClick={() => shell.showPage(ShellPage.shortages)}
           >
             <V2Icon name="inventory_2" color="#fff" />
             <span className={styles.lines}>
@@ -284,13 +284,13 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
         initial={initialFor(name)}
         logoUrl={ProfileController.pharmacyLogoUrlFrom(user)}
         searchHint="ابحث عن دواء، مورد أو شركة"
-        onSearchTap={() => navigation.changePage(ShellPage.items)}
+        onSearchTap={() => shell.showPage(ShellPage.items)}
         onScanned={handleScanned}
         scan={scan}
       />
       <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll}>
         <div className={styles.body}>
-          {shellSeams.shortagesOffline() && (
+          {shortagesStandIn.shortagesOffline() && (
             <button
               type="button"
               className={styles.offline}
