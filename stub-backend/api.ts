@@ -19,6 +19,7 @@ import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
+import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { reviewsRoutes } from './routes/reviews';
@@ -37,6 +38,7 @@ const ROUTE_MODULES = [
   appContactRoutes,
   activationRoutes,
   organizationsRoutes,
+  profileRoutes,
   shortagesRoutes,
   productsRoutes,
   cartRoutes,

@@ -31,7 +31,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
 import '@/app/routes/routeArgs';
-import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionChange';
 
 export {
   REGISTRATION_STATUS_KEY,
@@ -425,7 +424,7 @@ export class AuthController implements Controller {
 
   /** Sends the cart's unsent quantities before the session changes; without a cart there are none. */
   async flushPendingCart(): Promise<void> {
-    await flushCartForSessionChange();
+    await this.#scope.flush();
   }
 
   /** The client saw a 401 while signed in: the session is over. */
