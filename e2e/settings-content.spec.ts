@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectRoute, pushRoute, screenshot, startInShell } from './helpers';
 
-const TERMS = { slug: 'terms', title: 'الشروط والأحكام' };
 const QUEUE_KEY = 'nalfex.pref.sync.queue.v1';
 
 /** The page on top (the shell stays mounted beneath it). */
@@ -10,10 +9,18 @@ function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`);
 }
 
-/** Goes back one screen, as the header's arrow does. */
-async function back(page: Page, from: string): Promise<void> {
-  await top(page, from).getByRole('button', { name: 'رجوع' }).click();
-  await expectRoute(page, '/v2');
+/** Opens the terms from the profile hub's menu, as a pharmacist does. */
+async function openTermsFromHub(page: Page): Promise<void> {
+  await top(page, '/profile')
+    .getByRole('button', { name: /الشروط والأحكام/ })
+    .click();
+  await expectRoute(page, '/content-page');
+}
+
+/** Goes back one screen, to the hub, as the header's arrow does. */
+async function backToHub(page: Page): Promise<void> {
+  await top(page, '/content-page').getByRole('button', { name: 'رجوع' }).click();
+  await expectRoute(page, '/profile');
 }
 
 test.describe('content pages', () => {
@@ -22,6 +29,8 @@ test.describe('content pages', () => {
     stub,
   }) => {
     await startInShell(page, stub);
+    await page.getByRole('button', { name: 'الملف الشخصي' }).click();
+    await expectRoute(page, '/profile');
 
     await stub.scenario({
       method: 'GET',
@@ -35,14 +44,14 @@ test.describe('content pages', () => {
       },
     });
     await stub.clearRequests();
-    await pushRoute(page, '/content-page', TERMS);
+    await openTermsFromHub(page);
     const terms = top(page, '/content-page');
     await expect(terms.getByRole('heading', { name: 'الشروط', exact: true })).toBeVisible();
     await expect(terms.getByText('آخر تحديث: 2024/05/01')).toBeVisible();
     await expect(terms.getByRole('paragraph').filter({ hasText: 'نص' })).toHaveText('نص');
     expect(await stub.requests({ method: 'GET', path: '/app/pages/terms' })).toHaveLength(1);
     await screenshot(page, 'content-terms');
-    await back(page, '/content-page');
+    await backToHub(page);
 
     await stub.scenario({
       method: 'GET',
@@ -54,7 +63,7 @@ test.describe('content pages', () => {
         format: 'html',
       },
     });
-    await pushRoute(page, '/content-page', TERMS);
+    await openTermsFromHub(page);
     await expect(top(page, '/content-page').getByText('بعد')).toBeVisible();
     await expect(top(page, '/content-page').getByText('قبل')).toBeVisible();
     await expect(page.locator('[data-route="/content-page"] script')).toHaveCount(0);
@@ -64,10 +73,10 @@ test.describe('content pages', () => {
     );
     // No date was given, so no update line shows.
     await expect(top(page, '/content-page').getByText(/آخر تحديث/)).toHaveCount(0);
-    await back(page, '/content-page');
+    await backToHub(page);
 
     await stub.scenario({ method: 'GET', path: '/app/pages/terms', status: 404, body: {} });
-    await pushRoute(page, '/content-page', TERMS);
+    await openTermsFromHub(page);
     await expect(top(page, '/content-page').getByText('لا يوجد محتوى منشور')).toBeVisible();
     await expect(
       top(page, '/content-page').getByRole('heading', { name: 'الشروط والأحكام' }),
@@ -102,7 +111,12 @@ test.describe('settings', () => {
       localStorage.setItem(key, JSON.stringify([change(0), change(1)]));
     }, QUEUE_KEY);
     await startInShell(page, stub);
-    await pushRoute(page, '/settings');
+    await page.getByRole('button', { name: 'الملف الشخصي' }).click();
+    await expectRoute(page, '/profile');
+    await top(page, '/profile')
+      .getByRole('button', { name: /الإعدادات/ })
+      .click();
+    await expectRoute(page, '/settings');
     const settings = top(page, '/settings');
 
     const arabic = settings.getByRole('button', { name: 'العربية' });

@@ -3,14 +3,21 @@ import { FcmService } from '@/app/services/FcmService';
 import { PermissionService } from '@/app/services/PermissionService';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AuthController } from '@/features/auth/AuthController';
+import { ProfileController } from '@/features/profile/controllers/ProfileController';
+import { profileBinding } from '@/features/profile/profileBinding';
 import { SettingsController } from '@/features/settings/SettingsController';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 import { platform } from '@/platform';
 
-/** The settings screen's controller, with the long-lived services that are registered in this run. */
+/**
+ * The settings screen's controller, with the long-lived services that are registered in this run and the
+ * account screens' shared profile (registered here when no account screen is on the stack), whose
+ * dark-mode flag the appearance row follows.
+ */
 export const settingsBinding: Binding = {
-  dependencies({ signal }) {
+  dependencies(context) {
+    profileBinding.dependencies(context);
     locator.put(
       SettingsController,
       new SettingsController({
@@ -24,8 +31,8 @@ export const settingsBinding: Binding = {
         auth: locator.maybeFind(AuthController) ?? null,
         fcm: locator.maybeFind(FcmService) ?? null,
         appSettings: locator.maybeFind(AppSettingsService) ?? null,
-        appearance: null,
-        signal,
+        appearance: locator.maybeFind(ProfileController) ?? null,
+        signal: context.signal,
       }),
     );
   },
