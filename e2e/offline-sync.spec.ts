@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, startApp, waitForApp } from './helpers';
+import { openRoute, screenshot, startApp, waitForApp } from './helpers';
 
 /** The pharmacy owner of the seed (صيدلية الشفاء), who has a cart and a shortages list. */
 const PHARMACY_USER = 1;
@@ -45,6 +45,11 @@ async function seedQueue(page: Page, records: unknown[]): Promise<void> {
  * screen, as the banner or the settings card would.
  */
 async function openReview(page: Page, stub: Stub): Promise<string> {
+  // The screen's chunk comes late, as on a busy machine: the screen must show once it is in.
+  await page.route(/\/SyncReviewScreenV2-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
   const session = await stub.signIn(PHARMACY_USER);
   // Time stands still, so the splash never moves on; only the flow moves the app.
   await startApp(page, { clock: 'hold', time: START });
@@ -56,15 +61,9 @@ async function openReview(page: Page, stub: Stub): Promise<string> {
 async function showReview(page: Page, session: string): Promise<void> {
   await waitForApp(page);
   await page.evaluate((value) => {
-    const app = window.__nalfex as unknown as {
-      api: { token: string | null };
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    app.api.token = value;
-    // Not awaited: a pushed route's promise settles only when it is popped.
-    void app.navigator.toNamed('/sync-review');
+    window.__nalfex!.api.token = value;
   }, session);
-  await expectRoute(page, '/sync-review');
+  await openRoute(page, '/sync-review');
   await expect(page.getByRole('heading', { name: 'التغييرات غير المتزامنة' })).toBeVisible();
 }
 

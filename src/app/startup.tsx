@@ -129,16 +129,25 @@ export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/update',
 ];
 
+/**
+ * Loads a route's screen chunk and, when it is fetched with it, its binding, so its page shows at once
+ * when opened (a name the table lacks: the not-found page's). Nothing to do for a screen in the main bundle.
+ */
+async function preloadRoute(name: string): Promise<void> {
+  const find = (wanted: string) => AppPages.pages.find((candidate) => candidate.name === wanted);
+  const entry = find(name) ?? find('/404');
+  if (!entry || !isPreloadable(entry.page)) return;
+  const loads = [entry.page.preload()];
+  if (typeof entry.binding === 'function') loads.push(entry.binding());
+  await Promise.all(loads);
+}
+
 /** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
-    for (const entry of AppPages.pages) {
-      if (!SPLASH_NEXT_ROUTES.includes(entry.name) || !isPreloadable(entry.page)) continue;
-      const loads = [entry.page.preload()];
-      // A binding fetched with its screen's chunk comes along, so the page shows at once too.
-      if (typeof entry.binding === 'function') loads.push(entry.binding());
-      Promise.all(loads).catch((error: unknown) => {
-        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
+    for (const name of SPLASH_NEXT_ROUTES) {
+      preloadRoute(name).catch((error: unknown) => {
+        log('[boot] ', `preloading ${name} failed: ${String(error)}`);
       });
     }
   });
@@ -212,6 +221,11 @@ declare global {
       navigator: typeof appNavigator;
       /** The image picker, which has no screen of its own to start it from. */
       imagePicker: typeof ImagePickerHelper;
+      /**
+       * Loads a route's chunk and binding ahead, so a flow whose clock stands still sees the screen
+       * render at once (React reveals a screen that suspended on its timers).
+       */
+      preloadRoute: (name: string) => Promise<void>;
     };
   }
 }
@@ -223,5 +237,6 @@ function exposeForTests(): void {
     api: locator.find(ApiService),
     navigator: appNavigator,
     imagePicker: ImagePickerHelper,
+    preloadRoute,
   };
 }
