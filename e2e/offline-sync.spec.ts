@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { openRoute, screenshot, startApp, waitForApp } from './helpers';
+import { expectRoute, openRoute, screenshot, signIn, startApp, waitForApp } from './helpers';
 
 /** The pharmacy owner of the seed (صيدلية الشفاء), who has a cart and a shortages list. */
 const PHARMACY_USER = 1;
@@ -46,7 +46,7 @@ async function seedQueue(page: Page, records: unknown[]): Promise<void> {
  */
 async function openReview(page: Page, stub: Stub): Promise<string> {
   // The screen's chunk comes late, as on a busy machine: the screen must show once it is in.
-  await page.route(/\/SyncReviewScreenV2-[\w-]+\.js$/, async (route) => {
+  await page.route(REVIEW_CHUNK, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await route.continue();
   });
@@ -66,6 +66,9 @@ async function showReview(page: Page, session: string): Promise<void> {
   await openRoute(page, '/sync-review');
   await expect(page.getByRole('heading', { name: 'التغييرات غير المتزامنة' })).toBeVisible();
 }
+
+/** The review screen's own code, as the build names its chunk. */
+const REVIEW_CHUNK = /\/SyncReviewScreenV2-[\w-]+\.js$/;
 
 const cartWrites = (stub: Stub) => stub.requests({ method: 'POST', path: '/cart/items' });
 
@@ -170,5 +173,33 @@ test.describe('offline changes', () => {
     await showReview(page, token);
     await expect(page.getByText('بانتظار الإرسال (2)')).toBeVisible();
     await expect(rows).toHaveText([OFFERS[1]!.label, OFFERS[2]!.label]);
+  });
+
+  test('a screen whose code cannot be fetched says so, leaves the rest working and opens on a retry', async ({
+    page,
+    stub,
+  }) => {
+    await signIn(page, stub, 'pharmacyOwner');
+    await startApp(page, { time: START });
+    await expectRoute(page, '/v2');
+    await page.route(REVIEW_CHUNK, (route) => route.abort('internetdisconnected'));
+    const open = () => page.evaluate(() => void window.__nalfex!.navigator.toNamed('/sync-review'));
+
+    await open();
+    await expectRoute(page, '/sync-review');
+    await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
+    await screenshot(page, 'screen-failed-to-load');
+
+    // Back in the shell, which works as before.
+    await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
+    await expectRoute(page, '/v2');
+    await page.getByRole('button', { name: /السلة/ }).last().click();
+    await expect(page.getByText('سلة المشتريات').first()).toBeVisible();
+
+    await open();
+    await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
+    await page.unroute(REVIEW_CHUNK);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
   });
 });

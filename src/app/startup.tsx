@@ -24,11 +24,13 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
+import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
@@ -113,6 +115,20 @@ async function startPush(): Promise<boolean> {
   }
 }
 
+/** A page whose screen failed: retry it (its chunk loaded afresh), or go back to the session's shell. */
+function PageFailure({ route, error, retry }: PageErrorProps) {
+  return (
+    <ScreenErrorV2
+      error={error}
+      onRetry={() => {
+        if (isPreloadable(route.page)) route.page.retry();
+        retry();
+      }}
+      onHome={() => leaveForShell(appNavigator, locator.maybeFind(AuthController))}
+    />
+  );
+}
+
 /** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
@@ -186,7 +202,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     root.render(
       <StrictMode>
         <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
-          <BrenvikApp envWarning={envWarning} />
+          <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
         </SupplierHeaderSlotsContext.Provider>
       </StrictMode>,
     );
