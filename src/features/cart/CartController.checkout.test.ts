@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 async function preview(code: string): Promise<void> {
-  cart.couponCode = code;
+  cart.setCouponCode(code);
   await cart.previewCoupon();
 }
 
@@ -127,9 +127,9 @@ describe('CartController checkout', () => {
       let release = () => {};
       discounts.held = new Promise((resolve) => (release = resolve));
       discounts.answers.set(1, 5);
-      cart.couponCode = 'OLD';
+      cart.setCouponCode('OLD');
       const running = cart.previewCoupon();
-      cart.couponCode = 'NEW';
+      cart.setCouponCode('NEW');
       release();
       await running;
       expect([cart.couponQuote, cart.couponError, cart.isPreviewingCoupon]).toEqual([
@@ -171,7 +171,7 @@ describe('CartController checkout', () => {
       await cart.fetchCart();
       cart.toggleSelectAll();
       for (const id of ['13', '11', '12']) cart.toggleItem(id);
-      cart.couponCode = ' korva ';
+      cart.setCouponCode(' korva ');
       backend.requests.length = 0;
       expect(await cart.confirmOrder()).toBe(true);
       expect(backend.requests[0]).toBe('SUBMIT {"cart_item_ids":[13,11,12],"coupon_code":"korva"}');
@@ -180,7 +180,7 @@ describe('CartController checkout', () => {
 
     it('keeps cart, selection and code when the submission fails, and says so', async () => {
       backend.failures.submit.push(rejected());
-      cart.couponCode = 'A';
+      cart.setCouponCode('A');
       expect(await cart.confirmOrder()).toBe(false);
       expect([cart.selectedCount, cart.couponCode, cart.isLoading]).toEqual([3, 'A', false]);
       expect(errorCard).toHaveBeenCalledWith(expect.anything(), {

@@ -618,6 +618,11 @@ export class CartController {
     if (this._couponNeedsRecheck) this._scheduleReprice();
   }
 
+  /** Takes the code the user typed, to be checked by the next preview. */
+  setCouponCode(code: string): void {
+    this.couponCode = code;
+  }
+
   /** Empties the code and forgets the verdict. */
   clearCoupon(): void {
     this.couponCode = '';

@@ -58,7 +58,7 @@ const CouponBody = observer(function CouponBody({
       sheet.close();
       return;
     }
-    cart.couponCode = code;
+    cart.setCouponCode(code);
     await cart.previewCoupon();
     if (shown.aborted) return;
     if ((cart.couponQuote?.couponAmount ?? 0) > 0) {

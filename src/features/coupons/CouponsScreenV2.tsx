@@ -89,7 +89,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
   const handleUse = (code: string) => {
     const wanted = code.trim().toUpperCase();
     if (wanted === '' || cart === null || !checkoutSeams.hasShell()) return;
-    cart.couponCode = wanted;
+    cart.setCouponCode(wanted);
     void cart.previewCoupon();
     checkoutSeams.changePage(ShellPage.cart);
     showV2Toast(CouponsCopy.appliedToCart);
