@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -22,7 +23,7 @@ import { CartCopy } from '@/features/cart/cartCopy';
 import type { CartGroup } from '@/features/cart/CartGroup';
 import type { CartItem } from '@/features/cart/CartItem';
 import { ShellPage, changeShellPage } from '@/features/main/NavigationController';
-import { cartFooterState, cartLoadFailure } from '@/features/cart/cartScreenStates';
+import { cartFooterState } from '@/features/cart/cartScreenStates';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
 import type { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine';
@@ -76,14 +77,14 @@ const CartBody = observer(function CartBody({ cart }: { cart: CartController }) 
   }
   const handleRefresh = () => cart.fetchCart();
   if (cart.loadError !== null && cart.isCartEmpty) {
-    const failure = cartLoadFailure(cart.loadError);
+    const failure = failureView(cart.loadError, CartCopy.loadFailure);
     return (
       <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
         <V2EmptyState
           icon={failure.icon}
           accent={AppColorsV2.dangerDark}
           title={CartCopy.loadFailedTitle}
-          message={failure.message}
+          message={failure.text}
           actionLabel={CartCopy.retry}
           onAction={() => void cart.fetchCart()}
         />

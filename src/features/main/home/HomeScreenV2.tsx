@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { isJsonObject, readTextForm } from '@/app/utils/json';
@@ -27,7 +28,6 @@ import {
   FeaturedCardSkeleton,
   SupplierRowsSkeleton,
 } from '@/features/main/home/HomeSkeletons';
-import { loadFailureMessage } from '@/features/main/home/homeLoadFailure';
 import {
   deliveringStatus,
   deliveringToday,
@@ -55,6 +55,9 @@ import '@/app/routes/routeArgs';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
+const SUPPLIERS_FAILED = 'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.';
+/** The failed supplier list's words: its own for anything but a lost connection or its server's message. */
+const LIST_FAILED = { fallback: SUPPLIERS_FAILED, serverFault: SUPPLIERS_FAILED };
 
 function openSupplier(supplier: SupplierModel): void {
   void appNavigator.toNamed('/supplier-detail', supplier);
@@ -329,15 +332,13 @@ const AllSuppliers = observer(function AllSuppliers({
   const shown = sortSuppliers(controller.shownSuppliers, sort);
   if (controller.listPending) list = <SupplierRowsSkeleton count={5} />;
   else if (controller.listFailed) {
+    const failure = failureView(controller.listLoad.error, LIST_FAILED);
     list = (
       <V2EmptyState
-        icon="cloud_off"
+        icon={failure.icon}
         accent={AppColorsV2.danger}
         title="تعذّر تحميل الموردين"
-        message={loadFailureMessage(
-          controller.listLoad.error,
-          'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.',
-        )}
+        message={failure.text}
         actionLabel="إعادة المحاولة"
         onAction={() => void controller.fetchList()}
       />
