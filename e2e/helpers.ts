@@ -177,24 +177,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (directory) await page.screenshot({ path: `${directory}/${name}.png` });
 }
 
-/**
- * Pushes a route over the current page through the app's navigator, as a menu entry would, and waits
- * until it shows.
- */
-export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ({ route, routeArgs }) => {
-      const app = window.__nalfex as unknown as {
-        navigator: { toNamed(name: string, args?: unknown): Promise<unknown> };
-      };
-      // Not awaited: a pushed route's promise settles only when it is popped.
-      void app.navigator.toNamed(route, routeArgs);
-    },
-    { route: name, routeArgs: args },
-  );
-  await expectRoute(page, name);
-}
-
 /** A phone signed in as the seeded pharmacy owner (or another account), started into its shell. */
 export async function startInShell(
   page: Page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, pushRoute, screenshot, startInShell } from './helpers';
+import { expectRoute, openRoute, screenshot, startInShell } from './helpers';
 
 function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`);
@@ -28,7 +28,7 @@ test.describe('rewards', () => {
       times: 'always',
     });
     await stub.clearRequests();
-    await pushRoute(page, '/rewards');
+    await openRoute(page, '/rewards');
     const rewards = top(page, '/rewards');
 
     await expect(rewards.getByText('250.00 نقطة')).toBeVisible();
@@ -68,7 +68,7 @@ test.describe('rewards', () => {
 
   test('the seeded points of the pharmacy show with their payout', async ({ page, stub }) => {
     await startInShell(page, stub);
-    await pushRoute(page, '/rewards');
+    await openRoute(page, '/rewards');
     const rewards = top(page, '/rewards');
     await expect(rewards.getByText('180.00 نقطة')).toBeVisible();
     await expect(rewards.getByText('≈ ₪ 18.00')).toBeVisible();
@@ -97,7 +97,7 @@ test.describe('offers', () => {
         ],
       },
     });
-    await pushRoute(page, '/offers');
+    await openRoute(page, '/offers');
     const offers = top(page, '/offers');
     const card = offers.getByRole('article', { name: 'مستودع النور' });
     await expect(card.getByText('عرض الصيف')).toBeVisible();
@@ -121,7 +121,7 @@ test.describe('offers', () => {
     await offers.getByRole('button', { name: 'رجوع' }).click();
     await expectRoute(page, '/v2');
     await stub.scenario({ method: 'GET', path: '/offers', status: 200, body: { data: [] } });
-    await pushRoute(page, '/offers');
+    await openRoute(page, '/offers');
     await expect(top(page, '/offers').getByText('لا توجد عروض حالياً')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, pushRoute, screenshot, startInShell } from './helpers';
+import { expectRoute, openRoute, screenshot, startInShell } from './helpers';
 
 const QUEUE_KEY = 'nalfex.pref.sync.queue.v1';
 
@@ -86,7 +86,9 @@ test.describe('content pages', () => {
 
   test('the seeded privacy policy reads as paragraphs', async ({ page, stub }) => {
     await startInShell(page, stub);
-    await pushRoute(page, '/content-page', { slug: 'privacy', title: 'سياسة الخصوصية' });
+    await openRoute(page, '/content-page', {
+      args: { slug: 'privacy', title: 'سياسة الخصوصية' },
+    });
     const privacy = top(page, '/content-page');
     await expect(privacy.getByText(/^يمكنك طلب حذف حسابك/)).toBeVisible();
     await expect(privacy.locator('article p')).toHaveCount(3);
