@@ -10,7 +10,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 
 /** Each request may take this long, body included. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;

@@ -10,7 +10,6 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { every } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
-import '@/app/routes/routeArgs';
 
 export type ActivationStep = 1 | 2 | 3;
 

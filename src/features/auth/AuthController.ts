@@ -30,7 +30,6 @@ import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionChange';
 
 export {

@@ -26,7 +26,6 @@ import type { RegistrationRole } from '@/features/auth/registrationRequest';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import type { ImageSource } from '@/platform';
-import '@/app/routes/routeArgs';
 
 /** The device services the form calls; tests pass their own. */
 export interface RegisterDevice {

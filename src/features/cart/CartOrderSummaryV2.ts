@@ -13,3 +13,9 @@ export class CartOrderSummaryV2 {
     return new CartOrderSummaryV2(totals.supplierName, totals.itemCount, totals.total);
   }
 }
+
+/** What the order-sent page is opened with: the orders just sent and their suppliers' logos. */
+export interface OrderSentArgs {
+  orders: readonly CartOrderSummaryV2[];
+  logos: readonly (string | null)[];
+}

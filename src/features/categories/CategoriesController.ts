@@ -14,8 +14,7 @@ import {
   formatNumber,
   sortWireValue,
 } from '@/features/categories/catalogueOptions';
-import { FavoritesController } from '@/features/favorites/FavoritesController';
-import { locator } from '@/lib/locator';
+import type { FavoriteIds } from '@/features/favorites/FavoritesController';
 import { schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 
@@ -54,14 +53,20 @@ export class CategoriesController {
 
   readonly #repository: CataloguePages;
   readonly #loadSuppliers: LoadSuppliers;
+  readonly #favorites: FavoriteIds | null;
   #searchDebounce: Cancel | null = null;
   /** Raised by every first-page load; an answer of an older one is not applied. */
   #generation = 0;
   #suppliersGeneration = 0;
 
-  constructor(repository: CataloguePages, loadSuppliers: LoadSuppliers) {
+  constructor(
+    repository: CataloguePages,
+    loadSuppliers: LoadSuppliers,
+    favorites: FavoriteIds | null = null,
+  ) {
     this.#repository = repository;
     this.#loadSuppliers = loadSuppliers;
+    this.#favorites = favorites;
     makeAutoObservable(
       this,
       { products: observableRef, suppliers: observableRef, loadError: observableRef },
@@ -106,7 +111,7 @@ export class CategoriesController {
       const names = new Set(this.suppliers.filter((s) => ids.has(s.id)).map((s) => s.name));
       rows = rows.filter((product) => names.has(product.supplierName));
     }
-    const favorites = this.favoritesOnly ? locator.maybeFind(FavoritesController) : undefined;
+    const favorites = this.favoritesOnly ? this.#favorites : null;
     if (favorites) rows = rows.filter((product) => favorites.isFavorite(product.productKey));
     return rows;
   }

@@ -4,7 +4,7 @@ import { CartController } from '@/features/cart/CartController';
 import { CatalogueCart } from '@/features/categories/CatalogueCart';
 import { CategoriesController } from '@/features/categories/CategoriesController';
 import { catalogueSupplierLoader } from '@/features/categories/catalogueSuppliers';
-import { ensureFavoritesController } from '@/features/favorites/FavoriteHeartButton';
+import { ensureFavorites } from '@/features/favorites/favoritesBinding';
 import { locator } from '@/lib/locator';
 
 /** The shell's cart as the catalogue's cards and sheets use it. */
@@ -47,14 +47,20 @@ class ShellCatalogueCart extends CatalogueCart {
 
 /**
  * The catalogue's controllers, as the pharmacy shell registers them: the catalogue lazily, favorites for
- * the session, and the shell's cart under the catalogue's view of it (unless a test put its own).
+ * the session (read for the account whose shell opens), and the shell's cart under the catalogue's view
+ * of it (unless a test put its own).
  */
 export function bindCatalogue(): void {
-  ensureFavoritesController();
+  const favorites = ensureFavorites();
+  favorites.readForAccount();
   if (!locator.isRegistered(CatalogueCart))
     locator.lazyPut(CatalogueCart, () => new ShellCatalogueCart(locator.find(CartController)));
   locator.lazyPut(CategoriesController, () => {
     const api = locator.find(ApiService);
-    return new CategoriesController(new ProductRepository(api), catalogueSupplierLoader(api));
+    return new CategoriesController(
+      new ProductRepository(api),
+      catalogueSupplierLoader(api),
+      favorites,
+    );
   });
 }

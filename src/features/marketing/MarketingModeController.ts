@@ -18,7 +18,6 @@ import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 
 export { MARKETING_MODE_PATH } from '@/features/marketing/MarketingModeRepository';
 

@@ -39,7 +39,7 @@ export class OrderDetailController {
 
   constructor(
     argument: unknown,
-    repository: OrderRepository = new OrderRepository(),
+    repository: OrderRepository,
     seams: OrdersSeams = ordersSeams,
   ) {
     this.#argument = argument;

@@ -1,11 +1,9 @@
 import { PageFormatError, PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readTextForm, unwrapData } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { OrderModel } from '@/features/orders/OrderModel';
-import { locator } from '@/lib/locator';
 
 /** What a reorder put into the cart: the number of lines added and the names of those left out. */
 export class ReorderResult {
@@ -41,17 +39,21 @@ export interface ReturnLine {
 
 /** The pharmacy's orders: pages, one order, and what the pharmacy may do with an order. */
 export class OrderRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   async getOrdersPaginated(page: number): Promise<PaginatedResponse<OrderModel>> {
-    const response = await this.api.get(`/orders?page=${encodeURIComponent(page)}`);
+    const response = await this.#api.get(`/orders?page=${encodeURIComponent(page)}`);
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return PaginatedResponse.fromJson(response.json(), (item) => OrderModel.fromJson(item));
   }
 
   /** The order by its number or id. */
   async getOrder(key: string): Promise<OrderModel> {
-    const response = await this.api.get(orderPath(key));
+    const response = await this.#api.get(orderPath(key));
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return readOrder(response);
   }
@@ -85,7 +87,7 @@ export class OrderRepository {
   }
 
   private async write(path: string, body: JsonObject): Promise<ApiResponse> {
-    const response = await this.api.post(path, body);
+    const response = await this.#api.post(path, body);
     if (!response.ok) throw ApiException.fromResponse(response);
     return response;
   }

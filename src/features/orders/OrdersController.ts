@@ -34,7 +34,7 @@ export class OrdersController {
   #generation = 0;
 
   constructor(
-    repository: OrderRepository = new OrderRepository(),
+    repository: OrderRepository,
     seams: OrdersSeams = ordersSeams,
   ) {
     this.#repository = repository;

@@ -35,9 +35,8 @@ import {
   showSupplierSortSheetV2,
 } from '@/features/suppliers/supplierSheetsV2';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
-import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useRoute } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 
 /** The next page is asked for within this many pixels of the end. */
@@ -50,10 +49,9 @@ const TABS = ['الأصناف', 'الرصيد والدفعات', 'عن المو�
  */
 const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
   const controller = useController(SupplierDetailController);
-  const route = useRoute();
-  const [cart] = useState(() => locator.maybeFind(CartController));
+  const cart = useOptionalController(CartController);
   const [selectedTab, setSelectedTab] = useState(0);
-  const isShown = () => !route.signal.aborted;
+  const isShown = useIsShown();
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
@@ -192,8 +190,9 @@ const MinimumOrderFooter = observer(function MinimumOrderFooter({
   const { reached, progress, missing } = minimumOrderState(supplier.minimumOrder, total);
   const color = reached ? AppColorsV2.success : AppColorsV2.warning;
 
+  const navigation = useOptionalController(NavigationController);
   const handleGoToCart = () => {
-    locator.maybeFind(NavigationController)?.changePage(ShellPage.cart);
+    navigation?.changePage(ShellPage.cart);
     void appNavigator.back();
   };
 

@@ -140,7 +140,12 @@ export class SupplierModel {
 
   /** Whether the record names a real supplier: one without an id cannot be opened or fetched. */
   get hasId(): boolean {
-    return this.id !== 'null' && this.id.trim() !== '';
+    return SupplierModel.isId(this.id);
+  }
+
+  /** Whether a supplier id names one: not empty and not the "null" of a record without one. */
+  static isId(id: string): boolean {
+    return id !== 'null' && id.trim() !== '';
   }
 
   get hasBankDetails(): boolean {

@@ -1,11 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
-import {
-  DEFAULT_HOME_SECTIONS,
-  HomeSectionsRepository,
-} from '@/app/repositories/HomeSectionsRepository';
-import type { HomeSection } from '@/app/repositories/HomeSectionsRepository';
-import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
+import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { DEFAULT_HOME_SECTIONS } from '@/app/repositories/HomeSectionsRepository';
+import type { HomeSection, HomeSectionsRepository } from '@/app/repositories/HomeSectionsRepository';
+import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { FeaturedProduct } from '@/features/main/home/FeaturedProduct';
 import type { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
@@ -32,9 +29,9 @@ export function withoutFeatured(
 }
 
 export interface SuppliersControllerDeps {
-  suppliers?: SupplierRepository;
-  sections?: HomeSectionsRepository;
-  featuredProducts?: FeaturedProductRepository;
+  suppliers: SupplierRepository;
+  sections: HomeSectionsRepository;
+  featuredProducts: FeaturedProductRepository;
   /** A number in [0, 1); the seed generator. */
   random?: () => number;
   feedback?: Pick<typeof AppFeedback, 'fromError'>;
@@ -66,10 +63,10 @@ export class SuppliersController {
   /** Counts first-page loads: a further page asked for before a newer first page is dropped. */
   #listGeneration = 0;
 
-  constructor(deps: SuppliersControllerDeps = {}) {
-    this.#suppliers = deps.suppliers ?? new SupplierRepository();
-    this.#sections = deps.sections ?? new HomeSectionsRepository();
-    this.#featuredProducts = deps.featuredProducts ?? new FeaturedProductRepository();
+  constructor(deps: SuppliersControllerDeps) {
+    this.#suppliers = deps.suppliers;
+    this.#sections = deps.sections;
+    this.#featuredProducts = deps.featuredProducts;
     this.#random = deps.random ?? Math.random;
     this.#feedback = deps.feedback ?? AppFeedback;
     makeAutoObservable(

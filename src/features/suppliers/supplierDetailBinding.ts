@@ -2,7 +2,7 @@ import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { CartController } from '@/features/cart/CartController';
-import { ensureFavoritesController } from '@/features/favorites/FavoriteHeartButton';
+import { ensureFavorites } from '@/features/favorites/favoritesBinding';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
@@ -10,20 +10,21 @@ import type { Binding } from '@/lib/navigator';
 
 /**
  * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
- * other argument shows the missing-supplier state). The cart is the shell's when there is one; until the
- * shell hosts it, the page registers its own.
+ * other argument, or a record without an id, shows the missing-supplier state and asks nothing). The
+ * cart is the shell's when there is one; until the shell hosts it, the page registers its own.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
-    ensureFavoritesController();
+    const favorites = ensureFavorites();
     if (!locator.isRegistered(CartController))
       locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
     locator.lazyPut(SupplierDetailController, () => {
       const api = locator.find(ApiService);
       return new SupplierDetailController(
-        args instanceof SupplierModel ? args : null,
+        args instanceof SupplierModel && args.hasId ? args : null,
         new SupplierRepository(api),
         new ReviewRepository(api),
+        favorites,
       );
     });
   },

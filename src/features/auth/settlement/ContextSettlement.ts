@@ -3,7 +3,6 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { clock } from '@/lib/clock';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import '@/app/routes/routeArgs';
 
 /** A trigger this soon after the last settlement ended is dropped. */
 const SETTLEMENT_SPACING_MS = 10_000;

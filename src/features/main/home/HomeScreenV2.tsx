@@ -6,7 +6,6 @@ import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
 import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
 import type { BarcodeScanFn } from '@/app/widgets/v2/scanBarcode';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
@@ -47,23 +46,15 @@ import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { clock } from '@/lib/clock';
-import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useIsShown } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/main/home/HomeScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
 
 function openSupplier(supplier: SupplierModel): void {
   void appNavigator.toNamed('/supplier-detail', supplier);
-}
-
-function logoFrom(user: Record<string, unknown> | null): string | null {
-  const pharmacy = user?.['pharmacy'];
-  if (!isJsonObject(pharmacy)) return null;
-  return readTextForm(pharmacy['logo_url']) ?? readTextForm(pharmacy['logo_path']);
 }
 
 const RatingTag = ({ rating }: { rating: number }) => (
@@ -144,10 +135,9 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
 }) {
   const suppliers = useController(SuppliersController);
   const navigation = useController(NavigationController);
-  const [carousel] = useState(() => new BannerCarouselController());
+  const carousel = useController(BannerCarouselController);
   const [sort, setSort] = useState<SupplierSort>('all');
-  const auth = locator.maybeFind(AuthController);
-  const user = auth?.user ?? null;
+  const user = useOptionalController(AuthController)?.sessionUser ?? null;
   const name = pharmacyNameFrom(user);
   const now = clock.date();
   const today = now.getDay();
@@ -285,7 +275,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
         name={name}
         greeting={greetingFor(now)}
         initial={initialFor(name)}
-        logoUrl={logoFrom(user)}
+        logoUrl={user?.pharmacy.logo ?? null}
         searchHint="ابحث عن دواء، مورد أو شركة"
         onSearchTap={() => navigation.changePage(ShellPage.items)}
         onScanned={handleScanned}
