@@ -157,7 +157,7 @@ export class SyncService implements Controller {
     try {
       const ops = await SyncQueue.all();
       if (ops.length === 0) return SyncReport.empty();
-      return await this.replay(ops);
+      return await this.#replay(ops);
     } finally {
       runInAction(() => {
         this.busy = false;
@@ -200,7 +200,7 @@ export class SyncService implements Controller {
    * change discarded or cancelled meanwhile is not sent, and one queued against it meanwhile follows
    * it; each leaves the store as soon as its answer is in.
    */
-  private async replay(listed: readonly SyncOp[]): Promise<SyncReport> {
+  async #replay(listed: readonly SyncOp[]): Promise<SyncReport> {
     const sent: SyncOp[] = [];
     const failed: SyncOp[] = [];
     const needsChoice: SyncOp[] = [];

@@ -125,7 +125,7 @@ export class MarketingModeController implements Controller {
         ),
       );
     }
-    this.#disposers.push(platform.appLifecycle.onStateChange((active) => this._onAppState(active)));
+    this.#disposers.push(platform.appLifecycle.onStateChange((active) => this.#onAppState(active)));
   }
 
   onClose(): void {
@@ -193,7 +193,7 @@ export class MarketingModeController implements Controller {
   syncFromAuth(): void {
     const approval = currentUser()?.marketingApproval ?? null;
     if (approval !== null) {
-      this._applyApproval(approval);
+      this.#applyApproval(approval);
     } else {
       this.state = MarketingApprovalState.none;
       this.reason = null;
@@ -203,8 +203,8 @@ export class MarketingModeController implements Controller {
   /** Re-reads the approval; a failed or unexpected answer changes nothing. Never throws. */
   async refreshApproval(): Promise<void> {
     try {
-      const approval = await this._repository().approval();
-      if (approval) runInAction(() => this._applyApproval(approval));
+      const approval = await this.#repository().approval();
+      if (approval) runInAction(() => this.#applyApproval(approval));
     } catch (error) {
       marketingLog(`refreshApproval failed: ${String(error)}`);
     }
@@ -222,7 +222,7 @@ export class MarketingModeController implements Controller {
     await this.refreshApproval();
   }
 
-  private _applyApproval(approval: JsonObject): void {
+  #applyApproval(approval: JsonObject): void {
     const reason = approval['reason'];
     this.state = parseApprovalState(approval['status']);
     this.reason = typeof reason === 'string' ? reason : null;
@@ -231,23 +231,23 @@ export class MarketingModeController implements Controller {
   // ----- entering and leaving -----
 
   enter(): Promise<void> {
-    return this._switch(true);
+    return this.#switch(true);
   }
 
   leave(): Promise<void> {
-    return this._switch(false);
+    return this.#switch(false);
   }
 
   /** Leaves in marketing mode, else enters (or asks to). */
   toggle(): Promise<void> {
-    return this._switch(!this.isMarketing);
+    return this.#switch(!this.isMarketing);
   }
 
-  private async _switch(entering: boolean): Promise<void> {
+  async #switch(entering: boolean): Promise<void> {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      const outcome = await this._repository().switch(entering, this._requestBody());
+      const outcome = await this.#repository().switch(entering, this.#requestBody());
       // An expired session, a withdrawn organization and the update or maintenance gates are already
       // being handled by the session and the client; a card or another request would only get in the way.
       if (outcome.kind === 'handledElsewhere') return;
@@ -258,7 +258,7 @@ export class MarketingModeController implements Controller {
         return;
       }
       const approval = outcome.approval;
-      if (approval) runInAction(() => this._applyApproval(approval));
+      if (approval) runInAction(() => this.#applyApproval(approval));
       if (outcome.kind === 'requested') {
         AppFeedback.success(outcome.message ?? REQUEST_SENT_TEXT);
         return;
@@ -275,17 +275,17 @@ export class MarketingModeController implements Controller {
   }
 
   /** The client is looked up at each request, as the session registers it. */
-  private _repository(): MarketingModeRepository {
+  #repository(): MarketingModeRepository {
     return new MarketingModeRepository(locator.find(ApiService));
   }
 
   /** The device's readable name goes with the request, so the administrators know which phone it is. */
-  private _requestBody(): JsonObject {
+  #requestBody(): JsonObject {
     const identity = locator.maybeFind(DeviceIdentityService);
     return identity ? { device_name: identity.deviceName ?? '' } : {};
   }
 
-  private _onAppState(active: boolean): void {
+  #onAppState(active: boolean): void {
     if (!active) return;
     const auth = locator.maybeFind(AuthController);
     if (!auth?.isLoggedIn || !this.showsControl) return;

@@ -59,7 +59,7 @@ export class OrderRepository {
   }
 
   async cancelOrder(key: string, reason: string): Promise<OrderModel> {
-    return readOrder(await this.write(`${orderPath(key)}/cancel`, { reason }));
+    return readOrder(await this.#write(`${orderPath(key)}/cancel`, { reason }));
   }
 
   /** Asks the supplier to take back the given lines; the reason is sent as given. */
@@ -69,12 +69,12 @@ export class OrderRepository {
     reason: string,
   ): Promise<OrderModel> {
     const body = { reason, items: items.map((item) => ({ id: item.id, quantity: item.quantity })) };
-    return readOrder(await this.write(`${orderPath(key)}/return`, body));
+    return readOrder(await this.#write(`${orderPath(key)}/return`, body));
   }
 
   /** Puts the order's lines into the cart at today's prices. */
   async reorder(key: string): Promise<ReorderResult> {
-    const response = await this.write(`${orderPath(key)}/reorder`, {});
+    const response = await this.#write(`${orderPath(key)}/reorder`, {});
     return ReorderResult.fromJson(response.json());
   }
 
@@ -82,11 +82,11 @@ export class OrderRepository {
   async answerDraft(key: string, confirm: boolean, reason?: string | null): Promise<OrderModel> {
     const body = !confirm && reason !== undefined && reason !== null ? { reason } : {};
     return readOrder(
-      await this.write(`${orderPath(key)}/${confirm ? 'confirm' : 'decline'}`, body),
+      await this.#write(`${orderPath(key)}/${confirm ? 'confirm' : 'decline'}`, body),
     );
   }
 
-  private async write(path: string, body: JsonObject): Promise<ApiResponse> {
+  async #write(path: string, body: JsonObject): Promise<ApiResponse> {
     const response = await this.#api.post(path, body);
     if (!response.ok) throw ApiException.fromResponse(response);
     return response;

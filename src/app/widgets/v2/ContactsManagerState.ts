@@ -85,7 +85,7 @@ export class ContactsManagerState {
     try {
       await this.#repository.delete(id);
     } catch (error) {
-      if (!this.#gone.aborted) this.restore(id, before);
+      if (!this.#gone.aborted) this.#restore(id, before);
       AppFeedback.fromError(error, {
         title: 'تعذّر حذف جهة الاتصال',
         fallback: 'لم يتم حذف رقم التواصل وأعدناه إلى القائمة. أعد المحاولة.',
@@ -100,7 +100,7 @@ export class ContactsManagerState {
    * (or first). Restoring the whole list as it was would undo a save or another deletion that ended
    * meanwhile.
    */
-  private restore(id: number, before: readonly ContactModel[]): void {
+  #restore(id: number, before: readonly ContactModel[]): void {
     if (this.contacts.some((entry) => entry.id === id)) return;
     const first = before.findIndex((entry) => entry.id === id);
     if (first < 0) return;
