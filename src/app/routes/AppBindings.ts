@@ -1,3 +1,4 @@
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
@@ -8,6 +9,7 @@ import { OrderRatingFlow } from '@/features/orders/OrderRatingFlow';
 import { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrderSupplierContacts } from '@/features/orders/OrderSupplierContacts';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
@@ -40,7 +42,14 @@ export const organizationsBinding: Binding = {
   dependencies({ isOnlyRoute, signal }) {
     locator.put(
       OrganizationsController,
-      new OrganizationsController({ isGate: isOnlyRoute, signal }),
+      new OrganizationsController({
+        isGate: isOnlyRoute,
+        signal,
+        repository: new OrganizationsRepository(locator.find(ApiService)),
+        auth: locator.find(AuthController),
+        scope: locator.maybeFind(AccountScope) ?? new AccountScope(),
+        sync: locator.maybeFind(SyncService),
+      }),
     );
   },
 };

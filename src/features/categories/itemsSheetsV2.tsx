@@ -19,7 +19,7 @@ import type { CategoriesController } from '@/features/categories/CategoriesContr
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import { CATEGORY_LABELS, SORT_OPTIONS } from '@/features/categories/catalogueOptions';
 import { OfferPrice } from '@/features/categories/OfferPrice';
-import { locator } from '@/lib/locator';
+import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
 
 /** The icon and message of a failed load, decided by the kind of failure. */
@@ -79,6 +79,7 @@ function ProductSuppliersBody({
   productId: string;
   productName: string;
 }) {
+  const offeringsRepository = useController(OfferingsRepository);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<OffersState>({
     loading: productId !== '',
@@ -90,21 +91,18 @@ function ProductSuppliersBody({
   useEffect(() => {
     if (productId === '') return;
     let current = true;
-    locator
-      .find(OfferingsRepository)
-      .forProduct(productId)
-      .then(
-        (answer) => {
-          if (current) setState({ loading: false, error: null, ...answer });
-        },
-        (error: unknown) => {
-          if (current) setState((previous) => ({ ...previous, loading: false, error }));
-        },
-      );
+    offeringsRepository.forProduct(productId).then(
+      (answer) => {
+        if (current) setState({ loading: false, error: null, ...answer });
+      },
+      (error: unknown) => {
+        if (current) setState((previous) => ({ ...previous, loading: false, error }));
+      },
+    );
     return () => {
       current = false;
     };
-  }, [productId, attempt]);
+  }, [offeringsRepository, productId, attempt]);
 
   if (productId === '') {
     return (

@@ -1,6 +1,5 @@
 import { clipboard } from '@/app/utils/clipboard';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
 import { ApiException } from '@/app/services/ApiException';
@@ -27,15 +26,9 @@ import {
   spentTag,
 } from '@/features/coupons/couponsCopy';
 import { clock } from '@/lib/clock';
-import { locator } from '@/lib/locator';
-import { useController, useIsShown } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
-
-/** The cart, when one is registered (it is created when only prepared). */
-function cartOf(): CartController | null {
-  return locator.maybeFind(CartController) ?? null;
-}
 
 /** The glyph and message of a failed load (a time-out also counts as offline). */
 export function couponsLoadFailure(error: unknown): { icon: string; message: string } {
@@ -73,7 +66,7 @@ export default CouponsScreenV2;
 const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: CouponsController }) {
   const isShown = useIsShown();
   // Looked up once: finding a prepared cart creates it, which starts its read.
-  const [cart] = useState(cartOf);
+  const cart = useOptionalController(CartController) ?? null;
   const canUse = cart !== null && checkoutSeams.hasShell();
 
   const handleOpenSheet = async () => {

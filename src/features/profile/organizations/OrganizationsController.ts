@@ -1,18 +1,17 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppRoutes } from '@/app/routes/AppRoutes';
-import { AccountScope } from '@/app/services/AccountScope';
+import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
-import { SyncService } from '@/app/services/SyncService';
+import type { SyncService } from '@/app/services/SyncService';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
-import { AuthController } from '@/features/auth/AuthController';
+import type { AuthController } from '@/features/auth/AuthController';
 import { asKind } from '@/features/auth/session/SessionUser';
 import { Organization } from '@/features/profile/organizations/Organization';
 import type { OrganizationKind } from '@/features/profile/organizations/Organization';
-import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
+import type { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import {
   OrganizationsCopy,
   organizationsCountLabel,
@@ -20,7 +19,6 @@ import {
 } from '@/features/profile/organizations/organizationsCopy';
 import { RememberedOrganizationStore } from '@/features/profile/organizations/RememberedOrganizationStore';
 import type { Controller } from '@/lib/controller';
-import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 
@@ -35,9 +33,13 @@ export interface OrganizationsControllerOptions {
   isGate: boolean;
   /** The route's lifetime; once it leaves the stack the screen counts as gone. */
   signal?: AbortSignal;
-  repository?: OrganizationsRepository;
+  repository: OrganizationsRepository;
+  /** The session whose organization is chosen. */
+  auth: AuthController;
   /** What belongs to the account; cleared once a switch is accepted. */
-  scope?: AccountScope;
+  scope: AccountScope;
+  /** The replay of what waits to be sent, run before a switch; none in some tests. */
+  sync?: Pick<SyncService, 'flush'>;
   confirm?: (options: V2ConfirmOptions) => Promise<boolean>;
 }
 
@@ -74,6 +76,8 @@ export class OrganizationsController implements Controller {
   readonly #signal: AbortSignal | undefined;
   readonly #repository: OrganizationsRepository;
   readonly #scope: AccountScope;
+  readonly #auth: AuthController;
+  readonly #sync: Pick<SyncService, 'flush'> | undefined;
   readonly #confirm: (options: V2ConfirmOptions) => Promise<boolean>;
   /** Counts loads; the answers of an older one are dropped. */
   #loadRun = 0;
@@ -81,8 +85,10 @@ export class OrganizationsController implements Controller {
   constructor(options: OrganizationsControllerOptions) {
     this.isGate = options.isGate;
     this.#signal = options.signal;
-    this.#repository = options.repository ?? new OrganizationsRepository(locator.find(ApiService));
-    this.#scope = options.scope ?? locator.maybeFind(AccountScope) ?? new AccountScope();
+    this.#repository = options.repository;
+    this.#auth = options.auth;
+    this.#scope = options.scope;
+    this.#sync = options.sync;
     this.#confirm = options.confirm ?? ((confirmOptions) => showV2Confirm(confirmOptions));
     makeAutoObservable(
       this,
@@ -115,10 +121,6 @@ export class OrganizationsController implements Controller {
 
   get countLabel(): string {
     return organizationsCountLabel(this.organizations.length);
-  }
-
-  get #auth(): AuthController {
-    return locator.find(AuthController);
   }
 
   /** The signed-in user's id as text; null without a user or an id. */
@@ -303,7 +305,7 @@ export class OrganizationsController implements Controller {
     this.listChangedNotice = false;
     this.stepText = OrganizationsCopy.steps.flushing;
     try {
-      const sync = locator.maybeFind(SyncService);
+      const sync = this.#sync;
       if (sync !== undefined) {
         try {
           await sync.flush();
