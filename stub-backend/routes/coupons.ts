@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, requireUser, sendValidationError } from '../http';
 import type { Coupon, Order, StubData } from '../store';
-import { tierDiscount } from './cart';
+import { cents, tierDiscount } from './discounts';
 import { buyerOf } from './shortages';
 import type { ListOwner } from './shortages';
 
@@ -11,8 +11,6 @@ const OTHER_SUPPLIER = 'هذا الكوبون خاص بمورد آخر في سل
 const REDEEMED = 'استُخدم هذا الكوبون من قبل.';
 const EXPIRED = 'انتهت صلاحية هذا الكوبون.';
 const INACTIVE = 'هذا الكوبون غير مفعّل.';
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** A coupon as the pharmacy's app lists it. */
 export function couponJson(data: StubData, coupon: Coupon) {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import type { ReturnLine } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import {

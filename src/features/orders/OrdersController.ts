@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { searchOrders, segmentCounts } from '@/features/orders/ordersList';
