@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -36,21 +35,16 @@ import { ReplaceSupplierOutcome } from '@/features/cart/ReplaceSupplierResult';
 import { showCouponSheetV2 } from '@/features/cart/showCouponSheetV2';
 import { showReplaceSupplierSheetV2 } from '@/features/cart/showReplaceSupplierSheetV2';
 import { appNavigator } from '@/lib/navigator';
-import { RouteContext, useController } from '@/lib/routeContext';
+import { useController, useIsShown } from '@/lib/routeContext';
 import styles from '@/features/cart/CartScreenV2.module.css';
 
 type Mark = 'on' | 'off' | 'mixed';
 
-const ALWAYS_SHOWN = new AbortController().signal;
-
-/** Aborted once the page's route leaves: steps after an await stop silently then. */
-function useShownSignal(): AbortSignal {
-  return useContext(RouteContext)?.signal ?? ALWAYS_SHOWN;
-}
-
 /** The cart page of the pharmacy shell: one card per supplier, the selection, figures and the order bar. */
 const CartScreenV2 = observer(function CartScreenV2() {
   const cart = useController(CartController);
+  // The page's, not a row's: a row or the footer may go while its flow still has something to show.
+  const isShown = useIsShown();
   return (
     <div className={styles.page} dir="rtl">
       <V2TabHeader
@@ -58,15 +52,23 @@ const CartScreenV2 = observer(function CartScreenV2() {
         caption={CartCopy.headerCaption(cart.totalQuantity, cart.groups.length)}
       />
       <PendingSyncBanner />
-      <CartBody cart={cart} />
-      {!cart.isCartEmpty && <CartFooter cart={cart} />}
+      <CartBody cart={cart} isShown={isShown} />
+      {!cart.isCartEmpty && <CartFooter cart={cart} isShown={isShown} />}
     </div>
   );
 });
 
 export default CartScreenV2;
 
-const CartBody = observer(function CartBody({ cart }: { cart: CartController }) {
+/** Whether the cart page is still shown after an await. */
+interface ShownProps {
+  isShown: () => boolean;
+}
+
+const CartBody = observer(function CartBody({
+  cart,
+  isShown,
+}: { cart: CartController } & ShownProps) {
   if (cart.isLoading && cart.groups.length === 0) {
     return (
       <div className={styles.centre}>
@@ -114,6 +116,7 @@ const CartBody = observer(function CartBody({ cart }: { cart: CartController }) 
           group={group}
           lines={[...group.items]}
           paletteIndex={index}
+          isShown={isShown}
         />
       ))}
       <CouponSlot cart={cart} />
@@ -170,12 +173,13 @@ const SupplierCard = observer(function SupplierCard({
   group,
   lines,
   paletteIndex,
+  isShown,
 }: {
   cart: CartController;
   group: CartGroup;
   lines: readonly CartItem[];
   paletteIndex: number;
-}) {
+} & ShownProps) {
   const { supplierId, supplierName } = group;
   const mark: Mark = cart.isGroupPartiallySelected(supplierId)
     ? 'mixed'
@@ -228,8 +232,10 @@ const SupplierCard = observer(function SupplierCard({
         />
       )}
       {lines.map((line) =>
-        v2SwipeToDelete(<LineRow cart={cart} supplierId={supplierId} line={line} />, line.id, () =>
-          confirmDelete(cart, supplierId, line),
+        v2SwipeToDelete(
+          <LineRow cart={cart} supplierId={supplierId} line={line} isShown={isShown} />,
+          line.id,
+          () => confirmDelete(cart, supplierId, line),
         ),
       )}
       <GroupFigures cart={cart} supplierId={supplierId} />
@@ -238,7 +244,7 @@ const SupplierCard = observer(function SupplierCard({
 });
 
 /** A line of a supplier's group, as its row and its change-supplier link take it. */
-interface LineProps {
+interface LineProps extends ShownProps {
   cart: CartController;
   supplierId: string;
   line: CartItem;
@@ -248,7 +254,7 @@ async function confirmDelete(cart: CartController, supplierId: string, line: Car
   if (await showDeleteCartItemSheetV2(line.name)) cart.removeItem(supplierId, line.id);
 }
 
-const LineRow = observer(function LineRow({ cart, supplierId, line }: LineProps) {
+const LineRow = observer(function LineRow({ cart, supplierId, line, isShown }: LineProps) {
   const handleDecrement = () => {
     if (line.quantity > 1) cart.decrementQuantity(supplierId, line.id);
     else void confirmDelete(cart, supplierId, line);
@@ -274,7 +280,9 @@ const LineRow = observer(function LineRow({ cart, supplierId, line }: LineProps)
           {CartCopy.lineFigures(line.unitPrice, line.quantity)}
           <b className={styles.lineTotal}>{formatCurrency(line.unitPrice * line.quantity)}</b>
         </span>
-        {line.productId !== '' && <ReplaceLink cart={cart} supplierId={supplierId} line={line} />}
+        {line.productId !== '' && (
+          <ReplaceLink cart={cart} supplierId={supplierId} line={line} isShown={isShown} />
+        )}
       </div>
       <div data-testid={`cart-stepper-${line.id}`}>
         <V2Stepper
@@ -290,16 +298,15 @@ const LineRow = observer(function LineRow({ cart, supplierId, line }: LineProps)
   );
 });
 
-const ReplaceLink = observer(function ReplaceLink({ cart, supplierId, line }: LineProps) {
-  const shown = useShownSignal();
+const ReplaceLink = observer(function ReplaceLink({ cart, supplierId, line, isShown }: LineProps) {
   const handleReplace = async () => {
     const offer = await showReplaceSupplierSheetV2(supplierId, line.productId, line.name);
-    if (offer === undefined || shown.aborted) return;
+    if (offer === undefined || !isShown()) return;
     const result = await AppLoading.during(
       () => cart.replaceItemSupplier(line.id, offer.supplierProductId, line.quantity),
       CartCopy.replacing,
     );
-    if (shown.aborted) return;
+    if (!isShown()) return;
     switch (result.outcome) {
       case ReplaceSupplierOutcome.ok:
         showV2Toast(CartCopy.replaced(line.name, offer.supplierName));
@@ -466,17 +473,19 @@ const Summary = observer(function Summary({ cart }: { cart: CartController }) {
   );
 });
 
-const CartFooter = observer(function CartFooter({ cart }: { cart: CartController }) {
-  const shown = useShownSignal();
+const CartFooter = observer(function CartFooter({
+  cart,
+  isShown,
+}: { cart: CartController } & ShownProps) {
   const handleCheckout = async () => {
     if (cart.hasPendingWrites || cart.isRepricing) {
       const settled = await AppLoading.during(() => cart.settleForCheckout(), CartCopy.settling);
-      if (!settled || shown.aborted) return;
+      if (!settled || !isShown()) return;
     }
     if (cart.selectedGroups.length === 0) return;
     const below = cart.selectedBelowMinimumGroups;
     if (below.length > 0 && !(await showBelowMinimumSheetV2(below))) return;
-    if (shown.aborted) return;
+    if (!isShown()) return;
     const totals = cart.selectedTotals;
     const orders = totals.map((entry) => CartOrderSummaryV2.fromTotals(entry));
     const logos = cart.selectedGroups.map(
@@ -485,8 +494,8 @@ const CartFooter = observer(function CartFooter({ cart }: { cart: CartController
         null,
     );
     const grandTotal = totals.reduce((sum, entry) => sum + entry.total, 0);
-    if (!(await showConfirmSendSheetV2(orders, grandTotal)) || shown.aborted) return;
-    if (!(await cart.confirmOrder()) || shown.aborted) return;
+    if (!(await showConfirmSendSheetV2(orders, grandTotal)) || !isShown()) return;
+    if (!(await cart.confirmOrder()) || !isShown()) return;
     void appNavigator.toNamed('/order-sent', { orders, logos });
   };
   const state = cartFooterState({
