@@ -73,6 +73,18 @@ describe('BannerCarouselController', () => {
     expect(controller.banners).toHaveLength(2);
   });
 
+  it('drops an answer that lands after the shell closed it, and loads no more', async () => {
+    let answer!: (value: BannerModel[]) => void;
+    const { controller, getBanners } = carousel(new Promise((resolve) => (answer = resolve)));
+    controller.onInit();
+    controller.onClose();
+    answer(banners(2));
+    await controller.reload();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([controller.banners.length, controller.showsPlaceholder]).toEqual([0, true]);
+    expect(getBanners).toHaveBeenCalledOnce();
+  });
+
   it('applies only the newest of overlapping loads', async () => {
     let first!: (value: BannerModel[]) => void;
     const { controller } = carousel(new Promise((resolve) => (first = resolve)), banners(1));
