@@ -108,7 +108,6 @@ export interface HomeEntry {
   supplier_id?: number;
   product_id?: number;
   label?: string;
-  price?: number;
   image_url?: string | null;
   booking_id?: number;
   starts_on?: string;

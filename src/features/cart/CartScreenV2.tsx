@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -21,7 +22,7 @@ import { CartCopy } from '@/features/cart/cartCopy';
 import type { CartGroup } from '@/features/cart/CartGroup';
 import type { CartItem } from '@/features/cart/CartItem';
 import { ShellPage, changeShellPage } from '@/features/main/NavigationController';
-import { cartFooterState, cartLoadFailure } from '@/features/cart/cartScreenStates';
+import { cartFooterState } from '@/features/cart/cartScreenStates';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
 import type { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine';
@@ -78,14 +79,14 @@ const CartBody = observer(function CartBody({
   }
   const handleRefresh = () => cart.fetchCart();
   if (cart.loadError !== null && cart.isCartEmpty) {
-    const failure = cartLoadFailure(cart.loadError);
+    const failure = failureView(cart.loadError, CartCopy.loadFailure);
     return (
       <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
         <V2EmptyState
           icon={failure.icon}
           accent={AppColorsV2.dangerDark}
           title={CartCopy.loadFailedTitle}
-          message={failure.message}
+          message={failure.text}
           actionLabel={CartCopy.retry}
           onAction={() => void cart.fetchCart()}
         />

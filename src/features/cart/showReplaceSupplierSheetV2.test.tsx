@@ -4,10 +4,9 @@ import { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { ApiException } from '@/app/services/ApiException';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { checkoutSeams } from '@/features/cart/checkoutSeams';
-import {
-  offersFailureText,
-  showReplaceSupplierSheetV2,
-} from '@/features/cart/showReplaceSupplierSheetV2';
+import { textFor } from '@/app/services/errorText';
+import { CartCopy } from '@/features/cart/cartCopy';
+import { showReplaceSupplierSheetV2 } from '@/features/cart/showReplaceSupplierSheetV2';
 
 const offer = (supplierId: string, price: number) =>
   new AlternativeSupplier(
@@ -77,6 +76,6 @@ describe('showReplaceSupplierSheetV2', () => {
     [ApiException.timeout, 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
     [new Error('x'), 'تعذّر تحميل الموردين البدلاء. يرجى المحاولة مرة أخرى.'],
   ])('words a failed load %#', (error, text) => {
-    expect(offersFailureText(error)).toBe(text);
+    expect(textFor(error, CartCopy.offersFailure)).toBe(text);
   });
 });

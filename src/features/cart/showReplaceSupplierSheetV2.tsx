@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
-import { ApiException } from '@/app/services/ApiException';
+import { textFor } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
@@ -19,15 +19,6 @@ export function bonusLabel(offer: AlternativeSupplier): string | null {
   const buy = offer.bonusBuyQty ?? 0;
   const free = offer.bonusFreeQty ?? 0;
   return buy > 0 && free > 0 ? `${buy} + ${free}` : null;
-}
-
-/** The red text of offers that could not be loaded (a time-out also counts as offline). */
-export function offersFailureText(error: unknown): string {
-  const failure = ApiException.from(error);
-  if (failure.isTimeout) return CartCopy.timeoutState;
-  if (failure.isNetworkError) return CartCopy.offersOffline;
-  if (failure.isServerMessage) return failure.message;
-  return CartCopy.offersFailed;
 }
 
 /** Lists the other suppliers of a line's product; resolves with the offer chosen, or undefined. */
@@ -113,7 +104,9 @@ const ReplaceSupplierBody = observer(function ReplaceSupplierBody({
   if (state.error !== null) {
     return (
       <>
-        {V2SheetParts.info(offersFailureText(state.error), { color: AppColorsV2.dangerDark })}
+        {V2SheetParts.info(textFor(state.error, CartCopy.offersFailure), {
+          color: AppColorsV2.dangerDark,
+        })}
         {V2SheetParts.primary(CartCopy.retry, () => void state.load())}
       </>
     );

@@ -110,7 +110,11 @@ const ItemsScreenV2 = observer(function ItemsScreenV2() {
           onTap={() => void showItemsSortSheetV2(controller)}
         />
       </div>
-      <V2PullToRefresh onRefresh={controller.refresh} scrollerRef={scrollerRef}>
+      <V2PullToRefresh
+        onRefresh={controller.refresh}
+        scrollerRef={scrollerRef}
+        topKey={controller.listKey}
+      >
         <ItemsBody
           controller={controller}
           cart={cart}

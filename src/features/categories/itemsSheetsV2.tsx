@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
-import { ApiException } from '@/app/services/ApiException';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
@@ -22,25 +22,6 @@ import { OfferPrice } from '@/features/categories/OfferPrice';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
 
-/** The icon and message of a failed load, decided by the kind of failure. */
-export function loadFailureText(
-  error: unknown,
-  fallbackMessage: string,
-): { icon: string; message: string } {
-  const failure = error === null || error === undefined ? null : ApiException.from(error);
-  // A time-out carries the network flag too, so it is tested first.
-  if (failure?.isTimeout)
-    return { icon: 'schedule', message: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.' };
-  if (failure?.isNetworkError)
-    return { icon: 'wifi_off', message: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.' };
-  if ((failure?.statusCode ?? 0) < 500)
-    return {
-      icon: 'error',
-      message: failure?.isServerMessage === true ? failure.message : fallbackMessage,
-    };
-  return { icon: 'cloud_off', message: 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.' };
-}
-
 /** The shared panel of a list that failed to load, with "إعادة المحاولة". */
 export function v2LoadFailure(
   error: unknown,
@@ -48,12 +29,12 @@ export function v2LoadFailure(
   onRetry: () => void,
   title: string,
 ) {
-  const { icon, message } = loadFailureText(error, fallbackMessage);
+  const { icon, text } = failureView(error, { fallback: fallbackMessage });
   return (
     <V2EmptyState
       icon={icon}
       title={title}
-      message={message}
+      message={text}
       actionLabel="إعادة المحاولة"
       onAction={onRetry}
       accent={AppColorsV2.danger}

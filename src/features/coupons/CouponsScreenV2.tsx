@@ -2,7 +2,7 @@ import { clipboard } from '@/app/utils/clipboard';
 import { observer } from 'mobx-react-lite';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
-import { ApiException } from '@/app/services/ApiException';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -29,14 +29,6 @@ import { clock } from '@/lib/clock';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
-
-/** The glyph and message of a failed load (a time-out also counts as offline). */
-export function couponsLoadFailure(error: unknown): { icon: string; message: string } {
-  const failure = ApiException.from(error);
-  if (failure.isTimeout) return { icon: 'schedule', message: CouponsCopy.timeout };
-  if (failure.isNetworkError) return { icon: 'wifi_off', message: CouponsCopy.offline };
-  return { icon: 'cloud_off', message: failure.message };
-}
 
 /** The coupons suppliers issued to the pharmacy: usable first, then used or expired. */
 const CouponsScreenV2 = observer(function CouponsScreenV2() {
@@ -98,13 +90,13 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
     );
   }
   if (coupons.error !== null && coupons.coupons.length === 0) {
-    const failure = couponsLoadFailure(coupons.error);
+    const failure = failureView(coupons.error);
     return (
       <V2EmptyState
         icon={failure.icon}
         accent="#F75555"
         title={CouponsCopy.loadFailedTitle}
-        message={failure.message}
+        message={failure.text}
         actionLabel={CouponsCopy.retry}
         onAction={() => void coupons.load()}
       />

@@ -271,6 +271,7 @@ const ProductsTab = observer(function ProductsTab({
         onRefresh={controller.refreshAll}
         onScroll={handleScroll}
         className={styles.listArea}
+        topKey={controller.listKey}
       >
         <ProductsBody
           controller={controller}

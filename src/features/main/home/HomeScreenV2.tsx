@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
@@ -26,7 +27,6 @@ import {
   FeaturedCardSkeleton,
   SupplierRowsSkeleton,
 } from '@/features/main/home/HomeSkeletons';
-import { loadFailureMessage } from '@/features/main/home/homeLoadFailure';
 import {
   deliveringStatus,
   deliveringToday,
@@ -52,6 +52,9 @@ import styles from '@/features/main/home/HomeScreenV2.module.css';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
+const SUPPLIERS_FAILED = 'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.';
+/** The failed supplier list's words: its own for anything but a lost connection or its server's message. */
+const LIST_FAILED = { fallback: SUPPLIERS_FAILED, serverFault: SUPPLIERS_FAILED };
 
 function openSupplier(supplier: SupplierModel): void {
   void appNavigator.toNamed('/supplier-detail', supplier);
@@ -319,15 +322,13 @@ const AllSuppliers = observer(function AllSuppliers({
   const shown = sortSuppliers(controller.shownSuppliers, sort);
   if (controller.listPending) list = <SupplierRowsSkeleton count={5} />;
   else if (controller.listFailed) {
+    const failure = failureView(controller.listLoad.error, LIST_FAILED);
     list = (
       <V2EmptyState
-        icon="cloud_off"
+        icon={failure.icon}
         accent={AppColorsV2.danger}
         title="تعذّر تحميل الموردين"
-        message={loadFailureMessage(
-          controller.listLoad.error,
-          'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.',
-        )}
+        message={failure.text}
         actionLabel="إعادة المحاولة"
         onAction={() => void controller.fetchList()}
       />
