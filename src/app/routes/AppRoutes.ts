@@ -1,4 +1,3 @@
-
 /** The home route of each side. */
 export type ShellRoute = '/v2' | '/supplier/v2';
 

@@ -48,7 +48,10 @@ describe('OrderDetailController', () => {
           ? { status: 200, body: [orderJson({ status: 'new' })] }
           : { status: 200, body: { data: orderJson({ status: 'accepted' }) } },
       );
-      const list = locator.put(OrdersController, new OrdersController(new OrderRepository(backend.api), seams));
+      const list = locator.put(
+        OrdersController,
+        new OrdersController(new OrderRepository(backend.api), seams),
+      );
       await vi.waitFor(() => expect(list.orders).toHaveLength(1));
       const controller = await opened('  ORD-1 ');
       expect(backend.requests).toEqual(['GET /orders?page=1', 'GET /orders/ORD-1']);
@@ -108,7 +111,11 @@ describe('OrderDetailController', () => {
   /** A controller showing the order, its opening refresh answered and forgotten. */
   async function showing(json: Record<string, unknown>): Promise<OrderDetailController> {
     backend.answer(200, orderJson(json));
-    const controller = new OrderDetailController(model(json), new OrderRepository(backend.api), seams);
+    const controller = new OrderDetailController(
+      model(json),
+      new OrderRepository(backend.api),
+      seams,
+    );
     controller.onInit();
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     await controller.refreshFromBackend({ silent: true });

@@ -37,11 +37,7 @@ export class OrderDetailController {
   /** Counts replacements of `order`, so a refresh that started before a change cannot undo it. */
   #version = 0;
 
-  constructor(
-    argument: unknown,
-    repository: OrderRepository,
-    seams: OrdersSeams = ordersSeams,
-  ) {
+  constructor(argument: unknown, repository: OrderRepository, seams: OrdersSeams = ordersSeams) {
     this.#argument = argument;
     this.#repository = repository;
     this.#seams = seams;

@@ -78,17 +78,20 @@ describe('SupplierDetailController', () => {
       expect(f.reviews.getSupplierReviews).not.toHaveBeenCalled();
     });
 
-    it.each(['null', ' '])('asks for no ratings of the supplier id %j and sends none', async (id) => {
-      const f = fakes();
-      const controller = new SupplierDetailController(null, f.suppliers, f.reviews);
-      await controller.fetchSupplierReviews(id);
-      await expect(controller.submitReview({ supplierId: id, rating: 4 })).rejects.toBeInstanceOf(
-        MissingSupplierError,
-      );
-      expect(f.reviews.getSupplierReviews).not.toHaveBeenCalled();
-      expect(f.reviews.submitReview).not.toHaveBeenCalled();
-      expect(controller.isLoadingReviews).toBe(false);
-    });
+    it.each(['null', ' '])(
+      'asks for no ratings of the supplier id %j and sends none',
+      async (id) => {
+        const f = fakes();
+        const controller = new SupplierDetailController(null, f.suppliers, f.reviews);
+        await controller.fetchSupplierReviews(id);
+        await expect(controller.submitReview({ supplierId: id, rating: 4 })).rejects.toBeInstanceOf(
+          MissingSupplierError,
+        );
+        expect(f.reviews.getSupplierReviews).not.toHaveBeenCalled();
+        expect(f.reviews.submitReview).not.toHaveBeenCalled();
+        expect(controller.isLoadingReviews).toBe(false);
+      },
+    );
 
     it('shows the argument, then the fresh copy, and loads products and ratings at once', async () => {
       const f = fakes();

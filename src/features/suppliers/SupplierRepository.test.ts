@@ -60,16 +60,20 @@ describe('SupplierRepository', () => {
 
   it('fails a page with an unreadable supplier, and a status other than 200', async () => {
     answer('/suppliers', 200, { data: [{ id: 1, name: 3 }] });
-    await expect(new SupplierRepository(locator.find(ApiService)).getSuppliersPaginated(1)).rejects.toThrow(TypeError);
+    await expect(
+      new SupplierRepository(locator.find(ApiService)).getSuppliersPaginated(1),
+    ).rejects.toThrow(TypeError);
     answer('/suppliers', 201, { data: [] });
-    await expect(new SupplierRepository(locator.find(ApiService)).getSuppliersPaginated(1)).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(
+      new SupplierRepository(locator.find(ApiService)).getSuppliersPaginated(1),
+    ).rejects.toBeInstanceOf(ApiException);
   });
 
   it('reads one supplier wrapped or bare, with its id encoded in the path', async () => {
     answer('/suppliers/:id', 200, { data: { id: 12, name: 'مستودع' } });
-    expect((await new SupplierRepository(locator.find(ApiService)).getSupplier('12')).name).toBe('مستودع');
+    expect((await new SupplierRepository(locator.find(ApiService)).getSupplier('12')).name).toBe(
+      'مستودع',
+    );
     await new SupplierRepository(locator.find(ApiService)).getSupplier('a/b');
     expect(seen).toEqual(['/suppliers/12', '/suppliers/a%2Fb']);
   });
@@ -77,22 +81,24 @@ describe('SupplierRepository', () => {
   it('asks nothing for the id of a supplier record that had none', async () => {
     answer('/suppliers/:id', 200, { data: { id: 12 } });
     for (const id of ['null', ' ']) {
-      await expect(new SupplierRepository(locator.find(ApiService)).getSupplier(id)).rejects.toBeInstanceOf(
-        MissingSupplierError,
-      );
+      await expect(
+        new SupplierRepository(locator.find(ApiService)).getSupplier(id),
+      ).rejects.toBeInstanceOf(MissingSupplierError);
     }
     expect(seen).toEqual([]);
   });
 
   it('throws for a featured supplier answered 404 and gives none for a data list', async () => {
     answer('/home/featured-supplier', 404, {});
-    await expect(new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier()).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(
+      new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier(),
+    ).rejects.toBeInstanceOf(ApiException);
     answer('/home/featured-supplier', 200, { data: [] });
     expect(await new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier()).toBeNull();
     answer('/home/featured-supplier', 200, { data: { supplier: { id: 3 }, label: ' ' } });
-    expect((await new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier())?.label).toBe('إعلان');
+    expect(
+      (await new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier())?.label,
+    ).toBe('إعلان');
   });
 });
 
@@ -108,10 +114,11 @@ describe('home repositories never fail', () => {
 
   it('skips banner items that are not objects', async () => {
     answer('/banners', 200, [{ id: 1 }, 'x', { id: 2 }]);
-    expect((await new BannerRepository(locator.find(ApiService)).getBanners()).map((banner) => banner.id)).toEqual([
-      '1',
-      '2',
-    ]);
+    expect(
+      (await new BannerRepository(locator.find(ApiService)).getBanners()).map(
+        (banner) => banner.id,
+      ),
+    ).toEqual(['1', '2']);
   });
 
   it.each([
@@ -143,6 +150,8 @@ describe('home repositories never fail', () => {
 
   it('gives the default section order for a failed answer', async () => {
     answer('/home/sections', 503, {});
-    expect(await new HomeSectionsRepository(locator.find(ApiService)).fetchOrder()).toEqual(DEFAULT_HOME_SECTIONS);
+    expect(await new HomeSectionsRepository(locator.find(ApiService)).fetchOrder()).toEqual(
+      DEFAULT_HOME_SECTIONS,
+    );
   });
 });
