@@ -76,6 +76,11 @@ export const ACCOUNTS = {
   marketing: { id: 7, email: 'marketing@nalfex.test', password: 'Marketing-Mode-1' },
   administrator: { id: 8, email: 'admin@nalfex.test', password: 'Admin-Panel-1' },
   twoSides: { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' },
+  pharmacyNoor: { id: 20, email: 'pharmacy.noor@nalfex.test', password: 'Pharmacy-Noor-1' },
+  /** سارة أحمد of صيدلية الشفاء, its owner; the phone 0599123456. */
+  sara: { id: 21, email: 'sara.ahmad@nalfex.test', password: 'Sara-Ahmad-1' },
+  /** An account from Morlen at صيدلية الشفاء, e-mail "old@x.com". */
+  morlenOld: { id: 22, email: 'old@x.com', password: 'Morlen-Old-1' },
 } as const;
 
 export type AccountName = keyof typeof ACCOUNTS;

@@ -36,13 +36,15 @@ export const DeepLinkRouter = {
 
   /** The product-offers sheet of the catalogue; tests may put their own. */
   productSheet: (async (productId, title) => {
-    const [{ showProductSuppliersSheetV2 }, { ensureFavorites }] = await Promise.all([
-      import('@/features/categories/itemsSheetsV2'),
-      import('@/features/favorites/favoritesBinding'),
-    ]);
+    const [{ showProductSuppliersSheetV2 }, { CartController }, { ensureFavorites }] =
+      await Promise.all([
+        import('@/features/categories/itemsSheetsV2'),
+        import('@/features/cart/CartController'),
+        import('@/features/favorites/favoritesBinding'),
+      ]);
     // A push tap may open the sheet before any page with hearts registered the favorites.
     ensureFavorites();
-    await showProductSuppliersSheetV2(productId, title);
+    await showProductSuppliersSheetV2(productId, title, locator.maybeFind(CartController));
   }) as ProductSheetOpener | null,
 
   /** The pharmacy side, or marketing mode (which buys like a pharmacy). */

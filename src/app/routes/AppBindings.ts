@@ -1,17 +1,10 @@
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
-import { OrderDetailController } from '@/features/orders/OrderDetailController';
-import { OrderRatingFlow } from '@/features/orders/OrderRatingFlow';
-import { OrderRepository } from '@/features/orders/OrderRepository';
-import { OrderSupplierContacts } from '@/features/orders/OrderSupplierContacts';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
-import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
-import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { locator } from '@/lib/locator';
@@ -51,18 +44,5 @@ export const organizationsBinding: Binding = {
         sync: locator.maybeFind(SyncService),
       }),
     );
-  },
-};
-
-/** The order detail, for the order key or record it was opened with, with its rating and contacts. */
-export const orderDetailBinding: Binding = {
-  dependencies({ args }) {
-    const api = locator.find(ApiService);
-    locator.put(OrderDetailController, new OrderDetailController(args, new OrderRepository(api)));
-    locator.put(
-      OrderRatingFlow,
-      new OrderRatingFlow((message) => showV2Toast(message), new ReviewRepository(api)),
-    );
-    locator.put(OrderSupplierContacts, new OrderSupplierContacts(new SupplierRepository(api)));
   },
 };

@@ -1,4 +1,4 @@
-import type { CartGroupTotals } from '@/features/cart/CartController';
+import type { CartGroupTotals } from '@/features/cart/CartPricing';
 
 /** One supplier's part of a checkout: shown on the confirmation sheet and the order-sent page. */
 export class CartOrderSummaryV2 {

@@ -18,7 +18,8 @@ import { CartController } from '@/features/cart/CartController';
 import { CategoryChipsV2 } from '@/features/categories/CategoryChipsV2';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
 import { useScanSearch } from '@/features/categories/useScanSearch';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { ShellPage } from '@/features/main/shell/ShellAccess';
+import { useShellAccess } from '@/features/main/shell/useShellAccess';
 import { sortTypeLabel } from '@/features/suppliers/SortType';
 import { SupplierAboutTabV2 } from '@/features/suppliers/SupplierAboutTabV2';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
@@ -186,14 +187,14 @@ const MinimumOrderFooter = observer(function MinimumOrderFooter({
   supplier: SupplierModel;
   cart: CartController | undefined;
 }) {
+  const shell = useShellAccess();
   const total = supplierCartTotal(cart?.groups ?? [], supplier.id);
   const { reached, progress, missing } = minimumOrderState(supplier.minimumOrder, total);
   const color = reached ? AppColorsV2.success : AppColorsV2.warning;
 
-  const navigation = useOptionalController(NavigationController);
   const handleGoToCart = () => {
-    navigation?.changePage(ShellPage.cart);
-    void appNavigator.back();
+    shell.showPage(ShellPage.cart);
+    shell.backToShell();
   };
 
   return (

@@ -1,7 +1,6 @@
 import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
-import { CartController } from '@/features/cart/CartController';
 import { ensureFavorites } from '@/features/favorites/favoritesBinding';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
@@ -11,13 +10,11 @@ import type { Binding } from '@/lib/navigator';
 /**
  * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
  * other argument, or a record without an id, shows the missing-supplier state and asks nothing). The
- * cart is the shell's when there is one; until the shell hosts it, the page registers its own.
+ * page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
     const favorites = ensureFavorites();
-    if (!locator.isRegistered(CartController))
-      locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
     locator.lazyPut(SupplierDetailController, () => {
       const api = locator.find(ApiService);
       return new SupplierDetailController(

@@ -10,7 +10,7 @@ export function asKind(value: unknown): OrganizationKind | null {
 
 /**
  * One side of the account as the user record names it: present or not, its id as text when given, its
- * trimmed name ('' when none) and its logo (the full link, else the stored path).
+ * trimmed name ('' when none) and its logo's stored path ("logo_path", else "image_url").
  */
 export interface SessionSide {
   readonly present: boolean;
@@ -23,6 +23,12 @@ function trimmedName(value: JsonObject): string {
   return (readTextForm(value['name']) ?? '').trim();
 }
 
+/** A stored file path, trimmed; null when blank. */
+function storedPath(value: unknown): string | null {
+  const path = (readTextForm(value) ?? '').trim();
+  return path === '' ? null : path;
+}
+
 function sideOf(value: unknown): SessionSide {
   const present = value !== undefined && value !== null;
   if (!isJsonObject(value)) return { present, id: null, name: '', logo: null };
@@ -30,7 +36,7 @@ function sideOf(value: unknown): SessionSide {
     present,
     id: readScalarText(value['id']),
     name: trimmedName(value),
-    logo: readTextForm(value['logo_url']) ?? readTextForm(value['logo_path']),
+    logo: storedPath(value['logo_path'] ?? value['image_url']),
   };
 }
 
