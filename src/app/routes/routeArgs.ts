@@ -7,6 +7,8 @@ import type { OrderSentArgs } from '@/features/cart/OrderSentScreenV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { ReturnView } from '@/features/orders/ReturnView';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
+import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 
 declare module '@/lib/navigator' {
   interface RouteArgs {
@@ -52,6 +54,17 @@ declare module '@/lib/navigator' {
     '/support': undefined;
     /** The pharmacy's profile hub. */
     '/profile': undefined;
+    /** One incoming order of the supplier, opened from its list or the dashboard. */
+    '/supplier/order-detail': SupplierOrderModel;
+    /** The supplier's product form: a product edits it, nothing adds one. */
+    '/supplier/product-form': SupplierProductModel | undefined;
+    /** Screens of the supplier workspace opened from the dashboard's quick actions. */
+    '/supplier/payments': undefined;
+    '/supplier/balances': undefined;
+    '/supplier/announcements': undefined;
+    '/supplier/campaigns': undefined;
+    '/supplier/offers': undefined;
+    '/supplier/team': undefined;
   }
 }
 
