@@ -54,9 +54,9 @@ export class CapacitorDatePicker implements DatePickerFacility {
         mode: 'date',
         locale: 'ar',
         format: 'yyyy-MM-dd',
-        date: `${isoDay(request.initial)}`,
-        min: `${isoDay(request.first)}`,
-        max: `${isoDay(request.last)}`,
+        date: isoDay(request.initial),
+        min: isoDay(request.first),
+        max: isoDay(request.last),
         doneText: request.confirmLabel,
         cancelText: request.cancelLabel,
         android: { format: 'yyyy-MM-dd' },
@@ -109,7 +109,7 @@ export class BrowserDatePicker implements DatePickerFacility {
       const finish = (day: Date | null) => {
         if (answered) return;
         answered = true;
-        dialog.close();
+        if (typeof dialog.close === 'function') dialog.close();
         dialog.remove();
         resolve(day);
       };
