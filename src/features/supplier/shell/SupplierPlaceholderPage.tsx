@@ -1,5 +1,6 @@
 import { SupplierHeaderV2 } from '@/app/widgets/v2/SupplierHeaderV2';
-import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
+// The same page stack as the pharmacy shell's.
+import styles from '@/features/main/MainShellV2.module.css';
 
 /** A tab of the supplier shell whose screen comes later: its header and nothing else. */
 export function SupplierPlaceholderPage({ title }: { title: string }) {

@@ -13,7 +13,8 @@ import { supplierNavItems } from '@/features/supplier/shell/supplierNav';
 import { SUPPLIER_TABS } from '@/features/supplier/shell/supplierTabs';
 import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
 import { platform } from '@/platform';
-import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
+// The same page stack as the pharmacy shell's.
+import styles from '@/features/main/MainShellV2.module.css';
 
 /** Asks before leaving the app; only a confirmation closes it. */
 async function confirmExit(): Promise<void> {
