@@ -87,7 +87,14 @@ test.describe('supplier dashboard', () => {
   test('asks for the last seven calendar days', async ({ page, stub }) => {
     await openDashboard(page, stub, new Date('2026-03-10T10:00:00+02:00'));
     const screen = dashboard(page);
-    await expect(screen.getByText('₪', { exact: false }).first()).toBeVisible();
+    // The first load of the five parts has been answered.
+    await expect
+      .poll(async () =>
+        (await stub.requests({ method: 'GET', path: /^\/supplier\/dashboard\// })).filter(
+          (request) => request.status !== null,
+        ),
+      )
+      .toHaveLength(5);
     await stub.clearRequests();
 
     await screen.getByRole('button', { name: 'الكل' }).click();
