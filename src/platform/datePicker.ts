@@ -1,4 +1,5 @@
 import { DatePicker as DatePickerPlugin } from '@capacitor-community/date-picker';
+import type { DatePickerOptions } from '@capacitor-community/date-picker';
 import { log } from '@/lib/log';
 
 /** What the system date picker is asked: its texts, the first and last dates offered and where it starts. */
@@ -50,7 +51,9 @@ function clamp(day: Date, request: DatePickRequest): Date {
 export class CapacitorDatePicker implements DatePickerFacility {
   async pickDate(request: DatePickRequest): Promise<Date | null> {
     try {
-      const { value } = await DatePickerPlugin.present({
+      // The plugin reads a heading ("title") on both platforms, though its types leave it out.
+      const options: DatePickerOptions & { title: string } = {
+        title: request.title,
         mode: 'date',
         locale: 'ar',
         format: 'yyyy-MM-dd',
@@ -60,11 +63,12 @@ export class CapacitorDatePicker implements DatePickerFacility {
         doneText: request.confirmLabel,
         cancelText: request.cancelLabel,
         android: { format: 'yyyy-MM-dd' },
-      });
+      };
+      const { value } = await DatePickerPlugin.present(options);
+      // A cancel answers no value.
       const day = dayOfIsoText(value);
       return day === null ? null : clamp(day, request);
     } catch (error) {
-      // The plugin rejects when the user dismisses it.
       log('[platform] ', 'date picker closed:', error);
       return null;
     }
