@@ -1,6 +1,5 @@
 import { SupplierHeaderV2 } from '@/app/widgets/v2/SupplierHeaderV2';
-// The same page stack as the pharmacy shell's.
-import styles from '@/features/main/MainShellV2.module.css';
+import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
 
 /** A tab of the supplier shell whose screen comes later: its header and nothing else. */
 export function SupplierPlaceholderPage({ title }: { title: string }) {

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { showExitConfirmDialog } from '@/app/widgets/showConfirmDialog';
 import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
-import { V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
 import { AuthController } from '@/features/auth/AuthController';
-import { organizationRowFor } from '@/features/main/shellNav';
+import { organizationRowFor, V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
 import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
 import {
   SupplierNavigationController,
@@ -13,8 +12,7 @@ import { supplierNavItems } from '@/features/supplier/shell/supplierNav';
 import { SUPPLIER_TABS } from '@/features/supplier/shell/supplierTabs';
 import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
 import { platform } from '@/platform';
-// The same page stack as the pharmacy shell's.
-import styles from '@/features/main/MainShellV2.module.css';
+import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
 
 /** Asks before leaving the app; only a confirmation closes it. */
 async function confirmExit(): Promise<void> {
