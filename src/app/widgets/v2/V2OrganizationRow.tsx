@@ -1,15 +1,15 @@
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/app/widgets/v2/V2OrganizationRow.module.css';
-import '@/app/routes/routeArgs';
 
-/** What a shell's organization strip reads of the session. */
+/** What a shell's organization strip reads of the session (the session controller has all of it). */
 export interface OrganizationSession {
   readonly showsOrganizationSwitcher: boolean;
-  readonly resolvedOrganizationKind: string | null;
-  readonly user: Readonly<Record<string, unknown>> | null;
+  readonly resolvedOrganizationKind: 'pharmacy' | 'supplier' | null;
+  readonly sessionUser: {
+    side(kind: 'pharmacy' | 'supplier'): { readonly name: string };
+  } | null;
 }
 
 /** The organization strip of either shell's bar: none without the switcher; the name may be empty. */
@@ -18,8 +18,7 @@ export function organizationRowFor(
 ): { name: string; kind: string } | null {
   if (session === undefined || !session.showsOrganizationSwitcher) return null;
   const kind = session.resolvedOrganizationKind;
-  const organization = kind === null || session.user === null ? undefined : session.user[kind];
-  const name = isJsonObject(organization) ? (readTextForm(organization['name']) ?? '').trim() : '';
+  const name = kind === null ? '' : (session.sessionUser?.side(kind).name ?? '');
   return { name, kind: kind ?? '' };
 }
 
