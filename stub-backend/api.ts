@@ -18,6 +18,8 @@ import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
+import { reportsRoutes } from './routes/reports';
+import { returnsRoutes } from './routes/returns';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
@@ -44,6 +46,8 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  returnsRoutes,
+  reportsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
