@@ -62,7 +62,7 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   } else {
     body = (
       <V2EmptyState
-        icon="star_outline"
+        icon="star"
         title="لا توجد تقييمات بعد"
         message="يظهر هنا تقييم كل مورد بعد تسليم طلب لصيدليتك."
         accent={AppColorsV2.primary}
