@@ -32,7 +32,10 @@ describe('CursorList', () => {
 
     let land: () => void = () => {};
     const late = list.loadMore(
-      () => new Promise((resolve) => (land = () => resolve(slice([1], null)))),
+      () =>
+        new Promise<ReturnType<typeof slice>>(
+          (resolve) => (land = () => resolve(slice([1], null))),
+        ),
     );
     list.replace(slice([10, 9], 9));
     land();

@@ -32,29 +32,41 @@ export interface ReturnView {
   readonly isPending: boolean;
 }
 
-/** The pharmacy's view of one of its return records; it never decides on its own return. */
-export function returnViewOfOrder(order: OrderModel): ReturnView {
-  const tag = orderStatusTag(order.status);
+/** A view with the tag's colours filled in from its key. */
+function withTag(
+  fields: Omit<ReturnView, 'statusLabel' | 'tagBackground' | 'tagForeground'>,
+  tag: { label: string; key: string },
+): ReturnView {
   const colors = V2StatusTag.colorsFor(tag.key);
   return {
-    id: order.id ?? order.orderNumber,
-    number: order.orderNumber,
+    ...fields,
     statusLabel: tag.label,
     tagBackground: colors.background,
     tagForeground: colors.foreground,
-    partyLabel: 'المورد',
-    partyName: order.supplierName,
-    parentOrderNumber: order.parentOrderNumber,
-    reason: order.returnReason,
-    total: order.total,
-    lines: order.items.map((item) => ({
-      productName: item.productName,
-      quantity: item.quantity,
-      lineTotal: item.lineTotal,
-    })),
-    canAct: false,
-    isPending: order.status === 'returnRequested',
   };
+}
+
+/** The pharmacy's view of one of its return records; it never decides on its own return. */
+export function returnViewOfOrder(order: OrderModel): ReturnView {
+  return withTag(
+    {
+      id: order.id ?? order.orderNumber,
+      number: order.orderNumber,
+      partyLabel: 'المورد',
+      partyName: order.supplierName,
+      parentOrderNumber: order.parentOrderNumber,
+      reason: order.returnReason,
+      total: order.total,
+      lines: order.items.map((item) => ({
+        productName: item.productName,
+        quantity: item.quantity,
+        lineTotal: item.lineTotal,
+      })),
+      canAct: false,
+      isPending: order.status === 'returnRequested',
+    },
+    orderStatusTag(order.status),
+  );
 }
 
 /** What the supplier's orders list knows of one of its return records. */
@@ -94,26 +106,24 @@ const SUPPLIER_TAGS = new Map<string, readonly [label: string, key: string]>([
 
 /** The supplier's view of a return record: the one side that approves or rejects it. */
 export function returnViewOfSupplierOrder(order: SupplierReturnSource): ReturnView {
-  const [label, key] =
-    SUPPLIER_TAGS.get(order.status) ?? (SUPPLIER_TAGS.get('new') as [string, string]);
-  const colors = V2StatusTag.colorsFor(key);
-  return {
-    id: order.id,
-    number: `#${order.id}`,
-    statusLabel: label,
-    tagBackground: colors.background,
-    tagForeground: colors.foreground,
-    partyLabel: 'الصيدلية',
-    partyName: order.pharmacyName,
-    parentOrderNumber: order.parentOrderNumber,
-    reason: order.returnReason,
-    total: order.total,
-    lines: order.items.map((item) => ({
-      productName: item.productName,
-      quantity: item.quantity,
-      lineTotal: item.unitPrice * item.quantity,
-    })),
-    canAct: true,
-    isPending: order.status === 'return_requested',
-  };
+  const [label, key] = SUPPLIER_TAGS.get(order.status) ?? ['جديد', 'new'];
+  return withTag(
+    {
+      id: order.id,
+      number: `#${order.id}`,
+      partyLabel: 'الصيدلية',
+      partyName: order.pharmacyName,
+      parentOrderNumber: order.parentOrderNumber,
+      reason: order.returnReason,
+      total: order.total,
+      lines: order.items.map((item) => ({
+        productName: item.productName,
+        quantity: item.quantity,
+        lineTotal: item.unitPrice * item.quantity,
+      })),
+      canAct: true,
+      isPending: order.status === 'return_requested',
+    },
+    { label, key },
+  );
 }

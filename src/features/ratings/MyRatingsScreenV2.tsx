@@ -17,6 +17,8 @@ import {
 import type { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { useController } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/ratings/ratings.module.css';
 
 /** What suppliers rated the pharmacy after delivering its orders. */
@@ -27,8 +29,8 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   let body;
   if (c.loading && reviews.length === 0) {
     body = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      <div className={listStyles.centre}>
+        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
       </div>
     );
   } else if (c.failed) {
@@ -71,9 +73,9 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={cartStyles.page}>
       <V2RouteHeader title="تقييم صيدليتي" />
-      <V2PullToRefresh className={styles.scroll} onRefresh={c.load}>
+      <V2PullToRefresh className={listStyles.scroll} onRefresh={c.load}>
         {body}
       </V2PullToRefresh>
     </div>

@@ -23,6 +23,8 @@ import {
   usedToday,
 } from '@/features/reports/reportRules';
 import { useController, useIsShown } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/reports/reports.module.css';
 
 /** How near the end of the list the next older page is asked for. */
@@ -57,8 +59,8 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   let body;
   if (c.loading && reports.length === 0) {
     body = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      <div className={listStyles.centre}>
+        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
       </div>
     );
   } else if (failedEmpty) {
@@ -94,7 +96,11 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
         {c.hasMore && (
           <div className={styles.more}>
             {c.loadingMore ? (
-              <span className={styles.smallSpinner} role="progressbar" aria-label="جارٍ التحميل" />
+              <span
+                className={cartStyles.smallSpinner}
+                role="progressbar"
+                aria-label="جارٍ التحميل"
+              />
             ) : (
               <V2LinkButton label="عرض بلاغات أقدم" onTap={() => void c.loadMore()} />
             )}
@@ -106,10 +112,10 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={`${cartStyles.page} ${styles.page}`}>
       <V2RouteHeader title="بلاغاتي" />
       <V2PullToRefresh
-        className={styles.scroll}
+        className={listStyles.scroll}
         onRefresh={refresh}
         onScroll={(distance) => {
           if (distance <= LOAD_MORE_WITHIN) void c.loadMore();

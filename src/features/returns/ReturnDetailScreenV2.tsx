@@ -15,6 +15,8 @@ import type { ReturnDecision } from '@/features/returns/ReturnDecisionRepository
 import { ReturnDetailController } from '@/features/returns/ReturnDetailController';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/returns/returns.module.css';
 
 const TITLE = 'تفاصيل الإرجاع';
@@ -45,7 +47,7 @@ const ReturnDetailScreenV2 = observer(function ReturnDetailScreenV2() {
   const view = detail.view;
   if (view === null) {
     return (
-      <div className={styles.page}>
+      <div className={cartStyles.page}>
         <V2RouteHeader title={TITLE} />
       </div>
     );
@@ -71,9 +73,9 @@ const ReturnDetailScreenV2 = observer(function ReturnDetailScreenV2() {
   const running = detail.running;
 
   return (
-    <div className={styles.page}>
+    <div className={cartStyles.page}>
       <V2RouteHeader title={TITLE} />
-      <div className={styles.scroll} style={{ overflowY: 'auto' }}>
+      <div className={listStyles.scroll} style={{ overflowY: 'auto' }}>
         <div className={styles.body}>
           <HeaderCard view={view} />
           <LinesCard view={view} />

@@ -18,6 +18,8 @@ import { OrderModel } from '@/features/orders/OrderModel';
 import { RETURN_REASONS, ReturnSelectionState } from '@/features/returns/ReturnSelection';
 import { appNavigator } from '@/lib/navigator';
 import { useIsShown, useOwned, useRouteArgs } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/returns/returns.module.css';
 
 /**
@@ -28,7 +30,7 @@ export default function ReturnItemsScreenV2() {
   const order = useRouteArgs('/return-items');
   if (!(order instanceof OrderModel)) {
     return (
-      <div className={styles.page}>
+      <div className={cartStyles.page}>
         <V2RouteHeader title="إرجاع أصناف" />
       </div>
     );
@@ -55,9 +57,9 @@ const ReturnItems = observer(function ReturnItems({ order }: { order: OrderModel
   };
 
   return (
-    <div className={styles.page}>
+    <div className={cartStyles.page}>
       <V2RouteHeader title="إرجاع أصناف" subtitle={`على الطلب ${order.orderNumber}`} />
-      <div className={styles.scroll} style={{ overflowY: 'auto' }}>
+      <div className={listStyles.scroll} style={{ overflowY: 'auto' }}>
         {state.returnable.length === 0 ? (
           <V2EmptyState
             icon="assignment_return"
