@@ -32,6 +32,17 @@ export interface ReturnView {
   readonly isPending: boolean;
 }
 
+/** Each line with its amount: unit price × quantity. */
+function linesOf(
+  items: readonly { productName: string; quantity: number; unitPrice: number }[],
+): ReturnViewLine[] {
+  return items.map((item) => ({
+    productName: item.productName,
+    quantity: item.quantity,
+    lineTotal: item.unitPrice * item.quantity,
+  }));
+}
+
 /** A view with the tag's colours filled in from its key. */
 function withTag(
   fields: Omit<ReturnView, 'statusLabel' | 'tagBackground' | 'tagForeground'>,
@@ -57,11 +68,7 @@ export function returnViewOfOrder(order: OrderModel): ReturnView {
       parentOrderNumber: order.parentOrderNumber,
       reason: order.returnReason,
       total: order.total,
-      lines: order.items.map((item) => ({
-        productName: item.productName,
-        quantity: item.quantity,
-        lineTotal: item.lineTotal,
-      })),
+      lines: linesOf(order.items),
       canAct: false,
       isPending: order.status === 'returnRequested',
     },
@@ -116,11 +123,7 @@ export function returnViewOfSupplierOrder(order: SupplierReturnSource): ReturnVi
       parentOrderNumber: order.parentOrderNumber,
       reason: order.returnReason,
       total: order.total,
-      lines: order.items.map((item) => ({
-        productName: item.productName,
-        quantity: item.quantity,
-        lineTotal: item.unitPrice * item.quantity,
-      })),
+      lines: linesOf(order.items),
       canAct: true,
       isPending: order.status === 'return_requested',
     },
