@@ -12,6 +12,14 @@ export interface ExposedApp {
     patch(path: string, body: Record<string, unknown>): Promise<ApiResponse>;
     delete(path: string): Promise<ApiResponse>;
   };
+  navigator: {
+    toNamed(name: string, args?: unknown): Promise<unknown>;
+    offNamed(name: string, args?: unknown): Promise<unknown>;
+    offAllNamed(name: string, args?: unknown): Promise<unknown>;
+    handleBackButton(): void;
+  };
+  /** Loads a route's screen chunk and binding ahead. */
+  preloadRoute(name: string): Promise<void>;
 }
 
 export interface ApiResponse {
@@ -45,6 +53,40 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__nalfex !== undefined);
 }
 
+export interface OpenRouteOptions {
+  /** How the route is opened: pushed (the default), replacing the top one, or replacing the stack. */
+  how?: 'toNamed' | 'offNamed' | 'offAllNamed';
+  args?: unknown;
+}
+
+/**
+ * Opens a route as the app's own code would, once its screen's chunk and binding are in, and waits until
+ * it is on top (a name the table lacks: until the not-found page carries it). Loading ahead is what makes
+ * this hold under a stopped clock: a screen that suspends is revealed on React's timers, so it would stay
+ * blank until the flow moves time on.
+ */
+export async function openRoute(
+  page: Page,
+  name: string,
+  { how = 'toNamed', args }: OpenRouteOptions = {},
+): Promise<void> {
+  await waitForApp(page);
+  await page.evaluate(
+    async ([method, route, routeArgs]) => {
+      const app = window.__nalfex!;
+      await app.preloadRoute(route);
+      // Not awaited: a pushed route's promise settles only when it is popped.
+      void app.navigator[method](route, routeArgs);
+    },
+    [how, name, args] as const,
+  );
+  const quoted = JSON.stringify(name);
+  await expect(
+    page.locator(`[data-route=${quoted}], [data-requested-route=${quoted}]`),
+  ).toBeVisible();
+  if ((await page.locator(`[data-route=${quoted}]`).count()) > 0) await expectRoute(page, name);
+}
+
 /** A phone that holds a session: the token, and optionally the cached user record, in the app's stores. */
 export async function seedSession(
   page: Page,
@@ -76,6 +118,11 @@ export const ACCOUNTS = {
   marketing: { id: 7, email: 'marketing@nalfex.test', password: 'Marketing-Mode-1' },
   administrator: { id: 8, email: 'admin@nalfex.test', password: 'Admin-Panel-1' },
   twoSides: { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' },
+  pharmacyNoor: { id: 20, email: 'pharmacy.noor@nalfex.test', password: 'Pharmacy-Noor-1' },
+  /** سارة أحمد of صيدلية الشفاء, its owner; the phone 0599123456. */
+  sara: { id: 21, email: 'sara.ahmad@nalfex.test', password: 'Sara-Ahmad-1' },
+  /** An account from Morlen at صيدلية الشفاء, e-mail "old@x.com". */
+  morlenOld: { id: 22, email: 'old@x.com', password: 'Morlen-Old-1' },
 } as const;
 
 export type AccountName = keyof typeof ACCOUNTS;

@@ -6,8 +6,8 @@ import {
   expectRouteRequested,
   screenshot,
   signIn,
+  openRoute,
   startApp,
-  waitForApp,
 } from './helpers';
 
 /** The seed account of صيدلية الحياة (12, its pick) and مستودع الأمانة للأدوية (7). */
@@ -46,15 +46,7 @@ async function startSignedIn(page: Page, stub: Stub): Promise<void> {
 
 /** Opens the switcher over the shell, as the shell's organization row does. */
 async function openSwitcher(page: Page): Promise<void> {
-  await waitForApp(page);
-  await page.evaluate(() => {
-    const app = window.__nalfex as unknown as {
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    // Not awaited: the promise settles only when the route is popped.
-    void app.navigator.toNamed('/organizations');
-  });
-  await expectRoute(page, '/organizations');
+  await openRoute(page, '/organizations');
 }
 
 function organizationCard(page: Page, name: string) {

@@ -15,9 +15,11 @@ export interface AppLifecycle {
   exitApp(): Promise<void>;
 }
 
-// Capacitor hands out listener handles asynchronously; the guard keeps a listener silent once its
-// caller has unsubscribed, even before the handle has arrived.
-function subscribe(
+/**
+ * Subscribes to a Capacitor plugin's event. Capacitor hands out listener handles asynchronously; the
+ * guard keeps a listener silent once its caller has unsubscribed, even before the handle has arrived.
+ */
+export function subscribe(
   event: string,
   register: (guard: () => boolean) => Promise<PluginListenerHandle>,
 ): Unsubscribe {
