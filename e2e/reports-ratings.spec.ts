@@ -3,20 +3,21 @@ import { expect, test } from './fixtures';
 import { expectRoute, screenshot, signIn, startApp } from './helpers';
 import type { AccountName } from './helpers';
 
-/** Starts signed in and opens a route the pharmacy's account hub will link to. */
-async function openByRoute(
+const ENTRIES = { '/my-reports': 'بلاغاتي', '/my-ratings': 'تقييم صيدليتي' } as const;
+
+/** Starts signed in and opens the screen from the account hub's menu. */
+async function openFromHub(
   page: Page,
   account: AccountName,
   stub: Parameters<typeof signIn>[1],
-  route: string,
+  route: keyof typeof ENTRIES,
 ) {
   await signIn(page, stub, account);
   await startApp(page);
   await expectRoute(page, '/v2');
-  await page.evaluate((name) => {
-    const app = window.__nalfex as unknown as { navigator: { toNamed(name: string): unknown } };
-    void app.navigator.toNamed(name);
-  }, route);
+  await page.getByRole('button', { name: 'الملف الشخصي' }).click();
+  await expectRoute(page, '/profile');
+  await page.getByRole('button', { name: ENTRIES[route] }).click();
   await expectRoute(page, route);
 }
 
@@ -29,7 +30,7 @@ test.describe('reports and ratings', () => {
     page,
     stub,
   }) => {
-    await openByRoute(page, 'pharmacyStaff', stub, '/my-reports');
+    await openFromHub(page, 'pharmacyStaff', stub, '/my-reports');
     await expect(reports(page).getByText('لا توجد بلاغات')).toBeVisible();
     await reports(page).getByRole('button', { name: 'بلاغ جديد' }).click();
     const form = page.getByRole('dialog');
@@ -91,7 +92,7 @@ test.describe('reports and ratings', () => {
         meta: { max_per_day: 5, body_min: 20, body_max: 2000 },
       },
     });
-    await openByRoute(page, 'pharmacyOwner', stub, '/my-reports');
+    await openFromHub(page, 'pharmacyOwner', stub, '/my-reports');
     await expect(reports(page).getByText('قيد المراجعة').first()).toBeVisible();
     await reports(page).getByRole('button', { name: 'بلاغ جديد' }).click();
     await expect(
@@ -119,7 +120,7 @@ test.describe('reports and ratings', () => {
         meta: { rating: 4.26, ratings_count: 3 },
       },
     });
-    await openByRoute(page, 'pharmacyOwner', stub, '/my-ratings');
+    await openFromHub(page, 'pharmacyOwner', stub, '/my-ratings');
     const screen = page.locator('[data-route="/my-ratings"]');
     await expect(screen.getByText('من 3 موردين')).toBeVisible();
     await expect(screen.getByText('4.3', { exact: true })).toBeVisible();
@@ -129,11 +130,8 @@ test.describe('reports and ratings', () => {
 
     await stub.scenario({ method: 'GET', path: '/pharmacy/reviews', status: 500, body: {} });
     await screen.getByRole('button', { name: 'رجوع' }).first().click();
-    await expectRoute(page, '/v2');
-    await page.evaluate(() => {
-      const app = window.__nalfex as unknown as { navigator: { toNamed(name: string): unknown } };
-      void app.navigator.toNamed('/my-ratings');
-    });
+    await expectRoute(page, '/profile');
+    await page.getByRole('button', { name: 'تقييم صيدليتي' }).click();
     await expect(
       page.locator('[data-route="/my-ratings"]').getByText('تعذّر تحميل التقييمات'),
     ).toBeVisible();

@@ -50,10 +50,6 @@ declare module '@/lib/navigator' {
     '/return-detail': ReturnView;
     /** The lines of a delivered order to send back; popped with a `ReturnSelection`, or nothing. */
     '/return-items': OrderModel;
-    /** The user's reports to the administration. */
-    '/my-reports': undefined;
-    /** The ratings suppliers gave the pharmacy. */
-    '/my-ratings': undefined;
     /** The support chat with its assistant. */
     '/support': undefined;
     /** The pharmacy's profile hub. */

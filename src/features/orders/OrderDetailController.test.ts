@@ -217,7 +217,7 @@ describe('OrderDetailController', () => {
 
     it('reads the open orders list again, so the new return record is listed', async () => {
       const controller = await showing({ status: 'delivered', id: 17 });
-      const list = locator.put(OrdersController, new OrdersController(undefined, seams));
+      const list = locator.put(OrdersController, new OrdersController(undefined, seams.shell));
       await vi.waitFor(() => expect(list.isLoading).toBe(false));
       backend.clear();
       backend.respond(({ path }) =>
