@@ -96,6 +96,28 @@ test.describe('organizations', () => {
     ]);
   });
 
+  test('a switch to another pharmacy reads its own favorites when its shell opens', async ({
+    page,
+    stub,
+  }) => {
+    const favorites = async () =>
+      (await stub.requests({ method: 'GET', path: '/favorites' })).map((r) => r.status);
+    const enter = async (name: string) => {
+      await organizationCard(page, name).click();
+      await page.getByRole('button', { name: /المتابعة|تبديل المؤسسة/ }).click();
+      await expectRoute(page, '/v2');
+    };
+    await signIn(page, stub, 'twoPharmacies');
+    await startApp(page);
+    await expectRoute(page, '/organizations');
+    await enter('صيدلية الشفاء');
+    await expect.poll(favorites).toEqual([200]);
+
+    await openSwitcher(page);
+    await enter('صيدلية ابن سينا');
+    await expect.poll(favorites).toEqual([200, 200]);
+  });
+
   test('a switch refused for a withdrawn organization shows the fresh list and clears nothing', async ({
     page,
     stub,

@@ -20,6 +20,7 @@ import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
+import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
@@ -236,7 +237,7 @@ declare global {
       api: ApiService;
       navigator: typeof appNavigator;
       /** The image picker, which has no screen of its own to start it from. */
-      imagePicker: typeof ImagePickerHelper;
+      imagePicker: { pickAndUpload(kind: UploadKind): Promise<string | null> };
       /**
        * Loads a route's chunk and binding ahead, so a flow whose clock stands still sees the screen
        * render at once (React reveals a screen that suspended on its timers).
@@ -252,7 +253,9 @@ function exposeForTests(): void {
   window.__nalfex = {
     api: locator.find(ApiService),
     navigator: appNavigator,
-    imagePicker: ImagePickerHelper,
+    imagePicker: {
+      pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+    },
     preloadRoute,
   };
 }
