@@ -19,6 +19,8 @@ import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
+import { reportsRoutes } from './routes/reports';
+import { returnsRoutes } from './routes/returns';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
@@ -52,6 +54,8 @@ const ROUTE_MODULES = [
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
+  returnsRoutes,
+  reportsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

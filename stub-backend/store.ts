@@ -268,6 +268,8 @@ export interface OrderLine {
   bonus_quantity: number;
   returned_quantity: number;
   pending_return_quantity: number;
+  /** On a return's line: the line of the parent order it sends back. */
+  return_of_line_id?: number;
 }
 
 /** A discount or cashback line of an order. */
@@ -345,6 +347,7 @@ export interface StubData {
   favorites: Favorite[];
   coupons: Coupon[];
   supplier_workspace: SupplierWorkspace[];
+  reports: Report[];
 }
 
 const SEED_KEYS = [
@@ -367,6 +370,7 @@ const SEED_KEYS = [
   'favorites',
   'coupons',
   'supplier_workspace',
+  'reports',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -403,6 +407,22 @@ export interface SupplierWorkspace {
   contact_email: string | null;
   latitude: number | null;
   longitude: number | null;
+}
+
+/** A report a user filed with the administration about a supplier or a pharmacy. */
+export interface Report {
+  id: number;
+  /** The user who filed it; each user sees only their own. */
+  user_id: number;
+  subject_type: 'supplier' | 'pharmacy';
+  subject_id: number;
+  /** A key of the reasons list of that subject type. */
+  reason: string;
+  body: string;
+  /** "new", "reviewing", "resolved" or "dismissed"; the first two count as open. */
+  status: string;
+  order_id: number | null;
+  created_at: string;
 }
 
 /** An issued bearer token and whose it is. */

@@ -86,6 +86,28 @@ export const AppPages = {
         import('@/features/orders/orderDetailBinding').then((module) => module.orderDetailBinding),
     },
     {
+      name: '/return-items',
+      page: lazyPage(() => import('@/features/returns/ReturnItemsScreenV2')),
+    },
+    {
+      name: '/return-detail',
+      page: lazyPage(() => import('@/features/returns/ReturnDetailScreenV2')),
+      binding: () =>
+        import('@/features/returns/returnsBinding').then((module) => module.returnDetailBinding),
+    },
+    {
+      name: '/my-reports',
+      page: lazyPage(() => import('@/features/reports/MyReportsScreenV2')),
+      binding: () =>
+        import('@/features/reports/reportsBinding').then((module) => module.myReportsBinding),
+    },
+    {
+      name: '/my-ratings',
+      page: lazyPage(() => import('@/features/ratings/MyRatingsScreenV2')),
+      binding: () =>
+        import('@/features/ratings/ratingsBinding').then((module) => module.myRatingsBinding),
+    },
+    {
       name: '/coupons',
       page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
       binding: () =>

@@ -50,6 +50,8 @@ declare module '@/lib/navigator' {
     '/order-detail': OrderModel | string;
     /** The return record shared by both sides' order lists. */
     '/return-detail': ReturnView;
+    /** The lines of a delivered order to send back; popped with a `ReturnSelection`, or nothing. */
+    '/return-items': OrderModel;
     /** The support chat with its assistant. */
     '/support': undefined;
     /** The pharmacy's profile hub. */
