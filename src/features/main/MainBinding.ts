@@ -2,6 +2,7 @@ import { bindCart } from '@/features/cart/cartBinding';
 import { bindCatalogue } from '@/features/categories/catalogueBinding';
 import { CategoriesController } from '@/features/categories/CategoriesController';
 import { NavigationController, ShellAccess } from '@/features/main/shell/ShellAccess';
+import { bindShortages } from '@/features/out_of_stock/shortagesBinding';
 import { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrdersController } from '@/features/orders/OrdersController';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
@@ -26,5 +27,6 @@ export const MainBinding: Binding = {
       () => new OrdersController(new OrderRepository(), locator.find(ShellAccess)),
     );
     bindCatalogue();
+    bindShortages('pharmacy', signal);
   },
 };

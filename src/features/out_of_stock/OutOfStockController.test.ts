@@ -17,7 +17,7 @@ setupTestApp();
 
 // Cards are drawn only once a root view exists; these tests read them without one.
 vi.mock('@/app/widgets/v2/messageQueue', async (original) => ({
-  ...(await original<typeof import('@/app/widgets/v2/messageQueue')>()),
+  ...(await original<object>()),
   isRootViewReady: () => true,
 }));
 
@@ -83,18 +83,21 @@ describe('OutOfStockController loading', () => {
     ['no connection', ApiException.noConnection, [true, false], null],
     ['a time-out', ApiException.timeout, [false, true], 'تأخّر الاستجابة'],
     ['a 404', notFound, [false, true], 'تعذّر تحديث النواقص'],
-  ])('a first load failing with %s sets the flags and words the card', async (_, error, flags, title) => {
-    const { controller, repository } = build();
-    repository.getList.mockRejectedValue(error);
-    controller.onInit();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([controller.isOffline, controller.loadFailed]).toEqual(flags);
-    expect([controller.hasLoaded, controller.isLoading, card()?.title ?? null]).toEqual([
-      true,
-      false,
-      title,
-    ]);
-  });
+  ])(
+    'a first load failing with %s sets the flags and words the card',
+    async (_, error, flags, title) => {
+      const { controller, repository } = build();
+      repository.getList.mockRejectedValue(error);
+      controller.onInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.isOffline, controller.loadFailed]).toEqual(flags);
+      expect([controller.hasLoaded, controller.isLoading, card()?.title ?? null]).toEqual([
+        true,
+        false,
+        title,
+      ]);
+    },
+  );
 
   it('keeps a shown list and says nothing when a reload fails', async () => {
     const { controller, repository } = await started();
@@ -267,7 +270,10 @@ describe('OutOfStockController changes', () => {
 });
 
 describe('OutOfStockController name requests', () => {
-  const sync = { refreshCounts: () => Promise.resolve(), flush: () => Promise.resolve(SyncReport.empty()) };
+  const sync = {
+    refreshCounts: () => Promise.resolve(),
+    flush: () => Promise.resolve(SyncReport.empty()),
+  };
 
   it('records 1 to 100 characters once, case and spaces aside', async () => {
     const { controller } = await started('pharmacy', sync);

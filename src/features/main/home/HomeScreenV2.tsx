@@ -41,7 +41,7 @@ import {
 import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
-import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
+import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
@@ -141,6 +141,8 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
 }) {
   const suppliers = useController(SuppliersController);
   const shell = useController(ShellAccess);
+  // The pharmacy's shortages list: its alert, its offline notice and its part of the pull to refresh.
+  const shortages = useController(OutOfStockController);
   const [carousel] = useState(() => new BannerCarouselController());
   const [sort, setSort] = useState<SupplierSort>('all');
   const auth = locator.maybeFind(AuthController);
@@ -153,7 +155,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
     await Promise.all([
       suppliers.fetchSuppliers(),
       carousel.reload(),
-      shortagesStandIn.refreshShortages(),
+      shortages.fetchList(),
     ]);
   };
   const handleScroll = (distanceToEnd: number) => {
@@ -168,7 +170,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   const renderSection = (section: HomeSection): ReactNode => {
     switch (section) {
       case HomeSection.shortageAlert: {
-        const count = shortagesStandIn.shortagesWithOffers();
+        const count = shortages.withOffersCount;
         if (count === 0) return null;
         return (
           <button
@@ -290,7 +292,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
       />
       <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll}>
         <div className={styles.body}>
-          {shortagesStandIn.shortagesOffline() && (
+          {shortages.isOffline && (
             <button
               type="button"
               className={styles.offline}
