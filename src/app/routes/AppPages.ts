@@ -68,6 +68,14 @@ export const AppPages = {
       binding: () => bindings().then((module) => module.organizationsBinding),
     },
     { name: '/v2', page: mainShell, binding: mainBinding },
+    {
+      name: '/supplier/shortages',
+      page: lazyPage(() => import('@/features/out_of_stock/SupplierShortagesPage')),
+      binding: () =>
+        import('@/features/out_of_stock/SupplierShortagesPage').then(
+          (module) => module.supplierShortagesBinding,
+        ),
+    },
     { name: '/', page: mainShell, binding: mainBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
