@@ -152,11 +152,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   const today = now.getDay();
 
   const handleRefresh = async () => {
-    await Promise.all([
-      suppliers.fetchSuppliers(),
-      carousel.reload(),
-      shortages.fetchList(),
-    ]);
+    await Promise.all([suppliers.fetchSuppliers(), carousel.reload(), shortages.fetchList()]);
   };
   const handleScroll = (distanceToEnd: number) => {
     if (distanceToEnd <= LOAD_MORE_DISTANCE) void suppliers.loadMore();
