@@ -21,6 +21,9 @@ import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
+import { supplierDashboardRoutes } from './routes/supplierDashboard';
+import { supplierOrdersRoutes } from './routes/supplierOrders';
+import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
 
@@ -46,6 +49,9 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  supplierOrdersRoutes,
+  supplierDashboardRoutes,
+  supplierProfileRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -344,6 +344,7 @@ export interface StubData {
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  supplier_workspace: SupplierWorkspace[];
 }
 
 const SEED_KEYS = [
@@ -365,6 +366,7 @@ const SEED_KEYS = [
   'home',
   'favorites',
   'coupons',
+  'supplier_workspace',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -382,6 +384,25 @@ export interface Coupon {
   is_active: boolean;
   /** The order it was used on; a coupon is used once. */
   redeemed_order_id: number | null;
+}
+
+/**
+ * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
+ * confirmation, announcements awaiting approval, active offers and campaigns, and the owner's profile
+ * details beyond the supplier record.
+ */
+export interface SupplierWorkspace {
+  supplier_id: number;
+  payments_pending: number;
+  announcements_pending: number;
+  offers_active: number;
+  incentives_active: number;
+  owner_name: string | null;
+  region: string | null;
+  tax_id: string | null;
+  contact_email: string | null;
+  latitude: number | null;
+  longitude: number | null;
 }
 
 /** An issued bearer token and whose it is. */

@@ -16,6 +16,12 @@ import {
   FakeCodePatchUpdater,
   type CodePatchUpdater,
 } from '@/platform/codePatch';
+import {
+  BrowserDatePicker,
+  CapacitorDatePicker,
+  FakeDatePicker,
+  type DatePickerFacility,
+} from '@/platform/datePicker';
 import { fakeDeviceFromTestSwitch, type FakeDevice } from '@/platform/fakeDevice';
 import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
 import {
@@ -30,6 +36,12 @@ import {
   FakeDeviceLocation,
   type DeviceLocation,
 } from '@/platform/location';
+import {
+  BrowserNetworkStatus,
+  CapacitorNetworkStatus,
+  FakeNetworkStatus,
+  type NetworkStatus,
+} from '@/platform/network';
 import {
   BrowserPackageInfoSource,
   CapacitorPackageInfoSource,
@@ -83,6 +95,7 @@ export interface Platform {
   push: PushMessaging;
   photoPicker: PhotoPicker;
   appLifecycle: AppLifecycle;
+  network: NetworkStatus;
   uuid: UuidSource;
   links: ExternalLinks;
   barcodeScanner: BarcodeScanner;
@@ -90,6 +103,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: DeviceLocation;
   permissions: Permissions;
+  datePicker: DatePickerFacility;
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -101,6 +115,7 @@ export interface FakePlatform extends Platform {
   push: FakePushMessaging;
   photoPicker: FakePhotoPicker;
   appLifecycle: FakeAppLifecycle;
+  network: FakeNetworkStatus;
   uuid: FakeUuidSource;
   links: FakeExternalLinks;
   barcodeScanner: FakeBarcodeScanner;
@@ -108,6 +123,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   location: FakeDeviceLocation;
   permissions: FakePermissions;
+  datePicker: FakeDatePicker;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
@@ -122,6 +138,7 @@ const defaults: Factories = {
   push: (native) => (native ? new CapacitorPushMessaging() : new BrowserPushMessaging()),
   photoPicker: (native) => (native ? new CapacitorPhotoPicker() : new BrowserPhotoPicker()),
   appLifecycle: (native) => (native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle()),
+  network: (native) => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
   uuid: () => new CryptoUuidSource(),
   links: (native) => (native ? new CapacitorExternalLinks() : new BrowserExternalLinks()),
   barcodeScanner: (native) =>
@@ -130,6 +147,7 @@ const defaults: Factories = {
   imagePicker: (native) => (native ? new CapacitorImagePicker() : new BrowserImagePicker()),
   location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
   permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
+  datePicker: (native) => (native ? new CapacitorDatePicker() : new BrowserDatePicker()),
 };
 
 let native: boolean | null = null;
@@ -175,6 +193,9 @@ export const platform: Platform = {
   get appLifecycle() {
     return resolve('appLifecycle');
   },
+  get network() {
+    return resolve('network');
+  },
   get uuid() {
     return resolve('uuid');
   },
@@ -196,6 +217,9 @@ export const platform: Platform = {
   get permissions() {
     return resolve('permissions');
   },
+  get datePicker() {
+    return resolve('datePicker');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -215,6 +239,7 @@ export function installFakePlatform(): FakePlatform {
     push: new FakePushMessaging(),
     photoPicker: new FakePhotoPicker(),
     appLifecycle: new FakeAppLifecycle(),
+    network: new FakeNetworkStatus(),
     uuid: new FakeUuidSource(),
     links: new FakeExternalLinks(),
     barcodeScanner: new FakeBarcodeScanner(),
@@ -222,6 +247,7 @@ export function installFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),
+    datePicker: new FakeDatePicker(),
   };
   installPlatform(fakes);
   return fakes;
@@ -238,6 +264,7 @@ export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, Pr
 export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
 export type { BarcodeScanner, Haptics };
 export type { DeviceLocation, ImagePicker, Permissions };
+export type { DatePickerFacility, DatePickRequest } from '@/platform/datePicker';
 export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';
 export { ImagePickerError } from '@/platform/imagePicker';
 export type { DevicePosition, LocationErrorCode, PositionRequest } from '@/platform/location';
@@ -251,5 +278,6 @@ export type {
 export { BarcodeScannerError } from '@/platform/barcodeScanner';
 export type { PackageInfo } from '@/platform/packageInfo';
 export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
+export type { ConnectionListener, NetworkStatus } from '@/platform/network';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
 export { randomUuid } from '@/platform/uuid';

@@ -1,8 +1,11 @@
+import { AccountScope } from '@/app/services/AccountScope';
+import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { openShortagesSearch } from '@/features/out_of_stock/openShortagesSearch';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
@@ -32,7 +35,14 @@ export const organizationsBinding: Binding = {
   dependencies({ isOnlyRoute, signal }) {
     locator.put(
       OrganizationsController,
-      new OrganizationsController({ isGate: isOnlyRoute, signal }),
+      new OrganizationsController({
+        isGate: isOnlyRoute,
+        signal,
+        repository: new OrganizationsRepository(locator.find(ApiService)),
+        auth: locator.find(AuthController),
+        scope: locator.maybeFind(AccountScope) ?? new AccountScope(),
+        sync: locator.maybeFind(SyncService),
+      }),
     );
   },
 };

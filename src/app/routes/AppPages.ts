@@ -21,6 +21,13 @@ const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
 const mainBinding = () =>
   import('@/features/main/MainBinding').then((module) => module.MainBinding);
 
+/** The supplier shell, shown by "/supplier/v2" and by its older name "/supplier". */
+const supplierShell = lazyPage(() => import('@/features/supplier/shell/SupplierShellV2'));
+const supplierBinding = () =>
+  import('@/features/supplier/shell/SupplierMainBinding').then(
+    (module) => module.SupplierMainBinding,
+  );
+
 /**
  * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
  * its own, the binding that registers them for the route's lifetime.
@@ -77,6 +84,8 @@ export const AppPages = {
         ),
     },
     { name: '/', page: mainShell, binding: mainBinding },
+    { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
+    { name: '/supplier', page: supplierShell, binding: supplierBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
       name: '/order-detail',

@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type {
   HomeSection,
@@ -81,6 +82,10 @@ async function openShell({
       repository: { getList: () => Promise.resolve(shortages) } as unknown as OutOfStockRepository,
       user: () => null,
     }),
+  );
+  locator.put(
+    BannerCarouselController,
+    new BannerCarouselController(new BannerRepository(locator.find(ApiService))),
   );
   locator.put(
     CartController,

@@ -5,10 +5,12 @@ import { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import type { OutOfStockRepository } from '@/app/repositories/OutOfStockRepository';
+import { ApiService } from '@/app/services/ApiService';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { AuthController } from '@/features/auth/AuthController';
 import { CartController } from '@/features/cart/CartController';
 import { testCart } from '@/features/cart/testing/testCart';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import type { ShortagesMode } from '@/features/out_of_stock/ShortagesMode';
@@ -38,6 +40,7 @@ async function show({ mode = 'pharmacy', items = [], offers = {}, user = {} }: S
     add: vi.fn(() => Promise.resolve()),
     remove: vi.fn(() => Promise.resolve()),
   };
+  locator.put(ApiService, new ApiService(), { permanent: true });
   const auth = locator.put(AuthController, new AuthController(), { permanent: true });
   runInAction(() => {
     auth.user = { id: 1, pharmacy: { id: 1 }, supplier: { id: 9 }, ...user };
@@ -149,6 +152,8 @@ describe('ShortagesScreenV2 in supplier mode', () => {
   });
 
   it('with "can_market": "أضف" opens the marketing-mode sheet', async () => {
+    // The approval as the user record has it; nothing is asked of the server here.
+    vi.spyOn(MarketingModeController.prototype, 'refreshIfUndecided').mockResolvedValue();
     await show({
       mode: 'supplier',
       items: [product('7', 'بروفينال', true)],

@@ -30,7 +30,6 @@ import { SHORTAGES_MODES, ShortagesMode, copyAgeText } from '@/features/out_of_s
 import {
   showSupplierShortageBuySheetV2,
   showSupplierShortageOffersSheetV2,
-  supplierShortageMarketingController,
 } from '@/features/out_of_stock/supplierShortageSheets';
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
 import { clock } from '@/lib/clock';
@@ -104,9 +103,8 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
     [controller, field, inputRef, isShown],
   );
 
-  // Only the owner may buy through marketing mode (supplier mode).
-  const canBuy =
-    !supplierMode || (auth !== undefined && supplierShortageMarketingController().canMarket);
+  // Only an owner who may market buys from other suppliers (supplier mode), as marketing mode decides.
+  const canBuy = !supplierMode || auth?.sessionUser?.canMarket === true;
 
   const openOffers = (product: OutOfStockProduct) => {
     if (supplierMode) {
