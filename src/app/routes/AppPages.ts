@@ -99,6 +99,14 @@ export const AppPages = {
         import('@/features/offers/offersBinding').then((module) => module.offersBinding),
     },
     { name: '/v2', page: mainShell, binding: mainBinding },
+    {
+      name: '/supplier/shortages',
+      page: lazyPage(() => import('@/features/out_of_stock/SupplierShortagesPage')),
+      binding: () =>
+        import('@/features/out_of_stock/SupplierShortagesPage').then(
+          (module) => module.supplierShortagesBinding,
+        ),
+    },
     { name: '/', page: mainShell, binding: mainBinding },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
