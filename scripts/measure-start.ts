@@ -2,8 +2,8 @@
 // app (dist/, or each build given, alternating) from the stub backend in Chromium at 412×915 under 4×
 // CPU throttling, a fresh install each run, and prints the medians of: first contentful paint, the
 // time until the sign-in greeting is visible (in the viewport, drawn at least half opaque), how long
-// after the splash's pause that is, how long after it entered the document, and the main thread's
-// busy time until then. `--blank` adds the anchor, a blank Vite + React page built and served the same
+// after the splash's pause that is, in how many frames from its entering the document, and the main
+// thread's busy time until then. `--blank` adds the anchor, a blank Vite + React page built and served the same
 // way (its first paint only); `--network fast3g` slows the network as DevTools' "Fast 3G" does.
 // Figures for a person to compare, not a test.
 import { mkdtempSync } from 'node:fs';
@@ -38,7 +38,8 @@ interface Figures {
   fcp: number;
   greeting: number;
   afterPause: number;
-  afterInsert: number;
+  /** The frames drawn from its insertion until it is visible, that one included. */
+  framesAfterInsert: number;
   busy: number;
 }
 
@@ -78,7 +79,10 @@ const browser = await launchChromium();
  */
 function watchGreeting(): void {
   const GREETING = 'أهلاً بعودتك';
-  const marks = window as unknown as { __greetingIn?: number; __greetingAt?: number };
+  const marks = window as unknown as {
+    __greetingAt?: number;
+    __greetingFrames?: number;
+  };
   const find = () =>
     [...document.querySelectorAll('h1')].find((heading) =>
       heading.textContent.includes(GREETING),
@@ -102,15 +106,18 @@ function watchGreeting(): void {
       box.left < window.innerWidth;
     return inView && opacity(element) >= 0.5;
   };
+  let frames = 0;
   const poll = () =>
     requestAnimationFrame((frameStart) => {
+      frames += 1;
       const heading = find();
-      if (heading && visible(heading)) marks.__greetingAt = frameStart;
-      else poll();
+      if (heading && visible(heading)) {
+        marks.__greetingAt = frameStart;
+        marks.__greetingFrames = frames;
+      } else poll();
     });
   const observer = new MutationObserver(() => {
     if (!find()) return;
-    marks.__greetingIn = performance.now();
     observer.disconnect();
     poll();
   });
@@ -141,11 +148,11 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
       const release = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/api/app/'));
-      const own = window as { __greetingAt?: number; __greetingIn?: number };
+      const own = window as { __greetingAt?: number; __greetingFrames?: number };
       return {
         fcp: paint?.startTime ?? NaN,
         greeting: own.__greetingAt ?? NaN,
-        inserted: own.__greetingIn ?? NaN,
+        frames: own.__greetingFrames ?? NaN,
         pauseStart: release?.startTime ?? NaN,
       };
     });
@@ -155,7 +162,7 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
       fcp: marks.fcp,
       greeting: marks.greeting,
       afterPause: marks.greeting - marks.pauseStart - SPLASH_PAUSE_MS,
-      afterInsert: marks.greeting - marks.inserted,
+      framesAfterInsert: marks.frames,
       busy,
     };
   } finally {
@@ -179,7 +186,7 @@ const rows: Array<[string, keyof Figures]> = [
   ['first contentful paint', 'fcp'],
   ['greeting visible', 'greeting'],
   ['greeting after the pause', 'afterPause'],
-  ['visible after inserted', 'afterInsert'],
+  ['frames from insertion', 'framesAfterInsert'],
   ['main thread busy', 'busy'],
 ];
 const network = values.network === 'fast3g' ? ', Fast 3G' : '';
@@ -197,9 +204,11 @@ for (const [index, entry] of builds.entries()) {
     if (key === 'fcp' && !entry.blank && anchorIndex !== -1) {
       beside = `   ×${(value / anchorFcp).toFixed(2)} the blank page (goal ≤ ×1.2)`;
     }
-    if (key === 'afterPause') beside = `   ≈ ${Math.round(value / FRAME_MS)} frames (goal 1)`;
+    if (key === 'afterPause') beside = `   ≈ ${Math.round(value / FRAME_MS)} frames of 60 Hz`;
+    if (key === 'framesAfterInsert') beside = '   (goal 1)';
+    const unit = key === 'framesAfterInsert' ? '   ' : ' ms';
     process.stdout.write(
-      `  ${label.padEnd(28)} ${value.toFixed(0).padStart(6)} ms${beside}   (${all})\n`,
+      `  ${label.padEnd(28)} ${value.toFixed(0).padStart(6)}${unit}${beside}   (${all})\n`,
     );
   }
 }
