@@ -40,6 +40,8 @@ export class BannerCarouselController {
   /** The last page change was the automatic advance (animated), not a jump. */
   advanced = false;
   attached = false;
+  /** Whether the carousel is on screen with the app in front; only then does it advance. */
+  showing = true;
 
   readonly #repository: () => BannerRepository;
   #loadCount = 0;
@@ -74,6 +76,17 @@ export class BannerCarouselController {
     if (this.attached) await this.#load();
   }
 
+  /**
+   * The carousel went off screen (its page hidden or covered, the app in the background) or came back:
+   * the advance stops meanwhile and starts a full period again on return.
+   */
+  setShowing(showing: boolean): void {
+    if (showing === this.showing) return;
+    this.showing = showing;
+    if (showing) this.#startAdvance();
+    else this.#stopAdvance();
+  }
+
   /** The user swiped to a page; the period of the advance goes on. */
   showPage(index: number): void {
     this.advanced = false;
@@ -94,8 +107,18 @@ export class BannerCarouselController {
       this.showsPlaceholder = false;
       this.advanced = false;
       if (this.activeIndex >= banners.length) this.activeIndex = 0;
-      if (banners.length >= 2) this.#autoAdvance = every(AUTO_ADVANCE_MS, this.#tick);
+      this.#startAdvance();
     });
+  }
+
+  #startAdvance(): void {
+    if (this.#autoAdvance !== null || !this.attached || !this.showing) return;
+    if (this.banners.length >= 2) this.#autoAdvance = every(AUTO_ADVANCE_MS, this.#tick);
+  }
+
+  #stopAdvance(): void {
+    this.#autoAdvance?.();
+    this.#autoAdvance = null;
   }
 
   readonly #tick = (): void => {
@@ -107,8 +130,7 @@ export class BannerCarouselController {
   };
 
   #cancelTimers(): void {
-    this.#autoAdvance?.();
-    this.#autoAdvance = null;
+    this.#stopAdvance();
     this.#placeholderTimer?.();
     this.#placeholderTimer = null;
   }
