@@ -22,7 +22,7 @@ import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
-import { AuthController } from '@/features/auth/AuthController';
+import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
@@ -117,8 +117,9 @@ async function startPush(): Promise<boolean> {
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
- * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends; the supplier shell's route joins this list when it lands.
+ * The routes the splash can lead to. The likely one's chunk loads first, during the splash's pause, so
+ * it shows as the pause ends; the others follow when the page is idle, so on a slow network they do
+ * not share it. The supplier shell's route joins this list when it lands.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
@@ -129,18 +130,54 @@ export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/update',
 ];
 
-/** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
+/** Where the shell's taps most often lead: loaded at idle once the shell is the likely screen. */
+export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
+
+/** Loads the routes' chunks (and bindings fetched with them); a failed load is tried again on the visit. */
+function preloadRoutes(names: readonly string[]): Promise<unknown> {
+  const loads: Promise<unknown>[] = [];
+  for (const entry of AppPages.pages) {
+    if (!names.includes(entry.name) || !isPreloadable(entry.page)) continue;
+    const route = [entry.page.preload()];
+    // A binding fetched with its screen's chunk comes along, so the page shows at once too.
+    if (typeof entry.binding === 'function') route.push(entry.binding());
+    loads.push(
+      Promise.all(route).catch((error: unknown) => {
+        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
+      }),
+    );
+  }
+  return Promise.all(loads);
+}
+
+/** Resolves when the page has nothing else to do (soon after, where the browser cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: 3_000 });
+    } else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * After the first frame: the likely next screen (the shell with a stored session, sign-in without),
+ * then at idle the splash's other destinations, and the shell's common ones when it is the likely one.
+ */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
-    for (const entry of AppPages.pages) {
-      if (!SPLASH_NEXT_ROUTES.includes(entry.name) || !isPreloadable(entry.page)) continue;
-      const loads = [entry.page.preload()];
-      // A binding fetched with its screen's chunk comes along, so the page shows at once too.
-      if (typeof entry.binding === 'function') loads.push(entry.binding());
-      Promise.all(loads).catch((error: unknown) => {
-        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
-      });
-    }
+    void (async () => {
+      const signedIn = await platform.secureStore.get(AUTH_TOKEN_KEY).then(
+        (token) => Boolean(token),
+        () => false,
+      );
+      const likely = signedIn ? '/v2' : '/login';
+      await preloadRoutes([likely]);
+      await whenIdle();
+      await preloadRoutes(SPLASH_NEXT_ROUTES.filter((name) => name !== likely));
+      if (!signedIn) return;
+      await whenIdle();
+      await preloadRoutes(SHELL_NEXT_ROUTES);
+    })();
   });
 }
 
