@@ -164,7 +164,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
         page,
         () => supplier.tap(),
         '[data-route="/supplier-detail"] *',
-        '[data-route="/supplier-detail"] [role=article]',
+        '[data-route="/supplier-detail"] article',
       );
       (run === 0 ? figures.supplierFirst : figures.supplierLater).push(tap);
       await back(page);
