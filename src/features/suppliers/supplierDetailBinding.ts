@@ -9,8 +9,8 @@ import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
 /**
- * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
- * other argument shows the missing-supplier state). The cart is the shell's when there is one; until the
+ * The supplier page's controller, made with the route from the route's supplier (any other argument
+ * shows the missing-supplier state). The cart is the shell's when there is one; until the
  * shell hosts it, the page registers its own.
  */
 export const supplierDetailBinding: Binding = {
@@ -18,13 +18,15 @@ export const supplierDetailBinding: Binding = {
     ensureFavoritesController();
     if (!locator.isRegistered(CartController))
       locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
-    locator.lazyPut(SupplierDetailController, () => {
-      const api = locator.find(ApiService);
-      return new SupplierDetailController(
+    // Made here, not when the page asks: its requests start with the tap, before the screen renders.
+    const api = locator.find(ApiService);
+    locator.put(
+      SupplierDetailController,
+      new SupplierDetailController(
         args instanceof SupplierModel ? args : null,
         new SupplierRepository(api),
         new ReviewRepository(api),
-      );
-    });
+      ),
+    );
   },
 };
