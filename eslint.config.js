@@ -111,6 +111,29 @@ export default tseslint.config(
     },
   },
   {
+    // The pharmacy shell's page host, binding and bar are its own; other features see only its access
+    // module (the home page's data under home/ and banners/, and the pages' shared header, are no shell).
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/main/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/features',
+              from: './src/features/main',
+              except: ['./shell', './home', './banners', './MainHeaderV2.tsx'],
+              message:
+                'Features reach the pharmacy shell only through its access module, @/features/main/shell/… (ShellAccess, ShellPage, useShellAccess), given by the binding.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/lib/log.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },

@@ -114,9 +114,7 @@ test.describe('the cart', () => {
     await pauseAndResume(page);
     await expect.poll(async () => (await cartWrites(stub)).length).toBe(lost + 1);
     const sent = (await cartWrites(stub)).filter((w) => w.status === 201);
-    expect(sent.map((w) => w.body)).toEqual([
-      { supplier_product_id: Number(LINE.offer), quantity: 4 },
-    ]);
+    expect(sent.map((w) => w.body)).toEqual([{ supplier_product_id: LINE.offer, quantity: 4 }]);
     await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
   });
 

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, seedSession, startApp } from './helpers';
+import {
+  expectRoute,
+  listScrollTop,
+  scrollListTo,
+  seedSession,
+  startApp,
+  textLeft,
+} from './helpers';
 
 /** The pharmacy owner of the seed (صيدلية الشفاء). */
 const PHARMACY_USER = 1;
@@ -70,6 +77,45 @@ test.describe('the catalogue', () => {
     await expect
       .poll(async () => (await productQueries(stub)).at(-1))
       .toBe('page=1&category=cosmetic&sort=discount_desc');
+  });
+
+  test('a new sort, filter or query shows the list from the top', async ({ page, stub }) => {
+    await openCatalogue(page, stub);
+    const list = page.getByRole('list').filter({ has: page.getByRole('article') });
+    const scrolledDown = async () => {
+      await scrollListTo(list, 900);
+      await expect.poll(() => listScrollTop(list)).toBeGreaterThan(0);
+    };
+
+    await scrolledDown();
+    await page.getByRole('button', { name: 'الأفضل' }).click();
+    await page
+      .getByRole('dialog', { name: 'ترتيب' })
+      .getByRole('button', { name: 'أقل سعراً' })
+      .click();
+    await expect(page.getByRole('button', { name: 'أقل سعراً' })).toBeVisible();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect.poll(() => listScrollTop(list)).toBe(0);
+
+    await scrolledDown();
+    await page.getByRole('button', { name: 'تصفية' }).click();
+    const filter = page.getByRole('dialog', { name: 'تصفية' });
+    await filter.getByRole('switch', { name: 'متوفر فقط' }).click();
+    await filter.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(filter).toHaveCount(0);
+    await expect.poll(() => listScrollTop(list)).toBe(0);
+
+    await scrolledDown();
+    await searchField(page).fill('ا');
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect.poll(() => listScrollTop(list)).toBe(0);
+  });
+
+  test('a discount badge draws its minus sign on the left', async ({ page, stub }) => {
+    await openCatalogue(page, stub);
+    const badge = page.getByText(/^-\d+%$/).first();
+    await expect(badge).toBeVisible();
+    expect(await textLeft(badge, '-')).toBeLessThan(await textLeft(badge, '%'));
   });
 
   test('every supplier of a product, one added from the sheet, and a refused heart', async ({

@@ -89,6 +89,29 @@ test.describe('checkout', () => {
     );
   });
 
+  test('a double tap on the send button places one order', async ({ page, stub }) => {
+    const token = await stub.signIn(PHARMACY_USER);
+    await arrange(stub, token, 'PUT', '/cart/items/100', { quantity: 3 });
+    await arrange(stub, token, 'PUT', '/cart/items/101', { quantity: 22 });
+    await openCart(page, token);
+    await stub.clearRequests();
+
+    await page.getByRole('button', { name: 'اطلب (2) · ₪ 530.65' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('تأكيد إرسال الطلب')).toBeVisible();
+    await sheet.getByRole('button', { name: 'تأكيد الطلب · ₪ 530.65' }).dblclick();
+
+    await expectRoute(page, '/order-sent');
+    await expect(
+      page
+        .locator('[data-route="/order-sent"]')
+        .getByRole('heading', { name: 'تم إرسال طلبك بنجاح' }),
+    ).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const submits = await stub.requests({ method: 'POST', path: '/cart/submit' });
+    expect(submits).toHaveLength(1);
+  });
+
   test('groups below their minimum are named with what is missing, and cancelling sends nothing', async ({
     page,
     stub,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Stub } from './fixtures';
 
@@ -76,6 +76,11 @@ export const ACCOUNTS = {
   marketing: { id: 7, email: 'marketing@nalfex.test', password: 'Marketing-Mode-1' },
   administrator: { id: 8, email: 'admin@nalfex.test', password: 'Admin-Panel-1' },
   twoSides: { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' },
+  pharmacyNoor: { id: 20, email: 'pharmacy.noor@nalfex.test', password: 'Pharmacy-Noor-1' },
+  /** سارة أحمد of صيدلية الشفاء, its owner; the phone 0599123456. */
+  sara: { id: 21, email: 'sara.ahmad@nalfex.test', password: 'Sara-Ahmad-1' },
+  /** An account from Morlen at صيدلية الشفاء, e-mail "old@x.com". */
+  morlenOld: { id: 22, email: 'old@x.com', password: 'Morlen-Old-1' },
 } as const;
 
 export type AccountName = keyof typeof ACCOUNTS;
@@ -128,4 +133,52 @@ export async function startApp(
 export async function screenshot(page: Page, name: string): Promise<void> {
   const directory = process.env['E2E_SCREENSHOTS'];
   if (directory) await page.screenshot({ path: `${directory}/${name}.png` });
+}
+
+/** Scrolls the nearest scrolling ancestor of `inside` to `top` (or to its end for "end"). */
+export async function scrollListTo(inside: Locator, top: number | 'end'): Promise<void> {
+  await inside.evaluate((element, to) => {
+    let scroller: HTMLElement | null = element.parentElement;
+    while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    scroller?.scrollTo({ top: to === 'end' ? scroller.scrollHeight : to });
+  }, top);
+}
+
+/** How far the nearest scrolling ancestor of `inside` is scrolled. */
+export function listScrollTop(inside: Locator): Promise<number> {
+  return inside.evaluate((element) => {
+    let scroller: HTMLElement | null = element.parentElement;
+    while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    return scroller?.scrollTop ?? 0;
+  });
+}
+
+/** Where on screen (its left edge) the first character of `needle` in the text of `inside` is drawn. */
+export function textLeft(inside: Locator, needle: string): Promise<number> {
+  return inside.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      nodes.push(node as Text);
+    }
+    let at = nodes
+      .map((node) => node.data)
+      .join('')
+      .indexOf(wanted);
+    if (at < 0) throw new Error(`"${wanted}" is not in "${element.textContent ?? ''}"`);
+    for (const node of nodes) {
+      if (at < node.data.length) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      }
+      at -= node.data.length;
+    }
+    throw new Error('unreachable');
+  }, needle);
 }

@@ -102,6 +102,17 @@ test.describe('pharmacy home', () => {
     expect(top).toBeLessThan(next);
   });
 
+  test('the featured product carries the price of the offer it opens', async ({ page, stub }) => {
+    await openHome(page, stub);
+    const card = page.getByRole('button', { name: /سيتافيل 500 ملغ أقراص، مستودع القدس للأدوية/ });
+    const price = (await card.getByText(/^₪ /).textContent()) ?? '';
+    expect(price).toMatch(/^₪ \d/);
+    await card.click();
+    const sheet = page.getByRole('dialog', { name: 'الموردين' });
+    const offer = sheet.getByRole('listitem').filter({ hasText: 'مستودع القدس للأدوية' });
+    await expect(offer.getByText(price, { exact: true })).toBeVisible();
+  });
+
   test('two banners advance every 5 seconds, and a listed supplier opens without asking for it', async ({
     page,
     stub,

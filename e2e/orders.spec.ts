@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, screenshot, seedSession, startApp } from './helpers';
+import { expectRoute, screenshot, seedSession, startApp, textLeft } from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose orders include every status. */
 const PHARMACY_USER = 1;
@@ -40,6 +40,9 @@ test.describe('orders', () => {
     await page.getByPlaceholder('ابحث برقم الطلب أو اسم المورد').fill('ORD-1');
     const card = page.getByRole('button', { name: /ORD-1 · 3 أصناف/ });
     await expect(card.getByText('تم الطلب').first()).toBeVisible();
+    // The count is drawn beside its word, left of the number, as the Arabic line reads.
+    const meta = card.getByText(/^ORD-1 · 3 أصناف/).first();
+    expect(await textLeft(meta, '3 أصناف')).toBeLessThan(await textLeft(meta, 'ORD-1'));
     await card.click();
     await expectRoute(page, '/order-detail');
     await stub.clearRequests();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, seedSession } from './helpers';
+import { expectRoute, listScrollTop, scrollListTo, seedSession } from './helpers';
 
 /** The seed's pharmacist of صيدلية النور, whose cart is empty. */
 const NOOR_USER_ID = 20;
@@ -126,6 +126,29 @@ test.describe('the supplier page', () => {
     expect(
       (await stub.requests({ path: '/suppliers/12/products' })).map((r) => r.rawQuery),
     ).toEqual(['page=1', 'page=2']);
+  });
+
+  test('a new sort or search shows the products from the top', async ({ page, stub }) => {
+    await openSupplierPage(page, stub);
+    await expect(rows(page)).toHaveCount(20);
+    const list = page.getByRole('list', { name: 'أصناف المورد' });
+    await scrollListTo(list, 600);
+    await expect.poll(() => listScrollTop(list)).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'الأفضل' }).click();
+    await page
+      .getByRole('dialog', { name: 'ترتيب الأصناف' })
+      .getByRole('button', { name: 'أقل سعراً' })
+      .click();
+    await expect(page.getByRole('button', { name: 'أقل سعراً' })).toBeVisible();
+    await expect.poll(() => listScrollTop(list)).toBe(0);
+
+    await scrollListTo(list, 600);
+    await expect.poll(() => listScrollTop(list)).toBeGreaterThan(0);
+    // A letter most names hold: the list stays long enough to keep a scroll position.
+    await page.getByRole('textbox', { name: 'ابحث في أصناف هذا المورد' }).fill('ا');
+    await expect.poll(async () => (await rows(page).count()) > 10).toBe(true);
+    await expect.poll(() => listScrollTop(list)).toBe(0);
   });
 
   test('rating the supplier checks the stars, sends them, then reloads the ratings and the supplier', async ({

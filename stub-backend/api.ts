@@ -16,6 +16,7 @@ import { marketingRoutes } from './routes/marketing';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
+import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { reviewsRoutes } from './routes/reviews';
@@ -33,6 +34,7 @@ const ROUTE_MODULES = [
   appContactRoutes,
   activationRoutes,
   organizationsRoutes,
+  profileRoutes,
   shortagesRoutes,
   productsRoutes,
   cartRoutes,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MultipartBody } from './multipart';
+import { setProfileEditMode } from './routes/profile';
 import { setRegistrationStatus } from './routes/registration';
 
 // Test mode only: the request log, the scripted answers ("scenarios") and the /__stub control API.
@@ -275,6 +276,14 @@ export const controlRoutes: FastifyPluginAsync<{ control: Control }> = async (ap
       return reply.code(400).send({ message: '"rejection_reason" must be a text or null.' });
     const registration = setRegistrationStatus(app.store, request.params.token, status, reason);
     return { status: registration.status, rejection_reason: registration.rejection_reason };
+  });
+
+  app.post('/profile-edits', async (request, reply) => {
+    const mode = isRecord(request.body) ? request.body.mode : undefined;
+    if (mode !== 'review' && mode !== 'apply')
+      return reply.code(400).send({ message: '"mode" must be "review" or "apply".' });
+    setProfileEditMode(app.store, mode);
+    return { mode };
   });
 
   app.post('/sessions', async (request, reply) => {

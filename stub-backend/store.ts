@@ -30,6 +30,8 @@ export interface User {
   /** A supplier owner buying through the pharmacy side (needs an approval, below). */
   is_marketing_mode?: boolean;
   marketing_approval?: MarketingApproval | null;
+  /** Created in Morlen: its e-mail changes only through a code sent to the new address. */
+  morlen_managed?: boolean;
 }
 
 export interface ActiveContext {
@@ -59,6 +61,9 @@ export interface Pharmacy extends PlacedRecord {
   contact_phone: string;
   latitude: number | null;
   longitude: number | null;
+  /** Stored upload paths, served under /storage/. */
+  logo_path?: string | null;
+  license_images?: string[];
 }
 
 export interface Supplier extends PlacedRecord {
@@ -108,7 +113,6 @@ export interface HomeEntry {
   supplier_id?: number;
   product_id?: number;
   label?: string;
-  price?: number;
   image_url?: string | null;
   booking_id?: number;
   starts_on?: string;

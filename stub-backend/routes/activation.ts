@@ -187,7 +187,7 @@ export const activationRoutes: FastifyPluginAsync = async (app) => {
 
     const { test_code: _code, ...record } = account;
     const id = Math.max(0, ...data.users.map((user) => user.id)) + 1;
-    data.users.push({ ...record, id, password });
+    data.users.push({ ...record, id, password, morlen_managed: true });
     data.morlen_accounts = data.morlen_accounts.filter((entry) => entry !== account);
     pendingByData.get(data)?.delete(email.toLowerCase());
     return { message: TEXTS.activated };

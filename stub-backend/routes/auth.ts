@@ -10,12 +10,13 @@ import {
 } from '../http';
 import type { OrganizationKind, Store, User } from '../store';
 import { deviceIdOf, marketingView } from './marketing';
+import { addProfile } from './profile';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Compares two secrets in constant time (hashing first evens out their lengths). */
-function sameSecret(given: string, expected: string): boolean {
+export function sameSecret(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
   return timingSafeEqual(digest(given), digest(expected));
 }
@@ -57,6 +58,7 @@ export function userMap(store: Store, user: User, deviceId?: string): Record<str
     const organization = id === undefined ? undefined : organizationRef(store, kind, id);
     if (organization) map[kind] = organization;
   }
+  addProfile(store, user, map);
   return map;
 }
 

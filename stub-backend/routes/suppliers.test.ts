@@ -66,11 +66,16 @@ describe('the home endpoints', () => {
       label: '',
       supplier: { id: 24 },
     });
-    expect((await get('/home/featured-product')).body['data']).toMatchObject({
+    const featured = (await get('/home/featured-product')).body['data'] as Json;
+    expect(featured).toMatchObject({
       product_id: 1,
       product_name: 'سيتافيل 500 ملغ أقراص',
       supplier: { name: 'مستودع القدس للأدوية' },
     });
+    // The card's price is the one its supplier's offer is sold at.
+    const offers = (await get('/products/1/suppliers')).body['data'] as Json[];
+    const offer = offers.find((entry) => (entry['supplier'] as Json)['id'] === 1);
+    expect(featured['price']).toBe(offer?.['effective_price']);
     const sections = (await get('/home/sections')).body['data'] as Json[];
     expect(sections.map((entry) => entry['key'])).toEqual([
       'shortage_alert',

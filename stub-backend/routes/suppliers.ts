@@ -180,7 +180,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
         supplier: { id: supplier.id, name: supplier.name, logo: supplier.logo_path ?? null },
         label: entry.label ?? '',
         image_url: entry.image_url ?? product.image_url,
-        price: entry.price ?? null,
+        // The price of the offer the card opens, as its sheet shows it.
+        price: offer === undefined ? null : effectivePrice(offer),
       },
     };
   });

@@ -36,8 +36,11 @@ export const DeepLinkRouter = {
 
   /** The product-offers sheet of the catalogue; tests may put their own. */
   productSheet: (async (productId, title) => {
-    const { showProductSuppliersSheetV2 } = await import('@/features/categories/itemsSheetsV2');
-    await showProductSuppliersSheetV2(productId, title);
+    const [{ showProductSuppliersSheetV2 }, { CartController }] = await Promise.all([
+      import('@/features/categories/itemsSheetsV2'),
+      import('@/features/cart/CartController'),
+    ]);
+    await showProductSuppliersSheetV2(productId, title, locator.maybeFind(CartController));
   }) as ProductSheetOpener | null,
 
   /** The pharmacy side, or marketing mode (which buys like a pharmacy). */

@@ -1,7 +1,6 @@
 import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
-import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
@@ -35,12 +34,5 @@ export const organizationsBinding: Binding = {
       OrganizationsController,
       new OrganizationsController({ isGate: isOnlyRoute, signal }),
     );
-  },
-};
-
-/** The order detail, for the order key or record it was opened with. */
-export const orderDetailBinding: Binding = {
-  dependencies({ args }) {
-    locator.put(OrderDetailController, new OrderDetailController(args));
   },
 };

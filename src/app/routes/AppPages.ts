@@ -11,6 +11,10 @@ import '@/app/routes/routeArgs';
 /** The bindings of the screens above: fetched with their chunks, so their controllers stay out of the entry. */
 const bindings = () => import('@/app/routes/AppBindings');
 
+/** The account screens share one profile controller, registered by the first of them on the stack. */
+const profileBinding = () =>
+  import('@/features/profile/profileBinding').then((module) => module.profileBinding);
+
 /** The pharmacy shell, shown by "/v2" and by its older name "/". */
 const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
 /** Its controllers come with its chunk, not with the first bundle. */
@@ -69,7 +73,8 @@ export const AppPages = {
     {
       name: '/order-detail',
       page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
-      binding: () => bindings().then((module) => module.orderDetailBinding),
+      binding: () =>
+        import('@/features/orders/orderDetailBinding').then((module) => module.orderDetailBinding),
     },
     {
       name: '/coupons',
@@ -84,6 +89,16 @@ export const AppPages = {
         import('@/features/suppliers/supplierDetailBinding').then(
           (module) => module.supplierDetailBinding,
         ),
+    },
+    {
+      name: '/profile',
+      page: lazyPage(() => import('@/features/profile/account/ProfileScreenV2')),
+      binding: profileBinding,
+    },
+    {
+      name: '/edit-profile',
+      page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
+      binding: profileBinding,
     },
   ] satisfies RouteEntry[],
 };

@@ -52,6 +52,22 @@ declare module '@/lib/navigator' {
     '/support': undefined;
     /** The pharmacy's profile hub. */
     '/profile': undefined;
+    /** The account's personal data: name, e-mail, phone. */
+    '/edit-profile': undefined;
+    /** The pharmacy's record: logo, licence, region, position, contacts. */
+    '/pharmacy-data': undefined;
+    /** The device's settings. */
+    '/settings': undefined;
+    /** Reward points and their redemption. */
+    '/rewards': undefined;
+    /** The suppliers' current offers. */
+    '/offers': undefined;
+    /** The pharmacy's reports to the administration. */
+    '/my-reports': undefined;
+    /** The ratings the pharmacy received. */
+    '/my-ratings': undefined;
+    /** Balances and payments per supplier. */
+    '/balances': undefined;
   }
 }
 

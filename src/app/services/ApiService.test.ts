@@ -191,6 +191,17 @@ describe('ApiService', () => {
       expect(appNavigator.currentRoute).toBe('/home');
     });
 
+    it("keeps the session for a 401 to another account's credentials", async () => {
+      const expired = vi.fn();
+      answer('/me/pharmacy/link', 401, {});
+      const api = new ApiService();
+      api.setSessionHandlers({ onSessionExpired: expired });
+      api.token = 't';
+      const response = await api.post('/me/pharmacy/link', {}, { endsSessionOn401: false });
+      expect([response.status, api.token]).toEqual([401, 't']);
+      expect(expired).not.toHaveBeenCalled();
+    });
+
     it('lets late 401s of an ended session leave the new session alone', async () => {
       const expired = vi.fn();
       let release: () => void = () => {};

@@ -62,6 +62,15 @@ export interface SessionHandlers {
   onForbiddenWithoutCode?: Hook<[path: string]>;
 }
 
+/** What one request may change about how its answer is handled. */
+export interface RequestOptions {
+  /**
+   * False for a request whose 401 speaks of other credentials than the session's (linking another
+   * account): the answer is the caller's, and the session stays.
+   */
+  endsSessionOn401?: boolean;
+}
+
 interface ApiServiceOptions {
   /** The installation's identifier for "X-Device-Id", or null while there is none. */
   deviceId?: () => string | null;
@@ -89,8 +98,8 @@ export class ApiService {
     return this.send('GET', path);
   }
 
-  post(path: string, body: JsonObject = {}): Promise<ApiResponse> {
-    return this.send('POST', path, body);
+  post(path: string, body: JsonObject = {}, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.send('POST', path, body, {}, options);
   }
 
   put(path: string, body: JsonObject = {}): Promise<ApiResponse> {
@@ -151,6 +160,7 @@ export class ApiService {
     path: string,
     body?: JsonObject,
     extraHeaders: Record<string, string> = {},
+    options: RequestOptions = {},
   ): Promise<ApiResponse> {
     const url = AppConfig.apiBaseUrl + path;
     const logPath = path.split('?')[0] ?? path;
@@ -180,11 +190,16 @@ export class ApiService {
       throw error;
     }
     apiLog(`<-- ${method} ${logPath} ${response.status} in ${clock.now() - started}ms`);
-    this.handleResponse(response, logPath, sentToken);
+    this.handleResponse(response, logPath, sentToken, options);
     return response;
   }
 
-  private handleResponse(response: ApiResponse, logPath: string, sentToken: string | null): void {
+  private handleResponse(
+    response: ApiResponse,
+    logPath: string,
+    sentToken: string | null,
+    options: RequestOptions,
+  ): void {
     if (response.status === 426) {
       const downloadUrl = response.jsonObject?.['download_url'];
       this.enterGate(
@@ -200,6 +215,7 @@ export class ApiService {
     // Signed out, or an answer to an ended session (sent with an older token): nothing to end.
     if (this.token === null || sentToken !== this.token) return;
     if (response.status === 401) {
+      if (options.endsSessionOn401 === false) return;
       this.token = null;
       const hook = this.handlers.onSessionExpired;
       if (hook) callHook(() => hook());

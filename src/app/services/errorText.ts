@@ -8,25 +8,50 @@ export const FAILURE_TEXTS = {
   unexpected: 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.',
 } as const;
 
+/** The shorter no-connection text the cart and the orders list word their failed load with. */
+export const LIST_OFFLINE_TEXT = 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';
+
 export interface TextForOptions {
   /** In place of the standard time-out text. */
   timeout?: string;
   /** In place of the standard no-connection text. */
   offline?: string;
-  /** For an answer below 500 without a presentable server message. */
+  /** For a failure below 500 without a presentable server message (else the error's own text). */
   fallback?: string;
+  /** In place of the standard server-fault text, for a page that words every other failure alike. */
+  serverFault?: string;
 }
 
 /**
  * The one wording of a failed operation for a form or an error state: the time-out is tested before the
  * lost connection (a time-out also carries the network flag), then the server's own Arabic message, then
- * the server-fault text for 500 and above, else the caller's fallback or the unexpected-error text.
+ * the server-fault text for 500 and above, else the caller's fallback or the error's own text (the fixed
+ * text of an answer's status, or the text an error was made with; a fault in the code reads as unexpected).
  */
 export function textFor(error: unknown, options: TextForOptions = {}): string {
   const e = ApiException.from(error);
   if (e.isTimeout) return options.timeout ?? FAILURE_TEXTS.timeout;
   if (e.isNetworkError) return options.offline ?? FAILURE_TEXTS.offline;
   if (e.isServerMessage) return e.message;
-  if (e.statusCode >= 500) return FAILURE_TEXTS.serverFault;
-  return options.fallback ?? FAILURE_TEXTS.unexpected;
+  if (e.statusCode >= 500) return options.serverFault ?? FAILURE_TEXTS.serverFault;
+  if (options.fallback !== undefined) return options.fallback;
+  return e === ApiException.unexpected ? FAILURE_TEXTS.unexpected : e.message;
+}
+
+/** The glyph and text of a failed load or action, for an error state or a sheet's failure row. */
+export interface FailureView {
+  icon: 'schedule' | 'wifi_off' | 'cloud_off' | 'error';
+  text: string;
+}
+
+/** The one failure view: the text of `textFor`, with a glyph by the kind of failure. */
+export function failureView(error: unknown, options: TextForOptions = {}): FailureView {
+  const e = ApiException.from(error);
+  return { icon: failureIcon(e), text: textFor(e, options) };
+}
+
+function failureIcon(e: ApiException): FailureView['icon'] {
+  if (e.isTimeout) return 'schedule';
+  if (e.isNetworkError) return 'wifi_off';
+  return e.statusCode >= 500 ? 'cloud_off' : 'error';
 }

@@ -150,8 +150,8 @@ async function actAgainst(request: Request): Promise<void> {
     return act({ kind: request.method === 'POST' ? 'remove' : 'add', product: Number(product) });
   }
   if (path.endsWith('/cart/items')) {
-    const body = (await request.clone().json()) as { supplier_product_id: number };
-    return act({ kind: 'cart', offer: body.supplier_product_id, quantity: 7 });
+    const body = (await request.clone().json()) as { supplier_product_id: string };
+    return act({ kind: 'cart', offer: Number(body.supplier_product_id), quantity: 7 });
   }
   return act({ kind: 'add', product: spare });
 }

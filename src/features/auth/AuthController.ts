@@ -31,7 +31,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
 import '@/app/routes/routeArgs';
-import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionChange';
 
 export {
   REGISTRATION_STATUS_KEY,
@@ -187,6 +186,12 @@ export class AuthController implements Controller {
     const kind = this.resolvedOrganizationKind;
     const user = this.user;
     if (kind !== null && user !== null) this.user = { ...user, [kind]: null };
+  }
+
+  /** A saved edit of the account: the session's record takes it at once (and keeps it offline). */
+  replaceUser(user: UserMap): void {
+    this.user = user;
+    void this._cacheSession();
   }
 
   /** The count is re-read from the record; the switcher hides until then. */
@@ -419,7 +424,7 @@ export class AuthController implements Controller {
 
   /** Sends the cart's unsent quantities before the session changes; without a cart there are none. */
   async flushPendingCart(): Promise<void> {
-    await flushCartForSessionChange();
+    await this.#scope.flush();
   }
 
   /** The client saw a 401 while signed in: the session is over. */

@@ -1,4 +1,9 @@
+import { LIST_OFFLINE_TEXT } from '@/app/services/errorText';
+import type { TextForOptions } from '@/app/services/errorText';
 import { formatCurrency } from '@/app/utils/formatting';
+
+const LOAD_FAILED_STATE = 'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.';
+const OFFERS_FAILED = 'تعذّر تحميل الموردين البدلاء. يرجى المحاولة مرة أخرى.';
 
 /** The Arabic wording of a number of items. */
 export function itemsCountLabelV2(count: number): string {
@@ -14,9 +19,12 @@ export const CartCopy = {
   headerCaption: (units: number, suppliers: number) => `${units} قطعة · ${suppliers} موردين`,
   loadFailedTitle: 'تعذّر تحميل السلة',
   loadFailedCard: 'لم تُحمَّل قائمة مشترياتك. اسحب للأسفل لإعادة المحاولة.',
-  loadFailedState: 'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
-  timeoutState: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-  offlineState: 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  /** The failed cart's words: its own for a lost connection and for anything but its server's message. */
+  loadFailure: {
+    offline: LIST_OFFLINE_TEXT,
+    fallback: LOAD_FAILED_STATE,
+    serverFault: LOAD_FAILED_STATE,
+  } satisfies TextForOptions,
   retry: 'إعادة المحاولة',
   emptyTitle: 'السلة فارغة',
   emptyMessage: 'لم تقم بإضافة أي منتجات إلى سلة المشتريات بعد. ابدأ بتصفح الأصناف وأضف منتجاتك.',
@@ -101,8 +109,12 @@ export const CartCopy = {
   replaceFailed: 'لم يتغيّر المورد ولا تزال سلتك كما هي. حاول مرة أخرى.',
   offersIncomplete: 'بيانات الصنف غير مكتملة. أغلق النافذة وأعد فتحها من السلة.',
   noAlternatives: 'لا يوجد موردون بدلاء لهذا المنتج.',
-  offersOffline: 'تعذّر تحميل الموردين — تحقق من الاتصال ثم أعد المحاولة.',
-  offersFailed: 'تعذّر تحميل الموردين البدلاء. يرجى المحاولة مرة أخرى.',
+  /** The replacement sheet's words for offers that could not be loaded. */
+  offersFailure: {
+    offline: 'تعذّر تحميل الموردين — تحقق من الاتصال ثم أعد المحاولة.',
+    fallback: OFFERS_FAILED,
+    serverFault: OFFERS_FAILED,
+  } satisfies TextForOptions,
   bonusOffer: (label: string) => `عرض ${label}`,
   choose: 'اختر',
   // Coupon row

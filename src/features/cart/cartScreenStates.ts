@@ -1,16 +1,6 @@
-import { ApiException } from '@/app/services/ApiException';
 import { formatCurrency } from '@/app/utils/formatting';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { CartCopy } from '@/features/cart/cartCopy';
-
-/** The glyph and message of the failed cart, chosen by the error (a time-out also counts as offline). */
-export function cartLoadFailure(error: unknown): { icon: string; message: string } {
-  const failure = ApiException.from(error);
-  if (failure.isTimeout) return { icon: 'schedule', message: CartCopy.timeoutState };
-  if (failure.isNetworkError) return { icon: 'wifi_off', message: CartCopy.offlineState };
-  if (failure.isServerMessage) return { icon: 'error', message: failure.message };
-  return { icon: 'error', message: CartCopy.loadFailedState };
-}
 
 export interface CartFooterInput {
   isLoading: boolean;

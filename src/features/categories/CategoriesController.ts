@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ProductModel } from '@/app/models/ProductModel';
-import type { ProductRepository } from '@/app/repositories/ProductRepository';
+import type { ProductPageQuery, ProductRepository } from '@/app/repositories/ProductRepository';
+import { PagedList } from '@/app/state/PagedList';
 
 /** What the catalogue reads of the product repository. */
 export type CataloguePages = Pick<ProductRepository, 'getProductsPaginated'>;
@@ -28,6 +29,9 @@ export interface CatalogueSupplier {
   readonly rating: number;
 }
 
+/** The catalogue's query, as sent with each of its pages. */
+type CatalogueQuery = Omit<ProductPageQuery, 'page'>;
+
 /** Reads every supplier for the filter sheet (GET "/suppliers"). */
 export type LoadSuppliers = () => Promise<readonly CatalogueSupplier[]>;
 
@@ -39,34 +43,24 @@ export class CategoriesController {
   selectedCategory: string = ALL_CATEGORIES;
   searchQuery = '';
   selectedSort: string = BEST_SORT;
-  products: readonly ProductModel[] = [];
-  isLoading = false;
   filter: CategoryFilter = CategoryFilter.empty;
   favoritesOnly = false;
   suppliers: readonly CatalogueSupplier[] = [];
   suppliersFailed = false;
-  loadError: unknown = null;
-  loadMoreFailed = false;
-  currentPage = 1;
-  lastPage = 1;
-  totalCount = 0;
-  isLoadingMore = false;
 
-  readonly #repository: CataloguePages;
+  /** The loaded pages of the query sent; a failed first page empties the list. */
+  readonly #pages: PagedList<ProductModel, CatalogueQuery>;
   readonly #loadSuppliers: LoadSuppliers;
   #searchDebounce: Cancel | null = null;
-  /** Raised by every first-page load; an answer of an older one is not applied. */
-  #generation = 0;
   #suppliersGeneration = 0;
 
   constructor(repository: CataloguePages, loadSuppliers: LoadSuppliers) {
-    this.#repository = repository;
-    this.#loadSuppliers = loadSuppliers;
-    makeAutoObservable(
-      this,
-      { products: observableRef, suppliers: observableRef, loadError: observableRef },
-      { autoBind: true },
+    this.#pages = new PagedList(
+      (query, page) => repository.getProductsPaginated({ ...query, page }),
+      { onFailure: 'clear' },
     );
+    this.#loadSuppliers = loadSuppliers;
+    makeAutoObservable(this, { suppliers: observableRef }, { autoBind: true });
   }
 
   onInit(): void {
@@ -79,8 +73,40 @@ export class CategoriesController {
     this.#searchDebounce = null;
   }
 
+  get products(): readonly ProductModel[] {
+    return this.#pages.items;
+  }
+
+  get isLoading(): boolean {
+    return this.#pages.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.#pages.isLoadingMore;
+  }
+
+  get loadError(): unknown {
+    return this.#pages.error;
+  }
+
+  get loadMoreFailed(): boolean {
+    return this.#pages.loadMoreFailed;
+  }
+
+  get currentPage(): number {
+    return this.#pages.currentPage;
+  }
+
+  get lastPage(): number {
+    return this.#pages.lastPage;
+  }
+
+  get totalCount(): number {
+    return this.#pages.total;
+  }
+
   get hasMore(): boolean {
-    return this.currentPage < this.lastPage;
+    return this.#pages.hasMore;
   }
 
   get hasClientFilter(): boolean {
@@ -111,69 +137,40 @@ export class CategoriesController {
     return rows;
   }
 
+  /** Changes with each new category, query, sort or client filter; the list then shows from its top. */
+  get listKey(): string {
+    const { categories, onlyAvailable, supplierIds } = this.filter;
+    return JSON.stringify([
+      this.selectedCategory,
+      this.searchQuery,
+      this.selectedSort,
+      categories,
+      onlyAvailable,
+      supplierIds,
+      this.favoritesOnly,
+    ]);
+  }
+
   /** The count row's figure: the filtered rows while a client filter is on, else the backend's total. */
   get countLabel(): string {
     return formatNumber(this.hasClientFilter ? this.filteredProducts.length : this.totalCount);
   }
 
   async fetchProducts(): Promise<void> {
-    const generation = ++this.#generation;
-    this.isLoading = true;
-    try {
-      const page = await this.#repository.getProductsPaginated(this.#query(1));
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.products = page.items;
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-        this.totalCount = page.total;
-        this.loadError = null;
-        this.loadMoreFailed = false;
-      });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.products = [];
-        this.currentPage = 1;
-        this.lastPage = 1;
-        this.totalCount = 0;
-        this.loadMoreFailed = false;
-        this.loadError = error;
-      });
-    } finally {
-      runInAction(() => {
-        if (generation === this.#generation) this.isLoading = false;
-      });
-    }
+    await this.#pages.refresh({
+      category: categoryWireValue(this.selectedCategory),
+      search: this.searchQuery,
+      sort: sortWireValue(this.selectedSort),
+    });
   }
 
+  /** The next page of the query the rows were read with, even while a newer query waits to be sent. */
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore) return;
-    const generation = this.#generation;
-    this.isLoadingMore = true;
-    try {
-      const page = await this.#repository.getProductsPaginated(this.#query(this.currentPage + 1));
-      // A page of a list that has since been reloaded would mix two queries.
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.products = [...this.products, ...page.items];
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-        this.loadMoreFailed = false;
-      });
-    } catch {
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.loadMoreFailed = true;
-      });
-      AppFeedback.warning('لم تُحمَّل بقية الأصناف. تحقّق من اتصالك ثم أعد المحاولة.', {
-        title: 'تعذّر تحميل المزيد',
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoadingMore = false;
-      });
-    }
+    const outcome = await this.#pages.loadMore();
+    if (outcome.kind !== 'failed') return;
+    AppFeedback.warning('لم تُحمَّل بقية الأصناف. تحقّق من اتصالك ثم أعد المحاولة.', {
+      title: 'تعذّر تحميل المزيد',
+    });
   }
 
   setSearchQuery(text: string): void {
@@ -228,14 +225,5 @@ export class CategoriesController {
   /** Pull-to-refresh: both lists together. */
   async refresh(): Promise<void> {
     await Promise.all([this.fetchSuppliers(), this.fetchProducts()]);
-  }
-
-  #query(page: number) {
-    return {
-      page,
-      category: categoryWireValue(this.selectedCategory),
-      search: this.searchQuery,
-      sort: sortWireValue(this.selectedSort),
-    };
   }
 }

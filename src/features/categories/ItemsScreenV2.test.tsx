@@ -5,11 +5,11 @@ import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ProductModel } from '@/app/models/ProductModel';
 import { ApiException } from '@/app/services/ApiException';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
-import { CatalogueCart, MemoryCatalogueCart } from '@/features/categories/CatalogueCart';
+import { CartController } from '@/features/cart/CartController';
+import { testCart } from '@/features/cart/testing/testCart';
 import { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
-import { loadFailureText } from '@/features/categories/itemsSheetsV2';
 import { FavoritesController } from '@/features/favorites/FavoritesController';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
@@ -17,7 +17,7 @@ import type { RouteName } from '@/lib/navigator';
 
 /** Products answered per query text; anything else is the empty page. */
 let answers: Map<string, PaginatedResponse<ProductModel> | Error>;
-let cart: MemoryCatalogueCart;
+let cart: CartController;
 
 const product = (json: Record<string, unknown>) => ProductModel.fromJson({ name: 'x', ...json });
 const PANADOL = product({
@@ -47,8 +47,7 @@ beforeEach(() => {
   answers = new Map();
   appNavigator.configure({ routes: [{ name: '/v2', page: () => null }], notFoundRoute: '/v2' });
   act(() => void appNavigator.offAllNamed('/v2' as RouteName));
-  cart = new MemoryCatalogueCart();
-  locator.put(CatalogueCart, cart);
+  cart = locator.put(CartController, testCart());
   locator.put(
     FavoritesController,
     new FavoritesController({
@@ -189,31 +188,5 @@ describe('the filter and sort sheets', () => {
     await user().click(within(sheet).getByRole('button', { name: 'أقل سعراً' }));
     expect(locator.find(CategoriesController).selectedSort).toBe('أقل سعرا');
     expect(screen.getByRole('button', { name: 'أقل سعراً' })).toBeInTheDocument();
-  });
-});
-
-describe('loadFailureText', () => {
-  const answer = (status: number, body: Record<string, unknown>) =>
-    ApiException.fromResponse({
-      status,
-      bodyBytes: new TextEncoder().encode(JSON.stringify(body)),
-    });
-  it.each([
-    [
-      'a 404 with an Arabic message',
-      answer(404, { message: 'الصنف غير موجود' }),
-      'الصنف غير موجود',
-    ],
-    ['a 404 without one', answer(404, { message: 'Not found' }), 'البديل'],
-    ['a 502', answer(502, {}), 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.'],
-    ['a time-out', ApiException.timeout, 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
-    [
-      'no connection',
-      ApiException.noConnection,
-      'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
-    ],
-    ['no error at all', null, 'البديل'],
-  ])('%s', (_case, error, message) => {
-    expect(loadFailureText(error, 'البديل').message).toBe(message);
   });
 });

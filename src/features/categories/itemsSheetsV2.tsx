@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
-import { ApiException } from '@/app/services/ApiException';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
@@ -14,32 +14,14 @@ import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import { V2Switch } from '@/app/widgets/v2/V2Switch';
-import { addOffering, findCatalogueCart } from '@/features/categories/CatalogueCart';
+import type { CartController } from '@/features/cart/CartController';
+import { addOffering } from '@/features/cart/productCart';
 import type { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import { CATEGORY_LABELS, SORT_OPTIONS } from '@/features/categories/catalogueOptions';
 import { OfferPrice } from '@/features/categories/OfferPrice';
 import { locator } from '@/lib/locator';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
-
-/** The icon and message of a failed load, decided by the kind of failure. */
-export function loadFailureText(
-  error: unknown,
-  fallbackMessage: string,
-): { icon: string; message: string } {
-  const failure = error === null || error === undefined ? null : ApiException.from(error);
-  // A time-out carries the network flag too, so it is tested first.
-  if (failure?.isTimeout)
-    return { icon: 'schedule', message: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.' };
-  if (failure?.isNetworkError)
-    return { icon: 'wifi_off', message: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.' };
-  if ((failure?.statusCode ?? 0) < 500)
-    return {
-      icon: 'error',
-      message: failure?.isServerMessage === true ? failure.message : fallbackMessage,
-    };
-  return { icon: 'cloud_off', message: 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.' };
-}
 
 /** The shared panel of a list that failed to load, with "إعادة المحاولة". */
 export function v2LoadFailure(
@@ -48,12 +30,12 @@ export function v2LoadFailure(
   onRetry: () => void,
   title: string,
 ) {
-  const { icon, message } = loadFailureText(error, fallbackMessage);
+  const { icon, text } = failureView(error, { fallback: fallbackMessage });
   return (
     <V2EmptyState
       icon={icon}
       title={title}
-      message={message}
+      message={text}
       actionLabel="إعادة المحاولة"
       onAction={onRetry}
       accent={AppColorsV2.danger}
@@ -75,9 +57,11 @@ interface OffersState {
 function ProductSuppliersBody({
   productId,
   productName,
+  cart,
 }: {
   productId: string;
   productName: string;
+  cart: CartController | undefined;
 }) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<OffersState>({
@@ -146,7 +130,6 @@ function ProductSuppliersBody({
             offer={offer}
             index={index}
             onAdd={() => {
-              const cart = findCatalogueCart();
               if (!cart) return;
               addOffering(cart, {
                 productId,
@@ -221,23 +204,27 @@ export function Spinner({ small = false }: { small?: boolean }) {
 }
 
 /**
- * The sheet "الموردين" of one product: every supplier's offer with "أضف". Closing it sends the cart's
+ * The sheet "الموردين" of one product: every supplier's offer with "أضف" (into `cart`, the shell's when
+ * there is one). Closing it sends the cart's
  * waiting quantities at once, so units added here do not wait for the cart's quiet time.
  */
 export async function showProductSuppliersSheetV2(
   productId: string,
   productName: string,
+  cart: CartController | undefined,
   host?: SheetHostState,
 ): Promise<void> {
   await showV2Sheet<void>(
     {
       title: 'الموردين',
       subtitle: productName,
-      body: () => <ProductSuppliersBody productId={productId} productName={productName} />,
+      body: () => (
+        <ProductSuppliersBody productId={productId} productName={productName} cart={cart} />
+      ),
     },
     host,
   );
-  void findCatalogueCart()?.flushPendingQuantities();
+  void cart?.flushPendingQuantities();
 }
 
 /** The sort choice: one row per key, the current one marked; a tap sorts and closes. */

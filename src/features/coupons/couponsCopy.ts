@@ -7,8 +7,6 @@ import { ARABIC_MONTHS, formatCurrency } from '@/app/utils/formatting';
 export const CouponsCopy = {
   title: 'كوبوناتي',
   loadFailedTitle: 'تعذّر تحميل الكوبونات',
-  timeout: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-  offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
   retry: 'إعادة المحاولة',
   emptyTitle: 'لا توجد كوبونات',
   emptyMessage: 'ستظهر هنا الكوبونات التي يصدرها لك الموردون.',

@@ -4,7 +4,7 @@ import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
 import { V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
 import { AuthController } from '@/features/auth/AuthController';
 import { AssistantFabOverlay } from '@/features/main/AssistantFabOverlay';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { NavigationController, ShellPage } from '@/features/main/shell/NavigationController';
 import { navItems, navSlotOf, organizationRowFor, SLOT_PAGES } from '@/features/main/shellNav';
 import { SHELL_PAGES } from '@/features/main/shellPages';
 import { CartController } from '@/features/cart/CartController';

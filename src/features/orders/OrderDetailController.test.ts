@@ -4,27 +4,28 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess } from '@/features/main/shell/ShellAccess';
+import type { CartReload, OrderDetailNeighbours } from '@/features/orders/OrderDetailController';
 import { installFakeBackend, orderJson } from '@/features/orders/testing/fakeBackend';
 import { locator } from '@/lib/locator';
 
 const backend = installFakeBackend();
 
 let events: string[];
-let seams: OrdersSeams;
+let seams: OrderDetailNeighbours;
+let cart: CartReload;
 const cards = { success: vi.fn(), warning: vi.fn(), fromError: vi.fn() };
 beforeEach(() => {
   events = [];
-  seams = {
-    navigationController: () => ({ pageIndex: 3, changePage: (i) => events.push(`page ${i}`) }),
-    cartController: () => ({
-      fetchCart: () => {
-        events.push('fetchCart');
-        return Promise.resolve();
-      },
-    }),
-    backToShell: () => events.push('backToShell'),
+  cart = {
+    fetchCart: () => {
+      events.push('fetchCart');
+      return Promise.resolve();
+    },
   };
+  const navigation = { pageIndex: 3, changePage: (i: number) => events.push(`page ${i}`) };
+  const routes = { currentRoute: '/order-detail', until: () => events.push('backToShell') };
+  seams = { shell: new ShellAccess(navigation, () => {}, routes), cart };
   cards.success = vi.spyOn(AppFeedback, 'success').mockImplementation(() => {});
   cards.warning = vi.spyOn(AppFeedback, 'warning').mockImplementation(() => {});
   cards.fromError = vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
@@ -48,7 +49,7 @@ describe('OrderDetailController', () => {
           ? { status: 200, body: [orderJson({ status: 'new' })] }
           : { status: 200, body: { data: orderJson({ status: 'accepted' }) } },
       );
-      const list = locator.put(OrdersController, new OrdersController(undefined, seams));
+      const list = locator.put(OrdersController, new OrdersController(undefined, seams.shell));
       await vi.waitFor(() => expect(list.orders).toHaveLength(1));
       const controller = await opened('  ORD-1 ');
       expect(backend.requests).toEqual(['GET /orders?page=1', 'GET /orders/ORD-1']);
@@ -115,6 +116,27 @@ describe('OrderDetailController', () => {
     backend.clear();
     return controller;
   }
+
+  it.each([
+    ['cancel', 'new', (c: OrderDetailController) => c.cancelOrder('x'), '/orders/ORD-1/cancel'],
+    [
+      'confirm',
+      'draft',
+      (c: OrderDetailController) => c.answerDraft(true),
+      '/orders/ORD-1/confirm',
+    ],
+    [
+      'decline',
+      'draft',
+      (c: OrderDetailController) => c.answerDraft(false),
+      '/orders/ORD-1/decline',
+    ],
+  ])('sends one %s for a second call while the first runs', async (_action, status, run, path) => {
+    const controller = await showing({ status });
+    backend.answer(200, { data: orderJson({ status: 'cancelled' }) });
+    await Promise.all([run(controller), run(controller)]);
+    expect(backend.seen.map((request) => request.path)).toEqual([path]);
+  });
 
   describe('cancelOrder', () => {
     it('sends the reason and shows the cancelled order', async () => {
@@ -209,7 +231,7 @@ describe('OrderDetailController', () => {
 
     it('still ends on the cart page when the cart reload throws', async () => {
       const controller = await showing({ status: 'delivered' });
-      seams.cartController = () => ({ fetchCart: () => Promise.reject(new Error('offline')) });
+      cart.fetchCart = () => Promise.reject(new Error('offline'));
       backend.answer(200, { added: 1, skipped: [] });
       await controller.reorder();
       expect(events).toEqual(['page 2', 'backToShell']);

@@ -1,11 +1,11 @@
-import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
+import { PagedList } from '@/app/state/PagedList';
 import { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { searchOrders, segmentCounts } from '@/features/orders/ordersList';
-import { ordersSeams, SHELL_PAGE } from '@/features/orders/ordersSeams';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { clock } from '@/lib/clock';
 
 /** A failing backend is not asked again, with a new card, on every quick return to the page. */
@@ -17,39 +17,31 @@ export const REFETCH_QUIET_AFTER_FAILURE_MS = 5_000;
  */
 export class OrdersController {
   searchQuery = '';
-  orders: readonly OrderModel[] = [];
-  isLoading = false;
-  currentPage = 1;
-  lastPage = 1;
-  isLoadingMore = false;
-  /** The failure of the last page-1 load; null after a successful one. */
-  error: unknown = null;
 
-  readonly #repository: OrderRepository;
-  readonly #seams: OrdersSeams;
+  /** The loaded pages; a failed page-1 load keeps the records already loaded. */
+  readonly #pages: PagedList<OrderModel>;
+  readonly #shell: ShellAccess;
   #lastFailureAt: number | null = null;
-  #loadMoreErrorShown = false;
   #navWatch: IReactionDisposer | null = null;
-  /** Counts page-1 loads; an older answer, of page 1 or of a load-more, never replaces a newer list. */
-  #generation = 0;
 
   constructor(
     repository: OrderRepository = new OrderRepository(),
-    seams: OrdersSeams = ordersSeams,
+    shell: ShellAccess = ShellAccess.none,
   ) {
-    this.#repository = repository;
-    this.#seams = seams;
-    makeAutoObservable(this, { orders: observableRef, error: observableRef }, { autoBind: true });
+    this.#pages = new PagedList((_query, page) => repository.getOrdersPaginated(page), {
+      onFailure: 'keep',
+    });
+    this.#shell = shell;
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {
     void this.fetchOrders();
-    const navigation = this.#seams.navigationController();
-    if (navigation === null) return;
+    if (!this.#shell.hasShell) return;
     this.#navWatch = reaction(
-      () => navigation.pageIndex,
+      () => this.#shell.page,
       (page) => {
-        if (page === SHELL_PAGE.orders && !this.#failedRecently()) void this.fetchOrders();
+        if (page === ShellPage.orders && !this.#failedRecently()) void this.fetchOrders();
       },
     );
   }
@@ -59,8 +51,33 @@ export class OrdersController {
     this.#navWatch = null;
   }
 
+  get orders(): readonly OrderModel[] {
+    return this.#pages.items;
+  }
+
+  get isLoading(): boolean {
+    return this.#pages.isLoading;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.#pages.isLoadingMore;
+  }
+
+  get currentPage(): number {
+    return this.#pages.currentPage;
+  }
+
+  get lastPage(): number {
+    return this.#pages.lastPage;
+  }
+
+  /** The failure of the last page-1 load; null after a successful one. */
+  get error(): unknown {
+    return this.#pages.error;
+  }
+
   get hasMore(): boolean {
-    return this.currentPage < this.lastPage;
+    return this.#pages.hasMore;
   }
 
   /** The loaded records the search keeps; counts and the shown list start from them. */
@@ -80,63 +97,25 @@ export class OrdersController {
 
   /** Loads page 1 and replaces the list; loaded records stay when it fails. */
   async fetchOrders(): Promise<void> {
-    const generation = ++this.#generation;
-    this.isLoading = true;
-    try {
-      const page = await this.#repository.getOrdersPaginated(1);
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.orders = page.items;
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-        this.error = null;
-        this.#lastFailureAt = null;
-        this.#loadMoreErrorShown = false;
-      });
-    } catch (error) {
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.error = error;
-        this.#lastFailureAt = clock.now();
-        if (this.orders.length === 0) {
-          this.currentPage = 1;
-          this.lastPage = 1;
-        }
-      });
-      AppFeedback.fromError(error, {
-        title: 'تعذّر تحميل الطلبات',
-        fallback: 'لم نتمكن من جلب قائمة طلباتك. يرجى إعادة المحاولة.',
-      });
-    } finally {
-      if (generation === this.#generation) runInAction(() => (this.isLoading = false));
-    }
+    const outcome = await this.#pages.refresh();
+    if (outcome.kind === 'loaded') this.#lastFailureAt = null;
+    if (outcome.kind !== 'failed') return;
+    this.#lastFailureAt = clock.now();
+    AppFeedback.fromError(outcome.error, {
+      title: 'تعذّر تحميل الطلبات',
+      fallback: 'لم نتمكن من جلب قائمة طلباتك. يرجى إعادة المحاولة.',
+    });
   }
 
-  /** Appends the next page when there is one and no load-more runs. */
+  /** Appends the next page when there is one and no load-more runs; failures in a row show one card. */
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore) return;
-    const generation = this.#generation;
-    this.isLoadingMore = true;
-    try {
-      const page = await this.#repository.getOrdersPaginated(this.currentPage + 1);
-      // A page-1 load started since: this page belongs to the list it replaced.
-      if (generation !== this.#generation) return;
-      runInAction(() => {
-        this.orders = [...this.orders, ...page.items];
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-        this.#loadMoreErrorShown = false;
-      });
-    } catch (error) {
-      if (generation !== this.#generation || this.#loadMoreErrorShown) return;
-      this.#loadMoreErrorShown = true;
-      AppFeedback.fromError(error, {
-        title: 'تعذّر تحميل المزيد',
-        fallback: 'لم نتمكن من تحميل باقي الطلبات. اسحب للأسفل لإعادة المحاولة.',
-      });
-    } finally {
-      runInAction(() => (this.isLoadingMore = false));
-    }
+    const failingAlready = this.#pages.loadMoreFailed;
+    const outcome = await this.#pages.loadMore();
+    if (outcome.kind !== 'failed' || failingAlready) return;
+    AppFeedback.fromError(outcome.error, {
+      title: 'تعذّر تحميل المزيد',
+      fallback: 'لم نتمكن من تحميل باقي الطلبات. اسحب للأسفل لإعادة المحاولة.',
+    });
   }
 
   /** Filtering is local; nothing is fetched. */
@@ -151,12 +130,12 @@ export class OrdersController {
     if (index < 0) return;
     const next = [...this.orders];
     next[index] = order;
-    this.orders = next;
+    this.#pages.replaceItems(next);
   }
 
   /** Switches the shell to the catalogue, when there is a shell. */
   goToItems(): void {
-    this.#seams.navigationController()?.changePage(SHELL_PAGE.items);
+    this.#shell.showPage(ShellPage.items);
   }
 
   #failedRecently(): boolean {

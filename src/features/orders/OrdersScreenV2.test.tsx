@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { OrderModel } from '@/features/orders/OrderModel';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrdersController } from '@/features/orders/OrdersController';
@@ -31,7 +31,7 @@ function pagesOf(pages: OrderModel[][], fail?: unknown) {
 let navigation: NavigationController;
 
 async function showOrders(repository: OrderRepository) {
-  const orders = new OrdersController(repository);
+  const orders = new OrdersController(repository, new ShellAccess(navigation, () => {}));
   locator.put(OrdersController, orders);
   render(<OrdersScreenV2 />);
   await act(() => vi.advanceTimersByTimeAsync(50));
@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   installFakePlatform();
   vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
-  navigation = locator.put(NavigationController, new NavigationController());
+  navigation = new NavigationController();
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
 import { TextController } from '@/app/widgets/v2/TextController';
@@ -12,6 +13,7 @@ import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { V2Segmented } from '@/app/widgets/v2/V2Segmented';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
+import { V2IsolatedParts } from '@/app/widgets/v2/V2IsolatedParts';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
@@ -24,7 +26,7 @@ import {
   ORDERS_SEGMENT_LABELS,
   ORDERS_SEGMENTS,
   ordersEmptyState,
-  ordersErrorView,
+  ORDERS_LOAD_FAILURE,
   returnCardMeta,
   returnCardTitle,
   segmentsLayout,
@@ -70,7 +72,7 @@ const OrderCard = observer(function OrderCard({ order }: { order: OrderModel }) 
         <div className={styles.texts}>
           <span className={styles.title}>{order.supplierName}</span>
           <span className={styles.meta}>
-            {orderCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+            <V2IsolatedParts text={orderCardMeta(order, formatRelativeDateTime(order.orderedAt))} />
           </span>
         </div>
         <div className={styles.end}>
@@ -104,9 +106,13 @@ const ReturnCard = observer(function ReturnCard({ order }: { order: OrderModel }
           background={AppColorsV2.purpleTint}
         />
         <div className={styles.texts}>
-          <span className={styles.title}>{returnCardTitle(order)}</span>
+          <span className={styles.title}>
+            <V2IsolatedParts text={returnCardTitle(order)} />
+          </span>
           <span className={styles.meta}>
-            {returnCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+            <V2IsolatedParts
+              text={returnCardMeta(order, formatRelativeDateTime(order.orderedAt))}
+            />
           </span>
         </div>
         <div className={styles.end}>
@@ -266,14 +272,14 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
       </div>
     );
   } else if (errorViewApplies) {
-    const view = ordersErrorView(orders.error);
+    const failure = failureView(orders.error, ORDERS_LOAD_FAILURE);
     body = (
       <V2EmptyState
-        icon={view.icon}
-        title={view.title}
-        message={view.message}
+        icon={failure.icon}
+        title="تعذّر تحميل الطلبات"
+        message={failure.text}
         accent="#C62828"
-        actionLabel={view.retryLabel}
+        actionLabel="إعادة المحاولة"
         onAction={() => void handleRefresh()}
       />
     );

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/app/services/ApiException';
+import { failureView } from '@/app/services/errorText';
 import { OrderModel } from '@/features/orders/OrderModel';
 import {
   autoLoadMoreDue,
   inSegment,
   orderCardMeta,
   ordersEmptyState,
-  ordersErrorView,
+  ORDERS_LOAD_FAILURE,
   returnCardMeta,
   returnCardTitle,
 } from '@/features/orders/ordersList';
@@ -51,9 +52,9 @@ describe('ordersEmptyState', () => {
   });
 });
 
-describe('ordersErrorView', () => {
+describe('the failed list’s words', () => {
   it.each([
-    [ApiException.timeout, 'timer', 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
+    [ApiException.timeout, 'schedule', 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
     [ApiException.noConnection, 'wifi_off', 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.'],
     [
       new ApiException('الخدمة متوقفة', { statusCode: 400, isServerMessage: true }),
@@ -65,8 +66,13 @@ describe('ordersErrorView', () => {
       'error',
       'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
     ],
-  ])('words %o', (error, icon, message) => {
-    expect(ordersErrorView(error)).toMatchObject({ icon, message, title: 'تعذّر تحميل الطلبات' });
+    [
+      new ApiException('x', { statusCode: 502 }),
+      'cloud_off',
+      'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
+    ],
+  ])('words %o', (error, icon, text) => {
+    expect(failureView(error, ORDERS_LOAD_FAILURE)).toEqual({ icon, text });
   });
 });
 

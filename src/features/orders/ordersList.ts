@@ -1,4 +1,5 @@
-import { ApiException } from '@/app/services/ApiException';
+import { LIST_OFFLINE_TEXT } from '@/app/services/errorText';
+import type { TextForOptions } from '@/app/services/errorText';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { OrderStatus } from '@/features/orders/OrderStatus';
 
@@ -84,34 +85,14 @@ export function ordersEmptyState(
   return (hasRecords ? EMPTY_SEGMENT[segment] : undefined) ?? NO_ORDERS;
 }
 
-/** The error view of a list that failed with nothing loaded. */
-export interface OrdersErrorView {
-  title: string;
-  message: string;
-  icon: 'timer' | 'wifi_off' | 'error';
-  retryLabel: string;
-}
+const ORDERS_FAILED = 'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.';
 
-/** Words a failed page-1 load; the time-out is tested first, as it also carries the network flag. */
-export function ordersErrorView(error: unknown): OrdersErrorView {
-  const e = ApiException.from(error);
-  const base = { title: 'تعذّر تحميل الطلبات', retryLabel: 'إعادة المحاولة' };
-  if (e.isTimeout)
-    return {
-      ...base,
-      icon: 'timer',
-      message: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-    };
-  if (e.isNetworkError)
-    return { ...base, icon: 'wifi_off', message: 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.' };
-  return {
-    ...base,
-    icon: 'error',
-    message: e.isServerMessage
-      ? e.message
-      : 'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
-  };
-}
+/** The words of a failed page-1 load shown with nothing loaded, for `failureView`. */
+export const ORDERS_LOAD_FAILURE: TextForOptions = {
+  offline: LIST_OFFLINE_TEXT,
+  fallback: ORDERS_FAILED,
+  serverFault: ORDERS_FAILED,
+};
 
 /** What the list screen knows when it decides whether to pull the next page by itself. */
 export interface AutoLoadInput {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ProductModel } from '@/app/models/ProductModel';
+import { PagedList } from '@/app/state/PagedList';
 import type { ReviewModel } from '@/features/suppliers/ReviewModel';
 import type { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
@@ -74,12 +75,6 @@ export class SupplierDetailController implements Controller {
   searchQuery = '';
   favoritesOnly = false;
   sortType: SortType = SortType.best;
-  products: readonly ProductModel[] = [];
-  isLoadingProducts = false;
-  productsError = false;
-  currentPage = 1;
-  lastPage = 1;
-  isLoadingMore = false;
   reviews: readonly ReviewModel[] = [];
   isLoadingReviews = false;
   reviewsError = false;
@@ -91,8 +86,8 @@ export class SupplierDetailController implements Controller {
 
   readonly #suppliers: SupplierPages;
   readonly #reviews: SupplierReviews;
-  /** Raised by every first-page load: an older first page, or a next page of an older list, is dropped. */
-  #productsGeneration = 0;
+  /** The supplier's products, page by page; a failed first page empties the list. */
+  readonly #pages: PagedList<ProductModel, string>;
   #reviewsGeneration = 0;
   #supplierGeneration = 0;
 
@@ -100,11 +95,13 @@ export class SupplierDetailController implements Controller {
     this.supplier = supplier;
     this.#suppliers = suppliers;
     this.#reviews = reviews;
+    this.#pages = new PagedList((id, page) => suppliers.getSupplierProductsPaginated(id, page), {
+      onFailure: 'clear',
+    });
     makeAutoObservable(
       this,
       {
         supplier: observableRef,
-        products: observableRef,
         reviews: observableRef,
         categories: false,
         searchController: false,
@@ -125,8 +122,32 @@ export class SupplierDetailController implements Controller {
     this.searchController.dispose();
   }
 
+  get products(): readonly ProductModel[] {
+    return this.#pages.items;
+  }
+
+  get isLoadingProducts(): boolean {
+    return this.#pages.isLoading;
+  }
+
+  get productsError(): boolean {
+    return this.#pages.failed;
+  }
+
+  get currentPage(): number {
+    return this.#pages.currentPage;
+  }
+
+  get lastPage(): number {
+    return this.#pages.lastPage;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.#pages.isLoadingMore;
+  }
+
   get hasMore(): boolean {
-    return this.currentPage < this.lastPage;
+    return this.#pages.hasMore;
   }
 
   /**
@@ -143,6 +164,16 @@ export class SupplierDetailController implements Controller {
     const favorites = this.favoritesOnly ? locator.maybeFind(FavoritesController) : undefined;
     if (favorites) rows = rows.filter((product) => favorites.isFavorite(product.productKey));
     return sortedProducts(rows, this.sortType);
+  }
+
+  /** Changes with each new chip, search, favorites-only or sort; the list then shows from its top. */
+  get listKey(): string {
+    return JSON.stringify([
+      this.selectedCategory,
+      this.searchQuery,
+      this.favoritesOnly,
+      this.sortType,
+    ]);
   }
 
   /** Whether a chip, favorites-only or a search narrows the list. */
@@ -172,62 +203,22 @@ export class SupplierDetailController implements Controller {
   }
 
   async fetchSupplierProducts(id: string): Promise<void> {
-    const generation = ++this.#productsGeneration;
-    this.isLoadingProducts = true;
-    try {
-      const page = await this.#suppliers.getSupplierProductsPaginated(id, 1);
-      if (generation !== this.#productsGeneration) return;
-      runInAction(() => {
-        this.products = page.items;
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-        this.productsError = false;
-      });
-    } catch (error) {
-      if (generation !== this.#productsGeneration) return;
-      runInAction(() => {
-        this.products = [];
-        this.currentPage = 1;
-        this.lastPage = 1;
-        this.productsError = true;
-      });
-      AppFeedback.fromError(error, {
-        title: 'تعذّر تحميل الأصناف',
-        fallback: 'تعذّر تحميل أصناف هذا المورد. يرجى المحاولة مرة أخرى.',
-        onRetry: () => void this.fetchSupplierProducts(id),
-      });
-    } finally {
-      runInAction(() => {
-        if (generation === this.#productsGeneration) this.isLoadingProducts = false;
-      });
-    }
+    const outcome = await this.#pages.refresh(id);
+    if (outcome.kind !== 'failed') return;
+    AppFeedback.fromError(outcome.error, {
+      title: 'تعذّر تحميل الأصناف',
+      fallback: 'تعذّر تحميل أصناف هذا المورد. يرجى المحاولة مرة أخرى.',
+      onRetry: () => void this.fetchSupplierProducts(id),
+    });
   }
 
   async loadMore(): Promise<void> {
-    const id = this.supplier?.id;
-    if (this.isLoadingMore || !this.hasMore || id === undefined) return;
-    const generation = this.#productsGeneration;
-    this.isLoadingMore = true;
-    try {
-      const page = await this.#suppliers.getSupplierProductsPaginated(id, this.currentPage + 1);
-      // A page of the list a newer first page replaced would be appended to the wrong list.
-      if (generation !== this.#productsGeneration) return;
-      runInAction(() => {
-        this.products = [...this.products, ...page.items];
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-      });
-    } catch (error) {
-      if (generation !== this.#productsGeneration) return;
-      AppFeedback.fromError(error, {
-        title: 'تعذّر تحميل المزيد',
-        fallback: 'تعذّر تحميل المزيد من الأصناف. أعد المحاولة بعد قليل.',
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoadingMore = false;
-      });
-    }
+    const outcome = await this.#pages.loadMore();
+    if (outcome.kind !== 'failed') return;
+    AppFeedback.fromError(outcome.error, {
+      title: 'تعذّر تحميل المزيد',
+      fallback: 'تعذّر تحميل المزيد من الأصناف. أعد المحاولة بعد قليل.',
+    });
   }
 
   async fetchSupplierReviews(id: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
 import {
   DEFAULT_HOME_SECTIONS,
@@ -6,10 +6,11 @@ import {
 } from '@/app/repositories/HomeSectionsRepository';
 import type { HomeSection } from '@/app/repositories/HomeSectionsRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
+import { PagedList } from '@/app/state/PagedList';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { FeaturedProduct } from '@/features/main/home/FeaturedProduct';
 import type { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
-import { SectionLoad } from '@/features/main/home/SectionLoad';
+import { logSectionFailure, SectionLoad } from '@/features/main/home/SectionLoad';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 
 /** Seeds are drawn from 1 to 2^30 inclusive. */
@@ -45,15 +46,15 @@ export interface SuppliersControllerDeps {
  * of the sections, each tracked by its own load. The loaded list also serves the link router.
  */
 export class SuppliersController {
-  suppliers: readonly SupplierModel[] = [];
-  currentPage = 1;
-  lastPage = 1;
-  isLoadingMore = false;
   featuredSupplier: FeaturedSupplier | null = null;
   featuredProduct: FeaturedProduct | null = null;
   sections: readonly HomeSection[] = DEFAULT_HOME_SECTIONS;
   shuffleSeed: number | null = null;
-  readonly listLoad = new SectionLoad();
+  /**
+   * The supplier list, page by page in one shuffle. A failed refresh keeps the suppliers shown but ends
+   * paging; a next page is read with the seed of the list shown.
+   */
+  readonly listLoad: PagedList<SupplierModel, number>;
   readonly featuredLoad = new SectionLoad();
   readonly featuredProductLoad = new SectionLoad();
   readonly sectionsLoad = new SectionLoad();
@@ -63,8 +64,6 @@ export class SuppliersController {
   readonly #featuredProducts: FeaturedProductRepository;
   readonly #random: () => number;
   readonly #feedback: Pick<typeof AppFeedback, 'fromError'>;
-  /** Counts first-page loads: a further page asked for before a newer first page is dropped. */
-  #listGeneration = 0;
 
   constructor(deps: SuppliersControllerDeps = {}) {
     this.#suppliers = deps.suppliers ?? new SupplierRepository();
@@ -72,10 +71,13 @@ export class SuppliersController {
     this.#featuredProducts = deps.featuredProducts ?? new FeaturedProductRepository();
     this.#random = deps.random ?? Math.random;
     this.#feedback = deps.feedback ?? AppFeedback;
+    const suppliers = this.#suppliers;
+    this.listLoad = new PagedList((seed, page) => suppliers.getSuppliersPaginated(page, seed), {
+      onFailure: 'keepRows',
+    });
     makeAutoObservable(
       this,
       {
-        suppliers: observableRef,
         featuredSupplier: observableRef,
         featuredProduct: observableRef,
         sections: observableRef,
@@ -97,12 +99,28 @@ export class SuppliersController {
     return withoutFeatured(this.suppliers, this.featuredSupplier);
   }
 
+  get suppliers(): readonly SupplierModel[] {
+    return this.listLoad.items;
+  }
+
+  get currentPage(): number {
+    return this.listLoad.currentPage;
+  }
+
+  get lastPage(): number {
+    return this.listLoad.lastPage;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.listLoad.isLoadingMore;
+  }
+
   get hasMore(): boolean {
-    return this.currentPage < this.lastPage;
+    return this.listLoad.hasMore;
   }
 
   get listPending(): boolean {
-    return this.suppliers.length === 0 && (this.listLoad.isLoading || this.listLoad.isFirstLoad);
+    return this.suppliers.length === 0 && (this.listLoad.isLoading || !this.listLoad.loadedOnce);
   }
 
   get listFailed(): boolean {
@@ -144,58 +162,24 @@ export class SuppliersController {
   async fetchList(): Promise<void> {
     const seed = 1 + Math.floor(this.#random() * MAX_SHUFFLE_SEED);
     this.shuffleSeed = seed;
-    const generation = ++this.#listGeneration;
-    const ok = await this.listLoad.run(
-      () => this.#suppliers.getSuppliersPaginated(1, seed),
-      (page) => {
-        this.suppliers = page.items;
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-      },
-    );
-    if (ok || generation !== this.#listGeneration) return;
-    runInAction(() => {
-      this.currentPage = 1;
-      this.lastPage = 1;
+    const outcome = await this.listLoad.refresh(seed);
+    if (outcome.kind !== 'failed') return;
+    logSectionFailure(outcome.error);
+    if (this.suppliers.length === 0) return;
+    this.#feedback.fromError(outcome.error, {
+      title: SuppliersCopy.refreshFailedTitle,
+      fallback: SuppliersCopy.refreshFailedMessage,
     });
-    if (this.suppliers.length > 0) {
-      this.#feedback.fromError(this.listLoad.error, {
-        title: SuppliersCopy.refreshFailedTitle,
-        fallback: SuppliersCopy.refreshFailedMessage,
-      });
-    }
   }
 
   /** The next page of the same shuffle, appended; one request at a time. */
   async loadMore(): Promise<void> {
-    // While a first page loads, the pages known belong to the list it replaces.
-    if (this.isLoadingMore || !this.hasMore || this.listLoad.isLoading) return;
-    this.isLoadingMore = true;
-    const generation = this.#listGeneration;
-    try {
-      const page = await this.#suppliers.getSuppliersPaginated(
-        this.currentPage + 1,
-        this.shuffleSeed ?? undefined,
-      );
-      runInAction(() => {
-        // A first page loaded meanwhile started a new list: this page belongs to the old one.
-        if (generation !== this.#listGeneration) return;
-        this.suppliers = [...this.suppliers, ...page.items];
-        this.currentPage = page.currentPage;
-        this.lastPage = page.lastPage;
-      });
-    } catch (error) {
-      if (generation === this.#listGeneration) {
-        this.#feedback.fromError(error, {
-          title: SuppliersCopy.moreFailedTitle,
-          fallback: SuppliersCopy.moreFailedMessage,
-        });
-      }
-    } finally {
-      runInAction(() => {
-        this.isLoadingMore = false;
-      });
-    }
+    const outcome = await this.listLoad.loadMore();
+    if (outcome.kind !== 'failed') return;
+    this.#feedback.fromError(outcome.error, {
+      title: SuppliersCopy.moreFailedTitle,
+      fallback: SuppliersCopy.moreFailedMessage,
+    });
   }
 
   async #fetchFeatured(): Promise<void> {

@@ -1,7 +1,6 @@
 import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
-import { CartController } from '@/features/cart/CartController';
 import { ensureFavoritesController } from '@/features/favorites/FavoriteHeartButton';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
@@ -10,14 +9,11 @@ import type { Binding } from '@/lib/navigator';
 
 /**
  * The supplier page's controller, made with the route from the route's supplier (any other argument
- * shows the missing-supplier state). The cart is the shell's when there is one; until the
- * shell hosts it, the page registers its own.
+ * shows the missing-supplier state). The page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
     ensureFavoritesController();
-    if (!locator.isRegistered(CartController))
-      locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
     // Made here, not when the page asks: its requests start with the tap, before the screen renders.
     const api = locator.find(ApiService);
     locator.put(

@@ -28,7 +28,12 @@ export function V2ProductTile({
           error={glyph}
         />
       </span>
-      {badge !== undefined && badge !== '' && <span className={styles.badge}>{badge}</span>}
+      {badge !== undefined && badge !== '' && (
+        // A figure such as "-10%" keeps its sign on the left in the Arabic page.
+        <span className={styles.badge} dir="ltr">
+          {badge}
+        </span>
+      )}
     </span>
   );
 }

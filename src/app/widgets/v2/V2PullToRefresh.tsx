@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject, TouchEvent } from 'react';
 import { log } from '@/lib/log';
 import styles from '@/app/widgets/v2/V2PullToRefresh.module.css';
@@ -8,6 +8,10 @@ const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
 const PULL_RESISTANCE = 0.5;
 
+function showFromTop(element: HTMLElement | null): void {
+  if (element) element.scrollTop = 0;
+}
+
 /** A scrolling list that reloads when pulled down from its very top; one reload at a time. */
 export function V2PullToRefresh({
   onRefresh,
@@ -15,6 +19,7 @@ export function V2PullToRefresh({
   className,
   onScroll,
   scrollerRef,
+  topKey,
 }: {
   onRefresh: () => Promise<void> | void;
   children: ReactNode;
@@ -23,9 +28,17 @@ export function V2PullToRefresh({
   onScroll?: (distanceToEnd: number) => void;
   /** The scrolling element, for lists that page or render rows near the viewport only. */
   scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** Names what the list shows (its query, sort and filters): a new value shows it from its top. */
+  topKey?: string;
 }) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
+  const shownKey = useRef(topKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === topKey) return;
+    shownKey.current = topKey;
+    showFromTop(scroller.current);
+  }, [topKey, scroller]);
   const startY = useRef<number | null>(null);
   // The latest distance, read at touch end before React has necessarily drawn the last move.
   const pulled = useRef(0);

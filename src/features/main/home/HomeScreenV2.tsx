@@ -4,9 +4,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
+import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
 import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
 import type { BarcodeScanFn } from '@/app/widgets/v2/scanBarcode';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
@@ -27,7 +27,6 @@ import {
   FeaturedCardSkeleton,
   SupplierRowsSkeleton,
 } from '@/features/main/home/HomeSkeletons';
-import { loadFailureMessage } from '@/features/main/home/homeLoadFailure';
 import {
   deliveringStatus,
   deliveringToday,
@@ -41,8 +40,9 @@ import {
 } from '@/features/main/home/homeRules';
 import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
-import { shellSeams } from '@/features/main/shellSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
+import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
+import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
@@ -55,15 +55,12 @@ import '@/app/routes/routeArgs';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
+const SUPPLIERS_FAILED = 'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.';
+/** The failed supplier list's words: its own for anything but a lost connection or its server's message. */
+const LIST_FAILED = { fallback: SUPPLIERS_FAILED, serverFault: SUPPLIERS_FAILED };
 
 function openSupplier(supplier: SupplierModel): void {
   void appNavigator.toNamed('/supplier-detail', supplier);
-}
-
-function logoFrom(user: Record<string, unknown> | null): string | null {
-  const pharmacy = user?.['pharmacy'];
-  if (!isJsonObject(pharmacy)) return null;
-  return readTextForm(pharmacy['logo_url']) ?? readTextForm(pharmacy['logo_path']);
 }
 
 const RatingTag = ({ rating }: { rating: number }) => (
@@ -143,7 +140,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   scan?: BarcodeScanFn;
 }) {
   const suppliers = useController(SuppliersController);
-  const navigation = useController(NavigationController);
+  const shell = useController(ShellAccess);
   const [carousel] = useState(() => new BannerCarouselController());
   const [sort, setSort] = useState<SupplierSort>('all');
   const auth = locator.maybeFind(AuthController);
@@ -156,28 +153,28 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
     await Promise.all([
       suppliers.fetchSuppliers(),
       carousel.reload(),
-      shellSeams.refreshShortages(),
+      shortagesStandIn.refreshShortages(),
     ]);
   };
   const handleScroll = (distanceToEnd: number) => {
     if (distanceToEnd <= LOAD_MORE_DISTANCE) void suppliers.loadMore();
   };
   const handleScanned = (code: string) => {
-    shellSeams.setCatalogueQuery(code);
-    navigation.changePage(ShellPage.items);
+    shell.setCatalogueQuery(code);
+    shell.showPage(ShellPage.items);
   };
 
   const featured = suppliers.featuredSupplier;
   const renderSection = (section: HomeSection): ReactNode => {
     switch (section) {
       case HomeSection.shortageAlert: {
-        const count = shellSeams.shortagesWithOffers();
+        const count = shortagesStandIn.shortagesWithOffers();
         if (count === 0) return null;
         return (
           <button
             type="button"
             className={styles.shortageAlert}
-            onClick={() => navigation.changePage(ShellPage.shortages)}
+            onClick={() => shell.showPage(ShellPage.shortages)}
           >
             <V2Icon name="inventory_2" color="#fff" />
             <span className={styles.lines}>
@@ -285,15 +282,15 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
         name={name}
         greeting={greetingFor(now)}
         initial={initialFor(name)}
-        logoUrl={logoFrom(user)}
+        logoUrl={ProfileController.pharmacyLogoUrlFrom(user)}
         searchHint="ابحث عن دواء، مورد أو شركة"
-        onSearchTap={() => navigation.changePage(ShellPage.items)}
+        onSearchTap={() => shell.showPage(ShellPage.items)}
         onScanned={handleScanned}
         scan={scan}
       />
       <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll}>
         <div className={styles.body}>
-          {shellSeams.shortagesOffline() && (
+          {shortagesStandIn.shortagesOffline() && (
             <button
               type="button"
               className={styles.offline}
@@ -329,15 +326,13 @@ const AllSuppliers = observer(function AllSuppliers({
   const shown = sortSuppliers(controller.shownSuppliers, sort);
   if (controller.listPending) list = <SupplierRowsSkeleton count={5} />;
   else if (controller.listFailed) {
+    const failure = failureView(controller.listLoad.error, LIST_FAILED);
     list = (
       <V2EmptyState
-        icon="cloud_off"
+        icon={failure.icon}
         accent={AppColorsV2.danger}
         title="تعذّر تحميل الموردين"
-        message={loadFailureMessage(
-          controller.listLoad.error,
-          'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.',
-        )}
+        message={failure.text}
         actionLabel="إعادة المحاولة"
         onAction={() => void controller.fetchList()}
       />

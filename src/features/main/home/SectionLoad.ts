@@ -1,6 +1,11 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { log } from '@/lib/log';
 
+/** The debug line of a home source that failed to load. */
+export function logSectionFailure(error: unknown): void {
+  log('SectionLoad: ', error, '\n', error instanceof Error ? (error.stack ?? '') : '');
+}
+
 /**
  * One tracked source of the home page: whether it ever finished, whether it runs and what its last run
  * threw. Runs may overlap; only the newest run writes its answer, its error and the loading flag.
@@ -55,7 +60,7 @@ export class SectionLoad {
       });
       return true;
     } catch (error) {
-      log('SectionLoad: ', error, '\n', error instanceof Error ? (error.stack ?? '') : '');
+      logSectionFailure(error);
       runInAction(() => {
         if (!isNewest()) return;
         onFailure?.();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { ApiException } from '@/app/services/ApiException';
+import { failureView } from '@/app/services/errorText';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
@@ -101,21 +101,12 @@ const Body = observer(function Body({ controller }: { controller: OrganizationsC
 });
 
 const Failed = observer(function Failed({ controller }: { controller: OrganizationsController }) {
-  const error = controller.loadError === null ? null : ApiException.from(controller.loadError);
-  let icon = 'cloud_off';
-  let message = error?.message ?? '';
-  if (error?.isTimeout) {
-    icon = 'schedule';
-    message = copy.failed.timeout;
-  } else if (error?.isNetworkError) {
-    icon = 'wifi_off';
-    message = copy.failed.offline;
-  }
+  const { icon, text } = failureView(controller.loadError);
   return (
     <V2EmptyState
       icon={icon}
       title={copy.failed.title}
-      message={message}
+      message={text}
       actionLabel={copy.retry}
       onAction={() => start(controller.load)}
       accent={AppColorsV2.danger}

@@ -1,4 +1,3 @@
-import { FAILURE_TEXTS } from '@/app/services/errorText';
 import type { OrganizationKind } from '@/features/profile/organizations/Organization';
 
 /** The texts of the organizations gate and switcher. */
@@ -38,11 +37,7 @@ export const OrganizationsCopy = {
     message:
       'تم إيقاف ارتباط حسابك بكل الصيدليات والمستودعات، أو لم يُضَف بعد. راجع الإدارة ثم أعد المحاولة.',
   },
-  failed: {
-    title: 'تعذّر تحميل المؤسسات',
-    timeout: FAILURE_TEXTS.timeout,
-    offline: FAILURE_TEXTS.offline,
-  },
+  failed: { title: 'تعذّر تحميل المؤسسات' },
   /** The backend took the pick, yet the reloaded session still resolves no organization. */
   unapplied: 'قَبِل الخادم اختيارك لكنه لم يعتمده بعد. حاول مرة أخرى.',
   confirm: {
