@@ -117,9 +117,8 @@ async function startPush(): Promise<boolean> {
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
- * The routes the splash can lead to. The likely one's chunk loads first, during the splash's pause, so
- * it shows as the pause ends; the others follow when the page is idle, so on a slow network they do
- * not share it. The supplier shell's route joins this list when it lands.
+ * The routes the splash can lead to. Their chunks load during its pause, the likely one's asked for
+ * first, so the next screen shows as the pause ends. The supplier shell's route joins this list when it lands.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
@@ -130,7 +129,7 @@ export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/update',
 ];
 
-/** Where the shell's taps most often lead: loaded at idle once the shell is the likely screen. */
+/** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
 export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
 
 /** Loads the routes' chunks (and bindings fetched with them); a failed load is tried again on the visit. */
@@ -150,18 +149,10 @@ function preloadRoutes(names: readonly string[]): Promise<unknown> {
   return Promise.all(loads);
 }
 
-/** Resolves when the page has nothing else to do (soon after, where the browser cannot tell). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: 3_000 });
-    } else setTimeout(resolve, 200);
-  });
-}
-
 /**
- * After the first frame: the likely next screen (the shell with a stored session, sign-in without),
- * then at idle the splash's other destinations, and the shell's common ones when it is the likely one.
+ * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
+ * is asked for first, then the splash's other destinations, and once all are in the shell's common
+ * ones when it is the likely screen.
  */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
@@ -171,12 +162,10 @@ function preloadNextScreens(): void {
         () => false,
       );
       const likely = signedIn ? '/v2' : '/login';
-      await preloadRoutes([likely]);
-      await whenIdle();
+      const first = preloadRoutes([likely]);
       await preloadRoutes(SPLASH_NEXT_ROUTES.filter((name) => name !== likely));
-      if (!signedIn) return;
-      await whenIdle();
-      await preloadRoutes(SHELL_NEXT_ROUTES);
+      await first;
+      if (signedIn) await preloadRoutes(SHELL_NEXT_ROUTES);
     })();
   });
 }
