@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, seedSession, startApp } from './helpers';
+import { expectRoute, openRoute, screenshot, seedSession, startApp } from './helpers';
 
 /**
  * The seed's pharmacy owner (صيدلية الشفاء). The cart holds lines 100 (2 × ₪ 90.30) and 102
@@ -19,17 +19,6 @@ async function arrange(stub: Stub, token: string, method: string, path: string, 
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);
-}
-
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    const app = window.__nalfex as unknown as {
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    // Not awaited: a pushed route's promise settles only when it is popped.
-    void app.navigator.toNamed(route);
-  }, name);
-  await expectRoute(page, name);
 }
 
 /** Starts signed in, reaches the pharmacy shell, then opens its cart page. */

@@ -6,8 +6,8 @@ import {
   expectRouteRequested,
   screenshot,
   signIn,
+  openRoute,
   startApp,
-  waitForApp,
 } from './helpers';
 
 /** The seed account of صيدلية الحياة (12, its pick) and مستودع الأمانة للأدوية (7). */
@@ -46,15 +46,7 @@ async function startSignedIn(page: Page, stub: Stub): Promise<void> {
 
 /** Opens the switcher over the shell, as the shell's organization row does. */
 async function openSwitcher(page: Page): Promise<void> {
-  await waitForApp(page);
-  await page.evaluate(() => {
-    const app = window.__nalfex as unknown as {
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    // Not awaited: the promise settles only when the route is popped.
-    void app.navigator.toNamed('/organizations');
-  });
-  await expectRoute(page, '/organizations');
+  await openRoute(page, '/organizations');
 }
 
 function organizationCard(page: Page, name: string) {
@@ -102,6 +94,28 @@ test.describe('organizations', () => {
     expect(switches.map((request) => [request.body, request.status])).toEqual([
       [{ kind: 'supplier', id: 7 }, 200],
     ]);
+  });
+
+  test('a switch to another pharmacy reads its own favorites when its shell opens', async ({
+    page,
+    stub,
+  }) => {
+    const favorites = async () =>
+      (await stub.requests({ method: 'GET', path: '/favorites' })).map((r) => r.status);
+    const enter = async (name: string) => {
+      await organizationCard(page, name).click();
+      await page.getByRole('button', { name: /المتابعة|تبديل المؤسسة/ }).click();
+      await expectRoute(page, '/v2');
+    };
+    await signIn(page, stub, 'twoPharmacies');
+    await startApp(page);
+    await expectRoute(page, '/organizations');
+    await enter('صيدلية الشفاء');
+    await expect.poll(favorites).toEqual([200]);
+
+    await openSwitcher(page);
+    await enter('صيدلية ابن سينا');
+    await expect.poll(favorites).toEqual([200, 200]);
   });
 
   test('a switch refused for a withdrawn organization shows the fresh list and clears nothing', async ({

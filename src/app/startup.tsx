@@ -20,15 +20,18 @@ import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
+import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
+import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
@@ -113,6 +116,20 @@ async function startPush(): Promise<boolean> {
   }
 }
 
+/** A page whose screen failed: retry it (its chunk loaded afresh), or go back to the session's shell. */
+function PageFailure({ route, error, retry }: PageErrorProps) {
+  return (
+    <ScreenErrorV2
+      error={error}
+      onRetry={() => {
+        if (isPreloadable(route.page)) route.page.retry();
+        retry();
+      }}
+      onHome={() => leaveForShell(appNavigator, locator.maybeFind(AuthController))}
+    />
+  );
+}
+
 /** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
@@ -129,24 +146,31 @@ export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/update',
 ];
 
+/**
+ * Loads a route's screen chunk and, when it is fetched with it, its binding, so its page shows at once
+ * when opened (a name the table lacks: the not-found page's). Nothing to do for a screen in the main bundle.
+ */
+async function preloadRoute(name: string): Promise<void> {
+  const find = (wanted: string) => AppPages.pages.find((candidate) => candidate.name === wanted);
+  const entry = find(name) ?? find('/404');
+  if (!entry || !isPreloadable(entry.page)) return;
+  const loads = [entry.page.preload()];
+  if (typeof entry.binding === 'function') loads.push(entry.binding());
+  await Promise.all(loads);
+}
+
 /** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
 export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
 
-/** Loads the routes' chunks (and bindings fetched with them); a failed load is tried again on the visit. */
+/** Loads the routes' screens (and bindings); a failed load is tried again on the visit. */
 function preloadRoutes(names: readonly string[]): Promise<unknown> {
-  const loads: Promise<unknown>[] = [];
-  for (const entry of AppPages.pages) {
-    if (!names.includes(entry.name) || !isPreloadable(entry.page)) continue;
-    const route = [entry.page.preload()];
-    // A binding fetched with its screen's chunk comes along, so the page shows at once too.
-    if (typeof entry.binding === 'function') route.push(entry.binding());
-    loads.push(
-      Promise.all(route).catch((error: unknown) => {
-        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
+  return Promise.all(
+    names.map((name) =>
+      preloadRoute(name).catch((error: unknown) => {
+        log('[boot] ', `preloading ${name} failed: ${String(error)}`);
       }),
-    );
-  }
-  return Promise.all(loads);
+    ),
+  );
 }
 
 /**
@@ -203,7 +227,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     root.render(
       <StrictMode>
         <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
-          <BrenvikApp envWarning={envWarning} />
+          <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
         </SupplierHeaderSlotsContext.Provider>
       </StrictMode>,
     );
@@ -237,7 +261,12 @@ declare global {
       api: ApiService;
       navigator: typeof appNavigator;
       /** The image picker, which has no screen of its own to start it from. */
-      imagePicker: typeof ImagePickerHelper;
+      imagePicker: { pickAndUpload(kind: UploadKind): Promise<string | null> };
+      /**
+       * Loads a route's chunk and binding ahead, so a flow whose clock stands still sees the screen
+       * render at once (React reveals a screen that suspended on its timers).
+       */
+      preloadRoute: (name: string) => Promise<void>;
     };
   }
 }
@@ -248,6 +277,9 @@ function exposeForTests(): void {
   window.__nalfex = {
     api: locator.find(ApiService),
     navigator: appNavigator,
-    imagePicker: ImagePickerHelper,
+    imagePicker: {
+      pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+    },
+    preloadRoute,
   };
 }

@@ -31,6 +31,12 @@ import {
   type DeviceLocation,
 } from '@/platform/location';
 import {
+  BrowserNetworkStatus,
+  CapacitorNetworkStatus,
+  FakeNetworkStatus,
+  type NetworkStatus,
+} from '@/platform/network';
+import {
   BrowserPackageInfoSource,
   CapacitorPackageInfoSource,
   FakePackageInfoSource,
@@ -83,6 +89,7 @@ export interface Platform {
   push: PushMessaging;
   photoPicker: PhotoPicker;
   appLifecycle: AppLifecycle;
+  network: NetworkStatus;
   uuid: UuidSource;
   links: ExternalLinks;
   barcodeScanner: BarcodeScanner;
@@ -101,6 +108,7 @@ export interface FakePlatform extends Platform {
   push: FakePushMessaging;
   photoPicker: FakePhotoPicker;
   appLifecycle: FakeAppLifecycle;
+  network: FakeNetworkStatus;
   uuid: FakeUuidSource;
   links: FakeExternalLinks;
   barcodeScanner: FakeBarcodeScanner;
@@ -122,6 +130,7 @@ const defaults: Factories = {
   push: (native) => (native ? new CapacitorPushMessaging() : new BrowserPushMessaging()),
   photoPicker: (native) => (native ? new CapacitorPhotoPicker() : new BrowserPhotoPicker()),
   appLifecycle: (native) => (native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle()),
+  network: (native) => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
   uuid: () => new CryptoUuidSource(),
   links: (native) => (native ? new CapacitorExternalLinks() : new BrowserExternalLinks()),
   barcodeScanner: (native) =>
@@ -175,6 +184,9 @@ export const platform: Platform = {
   get appLifecycle() {
     return resolve('appLifecycle');
   },
+  get network() {
+    return resolve('network');
+  },
   get uuid() {
     return resolve('uuid');
   },
@@ -215,6 +227,7 @@ export function installFakePlatform(): FakePlatform {
     push: new FakePushMessaging(),
     photoPicker: new FakePhotoPicker(),
     appLifecycle: new FakeAppLifecycle(),
+    network: new FakeNetworkStatus(),
     uuid: new FakeUuidSource(),
     links: new FakeExternalLinks(),
     barcodeScanner: new FakeBarcodeScanner(),
@@ -251,5 +264,6 @@ export type {
 export { BarcodeScannerError } from '@/platform/barcodeScanner';
 export type { PackageInfo } from '@/platform/packageInfo';
 export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
+export type { ConnectionListener, NetworkStatus } from '@/platform/network';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
 export { randomUuid } from '@/platform/uuid';

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Review, StubData } from '../store';
-import { activeContextOf } from './auth';
 
 const NOT_A_PHARMACY = 'تقييم الموردين متاح للصيدليات فقط.';
 const COMMENT_LIMIT = 2000;
@@ -63,8 +62,8 @@ export const reviewsRoutes: FastifyPluginAsync = async (app) => {
     '/reviews',
     { preHandler: requireUser },
     async (request, reply) => {
-      const active = activeContextOf(currentUser(request));
-      if (active?.kind !== 'pharmacy') return reply.code(403).send({ message: NOT_A_PHARMACY });
+      const active = actingFor(request, reply, 'pharmacy', NOT_A_PHARMACY);
+      if (active === null) return reply;
       const { data } = app.store;
       const body = request.body ?? {};
       const errors: FieldErrors = {};

@@ -1,13 +1,13 @@
-import type { OrderSentArgs } from '@/features/cart/OrderSentScreenV2';
-
-/**
- * The argument type of every route name the app navigates to. Screens arrive with their issues; a name
- * without an entry in the route table shows the not-found screen.
- */
+import type { OrderSentArgs } from '@/features/cart/CartOrderSummaryV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { ReturnView } from '@/features/orders/ReturnView';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 
+/**
+ * The argument type of every route name the app navigates to; a name without an entry in the route table
+ * shows the not-found screen. The declarations hold for the whole program: only the route table imports
+ * this file.
+ */
 declare module '@/lib/navigator' {
   interface RouteArgs {
     '/splash': undefined;

@@ -1,6 +1,7 @@
 import { AccountScope } from '@/app/services/AccountScope';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { ApiService } from '@/app/services/ApiService';
+import { SyncService } from '@/app/services/SyncService';
 import { CartController } from '@/features/cart/CartController';
 import { locator } from '@/lib/locator';
 
@@ -28,6 +29,11 @@ export function bindCart(lifetime: AbortSignal): void {
     });
     const scope = locator.maybeFind(AccountScope);
     if (scope !== undefined) tieCartToAccount(cart, scope, lifetime);
+    // Cart changes made offline and sent later change the server's cart: show what it now holds.
+    const stop = locator
+      .maybeFind(SyncService)
+      ?.onSent('cartAdd', () => void cart.fetchCart({ silent: true }));
+    if (stop) lifetime.addEventListener('abort', stop, { once: true });
     return cart;
   });
 }

@@ -1,6 +1,5 @@
 import type { V2NavItem } from '@/app/widgets/v2/V2NavBar';
 import type { AuthController } from '@/features/auth/AuthController';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
 
 /** The page each bar slot shows, from the start (right) edge: the bar order is not the page order. */
 export const SLOT_PAGES: readonly number[] = [0, 1, 4, 2, 3];
@@ -24,12 +23,11 @@ export function navSlotOf(pageIndex: number): number {
 /** The organization strip of a shell's bar: none without the switcher; the name may be empty. */
 export function organizationRowFor(
   auth:
-    | Pick<AuthController, 'showsOrganizationSwitcher' | 'resolvedOrganizationKind' | 'user'>
+    | Pick<AuthController, 'showsOrganizationSwitcher' | 'resolvedOrganizationKind' | 'sessionUser'>
     | undefined,
 ): { name: string; kind: string } | null {
   if (auth === undefined || !auth.showsOrganizationSwitcher) return null;
   const kind = auth.resolvedOrganizationKind;
-  const organization = kind === null || auth.user === null ? undefined : auth.user[kind];
-  const name = isJsonObject(organization) ? (readTextForm(organization['name']) ?? '').trim() : '';
+  const name = kind === null ? '' : (auth.sessionUser?.side(kind).name ?? '');
   return { name, kind: kind ?? '' };
 }

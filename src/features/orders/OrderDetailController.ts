@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import type { ReturnLine } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import {
@@ -50,7 +50,7 @@ export class OrderDetailController {
 
   constructor(
     argument: unknown,
-    repository: OrderRepository = new OrderRepository(),
+    repository: OrderRepository,
     { shell = ShellAccess.none, cart = null }: OrderDetailNeighbours = {},
   ) {
     this.#argument = argument;

@@ -2,7 +2,6 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/app/widgets/v2/V2OrganizationRow.module.css';
-import '@/app/routes/routeArgs';
 
 /** The strip naming the organisation the user acts for; a tap opens the organisation switcher. */
 export function V2OrganizationRow({ name, kind }: { name: string; kind: string }) {

@@ -59,11 +59,6 @@ export const BannerCarousel = observer(function BannerCarousel({
   const showing = onScreen && onTop && appActive;
 
   useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-
-  useEffect(() => {
     controller.setShowing(showing);
   }, [controller, showing]);
 
