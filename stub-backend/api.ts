@@ -22,6 +22,7 @@ import { releaseRoutes } from './routes/release';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
+import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -46,6 +47,7 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  supportRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
