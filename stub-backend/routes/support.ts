@@ -142,7 +142,7 @@ export function setSupportLimits(
 export function cannedReply(question: string): string {
   if (question.includes('طلب'))
     return 'تجد حالة كل طلب في صفحة «طلباتي»: يظهر هناك إن كان قيد التجهيز أو في الطريق، مع موعد التسليم المتوقع.';
-  if (question.includes('فاتورة'))
+  if (question.includes('فاتور'))
     return 'يمكنك مراجعة الفاتورة من تفاصيل الطلب. إن وجدت فرقاً في المبلغ فاذكر رقم الطلب وسنراجعه مع المورد.';
   if (question.includes('رصيد'))
     return 'رصيدك مع كل مورد في «حسابي» ثم «الأرصدة»، ومنها تسجّل دفعة جديدة.';
