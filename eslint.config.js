@@ -158,6 +158,14 @@ export default tseslint.config(
               message:
                 'Features reach the pharmacy shell only through its access module, @/features/main/shell/… (ShellAccess, ShellPage, useShellAccess), given by the binding.',
             },
+            {
+              // Likewise the supplier shell, whose tab host and binding are its own.
+              target: ['./src/features/!(supplier)/**', './src/features/supplier/!(shell)/**'],
+              from: './src/features/supplier/shell',
+              except: ['./SupplierShellAccess.ts', './useSupplierShellAccess.ts'],
+              message:
+                'Features reach the supplier shell only through its access module, @/features/supplier/shell/SupplierShellAccess (SupplierShellAccess, SupplierTab) and useSupplierShellAccess, given by the binding.',
+            },
           ],
         },
       ],

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import {
-  expectRoute,
-  expectRouteRequested,
-  screenshot,
-  signIn,
-  openRoute,
-  startApp,
-} from './helpers';
+import { expectRoute, screenshot, signIn, openRoute, startApp } from './helpers';
 
 /** The seed account of صيدلية الحياة (12, its pick) and مستودع الأمانة للأدوية (7). */
 const TWO_SIDES = { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' };
@@ -89,7 +82,7 @@ test.describe('organizations', () => {
 
     await organizationCard(page, WAREHOUSE_NAME).click();
     await page.getByRole('button', { name: 'تبديل المؤسسة' }).click();
-    await expectRouteRequested(page, '/supplier/v2');
+    await expectRoute(page, '/supplier/v2');
     const switches = await stub.requests({ method: 'PATCH', path: '/me/organization/switch' });
     expect(switches.map((request) => [request.body, request.status])).toEqual([
       [{ kind: 'supplier', id: 7 }, 200],
@@ -169,7 +162,7 @@ test.describe('organizations', () => {
       await screenshot(page, 'confirm');
       await stub.clearRequests();
       await page.getByRole('button', { name: 'تأكيد التبديل' }).click();
-      await expectRouteRequested(page, '/supplier/v2');
+      await expectRoute(page, '/supplier/v2');
       const sent = (await stub.requests()).map((request) => `${request.method} ${request.path}`);
       const switchAt = sent.indexOf('PATCH /me/organization/switch');
       expect(switchAt).toBeGreaterThan(0);

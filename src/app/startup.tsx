@@ -135,10 +135,11 @@ const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
  * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends; the supplier shell's route joins this list when it lands.
+ * the pause ends.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
+  '/supplier/v2',
   '/login',
   '/registration-pending',
   '/organizations',

@@ -221,6 +221,24 @@ describe('OrderDetailController', () => {
         { title: 'تم إرسال طلب الإرجاع' },
       );
     });
+
+    it('reads the open orders list again, so the new return record is listed', async () => {
+      const controller = await showing({ status: 'delivered', id: 17 });
+      const list = locator.put(
+        OrdersController,
+        new OrdersController(new OrderRepository(backend.api), seams.shell),
+      );
+      await vi.waitFor(() => expect(list.isLoading).toBe(false));
+      backend.clear();
+      backend.respond(({ path }) =>
+        path.startsWith('/orders?')
+          ? { status: 200, body: [orderJson({ id: 30, type: 'return' })] }
+          : { status: 200, body: orderJson({ status: 'delivered', id: 17 }) },
+      );
+      await controller.returnOrder([{ id: 11, quantity: 1 }], 'تالف');
+      await vi.waitFor(() => expect(list.orders[0]?.isReturn).toBe(true));
+      expect(backend.requests).toEqual(['POST /orders/17/return', 'GET /orders?page=1']);
+    });
   });
 
   describe('reorder', () => {

@@ -132,6 +132,8 @@ export class OrderDetailController {
     this.isReturning = true;
     try {
       this.#show(await this.#repository.returnOrder(order.id ?? order.orderNumber, items, reason));
+      // The new return record is listed under the returns once the list reads its first page again.
+      if (locator.isRegistered(OrdersController)) void locator.find(OrdersController).fetchOrders();
       AppFeedback.success('أرسلنا طلب الإرجاع إلى المورد، وسنبلغك فور الرد عليه.', {
         title: 'تم إرسال طلب الإرجاع',
       });
