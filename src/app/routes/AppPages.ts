@@ -163,6 +163,12 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
       binding: profileBinding,
     },
+    {
+      name: '/support',
+      page: lazyPage(() => import('@/features/support/SupportScreenV2')),
+      binding: () =>
+        import('@/features/support/supportBinding').then((module) => module.supportBinding),
+    },
   ] satisfies RouteEntry[],
 };
 
