@@ -100,6 +100,14 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
       binding: profileBinding,
     },
+    {
+      name: '/pharmacy-data',
+      page: lazyPage(() => import('@/features/profile/pharmacy/PharmacyDataScreenV2')),
+      binding: () =>
+        import('@/features/profile/pharmacyDataBinding').then(
+          (module) => module.pharmacyDataBinding,
+        ),
+    },
   ] satisfies RouteEntry[],
 };
 
