@@ -136,7 +136,7 @@ test.describe('the cart', () => {
 
     await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
     expect((await cartWrites(stub)).map((w) => [w.body, w.status])).toEqual([
-      [{ supplier_product_id: Number(LINE.offer), quantity: 2 }, 201],
+      [{ supplier_product_id: LINE.offer, quantity: 2 }, 201],
     ]);
     await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 2 = ₪ 14.00');
   });

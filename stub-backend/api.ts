@@ -19,8 +19,13 @@ import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
+import { reportsRoutes } from './routes/reports';
+import { returnsRoutes } from './routes/returns';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
+import { supplierDashboardRoutes } from './routes/supplierDashboard';
+import { supplierOrdersRoutes } from './routes/supplierOrders';
+import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
 
@@ -46,6 +51,11 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  supplierOrdersRoutes,
+  supplierDashboardRoutes,
+  supplierProfileRoutes,
+  returnsRoutes,
+  reportsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

@@ -268,6 +268,8 @@ export interface OrderLine {
   bonus_quantity: number;
   returned_quantity: number;
   pending_return_quantity: number;
+  /** On a return's line: the line of the parent order it sends back. */
+  return_of_line_id?: number;
 }
 
 /** A discount or cashback line of an order. */
@@ -344,6 +346,8 @@ export interface StubData {
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  supplier_workspace: SupplierWorkspace[];
+  reports: Report[];
 }
 
 const SEED_KEYS = [
@@ -365,6 +369,8 @@ const SEED_KEYS = [
   'home',
   'favorites',
   'coupons',
+  'supplier_workspace',
+  'reports',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -382,6 +388,41 @@ export interface Coupon {
   is_active: boolean;
   /** The order it was used on; a coupon is used once. */
   redeemed_order_id: number | null;
+}
+
+/**
+ * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
+ * confirmation, announcements awaiting approval, active offers and campaigns, and the owner's profile
+ * details beyond the supplier record.
+ */
+export interface SupplierWorkspace {
+  supplier_id: number;
+  payments_pending: number;
+  announcements_pending: number;
+  offers_active: number;
+  incentives_active: number;
+  owner_name: string | null;
+  region: string | null;
+  tax_id: string | null;
+  contact_email: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** A report a user filed with the administration about a supplier or a pharmacy. */
+export interface Report {
+  id: number;
+  /** The user who filed it; each user sees only their own. */
+  user_id: number;
+  subject_type: 'supplier' | 'pharmacy';
+  subject_id: number;
+  /** A key of the reasons list of that subject type. */
+  reason: string;
+  body: string;
+  /** "new", "reviewing", "resolved" or "dismissed"; the first two count as open. */
+  status: string;
+  order_id: number | null;
+  created_at: string;
 }
 
 /** An issued bearer token and whose it is. */

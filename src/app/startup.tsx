@@ -20,6 +20,7 @@ import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
+import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
@@ -134,10 +135,11 @@ const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
  * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends; the supplier shell's route joins this list when it lands.
+ * the pause ends.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
+  '/supplier/v2',
   '/login',
   '/registration-pending',
   '/organizations',
@@ -236,7 +238,7 @@ declare global {
       api: ApiService;
       navigator: typeof appNavigator;
       /** The image picker, which has no screen of its own to start it from. */
-      imagePicker: typeof ImagePickerHelper;
+      imagePicker: { pickAndUpload(kind: UploadKind): Promise<string | null> };
       /**
        * Loads a route's chunk and binding ahead, so a flow whose clock stands still sees the screen
        * render at once (React reveals a screen that suspended on its timers).
@@ -252,7 +254,9 @@ function exposeForTests(): void {
   window.__nalfex = {
     api: locator.find(ApiService),
     navigator: appNavigator,
-    imagePicker: ImagePickerHelper,
+    imagePicker: {
+      pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+    },
     preloadRoute,
   };
 }

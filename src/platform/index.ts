@@ -16,6 +16,12 @@ import {
   FakeCodePatchUpdater,
   type CodePatchUpdater,
 } from '@/platform/codePatch';
+import {
+  BrowserDatePicker,
+  CapacitorDatePicker,
+  FakeDatePicker,
+  type DatePickerFacility,
+} from '@/platform/datePicker';
 import { fakeDeviceFromTestSwitch, type FakeDevice } from '@/platform/fakeDevice';
 import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
 import {
@@ -97,6 +103,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: DeviceLocation;
   permissions: Permissions;
+  datePicker: DatePickerFacility;
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -116,6 +123,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   location: FakeDeviceLocation;
   permissions: FakePermissions;
+  datePicker: FakeDatePicker;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
@@ -139,6 +147,7 @@ const defaults: Factories = {
   imagePicker: (native) => (native ? new CapacitorImagePicker() : new BrowserImagePicker()),
   location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
   permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
+  datePicker: (native) => (native ? new CapacitorDatePicker() : new BrowserDatePicker()),
 };
 
 let native: boolean | null = null;
@@ -208,6 +217,9 @@ export const platform: Platform = {
   get permissions() {
     return resolve('permissions');
   },
+  get datePicker() {
+    return resolve('datePicker');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -235,6 +247,7 @@ export function installFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),
+    datePicker: new FakeDatePicker(),
   };
   installPlatform(fakes);
   return fakes;
@@ -251,6 +264,7 @@ export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, Pr
 export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
 export type { BarcodeScanner, Haptics };
 export type { DeviceLocation, ImagePicker, Permissions };
+export type { DatePickerFacility, DatePickRequest } from '@/platform/datePicker';
 export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';
 export { ImagePickerError } from '@/platform/imagePicker';
 export type { DevicePosition, LocationErrorCode, PositionRequest } from '@/platform/location';

@@ -28,34 +28,38 @@ export class CapacitorNetworkStatus implements NetworkStatus {
 
 /** A browser tab: its `online` and `offline` events and `navigator.onLine`. */
 export class BrowserNetworkStatus implements NetworkStatus {
-  constructor(private readonly win: Window = window) {}
+  readonly #win: Window;
+
+  constructor(win: Window = window) {
+    this.#win = win;
+  }
 
   onChange(listener: ConnectionListener): Unsubscribe {
     const online = () => listener(true);
     const offline = () => listener(false);
-    this.win.addEventListener('online', online);
-    this.win.addEventListener('offline', offline);
+    this.#win.addEventListener('online', online);
+    this.#win.addEventListener('offline', offline);
     return () => {
-      this.win.removeEventListener('online', online);
-      this.win.removeEventListener('offline', offline);
+      this.#win.removeEventListener('online', online);
+      this.#win.removeEventListener('offline', offline);
     };
   }
 
   async isConnected(): Promise<boolean> {
-    return this.win.navigator.onLine;
+    return this.#win.navigator.onLine;
   }
 }
 
 /** The connection for tests: connected at first; `setConnected` reports a change to every listener. */
 export class FakeNetworkStatus implements NetworkStatus {
-  private readonly listeners = new Set<ConnectionListener>();
+  readonly #listeners = new Set<ConnectionListener>();
   connected = true;
 
   onChange(listener: ConnectionListener): Unsubscribe {
     // A wrapper per subscription, so subscribing the same function twice gives two calls.
     const entry: ConnectionListener = (connected) => listener(connected);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
   }
 
   async isConnected(): Promise<boolean> {
@@ -65,10 +69,10 @@ export class FakeNetworkStatus implements NetworkStatus {
   setConnected(connected: boolean): void {
     if (connected === this.connected) return;
     this.connected = connected;
-    for (const listener of [...this.listeners]) listener(connected);
+    for (const listener of [...this.#listeners]) listener(connected);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 }

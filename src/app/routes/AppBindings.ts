@@ -1,7 +1,10 @@
+import { AccountScope } from '@/app/services/AccountScope';
+import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { locator } from '@/lib/locator';
@@ -32,7 +35,14 @@ export const organizationsBinding: Binding = {
   dependencies({ isOnlyRoute, signal }) {
     locator.put(
       OrganizationsController,
-      new OrganizationsController({ isGate: isOnlyRoute, signal }),
+      new OrganizationsController({
+        isGate: isOnlyRoute,
+        signal,
+        repository: new OrganizationsRepository(locator.find(ApiService)),
+        auth: locator.find(AuthController),
+        scope: locator.maybeFind(AccountScope) ?? new AccountScope(),
+        sync: locator.maybeFind(SyncService),
+      }),
     );
   },
 };

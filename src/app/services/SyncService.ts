@@ -185,7 +185,7 @@ export class SyncService implements Controller {
     let report = SyncReport.empty();
     try {
       const ops = await SyncQueue.all();
-      if (ops.length > 0) report = await this.replay(ops);
+      if (ops.length > 0) report = await this.#replay(ops);
       return report;
     } finally {
       runInAction(() => {
@@ -243,7 +243,7 @@ export class SyncService implements Controller {
    * change discarded or cancelled meanwhile is not sent, and one queued against it meanwhile follows
    * it; each leaves the store as soon as its answer is in.
    */
-  private async replay(listed: readonly SyncOp[]): Promise<SyncReport> {
+  async #replay(listed: readonly SyncOp[]): Promise<SyncReport> {
     const sent: SyncOp[] = [];
     const failed: SyncOp[] = [];
     const needsChoice: SyncOp[] = [];

@@ -193,12 +193,11 @@ function faultyFetch(fault: Fault, at: number): typeof fetch {
         return real(request);
       case 'offer withdrawn':
         if (new URL(request.url).pathname.endsWith('/cart/items')) {
-          const body = (await request.clone().json()) as { supplier_product_id: number };
-          const offer = stub.store.data.supplier_products.find(
-            (o) => o.id === body.supplier_product_id,
-          );
+          const body = (await request.clone().json()) as { supplier_product_id: number | string };
+          const id = Number(body.supplier_product_id);
+          const offer = stub.store.data.supplier_products.find((o) => o.id === id);
           if (offer) offer.is_available = false;
-          withdrawn = body.supplier_product_id;
+          withdrawn = id;
         }
         return real(request);
     }

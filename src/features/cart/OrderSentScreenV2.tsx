@@ -14,12 +14,6 @@ import { CartOrderSummaryV2 } from '@/features/cart/CartOrderSummaryV2';
 import { useBackHandler, useRouteArgs } from '@/lib/routeContext';
 import styles from '@/features/cart/OrderSentScreenV2.module.css';
 
-/** What the order-sent page is opened with: the orders just sent and their suppliers' logos. */
-export interface OrderSentArgs {
-  orders: readonly CartOrderSummaryV2[];
-  logos: readonly (string | null)[];
-}
-
 /** Switches the shell to `page` and closes the confirmation, which shows the shell on that tab. */
 function leave(shell: ShellAccess, page: ShellPage): void {
   shell.showPage(page);

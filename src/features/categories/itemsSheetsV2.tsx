@@ -20,7 +20,7 @@ import type { CategoriesController } from '@/features/categories/CategoriesContr
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import { CATEGORY_LABELS, SORT_OPTIONS } from '@/features/categories/catalogueOptions';
 import { OfferPrice } from '@/features/categories/OfferPrice';
-import { locator } from '@/lib/locator';
+import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
 
 /** The shared panel of a list that failed to load, with "إعادة المحاولة". */
@@ -63,6 +63,7 @@ function ProductSuppliersBody({
   productName: string;
   cart: CartController | undefined;
 }) {
+  const offeringsRepository = useController(OfferingsRepository);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<OffersState>({
     loading: productId !== '',
@@ -74,21 +75,18 @@ function ProductSuppliersBody({
   useEffect(() => {
     if (productId === '') return;
     let current = true;
-    locator
-      .find(OfferingsRepository)
-      .forProduct(productId)
-      .then(
-        (answer) => {
-          if (current) setState({ loading: false, error: null, ...answer });
-        },
-        (error: unknown) => {
-          if (current) setState((previous) => ({ ...previous, loading: false, error }));
-        },
-      );
+    offeringsRepository.forProduct(productId).then(
+      (answer) => {
+        if (current) setState({ loading: false, error: null, ...answer });
+      },
+      (error: unknown) => {
+        if (current) setState((previous) => ({ ...previous, loading: false, error }));
+      },
+    );
     return () => {
       current = false;
     };
-  }, [productId, attempt]);
+  }, [offeringsRepository, productId, attempt]);
 
   if (productId === '') {
     return (

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
@@ -15,6 +16,7 @@ describe('MainBinding', () => {
     const reads = vi.spyOn(CartController.prototype, 'fetchCart').mockResolvedValue();
     const api = locator.put(ApiService, new ApiService(), { permanent: true });
     const sync = locator.put(SyncService, new SyncService(api), { permanent: true });
+    locator.put(OfferingsRepository, new OfferingsRepository(api), { permanent: true });
     const sent = vi.fn(async () => null);
     sync.registerHandlers({ cartAdd: { failureReason: 'مرفوض', send: sent } });
     const queueCartChange = () =>

@@ -1,9 +1,15 @@
+import { HomeSectionsRepository } from '@/app/repositories/HomeSectionsRepository';
+import { ApiService } from '@/app/services/ApiService';
 import { bindCart } from '@/features/cart/cartBinding';
 import { bindCatalogue } from '@/features/categories/catalogueBinding';
 import { CategoriesController } from '@/features/categories/CategoriesController';
+import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
+import { BannerRepository } from '@/features/main/banners/BannerRepository';
+import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
 import { NavigationController, ShellAccess } from '@/features/main/shell/ShellAccess';
 import { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrdersController } from '@/features/orders/OrdersController';
+import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
@@ -11,6 +17,7 @@ import type { Binding } from '@/lib/navigator';
 /** The pharmacy shell's controllers, created on first use and deleted with the shell's route. */
 export const MainBinding: Binding = {
   dependencies({ signal }) {
+    const api = () => locator.find(ApiService);
     locator.lazyPut(NavigationController, () => new NavigationController());
     locator.lazyPut(
       ShellAccess,
@@ -19,11 +26,23 @@ export const MainBinding: Binding = {
           locator.find(CategoriesController).setSearchQuery(code),
         ),
     );
-    locator.lazyPut(SuppliersController, () => new SuppliersController());
+    locator.lazyPut(
+      SuppliersController,
+      () =>
+        new SuppliersController({
+          suppliers: new SupplierRepository(api()),
+          sections: new HomeSectionsRepository(api()),
+          featuredProducts: new FeaturedProductRepository(api()),
+        }),
+    );
+    locator.lazyPut(
+      BannerCarouselController,
+      () => new BannerCarouselController(new BannerRepository(api())),
+    );
     bindCart(signal);
     locator.lazyPut(
       OrdersController,
-      () => new OrdersController(new OrderRepository(), locator.find(ShellAccess)),
+      () => new OrdersController(new OrderRepository(api()), locator.find(ShellAccess)),
     );
     bindCatalogue();
   },

@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type {
   HomeSection,
@@ -66,6 +67,10 @@ async function openShell({ suppliers = [], featured = null, sections }: HomeData
     featuredProducts: { get: () => Promise.resolve(null) } as unknown as FeaturedProductRepository,
   });
   locator.put(SuppliersController, controller);
+  locator.put(
+    BannerCarouselController,
+    new BannerCarouselController(new BannerRepository(locator.find(ApiService))),
+  );
   locator.put(
     CartController,
     new CartController(locator.find(ApiService), { cart: new FakeCartRepository() }),

@@ -8,8 +8,7 @@ import { NavigationController, ShellPage } from '@/features/main/shell/Navigatio
 import { navItems, navSlotOf, organizationRowFor, SLOT_PAGES } from '@/features/main/shellNav';
 import { SHELL_PAGES } from '@/features/main/shellPages';
 import { CartController } from '@/features/cart/CartController';
-import { locator } from '@/lib/locator';
-import { useBackHandler, useController } from '@/lib/routeContext';
+import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
 import { platform } from '@/platform';
 import styles from '@/features/main/MainShellV2.module.css';
 
@@ -22,7 +21,7 @@ async function confirmExit(): Promise<void> {
 const MainShellV2 = observer(function MainShellV2() {
   const navigation = useController(NavigationController);
   const cart = useController(CartController);
-  const auth = locator.maybeFind(AuthController);
+  const auth = useOptionalController(AuthController);
   const organization = organizationRowFor(auth);
 
   // Back always returns home first; on home it asks before leaving.

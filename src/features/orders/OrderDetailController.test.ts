@@ -35,7 +35,7 @@ const model = (json: Record<string, unknown> = {}) => OrderModel.fromJson(orderJ
 
 /** A controller opened with the argument, after its start-up requests settled. */
 async function opened(argument: unknown): Promise<OrderDetailController> {
-  const controller = new OrderDetailController(argument, undefined, seams);
+  const controller = new OrderDetailController(argument, new OrderRepository(backend.api), seams);
   controller.onInit();
   await vi.waitFor(() => expect(controller.order !== null || controller.loadFailed).toBe(true));
   return controller;
@@ -49,7 +49,10 @@ describe('OrderDetailController', () => {
           ? { status: 200, body: [orderJson({ status: 'new' })] }
           : { status: 200, body: { data: orderJson({ status: 'accepted' }) } },
       );
-      const list = locator.put(OrdersController, new OrdersController(undefined, seams.shell));
+      const list = locator.put(
+        OrdersController,
+        new OrdersController(new OrderRepository(backend.api), seams.shell),
+      );
       await vi.waitFor(() => expect(list.orders).toHaveLength(1));
       const controller = await opened('  ORD-1 ');
       expect(backend.requests).toEqual(['GET /orders?page=1', 'GET /orders/ORD-1']);
@@ -76,7 +79,7 @@ describe('OrderDetailController', () => {
     it('shows a passed order at once and keeps it silently when the refresh fails', async () => {
       backend.answer(500);
       const passed = model();
-      const controller = new OrderDetailController(passed, undefined, seams);
+      const controller = new OrderDetailController(passed, new OrderRepository(backend.api), seams);
       controller.onInit();
       expect(controller.order).toBe(passed);
       await vi.waitFor(() => expect(backend.requests).toEqual(['GET /orders/ORD-1']));
@@ -93,7 +96,7 @@ describe('OrderDetailController', () => {
     it('drops a refresh answer that lands after a cancel answered', async () => {
       let releaseRefresh: (order: OrderModel) => void = () => {};
       const refreshed = new Promise<OrderModel>((resolve) => (releaseRefresh = resolve));
-      const repository = new OrderRepository();
+      const repository = new OrderRepository(backend.api);
       vi.spyOn(repository, 'getOrder').mockReturnValue(refreshed);
       backend.answer(200, orderJson({ status: 'cancelled' }));
       const controller = new OrderDetailController(model(), repository, seams);
@@ -109,7 +112,11 @@ describe('OrderDetailController', () => {
   /** A controller showing the order, its opening refresh answered and forgotten. */
   async function showing(json: Record<string, unknown>): Promise<OrderDetailController> {
     backend.answer(200, orderJson(json));
-    const controller = new OrderDetailController(model(json), undefined, seams);
+    const controller = new OrderDetailController(
+      model(json),
+      new OrderRepository(backend.api),
+      seams,
+    );
     controller.onInit();
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     await controller.refreshFromBackend({ silent: true });
@@ -213,6 +220,24 @@ describe('OrderDetailController', () => {
         'أرسلنا طلب الإرجاع إلى المورد، وسنبلغك فور الرد عليه.',
         { title: 'تم إرسال طلب الإرجاع' },
       );
+    });
+
+    it('reads the open orders list again, so the new return record is listed', async () => {
+      const controller = await showing({ status: 'delivered', id: 17 });
+      const list = locator.put(
+        OrdersController,
+        new OrdersController(new OrderRepository(backend.api), seams.shell),
+      );
+      await vi.waitFor(() => expect(list.isLoading).toBe(false));
+      backend.clear();
+      backend.respond(({ path }) =>
+        path.startsWith('/orders?')
+          ? { status: 200, body: [orderJson({ id: 30, type: 'return' })] }
+          : { status: 200, body: orderJson({ status: 'delivered', id: 17 }) },
+      );
+      await controller.returnOrder([{ id: 11, quantity: 1 }], 'تالف');
+      await vi.waitFor(() => expect(list.orders[0]?.isReturn).toBe(true));
+      expect(backend.requests).toEqual(['POST /orders/17/return', 'GET /orders?page=1']);
     });
   });
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import type { ReturnLine } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import {
@@ -50,7 +50,7 @@ export class OrderDetailController {
 
   constructor(
     argument: unknown,
-    repository: OrderRepository = new OrderRepository(),
+    repository: OrderRepository,
     { shell = ShellAccess.none, cart = null }: OrderDetailNeighbours = {},
   ) {
     this.#argument = argument;
@@ -132,6 +132,8 @@ export class OrderDetailController {
     this.isReturning = true;
     try {
       this.#show(await this.#repository.returnOrder(order.id ?? order.orderNumber, items, reason));
+      // The new return record is listed under the returns once the list reads its first page again.
+      if (locator.isRegistered(OrdersController)) void locator.find(OrdersController).fetchOrders();
       AppFeedback.success('أرسلنا طلب الإرجاع إلى المورد، وسنبلغك فور الرد عليه.', {
         title: 'تم إرسال طلب الإرجاع',
       });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
+import { OrderRepository } from '@/features/orders/OrderRepository';
 import { ShellAccess } from '@/features/main/shell/ShellAccess';
 import type { ShellNavigation } from '@/features/main/shell/ShellAccess';
 import { installFakeBackend, orderJson } from '@/features/orders/testing/fakeBackend';
@@ -44,7 +45,7 @@ const pageOf = (path: string) => Number(new URL(path, 'https://x').searchParams.
 
 /** A controller whose first load has settled. */
 async function started(): Promise<OrdersController> {
-  const controller = new OrdersController(undefined, shellOf());
+  const controller = new OrdersController(new OrderRepository(backend.api), shellOf());
   controller.onInit();
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return controller;
@@ -123,7 +124,7 @@ describe('OrdersController', () => {
         await new Promise<void>((resolve) => releases.push(resolve));
         return page(1, 1, [mine === 1 ? 'OLD' : 'NEW']);
       });
-      const controller = new OrdersController(undefined, shellOf());
+      const controller = new OrdersController(new OrderRepository(backend.api), shellOf());
       const first = controller.fetchOrders();
       const second = controller.fetchOrders();
       await vi.waitFor(() => expect(releases).toHaveLength(2));

@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { PagedList } from '@/app/state/PagedList';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { searchOrders, segmentCounts } from '@/features/orders/ordersList';
@@ -24,10 +24,7 @@ export class OrdersController {
   #lastFailureAt: number | null = null;
   #navWatch: IReactionDisposer | null = null;
 
-  constructor(
-    repository: OrderRepository = new OrderRepository(),
-    shell: ShellAccess = ShellAccess.none,
-  ) {
+  constructor(repository: OrderRepository, shell: ShellAccess = ShellAccess.none) {
     this.#pages = new PagedList((_query, page) => repository.getOrdersPaginated(page), {
       onFailure: 'keep',
     });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { OrderModel } from '@/features/orders/OrderModel';
@@ -43,6 +44,8 @@ beforeEach(() => {
   installFakePlatform();
   vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
   navigation = new NavigationController();
+  // The header's marketing switch is built with the client.
+  locator.put(ApiService, new ApiService(), { permanent: true });
 });
 
 afterEach(() => {

@@ -26,7 +26,7 @@ import {
   showSupplierReviewSheetV2,
 } from '@/features/suppliers/supplierSheetsV2';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
-import { locator } from '@/lib/locator';
+import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 
 /** The ratings shown on the tab; the rest stay in the controller. */
@@ -248,10 +248,10 @@ const ReviewsSection = observer(function ReviewsSection({
   supplier,
   isShown,
 }: AboutTabProps) {
-  const marketing = locator.maybeFind(AuthController)?.isMarketingMode ?? false;
+  const marketing = useOptionalController(AuthController)?.isMarketingMode ?? false;
 
   const handleAddReview = async () => {
-    const sent = await showSupplierReviewSheetV2(supplier.id, supplier.name);
+    const sent = await showSupplierReviewSheetV2(supplier.id, supplier.name, controller);
     if (sent === undefined || !isShown()) return;
     showV2Toast('تم إرسال تقييمك بنجاح. شكراً لك.');
     await controller.fetchSupplierReviews(supplier.id);

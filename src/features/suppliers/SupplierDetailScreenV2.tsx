@@ -37,7 +37,7 @@ import {
 } from '@/features/suppliers/supplierSheetsV2';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useOptionalController, useRoute } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 
 /** The next page is asked for within this many pixels of the end. */
@@ -50,10 +50,9 @@ const TABS = ['الأصناف', 'الرصيد والدفعات', 'عن المو�
  */
 const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
   const controller = useController(SupplierDetailController);
-  const route = useRoute();
   const cart = useOptionalController(CartController);
   const [selectedTab, setSelectedTab] = useState(0);
-  const isShown = () => !route.signal.aborted;
+  const isShown = useIsShown();
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);

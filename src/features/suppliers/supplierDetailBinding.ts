@@ -1,7 +1,7 @@
 import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
-import { ensureFavoritesController } from '@/features/favorites/FavoriteHeartButton';
+import { ensureFavorites } from '@/features/favorites/favoritesBinding';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
@@ -9,17 +9,19 @@ import type { Binding } from '@/lib/navigator';
 
 /**
  * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
- * other argument shows the missing-supplier state). The page adds to the shell's cart when there is one.
+ * other argument, or a record without an id, shows the missing-supplier state and asks nothing). The
+ * page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
-    ensureFavoritesController();
+    const favorites = ensureFavorites();
     locator.lazyPut(SupplierDetailController, () => {
       const api = locator.find(ApiService);
       return new SupplierDetailController(
-        args instanceof SupplierModel ? args : null,
+        args instanceof SupplierModel && args.hasId ? args : null,
         new SupplierRepository(api),
         new ReviewRepository(api),
+        favorites,
       );
     });
   },

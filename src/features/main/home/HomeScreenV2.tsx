@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
+import { AppConfig } from '@/app/config/AppConfig';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
@@ -42,16 +43,13 @@ import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
-import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { clock } from '@/lib/clock';
-import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useIsShown } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/main/home/HomeScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
@@ -141,10 +139,9 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
 }) {
   const suppliers = useController(SuppliersController);
   const shell = useController(ShellAccess);
-  const [carousel] = useState(() => new BannerCarouselController());
+  const carousel = useController(BannerCarouselController);
   const [sort, setSort] = useState<SupplierSort>('all');
-  const auth = locator.maybeFind(AuthController);
-  const user = auth?.user ?? null;
+  const user = useOptionalController(AuthController)?.sessionUser ?? null;
   const name = pharmacyNameFrom(user);
   const now = clock.date();
   const today = now.getDay();
@@ -282,7 +279,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
         name={name}
         greeting={greetingFor(now)}
         initial={initialFor(name)}
-        logoUrl={ProfileController.pharmacyLogoUrlFrom(user)}
+        logoUrl={AppConfig.resolveImageUrl(user?.pharmacy.logo ?? null)}
         searchHint="ابحث عن دواء، مورد أو شركة"
         onSearchTap={() => shell.showPage(ShellPage.items)}
         onScanned={handleScanned}
