@@ -44,6 +44,9 @@ const record = (page: Page) => page.locator('[data-route="/pharmacy-data"]');
 const areaField = (page: Page) => record(page).getByRole('button', { name: /الحي \/ البلوك/ });
 
 test.describe('the pharmacy record', () => {
+  // Each flow signs in and walks from the shell through the hub before its own steps.
+  test.beforeEach(() => test.slow());
+
   test('only the changed area is filed for review; the record shows again and a second tap sends nothing', async ({
     page,
     stub,

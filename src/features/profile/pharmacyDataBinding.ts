@@ -1,5 +1,7 @@
+import { ContactRepository } from '@/app/repositories/ContactRepository';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { ApiService } from '@/app/services/ApiService';
+import { UploadService } from '@/app/services/UploadService';
 import { captureCurrentLocation } from '@/app/widgets/v2/captureCurrentLocation';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
@@ -22,8 +24,10 @@ export const pharmacyDataBinding: Binding = {
         new PharmacyDataController({
           profile: locator.maybeFind(ProfileController) ?? null,
           api: locator.find(ApiService),
+          contacts: new ContactRepository(locator.find(ApiService)),
           locations: locator.maybeFind(LocationRepository) ?? null,
-          pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind),
+          pickAndUpload: (kind) =>
+            ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
           captureLocation: captureCurrentLocation,
         }),
     );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContactRepository } from '@/app/repositories/ContactRepository';
 import { ApiService } from '@/app/services/ApiService';
 import type { CapturedLocation } from '@/app/widgets/v2/captureCurrentLocation';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
@@ -59,6 +60,7 @@ async function form(
   const c = new PharmacyDataController({
     profile,
     api: client,
+    contacts: new ContactRepository(client),
     locations: null,
     pickAndUpload: () => Promise.resolve(null),
     captureLocation: () => Promise.resolve(null),
@@ -172,6 +174,7 @@ describe('PharmacyDataController', () => {
     const c = new PharmacyDataController({
       profile: null,
       api: api(),
+      contacts: new ContactRepository(api()),
       locations: null,
       pickAndUpload: () => Promise.resolve(null),
       captureLocation: () => Promise.resolve(null),
@@ -228,6 +231,7 @@ describe('PharmacyDataController', () => {
       });
     const deps = {
       api: client,
+      contacts: new ContactRepository(client),
       locations: null,
       pickAndUpload: () => Promise.resolve(null),
       captureLocation: () => Promise.resolve(null),

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
+import type { ContactRepository } from '@/app/repositories/ContactRepository';
 import type { LocationRepository } from '@/app/repositories/LocationRepository';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
@@ -31,9 +32,11 @@ export interface PharmacyDataDeps {
   /** Absent when the screen was opened outside the account screens. */
   readonly profile: ProfileController | null;
   readonly api: ApiService;
+  /** The contacts manager on the form writes the pharmacy's numbers through it. */
+  readonly contacts: ContactRepository;
   readonly locations: LocationRepository | null;
   /** Picks a photo and uploads it as the given kind; the stored path, or null (it has told the user). */
-  readonly pickAndUpload: (kind: 'pharmacy_license') => Promise<string | null>;
+  readonly pickAndUpload: (kind: 'pharmacy_license' | 'pharmacy_logo') => Promise<string | null>;
   /** One fix of the device's position, or null (it has told the user). */
   readonly captureLocation: () => Promise<CapturedLocation | null>;
 }
@@ -113,6 +116,10 @@ export class PharmacyDataController implements Controller {
 
   get profile(): ProfileController | null {
     return this.#deps.profile;
+  }
+
+  get contactRepository(): ContactRepository {
+    return this.#deps.contacts;
   }
 
   /** The address tree is there to choose the region from. */
@@ -272,6 +279,14 @@ export class PharmacyDataController implements Controller {
     } finally {
       runInAction(() => (this.uploadingLicense = false));
     }
+  }
+
+  /**
+   * Picks and uploads a new logo for the logo card, which saves it at once; the stored path, or null.
+   * The form keeps no part of it.
+   */
+  uploadLogo(): Promise<string | null> {
+    return this.#deps.pickAndUpload('pharmacy_logo');
   }
 
   /** Drops one licence image from the form; the record loses it with the next save. */

@@ -81,7 +81,7 @@ const PharmacyDataScreenV2 = observer(function PharmacyDataScreenV2() {
       <div ref={scroll} className={styles.scroll}>
         <div className={styles.list}>
           {profile !== null && <PendingChangeSection profile={profile} />}
-          {profile !== null && <LogoCard profile={profile} />}
+          {profile !== null && <LogoCard profile={profile} c={c} />}
           <LicenceUploadCard c={c} />
           <PharmacyFormField
             label="اسم الصيدلية"
@@ -142,6 +142,7 @@ const PharmacyDataScreenV2 = observer(function PharmacyDataScreenV2() {
             <ContactsManagerWidget
               contacts={profile?.contacts ?? []}
               collectionPath="/me/pharmacy/contacts"
+              repository={c.contactRepository}
             />
           </div>
         </div>

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { AppConfig } from '@/app/config/AppConfig';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
-import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
@@ -32,7 +31,13 @@ function announce(result: ProfileSaveResult, success: string): void {
 }
 
 /** The pharmacy's logo, saved at once (not with the form): add, change or remove it. */
-export const LogoCard = observer(function LogoCard({ profile }: { profile: ProfileController }) {
+export const LogoCard = observer(function LogoCard({
+  profile,
+  c,
+}: {
+  profile: ProfileController;
+  c: PharmacyDataController;
+}) {
   const [busy, setBusy] = useState(false);
   const isShown = useIsShown();
   const logo = profile.pharmacyLogoUrl;
@@ -49,7 +54,7 @@ export const LogoCard = observer(function LogoCard({ profile }: { profile: Profi
 
   const pick = () =>
     run(async () => {
-      const path = await ImagePickerHelper.pickAndUpload('pharmacy_logo');
+      const path = await c.uploadLogo();
       if (path === null) return;
       const result = await AppLoading.during(
         () => profile.updatePharmacyLogo(path),
