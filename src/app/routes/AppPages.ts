@@ -164,6 +164,14 @@ export const AppPages = {
       binding: profileBinding,
     },
     {
+      name: '/pharmacy-data',
+      page: lazyPage(() => import('@/features/profile/pharmacy/PharmacyDataScreenV2')),
+      binding: () =>
+        import('@/features/profile/pharmacyDataBinding').then(
+          (module) => module.pharmacyDataBinding,
+        ),
+    },
+    {
       name: '/support',
       page: lazyPage(() => import('@/features/support/SupportScreenV2')),
       binding: () =>
