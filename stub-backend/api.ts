@@ -15,6 +15,7 @@ import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
+import { paymentsRoutes } from './routes/payments';
 import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
@@ -46,6 +47,7 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  paymentsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

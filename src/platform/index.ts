@@ -12,6 +12,12 @@ import {
   type BarcodeScanner,
 } from '@/platform/barcodeScanner';
 import {
+  BrowserClipboard,
+  CapacitorClipboard,
+  FakeClipboard,
+  type Clipboard,
+} from '@/platform/clipboard';
+import {
   AbsentCodePatchUpdater,
   FakeCodePatchUpdater,
   type CodePatchUpdater,
@@ -90,6 +96,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: DeviceLocation;
   permissions: Permissions;
+  clipboard: Clipboard;
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -108,6 +115,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   location: FakeDeviceLocation;
   permissions: FakePermissions;
+  clipboard: FakeClipboard;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
@@ -130,6 +138,7 @@ const defaults: Factories = {
   imagePicker: (native) => (native ? new CapacitorImagePicker() : new BrowserImagePicker()),
   location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
   permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
+  clipboard: (native) => (native ? new CapacitorClipboard() : new BrowserClipboard()),
 };
 
 let native: boolean | null = null;
@@ -196,6 +205,9 @@ export const platform: Platform = {
   get permissions() {
     return resolve('permissions');
   },
+  get clipboard() {
+    return resolve('clipboard');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -222,6 +234,7 @@ export function installFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(fakes);
   return fakes;
@@ -236,7 +249,7 @@ export function resetPlatform(): void {
 
 export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, PreferencesStore };
 export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
-export type { BarcodeScanner, Haptics };
+export type { BarcodeScanner, Clipboard, Haptics };
 export type { DeviceLocation, ImagePicker, Permissions };
 export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';
 export { ImagePickerError } from '@/platform/imagePicker';

@@ -1,4 +1,4 @@
-import { clipboard } from '@/app/utils/clipboard';
+import { platform } from '@/platform';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
@@ -161,7 +161,7 @@ function CouponCardV2({ coupon, onUse }: { coupon: CouponModel; onUse?: () => vo
   const expiry = expiryLabel(coupon, now);
   const tag = spent ? spentTag(coupon, now) : null;
   const handleCopy = async () => {
-    await clipboard.write(coupon.code);
+    await platform.clipboard.write(coupon.code);
     showV2Toast(CouponsCopy.copied);
   };
   return (

@@ -7,6 +7,8 @@ import { SupplierDetailController } from '@/features/suppliers/SupplierDetailCon
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
+import { ensureStatementController } from '@/features/payments/paymentsBinding';
+import { statementSupplierId } from '@/features/payments/routeArgs';
 
 /**
  * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
@@ -18,6 +20,10 @@ export const supplierDetailBinding: Binding = {
     ensureFavoritesController();
     if (!locator.isRegistered(CartController))
       locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
+    // The balance tab and the statement screen opened from it share the supplier's statement.
+    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
+    if (statementId > 0 && args instanceof SupplierModel)
+      ensureStatementController(statementId, args.name);
     locator.lazyPut(SupplierDetailController, () => {
       const api = locator.find(ApiService);
       return new SupplierDetailController(
