@@ -38,7 +38,7 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useRoute } from '@/lib/routeContext';
+import { useController, useOptionalController, useRoute } from '@/lib/routeContext';
 import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
 import { StatementBodyV2 } from '@/features/payments/StatementBodyV2';
 import { StatementController, statementTag } from '@/features/payments/StatementController';
@@ -177,7 +177,8 @@ function StatTiles({
 /** The supplier's statement with its total card, and recording a new payment. */
 function BalanceTab({ supplier }: { supplier: SupplierModel }) {
   const supplierId = statementSupplierId(supplier.id);
-  if (supplierId === 0) {
+  const statement = useOptionalController(StatementController, statementTag(supplierId));
+  if (statement === undefined) {
     return (
       <div className={styles.panel}>
         <V2EmptyState
@@ -189,15 +190,14 @@ function BalanceTab({ supplier }: { supplier: SupplierModel }) {
       </div>
     );
   }
-  return <SupplierStatement supplierId={supplierId} />;
+  return <SupplierStatement statement={statement} />;
 }
 
 const SupplierStatement = observer(function SupplierStatement({
-  supplierId,
+  statement,
 }: {
-  supplierId: number;
+  statement: StatementController;
 }) {
-  const statement = useController(StatementController, statementTag(supplierId));
   return (
     <div className={styles.panel} style={{ position: 'relative', height: '100%' }}>
       <StatementBodyV2
