@@ -255,6 +255,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
           payment.rejection_reason = text;
         }
         payment.status = status;
+        if (status === 'approved') entryFor(data, payment.pharmacy_id, payment.supplier_id);
       }
       return { data: paymentJson(data, payment) };
     };
