@@ -134,26 +134,37 @@ test.describe('payments', () => {
     await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
     await stub.scenario({ method: 'POST', path: '/payments', drop: true });
     await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
-    await expect(page.getByText('تعذّر الإرسال، تحقق من الاتصال وأعد المحاولة')).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect(page.getByText('تم الإرسال')).toBeVisible();
+    // The lost answer is asked again, by the client or by the banner's retry, under the same key.
+    const banner = page.getByText('تعذّر الإرسال، تحقق من الاتصال وأعد المحاولة');
+    const sent = page.getByText('تم الإرسال');
+    await expect(banner.or(sent)).toBeVisible();
+    if (await banner.isVisible())
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(sent).toBeVisible();
 
     const posts = await stub.requests({ method: 'POST', path: '/payments' });
     expect(posts).toHaveLength(2);
+    expect(posts[0]?.headers['idempotency-key']).toMatch(UUID_V4);
     expect(posts[1]?.headers['idempotency-key']).toBe(posts[0]?.headers['idempotency-key']);
     expect(await stub.requests({ method: 'POST', path: '/uploads/image' })).toHaveLength(1);
 
-    await stub.signIn(3);
-    const incoming = await page.evaluate(async () => {
-      const app = window as unknown as { __nalfex: { api: { token: string | null } } };
-      return app.__nalfex.api.token;
-    });
-    expect(incoming).not.toBeNull();
+    const supplierToken = await stub.signIn(3);
+    const incoming = await page.evaluate(async (token) => {
+      const app = window as unknown as {
+        __nalfex: { api: { token: string | null; get(path: string): Promise<{ body: string }> } };
+      };
+      app.__nalfex.api.token = token;
+      const answer = await app.__nalfex.api.get('/supplier/payments');
+      return (JSON.parse(answer.body) as { data: { amount: number }[] }).data;
+    }, supplierToken);
+    expect(incoming.filter((payment) => payment.amount === 75.5)).toHaveLength(1);
   });
 
   test('the supplier approves once and rejects only with a reason', async ({ page, stub }) => {
     await openIncomingAsSupplier(page, stub);
-    const card = page.getByRole('group', { name: 'دفعة صيدلية النور' }).first();
+    const card = page
+      .getByRole('group', { name: 'دفعة صيدلية النور' })
+      .filter({ hasText: '₪ 150.00' });
     await card.getByRole('button', { name: 'تأكيد الدفعة' }).click();
     await expect(
       page.getByText('سيتم خصم ₪ 150.00 من رصيد صيدلية النور. لا يمكن التراجع.'),
@@ -194,7 +205,8 @@ test.describe('payments', () => {
     await card.getByRole('button', { name: 'رفض' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('textbox').fill('ab');
-    await sheet.getByRole('button', { name: 'رفض الدفعة' }).click();
+    // Greyed, yet it answers a tap with what is missing.
+    await sheet.getByRole('button', { name: 'رفض الدفعة' }).click({ force: true });
     await expect(page.getByText('اكتب سبب الرفض', { exact: true })).toBeVisible();
     expect(await stub.requests({ method: 'POST', path: /reject/ })).toHaveLength(0);
     await sheet.getByRole('textbox').fill(' سعر خطأ ');
