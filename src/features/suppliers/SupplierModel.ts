@@ -1,7 +1,7 @@
 import { AppConfig } from '@/app/config/AppConfig';
 import { isJsonObject, parseDouble, parseInt, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { PaymentAccount } from '@/features/suppliers/PaymentAccount';
+import { PaymentAccount } from '@/features/payments/PaymentAccount';
 import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
 import { parseScheduleList } from '@/features/suppliers/supplierSchedule';
 import type { SupplierScheduleEntry } from '@/features/suppliers/supplierSchedule';
