@@ -5,6 +5,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** Imports every source file refuses: plugins outside the platform layer, and climbing directories. */
+const restrictedPatterns = [
+  {
+    group: ['@capacitor/*', '@aparajita/*', '@capacitor-*/*', '@capawesome/*'],
+    message: 'Plugins are reached only through src/platform, so tests can swap in fakes.',
+  },
+  { group: ['../../*'], message: 'Use the @/ alias instead of climbing directories.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'coverage', 'test-results', 'playwright-report', '.test-output'] },
   js.configs.recommended,
@@ -34,15 +43,25 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
+      'no-restricted-imports': ['error', { patterns: restrictedPatterns }],
+    },
+  },
+  {
+    // One path from a route to the server: bindings build controllers with their repositories and the
+    // client; screens, components, widgets and repositories only take what they are given.
+    files: ['src/features/**/*.tsx', 'src/app/widgets/**/*.{ts,tsx}', 'src/**/*Repository.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          patterns: restrictedPatterns,
+          paths: [
             {
-              group: ['@capacitor/*', '@aparajita/*', '@capacitor-*/*', '@capawesome/*'],
-              message: 'Plugins are reached only through src/platform, so tests can swap in fakes.',
+              name: '@/lib/locator',
+              message:
+                "Screens, widgets and repositories never look up the locator: register the controller (built with its repositories and the client) in the route's binding and get it with useController.",
             },
-            { group: ['../../*'], message: 'Use the @/ alias instead of climbing directories.' },
           ],
         },
       ],
@@ -58,7 +77,18 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // The stub's routes share helpers through small modules, never through each other in a circle.
+    files: ['stub-backend/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.node.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // Tests may reach across layers to set the stage (the sheet host, the route table).
@@ -104,6 +134,37 @@ export default tseslint.config(
               ],
               message:
                 'Services show nothing beyond the feedback calls (AppFeedback, toasts, loading).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The pharmacy shell's page host, binding and bar are its own; other features see only its access
+    // module (the home page's data under home/ and banners/, and the pages' shared header, are no shell).
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/main/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/features',
+              from: './src/features/main',
+              except: ['./shell', './home', './banners', './MainHeaderV2.tsx'],
+              message:
+                'Features reach the pharmacy shell only through its access module, @/features/main/shell/… (ShellAccess, ShellPage, useShellAccess), given by the binding.',
+            },
+            {
+              // Likewise the supplier shell, whose tab host and binding are its own.
+              target: ['./src/features/!(supplier)/**', './src/features/supplier/!(shell)/**'],
+              from: './src/features/supplier/shell',
+              except: ['./SupplierShellAccess.ts', './useSupplierShellAccess.ts'],
+              message:
+                'Features reach the supplier shell only through its access module, @/features/supplier/shell/SupplierShellAccess (SupplierShellAccess, SupplierTab) and useSupplierShellAccess, given by the binding.',
             },
           ],
         },

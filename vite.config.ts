@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import { defineConfig } from 'vitest/config';
-import { iconSprite } from './scripts/iconSprite';
+import { iconSprite } from './scripts/iconSprite.ts';
 
 /** Font faces keep only their woff2 source: every WebView the app supports reads it, so woff copies are dead weight. */
 const woff2Only: PostcssPlugin = {

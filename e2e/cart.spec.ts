@@ -114,10 +114,31 @@ test.describe('the cart', () => {
     await pauseAndResume(page);
     await expect.poll(async () => (await cartWrites(stub)).length).toBe(lost + 1);
     const sent = (await cartWrites(stub)).filter((w) => w.status === 201);
-    expect(sent.map((w) => w.body)).toEqual([
-      { supplier_product_id: Number(LINE.offer), quantity: 4 },
-    ]);
+    expect(sent.map((w) => w.body)).toEqual([{ supplier_product_id: LINE.offer, quantity: 4 }]);
     await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
+    // The cart reads what the server now holds.
+    await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 4 = ₪ 28.00');
+  });
+
+  test('a change made without a connection is sent as soon as the connection returns', async ({
+    page,
+    stub,
+  }) => {
+    await openCart(page, stub);
+    await page.context().setOffline(true);
+    await plus(page, LINE.id).click();
+    await page.clock.runFor(2_100);
+    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toBeVisible();
+    expect(await cartWrites(stub)).toEqual([]);
+
+    // No return to the foreground: the connection coming back is enough.
+    await page.context().setOffline(false);
+
+    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
+    expect((await cartWrites(stub)).map((w) => [w.body, w.status])).toEqual([
+      [{ supplier_product_id: LINE.offer, quantity: 2 }, 201],
+    ]);
+    await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 2 = ₪ 14.00');
   });
 
   test('an empty cart says so and offers the catalogue', async ({ page, stub }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, seedSession, startApp } from './helpers';
+import { expectRoute, openRoute, screenshot, seedSession, startApp } from './helpers';
 
 /**
  * The seed's pharmacy owner (صيدلية الشفاء). The cart holds lines 100 (2 × ₪ 90.30) and 102
@@ -19,17 +19,6 @@ async function arrange(stub: Stub, token: string, method: string, path: string, 
     body: JSON.stringify(body),
   });
   expect(res.ok).toBe(true);
-}
-
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    const app = window.__nalfex as unknown as {
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    // Not awaited: a pushed route's promise settles only when it is popped.
-    void app.navigator.toNamed(route);
-  }, name);
-  await expectRoute(page, name);
 }
 
 /** Starts signed in, reaches the pharmacy shell, then opens its cart page. */
@@ -87,6 +76,29 @@ test.describe('checkout', () => {
       'aria-current',
       'page',
     );
+  });
+
+  test('a double tap on the send button places one order', async ({ page, stub }) => {
+    const token = await stub.signIn(PHARMACY_USER);
+    await arrange(stub, token, 'PUT', '/cart/items/100', { quantity: 3 });
+    await arrange(stub, token, 'PUT', '/cart/items/101', { quantity: 22 });
+    await openCart(page, token);
+    await stub.clearRequests();
+
+    await page.getByRole('button', { name: 'اطلب (2) · ₪ 530.65' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('تأكيد إرسال الطلب')).toBeVisible();
+    await sheet.getByRole('button', { name: 'تأكيد الطلب · ₪ 530.65' }).dblclick();
+
+    await expectRoute(page, '/order-sent');
+    await expect(
+      page
+        .locator('[data-route="/order-sent"]')
+        .getByRole('heading', { name: 'تم إرسال طلبك بنجاح' }),
+    ).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const submits = await stub.requests({ method: 'POST', path: '/cart/submit' });
+    expect(submits).toHaveLength(1);
   });
 
   test('groups below their minimum are named with what is missing, and cancelling sends nothing', async ({

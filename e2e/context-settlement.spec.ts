@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { signIn, startApp, waitForApp } from './helpers';
+import { openRoute, signIn, startApp } from './helpers';
 
 /** The pharmacy owner's record once the backend has withdrawn their only organization. */
 const WITHDRAWN_USER = {
@@ -11,11 +11,6 @@ const WITHDRAWN_USER = {
   active_context_type: null,
   is_marketing_mode: false,
 };
-
-/** The part of the app's navigator this flow uses (the helpers type only the client). */
-interface ExposedNavigator {
-  navigator: { offAllNamed(name: string): Promise<unknown> };
-}
 
 /** A route on top, whether its screen is built yet or still the not-found page carrying its name. */
 function routeOnTop(page: Page, name: string) {
@@ -31,13 +26,7 @@ async function openPharmacyShell(page: Page, stub: Stub): Promise<void> {
   // Without the organizations screen the gate stays a bare route name; enter the shell as it would.
   const bareGate = page.locator('[data-requested-route="/organizations"]');
   await expect(shell.or(bareGate)).toBeVisible();
-  if (await bareGate.isVisible()) {
-    await waitForApp(page);
-    await page.evaluate(() => {
-      // Resolves only when the route leaves the stack, so it is not awaited.
-      void (window.__nalfex as unknown as ExposedNavigator).navigator.offAllNamed('/v2');
-    });
-  }
+  if (await bareGate.isVisible()) await openRoute(page, '/v2', { how: 'offAllNamed' });
   await expect(shell).toBeVisible();
 }
 

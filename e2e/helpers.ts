@@ -12,6 +12,14 @@ export interface ExposedApp {
     patch(path: string, body: Record<string, unknown>): Promise<ApiResponse>;
     delete(path: string): Promise<ApiResponse>;
   };
+  navigator: {
+    toNamed(name: string, args?: unknown): Promise<unknown>;
+    offNamed(name: string, args?: unknown): Promise<unknown>;
+    offAllNamed(name: string, args?: unknown): Promise<unknown>;
+    handleBackButton(): void;
+  };
+  /** Loads a route's screen chunk and binding ahead. */
+  preloadRoute(name: string): Promise<void>;
 }
 
 export interface ApiResponse {
@@ -43,6 +51,40 @@ export async function expectRouteRequested(page: Page, name: string): Promise<vo
 /** Waits for the app to expose its client and navigator. */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__nalfex !== undefined);
+}
+
+export interface OpenRouteOptions {
+  /** How the route is opened: pushed (the default), replacing the top one, or replacing the stack. */
+  how?: 'toNamed' | 'offNamed' | 'offAllNamed';
+  args?: unknown;
+}
+
+/**
+ * Opens a route as the app's own code would, once its screen's chunk and binding are in, and waits until
+ * it is on top (a name the table lacks: until the not-found page carries it). Loading ahead is what makes
+ * this hold under a stopped clock: a screen that suspends is revealed on React's timers, so it would stay
+ * blank until the flow moves time on.
+ */
+export async function openRoute(
+  page: Page,
+  name: string,
+  { how = 'toNamed', args }: OpenRouteOptions = {},
+): Promise<void> {
+  await waitForApp(page);
+  await page.evaluate(
+    async ([method, route, routeArgs]) => {
+      const app = window.__nalfex!;
+      await app.preloadRoute(route);
+      // Not awaited: a pushed route's promise settles only when it is popped.
+      void app.navigator[method](route, routeArgs);
+    },
+    [how, name, args] as const,
+  );
+  const quoted = JSON.stringify(name);
+  await expect(
+    page.locator(`[data-route=${quoted}], [data-requested-route=${quoted}]`),
+  ).toBeVisible();
+  if ((await page.locator(`[data-route=${quoted}]`).count()) > 0) await expectRoute(page, name);
 }
 
 /** A phone that holds a session: the token, and optionally the cached user record, in the app's stores. */

@@ -149,9 +149,7 @@ test.describe('pharmacy home', () => {
     await waitForApp(page);
     const pressBack = () =>
       page.evaluate(() => {
-        (
-          window.__nalfex as unknown as { navigator: { handleBackButton(): void } }
-        ).navigator.handleBackButton();
+        window.__nalfex!.navigator.handleBackButton();
       });
     await pressBack();
     await expect(bar.getByRole('button', { name: 'الموردين' })).toHaveAttribute(

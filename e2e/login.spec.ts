@@ -64,4 +64,19 @@ test.describe('sign-in', () => {
       await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token')),
     ).not.toBeNull();
   });
+
+  test('a supplier signs in straight into the supplier dashboard', async ({ page }) => {
+    await openLogin(page);
+    const { email, password, signIn } = loginScreen(page);
+    await email.fill('supplier.owner@nalfex.test');
+    await password.fill('Supplier-Owner-1');
+    await signIn.click();
+
+    await expectRoute(page, '/supplier/v2');
+    await expect(
+      page
+        .locator('[data-route="/supplier/v2"]')
+        .getByRole('heading', { name: 'مستودع القدس للأدوية' }),
+    ).toBeVisible();
+  });
 });

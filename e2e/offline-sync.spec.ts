@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, startApp, waitForApp } from './helpers';
+import { expectRoute, openRoute, screenshot, signIn, startApp, waitForApp } from './helpers';
 
 /** The pharmacy owner of the seed (صيدلية الشفاء), who has a cart and a shortages list. */
 const PHARMACY_USER = 1;
@@ -45,6 +45,11 @@ async function seedQueue(page: Page, records: unknown[]): Promise<void> {
  * screen, as the banner or the settings card would.
  */
 async function openReview(page: Page, stub: Stub): Promise<string> {
+  // The screen's chunk comes late, as on a busy machine: the screen must show once it is in.
+  await page.route(REVIEW_CHUNK, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
   const session = await stub.signIn(PHARMACY_USER);
   // Time stands still, so the splash never moves on; only the flow moves the app.
   await startApp(page, { clock: 'hold', time: START });
@@ -56,17 +61,14 @@ async function openReview(page: Page, stub: Stub): Promise<string> {
 async function showReview(page: Page, session: string): Promise<void> {
   await waitForApp(page);
   await page.evaluate((value) => {
-    const app = window.__nalfex as unknown as {
-      api: { token: string | null };
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    app.api.token = value;
-    // Not awaited: a pushed route's promise settles only when it is popped.
-    void app.navigator.toNamed('/sync-review');
+    window.__nalfex!.api.token = value;
   }, session);
-  await expectRoute(page, '/sync-review');
+  await openRoute(page, '/sync-review');
   await expect(page.getByRole('heading', { name: 'التغييرات غير المتزامنة' })).toBeVisible();
 }
+
+/** The review screen's own code, as the build names its chunk. */
+const REVIEW_CHUNK = /\/SyncReviewScreenV2-[\w-]+\.js$/;
 
 const cartWrites = (stub: Stub) => stub.requests({ method: 'POST', path: '/cart/items' });
 
@@ -90,8 +92,8 @@ test.describe('offline changes', () => {
     await screenshot(page, 'sync-review-sent');
     const writes = await cartWrites(stub);
     expect(writes.map((w) => [w.body, w.status])).toEqual([
-      [{ supplier_product_id: 5001, quantity: 2 }, 201],
-      [{ supplier_product_id: 5004, quantity: 3 }, 201],
+      [{ supplier_product_id: '5001', quantity: 2 }, 201],
+      [{ supplier_product_id: '5004', quantity: 3 }, 201],
     ]);
     expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
   });
@@ -157,12 +159,12 @@ test.describe('offline changes', () => {
       page.getByText('لم يكتمل الإرسال، وما تبقّى ما زال محفوظاً وسيُرسل لاحقاً.'),
     ).toBeVisible();
     const [first, ...dropped] = (await cartWrites(stub)).map((w) => [w.body, w.status]);
-    expect(first).toEqual([{ supplier_product_id: 5001, quantity: 2 }, 201]);
+    expect(first).toEqual([{ supplier_product_id: '5001', quantity: 2 }, 201]);
     // Chromium tries a request again when its connection closes before any answer: every try is
     // the second change, unanswered, and the third is never sent.
     expect(dropped.length).toBeGreaterThan(0);
     for (const attempt of dropped) {
-      expect(attempt).toEqual([{ supplier_product_id: 5004, quantity: 3 }, null]);
+      expect(attempt).toEqual([{ supplier_product_id: '5004', quantity: 3 }, null]);
     }
     const rows = page.getByText(/سيتافيل 250|نوفادول 500/);
     await expect(rows).toHaveText([OFFERS[1]!.label, OFFERS[2]!.label]);
@@ -171,5 +173,33 @@ test.describe('offline changes', () => {
     await showReview(page, token);
     await expect(page.getByText('بانتظار الإرسال (2)')).toBeVisible();
     await expect(rows).toHaveText([OFFERS[1]!.label, OFFERS[2]!.label]);
+  });
+
+  test('a screen whose code cannot be fetched says so, leaves the rest working and opens on a retry', async ({
+    page,
+    stub,
+  }) => {
+    await signIn(page, stub, 'pharmacyOwner');
+    await startApp(page, { time: START });
+    await expectRoute(page, '/v2');
+    await page.route(REVIEW_CHUNK, (route) => route.abort('internetdisconnected'));
+    const open = () => page.evaluate(() => void window.__nalfex!.navigator.toNamed('/sync-review'));
+
+    await open();
+    await expectRoute(page, '/sync-review');
+    await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
+    await screenshot(page, 'screen-failed-to-load');
+
+    // Back in the shell, which works as before.
+    await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
+    await expectRoute(page, '/v2');
+    await page.getByRole('button', { name: /السلة/ }).last().click();
+    await expect(page.getByText('سلة المشتريات').first()).toBeVisible();
+
+    await open();
+    await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
+    await page.unroute(REVIEW_CHUNK);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
   });
 });

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import {
-  expectRoute,
-  expectRouteRequested,
-  screenshot,
-  signIn,
-  startApp,
-  waitForApp,
-} from './helpers';
+import { expectRoute, screenshot, signIn, openRoute, startApp } from './helpers';
 
 /** The seed account of صيدلية الحياة (12, its pick) and مستودع الأمانة للأدوية (7). */
 const TWO_SIDES = { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' };
@@ -46,15 +39,7 @@ async function startSignedIn(page: Page, stub: Stub): Promise<void> {
 
 /** Opens the switcher over the shell, as the shell's organization row does. */
 async function openSwitcher(page: Page): Promise<void> {
-  await waitForApp(page);
-  await page.evaluate(() => {
-    const app = window.__nalfex as unknown as {
-      navigator: { toNamed(name: string): Promise<unknown> };
-    };
-    // Not awaited: the promise settles only when the route is popped.
-    void app.navigator.toNamed('/organizations');
-  });
-  await expectRoute(page, '/organizations');
+  await openRoute(page, '/organizations');
 }
 
 function organizationCard(page: Page, name: string) {
@@ -97,11 +82,33 @@ test.describe('organizations', () => {
 
     await organizationCard(page, WAREHOUSE_NAME).click();
     await page.getByRole('button', { name: 'تبديل المؤسسة' }).click();
-    await expectRouteRequested(page, '/supplier/v2');
+    await expectRoute(page, '/supplier/v2');
     const switches = await stub.requests({ method: 'PATCH', path: '/me/organization/switch' });
     expect(switches.map((request) => [request.body, request.status])).toEqual([
       [{ kind: 'supplier', id: 7 }, 200],
     ]);
+  });
+
+  test('a switch to another pharmacy reads its own favorites when its shell opens', async ({
+    page,
+    stub,
+  }) => {
+    const favorites = async () =>
+      (await stub.requests({ method: 'GET', path: '/favorites' })).map((r) => r.status);
+    const enter = async (name: string) => {
+      await organizationCard(page, name).click();
+      await page.getByRole('button', { name: /المتابعة|تبديل المؤسسة/ }).click();
+      await expectRoute(page, '/v2');
+    };
+    await signIn(page, stub, 'twoPharmacies');
+    await startApp(page);
+    await expectRoute(page, '/organizations');
+    await enter('صيدلية الشفاء');
+    await expect.poll(favorites).toEqual([200]);
+
+    await openSwitcher(page);
+    await enter('صيدلية ابن سينا');
+    await expect.poll(favorites).toEqual([200, 200]);
   });
 
   test('a switch refused for a withdrawn organization shows the fresh list and clears nothing', async ({
@@ -155,7 +162,7 @@ test.describe('organizations', () => {
       await screenshot(page, 'confirm');
       await stub.clearRequests();
       await page.getByRole('button', { name: 'تأكيد التبديل' }).click();
-      await expectRouteRequested(page, '/supplier/v2');
+      await expectRoute(page, '/supplier/v2');
       const sent = (await stub.requests()).map((request) => `${request.method} ${request.path}`);
       const switchAt = sent.indexOf('PATCH /me/organization/switch');
       expect(switchAt).toBeGreaterThan(0);

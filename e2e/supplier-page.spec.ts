@@ -191,4 +191,32 @@ test.describe('the supplier page', () => {
       .toEqual(['tel:+970591234567']);
     await expect(sheet).toBeVisible();
   });
+  test('a supplier record without an id shows the missing state and asks nothing for it', async ({
+    page,
+    stub,
+  }) => {
+    const nameless = 'مستودع بلا رقم';
+    await stub.scenario({
+      method: 'GET',
+      path: '/suppliers',
+      times: 'always',
+      body: { data: [{ id: null, name: nameless }], meta: { current_page: 1, last_page: 1 } },
+    });
+    await seedSession(page, { token: await stub.signIn(NOOR_USER_ID) });
+    await page.clock.install({ time: new Date('2026-12-21T10:00:00+02:00') });
+    await page.goto('/');
+    await page.clock.runFor(2_000);
+    await expectRoute(page, '/v2');
+    const card = page
+      .getByRole('region', { name: 'كل الموردين' })
+      .getByRole('button', { name: new RegExp(nameless) });
+    await expect(card).toBeVisible();
+    await stub.clearRequests();
+    await card.click();
+    await expectRoute(page, '/supplier-detail');
+    await expect(page.getByText('تعذّر عرض المورد')).toBeVisible();
+    await page.clock.runFor(1_000);
+    expect(await stub.requests({ path: /^\/suppliers\/null/ })).toEqual([]);
+    expect(await stub.requests({ path: /^\/suppliers\// })).toEqual([]);
+  });
 });

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, startApp } from './helpers';
-
-/** The navigator as the app exposes it in a local build (only what these flows use). */
-interface ExposedNavigator {
-  toNamed(name: string, args?: unknown): Promise<unknown>;
-  offAllNamed(name: string, args?: unknown): Promise<unknown>;
-}
+import { expectRoute, openRoute, startApp } from './helpers';
 
 /**
  * Opens the app without a session and waits for start-up's own routing to land on sign-in, so that it and
@@ -15,7 +9,7 @@ interface ExposedNavigator {
 async function openApp(page: Page): Promise<void> {
   await startApp(page);
   await expectRoute(page, '/login');
-  await navigate(page, 'offAllNamed', '/404');
+  await openRoute(page, '/404', { how: 'offAllNamed' });
   await settled(page, '/404');
 }
 
@@ -28,22 +22,6 @@ async function settled(page: Page, route: string): Promise<void> {
 /** Sends a request through the app's own client, as any screen would. */
 async function request(page: Page, path: string): Promise<number> {
   return page.evaluate(async (target) => (await window.__nalfex!.api.get(target)).status, path);
-}
-
-async function navigate(
-  page: Page,
-  how: keyof ExposedNavigator,
-  name: string,
-  args?: unknown,
-): Promise<void> {
-  await page.evaluate(
-    ([method, route, routeArgs]) => {
-      const { navigator } = window.__nalfex as unknown as { navigator: ExposedNavigator };
-      // Not awaited: a pushed route's promise settles only when it is popped.
-      void navigator[method](route, routeArgs);
-    },
-    [how, name, args] as const,
-  );
 }
 
 test.describe('system screens', () => {
@@ -135,9 +113,7 @@ test.describe('system screens', () => {
   test('the update route given anything but a text offers no button', async ({ page }) => {
     await openApp(page);
 
-    await navigate(page, 'offAllNamed', '/update', 42);
-
-    await expectRoute(page, '/update');
+    await openRoute(page, '/update', { how: 'offAllNamed', args: 42 });
     await expect(page.getByRole('heading', { name: 'تحديث مطلوب' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'تحديث الآن' })).toHaveCount(0);
   });
@@ -149,7 +125,7 @@ test.describe('system screens', () => {
     await request(page, '/me');
     await expectRoute(page, '/update');
 
-    await navigate(page, 'offAllNamed', '/404');
+    await openRoute(page, '/404', { how: 'offAllNamed' });
     await settled(page, '/404');
     expect(await request(page, '/me')).toBe(426);
     await stub.scenario({ path: '/orders', status: 503, body: { maintenance: true } });
@@ -161,7 +137,7 @@ test.describe('system screens', () => {
   test('an unknown route shows the not-found screen', async ({ page }) => {
     await openApp(page);
 
-    await navigate(page, 'toNamed', '/no-such-page');
+    await openRoute(page, '/no-such-page');
 
     await expectRoute(page, '/404');
     const top = page.locator('[data-requested-route="/no-such-page"]');

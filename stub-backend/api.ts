@@ -20,8 +20,13 @@ import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
+import { reportsRoutes } from './routes/reports';
+import { returnsRoutes } from './routes/returns';
 import { reviewsRoutes } from './routes/reviews';
 import { shortagesRoutes } from './routes/shortages';
+import { supplierDashboardRoutes } from './routes/supplierDashboard';
+import { supplierOrdersRoutes } from './routes/supplierOrders';
+import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
 
@@ -48,6 +53,11 @@ const ROUTE_MODULES = [
   favoritesRoutes,
   couponsRoutes,
   paymentsRoutes,
+  supplierOrdersRoutes,
+  supplierDashboardRoutes,
+  supplierProfileRoutes,
+  returnsRoutes,
+  reportsRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

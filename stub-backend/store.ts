@@ -268,6 +268,8 @@ export interface OrderLine {
   bonus_quantity: number;
   returned_quantity: number;
   pending_return_quantity: number;
+  /** On a return's line: the line of the parent order it sends back. */
+  return_of_line_id?: number;
 }
 
 /** A discount or cashback line of an order. */
@@ -347,6 +349,8 @@ export interface StubData {
   balances: BalanceEntry[];
   payment_accounts: StubPaymentAccount[];
   payments: StubPayment[];
+  supplier_workspace: SupplierWorkspace[];
+  reports: Report[];
 }
 
 /** What one pharmacy and one supplier have between them before the payments recorded in the app. */
@@ -414,6 +418,8 @@ const SEED_KEYS = [
   'balances',
   'payment_accounts',
   'payments',
+  'supplier_workspace',
+  'reports',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -431,6 +437,41 @@ export interface Coupon {
   is_active: boolean;
   /** The order it was used on; a coupon is used once. */
   redeemed_order_id: number | null;
+}
+
+/**
+ * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
+ * confirmation, announcements awaiting approval, active offers and campaigns, and the owner's profile
+ * details beyond the supplier record.
+ */
+export interface SupplierWorkspace {
+  supplier_id: number;
+  payments_pending: number;
+  announcements_pending: number;
+  offers_active: number;
+  incentives_active: number;
+  owner_name: string | null;
+  region: string | null;
+  tax_id: string | null;
+  contact_email: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** A report a user filed with the administration about a supplier or a pharmacy. */
+export interface Report {
+  id: number;
+  /** The user who filed it; each user sees only their own. */
+  user_id: number;
+  subject_type: 'supplier' | 'pharmacy';
+  subject_id: number;
+  /** A key of the reasons list of that subject type. */
+  reason: string;
+  body: string;
+  /** "new", "reviewing", "resolved" or "dismissed"; the first two count as open. */
+  status: string;
+  order_id: number | null;
+  created_at: string;
 }
 
 /** An issued bearer token and whose it is. */

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppConfig } from '@/app/config/AppConfig';
 import type { RouteName } from '@/lib/navigator';
 import { appNavigator } from '@/lib/navigator';
+import type { ComponentType } from 'react';
+import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { StackView } from '@/lib/StackView';
 import { FeedbackHost } from '@/app/widgets/v2/FeedbackHost';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
@@ -19,9 +21,12 @@ export function appTitle(): string {
 export function BrenvikApp({
   envWarning,
   initialRoute = '/splash',
+  errorView,
 }: {
   envWarning: string | null;
   initialRoute?: RouteName;
+  /** Shown in place of a page whose screen failed to load or to render. */
+  errorView?: ComponentType<PageErrorProps>;
 }) {
   // The app always starts at its own first route, whatever the address says.
   useState(() => {
@@ -35,7 +40,7 @@ export function BrenvikApp({
 
   return (
     <div dir="rtl" lang="ar" className={styles.app}>
-      <StackView />
+      <StackView errorView={errorView} />
       <SheetHost />
       <FeedbackHost />
       {envWarning !== null && (

@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { ApiService } from '@/app/services/ApiService';
@@ -11,7 +10,7 @@ import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
 import type { Root } from 'react-dom/client';
-import { act } from 'react';
+import { act, screen } from '@testing-library/react';
 
 let lines: string[];
 let fakes: FakePlatform;

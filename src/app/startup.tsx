@@ -20,15 +20,18 @@ import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
+import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
+import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
@@ -113,15 +116,30 @@ async function startPush(): Promise<boolean> {
   }
 }
 
+/** A page whose screen failed: retry it (its chunk loaded afresh), or go back to the session's shell. */
+function PageFailure({ route, error, retry }: PageErrorProps) {
+  return (
+    <ScreenErrorV2
+      error={error}
+      onRetry={() => {
+        if (isPreloadable(route.page)) route.page.retry();
+        retry();
+      }}
+      onHome={() => leaveForShell(appNavigator, locator.maybeFind(AuthController))}
+    />
+  );
+}
+
 /** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
  * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends; the supplier shell's route joins this list when it lands.
+ * the pause ends.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
+  '/supplier/v2',
   '/login',
   '/registration-pending',
   '/organizations',
@@ -129,16 +147,25 @@ export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/update',
 ];
 
+/**
+ * Loads a route's screen chunk and, when it is fetched with it, its binding, so its page shows at once
+ * when opened (a name the table lacks: the not-found page's). Nothing to do for a screen in the main bundle.
+ */
+async function preloadRoute(name: string): Promise<void> {
+  const find = (wanted: string) => AppPages.pages.find((candidate) => candidate.name === wanted);
+  const entry = find(name) ?? find('/404');
+  if (!entry || !isPreloadable(entry.page)) return;
+  const loads = [entry.page.preload()];
+  if (typeof entry.binding === 'function') loads.push(entry.binding());
+  await Promise.all(loads);
+}
+
 /** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
-    for (const entry of AppPages.pages) {
-      if (!SPLASH_NEXT_ROUTES.includes(entry.name) || !isPreloadable(entry.page)) continue;
-      const loads = [entry.page.preload()];
-      // A binding fetched with its screen's chunk comes along, so the page shows at once too.
-      if (typeof entry.binding === 'function') loads.push(entry.binding());
-      Promise.all(loads).catch((error: unknown) => {
-        log('[boot] ', `preloading ${entry.name} failed: ${String(error)}`);
+    for (const name of SPLASH_NEXT_ROUTES) {
+      preloadRoute(name).catch((error: unknown) => {
+        log('[boot] ', `preloading ${name} failed: ${String(error)}`);
       });
     }
   });
@@ -177,7 +204,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     root.render(
       <StrictMode>
         <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
-          <BrenvikApp envWarning={envWarning} />
+          <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
         </SupplierHeaderSlotsContext.Provider>
       </StrictMode>,
     );
@@ -211,7 +238,12 @@ declare global {
       api: ApiService;
       navigator: typeof appNavigator;
       /** The image picker, which has no screen of its own to start it from. */
-      imagePicker: typeof ImagePickerHelper;
+      imagePicker: { pickAndUpload(kind: UploadKind): Promise<string | null> };
+      /**
+       * Loads a route's chunk and binding ahead, so a flow whose clock stands still sees the screen
+       * render at once (React reveals a screen that suspended on its timers).
+       */
+      preloadRoute: (name: string) => Promise<void>;
     };
   }
 }
@@ -222,6 +254,9 @@ function exposeForTests(): void {
   window.__nalfex = {
     api: locator.find(ApiService),
     navigator: appNavigator,
-    imagePicker: ImagePickerHelper,
+    imagePicker: {
+      pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+    },
+    preloadRoute,
   };
 }

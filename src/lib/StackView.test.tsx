@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Locator } from '@/lib/locator';
+import { setLogSink } from '@/lib/log';
+import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { Navigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
@@ -47,6 +49,51 @@ describe('StackView', () => {
     const { go } = setup();
     go('/missing');
     expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/404');
+  });
+
+  it('shows the error view in place of a failed page only, logs it, and retries with the binding', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('render failed');
+      return <h1>تفاصيل</h1>;
+    }
+    function Failure({ route, retry }: PageErrorProps) {
+      return <button onClick={retry}>{`تعذّر ${route.name}`}</button>;
+    }
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    let bindings = 0;
+    const navigator = new Navigator(new Locator());
+    navigator.configure({
+      routes: [
+        { name: '/home', page: Counter },
+        {
+          name: '/detail',
+          page: Fragile,
+          binding: async () => {
+            bindings += 1;
+            if (bindings === 1) throw new TypeError('Failed to fetch dynamically imported module');
+            return { dependencies() {} };
+          },
+        },
+      ],
+      notFoundRoute: '/home',
+    });
+    act(() => void navigator.toNamed('/home' as RouteName));
+    render(<StackView navigator={navigator} errorView={Failure} />, { onCaughtError: () => {} });
+    act(() => screen.getByRole('button', { name: '/home 0' }).click());
+    act(() => void navigator.toNamed('/detail' as RouteName));
+
+    const failure = await screen.findByRole('button', { name: 'تعذّر /detail' });
+    expect(lines).toContain('[nav] the screen of /detail failed: render failed');
+    broken = false;
+    act(() => failure.click());
+    expect(await screen.findByRole('heading', { name: 'تفاصيل' })).toBeInTheDocument();
+    expect(bindings).toBe(2);
+    act(() => navigator.back());
+    // The page beneath kept its state throughout.
+    expect(screen.getByRole('button', { name: '/home 1' })).toBeInTheDocument();
+    setLogSink(previous);
   });
 
   it('does not mount a replaced page again while it slides away', () => {

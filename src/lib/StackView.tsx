@@ -1,5 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { PageErrorBoundary } from '@/lib/PageErrorBoundary';
+import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { appNavigator } from '@/lib/navigator';
 import type { Navigator, RouteInstance } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
@@ -21,8 +24,11 @@ interface Departing {
  */
 export const StackView = observer(function StackView({
   navigator = appNavigator,
+  errorView,
 }: {
   navigator?: Navigator;
+  /** Shown in place of a page whose screen failed to load or threw while rendering. */
+  errorView?: ComponentType<PageErrorProps>;
 }) {
   const stack = [...navigator.stack];
   // The previous stack is kept in state and compared during render, so a page that leaves the stack is
@@ -79,7 +85,14 @@ export const StackView = observer(function StackView({
   return (
     <div className={styles.stack}>
       {pages.map(({ route, state }) => (
-        <Page key={route.key} route={route} state={state} bound={navigator.isBound(route.key)} />
+        <Page
+          key={route.key}
+          route={route}
+          state={state}
+          bound={navigator.isBound(route.key)}
+          errorView={errorView}
+          retryBinding={() => navigator.retryBinding(route.key)}
+        />
       ))}
     </div>
   );
@@ -91,14 +104,20 @@ function Page({
   route,
   state,
   bound,
+  errorView,
+  retryBinding,
 }: {
   route: RouteInstance;
   state: PageState;
   /** The route's controllers are registered; until then its screen waits. */
   bound: boolean;
+  errorView: ComponentType<PageErrorProps> | undefined;
+  retryBinding: () => void;
 }) {
   // The first page of the run just appears; every later one slides in once.
   const [entering, setEntering] = useState(route.slidesIn);
+  // A retry mounts the screen afresh (its binding fetched again if that failed too).
+  const [attempt, setAttempt] = useState(0);
   const Screen = route.page;
   const classes = [styles.page];
   if (state === 'covered') classes.push(styles.covered);
@@ -119,12 +138,22 @@ function Page({
       }}
     >
       <RouteContext.Provider value={route}>
-        {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
-        {bound && (
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
-        )}
+        <PageErrorBoundary
+          key={attempt}
+          route={route}
+          fallback={errorView}
+          onRetry={() => {
+            retryBinding();
+            setAttempt((count) => count + 1);
+          }}
+        >
+          {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
+          {bound && (
+            <Suspense fallback={null}>
+              <Screen />
+            </Suspense>
+          )}
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -42,15 +42,15 @@ interface Registration {
  * when the route leaves the stack.
  */
 export class Locator {
-  private readonly registrations = new Map<ServiceType<unknown>, Map<string, Registration>>();
-  private recorders: RegistrationKey[][] = [];
+  readonly #registrations = new Map<ServiceType<unknown>, Map<string, Registration>>();
+  #recorders: RegistrationKey[][] = [];
 
   /** Registers an instance and starts it. An existing registration of the type is kept, and returned. */
   put<T>(type: ServiceType<T>, instance: T, options: PutOptions = {}): T {
     const tag = options.tag ?? '';
-    const existing = this.entry(type, tag);
-    if (existing) return this.resolve(type, tag, existing) as T;
-    this.store(type, tag, {
+    const existing = this.#entry(type, tag);
+    if (existing) return this.#resolve(type, tag, existing) as T;
+    this.#store(type, tag, {
       instance,
       created: true,
       factory: null,
@@ -64,8 +64,8 @@ export class Locator {
   /** Registers a factory; the instance is created and started at its first `find`. */
   lazyPut<T>(type: ServiceType<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const tag = options.tag ?? '';
-    if (this.entry(type, tag)) return;
-    this.store(type, tag, {
+    if (this.#entry(type, tag)) return;
+    this.#store(type, tag, {
       instance: undefined,
       created: false,
       factory,
@@ -87,14 +87,14 @@ export class Locator {
   /** The registered instance; throws a clear error naming the type when there is none. */
   find<T>(type: ServiceType<T>, tag?: string): T {
     const key = tag ?? '';
-    const registration = this.entry(type, key);
+    const registration = this.#entry(type, key);
     if (!registration) {
       const tagged = tag === undefined ? '' : ` with tag "${tag}"`;
       throw new Error(
         `${type.name}${tagged} is not registered: put or lazyPut it before finding it.`,
       );
     }
-    return this.resolve(type, key, registration) as T;
+    return this.#resolve(type, key, registration) as T;
   }
 
   /** The instance when registered, otherwise undefined (for optional collaborators). */
@@ -103,7 +103,7 @@ export class Locator {
   }
 
   isRegistered(type: ServiceType<unknown>, tag?: string): boolean {
-    return this.entry(type, tag ?? '') !== undefined;
+    return this.#entry(type, tag ?? '') !== undefined;
   }
 
   /**
@@ -112,7 +112,7 @@ export class Locator {
    */
   delete(type: ServiceType<unknown>, options: DeleteOptions = {}): boolean {
     const tag = options.tag ?? '';
-    const registration = this.entry(type, tag);
+    const registration = this.#entry(type, tag);
     if (!registration) return false;
     const force = options.force ?? false;
     if (registration.permanent && !force) return false;
@@ -121,7 +121,7 @@ export class Locator {
       registration.instance = undefined;
       registration.created = false;
     } else {
-      this.registrations.get(type)?.delete(tag);
+      this.#registrations.get(type)?.delete(tag);
     }
     if (created) closeController(instance, type.name);
     return true;
@@ -129,39 +129,39 @@ export class Locator {
 
   /** Deletes everything, permanent registrations included (tests and sign-out style resets). */
   reset(): void {
-    for (const [type, byTag] of [...this.registrations]) {
+    for (const [type, byTag] of [...this.#registrations]) {
       for (const tag of [...byTag.keys()]) this.delete(type, { tag, force: true });
     }
-    this.registrations.clear();
+    this.#registrations.clear();
   }
 
   /** Runs `register` and returns the keys of the registrations it added (existing ones are not counted). */
   record(register: () => void): RegistrationKey[] {
     const added: RegistrationKey[] = [];
-    this.recorders.push(added);
+    this.#recorders.push(added);
     try {
       register();
     } finally {
-      this.recorders.pop();
+      this.#recorders.pop();
     }
     return added;
   }
 
-  private entry(type: ServiceType<unknown>, tag: string): Registration | undefined {
-    return this.registrations.get(type)?.get(tag);
+  #entry(type: ServiceType<unknown>, tag: string): Registration | undefined {
+    return this.#registrations.get(type)?.get(tag);
   }
 
-  private store(type: ServiceType<unknown>, tag: string, registration: Registration): void {
-    let byTag = this.registrations.get(type);
+  #store(type: ServiceType<unknown>, tag: string, registration: Registration): void {
+    let byTag = this.#registrations.get(type);
     if (!byTag) {
       byTag = new Map();
-      this.registrations.set(type, byTag);
+      this.#registrations.set(type, byTag);
     }
     byTag.set(tag, registration);
-    for (const recorder of this.recorders) recorder.push({ type, tag });
+    for (const recorder of this.#recorders) recorder.push({ type, tag });
   }
 
-  private resolve(type: ServiceType<unknown>, tag: string, registration: Registration): unknown {
+  #resolve(type: ServiceType<unknown>, tag: string, registration: Registration): unknown {
     if (!registration.created && registration.factory) {
       registration.instance = registration.factory();
       registration.created = true;

@@ -136,6 +136,34 @@ describe('Navigator', () => {
     expect(locator.isRegistered(DetailController)).toBe(false);
   });
 
+  it('fetches a binding that failed to load again on a retry, and once only', async () => {
+    const locator = new Locator();
+    const navigator = new Navigator(locator);
+    let calls = 0;
+    const loader = async (): Promise<Binding> => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { dependencies: () => locator.put(DetailController, new DetailController()) };
+    };
+    navigator.configure({
+      routes: [{ name: '/shell', page: Page, binding: loader }],
+      notFoundRoute: '/shell',
+    });
+    void navigator.toNamed('/shell' as RouteName);
+    const shell = navigator.current!;
+    await navigator.untilBound(shell.key);
+    // The page shows (and fails without its controllers); nothing is registered.
+    expect(navigator.isBound(shell.key)).toBe(true);
+    expect(locator.isRegistered(DetailController)).toBe(false);
+
+    navigator.retryBinding(shell.key);
+    expect(navigator.isBound(shell.key)).toBe(false);
+    await navigator.untilBound(shell.key);
+    expect(locator.isRegistered(DetailController)).toBe(true);
+    navigator.retryBinding(shell.key);
+    expect(calls).toBe(2);
+  });
+
   it('shows the not-found route for an unknown name', () => {
     const { navigator, go } = setup();
     void go('/nowhere');

@@ -99,6 +99,8 @@ export class Navigator {
   /** Keys of routes whose binding is still being fetched; their pages wait for it. */
   readonly loadingBindings = observable.set<number>();
   readonly #bindingLoads = new Map<number, Promise<void>>();
+  /** Routes whose binding failed to load, with how to fetch it again. */
+  readonly #failedBindings = new Map<number, () => void>();
 
   #table = new Map<string, RouteEntry>();
   #notFoundRoute = '/404';
@@ -261,9 +263,18 @@ export class Navigator {
     });
     const loaded = load().then(settle, (error: unknown) => {
       log('[nav] ', `the binding of route ${String(key)} failed to load:`, error);
+      if (!context.signal.aborted)
+        this.#failedBindings.set(key, () => this.#bindWhenLoaded(key, load, context, owned));
       settle(null);
     });
     this.#bindingLoads.set(key, loaded);
+  }
+
+  /** Fetches a route's binding again when it failed to load (a screen's retry); else does nothing. */
+  retryBinding(key: number): void {
+    const retry = this.#failedBindings.get(key);
+    this.#failedBindings.delete(key);
+    retry?.();
   }
 
   /** Resolves once the route's binding has run (at once for a binding that was not fetched). */
@@ -282,6 +293,7 @@ export class Navigator {
     // Newest first, so a route's controllers close before those of the route beneath it.
     for (const item of [...items].reverse()) {
       this.#backHandlers.delete(item.key);
+      this.#failedBindings.delete(item.key);
       item.lifetime.abort();
       for (const key of item.owned) this.#locator.delete(key.type, { tag: key.tag });
       item.resolve(result);

@@ -15,9 +15,11 @@ export interface AppLifecycle {
   exitApp(): Promise<void>;
 }
 
-// Capacitor hands out listener handles asynchronously; the guard keeps a listener silent once its
-// caller has unsubscribed, even before the handle has arrived.
-function subscribe(
+/**
+ * Subscribes to a Capacitor plugin's event. Capacitor hands out listener handles asynchronously; the
+ * guard keeps a listener silent once its caller has unsubscribed, even before the handle has arrived.
+ */
+export function subscribe(
   event: string,
   register: (guard: () => boolean) => Promise<PluginListenerHandle>,
 ): Unsubscribe {
@@ -69,25 +71,28 @@ const BACK_GUARD = 'nalfex-back-guard';
  * listener decides as on a phone, and the guard is armed again. There is no app to exit, so the tab stays.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
-  constructor(
-    private readonly doc: Document = document,
-    private readonly win: Window = window,
-  ) {}
+  readonly #doc: Document;
+  readonly #win: Window;
+
+  constructor(doc: Document = document, win: Window = window) {
+    this.#doc = doc;
+    this.#win = win;
+  }
 
   onStateChange(listener: AppStateListener): Unsubscribe {
-    const handleVisibility = () => listener(this.doc.visibilityState === 'visible');
-    this.doc.addEventListener('visibilitychange', handleVisibility);
-    return () => this.doc.removeEventListener('visibilitychange', handleVisibility);
+    const handleVisibility = () => listener(this.#doc.visibilityState === 'visible');
+    this.#doc.addEventListener('visibilitychange', handleVisibility);
+    return () => this.#doc.removeEventListener('visibilitychange', handleVisibility);
   }
 
   onBackButton(listener: BackButtonListener): Unsubscribe {
-    const history = this.win.history;
+    const history = this.#win.history;
     const isGuard = (state: unknown) =>
       typeof state === 'object' && state !== null && BACK_GUARD in state;
     const arm = () => {
       // The guard copies the current address, so the route mirrored in the hash stays visible.
       if (!isGuard(history.state))
-        history.pushState({ [BACK_GUARD]: true }, '', this.win.location.href);
+        history.pushState({ [BACK_GUARD]: true }, '', this.#win.location.href);
     };
     const handlePop = (event: PopStateEvent) => {
       // Forward onto the guard again is not a back press.
@@ -96,8 +101,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
       listener();
     };
     arm();
-    this.win.addEventListener('popstate', handlePop);
-    return () => this.win.removeEventListener('popstate', handlePop);
+    this.#win.addEventListener('popstate', handlePop);
+    return () => this.#win.removeEventListener('popstate', handlePop);
   }
 
   async exitApp(): Promise<void> {}
@@ -105,21 +110,21 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
 /** App lifecycle for tests: fire state changes and back presses, count exits. */
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly stateListeners = new Set<AppStateListener>();
-  private readonly backListeners = new Set<BackButtonListener>();
+  readonly #stateListeners = new Set<AppStateListener>();
+  readonly #backListeners = new Set<BackButtonListener>();
   exitCalls = 0;
 
   onStateChange(listener: AppStateListener): Unsubscribe {
     // A wrapper per subscription, so subscribing the same function twice gives two calls.
     const entry: AppStateListener = (active) => listener(active);
-    this.stateListeners.add(entry);
-    return () => this.stateListeners.delete(entry);
+    this.#stateListeners.add(entry);
+    return () => this.#stateListeners.delete(entry);
   }
 
   onBackButton(listener: BackButtonListener): Unsubscribe {
     const entry: BackButtonListener = () => listener();
-    this.backListeners.add(entry);
-    return () => this.backListeners.delete(entry);
+    this.#backListeners.add(entry);
+    return () => this.#backListeners.delete(entry);
   }
 
   async exitApp(): Promise<void> {
@@ -127,18 +132,18 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   fireStateChange(active: boolean): void {
-    for (const listener of [...this.stateListeners]) listener(active);
+    for (const listener of [...this.#stateListeners]) listener(active);
   }
 
   pressBack(): void {
-    for (const listener of [...this.backListeners]) listener();
+    for (const listener of [...this.#backListeners]) listener();
   }
 
   get stateListenerCount(): number {
-    return this.stateListeners.size;
+    return this.#stateListeners.size;
   }
 
   get backListenerCount(): number {
-    return this.backListeners.size;
+    return this.#backListeners.size;
   }
 }

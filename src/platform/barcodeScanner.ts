@@ -99,7 +99,7 @@ function messageOf(error: unknown): string {
  */
 export class CapacitorBarcodeScanner implements BarcodeScanner {
   readonly preview = 'behindWebView';
-  private handles: PluginListenerHandle[] = [];
+  #handles: PluginListenerHandle[] = [];
 
   async isSupported(): Promise<boolean> {
     try {
@@ -112,7 +112,7 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
 
   async start({ onFrame }: BarcodeScanOptions): Promise<void> {
     await this.stop();
-    this.handles.push(
+    this.#handles.push(
       await MlkitScanner.addListener('barcodesScanned', (event) =>
         onFrame(
           event.barcodes.map((barcode) => ({
@@ -129,7 +129,7 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
     try {
       await MlkitScanner.startScan();
     } catch (error) {
-      await this.removeListeners();
+      await this.#removeListeners();
       const message = messageOf(error);
       throw new BarcodeScannerError(
         PLUGIN_PERMISSION_DENIED.test(message) ? 'permissionDenied' : 'failed',
@@ -139,7 +139,7 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
   }
 
   async stop(): Promise<void> {
-    await this.removeListeners();
+    await this.#removeListeners();
     await MlkitScanner.stopScan();
   }
 
@@ -155,8 +155,8 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
     await MlkitScanner.disableTorch();
   }
 
-  private async removeListeners(): Promise<void> {
-    const handles = this.handles.splice(0);
+  async #removeListeners(): Promise<void> {
+    const handles = this.#handles.splice(0);
     await Promise.all(handles.map((handle) => handle.remove()));
   }
 }
@@ -189,21 +189,25 @@ interface BrowserSession {
  */
 export class BrowserBarcodeScanner implements BarcodeScanner {
   readonly preview = 'video';
-  private session: BrowserSession | null = null;
+  #session: BrowserSession | null = null;
 
-  constructor(private readonly win: Window = window) {}
+  readonly #win: Window;
 
-  private get detectorClass(): BarcodeDetectorClass | undefined {
-    return (this.win as Window & { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  constructor(win: Window = window) {
+    this.#win = win;
   }
 
-  private get mediaDevices(): MediaDevices | undefined {
-    return this.win.navigator.mediaDevices as MediaDevices | undefined;
+  get #detectorClass(): BarcodeDetectorClass | undefined {
+    return (this.#win as Window & { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  }
+
+  get #mediaDevices(): MediaDevices | undefined {
+    return this.#win.navigator.mediaDevices as MediaDevices | undefined;
   }
 
   async isSupported(): Promise<boolean> {
-    const Detector = this.detectorClass;
-    const devices = this.mediaDevices;
+    const Detector = this.#detectorClass;
+    const devices = this.#mediaDevices;
     if (!Detector || typeof devices?.getUserMedia !== 'function') return false;
     try {
       // Some browsers define the class and then decode nothing.
@@ -219,8 +223,8 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
 
   async start({ onFrame, onError, video }: BarcodeScanOptions): Promise<void> {
     await this.stop();
-    const Detector = this.detectorClass;
-    const devices = this.mediaDevices;
+    const Detector = this.#detectorClass;
+    const devices = this.#mediaDevices;
     if (!Detector || !devices) {
       throw new BarcodeScannerError('unsupported', 'barcode detection is not available here');
     }
@@ -257,7 +261,7 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
         detector
           .detect(video)
           .then((found) => {
-            if (this.session !== session || found.length === 0) return;
+            if (this.#session !== session || found.length === 0) return;
             onFrame(
               found.map((code) => ({
                 rawValue: typeof code.rawValue === 'string' ? code.rawValue : null,
@@ -273,42 +277,42 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     };
     for (const track of stream.getVideoTracks()) {
       track.addEventListener('ended', () => {
-        if (this.session !== session) return;
+        if (this.#session !== session) return;
         onError?.(new BarcodeScannerError('failed', 'the camera stopped'));
       });
     }
-    this.session = session;
+    this.#session = session;
   }
 
   async stop(): Promise<void> {
-    const session = this.session;
+    const session = this.#session;
     if (!session) return;
-    this.session = null;
+    this.#session = null;
     session.cancel();
     stopTracks(session.stream);
     session.video.srcObject = null;
   }
 
   async isTorchAvailable(): Promise<boolean> {
-    const track = this.videoTrack();
+    const track = this.#videoTrack();
     if (!track || typeof track.getCapabilities !== 'function') return false;
     return (track.getCapabilities() as { torch?: boolean }).torch === true;
   }
 
   async enableTorch(): Promise<void> {
-    await this.setTorch(true);
+    await this.#setTorch(true);
   }
 
   async disableTorch(): Promise<void> {
-    await this.setTorch(false);
+    await this.#setTorch(false);
   }
 
-  private videoTrack(): MediaStreamTrack | undefined {
-    return this.session?.stream.getVideoTracks()[0];
+  #videoTrack(): MediaStreamTrack | undefined {
+    return this.#session?.stream.getVideoTracks()[0];
   }
 
-  private async setTorch(on: boolean): Promise<void> {
-    const track = this.videoTrack();
+  async #setTorch(on: boolean): Promise<void> {
+    const track = this.#videoTrack();
     if (!track) throw new BarcodeScannerError('failed', 'the camera is not running');
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
@@ -340,7 +344,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   running = false;
   readonly calls: string[] = [];
   readonly failures = new FakeFailures<FakeBarcodeScannerOp>();
-  private options: BarcodeScanOptions | null = null;
+  #options: BarcodeScanOptions | null = null;
 
   async isSupported(): Promise<boolean> {
     return this.supported;
@@ -349,7 +353,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   async start(options: BarcodeScanOptions): Promise<void> {
     this.calls.push('start');
     this.failures.check('start');
-    this.options = options;
+    this.#options = options;
     this.running = true;
   }
 
@@ -357,7 +361,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     this.calls.push('stop');
     this.running = false;
     this.torchOn = false;
-    this.options = null;
+    this.#options = null;
     this.failures.check('stop');
   }
 
@@ -379,7 +383,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
 
   /** One analysed frame; a text stands for a code of unknown format. Ignored while not running. */
   emitFrame(...barcodes: Array<ScannedBarcode | string>): void {
-    this.options?.onFrame(
+    this.#options?.onFrame(
       barcodes.map((code) =>
         typeof code === 'string' ? { rawValue: code, format: 'UNKNOWN' as const } : code,
       ),
@@ -388,14 +392,14 @@ export class FakeBarcodeScanner implements BarcodeScanner {
 
   /** The running camera fails. */
   failCamera(error = new BarcodeScannerError('failed', 'camera lost')): void {
-    const options = this.options;
+    const options = this.#options;
     this.running = false;
-    this.options = null;
+    this.#options = null;
     options?.onError?.(error);
   }
 
   /** The video element the last `start` was given. */
   get video(): HTMLVideoElement | null | undefined {
-    return this.options?.video;
+    return this.#options?.video;
   }
 }

@@ -41,20 +41,24 @@ export class CapacitorHaptics implements Haptics {
 
 /** The Vibration API where the browser has it (Chrome on Android); elsewhere nothing happens. */
 export class BrowserHaptics implements Haptics {
-  constructor(private readonly nav: Navigator = navigator) {}
+  readonly #nav: Navigator;
+
+  constructor(nav: Navigator = navigator) {
+    this.#nav = nav;
+  }
 
   async vibrate(): Promise<void> {
-    this.buzz(VIBRATION_MS);
+    this.#buzz(VIBRATION_MS);
   }
 
   async selectionClick(): Promise<void> {
-    this.buzz(BROWSER_SELECTION_MS);
+    this.#buzz(BROWSER_SELECTION_MS);
   }
 
-  private buzz(ms: number): void {
-    if (typeof this.nav.vibrate !== 'function') return;
+  #buzz(ms: number): void {
+    if (typeof this.#nav.vibrate !== 'function') return;
     try {
-      this.nav.vibrate(ms);
+      this.#nav.vibrate(ms);
     } catch (error) {
       log('[platform] ', 'vibrate failed:', error);
     }

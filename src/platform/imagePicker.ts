@@ -107,15 +107,19 @@ export function scaledSize(
  * canvas, which drops their metadata; a browser that cannot decode the photo sends it as it is.
  */
 export class BrowserImagePicker implements ImagePicker {
-  constructor(private readonly doc: Document = document) {}
+  readonly #doc: Document;
+
+  constructor(doc: Document = document) {
+    this.#doc = doc;
+  }
 
   pickImage(request: ImagePickRequest): Promise<File | null> {
-    const input = this.doc.createElement('input');
+    const input = this.#doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (request.source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
-    this.doc.body.append(input);
+    this.#doc.body.append(input);
     return new Promise<File | null>((resolve, reject) => {
       const finish = () => input.remove();
       input.addEventListener('change', () => {

@@ -22,6 +22,12 @@ import {
   FakeCodePatchUpdater,
   type CodePatchUpdater,
 } from '@/platform/codePatch';
+import {
+  BrowserDatePicker,
+  CapacitorDatePicker,
+  FakeDatePicker,
+  type DatePickerFacility,
+} from '@/platform/datePicker';
 import { fakeDeviceFromTestSwitch, type FakeDevice } from '@/platform/fakeDevice';
 import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
 import {
@@ -36,6 +42,12 @@ import {
   FakeDeviceLocation,
   type DeviceLocation,
 } from '@/platform/location';
+import {
+  BrowserNetworkStatus,
+  CapacitorNetworkStatus,
+  FakeNetworkStatus,
+  type NetworkStatus,
+} from '@/platform/network';
 import {
   BrowserPackageInfoSource,
   CapacitorPackageInfoSource,
@@ -89,6 +101,7 @@ export interface Platform {
   push: PushMessaging;
   photoPicker: PhotoPicker;
   appLifecycle: AppLifecycle;
+  network: NetworkStatus;
   uuid: UuidSource;
   links: ExternalLinks;
   barcodeScanner: BarcodeScanner;
@@ -97,6 +110,7 @@ export interface Platform {
   location: DeviceLocation;
   permissions: Permissions;
   clipboard: Clipboard;
+  datePicker: DatePickerFacility;
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -108,6 +122,7 @@ export interface FakePlatform extends Platform {
   push: FakePushMessaging;
   photoPicker: FakePhotoPicker;
   appLifecycle: FakeAppLifecycle;
+  network: FakeNetworkStatus;
   uuid: FakeUuidSource;
   links: FakeExternalLinks;
   barcodeScanner: FakeBarcodeScanner;
@@ -116,6 +131,7 @@ export interface FakePlatform extends Platform {
   location: FakeDeviceLocation;
   permissions: FakePermissions;
   clipboard: FakeClipboard;
+  datePicker: FakeDatePicker;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
@@ -130,6 +146,7 @@ const defaults: Factories = {
   push: (native) => (native ? new CapacitorPushMessaging() : new BrowserPushMessaging()),
   photoPicker: (native) => (native ? new CapacitorPhotoPicker() : new BrowserPhotoPicker()),
   appLifecycle: (native) => (native ? new CapacitorAppLifecycle() : new BrowserAppLifecycle()),
+  network: (native) => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
   uuid: () => new CryptoUuidSource(),
   links: (native) => (native ? new CapacitorExternalLinks() : new BrowserExternalLinks()),
   barcodeScanner: (native) =>
@@ -139,6 +156,7 @@ const defaults: Factories = {
   location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
   permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
   clipboard: (native) => (native ? new CapacitorClipboard() : new BrowserClipboard()),
+  datePicker: (native) => (native ? new CapacitorDatePicker() : new BrowserDatePicker()),
 };
 
 let native: boolean | null = null;
@@ -184,6 +202,9 @@ export const platform: Platform = {
   get appLifecycle() {
     return resolve('appLifecycle');
   },
+  get network() {
+    return resolve('network');
+  },
   get uuid() {
     return resolve('uuid');
   },
@@ -208,6 +229,9 @@ export const platform: Platform = {
   get clipboard() {
     return resolve('clipboard');
   },
+  get datePicker() {
+    return resolve('datePicker');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -227,6 +251,7 @@ export function installFakePlatform(): FakePlatform {
     push: new FakePushMessaging(),
     photoPicker: new FakePhotoPicker(),
     appLifecycle: new FakeAppLifecycle(),
+    network: new FakeNetworkStatus(),
     uuid: new FakeUuidSource(),
     links: new FakeExternalLinks(),
     barcodeScanner: new FakeBarcodeScanner(),
@@ -235,6 +260,7 @@ export function installFakePlatform(): FakePlatform {
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),
     clipboard: new FakeClipboard(),
+    datePicker: new FakeDatePicker(),
   };
   installPlatform(fakes);
   return fakes;
@@ -251,6 +277,7 @@ export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, Pr
 export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
 export type { BarcodeScanner, Clipboard, Haptics };
 export type { DeviceLocation, ImagePicker, Permissions };
+export type { DatePickerFacility, DatePickRequest } from '@/platform/datePicker';
 export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';
 export { ImagePickerError } from '@/platform/imagePicker';
 export type { DevicePosition, LocationErrorCode, PositionRequest } from '@/platform/location';
@@ -264,5 +291,6 @@ export type {
 export { BarcodeScannerError } from '@/platform/barcodeScanner';
 export type { PackageInfo } from '@/platform/packageInfo';
 export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
+export type { ConnectionListener, NetworkStatus } from '@/platform/network';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
 export { randomUuid } from '@/platform/uuid';

@@ -78,10 +78,14 @@ export class CapacitorDeviceLocation implements DeviceLocation {
 
 /** `navigator.geolocation`. A browser cannot tell a switched-off service from any other failure. */
 export class BrowserDeviceLocation implements DeviceLocation {
-  constructor(private readonly nav: Navigator = navigator) {}
+  readonly #nav: Navigator;
+
+  constructor(nav: Navigator = navigator) {
+    this.#nav = nav;
+  }
 
   getCurrentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<DevicePosition> {
-    const geolocation = this.nav.geolocation as Geolocation | undefined;
+    const geolocation = this.#nav.geolocation as Geolocation | undefined;
     if (!geolocation) {
       return Promise.reject(new LocationError('failed', 'no geolocation in this browser'));
     }

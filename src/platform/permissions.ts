@@ -164,13 +164,17 @@ const BROWSER_LOCATION_PROMPT_MS = 60_000;
  * ("denied") counts as permanent, since the page cannot ask again.
  */
 export class BrowserPermissions implements Permissions {
-  constructor(private readonly win: Window = window) {}
+  readonly #win: Window;
+
+  constructor(win: Window = window) {
+    this.#win = win;
+  }
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === 'notification') return this.notificationStatus();
-    if (kind === 'location' && !('geolocation' in this.win.navigator)) return 'restricted';
+    if (kind === 'notification') return this.#notificationStatus();
+    if (kind === 'location' && !('geolocation' in this.#win.navigator)) return 'restricted';
     try {
-      const answer = await this.win.navigator.permissions.query({
+      const answer = await this.#win.navigator.permissions.query({
         name: BROWSER_PERMISSION_NAMES[kind],
       });
       return fromBrowserState(answer.state);
@@ -187,13 +191,13 @@ export class BrowserPermissions implements Permissions {
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
       case 'notification': {
-        const NotificationApi = this.notificationApi();
+        const NotificationApi = this.#notificationApi();
         if (!NotificationApi) return 'restricted';
         await NotificationApi.requestPermission();
-        return this.notificationStatus();
+        return this.#notificationStatus();
       }
       case 'camera': {
-        const devices = this.win.navigator.mediaDevices as MediaDevices | undefined;
+        const devices = this.#win.navigator.mediaDevices as MediaDevices | undefined;
         if (!devices) return 'restricted';
         try {
           const stream = await devices.getUserMedia({ video: true, audio: false });
@@ -208,7 +212,7 @@ export class BrowserPermissions implements Permissions {
         }
       }
       case 'location': {
-        const geolocation = this.win.navigator.geolocation as Geolocation | undefined;
+        const geolocation = this.#win.navigator.geolocation as Geolocation | undefined;
         if (!geolocation) return 'restricted';
         // A browser asks for the permission only when a position is wanted.
         const failure = await new Promise<GeolocationPositionError | null>((resolve) =>
@@ -231,19 +235,19 @@ export class BrowserPermissions implements Permissions {
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    return 'geolocation' in this.win.navigator;
+    return 'geolocation' in this.#win.navigator;
   }
 
   async openLocationSettings(): Promise<boolean> {
     return false;
   }
 
-  private notificationApi(): typeof Notification | undefined {
-    return (this.win as Window & { Notification?: typeof Notification }).Notification;
+  #notificationApi(): typeof Notification | undefined {
+    return (this.#win as Window & { Notification?: typeof Notification }).Notification;
   }
 
-  private notificationStatus(): PermissionStatus {
-    const NotificationApi = this.notificationApi();
+  #notificationStatus(): PermissionStatus {
+    const NotificationApi = this.#notificationApi();
     if (!NotificationApi) return 'restricted';
     return fromBrowserState(
       NotificationApi.permission === 'default' ? 'prompt' : NotificationApi.permission,

@@ -11,16 +11,20 @@ export interface PhotoPicker {
  * Other native platforms have no such picker to switch to, so the choice stays off there.
  */
 export class CapacitorPhotoPicker implements PhotoPicker {
-  private on = false;
+  #on = false;
 
-  constructor(private readonly isAndroid: boolean = Capacitor.getPlatform() === 'android') {}
+  readonly #isAndroid: boolean;
+
+  constructor(isAndroid: boolean = Capacitor.getPlatform() === 'android') {
+    this.#isAndroid = isAndroid;
+  }
 
   useSystemPhotoPicker(): void {
-    if (this.isAndroid) this.on = true;
+    if (this.#isAndroid) this.#on = true;
   }
 
   isSystemPhotoPickerOn(): boolean {
-    return this.on;
+    return this.#on;
   }
 }
 

@@ -44,31 +44,38 @@ export const BROWSER_PREFERENCES_PREFIX = 'nalfex.pref.';
  * sees only our own entries.
  */
 export class LocalStoragePreferencesStore implements PreferencesStore {
+  readonly #storagePrefix: string;
+  // Read lazily: touching `localStorage` throws in some sandboxed frames.
+  readonly #storage: () => Storage;
+
   constructor(
-    private readonly storagePrefix: string = BROWSER_PREFERENCES_PREFIX,
-    // Read lazily: touching `localStorage` throws in some sandboxed frames.
-    private readonly storage: () => Storage = () => window.localStorage,
-  ) {}
+    storagePrefix: string = BROWSER_PREFERENCES_PREFIX,
+    storage: () => Storage = () => window.localStorage,
+  ) {
+    this.#storagePrefix = storagePrefix;
+    this.#storage = storage;
+  }
 
   async get(key: string): Promise<string | null> {
-    return this.storage().getItem(this.storagePrefix + key);
+    return this.#storage().getItem(this.#storagePrefix + key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.storage().setItem(this.storagePrefix + key, value);
+    this.#storage().setItem(this.#storagePrefix + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.storage().removeItem(this.storagePrefix + key);
+    this.#storage().removeItem(this.#storagePrefix + key);
   }
 
   async keys(prefix?: string): Promise<string[]> {
-    const storage = this.storage();
+    const storage = this.#storage();
     const own: string[] = [];
     // Collect first: the index order of a Storage is only stable while nothing changes it.
     for (let i = 0; i < storage.length; i += 1) {
       const stored = storage.key(i);
-      if (stored?.startsWith(this.storagePrefix)) own.push(stored.slice(this.storagePrefix.length));
+      if (stored?.startsWith(this.#storagePrefix))
+        own.push(stored.slice(this.#storagePrefix.length));
     }
     return withPrefix(own, prefix);
   }

@@ -22,25 +22,26 @@ const PLUGIN_NAME = 'PushNotifications';
  * handler is only kept, for the message path that is added later.
  */
 export class CapacitorPushMessaging implements PushMessaging {
-  private handler: PushBackgroundHandler | null = null;
+  #handler: PushBackgroundHandler | null = null;
 
-  constructor(
-    private readonly pluginAvailable: () => boolean = () =>
-      Capacitor.isPluginAvailable(PLUGIN_NAME),
-  ) {}
+  readonly #pluginAvailable: () => boolean;
+
+  constructor(pluginAvailable: () => boolean = () => Capacitor.isPluginAvailable(PLUGIN_NAME)) {
+    this.#pluginAvailable = pluginAvailable;
+  }
 
   async initialize(): Promise<void> {
-    if (!this.pluginAvailable()) {
+    if (!this.#pluginAvailable()) {
       throw new Error('push messaging is not available on this device');
     }
   }
 
   setBackgroundHandler(handler: PushBackgroundHandler): void {
-    this.handler = handler;
+    this.#handler = handler;
   }
 
   get backgroundHandler(): PushBackgroundHandler | null {
-    return this.handler;
+    return this.#handler;
   }
 }
 

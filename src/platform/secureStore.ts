@@ -34,21 +34,27 @@ export const BROWSER_SECURE_PREFIX = 'nalfex.secure.';
  * browser profile. It exists for development and browser tests only.
  */
 export class LocalStorageSecureStore implements SecureStore {
+  readonly #storagePrefix: string;
+  readonly #storage: () => Storage;
+
   constructor(
-    private readonly storagePrefix: string = BROWSER_SECURE_PREFIX,
-    private readonly storage: () => Storage = () => window.localStorage,
-  ) {}
+    storagePrefix: string = BROWSER_SECURE_PREFIX,
+    storage: () => Storage = () => window.localStorage,
+  ) {
+    this.#storagePrefix = storagePrefix;
+    this.#storage = storage;
+  }
 
   async get(key: string): Promise<string | null> {
-    return this.storage().getItem(this.storagePrefix + key);
+    return this.#storage().getItem(this.#storagePrefix + key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.storage().setItem(this.storagePrefix + key, value);
+    this.#storage().setItem(this.#storagePrefix + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.storage().removeItem(this.storagePrefix + key);
+    this.#storage().removeItem(this.#storagePrefix + key);
   }
 }
 

@@ -39,17 +39,17 @@ export class CryptoUuidSource implements UuidSource {
 
 /** Predictable UUIDs for tests: queued values first, then valid v4 UUIDs counting up from 1. */
 export class FakeUuidSource implements UuidSource {
-  private readonly queued: string[] = [];
-  private counter = 0;
+  readonly #queued: string[] = [];
+  #counter = 0;
 
   queue(...uuids: string[]): void {
-    this.queued.push(...uuids);
+    this.#queued.push(...uuids);
   }
 
   randomUuid(): string {
-    const next = this.queued.shift();
+    const next = this.#queued.shift();
     if (next !== undefined) return next;
-    this.counter += 1;
-    return `00000000-0000-4000-8000-${this.counter.toString(16).padStart(12, '0')}`;
+    this.#counter += 1;
+    return `00000000-0000-4000-8000-${this.#counter.toString(16).padStart(12, '0')}`;
   }
 }

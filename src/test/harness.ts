@@ -135,11 +135,9 @@ export async function openRoute<N extends RouteName>(name: N, ...args: ArgsOf<N>
 
 /** Waits until the top route's binding, when fetched with its chunk, has registered its controllers. */
 export async function whenBound(): Promise<void> {
-  await vi.waitFor(() => {
-    const top = appNavigator.current;
-    if (top !== undefined && !appNavigator.isBound(top.key))
-      throw new Error('binding still loading');
-  });
+  // The load itself, not a poll with a time limit: a busy machine may take seconds to compile a chunk.
+  const top = appNavigator.current;
+  if (top !== undefined) await appNavigator.untilBound(top.key);
 }
 
 /** Lets requests, answers and re-renders run without moving time far enough to end a toast. */

@@ -1,8 +1,9 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { FieldErrors } from '../http';
 import { sendValidationError } from '../http';
 import type { MorlenAccount, StubData, User } from '../store';
+import { sameSecret } from '../secrets';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE_SHAPE = /^\d{4}$/;
@@ -51,12 +52,6 @@ function pendingFor(data: StubData, email: string): Pending {
     all.set(key, pending);
   }
   return pending;
-}
-
-/** Compares two secrets in constant time (hashing first evens out their lengths). */
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(given), digest(expected));
 }
 
 function textField(body: unknown, name: string): string {

@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
 import {
@@ -8,18 +7,13 @@ import {
   requireUser,
   sendValidationError,
 } from '../http';
+import { sameSecret } from '../secrets';
 import type { OrganizationKind, Store, User } from '../store';
 import { deviceIdOf, marketingView } from './marketing';
 import { addProfile } from './profile';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Compares two secrets in constant time (hashing first evens out their lengths). */
-export function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
 
 // Kept here too for the route modules that read it from this module.
 export { activeContextOf };

@@ -3,6 +3,7 @@ import { actingFor, requireUser, sendNotFound, sendValidationError } from '../ht
 import type { FieldErrors } from '../http';
 import type { CartLine, Order, OrganizationKind, StubData } from '../store';
 import { couponLine, findCoupon } from './coupons';
+import { cents, tierDiscount } from './discounts';
 import { placeOrder } from './orders';
 import { effectivePrice } from './products';
 
@@ -33,17 +34,6 @@ export function cartItemJson(data: StubData, line: CartLine) {
     quantity: line.quantity,
     image_url: product?.image_url ?? null,
   };
-}
-
-/** A supplier group is given the quantity discount once its priced lines reach this amount. */
-export const TIER_THRESHOLD = 500;
-export const TIER_PERCENT = 3;
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
-
-/** The quantity discount of a supplier group priced at `subtotal`. */
-export function tierDiscount(subtotal: number): number {
-  return subtotal >= TIER_THRESHOLD ? cents((subtotal * TIER_PERCENT) / 100) : 0;
 }
 
 type Buyer = { kind: OrganizationKind; id: number };

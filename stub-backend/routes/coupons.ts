@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
+import { actingFor, requireUser, sendValidationError } from '../http';
 import type { Coupon, Order, StubData } from '../store';
-import { tierDiscount } from './cart';
-import { buyerOf } from './shortages';
-import type { ListOwner } from './shortages';
+import { cents, tierDiscount } from './discounts';
 
 const NOT_A_PHARMACY = 'الكوبونات متاحة للصيدليات فقط.';
 const UNKNOWN_CODE = 'كود الكوبون غير صحيح.';
@@ -11,8 +9,6 @@ const OTHER_SUPPLIER = 'هذا الكوبون خاص بمورد آخر في سل
 const REDEEMED = 'استُخدم هذا الكوبون من قبل.';
 const EXPIRED = 'انتهت صلاحية هذا الكوبون.';
 const INACTIVE = 'هذا الكوبون غير مفعّل.';
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** A coupon as the pharmacy's app lists it. */
 export function couponJson(data: StubData, coupon: Coupon) {
@@ -79,10 +75,6 @@ export function couponLine(
   return amount > 0 ? { label: `كوبون ${coupon.code}`, source: 'coupon', amount } : null;
 }
 
-function pharmacyOf(buyer: ListOwner | null): number | null {
-  return buyer?.kind === 'pharmacy' ? buyer.id : null;
-}
-
 interface PreviewBody {
   code?: unknown;
   supplier_id?: unknown;
@@ -92,8 +84,8 @@ interface PreviewBody {
 /** The pharmacy's coupons, and the check of a code against one supplier's part of the cart. */
 export const couponsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/coupons', { preHandler: requireUser }, async (request, reply) => {
-    const pharmacyId = pharmacyOf(buyerOf(currentUser(request)));
-    if (pharmacyId === null) return reply.code(403).send({ message: NOT_A_PHARMACY });
+    const pharmacyId = actingFor(request, reply, 'pharmacy', NOT_A_PHARMACY)?.id;
+    if (pharmacyId === undefined) return reply;
     const { data } = app.store;
     const own = data.coupons.filter((coupon) => coupon.pharmacy_id === pharmacyId);
     return { data: own.map((coupon) => couponJson(data, coupon)) };
@@ -103,8 +95,8 @@ export const couponsRoutes: FastifyPluginAsync = async (app) => {
     '/coupons/preview',
     { preHandler: requireUser },
     async (request, reply) => {
-      const pharmacyId = pharmacyOf(buyerOf(currentUser(request)));
-      if (pharmacyId === null) return reply.code(403).send({ message: NOT_A_PHARMACY });
+      const pharmacyId = actingFor(request, reply, 'pharmacy', NOT_A_PHARMACY)?.id;
+      if (pharmacyId === undefined) return reply;
       const { code, supplier_id: supplierId, subtotal } = request.body ?? {};
       if (typeof code !== 'string' || code.trim() === '')
         return sendValidationError(reply, { code: ['اكتب كود الكوبون.'] });

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { currentUser, requireUser } from '../http';
-import { buyerOf } from './shortages';
+import { actingFor, requireUser } from '../http';
 
 const NOT_A_BUYER = 'المفضلة متاحة للصيدليات فقط.';
 const UNKNOWN_PRODUCT = 'لم نجد هذا الصنف في قائمة الأصناف.';
@@ -14,8 +13,8 @@ interface FavoriteParams {
 /** The acting buyer's favorite products: the list of ids, and adding or removing one. */
 export const favoritesRoutes: FastifyPluginAsync = async (app) => {
   app.get('/favorites', { preHandler: requireUser }, async (request, reply) => {
-    const buyer = buyerOf(currentUser(request));
-    if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+    const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+    if (buyer === null) return reply;
     const ids = app.store.data.favorites
       .filter((entry) => entry.owner_kind === buyer.kind && entry.owner_id === buyer.id)
       .map((entry) => entry.product_id);
@@ -25,8 +24,8 @@ export const favoritesRoutes: FastifyPluginAsync = async (app) => {
   const change =
     (add: boolean) =>
     async (request: FastifyRequest<{ Params: FavoriteParams }>, reply: FastifyReply) => {
-      const buyer = buyerOf(currentUser(request));
-      if (buyer === null) return reply.code(403).send({ message: NOT_A_BUYER });
+      const buyer = actingFor(request, reply, 'buyer', NOT_A_BUYER);
+      if (buyer === null) return reply;
       const { data } = app.store;
       const text = request.params.productId;
       const id = POSITIVE_ID.test(text) ? Number(text) : null;

@@ -252,7 +252,10 @@ function requestReturn(
     supplierId: order.supplier_id,
     returnReason: reason,
     parentOrderNumber: order.order_number,
-    lines: picked.map(([line, quantity]) => freshLine({ ...line, quantity })),
+    lines: picked.map(([line, quantity]) => ({
+      ...freshLine({ ...line, quantity }),
+      return_of_line_id: line.id,
+    })),
   });
 }
 

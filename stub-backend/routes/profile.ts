@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingOn, currentUser, requireUser, sendValidationError } from '../http';
+import { sameSecret } from '../secrets';
 import type { Pharmacy, Store, StubData, User } from '../store';
-import { sameSecret } from './auth';
 import { contactsOf } from './contacts';
 import { emailRoutes } from './profileEmail';
 

@@ -32,7 +32,7 @@ describe('reviews', () => {
       comment: 'تأخر التوصيل',
     });
     const mine = stub.app.store.data.reviews.filter(
-      (r) => r.pharmacy_id === 1 && r.supplier_id === 2,
+      (r) => r.pharmacy_id === 1 && r.supplier_id === 2 && r.direction === 'pharmacy_to_supplier',
     );
     expect(mine).toHaveLength(1);
   });
@@ -53,5 +53,15 @@ describe('reviews', () => {
     expect(
       (await call('POST', '/reviews', { supplier_id: '2', rating: 4 }, supplier)).statusCode,
     ).toBe(403);
+  });
+});
+
+describe('GET /api/pharmacy/reviews', () => {
+  it('gives what suppliers rated the pharmacy, with the average and the count', async () => {
+    const res = await call('GET', '/pharmacy/reviews');
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { data: { rater_name: string }[]; meta: unknown };
+    expect(body.meta).toEqual({ rating: 4.33, ratings_count: 3 });
+    expect(body.data[0]?.rater_name).toBe('شركة الأمل لتوزيع الأدوية');
   });
 });

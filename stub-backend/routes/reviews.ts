@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Review, StubData } from '../store';
-import { activeContextOf } from './auth';
 
 const NOT_A_PHARMACY = 'تقييم الموردين متاح للصيدليات فقط.';
+const NOT_A_PHARMACY_RATINGS = 'تقييمات الصيدلية متاحة للصيدليات فقط.';
 const COMMENT_LIMIT = 2000;
 
 /** A review as the app reads it, with both parties' names. */
@@ -16,6 +16,8 @@ export function reviewJson(data: StubData, review: Review) {
     direction: review.direction,
     pharmacy_id: review.pharmacy_id,
     pharmacy_name: pharmacy?.name ?? '',
+    rater_name:
+      (review.direction === 'supplier_to_pharmacy' ? supplier?.name : pharmacy?.name) ?? '',
     supplier_id: review.supplier_id,
     supplier_name: supplier?.name ?? '',
     order_id: review.order_id,
@@ -39,8 +41,29 @@ interface ReviewBody {
   comment?: unknown;
 }
 
-/** Ratings pharmacies give suppliers. */
+/** Ratings pharmacies give suppliers, and those suppliers give pharmacies. */
 export const reviewsRoutes: FastifyPluginAsync = async (app) => {
+  // What suppliers rated the acting pharmacy, newest first, with the average of all of them.
+  app.get('/pharmacy/reviews', { preHandler: requireUser }, async (request, reply) => {
+    const pharmacy = actingFor(request, reply, 'pharmacy', NOT_A_PHARMACY_RATINGS);
+    if (pharmacy === null) return reply;
+    const { data } = app.store;
+    const received = data.reviews
+      .filter(
+        (review) =>
+          review.direction === 'supplier_to_pharmacy' && review.pharmacy_id === pharmacy.id,
+      )
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
+    const sum = received.reduce((total, review) => total + review.rating, 0);
+    return reply.send({
+      data: received.map((review) => reviewJson(data, review)),
+      meta: {
+        rating: received.length === 0 ? null : Math.round((sum / received.length) * 100) / 100,
+        ratings_count: received.length,
+      },
+    });
+  });
+
   app.get<{ Params: { id: string } }>(
     '/suppliers/:id/reviews',
     { preHandler: requireUser },
@@ -63,8 +86,8 @@ export const reviewsRoutes: FastifyPluginAsync = async (app) => {
     '/reviews',
     { preHandler: requireUser },
     async (request, reply) => {
-      const active = activeContextOf(currentUser(request));
-      if (active?.kind !== 'pharmacy') return reply.code(403).send({ message: NOT_A_PHARMACY });
+      const active = actingFor(request, reply, 'pharmacy', NOT_A_PHARMACY);
+      if (active === null) return reply;
       const { data } = app.store;
       const body = request.body ?? {};
       const errors: FieldErrors = {};

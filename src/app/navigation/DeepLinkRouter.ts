@@ -1,4 +1,5 @@
 import type { DeepLink } from '@/app/navigation/DeepLink';
+import { ApiService } from '@/app/services/ApiService';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
@@ -10,7 +11,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { delay, withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 
 export const SUPPLIER_OPEN_FAILED = 'تعذّر فتح صفحة المورد. يرجى المحاولة لاحقاً.';
 /** The product sheet's title when the link names no product. */
@@ -36,8 +36,15 @@ export const DeepLinkRouter = {
 
   /** The product-offers sheet of the catalogue; tests may put their own. */
   productSheet: (async (productId, title) => {
-    const { showProductSuppliersSheetV2 } = await import('@/features/categories/itemsSheetsV2');
-    await showProductSuppliersSheetV2(productId, title);
+    const [{ showProductSuppliersSheetV2 }, { CartController }, { ensureFavorites }] =
+      await Promise.all([
+        import('@/features/categories/itemsSheetsV2'),
+        import('@/features/cart/CartController'),
+        import('@/features/favorites/favoritesBinding'),
+      ]);
+    // A push tap may open the sheet before any page with hearts registered the favorites.
+    ensureFavorites();
+    await showProductSuppliersSheetV2(productId, title, locator.maybeFind(CartController));
   }) as ProductSheetOpener | null,
 
   /** The pharmacy side, or marketing mode (which buys like a pharmacy). */
@@ -81,7 +88,7 @@ async function openSupplier(id: string, isMounted?: () => boolean): Promise<bool
     ?.supplierById(id);
   if (supplier === undefined) {
     try {
-      supplier = await new SupplierRepository().getSupplier(id);
+      supplier = await new SupplierRepository(locator.find(ApiService)).getSupplier(id);
     } catch (error) {
       routerLog('supplier ', id, ' failed to load: ', error);
       showV2Toast(SUPPLIER_OPEN_FAILED, { icon: { name: 'error' }, iconColor: '#F75555' });

@@ -37,27 +37,30 @@ describe('DiscountRepository', () => {
   describe('previewCoupon', () => {
     it('sends the code, the supplier as an integer and the subtotal, and reads the quote', async () => {
       answer(201, { data: { coupon, lines: [{ source: 'coupon', amount: 15 }], total: 135 } });
-      const quote = await repository().previewCoupon('KORVA15', 5, 150);
+      const verdict = await repository().previewCoupon('KORVA15', 5, 150);
       expect(sent).toEqual([
         ['POST /coupons/preview', { code: 'KORVA15', supplier_id: 5, subtotal: 150 }],
       ]);
+      if (verdict.kind !== 'quote') throw new Error(`no quote: ${verdict.kind}`);
+      const { quote } = verdict;
       expect([quote.coupon.code, quote.couponAmount, quote.total]).toEqual(['KORVA15', 15, 135]);
     });
 
-    it('throws a refusal with its body and the server message', async () => {
+    it('gives a refusal with its reason and the server message', async () => {
       answer(422, { reason: 'below_minimum', minimum: 200, message: 'الطلب أقل من الحد' });
-      const error = (await repository()
-        .previewCoupon('A', 1, 10)
-        .catch((e: unknown) => e)) as ApiException;
-      expect([error.statusCode, error.body?.['reason'], error.message]).toEqual([
-        422,
+      const verdict = await repository().previewCoupon('A', 1, 10);
+      if (verdict.kind !== 'refused') throw new Error(`no refusal: ${verdict.kind}`);
+      const { rejection } = verdict;
+      expect([rejection.reason, rejection.minimum, rejection.message]).toEqual([
         'below_minimum',
+        200,
         'الطلب أقل من الحد',
       ]);
     });
 
     it.each([
       ['a 204', 204, {}],
+      ['a server fault', 500, { message: 'x' }],
       ['a quote without its coupon object', 200, { data: { total: 1 } }],
     ])('fails on %s', async (_case, status, body) => {
       answer(status, body);

@@ -1,5 +1,6 @@
 import { CouponModel } from '@/app/models/discount/CouponModel';
 import { CouponQuoteModel } from '@/app/models/discount/CouponQuoteModel';
+import { CouponRejection } from '@/app/models/discount/CouponRejection';
 import { PageFormatError } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiResponse, ApiService } from '@/app/services/ApiService';
@@ -10,6 +11,11 @@ function succeeded(response: ApiResponse): ApiResponse {
   if (!response.ok) throw ApiException.fromResponse(response);
   return response;
 }
+
+/** The backend's word on a code for one supplier's order: what it takes off, or why it is refused. */
+export type CouponVerdict =
+  | { readonly kind: 'quote'; readonly quote: CouponQuoteModel }
+  | { readonly kind: 'refused'; readonly rejection: CouponRejection };
 
 /** The pharmacy's coupons and the coupon preview of the cart. */
 export class DiscountRepository {
@@ -28,25 +34,30 @@ export class DiscountRepository {
   }
 
   /**
-   * What the code takes off one supplier's order of `subtotal`. A refusal (422 with its reason) and
-   * every other failed status throw `ApiException`.
+   * What the code takes off one supplier's order of `subtotal`, or the refusal (a 422 with its reason).
+   * Every other failed exchange throws `ApiException`: the code could not be checked.
    */
-  async previewCoupon(
-    code: string,
-    supplierId: number,
-    subtotal: number,
-  ): Promise<CouponQuoteModel> {
+  async previewCoupon(code: string, supplierId: number, subtotal: number): Promise<CouponVerdict> {
     const response = await this.#api.post('/coupons/preview', {
       code,
       supplier_id: supplierId,
       subtotal,
     });
+    if (response.status === 422) {
+      const failure = ApiException.fromResponse(response);
+      const rejection = CouponRejection.fromBody(
+        failure.body,
+        failure.isServerMessage,
+        failure.message,
+      );
+      return { kind: 'refused', rejection };
+    }
     if (response.status !== 200 && response.status !== 201) {
       throw ApiException.fromResponse(response);
     }
     const body: unknown = response.json();
     const data = isJsonObject(body) ? body['data'] : undefined;
     if (!isJsonObject(data)) throw new PageFormatError('coupon preview has no "data" object');
-    return CouponQuoteModel.fromJson({ ...data });
+    return { kind: 'quote', quote: CouponQuoteModel.fromJson({ ...data }) };
   }
 }

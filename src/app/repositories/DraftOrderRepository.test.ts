@@ -5,7 +5,7 @@ import { ApiException } from '@/app/services/ApiException';
 import { failureOf, installFakeBackend } from '@/features/orders/testing/fakeBackend';
 
 const backend = installFakeBackend();
-const repository = () => new DraftOrderRepository();
+const repository = () => new DraftOrderRepository(backend.api);
 
 describe('DraftOrderRepository', () => {
   it('sends integer ids as numbers and leaves blank notes out', async () => {

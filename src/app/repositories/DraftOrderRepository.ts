@@ -1,10 +1,9 @@
 import { DraftCustomerModel } from '@/app/models/DraftCustomerModel';
 import { PageFormatError } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readList } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { locator } from '@/lib/locator';
 
 /** What a proposal sends of one line. */
 export interface DraftSendLine {
@@ -22,11 +21,15 @@ function idValue(id: string): number | string {
 
 /** The supplier's proposed orders for pharmacies. */
 export class DraftOrderRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   /** The pharmacies the supplier may propose to, in the backend's order. */
   async getCustomers(): Promise<DraftCustomerModel[]> {
-    const response = await this.api.get('/supplier/draft-orders/pharmacies');
+    const response = await this.#api.get('/supplier/draft-orders/pharmacies');
     if (response.status !== 200) throw ApiException.fromResponse(response);
     const list = readList(response.json()) ?? [];
     return list.map((item, index) => {
@@ -46,12 +49,12 @@ export class DraftOrderRepository {
     };
     const trimmed = notes.trim();
     if (trimmed !== '') body['notes'] = trimmed;
-    const response = await this.api.post('/supplier/draft-orders', body);
+    const response = await this.#api.post('/supplier/draft-orders', body);
     if (!response.ok) throw ApiException.fromResponse(response);
   }
 
   async withdraw(draftOrderId: string): Promise<void> {
-    const response = await this.api.delete(
+    const response = await this.#api.delete(
       `/supplier/draft-orders/${encodeURIComponent(draftOrderId)}`,
     );
     if (!response.ok) throw ApiException.fromResponse(response);

@@ -1,6 +1,5 @@
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { isJsonObject, parseInt, readTextForm } from '@/app/utils/json';
-import { locator } from '@/lib/locator';
 
 /** The sections of the pharmacy's home page, in their default order, with their wire keys. */
 export const HomeSection = {
@@ -47,11 +46,15 @@ export function resolveHomeSections(json: unknown): readonly HomeSection[] {
 
 /** The order of the home sections; never fails: any failure gives the default order. */
 export class HomeSectionsRepository {
-  constructor(private readonly api?: ApiService) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   async fetchOrder(): Promise<readonly HomeSection[]> {
     try {
-      const response = await (this.api ?? locator.find(ApiService)).get('/home/sections');
+      const response = await this.#api.get('/home/sections');
       if (response.status !== 200) return DEFAULT_HOME_SECTIONS;
       return resolveHomeSections(response.json());
     } catch {

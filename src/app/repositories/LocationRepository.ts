@@ -24,7 +24,10 @@ export class LocationRepository {
   /** At least one load has succeeded. */
   loaded = false;
 
-  constructor(private readonly client: ApiService) {
+  readonly #client: ApiService;
+
+  constructor(client: ApiService) {
+    this.#client = client;
     makeObservable(this, {
       governorates: observableRef,
       loading: observable,
@@ -51,15 +54,15 @@ export class LocationRepository {
       this.error = null;
     });
     try {
-      const response = await this.client.get('/locations');
+      const response = await this.#client.get('/locations');
       if (response.status !== 200) {
-        this.fail(ApiException.fromResponse(response));
+        this.#fail(ApiException.fromResponse(response));
         return;
       }
       const decoded: unknown = response.json();
       const list = isJsonObject(decoded) && 'data' in decoded ? decoded['data'] : decoded;
       if (!Array.isArray(list)) {
-        this.fail(new ApiException(LOCATIONS_UNREADABLE_TEXT));
+        this.#fail(new ApiException(LOCATIONS_UNREADABLE_TEXT));
         return;
       }
       const tree = Object.freeze(list.filter(isJsonObject).map(Governorate.fromJson));
@@ -68,7 +71,7 @@ export class LocationRepository {
         this.loaded = true;
       });
     } catch (error) {
-      this.fail(ApiException.from(error));
+      this.#fail(ApiException.from(error));
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -95,7 +98,7 @@ export class LocationRepository {
     return this.cityById(governorateId, cityId)?.areas ?? [];
   }
 
-  private fail(error: ApiException): void {
+  #fail(error: ApiException): void {
     runInAction(() => {
       this.failed = true;
       this.error = error;

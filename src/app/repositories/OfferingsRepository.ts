@@ -36,11 +36,11 @@ export interface OfferingsAnswer {
 export class OfferingsRepository {
   readonly #api: ApiService;
   /** Parsed offerings per product, built from the offline copy on first lookup; null until then. */
-  private memory: Map<string, AlternativeSupplier[]> | null = null;
+  #memory: Map<string, AlternativeSupplier[]> | null = null;
   /** Read-modify-write of the offline copy, one at a time, so two updates never drop each other's entries. */
-  private readonly lock = new AsyncLock();
+  readonly #lock = new AsyncLock();
   /** Bumped by `clearMemory`; an answer to a request begun before then is not stored. */
-  private generation = 0;
+  #generation = 0;
 
   constructor(api: ApiService) {
     this.#api = api;
@@ -48,7 +48,7 @@ export class OfferingsRepository {
 
   /** A product's offerings from the backend; without an answer, the stored ones when there are any. */
   async forProduct(productId: string): Promise<OfferingsAnswer> {
-    const generation = this.generation;
+    const generation = this.#generation;
     try {
       const response = await guard(() =>
         this.#api.get(`/products/${encodeURIComponent(productId)}/suppliers`),
@@ -56,7 +56,7 @@ export class OfferingsRepository {
       if (response.status !== 200) throw ApiException.fromResponse(response);
       const raw = rawOfferings(response.json());
       const offerings = raw.filter(isJsonObject).map(OfferingsRepository.parseOffering);
-      await this.update(generation, (map) => {
+      await this.#update(generation, (map) => {
         map[productId] = raw;
       });
       return { fromCache: false, offerings };
@@ -74,7 +74,7 @@ export class OfferingsRepository {
   /** Fetches the offerings of the first 200 products in one request and stores them. */
   async warmCache(productIds: readonly string[]): Promise<void> {
     if (productIds.length === 0) return;
-    const generation = this.generation;
+    const generation = this.#generation;
     // Encoded one by one: the commas between them are the separator the backend splits on.
     const ids = productIds.slice(0, WARM_CACHE_ID_LIMIT).map(encodeURIComponent).join(',');
     const response = await guard(() => this.#api.get(`/products/offerings?ids=${ids}`));
@@ -82,7 +82,7 @@ export class OfferingsRepository {
     const root = response.jsonObject;
     const data = root?.['data'];
     if (!isJsonObject(data)) return;
-    await this.update(generation, (map) => {
+    await this.#update(generation, (map) => {
       for (const [id, list] of Object.entries(data)) if (Array.isArray(list)) map[id] = list;
     });
   }
@@ -91,11 +91,11 @@ export class OfferingsRepository {
   async cachedFor(productId: string): Promise<AlternativeSupplier[] | null> {
     // Built under the lock, so a copy read just before a write cannot be kept after it; a copy read
     // while the caches were being cleared answers this lookup only.
-    const memory = await this.lock.runExclusive(async () => {
-      if (this.memory !== null) return this.memory;
-      const generation = this.generation;
+    const memory = await this.#lock.runExclusive(async () => {
+      if (this.#memory !== null) return this.#memory;
+      const generation = this.#generation;
       const built = buildMemory(await readRawMap());
-      if (generation === this.generation) this.memory = built;
+      if (generation === this.#generation) this.#memory = built;
       return built;
     });
     return memory.get(productId) ?? null;
@@ -109,8 +109,8 @@ export class OfferingsRepository {
   clearMemory(): void {
     // Without this the copy built before a sign-out keeps answering with the previous account's
     // prices until the next write, and a late answer could refill the cleared cache.
-    this.generation += 1;
-    this.memory = null;
+    this.#generation += 1;
+    this.#memory = null;
   }
 
   /** Reads one offering item as the backend sends it; a "supplier" that is not an object fails it. */
@@ -136,13 +136,13 @@ export class OfferingsRepository {
   }
 
   /** Changes the stored raw map and writes it back whole, unless the caches were cleared since `generation`. */
-  private update(generation: number, change: (map: RawMap) => void): Promise<void> {
-    return this.lock.runExclusive(async () => {
+  #update(generation: number, change: (map: RawMap) => void): Promise<void> {
+    return this.#lock.runExclusive(async () => {
       const map = await readRawMap();
-      if (generation !== this.generation) return;
+      if (generation !== this.#generation) return;
       change(map);
       await OfflineCache.writeList(OFFERINGS_CACHE_KEY, [map]);
-      this.memory = null;
+      this.#memory = null;
     });
   }
 }

@@ -25,7 +25,7 @@ export class OutOfStockRepository {
 
   /** The products on the list, in the server's order. */
   async getList(): Promise<OutOfStockProduct[]> {
-    return readProducts(await this.guard(() => this.#api.get(this.basePath)));
+    return readProducts(await this.#guard(() => this.#api.get(this.basePath)));
   }
 
   /** Catalogue products matching the trimmed query; a blank query asks nothing and finds nothing. */
@@ -33,35 +33,35 @@ export class OutOfStockRepository {
     const trimmed = query.trim();
     if (trimmed === '') return [];
     const path = `${this.basePath}/search?q=${encodeURIComponent(trimmed)}`;
-    return readProducts(await this.guard(() => this.#api.get(path)));
+    return readProducts(await this.#guard(() => this.#api.get(path)));
   }
 
   async add(productId: string): Promise<void> {
-    const response = await this.guard(() => this.#api.post(this.productPath(productId), {}));
+    const response = await this.#guard(() => this.#api.post(this.#productPath(productId), {}));
     if (response.status !== 200 && response.status !== 201)
       throw ApiException.fromResponse(response);
   }
 
   remove(productId: string): Promise<void> {
-    return this.deleteProduct(productId, [200, 204]);
+    return this.#deleteProduct(productId, [200, 204]);
   }
 
   /** Takes a product off the list; one that is not on it (404) is already where the caller wants it. */
   removeIfListed(productId: string): Promise<void> {
-    return this.deleteProduct(productId, [200, 204, 404]);
+    return this.#deleteProduct(productId, [200, 204, 404]);
   }
 
-  private async deleteProduct(productId: string, accepted: readonly number[]): Promise<void> {
-    const response = await this.guard(() => this.#api.delete(this.productPath(productId)));
+  async #deleteProduct(productId: string, accepted: readonly number[]): Promise<void> {
+    const response = await this.#guard(() => this.#api.delete(this.#productPath(productId)));
     if (!accepted.includes(response.status)) throw ApiException.fromResponse(response);
   }
 
   // Ids are the catalogue's digits; encoding keeps a stored id from ever reaching another path.
-  private productPath(productId: string): string {
+  #productPath(productId: string): string {
     return `${this.basePath}/${encodeURIComponent(productId)}`;
   }
 
-  private async guard(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  async #guard(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
     try {
       return await send();
     } catch (error) {

@@ -1,8 +1,10 @@
+import { AccountScope } from '@/app/services/AccountScope';
+import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
-import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { locator } from '@/lib/locator';
@@ -33,14 +35,14 @@ export const organizationsBinding: Binding = {
   dependencies({ isOnlyRoute, signal }) {
     locator.put(
       OrganizationsController,
-      new OrganizationsController({ isGate: isOnlyRoute, signal }),
+      new OrganizationsController({
+        isGate: isOnlyRoute,
+        signal,
+        repository: new OrganizationsRepository(locator.find(ApiService)),
+        auth: locator.find(AuthController),
+        scope: locator.maybeFind(AccountScope) ?? new AccountScope(),
+        sync: locator.maybeFind(SyncService),
+      }),
     );
-  },
-};
-
-/** The order detail, for the order key or record it was opened with. */
-export const orderDetailBinding: Binding = {
-  dependencies({ args }) {
-    locator.put(OrderDetailController, new OrderDetailController(args));
   },
 };

@@ -25,6 +25,13 @@ const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
 const mainBinding = () =>
   import('@/features/main/MainBinding').then((module) => module.MainBinding);
 
+/** The supplier shell, shown by "/supplier/v2" and by its older name "/supplier". */
+const supplierShell = lazyPage(() => import('@/features/supplier/shell/SupplierShellV2'));
+const supplierBinding = () =>
+  import('@/features/supplier/shell/SupplierMainBinding').then(
+    (module) => module.SupplierMainBinding,
+  );
+
 /**
  * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
  * its own, the binding that registers them for the route's lifetime.
@@ -73,11 +80,36 @@ export const AppPages = {
     },
     { name: '/v2', page: mainShell, binding: mainBinding },
     { name: '/', page: mainShell, binding: mainBinding },
+    { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
+    { name: '/supplier', page: supplierShell, binding: supplierBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
       name: '/order-detail',
       page: lazyPage(() => import('@/features/orders/OrderDetailScreenV2')),
-      binding: () => bindings().then((module) => module.orderDetailBinding),
+      binding: () =>
+        import('@/features/orders/orderDetailBinding').then((module) => module.orderDetailBinding),
+    },
+    {
+      name: '/return-items',
+      page: lazyPage(() => import('@/features/returns/ReturnItemsScreenV2')),
+    },
+    {
+      name: '/return-detail',
+      page: lazyPage(() => import('@/features/returns/ReturnDetailScreenV2')),
+      binding: () =>
+        import('@/features/returns/returnsBinding').then((module) => module.returnDetailBinding),
+    },
+    {
+      name: '/my-reports',
+      page: lazyPage(() => import('@/features/reports/MyReportsScreenV2')),
+      binding: () =>
+        import('@/features/reports/reportsBinding').then((module) => module.myReportsBinding),
+    },
+    {
+      name: '/my-ratings',
+      page: lazyPage(() => import('@/features/ratings/MyRatingsScreenV2')),
+      binding: () =>
+        import('@/features/ratings/ratingsBinding').then((module) => module.myRatingsBinding),
     },
     {
       name: '/coupons',

@@ -1,5 +1,3 @@
-import '@/app/routes/routeArgs';
-
 /** The home route of each side. */
 export type ShellRoute = '/v2' | '/supplier/v2';
 

@@ -5,6 +5,12 @@ import type { ComponentType } from 'react';
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Loads the chunk; once it is in, the screen renders in the same frame it is opened. */
   preload(): Promise<unknown>;
+  /**
+   * After a failed load, lets the next mount load again (React keeps a lazy component's failure, so
+   * that mount gets a fresh one). Called by a retry only: a mount that chose afresh by itself would
+   * load again on each of React's renders of a failing screen, without end.
+   */
+  retry(): void;
 };
 
 /**
@@ -16,28 +22,36 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  const suspending = () => lazy(async () => ({ default: await preload() }));
   const preload = () => {
     pending ??= load().then(
       (module) => (loaded = module.default),
       (error: unknown) => {
-        // A failed load is tried again at the next visit.
+        // A failed load is tried again at the next preload, or at the next mount after a retry.
         pending = null;
+        failed = true;
         throw error;
       },
     );
     return pending;
   };
-  const Suspending = lazy(async () => ({ default: await preload() }));
+  let Suspending = suspending();
+  const retry = () => {
+    if (!failed) return;
+    failed = false;
+    Suspending = suspending();
+  };
   function Page(props: P) {
     // Chosen once per visit: switching to the loaded screen later would remount it and lose its state.
     const [Screen] = useState(() => loaded ?? Suspending);
     return createElement(Screen, props);
   }
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload, retry });
 }
 
-/** Whether a route's page can be loaded ahead. */
-export function isPreloadable(page: unknown): page is { preload(): Promise<unknown> } {
+/** Whether a route's page can be loaded ahead (and retried after a failed load). */
+export function isPreloadable(page: unknown): page is LazyPage<object> {
   return (
     typeof page === 'function' && typeof (page as { preload?: unknown }).preload === 'function'
   );

@@ -1,13 +1,15 @@
-import type { OrderSentArgs } from '@/features/cart/OrderSentScreenV2';
-
-/**
- * The argument type of every route name the app navigates to. Screens arrive with their issues; a name
- * without an entry in the route table shows the not-found screen.
- */
+import type { OrderSentArgs } from '@/features/cart/CartOrderSummaryV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { ReturnView } from '@/features/orders/ReturnView';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
+import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 
+/**
+ * The argument type of every route name the app navigates to; a name without an entry in the route table
+ * shows the not-found screen. The declarations hold for the whole program: only the route table imports
+ * this file.
+ */
 declare module '@/lib/navigator' {
   interface RouteArgs {
     '/splash': undefined;
@@ -48,6 +50,8 @@ declare module '@/lib/navigator' {
     '/order-detail': OrderModel | string;
     /** The return record shared by both sides' order lists. */
     '/return-detail': ReturnView;
+    /** The lines of a delivered order to send back; popped with a `ReturnSelection`, or nothing. */
+    '/return-items': OrderModel;
     /** The support chat with its assistant. */
     '/support': undefined;
     /** The pharmacy's profile hub. */
@@ -68,6 +72,17 @@ declare module '@/lib/navigator' {
     '/my-ratings': undefined;
     /** Balances and payments per supplier. */
     '/balances': undefined;
+    /** One incoming order of the supplier, opened from its list or the dashboard. */
+    '/supplier/order-detail': SupplierOrderModel;
+    /** The supplier's product form: a product edits it, nothing adds one. */
+    '/supplier/product-form': SupplierProductModel | undefined;
+    /** Screens of the supplier workspace opened from the dashboard's quick actions. */
+    '/supplier/payments': undefined;
+    '/supplier/balances': undefined;
+    '/supplier/announcements': undefined;
+    '/supplier/campaigns': undefined;
+    '/supplier/offers': undefined;
+    '/supplier/team': undefined;
   }
 }
 

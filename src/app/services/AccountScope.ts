@@ -1,6 +1,12 @@
 import { log } from '@/lib/log';
+import { withTimeout } from '@/lib/scheduler';
 
 type Cleaner = () => void | Promise<void>;
+/** Sends what an owner has not written yet; false when some of it failed. */
+type Flusher = () => Promise<boolean>;
+
+/** How long sign-out and an organization switch wait for unsent writes. */
+export const SESSION_FLUSH_LIMIT_MS = 3_000;
 
 /**
  * What belongs to the signed-in account. Each owner of account-scoped state (a cache, an offline list, a
@@ -10,6 +16,7 @@ type Cleaner = () => void | Promise<void>;
  */
 export class AccountScope {
   readonly #cleaners = new Map<string, Cleaner>();
+  readonly #flushers = new Map<string, Flusher>();
 
   /** Registers (or replaces) the cleaning of one owner; returns its removal. */
   register(owner: string, clean: Cleaner): () => void {
@@ -17,6 +24,29 @@ export class AccountScope {
     return () => {
       if (this.#cleaners.get(owner) === clean) this.#cleaners.delete(owner);
     };
+  }
+
+  /** Registers (or replaces) what an owner sends before the account changes; returns its removal. */
+  registerFlush(owner: string, flush: Flusher): () => void {
+    this.#flushers.set(owner, flush);
+    return () => {
+      if (this.#flushers.get(owner) === flush) this.#flushers.delete(owner);
+    };
+  }
+
+  /**
+   * Sends every owner's unsent writes before the session changes, waiting at most 3 seconds for each;
+   * what fails or is still unsent then is dropped. Never rejects.
+   */
+  async flush(): Promise<void> {
+    for (const [owner, flush] of [...this.#flushers]) {
+      try {
+        const written = await withTimeout(flush(), SESSION_FLUSH_LIMIT_MS);
+        if (!written) log('[account] ', `${owner}: a write failed before the session changed`);
+      } catch (error) {
+        log('[account] ', `${owner}: flushing before the session changed gave up:`, error);
+      }
+    }
   }
 
   /** The owners registered now, in registration order. */

@@ -10,7 +10,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 
 /** Each request may take this long, body included. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -19,8 +18,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /** A complete answer: status, headers and the whole body, readable as often as needed. */
 export class ApiResponse implements ResponseLike {
-  private decoded: string | null = null;
-  private object: JsonObject | null | undefined;
+  #decoded: string | null = null;
+  #object: JsonObject | null | undefined;
 
   constructor(
     readonly status: number,
@@ -30,8 +29,8 @@ export class ApiResponse implements ResponseLike {
 
   /** The body as UTF-8 text (malformed sequences replaced). */
   get body(): string {
-    this.decoded ??= utf8.decode(this.bodyBytes);
-    return this.decoded;
+    this.#decoded ??= utf8.decode(this.bodyBytes);
+    return this.#decoded;
   }
 
   /** The body parsed as JSON; throws a `SyntaxError` for a body that is not JSON. */
@@ -41,8 +40,8 @@ export class ApiResponse implements ResponseLike {
 
   /** The body as a JSON object, decoded once; null for any other body. Never throws. */
   get jsonObject(): JsonObject | null {
-    if (this.object === undefined) this.object = decodeJsonObject(this.body);
-    return this.object;
+    if (this.#object === undefined) this.#object = decodeJsonObject(this.body);
+    return this.#object;
   }
 
   get ok(): boolean {
@@ -87,41 +86,41 @@ export class ApiService {
   /** The update or maintenance route the app was already sent to in this start; cleared by the splash. */
   gate: string | null = null;
 
-  private readonly deviceId: () => string | null;
-  private handlers: SessionHandlers = {};
+  readonly #deviceId: () => string | null;
+  #handlers: SessionHandlers = {};
 
   constructor(options: ApiServiceOptions = {}) {
-    this.deviceId = options.deviceId ?? (() => null);
+    this.#deviceId = options.deviceId ?? (() => null);
   }
 
   get(path: string): Promise<ApiResponse> {
-    return this.send('GET', path);
+    return this.#send('GET', path);
   }
 
   post(path: string, body: JsonObject = {}, options: RequestOptions = {}): Promise<ApiResponse> {
-    return this.send('POST', path, body, {}, options);
+    return this.#send('POST', path, body, {}, options);
   }
 
   put(path: string, body: JsonObject = {}): Promise<ApiResponse> {
-    return this.send('PUT', path, body);
+    return this.#send('PUT', path, body);
   }
 
   patch(path: string, body: JsonObject = {}): Promise<ApiResponse> {
-    return this.send('PATCH', path, body);
+    return this.#send('PATCH', path, body);
   }
 
   delete(path: string): Promise<ApiResponse> {
-    return this.send('DELETE', path);
+    return this.#send('DELETE', path);
   }
 
   /** POST "/payments" with extra headers (the payment's "Idempotency-Key"), which win over standard ones. */
   postWithHeaders(body: JsonObject, extraHeaders: Record<string, string>): Promise<ApiResponse> {
-    return this.send('POST', '/payments', body, extraHeaders);
+    return this.#send('POST', '/payments', body, extraHeaders);
   }
 
   /** Installed once by the session controller when it is registered. */
   setSessionHandlers(handlers: SessionHandlers): void {
-    this.handlers = { ...handlers };
+    this.#handlers = { ...handlers };
   }
 
   /** Lets the next gate answer navigate again; the splash calls it at the start of each run. */
@@ -141,13 +140,13 @@ export class ApiService {
   }
 
   /** The standard headers, in order, built fresh for every request. */
-  private headers(): Record<string, string> {
+  #headers(): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
-    const deviceId = this.deviceId();
+    const deviceId = this.#deviceId();
     if (deviceId) headers['X-Device-Id'] = deviceId;
     const version = BuildInfo.versionHeader;
     if (version) headers['X-App-Version'] = version;
@@ -155,7 +154,7 @@ export class ApiService {
     return headers;
   }
 
-  private async send(
+  async #send(
     method: Method,
     path: string,
     body?: JsonObject,
@@ -168,7 +167,7 @@ export class ApiService {
     const started = clock.now();
     // The token the request goes with: only an answer to the current session's token may end it.
     const sentToken = this.token;
-    const headers = mergeHeaders(this.headers(), extraHeaders);
+    const headers = mergeHeaders(this.#headers(), extraHeaders);
     const request = async () => {
       try {
         const answer = await fetch(url, {
@@ -190,11 +189,11 @@ export class ApiService {
       throw error;
     }
     apiLog(`<-- ${method} ${logPath} ${response.status} in ${clock.now() - started}ms`);
-    this.handleResponse(response, logPath, sentToken, options);
+    this.#handleResponse(response, logPath, sentToken, options);
     return response;
   }
 
-  private handleResponse(
+  #handleResponse(
     response: ApiResponse,
     logPath: string,
     sentToken: string | null,
@@ -202,14 +201,14 @@ export class ApiService {
   ): void {
     if (response.status === 426) {
       const downloadUrl = response.jsonObject?.['download_url'];
-      this.enterGate(
+      this.#enterGate(
         '/update',
         typeof downloadUrl === 'string' && downloadUrl !== '' ? downloadUrl : undefined,
       );
       return;
     }
     if (ApiService.isMaintenanceResponse(response)) {
-      this.enterGate('/maintenance');
+      this.#enterGate('/maintenance');
       return;
     }
     // Signed out, or an answer to an ended session (sent with an older token): nothing to end.
@@ -217,17 +216,17 @@ export class ApiService {
     if (response.status === 401) {
       if (options.endsSessionOn401 === false) return;
       this.token = null;
-      const hook = this.handlers.onSessionExpired;
+      const hook = this.#handlers.onSessionExpired;
       if (hook) callHook(() => hook());
-      else void this.endSessionWithoutController();
+      else void this.#endSessionWithoutController();
     } else if (response.status === 403) {
-      this.reportForbidden(response, logPath);
+      this.#reportForbidden(response, logPath);
     }
   }
 
-  private enterGate(route: '/update', downloadUrl: string | undefined): void;
-  private enterGate(route: '/maintenance'): void;
-  private enterGate(route: '/update' | '/maintenance', downloadUrl?: string): void {
+  #enterGate(route: '/update', downloadUrl: string | undefined): void;
+  #enterGate(route: '/maintenance'): void;
+  #enterGate(route: '/update' | '/maintenance', downloadUrl?: string): void {
     if (this.gate !== null) return;
     this.gate = route;
     apiLog(`gate -> ${route}`);
@@ -235,21 +234,21 @@ export class ApiService {
     else void appNavigator.offAllNamed('/maintenance');
   }
 
-  private reportForbidden(response: ApiResponse, logPath: string): void {
+  #reportForbidden(response: ApiResponse, logPath: string): void {
     const error = ApiException.fromResponse(response);
     if (error.isContextRevoked) {
-      const hook = this.handlers.onContextRevoked;
+      const hook = this.#handlers.onContextRevoked;
       if (!hook) return;
       apiLog(`context revoked on ${logPath}`);
       callHook(() => hook(error.isServerMessage ? error.message : null));
       return;
     }
-    const hook = this.handlers.onForbiddenWithoutCode;
+    const hook = this.#handlers.onForbiddenWithoutCode;
     if (error.code === null && hook) callHook(() => hook(logPath));
   }
 
   /** Ends the session when a 401 arrives before the session controller is registered. */
-  private async endSessionWithoutController(): Promise<void> {
+  async #endSessionWithoutController(): Promise<void> {
     try {
       await platform.secureStore.remove('auth_token');
     } catch (error) {

@@ -27,12 +27,12 @@ export class DeviceIdentityService {
 
   /** Loads the stored identifier or creates and stores a new one, then reads the device name. Never fails. */
   async init(): Promise<this> {
-    this.deviceId = await this.loadOrCreateId();
+    this.deviceId = await this.#loadOrCreateId();
     this.deviceName = await readDeviceName();
     return this;
   }
 
-  private async loadOrCreateId(): Promise<string> {
+  async #loadOrCreateId(): Promise<string> {
     const stored = await readStoredId();
     // Kept as stored: the backend already knows the installation by exactly this text.
     if (stored !== null && DeviceIdentityService.isValidId(stored)) return stored;

@@ -32,17 +32,17 @@ class DamagedEntry extends Error {}
  */
 export class OfflineCache {
   // Keeps a clear-on-read or `clearAll` from interleaving with a write and leaving half an entry behind.
-  private static readonly _lock = new AsyncLock();
+  static readonly #lock = new AsyncLock();
 
   private constructor() {}
 
   /** Stores the list and the current time under `key`; failures are logged and swallowed. */
   static writeList(key: string, items: readonly JsonObject[]): Promise<void> {
-    return OfflineCache._lock.runExclusive(async () => {
+    return OfflineCache.#lock.runExclusive(async () => {
       try {
         const text = JSON.stringify(items);
-        await platform.preferences.set(OfflineCache._payloadKey(key), text);
-        await platform.preferences.set(OfflineCache._stampKey(key), String(clock.now()));
+        await platform.preferences.set(OfflineCache.#payloadKey(key), text);
+        await platform.preferences.set(OfflineCache.#stampKey(key), String(clock.now()));
       } catch (error) {
         cacheLog(`could not write ${key}: ${String(error)}`);
       }
@@ -54,16 +54,16 @@ export class OfflineCache {
    * so the next read does not fail again; a store that cannot be read leaves the copy where it is.
    */
   static readList(key: string): Promise<CachedList | null> {
-    return OfflineCache._lock.runExclusive(async () => {
+    return OfflineCache.#lock.runExclusive(async () => {
       try {
-        return await OfflineCache._read(key);
+        return await OfflineCache.#read(key);
       } catch (error) {
         if (!(error instanceof DamagedEntry)) {
           cacheLog(`could not read ${key}: ${String(error)}`);
           return null;
         }
         cacheLog(`dropping a damaged copy of ${key}: ${error.message}`);
-        await OfflineCache._remove(key);
+        await OfflineCache.#remove(key);
         return null;
       }
     });
@@ -71,12 +71,12 @@ export class OfflineCache {
 
   /** Removes both entries of `key`. */
   static clear(key: string): Promise<void> {
-    return OfflineCache._lock.runExclusive(() => OfflineCache._remove(key));
+    return OfflineCache.#lock.runExclusive(() => OfflineCache.#remove(key));
   }
 
   /** Removes every entry whose key begins with "cache.", and nothing else. */
   static clearAll(): Promise<void> {
-    return OfflineCache._lock.runExclusive(async () => {
+    return OfflineCache.#lock.runExclusive(async () => {
       let keys: string[];
       try {
         keys = await platform.preferences.keys(OFFLINE_CACHE_PREFIX);
@@ -87,21 +87,21 @@ export class OfflineCache {
       for (const stored of keys) {
         // The store filters by prefix already; checking again keeps other entries safe from a loose store.
         if (!stored.startsWith(OFFLINE_CACHE_PREFIX)) continue;
-        await OfflineCache._removeEntry(stored);
+        await OfflineCache.#removeEntry(stored);
       }
     });
   }
 
-  private static _payloadKey(key: string): string {
+  static #payloadKey(key: string): string {
     return `${OFFLINE_CACHE_PREFIX}${key}.payload`;
   }
 
-  private static _stampKey(key: string): string {
+  static #stampKey(key: string): string {
     return `${OFFLINE_CACHE_PREFIX}${key}.fetchedAt`;
   }
 
-  private static async _read(key: string): Promise<CachedList | null> {
-    const text = await platform.preferences.get(OfflineCache._payloadKey(key));
+  static async #read(key: string): Promise<CachedList | null> {
+    const text = await platform.preferences.get(OfflineCache.#payloadKey(key));
     if (text === null || text === '') return null;
     let decoded: unknown;
     try {
@@ -111,16 +111,16 @@ export class OfflineCache {
     }
     if (!Array.isArray(decoded)) throw new DamagedEntry('payload is not a list');
     const items = decoded.filter(isJsonObject);
-    const stamp = await platform.preferences.get(OfflineCache._stampKey(key));
+    const stamp = await platform.preferences.get(OfflineCache.#stampKey(key));
     return { items, fetchedAt: stamp === null ? null : readStamp(stamp) };
   }
 
-  private static async _remove(key: string): Promise<void> {
-    await OfflineCache._removeEntry(OfflineCache._payloadKey(key));
-    await OfflineCache._removeEntry(OfflineCache._stampKey(key));
+  static async #remove(key: string): Promise<void> {
+    await OfflineCache.#removeEntry(OfflineCache.#payloadKey(key));
+    await OfflineCache.#removeEntry(OfflineCache.#stampKey(key));
   }
 
-  private static async _removeEntry(entry: string): Promise<void> {
+  static async #removeEntry(entry: string): Promise<void> {
     try {
       await platform.preferences.remove(entry);
     } catch (error) {

@@ -1,5 +1,6 @@
 // The one widget a service shows directly: the permission rationale is part of asking (lint exception).
 import { showPermissionDialogView } from '@/app/widgets/v2/PermissionDialog';
+import type { PermissionDialogText } from '@/app/widgets/v2/PermissionDialog';
 import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
 import { clock } from '@/lib/clock';
 import { log } from '@/lib/log';
@@ -43,16 +44,6 @@ export const PermissionDialogKind = {
   locationServiceOff: 'locationServiceOff',
 } as const;
 export type PermissionDialogKind = (typeof PermissionDialogKind)[keyof typeof PermissionDialogKind];
-
-export interface PermissionDialogText {
-  /** Material Symbols name. */
-  icon: string;
-  title: string;
-  body: string;
-  primaryLabel: string;
-  /** Empty: the dialog has only the primary button. */
-  secondaryLabel: string;
-}
 
 /** Preference: the notification permission has been asked for (or found granted) on this installation. */
 export const NOTIF_ASKED_KEY = 'perm.notif.asked';

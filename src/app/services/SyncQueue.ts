@@ -59,17 +59,17 @@ function recordText(op: SyncOp): string {
 export class SyncQueue {
   // Every read-modify-write of either list runs under this one lock. Without it a change queued while
   // a long replay was awaiting the network could be overwritten by the replay's stale copy and lost.
-  private static readonly _lock = new AsyncLock();
+  static readonly #lock = new AsyncLock();
   /**
    * The lists as stored, for the store they were read from (a new store is read afresh). The arrays
    * are the queue's own, never handed out, so the replay's steps change them in place.
    */
-  private static _memory = new Map<ListKey, SyncOp[]>();
-  private static _memoryOf: PreferencesStore | null = null;
+  static #memory = new Map<ListKey, SyncOp[]>();
+  static #memoryOf: PreferencesStore | null = null;
   /** Pending changes the running replay has taken: no later change merges with or cancels them. */
-  private static readonly _taken = new Set<string>();
+  static readonly #taken = new Set<string>();
   /** Lists the replay changed in memory and has not stored yet (see `settle`). */
-  private static readonly _unsaved = new Set<ListKey>();
+  static readonly #unsaved = new Set<ListKey>();
 
   private constructor() {}
 
@@ -79,20 +79,20 @@ export class SyncQueue {
     queuedAt: number,
     payload: SyncPayloads[K],
   ): Promise<void> {
-    return SyncQueue._modify(SYNC_QUEUE_KEY, 'add', async (pending) => {
-      const next = SyncQueue._coalesce(pending, kind, queuedAt, payload);
-      if (next !== null) await SyncQueue._write(SYNC_QUEUE_KEY, next);
+    return SyncQueue.#modify(SYNC_QUEUE_KEY, 'add', async (pending) => {
+      const next = SyncQueue.#coalesce(pending, kind, queuedAt, payload);
+      if (next !== null) await SyncQueue.#write(SYNC_QUEUE_KEY, next);
     });
   }
 
   /** The pending changes in stored order. */
   static all(): Promise<SyncOp[]> {
-    return SyncQueue._lock.runExclusive(() => SyncQueue._readOrEmpty(SYNC_QUEUE_KEY));
+    return SyncQueue.#lock.runExclusive(() => SyncQueue.#readOrEmpty(SYNC_QUEUE_KEY));
   }
 
   /** The failed changes in stored order. */
   static failed(): Promise<SyncOp[]> {
-    return SyncQueue._lock.runExclusive(() => SyncQueue._readOrEmpty(SYNC_FAILED_KEY));
+    return SyncQueue.#lock.runExclusive(() => SyncQueue.#readOrEmpty(SYNC_FAILED_KEY));
   }
 
   static async pendingCount(): Promise<number> {
@@ -109,8 +109,8 @@ export class SyncQueue {
    * overwritten: to drop changes the replay has dealt with, use `removePending` with their ids.
    */
   static replacePending(ops: readonly SyncOp[]): Promise<void> {
-    return SyncQueue._lock.runExclusive(async () => {
-      await SyncQueue._write(SYNC_QUEUE_KEY, ops);
+    return SyncQueue.#lock.runExclusive(async () => {
+      await SyncQueue.#write(SYNC_QUEUE_KEY, ops);
     });
   }
 
@@ -120,17 +120,17 @@ export class SyncQueue {
    * later changes on the same thing are queued after it instead of merging with it.
    */
   static take(id: string): Promise<SyncOp | null> {
-    return SyncQueue._lock.runExclusive(async () => {
-      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'take');
+    return SyncQueue.#lock.runExclusive(async () => {
+      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'take');
       const op = pending?.find((candidate) => candidate.id === id) ?? null;
-      if (op !== null) SyncQueue._taken.add(id);
+      if (op !== null) SyncQueue.#taken.add(id);
       return op;
     });
   }
 
   /** Gives a taken change back to the merging rules, as when a replay stops before sending it. */
   static release(id: string): void {
-    SyncQueue._taken.delete(id);
+    SyncQueue.#taken.delete(id);
   }
 
   /**
@@ -139,7 +139,7 @@ export class SyncQueue {
    * interruption between the two writes leaves a duplicate, never a loss.
    */
   static markFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
-    return SyncQueue._moveToFailed(op, reason, payload, false);
+    return SyncQueue.#moveToFailed(op, reason, payload, false);
   }
 
   /**
@@ -147,15 +147,15 @@ export class SyncQueue {
    * at the next `settle` or the next write of either list.
    */
   static markTakenFailed(op: SyncOp, reason: string, payload?: JsonObject): Promise<void> {
-    return SyncQueue._moveToFailed(op, reason, payload, true);
+    return SyncQueue.#moveToFailed(op, reason, payload, true);
   }
 
   /** Drops a change the replay sent; stored at the next `settle` or the next write of the list. */
   static removeSent(id: string): Promise<void> {
-    return SyncQueue._modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
-      SyncQueue._taken.delete(id);
+    return SyncQueue.#modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
+      SyncQueue.#taken.delete(id);
       const index = indexOfId(pending, id);
-      if (index >= 0) SyncQueue._unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
+      if (index >= 0) SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
     });
   }
 
@@ -165,8 +165,8 @@ export class SyncQueue {
    * takes a repeated write as the same one) or leaves a refused one pending, never loses one.
    */
   static settle(): Promise<void> {
-    return SyncQueue._lock.runExclusive(async () => {
-      await SyncQueue._storeUnsaved();
+    return SyncQueue.#lock.runExclusive(async () => {
+      await SyncQueue.#storeUnsaved();
     });
   }
 
@@ -175,21 +175,21 @@ export class SyncQueue {
    * pending list is stored first, so an interruption leaves a duplicate, never a loss.
    */
   static retryFailed(op: SyncOp): Promise<void> {
-    return SyncQueue._lock.runExclusive(async () => {
-      const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'retryFailed');
-      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'retryFailed');
+    return SyncQueue.#lock.runExclusive(async () => {
+      const failed = await SyncQueue.#read(SYNC_FAILED_KEY, 'retryFailed');
+      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'retryFailed');
       if (pending === null || failed === null) return;
       const retried = new SyncOp(op.id, op.kind, op.payload, op.queuedAt);
-      if (!(await SyncQueue._write(SYNC_QUEUE_KEY, [...withoutId(pending, op.id), retried])))
+      if (!(await SyncQueue.#write(SYNC_QUEUE_KEY, [...withoutId(pending, op.id), retried])))
         return;
-      await SyncQueue._write(SYNC_FAILED_KEY, withoutId(failed, op.id));
+      await SyncQueue.#write(SYNC_FAILED_KEY, withoutId(failed, op.id));
     });
   }
 
   /** Drops a change from the failed list. */
   static discardFailed(op: SyncOp): Promise<void> {
-    return SyncQueue._modify(SYNC_FAILED_KEY, 'discardFailed', async (failed) => {
-      await SyncQueue._write(SYNC_FAILED_KEY, withoutId(failed, op.id));
+    return SyncQueue.#modify(SYNC_FAILED_KEY, 'discardFailed', async (failed) => {
+      await SyncQueue.#write(SYNC_FAILED_KEY, withoutId(failed, op.id));
     });
   }
 
@@ -199,49 +199,49 @@ export class SyncQueue {
    */
   static removePending(ids: string | readonly string[]): Promise<void> {
     const drop = new Set(typeof ids === 'string' ? [ids] : ids);
-    return SyncQueue._modify(SYNC_QUEUE_KEY, 'removePending', async (pending) => {
-      for (const id of drop) SyncQueue._taken.delete(id);
+    return SyncQueue.#modify(SYNC_QUEUE_KEY, 'removePending', async (pending) => {
+      for (const id of drop) SyncQueue.#taken.delete(id);
       const kept = pending.filter((op) => !drop.has(op.id));
-      if (kept.length !== pending.length) await SyncQueue._write(SYNC_QUEUE_KEY, kept);
+      if (kept.length !== pending.length) await SyncQueue.#write(SYNC_QUEUE_KEY, kept);
     });
   }
 
   /** Empties the pending list, then the failed list. */
   static clearAll(): Promise<void> {
-    return SyncQueue._lock.runExclusive(async () => {
-      SyncQueue._taken.clear();
-      SyncQueue._unsaved.clear();
-      await SyncQueue._write(SYNC_QUEUE_KEY, []);
-      await SyncQueue._write(SYNC_FAILED_KEY, []);
+    return SyncQueue.#lock.runExclusive(async () => {
+      SyncQueue.#taken.clear();
+      SyncQueue.#unsaved.clear();
+      await SyncQueue.#write(SYNC_QUEUE_KEY, []);
+      await SyncQueue.#write(SYNC_FAILED_KEY, []);
     });
   }
 
-  private static _moveToFailed(
+  static #moveToFailed(
     op: SyncOp,
     reason: string,
     payload: JsonObject | undefined,
     taken: boolean,
   ): Promise<void> {
-    return SyncQueue._lock.runExclusive(async () => {
-      SyncQueue._taken.delete(op.id);
-      const pending = await SyncQueue._read(SYNC_QUEUE_KEY, 'markFailed');
-      const failed = await SyncQueue._read(SYNC_FAILED_KEY, 'markFailed');
+    return SyncQueue.#lock.runExclusive(async () => {
+      SyncQueue.#taken.delete(op.id);
+      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'markFailed');
+      const failed = await SyncQueue.#read(SYNC_FAILED_KEY, 'markFailed');
       if (pending === null || failed === null) return;
       const moved = op.copyWith(reason, payload);
       if (taken) {
         // In place: each change the replay parks costs no copy of either list.
         const index = indexOfId(pending, op.id);
         if (index < 0) return;
-        const nextFailed = SyncQueue._unsavedList(SYNC_FAILED_KEY, failed);
+        const nextFailed = SyncQueue.#unsavedList(SYNC_FAILED_KEY, failed);
         const earlier = indexOfId(nextFailed, op.id);
         if (earlier >= 0) nextFailed.splice(earlier, 1);
         nextFailed.push(moved);
-        SyncQueue._unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
+        SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
         return;
       }
       const nextFailed = [...withoutId(failed, op.id), moved];
-      if (!(await SyncQueue._write(SYNC_FAILED_KEY, nextFailed))) return;
-      await SyncQueue._write(SYNC_QUEUE_KEY, withoutId(pending, op.id));
+      if (!(await SyncQueue.#write(SYNC_FAILED_KEY, nextFailed))) return;
+      await SyncQueue.#write(SYNC_QUEUE_KEY, withoutId(pending, op.id));
     });
   }
 
@@ -251,13 +251,13 @@ export class SyncQueue {
    * earlier change, which moves to the end with the new id and time. Changes the replay has taken
    * play no part: what is queued against one is sent after it.
    */
-  private static _coalesce(
+  static #coalesce(
     pending: readonly SyncOp[],
     kind: SyncOpKind,
     queuedAt: number,
     payload: JsonObject,
   ): SyncOp[] | null {
-    const open = (op: SyncOp) => !SyncQueue._taken.has(op.id);
+    const open = (op: SyncOp) => !SyncQueue.#taken.has(op.id);
     let kept = [...pending];
     let stored = payload;
     switch (kind) {
@@ -308,44 +308,44 @@ export class SyncQueue {
   }
 
   /** Reads one list and hands it to `change`, all under the lock; skipped when the store is unreadable. */
-  private static _modify(
+  static #modify(
     key: ListKey,
     operation: string,
     change: (ops: readonly SyncOp[]) => Promise<void>,
   ): Promise<void> {
-    return SyncQueue._lock.runExclusive(async () => {
-      const ops = await SyncQueue._read(key, operation);
+    return SyncQueue.#lock.runExclusive(async () => {
+      const ops = await SyncQueue.#read(key, operation);
       if (ops !== null) await change(ops);
     });
   }
 
   /** A list for showing, as a copy: an unreadable store reads as empty. */
-  private static async _readOrEmpty(key: ListKey): Promise<SyncOp[]> {
-    return [...((await SyncQueue._read(key, 'read')) ?? [])];
+  static async #readOrEmpty(key: ListKey): Promise<SyncOp[]> {
+    return [...((await SyncQueue.#read(key, 'read')) ?? [])];
   }
 
   /** The memory of the current store; a store other than the one read before starts empty. */
-  private static _memoryFor(): Map<ListKey, SyncOp[]> {
+  static #memoryFor(): Map<ListKey, SyncOp[]> {
     const store = platform.preferences;
-    if (SyncQueue._memoryOf !== store) {
-      SyncQueue._memoryOf = store;
-      SyncQueue._memory = new Map();
-      SyncQueue._taken.clear();
-      SyncQueue._unsaved.clear();
+    if (SyncQueue.#memoryOf !== store) {
+      SyncQueue.#memoryOf = store;
+      SyncQueue.#memory = new Map();
+      SyncQueue.#taken.clear();
+      SyncQueue.#unsaved.clear();
     }
-    return SyncQueue._memory;
+    return SyncQueue.#memory;
   }
 
   /**
    * The list, from memory once it was read; damaged text is removed and reads as empty. Null when the
    * store itself failed: writing back after that would wipe changes that are still stored.
    */
-  private static async _read(key: ListKey, operation: string): Promise<readonly SyncOp[] | null> {
-    const memory = SyncQueue._memoryFor();
+  static async #read(key: ListKey, operation: string): Promise<readonly SyncOp[] | null> {
+    const memory = SyncQueue.#memoryFor();
     const known = memory.get(key);
     if (known !== undefined) return known;
     try {
-      const ops = await SyncQueue._decode(key);
+      const ops = await SyncQueue.#decode(key);
       memory.set(key, ops);
       return ops;
     } catch (error) {
@@ -354,12 +354,12 @@ export class SyncQueue {
         return null;
       }
       queueLog(`dropping a damaged ${key}: ${String(error)}`);
-      await SyncQueue._write(key, []);
+      await SyncQueue.#write(key, []);
       return [];
     }
   }
 
-  private static async _decode(key: ListKey): Promise<SyncOp[]> {
+  static async #decode(key: ListKey): Promise<SyncOp[]> {
     let text: string | null;
     try {
       text = await platform.preferences.get(key);
@@ -382,8 +382,8 @@ export class SyncQueue {
    * The memory's own array of a list just read (`ops`), marked to be stored by `settle` or the next
    * write, for changing in place.
    */
-  private static _unsavedList(key: ListKey, ops: readonly SyncOp[]): SyncOp[] {
-    const memory = SyncQueue._memoryFor();
+  static #unsavedList(key: ListKey, ops: readonly SyncOp[]): SyncOp[] {
+    const memory = SyncQueue.#memoryFor();
     let owned = memory.get(key);
     // Another array only when `ops` was a damaged list read as empty: the memory then holds a copy,
     // or nothing when the store refused the empty list.
@@ -391,17 +391,17 @@ export class SyncQueue {
       owned = [...ops];
       memory.set(key, owned);
     }
-    SyncQueue._unsaved.add(key);
+    SyncQueue.#unsaved.add(key);
     return owned;
   }
 
   /** Stores the lists kept unsaved, the failed list first; false when the store refused. */
-  private static async _storeUnsaved(): Promise<boolean> {
-    const memory = SyncQueue._memoryFor();
+  static async #storeUnsaved(): Promise<boolean> {
+    const memory = SyncQueue.#memoryFor();
     for (const key of [SYNC_FAILED_KEY, SYNC_QUEUE_KEY] as const) {
       const ops = memory.get(key);
-      if (!SyncQueue._unsaved.has(key) || ops === undefined) continue;
-      if (!(await SyncQueue._write(key, ops))) return false;
+      if (!SyncQueue.#unsaved.has(key) || ops === undefined) continue;
+      if (!(await SyncQueue.#write(key, ops))) return false;
     }
     return true;
   }
@@ -410,27 +410,27 @@ export class SyncQueue {
    * Stores a list (an empty one removes the entry) and keeps it as the memory; false when the store
    * refused. Unsaved changes of the failed list go first, so no change is ever stored in neither list.
    */
-  private static async _write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
-    const memory = SyncQueue._memoryFor();
-    if (key === SYNC_QUEUE_KEY && SyncQueue._unsaved.has(SYNC_FAILED_KEY)) {
+  static async #write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
+    const memory = SyncQueue.#memoryFor();
+    if (key === SYNC_QUEUE_KEY && SyncQueue.#unsaved.has(SYNC_FAILED_KEY)) {
       const failed = memory.get(SYNC_FAILED_KEY) ?? [];
-      if (!(await SyncQueue._write(SYNC_FAILED_KEY, failed))) return false;
+      if (!(await SyncQueue.#write(SYNC_FAILED_KEY, failed))) return false;
     }
     try {
       if (ops.length === 0) await platform.preferences.remove(key);
       else await platform.preferences.set(key, `[${ops.map(recordText).join(',')}]`);
       memory.set(key, [...ops]);
-      SyncQueue._unsaved.delete(key);
+      SyncQueue.#unsaved.delete(key);
       return true;
     } catch (error) {
       queueLog(`could not store ${key}: ${String(error)}`);
       // What the store holds now is what counts: read it afresh next time.
       memory.delete(key);
-      SyncQueue._unsaved.delete(key);
+      SyncQueue.#unsaved.delete(key);
       if (key === SYNC_FAILED_KEY) {
         // The pending list in memory may lack changes moved to the failed list just now.
         memory.delete(SYNC_QUEUE_KEY);
-        SyncQueue._unsaved.delete(SYNC_QUEUE_KEY);
+        SyncQueue.#unsaved.delete(SYNC_QUEUE_KEY);
       }
       return false;
     }

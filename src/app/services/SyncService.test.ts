@@ -158,7 +158,7 @@ describe('SyncService', () => {
         'POST /cart/items',
         'POST /out-of-stock/7',
       ]);
-      expect(bodies).toEqual([undefined, { supplier_product_id: 9, quantity: 4 }, {}]);
+      expect(bodies).toEqual([undefined, { supplier_product_id: '9', quantity: 4 }, {}]);
       expect(report.sent.map((op) => op.kind)).toEqual([
         'outOfStockRemove',
         'cartAdd',
@@ -169,14 +169,14 @@ describe('SyncService', () => {
       expect(fakes.preferences.data.has(SYNC_QUEUE_KEY)).toBe(false);
     });
 
-    it('sends a supplier product id that is not an integer as null, and a missing quantity as 1', async () => {
+    it('sends the supplier product id as the cart writes it, and a missing quantity as 1', async () => {
       on('POST /cart/items', json(422));
       const op = new SyncOp('1-1', SyncOpKind.cartAdd, { supplier_product_id: 'x9', label: '' }, 1);
       await SyncQueue.replacePending([op]);
 
       await replayer().flush();
 
-      expect(bodies).toEqual([{ supplier_product_id: null, quantity: 1 }]);
+      expect(bodies).toEqual([{ supplier_product_id: 'x9', quantity: 1 }]);
     });
 
     it.each([
@@ -438,6 +438,78 @@ describe('SyncService', () => {
 
       service.onClose();
       expect(fakes.appLifecycle.stateListenerCount).toBe(0);
+    });
+
+    it('replays when the connection comes back, one run at a time, and stops hearing it once closed', async () => {
+      const write = held(cartItem(1));
+      on('POST /cart/items', write.reply);
+      await cartSet('1');
+      const service = await replayer().init();
+
+      fakes.network.setConnected(false);
+      await vi.runAllTimersAsync();
+      expect(requests).toEqual([]);
+
+      fakes.network.setConnected(true);
+      await vi.waitFor(() => expect(requests).toEqual(['POST /cart/items']));
+      // Back again while the first run waits: no second run, and the same change is not sent twice.
+      fakes.network.setConnected(false);
+      fakes.network.setConnected(true);
+      fakes.appLifecycle.fireStateChange(true);
+      write.release();
+      await vi.waitFor(() => expect(service.pendingCount).toBe(0));
+      expect(requests).toEqual(['POST /cart/items']);
+
+      service.onClose();
+      expect(fakes.network.listenerCount).toBe(0);
+    });
+  });
+
+  describe('onSent', () => {
+    it('tells the listeners of a kind once per replay that sent it, and not after their removal', async () => {
+      on('POST /cart/items', cartItem(1), json(422, { message: 'لا' }), cartItem(1));
+      on('POST /out-of-stock/7', json(201));
+      const service = replayer();
+      const cart = vi.fn();
+      const shortages = vi.fn();
+      const stopCart = service.onSent(SyncOpKind.cartAdd, cart);
+      service.onSent(SyncOpKind.outOfStockAdd, shortages);
+      await cartSet('1');
+      await cartSet('2');
+      await shortageAdd('7');
+
+      await service.flush();
+      expect(cart).toHaveBeenCalledTimes(1);
+      expect(shortages).toHaveBeenCalledTimes(1);
+      // Called once the counts are fresh, so a reader sees the queue as the replay left it.
+      expect(service.pendingCount).toBe(0);
+
+      // A replay that sent no cart change (the one refused stays refused) tells the cart nothing.
+      await shortageAdd('7');
+      await service.flush();
+      expect(cart).toHaveBeenCalledTimes(1);
+
+      stopCart();
+      await cartSet('3');
+      await service.flush();
+      expect(cart).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps replaying and tells the others when one listener throws', async () => {
+      on('POST /cart/items', cartItem(1));
+      const service = replayer();
+      const after = vi.fn();
+      service.onSent(SyncOpKind.cartAdd, () => {
+        throw new Error('boom');
+      });
+      service.onSent(SyncOpKind.cartAdd, after);
+      await cartSet('1');
+
+      const report = await service.flush();
+
+      expect(report.sent).toHaveLength(1);
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(service.busy).toBe(false);
     });
   });
 

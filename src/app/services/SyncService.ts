@@ -87,7 +87,7 @@ function syncLog(message: string): void {
 
 /**
  * Replays the offline change queue against the backend, oldest first and one at a time: when the app
- * returns to the foreground and whenever a screen asks. Each kind is sent by the handler its feature
+ * returns to the foreground, when the device's connection comes back and whenever a screen asks. Each kind is sent by the handler its feature
  * registered; this keeps the order, the stop rules and the report, and publishes the counts the
  * pending-changes banner and the review screen show.
  */
@@ -103,6 +103,8 @@ export class SyncService implements Controller {
   /** Cleanup (a listener's removal) that `onClose` runs, newest first. */
   readonly #disposers: Array<() => void> = [];
   readonly #handlers = new Map<SyncOpKind, SyncHandler>();
+  /** Who hears that changes of a kind were sent (the cart reads itself again). */
+  readonly #sentListeners = new Map<SyncOpKind, Set<() => void>>();
   /** The pharmacy's own list, for adding the product picked for a parked text request. */
   readonly #shortages: OutOfStockRepository;
   #started = false;
@@ -123,12 +125,32 @@ export class SyncService implements Controller {
     };
   }
 
-  /** Replays on every return to the foreground and loads the counts; safe to call again. */
+  /**
+   * Calls `listener` after each replay that sent changes of this kind, once per replay, so what shows
+   * them can read the server's state again. Returns the removal.
+   */
+  onSent(kind: SyncOpKind, listener: () => void): () => void {
+    let listeners = this.#sentListeners.get(kind);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.#sentListeners.set(kind, listeners);
+    }
+    // A wrapper per subscription, so the same function subscribed twice is removed once per removal.
+    const entry = () => listener();
+    listeners.add(entry);
+    return () => listeners.delete(entry);
+  }
+
+  /**
+   * Replays on every return to the foreground and whenever the connection comes back, and loads the
+   * counts; safe to call again.
+   */
   async init(): Promise<SyncService> {
     if (!this.#started) {
       this.#started = true;
       this.#disposers.push(
         platform.appLifecycle.onStateChange((active) => this.didChangeAppLifecycleState(active)),
+        platform.network.onChange((connected) => this.didChangeConnection(connected)),
       );
     }
     await this.refreshCounts();
@@ -145,6 +167,12 @@ export class SyncService implements Controller {
     this.flush().catch((error: unknown) => syncLog(`replay on resume failed: ${String(error)}`));
   }
 
+  /** A connection coming back starts a replay, as the review screen promises; nobody waits for it. */
+  didChangeConnection(connected: boolean): void {
+    if (!connected) return;
+    this.flush().catch((error: unknown) => syncLog(`replay on reconnect failed: ${String(error)}`));
+  }
+
   /**
    * Sends every pending change in order and reports what happened. A call while a replay runs returns
    * the empty report at once, leaving the counts alone. No answer, or a 401, stops the run: that change
@@ -154,15 +182,30 @@ export class SyncService implements Controller {
     if (this.busy) return SyncReport.empty();
     // Taken before the first await, so two calls in the same moment cannot both start.
     this.busy = true;
+    let report = SyncReport.empty();
     try {
       const ops = await SyncQueue.all();
-      if (ops.length === 0) return SyncReport.empty();
-      return await this.replay(ops);
+      if (ops.length > 0) report = await this.#replay(ops);
+      return report;
     } finally {
       runInAction(() => {
         this.busy = false;
       });
       await this.refreshCounts();
+      this.#announceSent(report.sent);
+    }
+  }
+
+  /** Tells each kind's listeners once that changes of that kind were sent. */
+  #announceSent(sent: readonly SyncOp[]): void {
+    for (const kind of new Set(sent.map((op) => op.kind))) {
+      for (const listener of [...(this.#sentListeners.get(kind) ?? [])]) {
+        try {
+          listener();
+        } catch (error) {
+          syncLog(`a listener of sent ${kind} changes failed: ${String(error)}`);
+        }
+      }
     }
   }
 
@@ -200,7 +243,7 @@ export class SyncService implements Controller {
    * change discarded or cancelled meanwhile is not sent, and one queued against it meanwhile follows
    * it; each leaves the store as soon as its answer is in.
    */
-  private async replay(listed: readonly SyncOp[]): Promise<SyncReport> {
+  async #replay(listed: readonly SyncOp[]): Promise<SyncReport> {
     const sent: SyncOp[] = [];
     const failed: SyncOp[] = [];
     const needsChoice: SyncOp[] = [];

@@ -20,7 +20,11 @@ export const UNREADABLE_UPLOAD_ANSWER = 'تم رفع الصورة لكن تعذ�
  */
 export class UploadService {
   /** The client is held only to read its session token. */
-  constructor(private readonly api: ApiService) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   /** The stored path (or URL) of the uploaded file; fails with an `ApiException`. */
   async uploadImage(file: File, kind: UploadKind): Promise<string> {
@@ -29,7 +33,7 @@ export class UploadService {
     // Re-wrapped without a type, so the part goes as application/octet-stream.
     form.append('image', new Blob([file]), file.name);
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.api.token !== null) headers['Authorization'] = `Bearer ${this.api.token}`;
+    if (this.#api.token !== null) headers['Authorization'] = `Bearer ${this.#api.token}`;
 
     let status: number;
     let bodyBytes: Uint8Array;

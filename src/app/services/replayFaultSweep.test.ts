@@ -8,7 +8,7 @@ import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { SyncService } from '@/app/services/SyncService';
-import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+import { CART_CHANGE_REFUSED, cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { installFakePlatform, installPlatform, resetPlatform } from '@/platform';
 import type { FakePlatform, PreferencesStore } from '@/platform';
@@ -27,8 +27,17 @@ type Action =
   | { kind: 'cart'; offer: number; quantity: number }
   | { kind: 'text'; name: string };
 
-type Fault = 'no connection' | 'answer lost' | 'refused' | 'session expired' | 'user acts';
-const FAULTS: Fault[] = ['no connection', 'answer lost', 'refused', 'session expired', 'user acts'];
+type Fault =
+  'no connection' | 'answer lost' | 'refused' | 'session expired' | 'user acts' | 'offer withdrawn';
+const FAULTS: Fault[] = [
+  'no connection',
+  'answer lost',
+  'refused',
+  'session expired',
+  'user acts',
+  // At a cart write: the supplier takes the offer off sale just before it arrives (elsewhere, no fault).
+  'offer withdrawn',
+];
 
 let stub: FastifyInstance;
 let base: string;
@@ -37,6 +46,8 @@ let api: ApiService;
 let token: string;
 let owner: ListOwner;
 let actions: Action[];
+/** The offer the supplier took off sale during the run, if any. */
+let withdrawn: number | null;
 let time = 1_700_000_000_000;
 
 beforeAll(async () => {
@@ -59,6 +70,7 @@ beforeEach(() => {
   if (buyer === null) throw new Error('the seeded pharmacy owner acts for a pharmacy');
   owner = buyer;
   actions = [];
+  withdrawn = null;
 });
 afterEach(() => resetPlatform());
 
@@ -104,7 +116,8 @@ function expectedEnd(before: { listed: Set<number>; quantities: Map<number, numb
   for (const action of actions) {
     if (action.kind === 'add') wanted.listed.add(action.product);
     if (action.kind === 'remove') wanted.listed.delete(action.product);
-    if (action.kind === 'cart') wanted.quantities.set(action.offer, action.quantity);
+    if (action.kind === 'cart' && action.offer !== withdrawn)
+      wanted.quantities.set(action.offer, action.quantity);
   }
   return wanted;
 }
@@ -150,8 +163,8 @@ async function actAgainst(request: Request): Promise<void> {
     return act({ kind: request.method === 'POST' ? 'remove' : 'add', product: Number(product) });
   }
   if (path.endsWith('/cart/items')) {
-    const body = (await request.clone().json()) as { supplier_product_id: number };
-    return act({ kind: 'cart', offer: body.supplier_product_id, quantity: 7 });
+    const body = (await request.clone().json()) as { supplier_product_id: string };
+    return act({ kind: 'cart', offer: Number(body.supplier_product_id), quantity: 7 });
   }
   return act({ kind: 'add', product: spare });
 }
@@ -177,6 +190,15 @@ function faultyFetch(fault: Fault, at: number): typeof fetch {
         return Response.json({ message: 'Unauthenticated.' }, { status: 401 });
       case 'user acts':
         await actAgainst(request);
+        return real(request);
+      case 'offer withdrawn':
+        if (new URL(request.url).pathname.endsWith('/cart/items')) {
+          const body = (await request.clone().json()) as { supplier_product_id: number | string };
+          const id = Number(body.supplier_product_id);
+          const offer = stub.store.data.supplier_products.find((o) => o.id === id);
+          if (offer) offer.is_available = false;
+          withdrawn = id;
+        }
         return real(request);
     }
   };
@@ -237,11 +259,17 @@ describe('the replay under faults', () => {
       expect(listed()).toEqual(wanted.listed);
       expect(quantities()).toEqual(wanted.quantities);
       expect(await SyncQueue.all()).toEqual([]);
-      // The typed name is searched and waits for the user's pick, whatever happened.
+      // The typed name is searched and waits for the user's pick, whatever happened; a change of a
+      // withdrawn offer stays refused with the cart's reason, for the user to see.
       const parked = await SyncQueue.failed();
-      expect(parked.map((op) => [op.kind, op.awaitingApproval])).toEqual([
-        [SyncOpKind.outOfStockRequestText, true],
-      ]);
+      expect(
+        parked.map((op) => [op.kind, op.awaitingApproval, op.supplierProductId || null]),
+      ).toEqual(expect.arrayContaining([[SyncOpKind.outOfStockRequestText, true, null]]));
+      const refused = parked.filter((op) => !op.awaitingApproval);
+      expect(refused.map((op) => [op.supplierProductId, op.failureReason])).toEqual(
+        withdrawn === null ? [] : [[String(withdrawn), CART_CHANGE_REFUSED]],
+      );
+      expect(parked).toHaveLength(refused.length + 1);
     },
   );
 });

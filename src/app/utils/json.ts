@@ -48,6 +48,12 @@ export function readScalarText(value: unknown): string | null {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
+/** A trimmed text (or a number written out), or null when it is missing, empty or of another type. */
+export function optionalText(value: unknown): string | null {
+  const text = readScalarText(value)?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
 /**
  * The text form of a present, non-null value, as loosely typed fields are read: texts as they are,
  * numbers and flags written out, objects and lists as JSON; null when absent.

@@ -10,7 +10,6 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { every } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
-import '@/app/routes/routeArgs';
 
 export type ActivationStep = 1 | 2 | 3;
 
@@ -113,8 +112,8 @@ export class ActivationScreenState {
 
   /** The screen is gone: the countdown stops and the token is forgotten. */
   onClose(): void {
-    this.stopCountdown();
-    this.dropToken();
+    this.#stopCountdown();
+    this.#dropToken();
     for (const field of [this.email, this.code, this.newPassword, this.confirmation])
       field.dispose();
   }
@@ -141,11 +140,11 @@ export class ActivationScreenState {
       this.syncResendWait();
       if (outcome === 'alreadyActive') {
         this.alreadyActive = true;
-        this.dropToken();
+        this.#dropToken();
         this.code.clear();
         if (this.step !== 1) this.goToStep(1);
       } else if (outcome === 'accepted') {
-        this.dropToken();
+        this.#dropToken();
         this.code.clear();
         this.codeError = null;
         if (resend) showV2Toast(ACTIVATION_SCREEN_TEXTS.resent);
@@ -164,7 +163,7 @@ export class ActivationScreenState {
       this.goToStep(3);
       return;
     }
-    this.dropToken();
+    this.#dropToken();
     const check = await this.#auth.verifyActivationCode(this.trimmedEmail, otp);
     if (this.#signal.aborted) return;
     runInAction(() => {
@@ -220,12 +219,12 @@ export class ActivationScreenState {
       if (outcome === 'refused') {
         // The token is no longer good: the code has to be checked again.
         this.#auth.setActivationError('');
-        this.dropToken();
+        this.#dropToken();
         this.code.clear();
         this.codeError = ACTIVATION_SCREEN_TEXTS.checkExpired;
         this.goToStep(2);
       } else if (outcome === 'accepted') {
-        this.dropToken();
+        this.#dropToken();
         const message = this.#auth.activationMessage;
         this.#auth.setActivationMessage('');
         AppFeedback.success(message === '' ? ACTIVATION_SCREEN_TEXTS.activated : message, {
@@ -247,7 +246,7 @@ export class ActivationScreenState {
       appNavigator.back();
     } else if (this.step === 2) {
       this.#auth.setActivationError('');
-      this.dropToken();
+      this.#dropToken();
       this.goToStep(1);
     } else {
       // The token stays: confirming the same code again goes straight back to the password.
@@ -262,7 +261,7 @@ export class ActivationScreenState {
   }
 
   handleEmailChanged(): void {
-    this.dropToken();
+    this.#dropToken();
     this.#auth.setActivationError('');
     if (this.alreadyActive) {
       this.#auth.setActivationMessage('');
@@ -291,18 +290,18 @@ export class ActivationScreenState {
   syncResendWait(): void {
     this.resendWait = this.#auth.activationThrottle.waitFrom(clock.now());
     if (this.resendWait <= 0) {
-      this.stopCountdown();
+      this.#stopCountdown();
       return;
     }
     this.#countdown ??= every(COUNTDOWN_TICK_MS, this.syncResendWait);
   }
 
-  private stopCountdown(): void {
+  #stopCountdown(): void {
     this.#countdown?.();
     this.#countdown = null;
   }
 
-  private dropToken(): void {
+  #dropToken(): void {
     this.activationToken = null;
     this.tokenOtp = null;
     this.verifyMessage = null;

@@ -30,8 +30,6 @@ import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
-import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionChange';
 
 export {
   REGISTRATION_STATUS_KEY,
@@ -192,13 +190,13 @@ export class AuthController implements Controller {
   /** A saved edit of the account: the session's record takes it at once (and keeps it offline). */
   replaceUser(user: UserMap): void {
     this.user = user;
-    void this._cacheSession();
+    void this.#cacheSession();
   }
 
   /** The count is re-read from the record; the switcher hides until then. */
   resetOrganizationCount(): void {
     this.organizationsCount = null;
-    if (this.user !== null) this._seedOrganizationCount();
+    if (this.user !== null) this.#seedOrganizationCount();
   }
 
   // ----- start-up check -----
@@ -223,7 +221,7 @@ export class AuthController implements Controller {
     try {
       const answer = await this.#repository.me();
       if (answer.kind === 'refused') {
-        await this._endSession();
+        await this.#endSession();
         AppFeedback.warning(SESSION_EXPIRED_TEXT, { title: SESSION_EXPIRED_TITLE });
         route('/login');
         return;
@@ -238,9 +236,9 @@ export class AuthController implements Controller {
     }
 
     if (user === null) {
-      if (await this._restoreCachedSession()) {
+      if (await this.#restoreCachedSession()) {
         runInAction(() => (this.fcmActivationPending = true));
-        this._navigateByRole(!wasActive, isCurrent);
+        this.#navigateByRole(!wasActive, isCurrent);
       } else {
         route('/no-internet');
       }
@@ -249,12 +247,12 @@ export class AuthController implements Controller {
 
     if (SessionUser.fromJson(user).role === 'admin') {
       // The account is signed out here, so nothing of it stays cached either.
-      await this._endSession();
+      await this.#endSession();
       AppFeedback.info(ADMIN_CHECK_TEXT, { title: ADMIN_CHECK_TITLE });
       route('/login');
       return;
     }
-    await this._enterSession(user, !wasActive, isCurrent);
+    await this.#enterSession(user, !wasActive, isCurrent);
   }
 
   /** Hides the last sign-in failure (the login screen calls it when it opens and on every edit). */
@@ -268,7 +266,7 @@ export class AuthController implements Controller {
   }
 
   /** Takes a confirmed user map as the session's and routes by its role. */
-  private async _enterSession(
+  async #enterSession(
     user: UserMap,
     passGate: boolean,
     isCurrent: () => boolean = () => true,
@@ -276,15 +274,15 @@ export class AuthController implements Controller {
     this.user = user;
     this.isLoggedIn = true;
     this.role = SessionUser.fromJson(user).role;
-    this._seedOrganizationCount();
-    await this._cacheSession();
-    this._navigateByRole(passGate, isCurrent);
+    this.#seedOrganizationCount();
+    await this.#cacheSession();
+    this.#navigateByRole(passGate, isCurrent);
     this.softUpdate.watch();
-    this._activateFcm();
+    this.#activateFcm();
   }
 
   /** Restores the session from the cached user map; false when there is no usable cache. */
-  private async _restoreCachedSession(): Promise<boolean> {
+  async #restoreCachedSession(): Promise<boolean> {
     try {
       const cached = await platform.preferences.get(USER_CACHE_KEY);
       const role = await platform.preferences.get(USER_ROLE_KEY);
@@ -306,19 +304,19 @@ export class AuthController implements Controller {
   }
 
   /** Replaces the stack with the session's first screen. */
-  private _navigateByRole(passGate: boolean, isCurrent: () => boolean = () => true): void {
+  #navigateByRole(passGate: boolean, isCurrent: () => boolean = () => true): void {
     if (!isCurrent()) return;
     const to = firstRoute(this.role, this.isMarketingMode, this.resolvedOrganizationKind, passGate);
     void appNavigator.offAllNamed(to);
   }
 
-  private _seedOrganizationCount(): void {
+  #seedOrganizationCount(): void {
     const count = this.sessionUser?.organizationsCount ?? null;
     if (count !== null && this.organizationsCount === null) this.organizationsCount = count;
   }
 
   /** Keeps the user map for offline start-ups; a failed write is logged and changes nothing else. */
-  private async _cacheSession(): Promise<void> {
+  async #cacheSession(): Promise<void> {
     const user = this.user;
     if (user === null) return;
     const role = this.role;
@@ -350,7 +348,7 @@ export class AuthController implements Controller {
       }
       await platform.secureStore.set(AUTH_TOKEN_KEY, answer.token);
       this.#api.token = answer.token;
-      await this._enterSession(answer.user, true);
+      await this.#enterSession(answer.user, true);
     } catch (error) {
       const failure = ApiException.from(error);
       const text =
@@ -376,10 +374,10 @@ export class AuthController implements Controller {
         this.user = user;
         const role = user['role'];
         if (typeof role === 'string') this.role = role;
-        this._seedOrganizationCount();
+        this.#seedOrganizationCount();
       });
-      await this._cacheSession();
-      if (this.fcmActivationPending && this.isLoggedIn) this._activateFcm();
+      await this.#cacheSession();
+      if (this.fcmActivationPending && this.isLoggedIn) this.#activateFcm();
       return true;
     } catch (error) {
       authLog(`reloadUser failed: ${String(error)}`);
@@ -389,7 +387,7 @@ export class AuthController implements Controller {
 
   // ----- push -----
 
-  private _activateFcm(): void {
+  #activateFcm(): void {
     this.fcmActivationPending = false;
   }
 
@@ -414,7 +412,7 @@ export class AuthController implements Controller {
       } catch (error) {
         authLog(`POST /logout failed, token left live: ${String(error)}`);
       }
-      await this._endSession();
+      await this.#endSession();
     } finally {
       AppLoading.hide();
       AppFeedback.dismiss();
@@ -425,14 +423,14 @@ export class AuthController implements Controller {
 
   /** Sends the cart's unsent quantities before the session changes; without a cart there are none. */
   async flushPendingCart(): Promise<void> {
-    await flushCartForSessionChange();
+    await this.#scope.flush();
   }
 
   /** The client saw a 401 while signed in: the session is over. */
   async onSessionExpired(): Promise<void> {
     // A 401 to the sign-out's own "/logout" is not news to the user: sign-out ends the session itself.
     if (this.#isLoggingOut) return;
-    await this._endSession({ tokenMayStay: true });
+    await this.#endSession({ tokenMayStay: true });
     void appNavigator.offAllNamed('/login');
     AppFeedback.warning(SESSION_EXPIRED_TEXT, { title: SESSION_EXPIRED_TITLE });
   }
@@ -441,7 +439,7 @@ export class AuthController implements Controller {
    * Ends the session on this phone: the token, the cached user, everything the account scope holds (the
    * offline lists, the queue, the offerings, marketing mode) and the session's own state.
    */
-  private async _endSession(options: { tokenMayStay?: boolean } = {}): Promise<void> {
+  async #endSession(options: { tokenMayStay?: boolean } = {}): Promise<void> {
     try {
       await platform.secureStore.remove(AUTH_TOKEN_KEY);
     } catch (error) {

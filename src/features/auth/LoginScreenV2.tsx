@@ -14,7 +14,6 @@ import { NalvexLogo } from '@/features/auth/widgets/NalvexLogo';
 import { appNavigator } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/auth/LoginScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 const EMAIL_REQUIRED = 'يرجى إدخال البريد الإلكتروني';
 const EMAIL_MALFORMED = 'يرجى إدخال بريد إلكتروني صحيح';

@@ -26,7 +26,6 @@ import type { RegistrationRole } from '@/features/auth/registrationRequest';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import type { ImageSource } from '@/platform';
-import '@/app/routes/routeArgs';
 
 /** The device services the form calls; tests pass their own. */
 export interface RegisterDevice {
@@ -129,10 +128,10 @@ export class RegisterScreenState {
 
   /** The screen is gone: the fields end. */
   onClose(): void {
-    for (const field of this.textFields) field.dispose();
+    for (const field of this.#textFields) field.dispose();
   }
 
-  private get textFields(): readonly TextController[] {
+  get #textFields(): readonly TextController[] {
     return [
       this.name,
       this.phone,
@@ -213,12 +212,12 @@ export class RegisterScreenState {
 
   /** The main button: check the step, then go on (or send on the last step). */
   primaryAction(): void {
-    const errors = this.validate(this.step);
+    const errors = this.#validate(this.step);
     if (!passes(errors)) {
-      this.refuse(errors);
+      this.#refuse(errors);
       return;
     }
-    if (this.step === 3) this.submit();
+    if (this.step === 3) this.#submit();
     else this.goToStep(this.step === 1 ? 2 : 3);
   }
 
@@ -295,13 +294,13 @@ export class RegisterScreenState {
     this.licenseImage = null;
   }
 
-  private validate(step: RegisterStep): Partial<RegisterErrors> {
+  #validate(step: RegisterStep): Partial<RegisterErrors> {
     const errors = validateStep(step, this.values);
     Object.assign(this.errors, errors);
     return errors;
   }
 
-  private refuse(errors: Partial<RegisterErrors>): void {
+  #refuse(errors: Partial<RegisterErrors>): void {
     const target = revealTargetOf(errors);
     if (target !== null) this.reveal = { target, seq: (this.reveal?.seq ?? 0) + 1 };
     showV2Toast(INCOMPLETE_TOAST, {
@@ -311,13 +310,13 @@ export class RegisterScreenState {
   }
 
   /** Hands the application to the session controller without waiting: it shows its own progress. */
-  private submit(): void {
+  #submit(): void {
     if (this.#auth.isRegistering) return;
     const input = registrationInputOf(this.values);
     if (input === null) {
       // Step 2 does not pass without both; reaching here means the address was lost since.
       this.goToStep(2);
-      this.refuse(this.validate(2));
+      this.#refuse(this.#validate(2));
       return;
     }
     void this.#auth.register(input);

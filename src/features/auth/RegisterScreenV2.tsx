@@ -23,7 +23,6 @@ import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/auth/RegisterScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 const TERMS_LABEL = 'أوافق على الشروط والأحكام وسياسة الخصوصية';
 const REVEAL_MS = 300;

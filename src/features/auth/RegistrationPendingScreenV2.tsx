@@ -14,7 +14,6 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useRoute } from '@/lib/routeContext';
 import styles from '@/features/auth/RegistrationPendingScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 type Look = 'approved' | 'rejected' | 'pending';
 type StepState = 'done' | 'current' | 'todo';

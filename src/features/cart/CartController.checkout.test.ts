@@ -42,8 +42,7 @@ afterEach(() => {
 });
 
 async function preview(code: string): Promise<void> {
-  cart.couponCode = code;
-  await cart.previewCoupon();
+  await cart.applyCoupon(code);
 }
 
 describe('CartController checkout', () => {
@@ -123,13 +122,12 @@ describe('CartController checkout', () => {
       );
     });
 
-    it('drops the verdict of a code replaced while it was checked', async () => {
+    it('drops the verdict of a code removed while it was checked', async () => {
       let release = () => {};
       discounts.held = new Promise((resolve) => (release = resolve));
       discounts.answers.set(1, 5);
-      cart.couponCode = 'OLD';
-      const running = cart.previewCoupon();
-      cart.couponCode = 'NEW';
+      const running = cart.applyCoupon('OLD');
+      cart.clearCoupon();
       release();
       await running;
       expect([cart.couponQuote, cart.couponError, cart.isPreviewingCoupon]).toEqual([
@@ -171,16 +169,16 @@ describe('CartController checkout', () => {
       await cart.fetchCart();
       cart.toggleSelectAll();
       for (const id of ['13', '11', '12']) cart.toggleItem(id);
-      cart.couponCode = ' korva ';
+      await cart.applyCoupon(' korva ');
       backend.requests.length = 0;
       expect(await cart.confirmOrder()).toBe(true);
-      expect(backend.requests[0]).toBe('SUBMIT {"cart_item_ids":[13,11,12],"coupon_code":"korva"}');
+      expect(backend.requests[0]).toBe('SUBMIT {"cart_item_ids":[13,11,12],"coupon_code":"KORVA"}');
       expect([cart.couponCode, cart.selectedCount, cart.isLoading]).toEqual(['', 1, false]);
     });
 
     it('keeps cart, selection and code when the submission fails, and says so', async () => {
       backend.failures.submit.push(rejected());
-      cart.couponCode = 'A';
+      await cart.applyCoupon('A');
       expect(await cart.confirmOrder()).toBe(false);
       expect([cart.selectedCount, cart.couponCode, cart.isLoading]).toEqual([3, 'A', false]);
       expect(errorCard).toHaveBeenCalledWith(expect.anything(), {
@@ -196,6 +194,21 @@ describe('CartController checkout', () => {
       await cart.fetchCart();
       expect(await cart.confirmOrder()).toBe(false);
       expect(backend.requests.filter((r) => r.startsWith('SUBMIT'))).toEqual([]);
+    });
+
+    it('refuses a second submission while one runs, its flush included', async () => {
+      let release = () => {};
+      backend.held = new Promise((resolve) => (release = resolve));
+      cart.setQuantity('1', '11', 3);
+      const first = cart.confirmOrder();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(cart.isSubmitting).toBe(true);
+      const second = await cart.confirmOrder();
+      release();
+      backend.held = null;
+      expect([await first, second]).toEqual([true, false]);
+      expect(backend.requests.filter((r) => r.startsWith('SUBMIT'))).toHaveLength(1);
+      expect(cart.isSubmitting).toBe(false);
     });
 
     it('reads the cart first to give a selected draft line its server id', async () => {

@@ -5,7 +5,8 @@ import { SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { CartController } from '@/features/cart/CartController';
-import { flushCartForSessionChange } from '@/features/cart/flushCartForSessionChange';
+import { AccountScope } from '@/app/services/AccountScope';
+import { tieCartToAccount } from '@/features/cart/cartBinding';
 import { FakeCartRepository, rejected } from '@/features/cart/testing/FakeCartRepository';
 import { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
 import { installFakePlatform, resetPlatform } from '@/platform';
@@ -199,18 +200,26 @@ describe('CartController', () => {
     });
 
     it('sends what is waiting when the session changes, and gives up after three seconds', async () => {
+      const scope = new AccountScope();
+      const shell = new AbortController();
+      tieCartToAccount(cart, scope, shell.signal);
       cart.setQuantity('1', '11', 3);
-      await flushCartForSessionChange();
+      await scope.flush();
       expect(backend.requests).toEqual(['POST 88 3']);
 
       backend.held = new Promise(() => {});
       cart.setQuantity('1', '11', 4);
       let done = false;
-      void flushCartForSessionChange().then(() => (done = true));
+      void scope.flush().then(() => (done = true));
       await vi.advanceTimersByTimeAsync(2_999);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
+
+      await scope.clear();
+      expect(cart.groups).toEqual([]);
+      shell.abort();
+      expect(scope.owners).toEqual([]);
     });
 
     it('writes at once when the app goes to the background', async () => {

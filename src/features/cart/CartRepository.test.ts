@@ -57,10 +57,11 @@ describe('CartRepository', () => {
     ]);
   });
 
-  it('submits {} for no lines and no code, and refuses a line id that is not an integer', async () => {
+  it('submits {} for no lines and no code, and refuses a line id that is not an exact integer', async () => {
     answer(201);
     await repository().submitOrder([], '  ');
     await expect(repository().submitOrder(['1', 'draft-88'], 'X')).rejects.toThrow();
+    await expect(repository().submitOrder(['1', '9007199254740993'], 'X')).rejects.toThrow();
     expect(sent).toEqual([['POST /cart/submit', {}]]);
   });
 });

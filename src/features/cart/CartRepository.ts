@@ -1,6 +1,7 @@
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService, ApiResponse } from '@/app/services/ApiService';
-import { isJsonObject } from '@/app/utils/json';
+import { isJsonObject, parseDoubleOrNull } from '@/app/utils/json';
+import type { JsonObject } from '@/app/utils/json';
 import { CartItem } from '@/features/cart/CartItem';
 import { readCartGroups } from '@/features/cart/CartGroup';
 import type { CartGroup } from '@/features/cart/CartGroup';
@@ -10,10 +11,17 @@ function linePath(lineId: string): string {
   return `/cart/items/${encodeURIComponent(lineId)}`;
 }
 
-/** Strict integer text, as the submission sends line ids. */
+/** Strict integer text, as the submission sends line ids; one a number cannot hold exactly is refused. */
 function lineNumber(id: string): number {
-  if (!/^[+-]?\d+$/.test(id)) throw new TypeError(`cart line id is not an integer: ${id}`);
-  return Number(id);
+  const value = /^[+-]?\d+$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(value)) throw new TypeError(`cart line id is not an integer: ${id}`);
+  return value;
+}
+
+/** What an accepted add answered: the saved line when named, and the unit price it names. */
+export interface CartAddAnswer {
+  saved: CartItem | null;
+  unitPrice: number | null;
 }
 
 /** The pharmacy's server-side cart: read it, write a line's quantity, delete a line, submit orders. */
@@ -36,6 +44,11 @@ export class CartRepository {
    * it; every failed exchange throws an `ApiException`.
    */
   async addToCart(supplierProductId: string, quantity: number): Promise<CartItem | null> {
+    return (await this.addToCartPriced(supplierProductId, quantity)).saved;
+  }
+
+  /** `addToCart`, also giving the unit price the answer names (the offline replay compares it). */
+  async addToCartPriced(supplierProductId: string, quantity: number): Promise<CartAddAnswer> {
     let response: ApiResponse;
     try {
       response = await this.#api.post('/cart/items', {
@@ -48,18 +61,11 @@ export class CartRepository {
     if (response.status !== 200 && response.status !== 201) {
       throw ApiException.fromResponse(response);
     }
-    if (response.bodyBytes.length === 0) return null;
-    let body: unknown;
-    try {
-      body = response.json();
-    } catch (error) {
-      log('cart: ', `add answered an unreadable body: ${String(error)}`);
-      return null;
-    }
-    if (!isJsonObject(body)) return null;
-    const item = body['item'];
-    if (!isJsonObject(item) || item['id'] === undefined || item['id'] === null) return null;
-    return CartItem.fromJson({ ...item });
+    const item = savedItemOf(response);
+    if (item === null) return { saved: null, unitPrice: null };
+    const unitPrice = parseDoubleOrNull(item['unit_price']);
+    if (item['id'] === undefined || item['id'] === null) return { saved: null, unitPrice };
+    return { saved: CartItem.fromJson({ ...item }), unitPrice };
   }
 
   /** Sets the quantity of a line known by its id; only 200 counts as done. */
@@ -94,4 +100,18 @@ export class CartRepository {
       throw ApiException.fromResponse(response);
     }
   }
+}
+
+/** The "item" object of an add's answer, when the body is readable JSON and has one. */
+function savedItemOf(response: ApiResponse): JsonObject | null {
+  if (response.bodyBytes.length === 0) return null;
+  let body: unknown;
+  try {
+    body = response.json();
+  } catch (error) {
+    log('cart: ', `add answered an unreadable body: ${String(error)}`);
+    return null;
+  }
+  const item = isJsonObject(body) ? body['item'] : null;
+  return isJsonObject(item) ? item : null;
 }

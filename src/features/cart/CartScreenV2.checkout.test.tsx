@@ -9,7 +9,6 @@ import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { CartController } from '@/features/cart/CartController';
 import CartScreenV2 from '@/features/cart/CartScreenV2';
-import { checkoutSeams } from '@/features/cart/checkoutSeams';
 import { FakeCartRepository, rejected } from '@/features/cart/testing/FakeCartRepository';
 import { FakeDiscountRepository, refusal } from '@/features/cart/testing/FakeDiscountRepository';
 import { locator } from '@/lib/locator';
@@ -19,9 +18,15 @@ import { installFakePlatform, resetPlatform } from '@/platform';
 let backend: FakeCartRepository;
 let discounts: FakeDiscountRepository;
 let opened: Array<[string, unknown]>;
+/** Every supplier's offer of a product, as the change of supplier reads them. */
+let offerings: AlternativeSupplier[] = [];
 
 async function showCart() {
-  const cart = new CartController(new ApiService(), { cart: backend, discount: discounts });
+  const cart = new CartController(new ApiService(), {
+    cart: backend,
+    discount: discounts,
+    offerings: { forProduct: () => Promise.resolve({ fromCache: false, offerings }) },
+  });
   locator.put(CartController, cart);
   render(
     <>
@@ -95,7 +100,7 @@ describe('CartScreenV2 checkout', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('confirms the orders, sends them and opens the order-sent page with what was sent', async () => {
+  it('confirms the orders once for a double tap, sends them and opens the order-sent page', async () => {
     backend.seed(
       { id: '11', supplierProductId: '88', quantity: 10, price: 10 },
       {
@@ -116,14 +121,19 @@ describe('CartScreenV2 checkout', () => {
       },
     );
     await showCart();
-    fireEvent.click(screen.getByRole('button', { name: /اطلب \(2\) · ₪ 250.00/ }));
+    const order = screen.getByRole('button', { name: /اطلب \(2\) · ₪ 250.00/ });
+    fireEvent.click(order);
+    fireEvent.click(order);
     await settle();
     expect(sheet().getByText('تأكيد إرسال الطلب')).toBeInTheDocument();
     expect(sheet().getByText('سيُرسل 2 طلبات إلى الموردين المحددين لمعالجتها.')).toBeInTheDocument();
     expect(sheet().getByText('صنفان')).toBeInTheDocument();
     fireEvent.click(sheet().getByRole('button', { name: 'تأكيد الطلب · ₪ 250.00' }));
     await settle();
-    expect(backend.requests).toContain('SUBMIT {"cart_item_ids":[11,13,14]}');
+    expect(backend.requests.filter((r) => r.startsWith('SUBMIT'))).toEqual([
+      'SUBMIT {"cart_item_ids":[11,13,14]}',
+    ]);
+    expect(screen.queryByRole('dialog')).toBeNull();
     const [[route, args]] = opened as [[string, { orders: Array<{ supplierName: string }> }]];
     expect(route).toBe('/order-sent');
     expect(args.orders.map((order) => order.supplierName)).toEqual(['مستودع القدس', 'الأمل']);
@@ -167,10 +177,7 @@ describe('CartScreenV2 checkout', () => {
       new AlternativeSupplier(id, `sp${id}`, name, 'رام الله', null, 12, null, 10, 1);
 
     beforeEach(() => {
-      checkoutSeams.productSuppliers = async () => [
-        offer('1', 'مستودع القدس'),
-        offer('7', 'مورد ب'),
-      ];
+      offerings = [offer('1', 'مستودع القدس'), offer('7', 'مورد ب')];
     });
 
     it('lists the other suppliers and says so once the line moved', async () => {

@@ -1,7 +1,8 @@
 import type { RouteName } from '@/lib/navigator';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkoutSeams } from '@/features/cart/checkoutSeams';
+import { ShellAccess } from '@/features/main/shell/ShellAccess';
+import { locator } from '@/lib/locator';
 import { CartOrderSummaryV2 } from '@/features/cart/CartOrderSummaryV2';
 import OrderSentScreenV2 from '@/features/cart/OrderSentScreenV2';
 import { appNavigator } from '@/lib/navigator';
@@ -11,10 +12,8 @@ let pages: number[];
 
 beforeEach(() => {
   pages = [];
-  vi.spyOn(checkoutSeams, 'changePage').mockImplementation((page) => {
-    pages.push(page);
-    return true;
-  });
+  const navigation = { pageIndex: 0, changePage: (page: number) => pages.push(page) };
+  locator.put(ShellAccess, new ShellAccess(navigation, () => {}));
   appNavigator.configure({
     routes: [
       { name: '/cart', page: () => <p>السلة</p> },
@@ -27,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => appNavigator.reset());
+  locator.reset();
   vi.restoreAllMocks();
 });
 

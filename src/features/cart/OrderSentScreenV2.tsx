@@ -6,36 +6,31 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2Row } from '@/app/widgets/v2/V2Row';
-import { checkoutSeams } from '@/features/cart/checkoutSeams';
-import { ShellPage } from '@/features/main/NavigationController';
+import { ShellPage } from '@/features/main/shell/ShellAccess';
+import type { ShellAccess } from '@/features/main/shell/ShellAccess';
+import { useShellAccess } from '@/features/main/shell/useShellAccess';
 import { CartCopy, itemsCountLabelV2 } from '@/features/cart/cartCopy';
 import { CartOrderSummaryV2 } from '@/features/cart/CartOrderSummaryV2';
-import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useRouteArgs } from '@/lib/routeContext';
 import styles from '@/features/cart/OrderSentScreenV2.module.css';
 
-/** What the order-sent page is opened with: the orders just sent and their suppliers' logos. */
-export interface OrderSentArgs {
-  orders: readonly CartOrderSummaryV2[];
-  logos: readonly (string | null)[];
-}
-
 /** Switches the shell to `page` and closes the confirmation, which shows the shell on that tab. */
-function leave(page: ShellPage): void {
-  checkoutSeams.changePage(page);
-  appNavigator.back();
+function leave(shell: ShellAccess, page: ShellPage): void {
+  shell.showPage(page);
+  shell.backToShell();
 }
 
 /** The confirmation after a checkout: what was sent, then my orders or back to shopping. */
 export function OrderSentScreenV2() {
   const args = useRouteArgs('/order-sent');
+  const shell = useShellAccess();
   const orders = Array.isArray(args?.orders)
     ? args.orders.filter((entry) => entry instanceof CartOrderSummaryV2)
     : [];
   const logos = Array.isArray(args?.logos) ? args.logos : [];
   // The system back does not simply close the page: it leads to my orders, like the button.
   useBackHandler(() => {
-    leave(ShellPage.orders);
+    leave(shell, ShellPage.orders);
     return true;
   });
   return (
@@ -74,9 +69,9 @@ export function OrderSentScreenV2() {
         <V2PrimaryButton
           label={CartCopy.myOrders}
           height={52}
-          onPressed={() => leave(ShellPage.orders)}
+          onPressed={() => leave(shell, ShellPage.orders)}
         />
-        <button type="button" className={styles.link} onClick={() => leave(ShellPage.items)}>
+        <button type="button" className={styles.link} onClick={() => leave(shell, ShellPage.items)}>
           {CartCopy.continueShopping}
         </button>
       </footer>

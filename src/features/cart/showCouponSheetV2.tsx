@@ -58,8 +58,7 @@ const CouponBody = observer(function CouponBody({
       sheet.close();
       return;
     }
-    cart.couponCode = code;
-    await cart.previewCoupon();
+    await cart.applyCoupon(code);
     if (shown.aborted) return;
     if ((cart.couponQuote?.couponAmount ?? 0) > 0) {
       sheet.close();

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { ApiException } from '@/app/services/ApiException';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
-import { checkoutSeams } from '@/features/cart/checkoutSeams';
 import { textFor } from '@/app/services/errorText';
 import { CartCopy } from '@/features/cart/cartCopy';
 import { showReplaceSupplierSheetV2 } from '@/features/cart/showReplaceSupplierSheetV2';
@@ -21,9 +20,13 @@ const offer = (supplierId: string, price: number) =>
     null,
   );
 
+const offers = {
+  load: (_productId: string): Promise<AlternativeSupplier[]> => Promise.resolve([]),
+};
+
 async function open(productId = 'p1') {
   render(<SheetHost />);
-  act(() => void showReplaceSupplierSheetV2('1', productId, 'بانادول'));
+  act(() => void showReplaceSupplierSheetV2('1', productId, 'بانادول', (id) => offers.load(id)));
   await act(() => vi.advanceTimersByTimeAsync(0));
   return within(screen.getByRole('dialog'));
 }
@@ -37,13 +40,13 @@ afterEach(() => {
 
 describe('showReplaceSupplierSheetV2', () => {
   it('says so when only the current supplier offers the product', async () => {
-    vi.spyOn(checkoutSeams, 'productSuppliers').mockResolvedValue([offer('1', 5)]);
+    vi.spyOn(offers, 'load').mockResolvedValue([offer('1', 5)]);
     const sheet = await open();
     expect(sheet.getByText('لا يوجد موردون بدلاء لهذا المنتج.')).toBeInTheDocument();
   });
 
   it('shows no subtitle without address or full bonus, and no price of 0', async () => {
-    vi.spyOn(checkoutSeams, 'productSuppliers').mockResolvedValue([offer('2', 0)]);
+    vi.spyOn(offers, 'load').mockResolvedValue([offer('2', 0)]);
     const sheet = await open();
     expect(sheet.getByText('مورد 2')).toBeInTheDocument();
     expect(sheet.queryByText(/₪/)).toBeNull();
@@ -51,7 +54,7 @@ describe('showReplaceSupplierSheetV2', () => {
   });
 
   it('asks for nothing without a product id', async () => {
-    const load = vi.spyOn(checkoutSeams, 'productSuppliers');
+    const load = vi.spyOn(offers, 'load');
     const sheet = await open('');
     expect(
       sheet.getByText('بيانات الصنف غير مكتملة. أغلق النافذة وأعد فتحها من السلة.'),
@@ -60,7 +63,7 @@ describe('showReplaceSupplierSheetV2', () => {
   });
 
   it('retries a failed load', async () => {
-    vi.spyOn(checkoutSeams, 'productSuppliers')
+    vi.spyOn(offers, 'load')
       .mockRejectedValueOnce(ApiException.noConnection)
       .mockResolvedValue([offer('2', 9)]);
     const sheet = await open();

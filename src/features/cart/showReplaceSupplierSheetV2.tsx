@@ -7,7 +7,6 @@ import { formatCurrency } from '@/app/utils/formatting';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import type { V2SheetScope } from '@/app/widgets/v2/showV2Sheet';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
-import { checkoutSeams } from '@/features/cart/checkoutSeams';
 import { CartCopy } from '@/features/cart/cartCopy';
 import type { Controller } from '@/lib/controller';
 import { useOwned } from '@/lib/routeContext';
@@ -21,17 +20,26 @@ export function bonusLabel(offer: AlternativeSupplier): string | null {
   return buy > 0 && free > 0 ? `${buy} + ${free}` : null;
 }
 
+/** Reads every supplier's offer of a product (the cart's `productSuppliers`). */
+export type LoadOffers = (productId: string) => Promise<AlternativeSupplier[]>;
+
 /** Lists the other suppliers of a line's product; resolves with the offer chosen, or undefined. */
 export function showReplaceSupplierSheetV2(
   currentSupplierId: string,
   productId: string,
   productName: string,
+  loadOffers: LoadOffers,
 ): Promise<AlternativeSupplier | undefined> {
   return showV2Sheet<AlternativeSupplier>({
     title: CartCopy.changeSupplier,
     subtitle: productName,
     body: (sheet) => (
-      <ReplaceSupplierBody sheet={sheet} productId={productId} supplierId={currentSupplierId} />
+      <ReplaceSupplierBody
+        sheet={sheet}
+        productId={productId}
+        supplierId={currentSupplierId}
+        loadOffers={loadOffers}
+      />
     ),
   });
 }
@@ -45,12 +53,14 @@ export class ReplaceSupplierOffers implements Controller {
 
   readonly #productId: string;
   readonly #supplierId: string;
+  readonly #loadOffers: LoadOffers;
   /** Aborted when the sheet's content goes: a late answer is then dropped. */
   readonly #shown: AbortSignal;
 
-  constructor(productId: string, supplierId: string, shown: AbortSignal) {
+  constructor(productId: string, supplierId: string, loadOffers: LoadOffers, shown: AbortSignal) {
     this.#productId = productId;
     this.#supplierId = supplierId;
+    this.#loadOffers = loadOffers;
     this.#shown = shown;
     makeAutoObservable(this, { offers: observableRef, error: observableRef }, { autoBind: true });
   }
@@ -68,7 +78,7 @@ export class ReplaceSupplierOffers implements Controller {
     this.isLoading = true;
     this.error = null;
     try {
-      const offers = await checkoutSeams.productSuppliers(this.#productId);
+      const offers = await this.#loadOffers(this.#productId);
       if (this.#shown.aborted) return;
       runInAction(() => {
         this.offers = offers.filter((offer) => offer.supplierId !== this.#supplierId);
@@ -86,12 +96,16 @@ const ReplaceSupplierBody = observer(function ReplaceSupplierBody({
   sheet,
   productId,
   supplierId,
+  loadOffers,
 }: {
   sheet: V2SheetScope<AlternativeSupplier>;
   productId: string;
   supplierId: string;
+  loadOffers: LoadOffers;
 }) {
-  const state = useOwned((shown) => new ReplaceSupplierOffers(productId, supplierId, shown));
+  const state = useOwned(
+    (shown) => new ReplaceSupplierOffers(productId, supplierId, loadOffers, shown),
+  );
   if (state.isLoading) {
     return (
       <div className={styles.loading}>

@@ -226,8 +226,11 @@ describe('CategoriesController', () => {
         addFavorite: () => Promise.resolve(),
         removeFavorite: () => Promise.resolve(),
       });
-      locator.put(FavoritesController, favorites);
-      await flush();
+      await favorites.fetchFavorites();
+      controller.onClose();
+      controller = new CategoriesController(pages, () => Promise.resolve(SUPPLIERS), favorites);
+      await load();
+      controller.toggleFavoritesOnly();
       expect(ids()).toEqual(['1', '3']);
       expect([controller.hasClientFilter, controller.hasActiveFilter]).toEqual([true, false]);
     });

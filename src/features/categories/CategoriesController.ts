@@ -15,8 +15,7 @@ import {
   formatNumber,
   sortWireValue,
 } from '@/features/categories/catalogueOptions';
-import { FavoritesController } from '@/features/favorites/FavoritesController';
-import { locator } from '@/lib/locator';
+import type { FavoriteIds } from '@/features/favorites/FavoritesController';
 import { schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 
@@ -51,10 +50,16 @@ export class CategoriesController {
   /** The loaded pages of the query sent; a failed first page empties the list. */
   readonly #pages: PagedList<ProductModel, CatalogueQuery>;
   readonly #loadSuppliers: LoadSuppliers;
+  readonly #favorites: FavoriteIds | null;
   #searchDebounce: Cancel | null = null;
   #suppliersGeneration = 0;
 
-  constructor(repository: CataloguePages, loadSuppliers: LoadSuppliers) {
+  constructor(
+    repository: CataloguePages,
+    loadSuppliers: LoadSuppliers,
+    favorites: FavoriteIds | null = null,
+  ) {
+    this.#favorites = favorites;
     this.#pages = new PagedList(
       (query, page) => repository.getProductsPaginated({ ...query, page }),
       { onFailure: 'clear' },
@@ -132,7 +137,7 @@ export class CategoriesController {
       const names = new Set(this.suppliers.filter((s) => ids.has(s.id)).map((s) => s.name));
       rows = rows.filter((product) => names.has(product.supplierName));
     }
-    const favorites = this.favoritesOnly ? locator.maybeFind(FavoritesController) : undefined;
+    const favorites = this.favoritesOnly ? this.#favorites : null;
     if (favorites) rows = rows.filter((product) => favorites.isFavorite(product.productKey));
     return rows;
   }

@@ -5,7 +5,8 @@ import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ProductModel } from '@/app/models/ProductModel';
 import { ApiException } from '@/app/services/ApiException';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
-import { CatalogueCart, MemoryCatalogueCart } from '@/features/categories/CatalogueCart';
+import { CartController } from '@/features/cart/CartController';
+import { testCart } from '@/features/cart/testing/testCart';
 import { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
@@ -16,7 +17,7 @@ import type { RouteName } from '@/lib/navigator';
 
 /** Products answered per query text; anything else is the empty page. */
 let answers: Map<string, PaginatedResponse<ProductModel> | Error>;
-let cart: MemoryCatalogueCart;
+let cart: CartController;
 
 const product = (json: Record<string, unknown>) => ProductModel.fromJson({ name: 'x', ...json });
 const PANADOL = product({
@@ -46,8 +47,7 @@ beforeEach(() => {
   answers = new Map();
   appNavigator.configure({ routes: [{ name: '/v2', page: () => null }], notFoundRoute: '/v2' });
   act(() => void appNavigator.offAllNamed('/v2' as RouteName));
-  cart = new MemoryCatalogueCart();
-  locator.put(CatalogueCart, cart);
+  cart = locator.put(CartController, testCart());
   locator.put(
     FavoritesController,
     new FavoritesController({

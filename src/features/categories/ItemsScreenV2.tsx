@@ -12,8 +12,7 @@ import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
-import { findCatalogueCart } from '@/features/categories/CatalogueCart';
-import type { CatalogueCart } from '@/features/categories/CatalogueCart';
+import { CartController } from '@/features/cart/CartController';
 import { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryChipsV2 } from '@/features/categories/CategoryChipsV2';
 import { CATEGORY_LABELS, itemsSortLabel } from '@/features/categories/catalogueOptions';
@@ -25,7 +24,7 @@ import {
 } from '@/features/categories/itemsSheetsV2';
 import { ProductCardV2 } from '@/features/categories/ProductCardV2';
 import { useScanSearch } from '@/features/categories/useScanSearch';
-import { useController } from '@/lib/routeContext';
+import { useController, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/categories/ItemsScreenV2.module.css';
 
 /** The next page is asked for within this many pixels of the end. */
@@ -39,7 +38,7 @@ const ESTIMATED_ROW_PX = 150;
  */
 const ItemsScreenV2 = observer(function ItemsScreenV2() {
   const controller = useController(CategoriesController);
-  const [cart] = useState(findCatalogueCart);
+  const cart = useOptionalController(CartController);
   const [search] = useState(() => new TextController(controller.searchQuery));
   const { scannedCode, setScannedCode, inputRef, handleScan, handleSearchByName } = useScanSearch(
     controller.setSearchQuery,
@@ -139,7 +138,7 @@ const ItemsBody = observer(function ItemsBody({
   onResetFilters,
 }: {
   controller: CategoriesController;
-  cart: CatalogueCart | undefined;
+  cart: CartController | undefined;
   scannedCode: string | null;
   scrollerRef: RefObject<HTMLDivElement | null>;
   onSearchByName: () => void;
@@ -193,7 +192,7 @@ const ProductList = observer(function ProductList({
   scrollerRef,
 }: {
   controller: CategoriesController;
-  cart: CatalogueCart | undefined;
+  cart: CartController | undefined;
   scrollerRef: RefObject<HTMLDivElement | null>;
 }) {
   const rows = controller.filteredProducts;

@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ProductModel } from '@/app/models/ProductModel';
-import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2AddToCart } from '@/app/widgets/v2/V2AddToCart';
 import { V2BonusLine } from '@/app/widgets/v2/V2BonusLine';
 import { V2ProductTile } from '@/app/widgets/v2/V2ProductTile';
-import { addOffering, catalogueLineOf } from '@/features/categories/CatalogueCart';
-import type { CatalogueCart } from '@/features/categories/CatalogueCart';
+import type { CartController } from '@/features/cart/CartController';
+import { productCartControl } from '@/features/cart/productCart';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
 import { ProductNameRowV2 } from '@/features/categories/ProductNameRowV2';
-import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
 import styles from '@/features/categories/ProductCardV2.module.css';
 
 /** "-12%" for a discount of 12.7, clamped to 0..100; none without an offering or a discount. */
@@ -35,42 +32,19 @@ export const ProductCardV2 = observer(function ProductCardV2({
   cart,
 }: {
   product: ProductModel;
-  cart: CatalogueCart | undefined;
+  cart: CartController | undefined;
 }) {
   const key = product.productKey;
-  const found = cart ? catalogueLineOf(cart.groups, key, product.supplierId) : null;
-  const quantity = found?.line.quantity ?? 0;
-
-  const handleIncrement = () => {
-    if (!cart) return;
-    if (found) {
-      cart.incrementQuantity(found.group.supplierId, found.line.id);
-      return;
-    }
-    const supplierProductId = product.supplierProductId ?? '';
-    if (supplierProductId === '') {
-      showV2Toast('لا يوجد مورد لهذا الصنف حالياً.', {
-        icon: { name: 'info', filled: true },
-        iconColor: AppColorsV2.primary,
-      });
-      return;
-    }
-    addOffering(cart, {
-      productId: key,
-      productName: product.name,
-      supplierId: product.supplierId,
-      supplierName: product.supplierName,
-      supplierProductId,
-      price: product.price,
-      imageUrl: product.imageUrl === '' ? null : product.imageUrl,
-    });
-    showV2Toast(`أُضيف «${product.name}» إلى السلة`);
-  };
-
-  const handleDecrement = async () => {
-    if (!cart || !found) return;
-    await decrementOrConfirmRemove(cart, found.group.supplierId, found.line, product.name);
-  };
+  const control = productCartControl(cart, {
+    productId: key,
+    productName: product.name,
+    supplierId: product.supplierId,
+    supplierName: product.supplierName,
+    supplierProductId: product.supplierProductId ?? '',
+    price: product.price,
+    imageUrl: product.imageUrl === '' ? null : product.imageUrl,
+  });
+  const quantity = control.quantity;
 
   return (
     <article
@@ -87,7 +61,7 @@ export const ProductCardV2 = observer(function ProductCardV2({
             <button
               type="button"
               className={styles.suppliersLink}
-              onClick={() => void showProductSuppliersSheetV2(key, product.name)}
+              onClick={() => void showProductSuppliersSheetV2(key, product.name, cart)}
             >
               الموردين ({product.supplierCount})
             </button>
@@ -105,8 +79,8 @@ export const ProductCardV2 = observer(function ProductCardV2({
             <span className={styles.cartControl}>
               <V2AddToCart
                 quantity={quantity}
-                onAdd={handleIncrement}
-                onRemove={() => void handleDecrement()}
+                onAdd={control.add}
+                onRemove={() => void control.remove()}
               />
             </span>
           </div>

@@ -14,12 +14,13 @@ import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import { V2Switch } from '@/app/widgets/v2/V2Switch';
-import { addOffering, findCatalogueCart } from '@/features/categories/CatalogueCart';
+import type { CartController } from '@/features/cart/CartController';
+import { addOffering } from '@/features/cart/productCart';
 import type { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
 import { CATEGORY_LABELS, SORT_OPTIONS } from '@/features/categories/catalogueOptions';
 import { OfferPrice } from '@/features/categories/OfferPrice';
-import { locator } from '@/lib/locator';
+import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
 
 /** The shared panel of a list that failed to load, with "إعادة المحاولة". */
@@ -56,10 +57,13 @@ interface OffersState {
 function ProductSuppliersBody({
   productId,
   productName,
+  cart,
 }: {
   productId: string;
   productName: string;
+  cart: CartController | undefined;
 }) {
+  const offeringsRepository = useController(OfferingsRepository);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<OffersState>({
     loading: productId !== '',
@@ -71,21 +75,18 @@ function ProductSuppliersBody({
   useEffect(() => {
     if (productId === '') return;
     let current = true;
-    locator
-      .find(OfferingsRepository)
-      .forProduct(productId)
-      .then(
-        (answer) => {
-          if (current) setState({ loading: false, error: null, ...answer });
-        },
-        (error: unknown) => {
-          if (current) setState((previous) => ({ ...previous, loading: false, error }));
-        },
-      );
+    offeringsRepository.forProduct(productId).then(
+      (answer) => {
+        if (current) setState({ loading: false, error: null, ...answer });
+      },
+      (error: unknown) => {
+        if (current) setState((previous) => ({ ...previous, loading: false, error }));
+      },
+    );
     return () => {
       current = false;
     };
-  }, [productId, attempt]);
+  }, [offeringsRepository, productId, attempt]);
 
   if (productId === '') {
     return (
@@ -127,7 +128,6 @@ function ProductSuppliersBody({
             offer={offer}
             index={index}
             onAdd={() => {
-              const cart = findCatalogueCart();
               if (!cart) return;
               addOffering(cart, {
                 productId,
@@ -202,23 +202,27 @@ export function Spinner({ small = false }: { small?: boolean }) {
 }
 
 /**
- * The sheet "الموردين" of one product: every supplier's offer with "أضف". Closing it sends the cart's
+ * The sheet "الموردين" of one product: every supplier's offer with "أضف" (into `cart`, the shell's when
+ * there is one). Closing it sends the cart's
  * waiting quantities at once, so units added here do not wait for the cart's quiet time.
  */
 export async function showProductSuppliersSheetV2(
   productId: string,
   productName: string,
+  cart: CartController | undefined,
   host?: SheetHostState,
 ): Promise<void> {
   await showV2Sheet<void>(
     {
       title: 'الموردين',
       subtitle: productName,
-      body: () => <ProductSuppliersBody productId={productId} productName={productName} />,
+      body: () => (
+        <ProductSuppliersBody productId={productId} productName={productName} cart={cart} />
+      ),
     },
     host,
   );
-  void findCatalogueCart()?.flushPendingQuantities();
+  void cart?.flushPendingQuantities();
 }
 
 /** The sort choice: one row per key, the current one marked; a tap sorts and closes. */

@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
 import { failureView } from '@/app/services/errorText';
@@ -14,8 +13,8 @@ import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { CartController } from '@/features/cart/CartController';
-import { checkoutSeams } from '@/features/cart/checkoutSeams';
-import { ShellPage } from '@/features/main/NavigationController';
+import { ShellPage } from '@/features/main/shell/ShellAccess';
+import { useShellAccess } from '@/features/main/shell/useShellAccess';
 import { showCouponSheetV2 } from '@/features/cart/showCouponSheetV2';
 import { CouponsController } from '@/features/coupons/CouponsController';
 import {
@@ -27,15 +26,9 @@ import {
   spentTag,
 } from '@/features/coupons/couponsCopy';
 import { clock } from '@/lib/clock';
-import { locator } from '@/lib/locator';
-import { useController, useIsShown } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
-
-/** The cart, when one is registered (it is created when only prepared). */
-function cartOf(): CartController | null {
-  return locator.maybeFind(CartController) ?? null;
-}
 
 /** The coupons suppliers issued to the pharmacy: usable first, then used or expired. */
 const CouponsScreenV2 = observer(function CouponsScreenV2() {
@@ -64,28 +57,27 @@ export default CouponsScreenV2;
 
 const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: CouponsController }) {
   const isShown = useIsShown();
-  // Looked up once: finding a prepared cart creates it, which starts its read.
-  const [cart] = useState(cartOf);
-  const canUse = cart !== null && checkoutSeams.hasShell();
+  // The shell's cart; without a shell there is none, and no code can be used.
+  const cart = useOptionalController(CartController) ?? null;
+  const shell = useShellAccess();
+  const canUse = cart !== null && shell.hasShell;
 
+  const showCart = () => {
+    shell.showPage(ShellPage.cart);
+    shell.backToShell();
+  };
   const handleOpenSheet = async () => {
     if (cart === null) return;
     const before = cart.couponCode.trim();
     await showCouponSheetV2(cart);
     const after = cart.couponCode.trim();
-    if (isShown() && after !== '' && after !== before && checkoutSeams.hasShell()) {
-      checkoutSeams.changePage(ShellPage.cart);
-      checkoutSeams.backToShell();
-    }
+    if (isShown() && after !== '' && after !== before && shell.hasShell) showCart();
   };
   const handleUse = (code: string) => {
-    const wanted = code.trim().toUpperCase();
-    if (wanted === '' || cart === null || !checkoutSeams.hasShell()) return;
-    cart.couponCode = wanted;
-    void cart.previewCoupon();
-    checkoutSeams.changePage(ShellPage.cart);
+    if (code.trim() === '' || cart === null || !shell.hasShell) return;
+    void cart.applyCoupon(code);
     showV2Toast(CouponsCopy.appliedToCart);
-    checkoutSeams.backToShell();
+    showCart();
   };
   const codeRow = cart !== null && <CodeSlot onTap={() => void handleOpenSheet()} />;
 

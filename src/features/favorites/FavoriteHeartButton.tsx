@@ -1,24 +1,14 @@
-import { AccountScope } from '@/app/services/AccountScope';
 import { observer } from 'mobx-react-lite';
-import { FavoritesRepository } from '@/app/repositories/FavoritesRepository';
-import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { FavoritesController } from '@/features/favorites/FavoritesController';
-import { locator } from '@/lib/locator';
+import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/favorites/FavoriteHeartButton.module.css';
 
-/** The registered favorites, registering them for the session when a heart shows before the shell did. */
-export function ensureFavoritesController(): FavoritesController {
-  const existing = locator.maybeFind(FavoritesController);
-  if (existing) return existing;
-  const controller = new FavoritesController(new FavoritesRepository(locator.find(ApiService)));
-  // Kept for the session: the next account must not see this one's favorites.
-  locator.maybeFind(AccountScope)?.register('favorites', () => controller.clear());
-  return locator.put(FavoritesController, controller, { permanent: true });
-}
-
-/** A product's favorite heart: filled red when a favorite, dimmed and inert while its change is sent. */
+/**
+ * A product's favorite heart: filled red when a favorite, dimmed and inert while its change is sent. The
+ * bindings of the pages that show hearts register the favorites; without them there is no heart.
+ */
 export const FavoriteHeartButton = observer(function FavoriteHeartButton({
   productId,
   size = 20,
@@ -26,7 +16,8 @@ export const FavoriteHeartButton = observer(function FavoriteHeartButton({
   productId: string;
   size?: number;
 }) {
-  const favorites = ensureFavoritesController();
+  const favorites = useOptionalController(FavoritesController);
+  if (favorites === undefined) return null;
   const favorite = favorites.isFavorite(productId);
   const pending = favorites.isPending(productId);
   let opacity = 1;

@@ -100,3 +100,92 @@ describe('FavoritesController', () => {
     expect(card()?.message).toBe(message);
   });
 });
+
+describe('FavoritesController across an account change', () => {
+  /** A store whose reads and writes wait until the test answers them, in any order. */
+  function slowStore() {
+    const reads: Array<{ answer: (ids: string[]) => void }> = [];
+    const writes: Array<{ fail: (error: unknown) => void }> = [];
+    const store = {
+      getFavoriteIds: () =>
+        new Promise<Set<string>>((resolve) =>
+          reads.push({ answer: (ids) => resolve(new Set(ids)) }),
+        ),
+      addFavorite: () => new Promise<void>((_, reject) => writes.push({ fail: reject })),
+      removeFavorite: () => new Promise<void>((_, reject) => writes.push({ fail: reject })),
+    };
+    return { store, reads, writes };
+  }
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  it('reads the next account’s set when its shell opens, and not twice for one account', async () => {
+    const { store, reads } = slowStore();
+    const favorites = new FavoritesController(store);
+    favorites.onInit();
+    favorites.readForAccount();
+    expect(reads).toHaveLength(1);
+    reads[0]?.answer(['1']);
+    await settle();
+    favorites.clear();
+    expect(favorites.isFavorite('1')).toBe(false);
+    favorites.readForAccount();
+    favorites.readForAccount();
+    expect(reads).toHaveLength(2);
+    reads[1]?.answer(['2']);
+    await settle();
+    expect([favorites.isFavorite('1'), favorites.isFavorite('2')]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'drops the previous account’s load answered %s the next one’s',
+    async (_order, previousFirst) => {
+      const { store, reads } = slowStore();
+      const favorites = new FavoritesController(store);
+      favorites.onInit();
+      favorites.clear();
+      const previous = async () => {
+        reads[0]?.answer(['a-1']);
+        await settle();
+        expect(favorites.isFavorite('a-1')).toBe(false);
+      };
+      // The previous answer may land even before the next shell opens.
+      if (previousFirst) await previous();
+      favorites.readForAccount();
+      reads[1]?.answer(['b-1']);
+      await settle();
+      if (!previousFirst) await previous();
+      expect([favorites.isFavorite('a-1'), favorites.isFavorite('b-1')]).toEqual([false, true]);
+      expect(favorites.isLoading).toBe(false);
+    },
+  );
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'keeps a refused removal of the previous account out of the next set, answered %s its load',
+    async (_order, refusalFirst) => {
+      const { store, reads, writes } = slowStore();
+      const favorites = new FavoritesController(store);
+      favorites.onInit();
+      reads[0]?.answer(['7']);
+      await settle();
+      void favorites.toggle('7');
+      favorites.clear();
+      favorites.readForAccount();
+      const refuse = async () => {
+        writes[0]?.fail(ApiException.noConnection);
+        await settle();
+      };
+      if (refusalFirst) await refuse();
+      reads[1]?.answer(['8']);
+      await settle();
+      if (!refusalFirst) await refuse();
+      expect([favorites.isFavorite('7'), favorites.isFavorite('8')]).toEqual([false, true]);
+      expect([favorites.isPending('7'), card()]).toEqual([false, null]);
+    },
+  );
+});

@@ -8,10 +8,17 @@ export type FavoritesStore = Pick<
   'getFavoriteIds' | 'addFavorite' | 'removeFavorite'
 >;
 
+/** What a list filtered to favorites reads of them. */
+export type FavoriteIds = Pick<FavoritesController, 'isFavorite'>;
+
 export const FAVORITE_FAILED_TITLE = 'تعذّر تحديث المفضلة';
 export const FAVORITE_FAILED_MESSAGE = 'تعذّر حفظ التغيير على المفضلة. يرجى المحاولة مرة أخرى.';
 
-/** The pharmacy's favorite product ids for the whole app, changed optimistically. */
+/**
+ * The pharmacy's favorite product ids for the whole app, changed optimistically. Kept for the session:
+ * the account scope's clearing empties it and raises its generation, so a load or a rollback that began
+ * for the previous account is dropped, and the next shell reads the next account's set.
+ */
 export class FavoritesController {
   favoriteIds = observable.set<string>();
   isLoading = false;
@@ -21,6 +28,12 @@ export class FavoritesController {
   pendingIds = observable.set<string>();
 
   readonly #repository: FavoritesStore;
+  /** Raised by `clear`: work that began before it belongs to the previous account. */
+  #generation = 0;
+  /** Counts loads: only the newest one's answer and end are applied. */
+  #loadCount = 0;
+  /** The set has not been read for the current account yet. */
+  #unread = true;
 
   constructor(repository: FavoritesStore) {
     this.#repository = repository;
@@ -31,28 +44,42 @@ export class FavoritesController {
     void this.fetchFavorites();
   }
 
+  /** A shell opens: reads the set unless it was already read (or is being read) for this account. */
+  readForAccount(): void {
+    if (this.#unread) void this.fetchFavorites();
+  }
+
   async fetchFavorites(): Promise<void> {
+    const generation = this.#generation;
+    const load = ++this.#loadCount;
+    const current = () => generation === this.#generation && load === this.#loadCount;
+    this.#unread = false;
     this.isLoading = true;
     try {
       const ids = await this.#repository.getFavoriteIds();
       runInAction(() => {
+        if (!current()) return;
         this.favoriteIds.replace(ids);
         this.loadFailed = false;
       });
     } catch {
       runInAction(() => {
-        this.loadFailed = true;
+        if (current()) this.loadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoading = false;
+        if (current()) this.isLoading = false;
       });
     }
   }
 
-  /** Empties the set (an organization switch, before the new side's load). */
+  /** Empties the set (sign-out, an organization switch); the next shell reads the next account's. */
   clear(): void {
+    this.#generation += 1;
+    this.#unread = true;
     this.favoriteIds.clear();
+    this.pendingIds.clear();
+    this.isLoading = false;
     this.loadFailed = false;
   }
 
@@ -67,6 +94,7 @@ export class FavoritesController {
   /** Flips the product at once and tells the backend; a refusal flips it back and says why. */
   async toggle(productId: string): Promise<void> {
     if (productId === '' || this.pendingIds.has(productId)) return;
+    const generation = this.#generation;
     const wasFavorite = this.favoriteIds.has(productId);
     this.#mark(productId, !wasFavorite);
     this.pendingIds.add(productId);
@@ -74,6 +102,8 @@ export class FavoritesController {
       if (wasFavorite) await this.#repository.removeFavorite(productId);
       else await this.#repository.addFavorite(productId);
     } catch (error) {
+      // A refusal that lands after the account changed is the previous account's: nothing to undo here.
+      if (generation !== this.#generation) return;
       runInAction(() => this.#mark(productId, wasFavorite));
       AppFeedback.fromError(error, {
         title: FAVORITE_FAILED_TITLE,
@@ -81,7 +111,7 @@ export class FavoritesController {
       });
     } finally {
       runInAction(() => {
-        this.pendingIds.delete(productId);
+        if (generation === this.#generation) this.pendingIds.delete(productId);
       });
     }
   }

@@ -5,7 +5,6 @@ import { clampFab, snapFab } from '@/features/main/assistantFab';
 import type { FabArea, FabPoint } from '@/features/main/assistantFab';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/features/main/MainShellV2.module.css';
-import '@/app/routes/routeArgs';
 
 /** A drag shorter than this is a tap. */
 const TAP_SLOP = 6;

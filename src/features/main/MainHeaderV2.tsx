@@ -10,7 +10,6 @@ import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/features/main/MainHeaderV2.module.css';
-import '@/app/routes/routeArgs';
 
 export interface MainHeaderV2Props {
   title?: string;

@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type {
   HomeSection,
@@ -19,8 +20,11 @@ import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import MainShellV2 from '@/features/main/MainShellV2';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
-import { NavigationController } from '@/features/main/NavigationController';
-import { shellSeams } from '@/features/main/shellSeams';
+import { CategoriesController } from '@/features/categories/CategoriesController';
+import type { CataloguePages } from '@/features/categories/CategoriesController';
+import { MainBinding } from '@/features/main/MainBinding';
+import { NavigationController } from '@/features/main/shell/NavigationController';
+import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { locator } from '@/lib/locator';
@@ -29,12 +33,16 @@ import { RouteContext } from '@/lib/routeContext';
 import { installFakePlatform, resetPlatform } from '@/platform';
 import type { FakePlatform } from '@/platform';
 
+/** What the home page's scanner reads. */
+const scanner = vi.hoisted(() => ({ code: '6251234567892' }));
+
 // The shell and its home page are under test; the other pages are stood in for by titled placeholders.
 vi.mock('@/features/main/shellPages', async () => {
   const { HomeScreenV2 } = await import('@/features/main/home/HomeScreenV2');
+  const Home = () => <HomeScreenV2 scan={() => Promise.resolve(scanner.code)} />;
   const page = (title: string) => () => <ShellPlaceholderPage title={title} />;
   return {
-    SHELL_PAGES: [HomeScreenV2, page('الأصناف'), page('السلة'), page('طلباتي'), page('النواقص')],
+    SHELL_PAGES: [Home, page('الأصناف'), page('السلة'), page('طلباتي'), page('النواقص')],
   };
 });
 
@@ -60,10 +68,25 @@ async function openShell({ suppliers = [], featured = null, sections }: HomeData
   });
   locator.put(SuppliersController, controller);
   locator.put(
+    BannerCarouselController,
+    new BannerCarouselController(new BannerRepository(locator.find(ApiService))),
+  );
+  locator.put(
     CartController,
     new CartController(locator.find(ApiService), { cart: new FakeCartRepository() }),
   );
+  const catalogue = locator.put(
+    CategoriesController,
+    new CategoriesController(
+      {
+        getProductsPaginated: () => Promise.resolve(new PaginatedResponse([], 1, 1, 0)),
+      } as unknown as CataloguePages,
+      () => Promise.resolve([]),
+    ),
+  );
   const navigation = locator.put(NavigationController, new NavigationController());
+  // The shell's own binding wires what was not put above: its access for the pages among them.
+  MainBinding.dependencies({ args: undefined, isOnlyRoute: true, signal: shell.signal });
   void appNavigator.offAllNamed('/v2');
   render(
     <RouteContext.Provider value={appNavigator.current ?? null}>
@@ -72,10 +95,13 @@ async function openShell({ suppliers = [], featured = null, sections }: HomeData
     </RouteContext.Provider>,
   );
   await act(() => vi.advanceTimersByTimeAsync(10));
-  return navigation;
+  return { navigation, catalogue };
 }
 
+let shell: AbortController;
+
 beforeEach(() => {
+  shell = new AbortController();
   vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00'), shouldAdvanceTime: true });
   fakes = installFakePlatform();
   vi.spyOn(BannerRepository.prototype, 'getBanners').mockResolvedValue([]);
@@ -103,7 +129,7 @@ afterEach(() => {
 
 describe('MainShellV2', () => {
   it('maps the bar slots to pages, and back returns home before asking to leave', async () => {
-    const navigation = await openShell();
+    const { navigation } = await openShell();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const bar = screen.getByRole('navigation');
     await user.click(within(bar).getByRole('button', { name: 'النواقص' }));
@@ -128,7 +154,7 @@ describe('MainShellV2', () => {
   });
 
   it('highlights the shortages slot for a page switched from elsewhere', async () => {
-    const navigation = await openShell();
+    const { navigation } = await openShell();
     act(() => navigation.changePage(4));
     const bar = screen.getByRole('navigation');
     expect(within(bar).getByRole('button', { name: 'النواقص' })).toHaveAttribute(
@@ -142,7 +168,7 @@ describe('HomeScreenV2', () => {
   const supplier = (id: number) => SupplierModel.fromJson({ id, name: `مورد ${id}` });
 
   it('greets the pharmacy and draws the sections in the backend’s order', async () => {
-    vi.spyOn(shellSeams, 'shortagesWithOffers').mockReturnValue(2);
+    vi.spyOn(shortagesStandIn, 'shortagesWithOffers').mockReturnValue(2);
     await openShell({
       suppliers: [supplier(1)],
       sections: ['banners', 'suppliers', 'shortage_alert'],
@@ -155,6 +181,15 @@ describe('HomeScreenV2', () => {
     expect(sections).toEqual(['banners', 'suppliers', 'shortage_alert']);
     expect(screen.getByText('2 من نواقصك متاحة الآن')).toBeVisible();
     expect(screen.queryByText('يوصلون اليوم')).toBeNull();
+  });
+
+  it('puts a code scanned in the header into the catalogue’s search and shows the catalogue', async () => {
+    const { navigation, catalogue } = await openShell();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: 'مسح الباركود' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(catalogue.searchQuery).toBe('6251234567892');
+    expect(navigation.pageIndex).toBe(1);
   });
 
   it('says there are no suppliers, without the message when a featured supplier shows', async () => {

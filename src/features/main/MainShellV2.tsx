@@ -4,12 +4,11 @@ import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
 import { V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
 import { AuthController } from '@/features/auth/AuthController';
 import { AssistantFabOverlay } from '@/features/main/AssistantFabOverlay';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { NavigationController, ShellPage } from '@/features/main/shell/NavigationController';
 import { navItems, navSlotOf, organizationRowFor, SLOT_PAGES } from '@/features/main/shellNav';
 import { SHELL_PAGES } from '@/features/main/shellPages';
 import { CartController } from '@/features/cart/CartController';
-import { locator } from '@/lib/locator';
-import { useBackHandler, useController } from '@/lib/routeContext';
+import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
 import { platform } from '@/platform';
 import styles from '@/features/main/MainShellV2.module.css';
 
@@ -22,7 +21,7 @@ async function confirmExit(): Promise<void> {
 const MainShellV2 = observer(function MainShellV2() {
   const navigation = useController(NavigationController);
   const cart = useController(CartController);
-  const auth = locator.maybeFind(AuthController);
+  const auth = useOptionalController(AuthController);
   const organization = organizationRowFor(auth);
 
   // Back always returns home first; on home it asks before leaving.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SessionUser } from '@/features/auth/session/SessionUser';
 import { clampFab, snapFab } from '@/features/main/assistantFab';
 import { navItems, navSlotOf, organizationRowFor } from '@/features/main/shellNav';
 
@@ -20,12 +21,19 @@ describe('the shell bar', () => {
 
   it.each([
     [undefined, null],
-    [{ showsOrganizationSwitcher: false, resolvedOrganizationKind: 'pharmacy', user: {} }, null],
+    [
+      {
+        showsOrganizationSwitcher: false,
+        resolvedOrganizationKind: 'pharmacy',
+        sessionUser: SessionUser.fromJson({}),
+      },
+      null,
+    ],
     [
       {
         showsOrganizationSwitcher: true,
         resolvedOrganizationKind: 'pharmacy',
-        user: { pharmacy: { name: ' النور ' } },
+        sessionUser: SessionUser.fromJson({ pharmacy: { name: ' النور ' } }),
       },
       { name: 'النور', kind: 'pharmacy' },
     ],
@@ -33,7 +41,7 @@ describe('the shell bar', () => {
       {
         showsOrganizationSwitcher: true,
         resolvedOrganizationKind: 'supplier',
-        user: { pharmacy: { name: 'النور' } },
+        sessionUser: SessionUser.fromJson({ pharmacy: { name: 'النور' } }),
       },
       { name: '', kind: 'supplier' },
     ],

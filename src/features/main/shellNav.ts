@@ -1,6 +1,4 @@
 import type { V2NavItem } from '@/app/widgets/v2/V2NavBar';
-import type { AuthController } from '@/features/auth/AuthController';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
 
 /** The page each bar slot shows, from the start (right) edge: the bar order is not the page order. */
 export const SLOT_PAGES: readonly number[] = [0, 1, 4, 2, 3];
@@ -21,15 +19,4 @@ export function navSlotOf(pageIndex: number): number {
   return SLOT_PAGES.indexOf(pageIndex);
 }
 
-/** The organization strip of a shell's bar: none without the switcher; the name may be empty. */
-export function organizationRowFor(
-  auth:
-    | Pick<AuthController, 'showsOrganizationSwitcher' | 'resolvedOrganizationKind' | 'user'>
-    | undefined,
-): { name: string; kind: string } | null {
-  if (auth === undefined || !auth.showsOrganizationSwitcher) return null;
-  const kind = auth.resolvedOrganizationKind;
-  const organization = kind === null || auth.user === null ? undefined : auth.user[kind];
-  const name = isJsonObject(organization) ? (readTextForm(organization['name']) ?? '').trim() : '';
-  return { name, kind: kind ?? '' };
-}
+export { organizationRowFor } from '@/app/widgets/v2/V2OrganizationRow';

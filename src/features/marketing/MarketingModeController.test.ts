@@ -50,8 +50,9 @@ describe('MarketingModeController', () => {
     });
 
     it('is false without a session controller', () => {
+      locator.delete(MarketingModeController, { force: true });
       locator.delete(AuthController, { force: true });
-      expect(marketing.showsControl).toBe(false);
+      expect(MarketingModeController.ensure().showsControl).toBe(false);
     });
   });
 
@@ -163,9 +164,10 @@ describe('MarketingModeController', () => {
     });
 
     it('sends an empty object without a device identity service, and words the request itself', async () => {
+      locator.delete(MarketingModeController, { force: true });
       locator.delete(DeviceIdentityService);
       answer('post', 202, {});
-      await marketing.enter();
+      await MarketingModeController.ensure().enter();
       expect(requests('POST').map((r) => r.body)).toEqual([{}]);
       expect(card()).toEqual(['تم بنجاح', 'تم إرسال طلب تفعيل وضع التسويق للإدارة.']);
     });

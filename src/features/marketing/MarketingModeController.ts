@@ -18,7 +18,6 @@ import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 
 export { MARKETING_MODE_PATH } from '@/features/marketing/MarketingModeRepository';
 
@@ -51,13 +50,15 @@ const STATE_TEXTS: Record<MarketingApprovalState, string> = {
     'وضع التسويق مفعّل على جهاز آخر. اطلب اعتماد هذا الجهاز، وسيتوقف الجهاز السابق عند الموافقة.',
 };
 
-/** The signed-in user, when the session controller holds one. */
-function currentUser(): SessionUser | null {
-  return locator.maybeFind(AuthController)?.sessionUser ?? null;
-}
-
 function marketingLog(message: string): void {
   log('marketing: ', message);
+}
+
+export interface MarketingModeDeps {
+  repository: MarketingModeRepository;
+  /** The session; absent only where no one signs in (some tests). */
+  auth?: AuthController;
+  identity?: DeviceIdentityService;
 }
 
 /**
@@ -82,32 +83,37 @@ export class MarketingModeController implements Controller {
   /** When a return to the foreground last re-read the approval. */
   #lastResumeRefresh: number | null = null;
 
-  constructor() {
-    // Getters that look things up in the locator stay plain getters: a cached value would miss a
-    // registration made after it was first read.
+  readonly #repository: MarketingModeRepository;
+  readonly #auth: AuthController | undefined;
+  readonly #identity: DeviceIdentityService | undefined;
+
+  constructor(deps: MarketingModeDeps) {
+    this.#repository = deps.repository;
+    this.#auth = deps.auth;
+    this.#identity = deps.identity;
+    // The device id is a plain field of the identity service: a cached value would miss its arrival.
     makeAutoObservable(
       this,
+      { hasDeviceId: false, isActionable: false, stateMessage: false },
       {
-        isMarketing: false,
-        canMarket: false,
-        showsControl: false,
-        hasDeviceId: false,
-        isActionable: false,
-        willRequestApproval: false,
-        actionLabel: false,
-        stateMessage: false,
+        autoBind: true,
       },
-      { autoBind: true },
     );
   }
 
-  /** The registered controller, created and registered permanently when there is none yet. */
+  /**
+   * The registered controller, created with the client, the session and the device's identity and
+   * registered permanently when there is none yet.
+   */
   static ensure(): MarketingModeController {
     const found = locator.maybeFind(MarketingModeController);
     if (found) return found;
-    const created = locator.put(MarketingModeController, new MarketingModeController(), {
-      permanent: true,
+    const controller = new MarketingModeController({
+      repository: new MarketingModeRepository(locator.find(ApiService)),
+      auth: locator.maybeFind(AuthController),
+      identity: locator.maybeFind(DeviceIdentityService),
     });
+    const created = locator.put(MarketingModeController, controller, { permanent: true });
     // The next account (or organization) starts with its own approval state.
     locator.maybeFind(AccountScope)?.register('marketing mode', () => {
       locator.delete(MarketingModeController, { force: true });
@@ -117,7 +123,7 @@ export class MarketingModeController implements Controller {
 
   onInit(): void {
     this.syncFromAuth();
-    const auth = locator.maybeFind(AuthController);
+    const auth = this.#auth;
     if (auth) {
       this.#disposers.push(
         reaction(
@@ -126,7 +132,7 @@ export class MarketingModeController implements Controller {
         ),
       );
     }
-    this.#disposers.push(platform.appLifecycle.onStateChange((active) => this._onAppState(active)));
+    this.#disposers.push(platform.appLifecycle.onStateChange((active) => this.#onAppState(active)));
   }
 
   onClose(): void {
@@ -137,23 +143,23 @@ export class MarketingModeController implements Controller {
 
   /** The user record says the session is in marketing mode. */
   get isMarketing(): boolean {
-    return currentUser()?.isMarketingMode === true;
+    return this.#user?.isMarketingMode === true;
   }
 
   /** Only a supplier company's owner may use marketing mode. */
   get canMarket(): boolean {
-    return currentUser()?.canMarket === true;
+    return this.#user?.canMarket === true;
   }
 
   /** Whether the switch and the banner show at all. */
   get showsControl(): boolean {
-    const auth = locator.maybeFind(AuthController);
+    const auth = this.#auth;
     if (!auth) return false;
     return this.isMarketing || (this.canMarket && auth.actingSide === 'supplier');
   }
 
   get hasDeviceId(): boolean {
-    const deviceId = locator.maybeFind(DeviceIdentityService)?.deviceId;
+    const deviceId = this.#identity?.deviceId;
     return typeof deviceId === 'string' && deviceId !== '';
   }
 
@@ -192,9 +198,9 @@ export class MarketingModeController implements Controller {
 
   /** Takes the approval from the user record; no approval there means no request. */
   syncFromAuth(): void {
-    const approval = currentUser()?.marketingApproval ?? null;
+    const approval = this.#user?.marketingApproval ?? null;
     if (approval !== null) {
-      this._applyApproval(approval);
+      this.#applyApproval(approval);
     } else {
       this.state = MarketingApprovalState.none;
       this.reason = null;
@@ -204,8 +210,8 @@ export class MarketingModeController implements Controller {
   /** Re-reads the approval; a failed or unexpected answer changes nothing. Never throws. */
   async refreshApproval(): Promise<void> {
     try {
-      const approval = await this._repository().approval();
-      if (approval) runInAction(() => this._applyApproval(approval));
+      const approval = await this.#repository.approval();
+      if (approval) runInAction(() => this.#applyApproval(approval));
     } catch (error) {
       marketingLog(`refreshApproval failed: ${String(error)}`);
     }
@@ -218,12 +224,12 @@ export class MarketingModeController implements Controller {
 
   /** A marketing-mode notification arrived: the record and the approval may both have changed. */
   async refreshFromNotification(): Promise<void> {
-    await locator.maybeFind(AuthController)?.reloadUser();
+    await this.#auth?.reloadUser();
     this.syncFromAuth();
     await this.refreshApproval();
   }
 
-  private _applyApproval(approval: JsonObject): void {
+  #applyApproval(approval: JsonObject): void {
     const reason = approval['reason'];
     this.state = parseApprovalState(approval['status']);
     this.reason = typeof reason === 'string' ? reason : null;
@@ -232,23 +238,23 @@ export class MarketingModeController implements Controller {
   // ----- entering and leaving -----
 
   enter(): Promise<void> {
-    return this._switch(true);
+    return this.#switch(true);
   }
 
   leave(): Promise<void> {
-    return this._switch(false);
+    return this.#switch(false);
   }
 
   /** Leaves in marketing mode, else enters (or asks to). */
   toggle(): Promise<void> {
-    return this._switch(!this.isMarketing);
+    return this.#switch(!this.isMarketing);
   }
 
-  private async _switch(entering: boolean): Promise<void> {
+  async #switch(entering: boolean): Promise<void> {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      const outcome = await this._repository().switch(entering, this._requestBody());
+      const outcome = await this.#repository.switch(entering, this.#requestBody());
       // An expired session, a withdrawn organization and the update or maintenance gates are already
       // being handled by the session and the client; a card or another request would only get in the way.
       if (outcome.kind === 'handledElsewhere') return;
@@ -259,12 +265,12 @@ export class MarketingModeController implements Controller {
         return;
       }
       const approval = outcome.approval;
-      if (approval) runInAction(() => this._applyApproval(approval));
+      if (approval) runInAction(() => this.#applyApproval(approval));
       if (outcome.kind === 'requested') {
         AppFeedback.success(outcome.message ?? REQUEST_SENT_TEXT);
         return;
       }
-      await locator.maybeFind(AuthController)?.reloadUser();
+      await this.#auth?.reloadUser();
       runInAction(() => this.syncFromAuth());
       void appNavigator.offAllNamed(entering ? '/v2' : '/supplier/v2');
       AppFeedback.success(entering ? ENTERED_TEXT : LEFT_TEXT);
@@ -275,21 +281,20 @@ export class MarketingModeController implements Controller {
     }
   }
 
-  /** The client is looked up at each request, as the session registers it. */
-  private _repository(): MarketingModeRepository {
-    return new MarketingModeRepository(locator.find(ApiService));
+  /** The signed-in user, when the session holds one. */
+  get #user(): SessionUser | null {
+    return this.#auth?.sessionUser ?? null;
   }
 
   /** The device's readable name goes with the request, so the administrators know which phone it is. */
-  private _requestBody(): JsonObject {
-    const identity = locator.maybeFind(DeviceIdentityService);
+  #requestBody(): JsonObject {
+    const identity = this.#identity;
     return identity ? { device_name: identity.deviceName ?? '' } : {};
   }
 
-  private _onAppState(active: boolean): void {
+  #onAppState(active: boolean): void {
     if (!active) return;
-    const auth = locator.maybeFind(AuthController);
-    if (!auth?.isLoggedIn || !this.showsControl) return;
+    if (!this.#auth?.isLoggedIn || !this.showsControl) return;
     const now = MarketingModeController.clock();
     const last = this.#lastResumeRefresh;
     if (last !== null && now - last < RESUME_REFRESH_INTERVAL_MS) return;

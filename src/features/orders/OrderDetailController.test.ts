@@ -4,27 +4,28 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess } from '@/features/main/shell/ShellAccess';
+import type { CartReload, OrderDetailNeighbours } from '@/features/orders/OrderDetailController';
 import { installFakeBackend, orderJson } from '@/features/orders/testing/fakeBackend';
 import { locator } from '@/lib/locator';
 
 const backend = installFakeBackend();
 
 let events: string[];
-let seams: OrdersSeams;
+let seams: OrderDetailNeighbours;
+let cart: CartReload;
 const cards = { success: vi.fn(), warning: vi.fn(), fromError: vi.fn() };
 beforeEach(() => {
   events = [];
-  seams = {
-    navigationController: () => ({ pageIndex: 3, changePage: (i) => events.push(`page ${i}`) }),
-    cartController: () => ({
-      fetchCart: () => {
-        events.push('fetchCart');
-        return Promise.resolve();
-      },
-    }),
-    backToShell: () => events.push('backToShell'),
+  cart = {
+    fetchCart: () => {
+      events.push('fetchCart');
+      return Promise.resolve();
+    },
   };
+  const navigation = { pageIndex: 3, changePage: (i: number) => events.push(`page ${i}`) };
+  const routes = { currentRoute: '/order-detail', until: () => events.push('backToShell') };
+  seams = { shell: new ShellAccess(navigation, () => {}, routes), cart };
   cards.success = vi.spyOn(AppFeedback, 'success').mockImplementation(() => {});
   cards.warning = vi.spyOn(AppFeedback, 'warning').mockImplementation(() => {});
   cards.fromError = vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
@@ -34,7 +35,7 @@ const model = (json: Record<string, unknown> = {}) => OrderModel.fromJson(orderJ
 
 /** A controller opened with the argument, after its start-up requests settled. */
 async function opened(argument: unknown): Promise<OrderDetailController> {
-  const controller = new OrderDetailController(argument, undefined, seams);
+  const controller = new OrderDetailController(argument, new OrderRepository(backend.api), seams);
   controller.onInit();
   await vi.waitFor(() => expect(controller.order !== null || controller.loadFailed).toBe(true));
   return controller;
@@ -48,7 +49,10 @@ describe('OrderDetailController', () => {
           ? { status: 200, body: [orderJson({ status: 'new' })] }
           : { status: 200, body: { data: orderJson({ status: 'accepted' }) } },
       );
-      const list = locator.put(OrdersController, new OrdersController(undefined, seams));
+      const list = locator.put(
+        OrdersController,
+        new OrdersController(new OrderRepository(backend.api), seams.shell),
+      );
       await vi.waitFor(() => expect(list.orders).toHaveLength(1));
       const controller = await opened('  ORD-1 ');
       expect(backend.requests).toEqual(['GET /orders?page=1', 'GET /orders/ORD-1']);
@@ -75,7 +79,7 @@ describe('OrderDetailController', () => {
     it('shows a passed order at once and keeps it silently when the refresh fails', async () => {
       backend.answer(500);
       const passed = model();
-      const controller = new OrderDetailController(passed, undefined, seams);
+      const controller = new OrderDetailController(passed, new OrderRepository(backend.api), seams);
       controller.onInit();
       expect(controller.order).toBe(passed);
       await vi.waitFor(() => expect(backend.requests).toEqual(['GET /orders/ORD-1']));
@@ -92,7 +96,7 @@ describe('OrderDetailController', () => {
     it('drops a refresh answer that lands after a cancel answered', async () => {
       let releaseRefresh: (order: OrderModel) => void = () => {};
       const refreshed = new Promise<OrderModel>((resolve) => (releaseRefresh = resolve));
-      const repository = new OrderRepository();
+      const repository = new OrderRepository(backend.api);
       vi.spyOn(repository, 'getOrder').mockReturnValue(refreshed);
       backend.answer(200, orderJson({ status: 'cancelled' }));
       const controller = new OrderDetailController(model(), repository, seams);
@@ -108,13 +112,38 @@ describe('OrderDetailController', () => {
   /** A controller showing the order, its opening refresh answered and forgotten. */
   async function showing(json: Record<string, unknown>): Promise<OrderDetailController> {
     backend.answer(200, orderJson(json));
-    const controller = new OrderDetailController(model(json), undefined, seams);
+    const controller = new OrderDetailController(
+      model(json),
+      new OrderRepository(backend.api),
+      seams,
+    );
     controller.onInit();
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     await controller.refreshFromBackend({ silent: true });
     backend.clear();
     return controller;
   }
+
+  it.each([
+    ['cancel', 'new', (c: OrderDetailController) => c.cancelOrder('x'), '/orders/ORD-1/cancel'],
+    [
+      'confirm',
+      'draft',
+      (c: OrderDetailController) => c.answerDraft(true),
+      '/orders/ORD-1/confirm',
+    ],
+    [
+      'decline',
+      'draft',
+      (c: OrderDetailController) => c.answerDraft(false),
+      '/orders/ORD-1/decline',
+    ],
+  ])('sends one %s for a second call while the first runs', async (_action, status, run, path) => {
+    const controller = await showing({ status });
+    backend.answer(200, { data: orderJson({ status: 'cancelled' }) });
+    await Promise.all([run(controller), run(controller)]);
+    expect(backend.seen.map((request) => request.path)).toEqual([path]);
+  });
 
   describe('cancelOrder', () => {
     it('sends the reason and shows the cancelled order', async () => {
@@ -192,6 +221,24 @@ describe('OrderDetailController', () => {
         { title: 'تم إرسال طلب الإرجاع' },
       );
     });
+
+    it('reads the open orders list again, so the new return record is listed', async () => {
+      const controller = await showing({ status: 'delivered', id: 17 });
+      const list = locator.put(
+        OrdersController,
+        new OrdersController(new OrderRepository(backend.api), seams.shell),
+      );
+      await vi.waitFor(() => expect(list.isLoading).toBe(false));
+      backend.clear();
+      backend.respond(({ path }) =>
+        path.startsWith('/orders?')
+          ? { status: 200, body: [orderJson({ id: 30, type: 'return' })] }
+          : { status: 200, body: orderJson({ status: 'delivered', id: 17 }) },
+      );
+      await controller.returnOrder([{ id: 11, quantity: 1 }], 'تالف');
+      await vi.waitFor(() => expect(list.orders[0]?.isReturn).toBe(true));
+      expect(backend.requests).toEqual(['POST /orders/17/return', 'GET /orders?page=1']);
+    });
   });
 
   describe('reorder', () => {
@@ -209,7 +256,7 @@ describe('OrderDetailController', () => {
 
     it('still ends on the cart page when the cart reload throws', async () => {
       const controller = await showing({ status: 'delivered' });
-      seams.cartController = () => ({ fetchCart: () => Promise.reject(new Error('offline')) });
+      cart.fetchCart = () => Promise.reject(new Error('offline'));
       backend.answer(200, { added: 1, skipped: [] });
       await controller.reorder();
       expect(events).toEqual(['page 2', 'backToShell']);

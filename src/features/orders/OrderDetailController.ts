@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import type { ReturnLine } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import {
@@ -12,10 +12,20 @@ import {
 } from '@/features/orders/orderDetailCopy';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
-import { ordersSeams, SHELL_PAGE } from '@/features/orders/ordersSeams';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
+
+/** What a reorder needs of the pharmacy's cart: a read once the lines are in it on the backend. */
+export interface CartReload {
+  fetchCart(): Promise<unknown>;
+}
+
+/** How the detail reaches the shell and the cart; neither exists when the detail opens without a shell. */
+export interface OrderDetailNeighbours {
+  shell?: ShellAccess;
+  cart?: CartReload | null;
+}
 
 /**
  * The one order of the detail route and what the pharmacy may do with it. Every answer is a fresh
@@ -33,18 +43,20 @@ export class OrderDetailController {
 
   readonly #argument: unknown;
   readonly #repository: OrderRepository;
-  readonly #seams: OrdersSeams;
+  readonly #shell: ShellAccess;
+  readonly #cart: CartReload | null;
   /** Counts replacements of `order`, so a refresh that started before a change cannot undo it. */
   #version = 0;
 
   constructor(
     argument: unknown,
-    repository: OrderRepository = new OrderRepository(),
-    seams: OrdersSeams = ordersSeams,
+    repository: OrderRepository,
+    { shell = ShellAccess.none, cart = null }: OrderDetailNeighbours = {},
   ) {
     this.#argument = argument;
     this.#repository = repository;
-    this.#seams = seams;
+    this.#shell = shell;
+    this.#cart = cart;
     makeAutoObservable(this, { order: observableRef }, { autoBind: true });
   }
 
@@ -77,9 +89,10 @@ export class OrderDetailController {
     }
   }
 
+  /** Cancels the order; a call while one runs is refused, so a double tap sends one request. */
   async cancelOrder(reason: string): Promise<void> {
     const order = this.order;
-    if (order === null) return;
+    if (order === null || this.isCancelling) return;
     if (!CANCELLABLE.has(order.status)) {
       const refusal = cancelRefusal(order.status);
       AppFeedback.warning(refusal.message, { title: refusal.title });
@@ -102,7 +115,7 @@ export class OrderDetailController {
   /** Sends a return request for the chosen lines, to the order's id (its number when it has none). */
   async returnOrder(items: readonly ReturnLine[], reason: string): Promise<void> {
     const order = this.order;
-    if (order === null) return;
+    if (order === null || this.isReturning) return;
     if (!RETURNABLE.has(order.status)) {
       const refusal = returnRefusal(order.status);
       AppFeedback.warning(refusal.message, { title: refusal.title });
@@ -119,6 +132,8 @@ export class OrderDetailController {
     this.isReturning = true;
     try {
       this.#show(await this.#repository.returnOrder(order.id ?? order.orderNumber, items, reason));
+      // The new return record is listed under the returns once the list reads its first page again.
+      if (locator.isRegistered(OrdersController)) void locator.find(OrdersController).fetchOrders();
       AppFeedback.success('أرسلنا طلب الإرجاع إلى المورد، وسنبلغك فور الرد عليه.', {
         title: 'تم إرسال طلب الإرجاع',
       });
@@ -135,10 +150,10 @@ export class OrderDetailController {
   /** Puts the order's lines into the cart at today's prices and ends on the shell's cart page. */
   async reorder(): Promise<void> {
     const order = this.order;
-    if (order === null) return;
+    if (order === null || this.isReordering) return;
     this.isReordering = true;
     try {
-      const cart = this.#seams.cartController();
+      const cart = this.#cart;
       let result;
       try {
         result = await this.#repository.reorder(order.orderNumber);
@@ -165,20 +180,23 @@ export class OrderDetailController {
       if (result.skipped.length === 0)
         AppFeedback.success(addedLabel(result.added), { title: 'تمت الإضافة إلى السلة' });
       else AppFeedback.warning(partialAddLabel(result), { title: 'تمت الإضافة جزئياً' });
-      this.#seams.navigationController()?.changePage(SHELL_PAGE.cart);
-      this.#seams.backToShell();
+      this.#shell.showPage(ShellPage.cart);
+      this.#shell.backToShell();
     } finally {
       runInAction(() => (this.isReordering = false));
     }
   }
 
-  /** Confirms or declines a proposed order; true when the backend recorded the answer. */
+  /**
+   * Confirms or declines a proposed order; true when the backend recorded the answer. A call while an
+   * answer is on its way is refused (false).
+   */
   async answerDraft(
     approve: boolean,
     { reason }: { reason?: string | null } = {},
   ): Promise<boolean> {
     const order = this.order;
-    if (order === null) return false;
+    if (order === null || this.isAnswering) return false;
     if (order.status !== 'draft') {
       AppFeedback.warning('لم تعد هذه الطلبية المقترحة بانتظار ردّك.', { title: 'غير متاح' });
       return false;

@@ -6,6 +6,11 @@ import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { OrderDetailController } from '@/features/orders/OrderDetailController';
 import OrderDetailScreenV2 from '@/features/orders/OrderDetailScreenV2';
 import { OrderModel } from '@/features/orders/OrderModel';
+import { OrderRatingFlow } from '@/features/orders/OrderRatingFlow';
+import { OrderSupplierContacts } from '@/features/orders/OrderSupplierContacts';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
+import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { orderJson } from '@/features/orders/testing/fakeBackend';
 import { locator } from '@/lib/locator';
@@ -30,6 +35,9 @@ async function showOrder(shown: OrderModel) {
   } as unknown as OrderRepository;
   const detail = new OrderDetailController(shown, repository);
   locator.put(OrderDetailController, detail);
+  const api = locator.find(ApiService);
+  locator.put(OrderRatingFlow, new OrderRatingFlow(showV2Toast, new ReviewRepository(api)));
+  locator.put(OrderSupplierContacts, new OrderSupplierContacts(new SupplierRepository(api)));
   render(
     <>
       <OrderDetailScreenV2 />

@@ -44,7 +44,7 @@ import { OrderSupplierContacts } from '@/features/orders/OrderSupplierContacts';
 import { openSupplierContacts, returnRequestSeam } from '@/features/orders/orderSupplierLinks';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useIsShown, useOwned } from '@/lib/routeContext';
+import { useController, useIsShown } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/orders/OrderDetailScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
@@ -96,8 +96,8 @@ const OrderDetailShown = observer(function OrderDetailShown({
   order: OrderModel;
 }) {
   const isShown = useIsShown();
-  const rating = useOwned(() => new OrderRatingFlow((message) => showV2Toast(message)));
-  const contacts = useOwned(() => new OrderSupplierContacts());
+  const rating = useController(OrderRatingFlow);
+  const contacts = useController(OrderSupplierContacts);
   const tag = orderStatusTag(order.status);
 
   const handleCopy = async () => {

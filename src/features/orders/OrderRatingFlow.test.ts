@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrderRatingFlow } from '@/features/orders/OrderRatingFlow';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import type { RatingSheet } from '@/features/orders/OrderRatingFlow';
 import { installFakeBackend, orderJson } from '@/features/orders/testing/fakeBackend';
 
@@ -30,7 +31,10 @@ function sheet(answers: Array<{ comment: string; rating: number } | null>) {
 describe('OrderRatingFlow', () => {
   it('sends the rating with the order id and thanks the user', async () => {
     backend.answer(201, { data: { id: 1, rating: 4 } });
-    const flow = new OrderRatingFlow((text) => toasts.push(text));
+    const flow = new OrderRatingFlow(
+      (text) => toasts.push(text),
+      new ReviewRepository(backend.api),
+    );
     const { open } = sheet([{ comment: 'ممتاز', rating: 4 }]);
     await flow.rate(order(), open, () => true);
     expect(backend.seen[0]?.body).toEqual({
@@ -45,7 +49,10 @@ describe('OrderRatingFlow', () => {
 
   it('reopens the sheet with the user’s input after a failed send, until it is closed', async () => {
     backend.answer(500);
-    const flow = new OrderRatingFlow((text) => toasts.push(text));
+    const flow = new OrderRatingFlow(
+      (text) => toasts.push(text),
+      new ReviewRepository(backend.api),
+    );
     const { open, opened } = sheet([{ comment: 'بطيء', rating: 2 }, null]);
     await flow.rate(order(), open, () => true);
     expect(opened).toEqual([
@@ -57,7 +64,10 @@ describe('OrderRatingFlow', () => {
   });
 
   it('sends nothing when the sheet is dismissed or the order has no supplier', async () => {
-    const flow = new OrderRatingFlow((text) => toasts.push(text));
+    const flow = new OrderRatingFlow(
+      (text) => toasts.push(text),
+      new ReviewRepository(backend.api),
+    );
     await flow.rate(order(), sheet([null]).open, () => true);
     await flow.rate(
       order({ supplier_id: null }),
@@ -73,7 +83,10 @@ describe('OrderRatingFlow', () => {
 
   it('falls back to the order number when the order has no id', async () => {
     backend.answer(200, { id: 1 });
-    const flow = new OrderRatingFlow((text) => toasts.push(text));
+    const flow = new OrderRatingFlow(
+      (text) => toasts.push(text),
+      new ReviewRepository(backend.api),
+    );
     await flow.rate(order({ id: null }), sheet([{ comment: '', rating: 5 }]).open, () => true);
     expect(backend.seen[0]?.body).toEqual({ supplier_id: '9', rating: 5, order_id: 'ORD-1' });
   });

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { RatingInput } from '@/features/orders/orderSheetRules';
-import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
+import type { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 
 /** Opens the rating sheet with the starting values; null when the user closes it. */
 export type RatingSheet = (start: RatingInput, supplierName: string) => Promise<RatingInput | null>;
@@ -20,9 +20,9 @@ export class OrderRatingFlow {
   readonly #repository: ReviewRepository;
   readonly #toast: (message: string) => void;
 
-  constructor(toast: (message: string) => void, repository?: ReviewRepository) {
+  constructor(toast: (message: string) => void, repository: ReviewRepository) {
     this.#toast = toast;
-    this.#repository = repository ?? new ReviewRepository();
+    this.#repository = repository;
     makeAutoObservable(this, {}, { autoBind: true });
   }
 

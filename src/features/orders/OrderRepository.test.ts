@@ -6,7 +6,7 @@ import { OrderFormatError } from '@/features/orders/orderJson';
 import { failureOf, orderJson, installFakeBackend } from '@/features/orders/testing/fakeBackend';
 
 const backend = installFakeBackend();
-const repository = () => new OrderRepository();
+const repository = () => new OrderRepository(backend.api);
 
 describe('OrderRepository', () => {
   describe('getOrdersPaginated', () => {

@@ -1,11 +1,9 @@
 import { PageFormatError, PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readTextForm, unwrapData } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { OrderModel } from '@/features/orders/OrderModel';
-import { locator } from '@/lib/locator';
 
 /** What a reorder put into the cart: the number of lines added and the names of those left out. */
 export class ReorderResult {
@@ -41,23 +39,27 @@ export interface ReturnLine {
 
 /** The pharmacy's orders: pages, one order, and what the pharmacy may do with an order. */
 export class OrderRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   async getOrdersPaginated(page: number): Promise<PaginatedResponse<OrderModel>> {
-    const response = await this.api.get(`/orders?page=${encodeURIComponent(page)}`);
+    const response = await this.#api.get(`/orders?page=${encodeURIComponent(page)}`);
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return PaginatedResponse.fromJson(response.json(), (item) => OrderModel.fromJson(item));
   }
 
   /** The order by its number or id. */
   async getOrder(key: string): Promise<OrderModel> {
-    const response = await this.api.get(orderPath(key));
+    const response = await this.#api.get(orderPath(key));
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return readOrder(response);
   }
 
   async cancelOrder(key: string, reason: string): Promise<OrderModel> {
-    return readOrder(await this.write(`${orderPath(key)}/cancel`, { reason }));
+    return readOrder(await this.#write(`${orderPath(key)}/cancel`, { reason }));
   }
 
   /** Asks the supplier to take back the given lines; the reason is sent as given. */
@@ -67,12 +69,12 @@ export class OrderRepository {
     reason: string,
   ): Promise<OrderModel> {
     const body = { reason, items: items.map((item) => ({ id: item.id, quantity: item.quantity })) };
-    return readOrder(await this.write(`${orderPath(key)}/return`, body));
+    return readOrder(await this.#write(`${orderPath(key)}/return`, body));
   }
 
   /** Puts the order's lines into the cart at today's prices. */
   async reorder(key: string): Promise<ReorderResult> {
-    const response = await this.write(`${orderPath(key)}/reorder`, {});
+    const response = await this.#write(`${orderPath(key)}/reorder`, {});
     return ReorderResult.fromJson(response.json());
   }
 
@@ -80,12 +82,12 @@ export class OrderRepository {
   async answerDraft(key: string, confirm: boolean, reason?: string | null): Promise<OrderModel> {
     const body = !confirm && reason !== undefined && reason !== null ? { reason } : {};
     return readOrder(
-      await this.write(`${orderPath(key)}/${confirm ? 'confirm' : 'decline'}`, body),
+      await this.#write(`${orderPath(key)}/${confirm ? 'confirm' : 'decline'}`, body),
     );
   }
 
-  private async write(path: string, body: JsonObject): Promise<ApiResponse> {
-    const response = await this.api.post(path, body);
+  async #write(path: string, body: JsonObject): Promise<ApiResponse> {
+    const response = await this.#api.post(path, body);
     if (!response.ok) throw ApiException.fromResponse(response);
     return response;
   }

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
-import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
+import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 
 const TITLE = 'تعذّر فتح أرقام المورد';
@@ -11,9 +11,9 @@ export class OrderSupplierContacts {
   isOpening = false;
   supplier: SupplierModel | null = null;
 
-  readonly #repository: () => SupplierRepository;
+  readonly #repository: SupplierRepository;
 
-  constructor(repository: () => SupplierRepository = () => new SupplierRepository()) {
+  constructor(repository: SupplierRepository) {
     this.#repository = repository;
     makeAutoObservable(this, { supplier: observableRef }, { autoBind: true });
   }
@@ -31,7 +31,7 @@ export class OrderSupplierContacts {
     }
     this.isOpening = true;
     try {
-      const supplier = await this.#repository().getSupplier(id);
+      const supplier = await this.#repository.getSupplier(id);
       runInAction(() => (this.supplier = supplier));
       return supplier;
     } catch (error) {

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
-import type { OrdersSeams, ShellNavigation } from '@/features/orders/ordersSeams';
+import { OrderRepository } from '@/features/orders/OrderRepository';
+import { ShellAccess } from '@/features/main/shell/ShellAccess';
+import type { ShellNavigation } from '@/features/main/shell/ShellAccess';
 import { installFakeBackend, orderJson } from '@/features/orders/testing/fakeBackend';
 import type { FakeAnswer } from '@/features/orders/testing/fakeBackend';
 
@@ -26,11 +28,7 @@ beforeEach(() => {
   errorCards = vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
 });
 
-const seams: OrdersSeams = {
-  navigationController: () => navigation,
-  cartController: () => null,
-  backToShell: () => {},
-};
+const shellOf = () => new ShellAccess(navigation, () => {});
 
 /** A page of orders numbered from `first`. */
 function page(current: number, last: number, numbers: string[], extra: object = {}): FakeAnswer {
@@ -47,7 +45,7 @@ const pageOf = (path: string) => Number(new URL(path, 'https://x').searchParams.
 
 /** A controller whose first load has settled. */
 async function started(): Promise<OrdersController> {
-  const controller = new OrdersController(undefined, seams);
+  const controller = new OrdersController(new OrderRepository(backend.api), shellOf());
   controller.onInit();
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return controller;
@@ -126,7 +124,7 @@ describe('OrdersController', () => {
         await new Promise<void>((resolve) => releases.push(resolve));
         return page(1, 1, [mine === 1 ? 'OLD' : 'NEW']);
       });
-      const controller = new OrdersController(undefined, seams);
+      const controller = new OrdersController(new OrderRepository(backend.api), shellOf());
       const first = controller.fetchOrders();
       const second = controller.fetchOrders();
       await vi.waitFor(() => expect(releases).toHaveLength(2));

@@ -1,12 +1,11 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import { PagedList } from '@/app/state/PagedList';
-import { OrderRepository } from '@/features/orders/OrderRepository';
+import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { searchOrders, segmentCounts } from '@/features/orders/ordersList';
-import { ordersSeams, SHELL_PAGE } from '@/features/orders/ordersSeams';
-import type { OrdersSeams } from '@/features/orders/ordersSeams';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { clock } from '@/lib/clock';
 
 /** A failing backend is not asked again, with a new card, on every quick return to the page. */
@@ -21,29 +20,25 @@ export class OrdersController {
 
   /** The loaded pages; a failed page-1 load keeps the records already loaded. */
   readonly #pages: PagedList<OrderModel>;
-  readonly #seams: OrdersSeams;
+  readonly #shell: ShellAccess;
   #lastFailureAt: number | null = null;
   #navWatch: IReactionDisposer | null = null;
 
-  constructor(
-    repository: OrderRepository = new OrderRepository(),
-    seams: OrdersSeams = ordersSeams,
-  ) {
+  constructor(repository: OrderRepository, shell: ShellAccess = ShellAccess.none) {
     this.#pages = new PagedList((_query, page) => repository.getOrdersPaginated(page), {
       onFailure: 'keep',
     });
-    this.#seams = seams;
+    this.#shell = shell;
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {
     void this.fetchOrders();
-    const navigation = this.#seams.navigationController();
-    if (navigation === null) return;
+    if (!this.#shell.hasShell) return;
     this.#navWatch = reaction(
-      () => navigation.pageIndex,
+      () => this.#shell.page,
       (page) => {
-        if (page === SHELL_PAGE.orders && !this.#failedRecently()) void this.fetchOrders();
+        if (page === ShellPage.orders && !this.#failedRecently()) void this.fetchOrders();
       },
     );
   }
@@ -137,7 +132,7 @@ export class OrdersController {
 
   /** Switches the shell to the catalogue, when there is a shell. */
   goToItems(): void {
-    this.#seams.navigationController()?.changePage(SHELL_PAGE.items);
+    this.#shell.showPage(ShellPage.items);
   }
 
   #failedRecently(): boolean {

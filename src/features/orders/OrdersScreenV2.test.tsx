@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
+import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { OrderModel } from '@/features/orders/OrderModel';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrdersController } from '@/features/orders/OrdersController';
@@ -31,7 +32,7 @@ function pagesOf(pages: OrderModel[][], fail?: unknown) {
 let navigation: NavigationController;
 
 async function showOrders(repository: OrderRepository) {
-  const orders = new OrdersController(repository);
+  const orders = new OrdersController(repository, new ShellAccess(navigation, () => {}));
   locator.put(OrdersController, orders);
   render(<OrdersScreenV2 />);
   await act(() => vi.advanceTimersByTimeAsync(50));
@@ -42,7 +43,9 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   installFakePlatform();
   vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
-  navigation = locator.put(NavigationController, new NavigationController());
+  navigation = new NavigationController();
+  // The header's marketing switch is built with the client.
+  locator.put(ApiService, new ApiService(), { permanent: true });
 });
 
 afterEach(() => {

@@ -37,7 +37,6 @@ import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/orders/OrdersScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;

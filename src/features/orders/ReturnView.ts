@@ -32,27 +32,101 @@ export interface ReturnView {
   readonly isPending: boolean;
 }
 
-/** The pharmacy's view of one of its return records; it never decides on its own return. */
-export function returnViewOfOrder(order: OrderModel): ReturnView {
-  const tag = orderStatusTag(order.status);
+/** Each line with its amount: unit price × quantity. */
+function linesOf(
+  items: readonly { productName: string; quantity: number; unitPrice: number }[],
+): ReturnViewLine[] {
+  return items.map((item) => ({
+    productName: item.productName,
+    quantity: item.quantity,
+    lineTotal: item.unitPrice * item.quantity,
+  }));
+}
+
+/** A view with the tag's colours filled in from its key. */
+function withTag(
+  fields: Omit<ReturnView, 'statusLabel' | 'tagBackground' | 'tagForeground'>,
+  tag: { label: string; key: string },
+): ReturnView {
   const colors = V2StatusTag.colorsFor(tag.key);
   return {
-    id: order.id ?? order.orderNumber,
-    number: order.orderNumber,
+    ...fields,
     statusLabel: tag.label,
     tagBackground: colors.background,
     tagForeground: colors.foreground,
-    partyLabel: 'المورد',
-    partyName: order.supplierName,
-    parentOrderNumber: order.parentOrderNumber,
-    reason: order.returnReason,
-    total: order.total,
-    lines: order.items.map((item) => ({
-      productName: item.productName,
-      quantity: item.quantity,
-      lineTotal: item.lineTotal,
-    })),
-    canAct: false,
-    isPending: order.status === 'returnRequested',
   };
+}
+
+/** The pharmacy's view of one of its return records; it never decides on its own return. */
+export function returnViewOfOrder(order: OrderModel): ReturnView {
+  return withTag(
+    {
+      id: order.id ?? order.orderNumber,
+      number: order.orderNumber,
+      partyLabel: 'المورد',
+      partyName: order.supplierName,
+      parentOrderNumber: order.parentOrderNumber,
+      reason: order.returnReason,
+      total: order.total,
+      lines: linesOf(order.items),
+      canAct: false,
+      isPending: order.status === 'returnRequested',
+    },
+    orderStatusTag(order.status),
+  );
+}
+
+/** What the supplier's orders list knows of one of its return records. */
+export interface SupplierReturnSource {
+  readonly id: string;
+  /** The wire status ("return_requested" …). */
+  readonly status: string;
+  readonly pharmacyName: string;
+  readonly parentOrderNumber: string | null;
+  readonly returnReason: string | null;
+  readonly total: number;
+  readonly items: readonly {
+    readonly productName: string;
+    readonly quantity: number;
+    readonly unitPrice: number;
+  }[];
+}
+
+// The supplier's words for each wire status, with the tag colours' key. A Map, so an unknown status
+// cannot reach an object's prototype.
+const SUPPLIER_TAGS = new Map<string, readonly [label: string, key: string]>([
+  ['draft', ['مقترحة', 'proposed']],
+  ['draft_rejected', ['رفضت الصيدلية', 'cancelled']],
+  ['new', ['جديد', 'new']],
+  ['accepted', ['مقبول', 'accepted']],
+  ['preparing', ['قيد التحضير', 'preparing']],
+  ['shipped', ['تم الشحن', 'shipped']],
+  ['delivered', ['مكتمل', 'delivered']],
+  ['rejected', ['مرفوض', 'rejected']],
+  ['cancelled', ['ملغى', 'cancelled']],
+  ['returned', ['مرتجع', 'returned']],
+  ['partially_returned', ['مرتجع جزئياً', 'returned']],
+  ['return_requested', ['طلب إرجاع', 'new']],
+  ['return_approved', ['تم الإرجاع', 'returned']],
+  ['return_rejected', ['رُفض الإرجاع', 'rejected']],
+]);
+
+/** The supplier's view of a return record: the one side that approves or rejects it. */
+export function returnViewOfSupplierOrder(order: SupplierReturnSource): ReturnView {
+  const [label, key] = SUPPLIER_TAGS.get(order.status) ?? ['جديد', 'new'];
+  return withTag(
+    {
+      id: order.id,
+      number: `#${order.id}`,
+      partyLabel: 'الصيدلية',
+      partyName: order.pharmacyName,
+      parentOrderNumber: order.parentOrderNumber,
+      reason: order.returnReason,
+      total: order.total,
+      lines: linesOf(order.items),
+      canAct: true,
+      isPending: order.status === 'return_requested',
+    },
+    { label, key },
+  );
 }

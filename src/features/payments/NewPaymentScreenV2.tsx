@@ -5,6 +5,7 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Chip } from '@/app/widgets/v2/V2Chip';
+import { V2Field } from '@/app/widgets/v2/V2Field';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
@@ -16,7 +17,6 @@ import { nameHash } from '@/features/orders/OrdersScreenV2';
 import { MissingSupplier } from '@/features/payments/MissingSupplier';
 import { NewPaymentController, newPaymentTag } from '@/features/payments/NewPaymentController';
 import {
-  inputDate,
   PHASE_TEXT,
   submitGuidance,
   submitLabel,
@@ -26,6 +26,7 @@ import { PaymentAccountCard } from '@/features/payments/PaymentAccountCard';
 import type { PaymentMethod } from '@/features/payments/PaymentModels';
 import { dueArg, supplierIdArg } from '@/features/payments/routeArgs';
 import { clock } from '@/lib/clock';
+import { platform } from '@/platform';
 import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useController, useIsShown, useRoute } from '@/lib/routeContext';
 import styles from '@/features/payments/payments.module.css';
@@ -174,30 +175,33 @@ const MethodSection = observer(function MethodSection({ form }: { form: NewPayme
   );
 });
 
-const DateField = observer(function DateField({ form }: { form: NewPaymentController }) {
+/** Picks the transfer day from the past year with the system date picker; cancelling keeps the date. */
+async function pickTransferDate(form: NewPaymentController, isShown: () => boolean): Promise<void> {
   const now = clock.date();
+  const first = new Date(now.getTime() - 365 * DAY_MS);
+  const time = Math.min(Math.max(form.paidAt.getTime(), first.getTime()), now.getTime());
+  const picked = await platform.datePicker.pickDate({
+    title: 'تاريخ التحويل',
+    confirmLabel: 'تم',
+    cancelLabel: 'إلغاء',
+    fieldLabel: 'تاريخ التحويل',
+    first,
+    last: now,
+    initial: new Date(time),
+  });
+  if (picked !== null && isShown()) form.setPaidAt(picked);
+}
+
+const DateField = observer(function DateField({ form }: { form: NewPaymentController }) {
+  const isShown = useIsShown();
   return (
     <div className={styles.column}>
-      <label className={styles.slot}>
-        <V2Icon name="calendar_today" size={20} />
-        <span className={styles.grow}>
-          <span className={styles.caption}>تاريخ التحويل</span>
-          <br />
-          {transferDateText(form.paidAt, now)}
-        </span>
-        <input
-          type="date"
-          aria-label="تاريخ التحويل"
-          min={inputDate(new Date(now.getTime() - 365 * DAY_MS))}
-          max={inputDate(now)}
-          value={inputDate(form.paidAt)}
-          onClick={(event) => event.currentTarget.showPicker?.()}
-          onChange={(event) => {
-            const [y, m, d] = event.target.value.split('-').map(Number);
-            if (y && m && d) form.setPaidAt(new Date(y, m - 1, d, 12));
-          }}
-        />
-      </label>
+      <V2Field
+        label="تاريخ التحويل"
+        value={transferDateText(form.paidAt, clock.date())}
+        trailing={<V2Icon name="calendar_today" size={20} />}
+        onTap={() => void pickTransferDate(form, isShown)}
+      />
       <FieldError form={form} field="paid_at" />
     </div>
   );

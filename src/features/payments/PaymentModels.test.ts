@@ -35,7 +35,7 @@ describe('payment records', () => {
   });
 
   it('reads only exact wire strings for the method and the status', () => {
-    const read = (json: object) => PaymentModel.fromJson(json);
+    const read = (json: Record<string, unknown>) => PaymentModel.fromJson(json);
     expect(read({ method: 'WALLET' }).method).toBe('bankTransfer');
     expect(read({ method: 'wallet' }).method).toBe('wallet');
     expect(read({ status: 'Approved' }).status).toBe('pending');

@@ -59,9 +59,3 @@ export const PHASE_TEXT = {
   sending: 'جارٍ إرسال الدفعة…',
   idle: 'جارٍ الإرسال…',
 } as const;
-
-/** The local calendar date as the date input writes it. */
-export function inputDate(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}

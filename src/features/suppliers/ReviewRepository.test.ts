@@ -6,7 +6,7 @@ import type { ApiException } from '@/app/services/ApiException';
 import { failureOf, installFakeBackend } from '@/features/orders/testing/fakeBackend';
 
 const backend = installFakeBackend();
-const repository = () => new ReviewRepository();
+const repository = () => new ReviewRepository(backend.api);
 const REVIEW = { id: 5, rating: 4, comment: 'ممتاز', supplier_name: 'مستودع القدس' };
 
 describe('ReviewRepository', () => {

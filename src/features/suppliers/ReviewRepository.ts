@@ -1,11 +1,9 @@
 import { PageFormatError, readMeta } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
-import type { ApiResponse } from '@/app/services/ApiService';
+import type { ApiResponse, ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readList, unwrapData } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { PharmacyRatings, RatingSummary, ReviewModel } from '@/features/suppliers/ReviewModel';
-import { locator } from '@/lib/locator';
 
 /** What a pharmacy sends when it rates a supplier; ids travel as the texts the caller holds. */
 export interface SupplierReviewInput {
@@ -25,24 +23,28 @@ export interface PharmacyReviewInput {
 
 /** Ratings between pharmacies and suppliers. */
 export class ReviewRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   /** The pharmacy rates a supplier, optionally for one order. */
   async submitReview(input: SupplierReviewInput): Promise<ReviewModel> {
     const body: JsonObject = { supplier_id: input.supplierId, rating: input.rating };
     if (input.orderId !== undefined && input.orderId !== null) body['order_id'] = input.orderId;
     addComment(body, input.comment);
-    return readReview(created(await this.api.post('/reviews', body)));
+    return readReview(created(await this.#api.post('/reviews', body)));
   }
 
   async getSupplierReviews(supplierId: string): Promise<ReviewModel[]> {
-    const response = await this.api.get(`/suppliers/${encodeURIComponent(supplierId)}/reviews`);
+    const response = await this.#api.get(`/suppliers/${encodeURIComponent(supplierId)}/reviews`);
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return readReviews(response.json());
   }
 
   async getMyPharmacyRatings(): Promise<PharmacyRatings> {
-    const response = await this.api.get('/pharmacy/reviews');
+    const response = await this.#api.get('/pharmacy/reviews');
     if (response.status !== 200) throw ApiException.fromResponse(response);
     const body = response.json();
     const meta = isJsonObject(body) ? readMeta(body) : null;
@@ -57,12 +59,12 @@ export class ReviewRepository {
       order_id: input.orderId ?? null,
     };
     addComment(body, input.comment);
-    return readReview(created(await this.api.post('/supplier/reviews', body)));
+    return readReview(created(await this.#api.post('/supplier/reviews', body)));
   }
 
   /** The supplier's own rating of the pharmacy; null when it has not rated it yet. */
   async getMyReviewOfPharmacy(pharmacyId: string): Promise<ReviewModel | null> {
-    const response = await this.api.get(
+    const response = await this.#api.get(
       `/supplier/pharmacies/${encodeURIComponent(pharmacyId)}/review`,
     );
     if (response.status !== 200) throw ApiException.fromResponse(response);

@@ -26,7 +26,7 @@ import {
   showSupplierReviewSheetV2,
 } from '@/features/suppliers/supplierSheetsV2';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
-import { locator } from '@/lib/locator';
+import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 import { PaymentAccountCard } from '@/features/payments/PaymentAccountCard';
 
@@ -242,10 +242,10 @@ const ReviewsSection = observer(function ReviewsSection({
   supplier,
   isShown,
 }: AboutTabProps) {
-  const marketing = locator.maybeFind(AuthController)?.isMarketingMode ?? false;
+  const marketing = useOptionalController(AuthController)?.isMarketingMode ?? false;
 
   const handleAddReview = async () => {
-    const sent = await showSupplierReviewSheetV2(supplier.id, supplier.name);
+    const sent = await showSupplierReviewSheetV2(supplier.id, supplier.name, controller);
     if (sent === undefined || !isShown()) return;
     showV2Toast('تم إرسال تقييمك بنجاح. شكراً لك.');
     await controller.fetchSupplierReviews(supplier.id);

@@ -12,6 +12,8 @@ import {
   categoryChipMatches,
 } from '@/features/suppliers/SupplierDetailController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
+import { MissingSupplierError } from '@/features/suppliers/SupplierRepository';
+import type { SupplierReviewInput } from '@/features/suppliers/ReviewRepository';
 import { locator } from '@/lib/locator';
 import { closeRootView, openRootView } from '@/test/rootView';
 import { deferred } from '@/features/suppliers/testing/deferred';
@@ -44,6 +46,9 @@ function fakes() {
       reviewCalls.push(answer);
       return answer.promise;
     }),
+    submitReview: vi.fn((input: SupplierReviewInput) =>
+      Promise.resolve(ReviewModel.fromJson({ id: 1, rating: input.rating })),
+    ),
   };
   return { suppliers, reviews, productCalls, reviewCalls };
 }
@@ -72,6 +77,21 @@ describe('SupplierDetailController', () => {
       expect(f.suppliers.getSupplierProductsPaginated).not.toHaveBeenCalled();
       expect(f.reviews.getSupplierReviews).not.toHaveBeenCalled();
     });
+
+    it.each(['null', ' '])(
+      'asks for no ratings of the supplier id %j and sends none',
+      async (id) => {
+        const f = fakes();
+        const controller = new SupplierDetailController(null, f.suppliers, f.reviews);
+        await controller.fetchSupplierReviews(id);
+        await expect(controller.submitReview({ supplierId: id, rating: 4 })).rejects.toBeInstanceOf(
+          MissingSupplierError,
+        );
+        expect(f.reviews.getSupplierReviews).not.toHaveBeenCalled();
+        expect(f.reviews.submitReview).not.toHaveBeenCalled();
+        expect(controller.isLoadingReviews).toBe(false);
+      },
+    );
 
     it('shows the argument, then the fresh copy, and loads products and ratings at once', async () => {
       const f = fakes();
@@ -139,9 +159,9 @@ describe('SupplierDetailController', () => {
   });
 
   describe('filters and sort', () => {
-    async function loaded(items: ProductModel[]) {
+    async function loaded(items: ProductModel[], favorites: FavoritesController | null = null) {
       const f = fakes();
-      const controller = new SupplierDetailController(supplier, f.suppliers, f.reviews);
+      const controller = new SupplierDetailController(supplier, f.suppliers, f.reviews, favorites);
       void controller.fetchSupplierProducts('12');
       f.productCalls[0]?.answer.resolve(page(items));
       await settle();
@@ -174,15 +194,17 @@ describe('SupplierDetailController', () => {
     });
 
     it('keeps favorites only when the favorites are known, and follows their changes', async () => {
-      const controller = await loaded([product(1), product(2)]);
-      controller.toggleFavoritesOnly();
-      expect(ids(controller)).toEqual(['1', '2']);
+      const unknown = await loaded([product(1), product(2)]);
+      unknown.toggleFavoritesOnly();
+      expect(ids(unknown)).toEqual(['1', '2']);
       const favorites = new FavoritesController({
         getFavoriteIds: () => Promise.resolve(new Set(['2'])),
         addFavorite: () => Promise.resolve(),
         removeFavorite: () => Promise.resolve(),
       });
-      locator.put(FavoritesController, favorites);
+      const controller = await loaded([product(1), product(2)], favorites);
+      controller.toggleFavoritesOnly();
+      expect(ids(controller)).toEqual([]);
       favorites.favoriteIds.add('2');
       expect(ids(controller)).toEqual(['2']);
       favorites.favoriteIds.delete('2');

@@ -2,7 +2,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ProductModel } from '@/app/models/ProductModel';
 import { PagedList } from '@/app/state/PagedList';
 import type { ReviewModel } from '@/features/suppliers/ReviewModel';
-import type { ReviewRepository } from '@/features/suppliers/ReviewRepository';
+import type { ReviewRepository, SupplierReviewInput } from '@/features/suppliers/ReviewRepository';
+import { MissingSupplierError } from '@/features/suppliers/SupplierRepository';
 import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { TextController } from '@/app/widgets/v2/TextController';
@@ -12,19 +13,18 @@ import {
   categoryMatches,
   formatNumber,
 } from '@/features/categories/catalogueOptions';
-import { FavoritesController } from '@/features/favorites/FavoritesController';
+import type { FavoriteIds } from '@/features/favorites/FavoritesController';
 import { SortType } from '@/features/suppliers/SortType';
-import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import type { Controller } from '@/lib/controller';
-import { locator } from '@/lib/locator';
 
 /** What the page reads of the supplier repository. */
 export type SupplierPages = Pick<
   SupplierRepository,
   'getSupplier' | 'getSupplierProductsPaginated'
 >;
-/** What the page reads of the review repository. */
-export type SupplierReviews = Pick<ReviewRepository, 'getSupplierReviews'>;
+/** What the page reads and sends through the review repository. */
+export type SupplierReviews = Pick<ReviewRepository, 'getSupplierReviews' | 'submitReview'>;
 
 /** Whether a product belongs under a chip: its category is the chip's label or one of its wire values. */
 export function categoryChipMatches(label: string, category: string): boolean {
@@ -86,15 +86,22 @@ export class SupplierDetailController implements Controller {
 
   readonly #suppliers: SupplierPages;
   readonly #reviews: SupplierReviews;
+  readonly #favorites: FavoriteIds | null;
   /** The supplier's products, page by page; a failed first page empties the list. */
   readonly #pages: PagedList<ProductModel, string>;
   #reviewsGeneration = 0;
   #supplierGeneration = 0;
 
-  constructor(supplier: SupplierModel | null, suppliers: SupplierPages, reviews: SupplierReviews) {
+  constructor(
+    supplier: SupplierModel | null,
+    suppliers: SupplierPages,
+    reviews: SupplierReviews,
+    favorites: FavoriteIds | null = null,
+  ) {
     this.supplier = supplier;
     this.#suppliers = suppliers;
     this.#reviews = reviews;
+    this.#favorites = favorites;
     this.#pages = new PagedList((id, page) => suppliers.getSupplierProductsPaginated(id, page), {
       onFailure: 'clear',
     });
@@ -161,7 +168,7 @@ export class SupplierDetailController implements Controller {
       rows = rows.filter((product) => categoryChipMatches(category, product.category));
     const query = this.searchQuery;
     if (query !== '') rows = rows.filter((product) => product.matchesSearch(query));
-    const favorites = this.favoritesOnly ? locator.maybeFind(FavoritesController) : undefined;
+    const favorites = this.favoritesOnly ? this.#favorites : null;
     if (favorites) rows = rows.filter((product) => favorites.isFavorite(product.productKey));
     return sortedProducts(rows, this.sortType);
   }
@@ -222,6 +229,7 @@ export class SupplierDetailController implements Controller {
   }
 
   async fetchSupplierReviews(id: string): Promise<void> {
+    if (!SupplierModel.isId(id)) return;
     const generation = ++this.#reviewsGeneration;
     this.isLoadingReviews = true;
     this.reviewsError = false;
@@ -242,6 +250,12 @@ export class SupplierDetailController implements Controller {
         if (generation === this.#reviewsGeneration) this.isLoadingReviews = false;
       });
     }
+  }
+
+  /** Sends the user's rating of a supplier; a supplier without an id is refused before any request. */
+  submitReview(input: SupplierReviewInput): Promise<ReviewModel> {
+    if (!SupplierModel.isId(input.supplierId)) return Promise.reject(new MissingSupplierError());
+    return this.#reviews.submitReview(input);
   }
 
   /** Pull-to-refresh: the supplier (reporting a failure), its products and its ratings together. */

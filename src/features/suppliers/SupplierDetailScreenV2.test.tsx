@@ -30,7 +30,10 @@ async function renderPage(supplier: SupplierModel | null, reviews: ReviewModel[]
           getSupplier: () => Promise.reject(new Error('offline')),
           getSupplierProductsPaginated: () => Promise.resolve(new PaginatedResponse([], 1, 1, 0)),
         },
-        { getSupplierReviews: () => Promise.resolve(reviews) },
+        {
+          getSupplierReviews: () => Promise.resolve(reviews),
+          submitReview: () => Promise.reject(new Error('not sent here')),
+        },
       ),
   );
   render(

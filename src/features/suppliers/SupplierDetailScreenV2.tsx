@@ -19,7 +19,8 @@ import { CartController } from '@/features/cart/CartController';
 import { CategoryChipsV2 } from '@/features/categories/CategoryChipsV2';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
 import { useScanSearch } from '@/features/categories/useScanSearch';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
+import { ShellPage } from '@/features/main/shell/ShellAccess';
+import { useShellAccess } from '@/features/main/shell/useShellAccess';
 import { sortTypeLabel } from '@/features/suppliers/SortType';
 import { SupplierAboutTabV2 } from '@/features/suppliers/SupplierAboutTabV2';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
@@ -36,9 +37,8 @@ import {
   showSupplierSortSheetV2,
 } from '@/features/suppliers/supplierSheetsV2';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
-import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useOptionalController, useRoute } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
 import { StatementBodyV2 } from '@/features/payments/StatementBodyV2';
 import { StatementController, statementTag } from '@/features/payments/StatementController';
@@ -57,10 +57,9 @@ const TABS = ['الأصناف', 'الرصيد والدفعات', 'عن المو�
  */
 const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
   const controller = useController(SupplierDetailController);
-  const route = useRoute();
-  const [cart] = useState(() => locator.maybeFind(CartController));
+  const cart = useOptionalController(CartController);
   const [selectedTab, setSelectedTab] = useState(0);
-  const isShown = () => !route.signal.aborted;
+  const isShown = useIsShown();
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
@@ -231,13 +230,14 @@ const MinimumOrderFooter = observer(function MinimumOrderFooter({
   supplier: SupplierModel;
   cart: CartController | undefined;
 }) {
+  const shell = useShellAccess();
   const total = supplierCartTotal(cart?.groups ?? [], supplier.id);
   const { reached, progress, missing } = minimumOrderState(supplier.minimumOrder, total);
   const color = reached ? AppColorsV2.success : AppColorsV2.warning;
 
   const handleGoToCart = () => {
-    locator.maybeFind(NavigationController)?.changePage(ShellPage.cart);
-    void appNavigator.back();
+    shell.showPage(ShellPage.cart);
+    shell.backToShell();
   };
 
   return (

@@ -1,18 +1,16 @@
 import { AppConfig } from '@/app/config/AppConfig';
-import { isJsonObject, parseDouble, parseInt, readTextForm } from '@/app/utils/json';
+import {
+  isJsonObject,
+  parseDouble,
+  parseInt,
+  readTextForm,
+  requireTextOrNull,
+} from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { PaymentAccount } from '@/features/payments/PaymentAccount';
 import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
 import { parseScheduleList } from '@/features/suppliers/supplierSchedule';
 import type { SupplierScheduleEntry } from '@/features/suppliers/supplierSchedule';
-
-/** A text field that may be absent; present, it must be a text, or the whole record is unreadable. */
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
 
 function textList(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return [];
@@ -91,8 +89,8 @@ export class SupplierModel {
     ) {
       throw new TypeError('"contacts" must be a list of objects');
     }
-    const address = optionalText(json, 'address');
-    const location = optionalText(json, 'location');
+    const address = requireTextOrNull(json['address'], 'address');
+    const location = requireTextOrNull(json['location'], 'location');
     const reviewCount =
       json['review_count'] === undefined || json['review_count'] === null
         ? json['products_count']
@@ -108,7 +106,7 @@ export class SupplierModel {
     const text = (key: string) => readTextForm(json[key]);
     return new SupplierModel(
       readTextForm(json['id']) ?? 'null',
-      optionalText(json, 'name') ?? '',
+      requireTextOrNull(json['name'], 'name') ?? '',
       address ?? location ?? '',
       parseDouble(json['rating']),
       parseInt(reviewCount),
@@ -140,7 +138,12 @@ export class SupplierModel {
 
   /** Whether the record names a real supplier: one without an id cannot be opened or fetched. */
   get hasId(): boolean {
-    return this.id !== 'null' && this.id.trim() !== '';
+    return SupplierModel.isId(this.id);
+  }
+
+  /** Whether a supplier id names one: not empty and not the "null" of a record without one. */
+  static isId(id: string): boolean {
+    return id !== 'null' && id.trim() !== '';
   }
 
   get hasBankDetails(): boolean {

@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { ProductModel } from '@/app/models/ProductModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2AddToCart } from '@/app/widgets/v2/V2AddToCart';
 import { V2BonusLine } from '@/app/widgets/v2/V2BonusLine';
 import { V2ProductTile } from '@/app/widgets/v2/V2ProductTile';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import type { CartController } from '@/features/cart/CartController';
-import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
+import { productCartControl } from '@/features/cart/productCart';
 import { showProductSuppliersSheetV2 } from '@/features/categories/itemsSheetsV2';
 import { OfferPrice } from '@/features/categories/OfferPrice';
 import { ProductNameRowV2 } from '@/features/categories/ProductNameRowV2';
 import { discountBadge, showsListPrice } from '@/features/categories/ProductCardV2';
 import cardStyles from '@/features/categories/ProductCardV2.module.css';
-import { decrementOrConfirmRemove } from '@/features/categories/removeCartLine';
-import { supplierLineOf } from '@/features/suppliers/supplierPageRules';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 
@@ -29,46 +26,21 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
   cart: CartController | undefined;
 }) {
   const key = product.productKey;
-  const found = cart ? supplierLineOf(cart.groups, supplier.id, key) : null;
-  const quantity = found?.line.quantity ?? 0;
-
-  const handleIncrement = () => {
-    if (!cart) return;
-    if (found) {
-      cart.incrementQuantity(found.supplierId, found.line.id);
-      return;
-    }
-    if (product.id === '') {
-      showV2Toast('لا يمكن إضافة هذا الصنف حالياً.', {
-        icon: { name: 'info', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
-      return;
-    }
-    const supplierName = product.supplierName.trim();
-    cart.addOffering(
-      key,
-      product.name,
-      supplier.id,
-      supplierName === '' ? supplier.name : supplierName,
-      product.id,
-      product.price,
-      { imageUrl: product.imageUrl === '' ? null : product.imageUrl },
-    );
-    showV2Toast(`أُضيف «${product.name}» إلى السلة`);
-  };
-
-  const handleDecrement = async () => {
-    if (!cart || !found) return;
-    await decrementOrConfirmRemove(cart, found.supplierId, found.line, product.name);
-  };
-
-  const handleEditQuantity = async () => {
-    if (!cart || !found) return;
-    const chosen = await showQuantityEditSheetV2(found.line.quantity, product.name);
-    if (chosen !== undefined && chosen !== found.line.quantity)
-      cart.setQuantity(found.supplierId, found.line.id, chosen);
-  };
+  const supplierName = product.supplierName.trim();
+  const control = productCartControl(
+    cart,
+    {
+      productId: key,
+      productName: product.name,
+      supplierId: supplier.id,
+      supplierName: supplierName === '' ? supplier.name : supplierName,
+      supplierProductId: product.id,
+      price: product.price,
+      imageUrl: product.imageUrl === '' ? null : product.imageUrl,
+    },
+    { text: 'لا يمكن إضافة هذا الصنف حالياً.', color: AppColorsV2.warning },
+  );
+  const quantity = control.quantity;
 
   return (
     <article className={styles.productRow} aria-label={product.name}>
@@ -78,7 +50,7 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
         <button
           type="button"
           className={styles.suppliersLink}
-          onClick={() => void showProductSuppliersSheetV2(key, product.name)}
+          onClick={() => void showProductSuppliersSheetV2(key, product.name, cart)}
         >
           الموردين ({product.supplierCount})
         </button>
@@ -91,9 +63,9 @@ export const SupplierProductRowV2 = observer(function SupplierProductRowV2({
           <span className={cardStyles.cartControl}>
             <V2AddToCart
               quantity={quantity}
-              onAdd={handleIncrement}
-              onRemove={() => void handleDecrement()}
-              onTapQuantity={() => void handleEditQuantity()}
+              onAdd={control.add}
+              onRemove={() => void control.remove()}
+              onTapQuantity={() => void control.editQuantity()}
             />
           </span>
         </div>

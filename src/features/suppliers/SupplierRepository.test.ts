@@ -51,7 +51,7 @@ describe('SupplierRepository', () => {
       data: [{ id: 1, name: 'أ' }],
       meta: { current_page: 1, last_page: 3 },
     });
-    const repository = new SupplierRepository();
+    const repository = new SupplierRepository(locator.find(ApiService));
     const page = await repository.getSuppliersPaginated(1);
     await repository.getSuppliersPaginated(2, 77);
     expect(seen).toEqual(['/suppliers?page=1', '/suppliers?page=2&shuffle_seed=77']);
@@ -60,39 +60,45 @@ describe('SupplierRepository', () => {
 
   it('fails a page with an unreadable supplier, and a status other than 200', async () => {
     answer('/suppliers', 200, { data: [{ id: 1, name: 3 }] });
-    await expect(new SupplierRepository().getSuppliersPaginated(1)).rejects.toThrow(TypeError);
+    await expect(
+      new SupplierRepository(locator.find(ApiService)).getSuppliersPaginated(1),
+    ).rejects.toThrow(TypeError);
     answer('/suppliers', 201, { data: [] });
-    await expect(new SupplierRepository().getSuppliersPaginated(1)).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(
+      new SupplierRepository(locator.find(ApiService)).getSuppliersPaginated(1),
+    ).rejects.toBeInstanceOf(ApiException);
   });
 
   it('reads one supplier wrapped or bare, with its id encoded in the path', async () => {
     answer('/suppliers/:id', 200, { data: { id: 12, name: 'مستودع' } });
-    expect((await new SupplierRepository().getSupplier('12')).name).toBe('مستودع');
-    await new SupplierRepository().getSupplier('a/b');
+    expect((await new SupplierRepository(locator.find(ApiService)).getSupplier('12')).name).toBe(
+      'مستودع',
+    );
+    await new SupplierRepository(locator.find(ApiService)).getSupplier('a/b');
     expect(seen).toEqual(['/suppliers/12', '/suppliers/a%2Fb']);
   });
 
   it('asks nothing for the id of a supplier record that had none', async () => {
     answer('/suppliers/:id', 200, { data: { id: 12 } });
     for (const id of ['null', ' ']) {
-      await expect(new SupplierRepository().getSupplier(id)).rejects.toBeInstanceOf(
-        MissingSupplierError,
-      );
+      await expect(
+        new SupplierRepository(locator.find(ApiService)).getSupplier(id),
+      ).rejects.toBeInstanceOf(MissingSupplierError);
     }
     expect(seen).toEqual([]);
   });
 
   it('throws for a featured supplier answered 404 and gives none for a data list', async () => {
     answer('/home/featured-supplier', 404, {});
-    await expect(new SupplierRepository().getFeaturedSupplier()).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(
+      new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier(),
+    ).rejects.toBeInstanceOf(ApiException);
     answer('/home/featured-supplier', 200, { data: [] });
-    expect(await new SupplierRepository().getFeaturedSupplier()).toBeNull();
+    expect(await new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier()).toBeNull();
     answer('/home/featured-supplier', 200, { data: { supplier: { id: 3 }, label: ' ' } });
-    expect((await new SupplierRepository().getFeaturedSupplier())?.label).toBe('إعلان');
+    expect(
+      (await new SupplierRepository(locator.find(ApiService)).getFeaturedSupplier())?.label,
+    ).toBe('إعلان');
   });
 });
 
@@ -103,15 +109,16 @@ describe('home repositories never fail', () => {
     [200, { data: [{ id: 1, title: 5 }] }],
   ])('gives no banners for %d %j', async (status, body) => {
     answer('/banners', status, body);
-    expect(await new BannerRepository().getBanners()).toEqual([]);
+    expect(await new BannerRepository(locator.find(ApiService)).getBanners()).toEqual([]);
   });
 
   it('skips banner items that are not objects', async () => {
     answer('/banners', 200, [{ id: 1 }, 'x', { id: 2 }]);
-    expect((await new BannerRepository().getBanners()).map((banner) => banner.id)).toEqual([
-      '1',
-      '2',
-    ]);
+    expect(
+      (await new BannerRepository(locator.find(ApiService)).getBanners()).map(
+        (banner) => banner.id,
+      ),
+    ).toEqual(['1', '2']);
   });
 
   it.each([
@@ -121,7 +128,7 @@ describe('home repositories never fail', () => {
     [{ data: [] }],
   ])('gives no featured product for %j', async (body) => {
     answer('/home/featured-product', 200, body);
-    expect(await new FeaturedProductRepository().get()).toBeNull();
+    expect(await new FeaturedProductRepository(locator.find(ApiService)).get()).toBeNull();
   });
 
   it('labels a featured product without a label', async () => {
@@ -134,7 +141,7 @@ describe('home repositories never fail', () => {
         price: '12.5',
       },
     });
-    expect(await new FeaturedProductRepository().get()).toMatchObject({
+    expect(await new FeaturedProductRepository(locator.find(ApiService)).get()).toMatchObject({
       label: 'منتج جديد',
       productId: '5',
       price: 12.5,
@@ -143,6 +150,8 @@ describe('home repositories never fail', () => {
 
   it('gives the default section order for a failed answer', async () => {
     answer('/home/sections', 503, {});
-    expect(await new HomeSectionsRepository().fetchOrder()).toEqual(DEFAULT_HOME_SECTIONS);
+    expect(await new HomeSectionsRepository(locator.find(ApiService)).fetchOrder()).toEqual(
+      DEFAULT_HOME_SECTIONS,
+    );
   });
 });

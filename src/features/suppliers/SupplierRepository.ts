@@ -1,11 +1,10 @@
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ProductModel } from '@/app/models/ProductModel';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readList, unwrapData } from '@/app/utils/json';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
-import { locator } from '@/lib/locator';
 
 /** A supplier record without an id cannot be asked for: no "/suppliers/null" request is sent. */
 export class MissingSupplierError extends Error {
@@ -17,11 +16,15 @@ export class MissingSupplierError extends Error {
 
 /** The suppliers: the whole list, its shuffled pages, one supplier and the home page's featured one. */
 export class SupplierRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   /** Every supplier (the catalogue's filter); each item must be an object. */
   async getSuppliers(): Promise<SupplierModel[]> {
-    const response = await this.api.get('/suppliers');
+    const response = await this.#api.get('/suppliers');
     if (response.status !== 200) throw ApiException.fromResponse(response);
     const list = readList(response.json());
     if (list === null) throw new TypeError('The suppliers answer is not a list');
@@ -39,7 +42,7 @@ export class SupplierRepository {
     const query = [`page=${encodeURIComponent(String(page))}`];
     if (shuffleSeed !== undefined)
       query.push(`shuffle_seed=${encodeURIComponent(String(shuffleSeed))}`);
-    const response = await this.api.get(`/suppliers?${query.join('&')}`);
+    const response = await this.#api.get(`/suppliers?${query.join('&')}`);
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return PaginatedResponse.fromJson(response.json(), SupplierModel.fromJson);
   }
@@ -47,7 +50,7 @@ export class SupplierRepository {
   /** One supplier; throws `MissingSupplierError` without a request for the id of a record that had none. */
   async getSupplier(id: string): Promise<SupplierModel> {
     if (id.trim() === '' || id === 'null') throw new MissingSupplierError();
-    const response = await this.api.get(`/suppliers/${encodeURIComponent(id)}`);
+    const response = await this.#api.get(`/suppliers/${encodeURIComponent(id)}`);
     if (response.status !== 200) throw ApiException.fromResponse(response);
     const record = unwrapData(response.json());
     if (record === null) throw new TypeError('The supplier answer is not an object');
@@ -60,7 +63,7 @@ export class SupplierRepository {
     page: number,
   ): Promise<PaginatedResponse<ProductModel>> {
     if (id.trim() === '' || id === 'null') throw new MissingSupplierError();
-    const response = await this.api.get(
+    const response = await this.#api.get(
       `/suppliers/${encodeURIComponent(id)}/products?page=${encodeURIComponent(String(page))}`,
     );
     if (response.status !== 200) throw ApiException.fromResponse(response);
@@ -69,7 +72,7 @@ export class SupplierRepository {
 
   /** The promoted supplier, or null when the answer names none; any status but 200 throws. */
   async getFeaturedSupplier(): Promise<FeaturedSupplier | null> {
-    const response = await this.api.get('/home/featured-supplier');
+    const response = await this.#api.get('/home/featured-supplier');
     if (response.status !== 200) throw ApiException.fromResponse(response);
     const root = response.json();
     const data = isJsonObject(root) ? root['data'] : null;

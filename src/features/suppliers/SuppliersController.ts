@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
-import {
-  DEFAULT_HOME_SECTIONS,
+import type { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { DEFAULT_HOME_SECTIONS } from '@/app/repositories/HomeSectionsRepository';
+import type {
+  HomeSection,
   HomeSectionsRepository,
 } from '@/app/repositories/HomeSectionsRepository';
-import type { HomeSection } from '@/app/repositories/HomeSectionsRepository';
-import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
+import type { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { PagedList } from '@/app/state/PagedList';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { FeaturedProduct } from '@/features/main/home/FeaturedProduct';
@@ -33,9 +33,9 @@ export function withoutFeatured(
 }
 
 export interface SuppliersControllerDeps {
-  suppliers?: SupplierRepository;
-  sections?: HomeSectionsRepository;
-  featuredProducts?: FeaturedProductRepository;
+  suppliers: SupplierRepository;
+  sections: HomeSectionsRepository;
+  featuredProducts: FeaturedProductRepository;
   /** A number in [0, 1); the seed generator. */
   random?: () => number;
   feedback?: Pick<typeof AppFeedback, 'fromError'>;
@@ -65,10 +65,10 @@ export class SuppliersController {
   readonly #random: () => number;
   readonly #feedback: Pick<typeof AppFeedback, 'fromError'>;
 
-  constructor(deps: SuppliersControllerDeps = {}) {
-    this.#suppliers = deps.suppliers ?? new SupplierRepository();
-    this.#sections = deps.sections ?? new HomeSectionsRepository();
-    this.#featuredProducts = deps.featuredProducts ?? new FeaturedProductRepository();
+  constructor(deps: SuppliersControllerDeps) {
+    this.#suppliers = deps.suppliers;
+    this.#sections = deps.sections;
+    this.#featuredProducts = deps.featuredProducts;
     this.#random = deps.random ?? Math.random;
     this.#feedback = deps.feedback ?? AppFeedback;
     const suppliers = this.#suppliers;

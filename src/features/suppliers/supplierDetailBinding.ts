@@ -1,8 +1,7 @@
 import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { ApiService } from '@/app/services/ApiService';
-import { CartController } from '@/features/cart/CartController';
-import { ensureFavoritesController } from '@/features/favorites/FavoriteHeartButton';
+import { ensureFavorites } from '@/features/favorites/favoritesBinding';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
@@ -12,14 +11,12 @@ import { statementSupplierId } from '@/features/payments/routeArgs';
 
 /**
  * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
- * other argument shows the missing-supplier state). The cart is the shell's when there is one; until the
- * shell hosts it, the page registers its own.
+ * other argument, or a record without an id, shows the missing-supplier state and asks nothing). The
+ * page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
-    ensureFavoritesController();
-    if (!locator.isRegistered(CartController))
-      locator.lazyPut(CartController, () => new CartController(locator.find(ApiService)));
+    const favorites = ensureFavorites();
     // The balance tab and the statement screen opened from it share the supplier's statement.
     const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
     if (statementId > 0 && args instanceof SupplierModel)
@@ -27,9 +24,10 @@ export const supplierDetailBinding: Binding = {
     locator.lazyPut(SupplierDetailController, () => {
       const api = locator.find(ApiService);
       return new SupplierDetailController(
-        args instanceof SupplierModel ? args : null,
+        args instanceof SupplierModel && args.hasId ? args : null,
         new SupplierRepository(api),
         new ReviewRepository(api),
+        favorites,
       );
     });
   },

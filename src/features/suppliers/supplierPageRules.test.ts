@@ -3,7 +3,6 @@ import {
   minimumOrderState,
   ratingTileText,
   supplierCartTotal,
-  supplierLineOf,
 } from '@/features/suppliers/supplierPageRules';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 
@@ -19,15 +18,6 @@ const groups = [
 ];
 
 describe('supplier page rules', () => {
-  it.each([
-    ['12', '1', 'b'],
-    ['', '1', 'a'],
-    ['12', '', null],
-    ['13', '1', null],
-  ])('the line of supplier "%s" for product "%s" is %s', (supplierId, key, lineId) => {
-    expect(supplierLineOf(groups, supplierId, key)?.line.id ?? null).toBe(lineId);
-  });
-
   it.each([
     ['12', 150],
     ['7', 20],

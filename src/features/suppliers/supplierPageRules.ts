@@ -15,23 +15,6 @@ export interface SupplierPageGroup {
   readonly items: readonly SupplierPageLine[];
 }
 
-/**
- * A product's line on this supplier's page: the first line of the product in this supplier's groups (in
- * any group when the supplier has no id), with the group's supplier id.
- */
-export function supplierLineOf(
-  groups: readonly SupplierPageGroup[],
-  supplierId: string,
-  productKey: string,
-): { supplierId: string; line: SupplierPageLine } | null {
-  for (const group of groups) {
-    if (supplierId !== '' && group.supplierId !== supplierId) continue;
-    const line = group.items.find((item) => item.productId !== '' && item.productId === productKey);
-    if (line) return { supplierId: group.supplierId, line };
-  }
-  return null;
-}
-
 /** The sum of unit price × quantity over the supplier's first cart group; 0 without one. */
 export function supplierCartTotal(
   groups: readonly SupplierPageGroup[],

@@ -16,6 +16,7 @@ import {
   supplierContactUrl,
 } from '@/features/suppliers/supplierSheetsV2';
 import { locator } from '@/lib/locator';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
@@ -122,7 +123,11 @@ describe('showSupplierReviewSheetV2', () => {
   function open(): Promise<number | undefined> {
     let result!: Promise<number | undefined>;
     act(() => {
-      result = showSupplierReviewSheetV2('12', 'مستودع الشمال');
+      result = showSupplierReviewSheetV2(
+        '12',
+        'مستودع الشمال',
+        new ReviewRepository(locator.find(ApiService)),
+      );
     });
     return result;
   }

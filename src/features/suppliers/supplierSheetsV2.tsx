@@ -1,4 +1,4 @@
-import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
+import type { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { SheetHostState } from '@/app/widgets/v2/SheetHost';
@@ -132,8 +132,8 @@ export function reviewProblem(
 export async function showSupplierReviewSheetV2(
   supplierId: string,
   supplierName: string,
+  reviews: Pick<ReviewRepository, 'submitReview'>,
   host?: SheetHostState,
-  repository?: ReviewRepository,
 ): Promise<number | undefined> {
   const comment = new TextController();
   let stars = 0;
@@ -157,7 +157,7 @@ export async function showSupplierReviewSheetV2(
             sending = true;
           });
           try {
-            await (repository ?? new ReviewRepository()).submitReview({
+            await reviews.submitReview({
               supplierId,
               rating: stars,
               comment: text === '' ? null : text,

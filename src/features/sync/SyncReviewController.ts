@@ -105,7 +105,7 @@ export class SyncReviewController implements Controller {
 
   /** Drops a pending or failed change after the user confirms. */
   async discard(op: SyncOp): Promise<void> {
-    if (this.refusedWhileBusy()) return;
+    if (this.#refusedWhileBusy()) return;
     const confirmed = await showV2Confirm({
       title: 'تجاهل هذا التغيير؟',
       subtitle: 'لن يُرسل ولا يمكن استرجاعه.',
@@ -115,9 +115,9 @@ export class SyncReviewController implements Controller {
     });
     if (!confirmed || this.#route.aborted) return;
     // Another action may have started while the sheet was open.
-    if (this.refusedWhileBusy()) return;
+    if (this.#refusedWhileBusy()) return;
     const isPending = this.pending.some((entry) => entry.id === op.id);
-    await this.run(op.id, async () => {
+    await this.#run(op.id, async () => {
       if (isPending) await SyncQueue.removePending(op.id);
       else await SyncQueue.discardFailed(op);
       await this.#sync?.refreshCounts();
@@ -127,28 +127,28 @@ export class SyncReviewController implements Controller {
 
   /** Puts a refused change back at the end of the queue and sends every pending change. */
   async retry(op: SyncOp): Promise<void> {
-    const service = this.serviceForSending();
+    const service = this.#serviceForSending();
     if (!service) return;
-    const report = await this.run(op.id, async () => {
+    const report = await this.#run(op.id, async () => {
       await SyncQueue.retryFailed(op);
       return service.flush();
     });
-    this.announce(report);
+    this.#announce(report);
   }
 
   /** Sends every pending change now. */
   async retryAllPending(): Promise<void> {
-    const service = this.serviceForSending();
+    const service = this.#serviceForSending();
     if (!service) return;
-    const report = await this.run(null, () => service.flush());
-    this.announce(report);
+    const report = await this.#run(null, () => service.flush());
+    this.#announce(report);
   }
 
   /** Adds the product the user picked for a parked name to the shortages list. */
   async pickCandidate(request: SyncOp, productId: string): Promise<void> {
-    const service = this.serviceForSending();
+    const service = this.#serviceForSending();
     if (!service) return;
-    const added = await this.run(request.id, () => service.resolveChoice(request, productId));
+    const added = await this.#run(request.id, () => service.resolveChoice(request, productId));
     if (added === undefined || this.#route.aborted) return;
     toast(added ? pickedToast(request.text) : PICK_FAILED_TOAST);
   }
@@ -161,14 +161,14 @@ export class SyncReviewController implements Controller {
   }
 
   /** The busy toast when an action runs; true when the new one must not start. */
-  private refusedWhileBusy(): boolean {
+  #refusedWhileBusy(): boolean {
     if (!this.busy) return false;
     toast(BUSY_TOAST);
     return true;
   }
 
-  private serviceForSending(): SyncService | null {
-    if (this.refusedWhileBusy()) return null;
+  #serviceForSending(): SyncService | null {
+    if (this.#refusedWhileBusy()) return null;
     const service = this.#sync;
     if (!service) toast(UNAVAILABLE_TOAST);
     return service ?? null;
@@ -178,7 +178,7 @@ export class SyncReviewController implements Controller {
    * Runs one action marked busy (on `id`, or on everything), then reloads the lists. Undefined when the
    * action failed or the screen closed meanwhile.
    */
-  private async run<T>(id: string | null, action: () => Promise<T>): Promise<T | undefined> {
+  async #run<T>(id: string | null, action: () => Promise<T>): Promise<T | undefined> {
     this.busy = true;
     this.busyId = id;
     let result: T | undefined;
@@ -196,7 +196,7 @@ export class SyncReviewController implements Controller {
     return result;
   }
 
-  private announce(report: SyncReport | undefined): void {
+  #announce(report: SyncReport | undefined): void {
     if (report === undefined || this.#route.aborted) return;
     this.lastReport = report;
     toast(announcement(report));

@@ -16,14 +16,10 @@ interface LoadingEntry {
 /** The one loading slot: the overlay shown now, or none. */
 class LoadingSlot {
   entry: LoadingEntry | null = null;
-  private nextId = 1;
+  #nextId = 1;
 
   constructor() {
-    makeAutoObservable<LoadingSlot, 'nextId'>(
-      this,
-      { entry: observableRef, nextId: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { entry: observableRef }, { autoBind: true });
   }
 
   /**
@@ -43,7 +39,7 @@ class LoadingSlot {
       close: () => handle.remove(),
     };
     const handle = appNavigator.openOverlay(overlay);
-    this.entry = { id: this.nextId++, message, overlay, handle };
+    this.entry = { id: this.#nextId++, message, overlay, handle };
   }
 
   take(): LoadingEntry | null {

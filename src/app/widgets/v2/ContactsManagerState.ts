@@ -1,11 +1,10 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { ContactModel } from '@/app/models/ContactModel';
-import { ContactRepository, ValidationException } from '@/app/repositories/ContactRepository';
+import { ValidationException } from '@/app/repositories/ContactRepository';
+import type { ContactRepository } from '@/app/repositories/ContactRepository';
 import type { ContactFields } from '@/app/repositories/ContactRepository';
-import { ApiService } from '@/app/services/ApiService';
 import { showConfirmDialog } from '@/app/widgets/showConfirmDialog';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { locator } from '@/lib/locator';
 
 /**
  * The contacts manager's own copy of the list and its writes. Changes are not written back to the host;
@@ -19,11 +18,7 @@ export class ContactsManagerState {
   readonly #gone: AbortSignal;
   readonly #repository: ContactRepository;
 
-  constructor(
-    initial: readonly ContactModel[],
-    gone: AbortSignal,
-    repository: ContactRepository = new ContactRepository(locator.find(ApiService)),
-  ) {
+  constructor(initial: readonly ContactModel[], gone: AbortSignal, repository: ContactRepository) {
     this.contacts = [...initial];
     this.#gone = gone;
     this.#repository = repository;
@@ -85,7 +80,7 @@ export class ContactsManagerState {
     try {
       await this.#repository.delete(id);
     } catch (error) {
-      if (!this.#gone.aborted) this.restore(id, before);
+      if (!this.#gone.aborted) this.#restore(id, before);
       AppFeedback.fromError(error, {
         title: 'تعذّر حذف جهة الاتصال',
         fallback: 'لم يتم حذف رقم التواصل وأعدناه إلى القائمة. أعد المحاولة.',
@@ -100,7 +95,7 @@ export class ContactsManagerState {
    * (or first). Restoring the whole list as it was would undo a save or another deletion that ended
    * meanwhile.
    */
-  private restore(id: number, before: readonly ContactModel[]): void {
+  #restore(id: number, before: readonly ContactModel[]): void {
     if (this.contacts.some((entry) => entry.id === id)) return;
     const first = before.findIndex((entry) => entry.id === id);
     if (first < 0) return;

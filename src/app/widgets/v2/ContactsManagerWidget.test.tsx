@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactModel } from '@/app/models/ContactModel';
+import { ContactRepository } from '@/app/repositories/ContactRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { ContactsManagerWidget } from '@/app/widgets/v2/ContactsManagerWidget';
 import { FeedbackHost } from '@/app/widgets/v2/FeedbackHost';
@@ -32,7 +33,11 @@ const NIGHT = new ContactModel(3, 'phone', '0599123403', 'المناوبة', nul
 function renderManager(contacts: ContactModel[]) {
   render(
     <>
-      <ContactsManagerWidget contacts={contacts} collectionPath="/me/pharmacy/contacts" />
+      <ContactsManagerWidget
+        contacts={contacts}
+        collectionPath="/me/pharmacy/contacts"
+        repository={new ContactRepository(locator.find(ApiService))}
+      />
       <SheetHost />
       <FeedbackHost />
     </>,

@@ -6,6 +6,7 @@ import { showContactFormSheet } from '@/app/widgets/v2/ContactFormSheet';
 import { ContactsManagerState } from '@/app/widgets/v2/ContactsManagerState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
+import type { ContactRepository } from '@/app/repositories/ContactRepository';
 import { useOwned } from '@/lib/routeContext';
 import styles from '@/app/widgets/v2/ContactsManagerWidget.module.css';
 
@@ -14,6 +15,8 @@ export interface ContactsManagerWidgetProps {
   contacts: readonly ContactModel[];
   /** The host's collection path ("/me/pharmacy/contacts"); the repository's paths are fixed. */
   collectionPath?: string;
+  /** The host's binding builds it with the client. */
+  repository: ContactRepository;
 }
 
 const ContactRow = observer(function ContactRow({
@@ -78,9 +81,10 @@ const ContactRow = observer(function ContactRow({
  */
 export const ContactsManagerWidget = observer(function ContactsManagerWidget({
   contacts,
+  repository,
 }: ContactsManagerWidgetProps) {
   const titleId = useId();
-  const state = useOwned((gone) => new ContactsManagerState(contacts, gone));
+  const state = useOwned((gone) => new ContactsManagerState(contacts, gone, repository));
 
   const openForm = (editing?: ContactModel) => {
     void showContactFormSheet(editing, (fields) => state.save(editing, fields));

@@ -154,7 +154,9 @@ describe('ImagePickerHelper.pickLocalImage', () => {
 
 describe('ImagePickerHelper.pickAndUpload', () => {
   async function pickFromGallery(): Promise<{ done: Promise<string | null> }> {
-    const running = await start(() => ImagePickerHelper.pickAndUpload('pharmacy_logo'));
+    const running = await start(() =>
+      ImagePickerHelper.pickAndUpload('pharmacy_logo', { uploadImage }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'من المعرض' }));
     return running;
   }
@@ -173,7 +175,7 @@ describe('ImagePickerHelper.pickAndUpload', () => {
   });
 
   it('uploads nothing when the sheet is cancelled', async () => {
-    const { done } = await start(() => ImagePickerHelper.pickAndUpload('product'));
+    const { done } = await start(() => ImagePickerHelper.pickAndUpload('product', { uploadImage }));
     await tap('إلغاء');
     await expect(done).resolves.toBeNull();
     expect(uploadImage).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
 import { ApiException } from '@/app/services/ApiException';
 import { PermissionService } from '@/app/services/PermissionService';
-import { UploadService } from '@/app/services/UploadService';
-import type { UploadKind } from '@/app/services/UploadService';
+import type { UploadKind, UploadService } from '@/app/services/UploadService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
@@ -9,7 +8,6 @@ import { isRootViewReady } from '@/app/widgets/v2/messageQueue';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
-import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { ImagePickerError, platform } from '@/platform';
 import type { ImagePickRequest, ImageSource } from '@/platform';
@@ -49,14 +47,14 @@ export class ImagePickerHelper {
    * Picks a photo through the source sheet and uploads it under the loading overlay; the stored path,
    * or null when nothing was picked or the upload failed (a feedback card says so).
    */
-  static async pickAndUpload(kind: UploadKind): Promise<string | null> {
+  static async pickAndUpload(
+    kind: UploadKind,
+    uploads: Pick<UploadService, 'uploadImage'>,
+  ): Promise<string | null> {
     const file = await ImagePickerHelper.pickLocalImage();
     if (file === null) return null;
     try {
-      return await AppLoading.during(
-        () => locator.find(UploadService).uploadImage(file, kind),
-        UPLOAD_OVERLAY_TEXT,
-      );
+      return await AppLoading.during(() => uploads.uploadImage(file, kind), UPLOAD_OVERLAY_TEXT);
     } catch (error) {
       reportUploadFailure(error);
       return null;

@@ -2,8 +2,17 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { sheetHost } from '@/app/widgets/v2/SheetHost';
 import type { HostedOverlay, SheetHostState } from '@/app/widgets/v2/SheetHost';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
-import type { PermissionDialogText } from '@/app/services/PermissionService';
 import styles from '@/app/widgets/v2/PermissionDialog.module.css';
+
+export interface PermissionDialogText {
+  /** Material Symbols name. */
+  icon: string;
+  title: string;
+  body: string;
+  primaryLabel: string;
+  /** Empty: the dialog has only the primary button. */
+  secondaryLabel: string;
+}
 
 /**
  * The permission dialog: icon, title, body and one or two buttons. True for the primary button; the

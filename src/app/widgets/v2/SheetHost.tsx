@@ -89,7 +89,7 @@ export class SheetHostState {
           resolve(result);
           this.#removals.set(
             overlay,
-            schedule(OVERLAY_EXIT_MS, () => this.remove(overlay)),
+            schedule(OVERLAY_EXIT_MS, () => this.#remove(overlay)),
           );
         },
       );
@@ -111,11 +111,11 @@ export class SheetHostState {
   reset(): void {
     for (const overlay of [...this.overlays]) {
       overlay.close(undefined);
-      this.remove(overlay);
+      this.#remove(overlay);
     }
   }
 
-  private remove(overlay: HostedOverlay): void {
+  #remove(overlay: HostedOverlay): void {
     this.#removals.get(overlay)?.();
     this.#removals.delete(overlay);
     const index = this.overlays.indexOf(overlay);

@@ -8,7 +8,6 @@ import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2TabHeader } from '@/app/widgets/v2/V2TabHeader';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/app/widgets/v2/SupplierHeaderV2.module.css';
-import '@/app/routes/routeArgs';
 
 /** What the bell reads of the notifications inbox. */
 export interface UnreadCountSource {

@@ -80,14 +80,14 @@ export class V2BarcodeScannerController implements Controller {
   /** Aborted when the screen goes: work begun before then stays silent. */
   readonly #gone: AbortSignal;
   readonly #video: () => HTMLVideoElement | null;
-  private readonly votes = new Map<string, number>();
-  private cancelCommit: Cancel | null = null;
-  private cancelMessage: Cancel | null = null;
-  private stopObserving: Unsubscribe | null = null;
+  readonly #votes = new Map<string, number>();
+  #cancelCommit: Cancel | null = null;
+  #cancelMessage: Cancel | null = null;
+  #stopObserving: Unsubscribe | null = null;
   /** Whether the last camera operation asked for was a start (so a release has something to stop). */
-  private wantsCamera = false;
+  #wantsCamera = false;
   /** Start and stop run one after another; the camera plugins do not take overlapping calls. */
-  private cameraQueue: Promise<void> = Promise.resolve();
+  #cameraQueue: Promise<void> = Promise.resolve();
 
   /**
    * `gone` is aborted when the screen goes (before `onClose`); `video` gives the element a browser camera
@@ -102,22 +102,7 @@ export class V2BarcodeScannerController implements Controller {
     this.#onResult = onResult;
     this.#gone = gone;
     this.#video = video;
-    makeAutoObservable<
-      this,
-      'votes' | 'cancelCommit' | 'cancelMessage' | 'stopObserving' | 'wantsCamera' | 'cameraQueue'
-    >(
-      this,
-      {
-        scanner: false,
-        votes: false,
-        cancelCommit: false,
-        cancelMessage: false,
-        stopObserving: false,
-        wantsCamera: false,
-        cameraQueue: false,
-      },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { scanner: false }, { autoBind: true });
   }
 
   /** The native picture shows through the page only while the camera runs and nothing covers it. */
@@ -136,20 +121,22 @@ export class V2BarcodeScannerController implements Controller {
 
   /** The screen is on: starts observing the app state and, where scanning exists, the camera. */
   onInit(): void {
-    this.stopObserving = platform.appLifecycle.onStateChange(this.handleAppState);
-    void this.boot();
+    this.#stopObserving = platform.appLifecycle.onStateChange((active) =>
+      this.#handleAppState(active),
+    );
+    void this.#boot();
   }
 
   /** The screen is gone: stops observing, drops the pending commit and releases the camera. */
   onClose(): void {
-    this.stopObserving?.();
-    this.stopObserving = null;
-    this.cancelCommit?.();
-    this.cancelCommit = null;
-    this.cancelMessage?.();
-    this.cancelMessage = null;
-    this.votes.clear();
-    void this.stopCamera();
+    this.#stopObserving?.();
+    this.#stopObserving = null;
+    this.#cancelCommit?.();
+    this.#cancelCommit = null;
+    this.#cancelMessage?.();
+    this.#cancelMessage = null;
+    this.#votes.clear();
+    void this.#stopCamera();
   }
 
   /** Every code of one frame; the first readable one gets a vote and restarts the pause. */
@@ -161,9 +148,9 @@ export class V2BarcodeScannerController implements Controller {
       if (code !== null) break;
     }
     if (code === null) return;
-    this.votes.set(code, (this.votes.get(code) ?? 0) + 1);
-    this.cancelCommit?.();
-    this.cancelCommit = schedule(SCAN_COMMIT_DELAY_MS, () => void this.commit());
+    this.#votes.set(code, (this.#votes.get(code) ?? 0) + 1);
+    this.#cancelCommit?.();
+    this.#cancelCommit = schedule(SCAN_COMMIT_DELAY_MS, () => void this.#commit());
   }
 
   async toggleTorch(): Promise<void> {
@@ -176,7 +163,7 @@ export class V2BarcodeScannerController implements Controller {
       });
     } catch (error) {
       log('V2BarcodeScanner torch: ', error);
-      if (!this.#gone.aborted) this.showMessage(TORCH_FAILED_MESSAGE);
+      if (!this.#gone.aborted) this.#showMessage(TORCH_FAILED_MESSAGE);
     }
   }
 
@@ -190,13 +177,13 @@ export class V2BarcodeScannerController implements Controller {
 
   /** The user leaves without a code: the camera goes off at once, before the screen slides away. */
   close(): void {
-    this.cancelCommit?.();
-    this.cancelCommit = null;
-    this.votes.clear();
-    void this.stopCamera();
+    this.#cancelCommit?.();
+    this.#cancelCommit = null;
+    this.#votes.clear();
+    void this.#stopCamera();
   }
 
-  private async boot(): Promise<void> {
+  async #boot(): Promise<void> {
     let supported = false;
     try {
       supported = await this.scanner.isSupported();
@@ -207,42 +194,42 @@ export class V2BarcodeScannerController implements Controller {
     runInAction(() => {
       this.mode = supported ? 'camera' : 'typedEntry';
     });
-    if (supported) await this.startCamera();
+    if (supported) await this.#startCamera();
   }
 
-  private async commit(): Promise<void> {
-    this.cancelCommit = null;
-    if (this.committing || this.#gone.aborted || this.votes.size === 0) return;
-    const winner = pickStableBarcode(this.votes);
-    this.votes.clear();
+  async #commit(): Promise<void> {
+    this.#cancelCommit = null;
+    if (this.committing || this.#gone.aborted || this.#votes.size === 0) return;
+    const winner = pickStableBarcode(this.#votes);
+    this.#votes.clear();
     if (winner === null) return;
     this.committing = true;
     void platform.haptics.vibrate();
-    await this.stopCamera();
+    await this.#stopCamera();
     if (!this.#gone.aborted) this.#onResult(winner);
   }
 
-  private handleAppState(active: boolean): void {
+  #handleAppState(active: boolean): void {
     if (this.committing || !this.started || this.permissionDenied) return;
-    if (active) void this.startCamera();
-    else void this.stopCamera();
+    if (active) void this.#startCamera();
+    else void this.#stopCamera();
   }
 
-  private handleCameraError(error: BarcodeScannerError): void {
+  #handleCameraError(error: BarcodeScannerError): void {
     log('V2BarcodeScanner camera: ', error);
     this.error = error;
     this.running = false;
     this.torchOn = false;
   }
 
-  private startCamera(): Promise<void> {
-    this.wantsCamera = true;
-    return this.enqueue(async () => {
+  #startCamera(): Promise<void> {
+    this.#wantsCamera = true;
+    return this.#enqueue(async () => {
       if (this.#gone.aborted || this.committing) return;
       try {
         await this.scanner.start({
           onFrame: this.handleFrame,
-          onError: this.handleCameraError,
+          onError: (error) => this.#handleCameraError(error),
           video: this.#video(),
         });
       } catch (error) {
@@ -274,11 +261,11 @@ export class V2BarcodeScannerController implements Controller {
     });
   }
 
-  private stopCamera(): Promise<void> {
-    if (!this.wantsCamera) return this.cameraQueue;
-    this.wantsCamera = false;
+  #stopCamera(): Promise<void> {
+    if (!this.#wantsCamera) return this.#cameraQueue;
+    this.#wantsCamera = false;
     this.running = false;
-    return this.enqueue(async () => {
+    return this.#enqueue(async () => {
       try {
         await this.scanner.stop();
       } catch (error) {
@@ -291,16 +278,16 @@ export class V2BarcodeScannerController implements Controller {
     });
   }
 
-  private enqueue(operation: () => Promise<void>): Promise<void> {
-    const next = this.cameraQueue.then(operation);
-    this.cameraQueue = next.catch(() => {});
+  #enqueue(operation: () => Promise<void>): Promise<void> {
+    const next = this.#cameraQueue.then(operation);
+    this.#cameraQueue = next.catch(() => {});
     return next;
   }
 
-  private showMessage(text: string): void {
-    this.cancelMessage?.();
+  #showMessage(text: string): void {
+    this.#cancelMessage?.();
     this.message = text;
-    this.cancelMessage = schedule(SCANNER_MESSAGE_MS, () =>
+    this.#cancelMessage = schedule(SCANNER_MESSAGE_MS, () =>
       runInAction(() => {
         this.message = null;
       }),

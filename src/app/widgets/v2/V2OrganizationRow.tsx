@@ -2,7 +2,25 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { appNavigator } from '@/lib/navigator';
 import styles from '@/app/widgets/v2/V2OrganizationRow.module.css';
-import '@/app/routes/routeArgs';
+
+/** What a shell's organization strip reads of the session (the session controller has all of it). */
+export interface OrganizationSession {
+  readonly showsOrganizationSwitcher: boolean;
+  readonly resolvedOrganizationKind: 'pharmacy' | 'supplier' | null;
+  readonly sessionUser: {
+    side(kind: 'pharmacy' | 'supplier'): { readonly name: string };
+  } | null;
+}
+
+/** The organization strip of either shell's bar: none without the switcher; the name may be empty. */
+export function organizationRowFor(
+  session: OrganizationSession | undefined,
+): { name: string; kind: string } | null {
+  if (session === undefined || !session.showsOrganizationSwitcher) return null;
+  const kind = session.resolvedOrganizationKind;
+  const name = kind === null ? '' : (session.sessionUser?.side(kind).name ?? '');
+  return { name, kind: kind ?? '' };
+}
 
 /** The strip naming the organisation the user acts for; a tap opens the organisation switcher. */
 export function V2OrganizationRow({ name, kind }: { name: string; kind: string }) {

@@ -66,16 +66,12 @@ export class MessageQueue {
   waiting: QueuedMessage[] = [];
   leaving: LeavingMessage | null = null;
 
-  private nextId = 1;
-  private cancelShown: Cancel | null = null;
-  private cancelLeaving: Cancel | null = null;
+  #nextId = 1;
+  #cancelShown: Cancel | null = null;
+  #cancelLeaving: Cancel | null = null;
 
   constructor() {
-    makeAutoObservable<MessageQueue, 'nextId' | 'cancelShown' | 'cancelLeaving'>(
-      this,
-      { nextId: false, cancelShown: false, cancelLeaving: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   /** Whether anything is shown or waiting. */
@@ -85,69 +81,69 @@ export class MessageQueue {
 
   /** Adds a message behind the ones already shown or waiting. */
   enqueue(message: NewMessage): number {
-    const queued: QueuedMessage = { ...message, id: this.nextId++ };
+    const queued: QueuedMessage = { ...message, id: this.#nextId++ };
     this.waiting.push(queued);
-    this.showNext();
+    this.#showNext();
     return queued.id;
   }
 
   /** Cancels everything shown and waiting, then shows this message at once. */
   replaceAll(message: NewMessage): number {
     this.cancelAll();
-    const queued: QueuedMessage = { ...message, id: this.nextId++ };
-    this.present(queued);
+    const queued: QueuedMessage = { ...message, id: this.#nextId++ };
+    this.#present(queued);
     return queued.id;
   }
 
   /** Cancels the message shown (it slides out) and drops every waiting one. */
   cancelAll(): void {
     this.waiting = [];
-    if (this.current) this.takeDown('slide');
+    if (this.current) this.#takeDown('slide');
   }
 
   /** Takes the message down when its time is up or the user swiped it away; the next one follows. */
   close(id: number, exit: ExitStyle = 'slide'): void {
     if (this.current?.id !== id) return;
-    this.takeDown(exit);
+    this.#takeDown(exit);
   }
 
   /** Drops everything at once, animations included (tests and restarts). */
   reset(): void {
-    this.cancelShown?.();
-    this.cancelLeaving?.();
-    this.cancelShown = null;
-    this.cancelLeaving = null;
+    this.#cancelShown?.();
+    this.#cancelLeaving?.();
+    this.#cancelShown = null;
+    this.#cancelLeaving = null;
     this.current = null;
     this.waiting = [];
     this.leaving = null;
   }
 
-  private takeDown(exit: ExitStyle): void {
+  #takeDown(exit: ExitStyle): void {
     const message = this.current;
     if (!message) return;
-    this.cancelShown?.();
-    this.cancelShown = null;
+    this.#cancelShown?.();
+    this.#cancelShown = null;
     this.current = null;
-    this.cancelLeaving?.();
+    this.#cancelLeaving?.();
     this.leaving = { message, exit };
-    this.cancelLeaving = schedule(message.exitMs, this.leavingEnded);
+    this.#cancelLeaving = schedule(message.exitMs, () => this.#leavingEnded());
   }
 
-  private leavingEnded(): void {
-    this.cancelLeaving = null;
+  #leavingEnded(): void {
+    this.#cancelLeaving = null;
     this.leaving = null;
-    this.showNext();
+    this.#showNext();
   }
 
-  private showNext(): void {
+  #showNext(): void {
     if (this.current || this.leaving) return;
     const next = this.waiting.shift();
-    if (next) this.present(next);
+    if (next) this.#present(next);
   }
 
-  private present(message: QueuedMessage): void {
+  #present(message: QueuedMessage): void {
     this.current = message;
-    this.cancelShown = schedule(message.durationMs, () => this.close(message.id));
+    this.#cancelShown = schedule(message.durationMs, () => this.close(message.id));
   }
 }
 

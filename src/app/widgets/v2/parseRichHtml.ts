@@ -112,18 +112,22 @@ interface OpenBlock {
 
 /** One parse of one text. */
 class RichHtmlParser {
-  private readonly blocks: RichHtmlBlock[] = [];
-  private readonly inline: InlineTag[] = [];
-  private readonly lists: ListContext[] = [];
-  private quoteDepth = 0;
-  private headingLevel = 0;
-  private block: OpenBlock | null = null;
-  private pendingMarker: string | undefined = undefined;
+  readonly #blocks: RichHtmlBlock[] = [];
+  readonly #inline: InlineTag[] = [];
+  readonly #lists: ListContext[] = [];
+  #quoteDepth = 0;
+  #headingLevel = 0;
+  #block: OpenBlock | null = null;
+  #pendingMarker: string | undefined = undefined;
 
-  constructor(private readonly input: string) {}
+  readonly #input: string;
+
+  constructor(input: string) {
+    this.#input = input;
+  }
 
   parse(): RichHtmlBlock[] {
-    const input = this.input;
+    const input = this.#input;
     // Known once, so a long run of "<" without any ">" after it stays linear.
     const lastGt = input.lastIndexOf('>');
     let buffer = '';
@@ -136,7 +140,7 @@ class RichHtmlParser {
       }
       buffer += input.slice(p, lt);
       if (input.startsWith('<!--', lt)) {
-        this.text(buffer);
+        this.#text(buffer);
         buffer = '';
         const end = input.indexOf('-->', lt + 4);
         // An unterminated comment swallows the rest.
@@ -144,137 +148,137 @@ class RichHtmlParser {
         continue;
       }
       if (TAG_START.test(input.charAt(lt + 1)) && lastGt > lt) {
-        this.text(buffer);
+        this.#text(buffer);
         buffer = '';
         // The first ">" ends the tag, even inside a quoted attribute value.
         const gt = input.indexOf('>', lt + 1);
-        this.tag(input.slice(lt + 1, gt));
+        this.#tag(input.slice(lt + 1, gt));
         p = gt + 1;
         continue;
       }
       buffer += '<';
       p = lt + 1;
     }
-    if (buffer !== '') this.text(buffer);
-    this.flush();
-    return this.blocks;
+    if (buffer !== '') this.#text(buffer);
+    this.#flush();
+    return this.#blocks;
   }
 
-  private tag(inside: string): void {
+  #tag(inside: string): void {
     let body = inside.trim();
     if (body.startsWith('!') || body.startsWith('?')) return;
     const closing = body.startsWith('/');
     if (closing) body = body.slice(1).trimStart();
     const name = TAG_NAME.exec(body)?.[0];
     if (name === undefined) return;
-    if (closing) this.close(name.toLowerCase());
-    else this.open(name.toLowerCase(), body.slice(name.length));
+    if (closing) this.#close(name.toLowerCase());
+    else this.#open(name.toLowerCase(), body.slice(name.length));
   }
 
-  private open(name: string, attributes: string): void {
+  #open(name: string, attributes: string): void {
     if (name === 'p' || name === 'div') {
-      this.flush();
+      this.#flush();
     } else if (HEADING_TAGS.has(name)) {
-      this.flush();
-      this.headingLevel = Number(name.charAt(1));
+      this.#flush();
+      this.#headingLevel = Number(name.charAt(1));
     } else if (name === 'ul' || name === 'ol') {
-      this.flush();
-      this.lists.push({ ordered: name === 'ol', counter: 0 });
+      this.#flush();
+      this.#lists.push({ ordered: name === 'ol', counter: 0 });
     } else if (name === 'li') {
-      this.flush();
-      this.pendingMarker = this.nextMarker();
+      this.#flush();
+      this.#pendingMarker = this.#nextMarker();
     } else if (name === 'blockquote') {
-      this.flush();
-      this.quoteDepth += 1;
+      this.#flush();
+      this.#quoteDepth += 1;
     } else if (name === 'br') {
-      this.append('\n');
+      this.#append('\n');
     } else if (INLINE_TAGS.has(name)) {
-      this.inline.push({ name, href: name === 'a' ? acceptedLink(attributes) : undefined });
+      this.#inline.push({ name, href: name === 'a' ? acceptedLink(attributes) : undefined });
     }
   }
 
-  private close(name: string): void {
+  #close(name: string): void {
     if (name === 'p' || name === 'div') {
-      this.flush();
+      this.#flush();
     } else if (HEADING_TAGS.has(name)) {
-      this.flush();
-      this.headingLevel = 0;
+      this.#flush();
+      this.#headingLevel = 0;
     } else if (name === 'ul' || name === 'ol' || name === 'li') {
-      this.flush();
-      if (name !== 'li') this.lists.pop();
+      this.#flush();
+      if (name !== 'li') this.#lists.pop();
       // The marker of an item that stayed empty must not land on whatever text comes next.
-      this.pendingMarker = undefined;
+      this.#pendingMarker = undefined;
     } else if (name === 'blockquote') {
-      this.flush();
-      this.quoteDepth = Math.max(0, this.quoteDepth - 1);
+      this.#flush();
+      this.#quoteDepth = Math.max(0, this.#quoteDepth - 1);
     } else if (name !== 'br') {
       // Inline entries outlive block boundaries; only their own closing tag ends them.
-      const index = this.innermost(name);
-      if (index >= 0) this.inline.splice(index, 1);
+      const index = this.#innermost(name);
+      if (index >= 0) this.#inline.splice(index, 1);
     }
   }
 
   /** Counts the item even when it turns out empty, so the next one is numbered after it. */
-  private nextMarker(): string {
-    const list = this.lists.at(-1);
+  #nextMarker(): string {
+    const list = this.#lists.at(-1);
     if (list === undefined) return '•';
     list.counter += 1;
     if (list.ordered) return `${list.counter}.`;
-    return BULLETS[(this.lists.length - 1) % BULLETS.length] ?? '•';
+    return BULLETS[(this.#lists.length - 1) % BULLETS.length] ?? '•';
   }
 
-  private text(raw: string): void {
+  #text(raw: string): void {
     let text = decodeEntities(raw.replace(HTML_SPACE_RUN, ' '));
     if (text === '') return;
-    const last = this.block?.spans.at(-1);
+    const last = this.#block?.spans.at(-1);
     if (last === undefined || last.text.endsWith(' ') || last.text.endsWith('\n')) {
       text = text.replace(LEADING_SPACES, '');
       if (text === '') return;
     }
-    this.append(text);
+    this.#append(text);
   }
 
-  private append(text: string): void {
-    this.ensureBlock().spans.push(new RichHtmlSpan(text, this.style()));
+  #append(text: string): void {
+    this.#ensureBlock().spans.push(new RichHtmlSpan(text, this.#style()));
   }
 
-  private style(): SpanStyle {
-    const names = this.inline.map((entry) => entry.name);
+  #style(): SpanStyle {
+    const names = this.#inline.map((entry) => entry.name);
     return {
       bold: names.some((name) => BOLD_TAGS.has(name)),
       italic: names.some((name) => ITALIC_TAGS.has(name)),
       underline: names.includes('u'),
       strike: names.some((name) => STRIKE_TAGS.has(name)),
-      href: this.inline[this.innermost('a')]?.href,
+      href: this.#inline[this.#innermost('a')]?.href,
     };
   }
 
   /** The index of the innermost inline entry with the name, or -1. */
-  private innermost(name: string): number {
-    for (let i = this.inline.length - 1; i >= 0; i -= 1) {
-      if (this.inline[i]?.name === name) return i;
+  #innermost(name: string): number {
+    for (let i = this.#inline.length - 1; i >= 0; i -= 1) {
+      if (this.#inline[i]?.name === name) return i;
     }
     return -1;
   }
 
-  private ensureBlock(): OpenBlock {
-    if (this.block !== null) return this.block;
+  #ensureBlock(): OpenBlock {
+    if (this.#block !== null) return this.#block;
     const block: OpenBlock = {
       spans: [],
-      marker: this.pendingMarker,
-      listDepth: this.lists.length,
-      quoteDepth: this.quoteDepth,
-      level: this.headingLevel,
+      marker: this.#pendingMarker,
+      listDepth: this.#lists.length,
+      quoteDepth: this.#quoteDepth,
+      level: this.#headingLevel,
     };
-    this.pendingMarker = undefined;
-    this.block = block;
+    this.#pendingMarker = undefined;
+    this.#block = block;
     return block;
   }
 
-  private flush(): void {
-    const block = this.block;
+  #flush(): void {
+    const block = this.#block;
     if (block === null) return;
-    this.block = null;
+    this.#block = null;
 
     const spans: RichHtmlSpan[] = [];
     for (const span of block.spans) {
@@ -290,7 +294,7 @@ class RichHtmlParser {
     if (spans.length === 0) return;
 
     const kind: RichHtmlBlockKind = block.level >= 1 ? 'heading' : 'paragraph';
-    this.blocks.push(
+    this.#blocks.push(
       new RichHtmlBlock(kind, spans, block.level, block.marker, block.listDepth, block.quoteDepth),
     );
   }

@@ -5,7 +5,6 @@ import { PermissionService, isGrantedLike } from '@/app/services/PermissionServi
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import styles from '@/app/widgets/v2/scanBarcode.module.css';
-import '@/app/routes/routeArgs';
 
 /** Scans one barcode: the code read, or undefined when closed or not allowed. */
 export type BarcodeScanFn = (isMounted?: () => boolean) => Promise<string | undefined>;

@@ -35,7 +35,7 @@ export class ActivationFlow {
 
   /** Asks the backend to e-mail an activation code; the throttle counts every answer the backend saw. */
   requestActivationCode(email: string): Promise<ActivationOutcome> {
-    return this._request<ActivationOutcome>(
+    return this.#request<ActivationOutcome>(
       () => this.#repository.requestCode(email),
       (answer) => {
         if (answer.kind === 'accepted') {
@@ -43,7 +43,7 @@ export class ActivationFlow {
           this.activationMessage = serverMessageOf(answer.body) ?? ACTIVATION_TEXTS.codeSent;
           return 'accepted';
         }
-        const outcome = this._refuse(answer.failure);
+        const outcome = this.#refuse(answer.failure);
         if (outcome === 'throttled' || outcome === 'alreadyActive')
           this.activationThrottle.record(clock.now());
         return outcome;
@@ -55,11 +55,11 @@ export class ActivationFlow {
   /** Exchanges the e-mailed code for a short-lived activation token. */
   verifyActivationCode(email: string, otp: string): Promise<ActivationCheck> {
     const failed: ActivationCheck = { message: null, outcome: 'failed', token: null };
-    return this._request<ActivationCheck>(
+    return this.#request<ActivationCheck>(
       () => this.#repository.verifyCode(email, otp),
       (answer) => {
         if (answer.kind === 'refused')
-          return { message: null, outcome: this._refuse(answer.failure), token: null };
+          return { message: null, outcome: this.#refuse(answer.failure), token: null };
         const body = answer.body;
         const token = body?.['activation_token'];
         const trimmed = typeof token === 'string' ? token.trim() : '';
@@ -81,7 +81,7 @@ export class ActivationFlow {
     password: string,
     passwordConfirmation: string,
   ): Promise<ActivationOutcome> {
-    return this._request<ActivationOutcome>(
+    return this.#request<ActivationOutcome>(
       () =>
         this.#repository.confirm({
           email,
@@ -90,7 +90,7 @@ export class ActivationFlow {
           password_confirmation: passwordConfirmation,
         }),
       (answer) => {
-        if (answer.kind === 'refused') return this._refuse(answer.failure);
+        if (answer.kind === 'refused') return this.#refuse(answer.failure);
         this.activationMessage = serverMessageOf(answer.body) ?? ACTIVATION_TEXTS.activated;
         return 'accepted';
       },
@@ -110,7 +110,7 @@ export class ActivationFlow {
    * The shared course of the activation requests: busy while it runs, the footer error emptied first, the
    * answer read by `onAnswer` (inside an action), a failure to get one told in the footer.
    */
-  private async _request<T>(
+  async #request<T>(
     send: () => Promise<ActivationAnswer>,
     onAnswer: (answer: ActivationAnswer) => T,
     onNoAnswer: T,
@@ -130,7 +130,7 @@ export class ActivationFlow {
   }
 
   /** Takes a refused activation answer into the footer error (or, for an active account, the message). */
-  private _refuse(failure: ActivationFailure): ActivationOutcome {
+  #refuse(failure: ActivationFailure): ActivationOutcome {
     this.activationError = failure.error;
     if (failure.message !== undefined) this.activationMessage = failure.message;
     return failure.outcome;

@@ -8,7 +8,6 @@ import type { RegistrationInput, RegistrationRole } from '@/features/auth/regist
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
-import '@/app/routes/routeArgs';
 
 /** Encrypted store: the token of a self-registration awaiting approval. */
 export const REGISTRATION_TOKEN_KEY = 'registration_token';

@@ -1,4 +1,4 @@
-import { isJsonObject, readScalarText, readString } from '@/app/utils/json';
+import { isJsonObject, readScalarText, readString, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 export type OrganizationKind = 'pharmacy' | 'supplier';
@@ -8,15 +8,36 @@ export function asKind(value: unknown): OrganizationKind | null {
   return value === 'pharmacy' || value === 'supplier' ? value : null;
 }
 
-/** One side of the account as the user record names it: present or not, and its id as text when given. */
+/**
+ * One side of the account as the user record names it: present or not, its id as text when given, its
+ * trimmed name ('' when none) and its logo's stored path ("logo_path", else "image_url").
+ */
 export interface SessionSide {
   readonly present: boolean;
   readonly id: string | null;
+  readonly name: string;
+  readonly logo: string | null;
+}
+
+function trimmedName(value: JsonObject): string {
+  return (readTextForm(value['name']) ?? '').trim();
+}
+
+/** A stored file path, trimmed; null when blank. */
+function storedPath(value: unknown): string | null {
+  const path = (readTextForm(value) ?? '').trim();
+  return path === '' ? null : path;
 }
 
 function sideOf(value: unknown): SessionSide {
   const present = value !== undefined && value !== null;
-  return { present, id: isJsonObject(value) ? readScalarText(value['id']) : null };
+  if (!isJsonObject(value)) return { present, id: null, name: '', logo: null };
+  return {
+    present,
+    id: readScalarText(value['id']),
+    name: trimmedName(value),
+    logo: storedPath(value['logo_path'] ?? value['image_url']),
+  };
 }
 
 /** The signed-in user as "/me" and the sign-in answer give it, read once; the raw map stays for the cache. */
@@ -25,6 +46,8 @@ export class SessionUser {
     readonly raw: JsonObject,
     /** The user's id as text; null when missing or not a text or number. */
     readonly id: string | null,
+    /** The user's own trimmed name; '' when none. */
+    readonly name: string,
     readonly role: string,
     readonly isMarketingMode: boolean,
     readonly canMarket: boolean,
@@ -45,6 +68,7 @@ export class SessionUser {
     return new SessionUser(
       raw,
       readScalarText(raw['id']),
+      trimmedName(raw),
       readString(raw['role']) ?? '',
       raw['is_marketing_mode'] === true,
       raw['can_market'] === true,

@@ -3,7 +3,6 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { clock } from '@/lib/clock';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
-import '@/app/routes/routeArgs';
 
 /** A trigger this soon after the last settlement ended is dropped. */
 const SETTLEMENT_SPACING_MS = 10_000;
@@ -53,7 +52,7 @@ export class ContextSettlement {
 
   /** The backend withdrew the organization the session acts for. */
   onContextRevoked(message: string | null): Promise<void> {
-    return this._settle(true, message);
+    return this.#settle(true, message);
   }
 
   /** A bare 403 settles the context only for a supplier's own requests, outside marketing mode. */
@@ -61,20 +60,20 @@ export class ContextSettlement {
     const session = this.#session;
     if (session.isMarketingMode || session.actingSide !== 'supplier') return;
     if (path !== '/supplier' && !path.startsWith('/supplier/')) return;
-    await this._settle(false, null);
+    await this.#settle(false, null);
   }
 
   /**
    * Starts a settlement, or joins the one in flight; refusals in a burst must re-read the user once. A
    * trigger right after a settlement ended is dropped.
    */
-  private _settle(revoked: boolean, message: string | null): Promise<void> {
+  #settle(revoked: boolean, message: string | null): Promise<void> {
     if (!this.#session.isLoggedIn) return Promise.resolve();
     if (this.#running !== null) return this.#running;
     const last = this.#lastSettledAt;
     if (last !== null && clock.now() - last < SETTLEMENT_SPACING_MS) return Promise.resolve();
     AppFeedback.holdBareForbidden(SETTLING_HOLD_MS);
-    const settlement = this._run(message, revoked)
+    const settlement = this.#run(message, revoked)
       .catch((error: unknown) => {
         const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
         log('auth: ', `context settlement failed: ${String(error)}${stack}`);
@@ -92,7 +91,7 @@ export class ContextSettlement {
   }
 
   /** Re-reads the user; leaves for the organizations when the context is no longer served. */
-  private async _run(message: string | null, revoked: boolean): Promise<void> {
+  async #run(message: string | null, revoked: boolean): Promise<void> {
     const session = this.#session;
     const before = session.servedContext;
     const ok = await session.reloadUser();

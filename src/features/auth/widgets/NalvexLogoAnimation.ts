@@ -20,110 +20,118 @@ const browserFrames: FrameSource = {
 export class NalvexLogoAnimation {
   entrance = 0;
   idle = 0;
-  private disabled = false;
-  private started = false;
-  private entranceRunning = false;
-  private entranceFrom: number | null = null;
-  private idleRunning = false;
-  private idleFrom: number | null = null;
-  private frame: number | null = null;
+  #disabled = false;
+  #started = false;
+  #entranceRunning = false;
+  #entranceFrom: number | null = null;
+  #idleRunning = false;
+  #idleFrom: number | null = null;
+  #frame: number | null = null;
+
+  readonly #draw: (entrance: number, idle: number) => void;
+  #idleLoop: boolean;
+  readonly #frames: FrameSource;
 
   constructor(
-    private readonly draw: (entrance: number, idle: number) => void,
-    private idleLoop: boolean,
-    private readonly frames: FrameSource = browserFrames,
-  ) {}
+    draw: (entrance: number, idle: number) => void,
+    idleLoop: boolean,
+    frames: FrameSource = browserFrames,
+  ) {
+    this.#draw = draw;
+    this.#idleLoop = idleLoop;
+    this.#frames = frames;
+  }
 
   /** Called at first show and whenever the reduced-motion setting changes. */
   setDisabled(disabled: boolean): void {
-    this.disabled = disabled;
+    this.#disabled = disabled;
     if (disabled) {
       // Still and finished: the full row, no sweep. Counts as played, so enabling later only starts the loop.
-      this.started = true;
-      this.entranceRunning = false;
-      this.idleRunning = false;
+      this.#started = true;
+      this.#entranceRunning = false;
+      this.#idleRunning = false;
       this.entrance = 1;
       this.idle = 0;
-      this.stopFrames();
+      this.#stopFrames();
       this.redraw();
-    } else if (this.started && !this.entranceRunning && this.entrance >= 1) {
-      this.startIdle();
-    } else if (!this.started) {
-      this.started = true;
-      this.playEntrance();
+    } else if (this.#started && !this.#entranceRunning && this.entrance >= 1) {
+      this.#startIdle();
+    } else if (!this.#started) {
+      this.#started = true;
+      this.#playEntrance();
     }
   }
 
   setIdleLoop(idleLoop: boolean): void {
-    this.idleLoop = idleLoop;
-    if (!idleLoop && this.idleRunning) {
-      this.idleRunning = false;
+    this.#idleLoop = idleLoop;
+    if (!idleLoop && this.#idleRunning) {
+      this.#idleRunning = false;
       this.idle = 0;
       this.redraw();
-    } else if (idleLoop && this.started && !this.entranceRunning && this.entrance >= 1) {
-      this.startIdle();
+    } else if (idleLoop && this.#started && !this.#entranceRunning && this.entrance >= 1) {
+      this.#startIdle();
     }
   }
 
   /** Plays the entrance again from the start (a tap on the logo); ignored while motion is reduced. */
   replay(): void {
-    if (this.disabled) return;
-    this.idleRunning = false;
+    if (this.#disabled) return;
+    this.#idleRunning = false;
     this.idle = 0;
-    this.playEntrance();
+    this.#playEntrance();
   }
 
   redraw(): void {
-    this.draw(this.entrance, this.idle);
+    this.#draw(this.entrance, this.idle);
   }
 
   dispose(): void {
-    this.entranceRunning = false;
-    this.idleRunning = false;
-    this.stopFrames();
+    this.#entranceRunning = false;
+    this.#idleRunning = false;
+    this.#stopFrames();
   }
 
-  private playEntrance(): void {
-    this.entranceRunning = true;
-    this.entranceFrom = null;
+  #playEntrance(): void {
+    this.#entranceRunning = true;
+    this.#entranceFrom = null;
     this.entrance = 0;
     this.redraw();
-    this.requestFrame();
+    this.#requestFrame();
   }
 
-  private startIdle(): void {
-    if (!this.idleLoop || this.disabled || this.idleRunning) return;
-    this.idleRunning = true;
-    this.idleFrom = null;
-    this.requestFrame();
+  #startIdle(): void {
+    if (!this.#idleLoop || this.#disabled || this.#idleRunning) return;
+    this.#idleRunning = true;
+    this.#idleFrom = null;
+    this.#requestFrame();
   }
 
-  private requestFrame(): void {
-    if (this.frame === null) this.frame = this.frames.request(this.tick);
+  #requestFrame(): void {
+    if (this.#frame === null) this.#frame = this.#frames.request(this.#tick);
   }
 
-  private stopFrames(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
+  #stopFrames(): void {
+    if (this.#frame !== null) this.#frames.cancel(this.#frame);
+    this.#frame = null;
   }
 
-  private readonly tick = (time: number): void => {
-    this.frame = null;
+  readonly #tick = (time: number): void => {
+    this.#frame = null;
     let finished = false;
-    if (this.entranceRunning) {
-      this.entranceFrom ??= time;
-      this.entrance = Math.min(1, (time - this.entranceFrom) / ENTRANCE_MS);
+    if (this.#entranceRunning) {
+      this.#entranceFrom ??= time;
+      this.entrance = Math.min(1, (time - this.#entranceFrom) / ENTRANCE_MS);
       if (this.entrance >= 1) {
-        this.entranceRunning = false;
+        this.#entranceRunning = false;
         finished = true;
       }
     }
-    if (this.idleRunning) {
-      this.idleFrom ??= time;
-      this.idle = ((time - this.idleFrom) % IDLE_MS) / IDLE_MS;
+    if (this.#idleRunning) {
+      this.#idleFrom ??= time;
+      this.idle = ((time - this.#idleFrom) % IDLE_MS) / IDLE_MS;
     }
     this.redraw();
-    if (finished) this.startIdle();
-    if (this.entranceRunning || this.idleRunning) this.requestFrame();
+    if (finished) this.#startIdle();
+    if (this.#entranceRunning || this.#idleRunning) this.#requestFrame();
   };
 }

@@ -241,30 +241,40 @@ export class LogoRowPainter {
   #shown: 'entrance' | 'still' | null = null;
   #band: Rect | null = null;
 
+  readonly #target: CanvasRenderingContext2D;
+  readonly #layer: CanvasRenderingContext2D;
+  /** A canvas of the same size, to keep the finished row in. */
+  readonly #still: CanvasRenderingContext2D;
+  readonly #width: number;
+
   constructor(
-    private readonly target: CanvasRenderingContext2D,
-    private readonly layer: CanvasRenderingContext2D,
-    /** A canvas of the same size, to keep the finished row in. */
-    private readonly still: CanvasRenderingContext2D,
-    private readonly width: number,
-  ) {}
+    target: CanvasRenderingContext2D,
+    layer: CanvasRenderingContext2D,
+    still: CanvasRenderingContext2D,
+    width: number,
+  ) {
+    this.#target = target;
+    this.#layer = layer;
+    this.#still = still;
+    this.#width = width;
+  }
 
   paint(entrance: number, idle: number): void {
-    const w = this.width;
+    const w = this.#width;
     if (entrance < 1) {
-      paintLogoRow({ target: this.target, layer: this.layer, width: w, entrance, idle: 0 });
+      paintLogoRow({ target: this.#target, layer: this.#layer, width: w, entrance, idle: 0 });
       this.#shown = 'entrance';
       this.#band = null;
       return;
     }
     const { height } = rowGeometry(w);
     if (!this.#stillDrawn) {
-      paintLogoRow({ target: this.still, layer: this.layer, width: w, entrance: 1, idle: 0 });
+      paintLogoRow({ target: this.#still, layer: this.#layer, width: w, entrance: 1, idle: 0 });
       this.#stillDrawn = true;
     }
     if (this.#shown !== 'still') {
-      this.target.clearRect(0, 0, w, height);
-      this.target.drawImage(this.still.canvas, 0, 0, w, height);
+      this.#target.clearRect(0, 0, w, height);
+      this.#target.drawImage(this.#still.canvas, 0, 0, w, height);
       this.#shown = 'still';
       this.#band = null;
     }
@@ -273,11 +283,12 @@ export class LogoRowPainter {
     this.#band = null;
     if (sweep === null || sweep.box.width === 0) return;
 
-    const { layer, target } = this;
+    const layer = this.#layer;
+    const target = this.#target;
     layer.save();
     clipTo(layer, sweep.box);
     layer.clearRect(sweep.box.x, sweep.box.y, sweep.box.width, sweep.box.height);
-    layer.drawImage(this.still.canvas, 0, 0, w, height);
+    layer.drawImage(this.#still.canvas, 0, 0, w, height);
     fillSweep(layer, w, sweep.centre, sweep.box);
     layer.restore();
     target.save();
@@ -290,11 +301,11 @@ export class LogoRowPainter {
 
   /** Puts the still row back where the band was. */
   #restore(box: Rect, height: number): void {
-    const { target } = this;
+    const target = this.#target;
     target.save();
     clipTo(target, box);
     target.clearRect(box.x, box.y, box.width, box.height);
-    target.drawImage(this.still.canvas, 0, 0, this.width, height);
+    target.drawImage(this.#still.canvas, 0, 0, this.#width, height);
     target.restore();
   }
 }

@@ -24,11 +24,6 @@ export const BannerCarousel = observer(function BannerCarousel({
   const pager = useRef<HTMLDivElement>(null);
   const isShown = useIsShown();
 
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
-
   const { banners, activeIndex, advanced } = controller;
   useEffect(() => {
     const element = pager.current;

@@ -27,7 +27,7 @@ afterEach(() => {
 describe('BannerCarouselController', () => {
   it('advances two banners every 5 seconds, the second followed by the first', async () => {
     const { controller } = carousel(banners(2));
-    controller.attach();
+    controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
     expect([controller.showsPlaceholder, controller.activeIndex]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -36,13 +36,13 @@ describe('BannerCarouselController', () => {
     expect(controller.activeIndex).toBe(0);
   });
 
-  it('does not advance one banner, and stops when the view goes', async () => {
+  it('does not advance one banner, and stops when the shell closes it', async () => {
     const { controller } = carousel(banners(1), banners(3));
-    controller.attach();
+    controller.onInit();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(controller.activeIndex).toBe(0);
     await controller.reload();
-    controller.detach();
+    controller.onClose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(controller.activeIndex).toBe(0);
   });
@@ -54,7 +54,7 @@ describe('BannerCarouselController', () => {
     'keeps the fourth page for a reload of %d banners only when it still exists',
     async (count, page) => {
       const { controller } = carousel(banners(5), banners(count));
-      controller.attach();
+      controller.onInit();
       await vi.advanceTimersByTimeAsync(0);
       controller.showPage(3);
       await controller.reload();
@@ -65,7 +65,7 @@ describe('BannerCarouselController', () => {
   it('drops the placeholder after 4 seconds without an answer, then shows the late banners', async () => {
     let answer!: (value: BannerModel[]) => void;
     const { controller } = carousel(new Promise((resolve) => (answer = resolve)));
-    controller.attach();
+    controller.onInit();
     await vi.advanceTimersByTimeAsync(4_000);
     expect([controller.showsPlaceholder, controller.banners.length]).toEqual([false, 0]);
     answer(banners(2));
@@ -73,10 +73,22 @@ describe('BannerCarouselController', () => {
     expect(controller.banners).toHaveLength(2);
   });
 
+  it('drops an answer that lands after the shell closed it, and loads no more', async () => {
+    let answer!: (value: BannerModel[]) => void;
+    const { controller, getBanners } = carousel(new Promise((resolve) => (answer = resolve)));
+    controller.onInit();
+    controller.onClose();
+    answer(banners(2));
+    await controller.reload();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([controller.banners.length, controller.showsPlaceholder]).toEqual([0, true]);
+    expect(getBanners).toHaveBeenCalledOnce();
+  });
+
   it('applies only the newest of overlapping loads', async () => {
     let first!: (value: BannerModel[]) => void;
     const { controller } = carousel(new Promise((resolve) => (first = resolve)), banners(1));
-    controller.attach();
+    controller.onInit();
     await controller.reload();
     first(banners(4));
     await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
-import { BannerRepository } from '@/features/main/banners/BannerRepository';
+import type { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type { BannerModel } from '@/features/main/banners/BannerModel';
 import { every, schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
@@ -29,9 +29,9 @@ export function bannerLink(
 }
 
 /**
- * The state of one banner carousel: its banners, the page shown and its two timers. The carousel's view
- * attaches on creation (the first load starts) and detaches when it goes; the screen's pull to refresh
- * waits for `reload`.
+ * The state of the shell's banner carousel: its banners, the page shown and its two timers. It starts
+ * loading when the binding creates it and stops, dropping answers still on their way, when the shell's
+ * route closes it; the screen's pull to refresh waits for `reload`.
  */
 export class BannerCarouselController {
   banners: readonly BannerModel[] = [];
@@ -39,39 +39,29 @@ export class BannerCarouselController {
   activeIndex = 0;
   /** The last page change was the automatic advance (animated), not a jump. */
   advanced = false;
-  attached = false;
 
-  readonly #repository: () => BannerRepository;
+  readonly #repository: BannerRepository;
   #loadCount = 0;
+  #closed = false;
   #autoAdvance: Cancel | null = null;
   #placeholderTimer: Cancel | null = null;
 
-  constructor(repository?: BannerRepository) {
-    this.#repository = () => repository ?? new BannerRepository();
+  constructor(repository: BannerRepository) {
+    this.#repository = repository;
     makeAutoObservable(this, { banners: observableRef }, { autoBind: true });
   }
 
-  /** The view shows: loads the banners and drops the placeholder after 4 seconds without an answer. */
-  attach(): void {
-    if (this.attached) return;
-    this.attached = true;
+  /** Loads the banners and drops the placeholder after 4 seconds without an answer. */
+  onInit(): void {
     this.#placeholderTimer = schedule(PLACEHOLDER_MS, () => {
-      runInAction(() => {
-        if (this.attached) this.showsPlaceholder = false;
-      });
+      runInAction(() => (this.showsPlaceholder = false));
     });
     void this.#load();
   }
 
-  /** The view is gone: timers stop and answers still on their way are dropped. */
-  detach(): void {
-    this.attached = false;
-    this.#cancelTimers();
-  }
-
-  /** Loads again while a view is attached; resolves when the answer is applied or dropped. */
+  /** Loads again until closed; resolves when the answer is applied or dropped. */
   async reload(): Promise<void> {
-    if (this.attached) await this.#load();
+    if (!this.#closed) await this.#load();
   }
 
   /** The user swiped to a page; the period of the advance goes on. */
@@ -80,15 +70,18 @@ export class BannerCarouselController {
     this.activeIndex = index;
   }
 
+  /** Timers stop and answers still on their way are dropped. */
   onClose(): void {
-    this.detach();
+    this.#closed = true;
+    this.#loadCount += 1;
+    this.#cancelTimers();
   }
 
   async #load(): Promise<void> {
     const load = ++this.#loadCount;
-    const banners = await this.#repository().getBanners();
+    const banners = await this.#repository.getBanners();
     runInAction(() => {
-      if (!this.attached || load !== this.#loadCount) return;
+      if (load !== this.#loadCount) return;
       this.#cancelTimers();
       this.banners = banners;
       this.showsPlaceholder = false;
@@ -100,7 +93,7 @@ export class BannerCarouselController {
 
   readonly #tick = (): void => {
     runInAction(() => {
-      if (!this.attached || this.banners.length === 0) return;
+      if (this.banners.length === 0) return;
       this.advanced = true;
       this.activeIndex = (this.activeIndex + 1) % this.banners.length;
     });

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/app/config/AppConfig';
-import { parseInt, readTextForm } from '@/app/utils/json';
+import { parseInt, readTextForm, requireTextOrNull } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 export type BannerTarget =
@@ -15,14 +15,6 @@ export function webAddress(text: string, schemes: readonly string[]): string | n
   } catch {
     return null;
   }
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  // Another kind makes the whole answer unreadable; the repository turns that into no banners.
-  if (typeof value !== 'string') throw new TypeError(`banner "${key}" must be a text`);
-  return value;
 }
 
 /** One promotional banner of the carousel. */
@@ -43,9 +35,9 @@ export class BannerModel {
     return new BannerModel(
       readTextForm(json['id']) ?? '',
       readTextForm(json['image_path']) ?? '',
-      optionalText(json, 'title'),
-      optionalText(json, 'subtitle'),
-      optionalText(json, 'link_url'),
+      requireTextOrNull(json['title'], 'title'),
+      requireTextOrNull(json['subtitle'], 'subtitle'),
+      requireTextOrNull(json['link_url'], 'link_url'),
       targetType === '' ? null : targetType,
       targetId >= 1 ? targetId : null,
     );

@@ -1,15 +1,18 @@
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { isJsonObject, readList } from '@/app/utils/json';
 import { BannerModel } from '@/features/main/banners/BannerModel';
-import { locator } from '@/lib/locator';
 
 /** The promotional banners; never fails: any failure gives no banners. */
 export class BannerRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  readonly #api: ApiService;
+
+  constructor(api: ApiService) {
+    this.#api = api;
+  }
 
   async getBanners(): Promise<BannerModel[]> {
     try {
-      const response = await this.api.get('/banners');
+      const response = await this.#api.get('/banners');
       if (response.status !== 200) return [];
       return (readList(response.json()) ?? [])
         .filter(isJsonObject)

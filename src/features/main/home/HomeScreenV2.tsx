@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
+import { AppConfig } from '@/app/config/AppConfig';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
@@ -40,18 +41,15 @@ import {
 } from '@/features/main/home/homeRules';
 import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
-import { NavigationController, ShellPage } from '@/features/main/NavigationController';
-import { shellSeams } from '@/features/main/shellSeams';
-import { ProfileController } from '@/features/profile/controllers/ProfileController';
+import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
+import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { clock } from '@/lib/clock';
-import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { useController, useIsShown } from '@/lib/routeContext';
+import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/main/home/HomeScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
@@ -140,11 +138,10 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   scan?: BarcodeScanFn;
 }) {
   const suppliers = useController(SuppliersController);
-  const navigation = useController(NavigationController);
-  const [carousel] = useState(() => new BannerCarouselController());
+  const shell = useController(ShellAccess);
+  const carousel = useController(BannerCarouselController);
   const [sort, setSort] = useState<SupplierSort>('all');
-  const auth = locator.maybeFind(AuthController);
-  const user = auth?.user ?? null;
+  const user = useOptionalController(AuthController)?.sessionUser ?? null;
   const name = pharmacyNameFrom(user);
   const now = clock.date();
   const today = now.getDay();
@@ -153,28 +150,28 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
     await Promise.all([
       suppliers.fetchSuppliers(),
       carousel.reload(),
-      shellSeams.refreshShortages(),
+      shortagesStandIn.refreshShortages(),
     ]);
   };
   const handleScroll = (distanceToEnd: number) => {
     if (distanceToEnd <= LOAD_MORE_DISTANCE) void suppliers.loadMore();
   };
   const handleScanned = (code: string) => {
-    shellSeams.setCatalogueQuery(code);
-    navigation.changePage(ShellPage.items);
+    shell.setCatalogueQuery(code);
+    shell.showPage(ShellPage.items);
   };
 
   const featured = suppliers.featuredSupplier;
   const renderSection = (section: HomeSection): ReactNode => {
     switch (section) {
       case HomeSection.shortageAlert: {
-        const count = shellSeams.shortagesWithOffers();
+        const count = shortagesStandIn.shortagesWithOffers();
         if (count === 0) return null;
         return (
           <button
             type="button"
             className={styles.shortageAlert}
-            onClick={() => navigation.changePage(ShellPage.shortages)}
+            onClick={() => shell.showPage(ShellPage.shortages)}
           >
             <V2Icon name="inventory_2" color="#fff" />
             <span className={styles.lines}>
@@ -282,15 +279,15 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
         name={name}
         greeting={greetingFor(now)}
         initial={initialFor(name)}
-        logoUrl={ProfileController.pharmacyLogoUrlFrom(user)}
+        logoUrl={AppConfig.resolveImageUrl(user?.pharmacy.logo ?? null)}
         searchHint="ابحث عن دواء، مورد أو شركة"
-        onSearchTap={() => navigation.changePage(ShellPage.items)}
+        onSearchTap={() => shell.showPage(ShellPage.items)}
         onScanned={handleScanned}
         scan={scan}
       />
       <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll}>
         <div className={styles.body}>
-          {shellSeams.shortagesOffline() && (
+          {shortagesStandIn.shortagesOffline() && (
             <button
               type="button"
               className={styles.offline}

@@ -11,6 +11,7 @@ import {
   time12,
 } from '@/features/main/home/homeRules';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
+import { SessionUser } from '@/features/auth/session/SessionUser';
 
 describe('home rules', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('home rules', () => {
     [{ pharmacy: { name: '' }, name: 'أحمد' }, 'أحمد', 'أ'],
     [null, 'صيدليتي', 'ص'],
   ])('names %j as %s', (user, name, initial) => {
-    expect(pharmacyNameFrom(user)).toBe(name);
+    expect(pharmacyNameFrom(user === null ? null : SessionUser.fromJson(user))).toBe(name);
     expect(initialFor(name)).toBe(initial);
   });
 

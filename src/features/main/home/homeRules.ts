@@ -1,6 +1,5 @@
 import { formatCurrency } from '@/app/utils/formatting';
-import type { JsonObject } from '@/app/utils/json';
-import { isJsonObject, readTextForm } from '@/app/utils/json';
+import type { SessionUser } from '@/features/auth/session/SessionUser';
 import type { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { summarizeSchedule } from '@/features/suppliers/supplierSchedule';
@@ -21,14 +20,10 @@ export function greetingFor(date: Date): string {
   return 'مساء الخير،';
 }
 
-function trimmedName(value: unknown): string {
-  return isJsonObject(value) ? (readTextForm(value['name']) ?? '').trim() : '';
-}
-
 /** The pharmacy's name from the user record, else the user's own, else the default. */
-export function pharmacyNameFrom(user: JsonObject | null): string {
+export function pharmacyNameFrom(user: SessionUser | null): string {
   if (user === null) return DEFAULT_PHARMACY_NAME;
-  return trimmedName(user['pharmacy']) || trimmedName(user) || DEFAULT_PHARMACY_NAME;
+  return user.pharmacy.name || user.name || DEFAULT_PHARMACY_NAME;
 }
 
 /** The first user-perceived character of the trimmed name; "؟" for an empty one. */

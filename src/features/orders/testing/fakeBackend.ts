@@ -65,6 +65,10 @@ export function installFakeBackend() {
   });
 
   return {
+    /** The client the backend answers, for building repositories. */
+    get api(): ApiService {
+      return locator.find(ApiService);
+    },
     /** Every request so far, as "METHOD /path". */
     get requests(): string[] {
       return state.seen.map((request) => `${request.method} ${request.path}`);

@@ -20,11 +20,11 @@ export class EmailChangeApi {
   }
 
   request(email: string): Promise<EmailChangeStep> {
-    return this._post('/profile/email/request', { email });
+    return this.#post('/profile/email/request', { email });
   }
 
   confirm(email: string, otp: string): Promise<EmailChangeStep> {
-    return this._post('/profile/email/confirm', { email, otp });
+    return this.#post('/profile/email/confirm', { email, otp });
   }
 
   static fieldErrorsOf(body: unknown): Map<string, string> {
@@ -32,7 +32,7 @@ export class EmailChangeApi {
   }
 
   /** Never throws: every failure becomes a step that is not ok, with its message and field errors. */
-  private async _post(path: string, body: JsonObject): Promise<EmailChangeStep> {
+  async #post(path: string, body: JsonObject): Promise<EmailChangeStep> {
     try {
       const response = await this.#api.post(path, body);
       if (response.status === 200) {

@@ -30,7 +30,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/profile/account/ProfileScreenV2.module.css';
-import '@/app/routes/routeArgs';
 
 const SIGN_OUT_FAILED = 'لم نتمكن من إنهاء الجلسة. يرجى المحاولة مرة أخرى.';
 

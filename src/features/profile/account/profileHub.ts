@@ -2,7 +2,6 @@ import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import type { ProfileChangeRequest } from '@/features/profile/models/ProfileChangeRequest';
 import type { RouteArgs } from '@/lib/navigator';
-import '@/app/routes/routeArgs';
 
 /** What the identity card reads of the profile. */
 export interface HubProfile {

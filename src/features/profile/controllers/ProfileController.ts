@@ -139,25 +139,25 @@ export class ProfileController implements Controller {
     return path === '' ? null : path;
   }
 
-  private get _actingSide(): string | null {
+  get #actingSide(): string | null {
     return this.#session?.actingSide ?? (this.role === '' ? null : this.role);
   }
 
   /** Acting for a pharmacy: the backend reviews account edits, so only changed keys are sent. */
   get reviewsAccountEdits(): boolean {
-    return this._actingSide === 'pharmacy';
+    return this.#actingSide === 'pharmacy';
   }
 
   get reviewsPharmacyEdits(): boolean {
-    return this._actingSide === 'pharmacy' || this.changeRequestsEnabled;
+    return this.#actingSide === 'pharmacy' || this.changeRequestsEnabled;
   }
 
   /** The side the account screens act on ("pharmacy", "supplier"), or null. */
   get actingSide(): string | null {
-    return this._actingSide;
+    return this.#actingSide;
   }
 
-  private _gone(): boolean {
+  #gone(): boolean {
     return this.#signal?.aborted === true;
   }
 
@@ -168,11 +168,11 @@ export class ProfileController implements Controller {
   /** Reloads the fields from GET "/me"; a failure is reported, never thrown. */
   async fetchProfile(): Promise<void> {
     const run = ++this.#loadRun;
-    const stale = () => run !== this.#loadRun || this._gone();
+    const stale = () => run !== this.#loadRun || this.#gone();
     try {
       const user = await this.#repository.fetchMe();
       if (stale()) return;
-      runInAction(() => this._apply(user));
+      runInAction(() => this.#apply(user));
     } catch (error) {
       if (stale()) return;
       AppFeedback.fromError(error, {
@@ -180,12 +180,12 @@ export class ProfileController implements Controller {
         fallback: PROFILE_TEXTS.loadFallback,
       });
     } finally {
-      if (!this._gone()) runInAction(() => (this.hasLoaded = true));
+      if (!this.#gone()) runInAction(() => (this.hasLoaded = true));
     }
   }
 
   /** Writes the account, then the pharmacy part; a value of the wrong type stops it where it is. */
-  private _apply(user: JsonObject): void {
+  #apply(user: JsonObject): void {
     const role = text(user, 'role');
     this.name = text(user, 'name');
     this.email = text(user, 'email');
@@ -247,7 +247,7 @@ export class ProfileController implements Controller {
       if (answer.kind === 'applied') return ProfileSaveResult.applied;
       if (answer.kind === 'requested') {
         if (answer.request !== null) {
-          if (!this._gone()) {
+          if (!this.#gone()) {
             runInAction(() => {
               this.changeRequestsEnabled = true;
               this.pendingChangeRequest = answer.request;
@@ -341,7 +341,7 @@ export class ProfileController implements Controller {
   async refreshPendingChangeRequest(): Promise<void> {
     try {
       const request = await this.#repository.fetchPending();
-      if (this._gone()) return;
+      if (this.#gone()) return;
       runInAction(() => (this.pendingChangeRequest = request));
     } catch (error) {
       profileLog(`pending change request refresh failed: ${String(error)}`);
@@ -361,18 +361,18 @@ export class ProfileController implements Controller {
         return true;
       }
       if (answer === 'notYours') errorToast(PROFILE_TEXTS.notYours);
-      else this._reportCancelFailure(answer.refused);
+      else this.#reportCancelFailure(answer.refused);
       await this.refreshPendingChangeRequest();
       return false;
     } catch (error) {
-      this._reportCancelFailure(error);
+      this.#reportCancelFailure(error);
       return false;
     } finally {
       runInAction(() => (this.isCancellingRequest = false));
     }
   }
 
-  private _reportCancelFailure(error: unknown): void {
+  #reportCancelFailure(error: unknown): void {
     AppFeedback.fromError(error, {
       title: PROFILE_TEXTS.cancelTitle,
       fallback: PROFILE_TEXTS.cancelFallback,

@@ -1,15 +1,9 @@
-import { isJsonObject, readPositiveId, readScalarText } from '@/app/utils/json';
+import { isJsonObject, optionalText, readPositiveId } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { asKind } from '@/features/auth/session/SessionUser';
 import type { OrganizationKind } from '@/features/auth/session/SessionUser';
 
 export type { OrganizationKind } from '@/features/auth/session/SessionUser';
-
-/** A trimmed text (or a number written out), or null when it is missing or empty. */
-function optionalText(value: unknown): string | null {
-  const text = readScalarText(value)?.trim() ?? '';
-  return text === '' ? null : text;
-}
 
 /** An organization an account may act for: one of its pharmacies or suppliers' warehouses. Immutable. */
 export class Organization {

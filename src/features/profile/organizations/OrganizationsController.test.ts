@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
 import { SyncQueue } from '@/app/services/SyncQueue';
@@ -11,6 +12,7 @@ import { AuthController } from '@/features/auth/AuthController';
 import { accountScopeAsAtStartUp } from '@/features/auth/testing/authTestSetup';
 import type { UserMap } from '@/features/auth/AuthController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
@@ -103,6 +105,10 @@ function open(mode: 'gate' | 'switcher'): OrganizationsController {
     isGate: mode === 'gate',
     signal: appNavigator.current?.signal,
     confirm,
+    repository: new OrganizationsRepository(locator.find(ApiService)),
+    auth: locator.find(AuthController),
+    scope: locator.find(AccountScope),
+    sync: locator.maybeFind(SyncService),
   });
 }
 

@@ -1,18 +1,17 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppRoutes } from '@/app/routes/AppRoutes';
-import { AccountScope } from '@/app/services/AccountScope';
+import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
-import { SyncService } from '@/app/services/SyncService';
+import type { SyncService } from '@/app/services/SyncService';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
-import { AuthController } from '@/features/auth/AuthController';
+import type { AuthController } from '@/features/auth/AuthController';
 import { asKind } from '@/features/auth/session/SessionUser';
 import { Organization } from '@/features/profile/organizations/Organization';
 import type { OrganizationKind } from '@/features/profile/organizations/Organization';
-import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
+import type { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import {
   OrganizationsCopy,
   organizationsCountLabel,
@@ -20,7 +19,6 @@ import {
 } from '@/features/profile/organizations/organizationsCopy';
 import { RememberedOrganizationStore } from '@/features/profile/organizations/RememberedOrganizationStore';
 import type { Controller } from '@/lib/controller';
-import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 
@@ -35,9 +33,13 @@ export interface OrganizationsControllerOptions {
   isGate: boolean;
   /** The route's lifetime; once it leaves the stack the screen counts as gone. */
   signal?: AbortSignal;
-  repository?: OrganizationsRepository;
+  repository: OrganizationsRepository;
+  /** The session whose organization is chosen. */
+  auth: AuthController;
   /** What belongs to the account; cleared once a switch is accepted. */
-  scope?: AccountScope;
+  scope: AccountScope;
+  /** The replay of what waits to be sent, run before a switch; none in some tests. */
+  sync?: Pick<SyncService, 'flush'>;
   confirm?: (options: V2ConfirmOptions) => Promise<boolean>;
 }
 
@@ -74,6 +76,8 @@ export class OrganizationsController implements Controller {
   readonly #signal: AbortSignal | undefined;
   readonly #repository: OrganizationsRepository;
   readonly #scope: AccountScope;
+  readonly #auth: AuthController;
+  readonly #sync: Pick<SyncService, 'flush'> | undefined;
   readonly #confirm: (options: V2ConfirmOptions) => Promise<boolean>;
   /** Counts loads; the answers of an older one are dropped. */
   #loadRun = 0;
@@ -81,8 +85,10 @@ export class OrganizationsController implements Controller {
   constructor(options: OrganizationsControllerOptions) {
     this.isGate = options.isGate;
     this.#signal = options.signal;
-    this.#repository = options.repository ?? new OrganizationsRepository(locator.find(ApiService));
-    this.#scope = options.scope ?? locator.maybeFind(AccountScope) ?? new AccountScope();
+    this.#repository = options.repository;
+    this.#auth = options.auth;
+    this.#scope = options.scope;
+    this.#sync = options.sync;
     this.#confirm = options.confirm ?? ((confirmOptions) => showV2Confirm(confirmOptions));
     makeAutoObservable(
       this,
@@ -117,22 +123,18 @@ export class OrganizationsController implements Controller {
     return organizationsCountLabel(this.organizations.length);
   }
 
-  private get _auth(): AuthController {
-    return locator.find(AuthController);
-  }
-
   /** The signed-in user's id as text; null without a user or an id. */
-  private get _userId(): string | null {
-    return this._auth.sessionUser?.id ?? null;
+  get #userId(): string | null {
+    return this.#auth.sessionUser?.id ?? null;
   }
 
-  private get _cacheKey(): string {
-    const user = this._userId?.trim() ?? '';
+  get #cacheKey(): string {
+    const user = this.#userId?.trim() ?? '';
     return ORGANIZATIONS_CACHE_PREFIX + (user === '' ? 'anon' : user);
   }
 
   /** The route has left the stack. */
-  private _gone(): boolean {
+  #gone(): boolean {
     return this.#signal?.aborted === true;
   }
 
@@ -150,22 +152,22 @@ export class OrganizationsController implements Controller {
   /** Loads the list and runs the gate (also every retry). */
   async load(): Promise<void> {
     const run = ++this.#loadRun;
-    const stale = () => run !== this.#loadRun || this._gone();
+    const stale = () => run !== this.#loadRun || this.#gone();
     this.phase = 'loading';
     this.loadError = null;
     if (!(this.isGate && !this.gateAutoTried) && this.organizations.length === 0)
-      void this._paintCachedList(run);
+      void this.#paintCachedList(run);
     try {
       const { organizations, current } = await this.#repository.fetch();
       if (stale()) return;
       void OfflineCache.writeList(
-        this._cacheKey,
+        this.#cacheKey,
         organizations.map((organization) => organization.toJson()),
       );
       const currentKey = Organization.keyFromCurrent(current);
       runInAction(() => {
         this.currentKey = currentKey;
-        this._auth.applyOrganizations(
+        this.#auth.applyOrganizations(
           organizations.length,
           currentKey === null ? null : asKind(Organization.kindOfKey(currentKey)),
         );
@@ -175,7 +177,7 @@ export class OrganizationsController implements Controller {
       const only = organizations.length === 1 ? organizations[0] : undefined;
       if (only !== undefined) {
         if (currentKey !== null) {
-          if (await this._enterShell({ expected: currentKey })) return;
+          if (await this.#enterShell({ expected: currentKey })) return;
         } else if (!this.autoSwitchTried) {
           runInAction(() => (this.autoSwitchTried = true));
           await this.switchTo(only);
@@ -190,7 +192,7 @@ export class OrganizationsController implements Controller {
         if (
           RememberedOrganizationStore.shouldSkipQuestion(currentKey, keys) &&
           currentKey !== null &&
-          (await this._enterShellBusy(currentKey))
+          (await this.#enterShellBusy(currentKey))
         )
           return;
         if (stale()) return;
@@ -209,7 +211,7 @@ export class OrganizationsController implements Controller {
     } catch (error) {
       if (stale()) return;
       // A signed-in user whose list cannot be loaded goes back to their side.
-      if (this._auth.resolvedOrganizationKind !== null && (await this._enterShell())) return;
+      if (this.#auth.resolvedOrganizationKind !== null && (await this.#enterShell())) return;
       if (stale()) return;
       runInAction(() => {
         this.loadError = error;
@@ -220,9 +222,9 @@ export class OrganizationsController implements Controller {
   }
 
   /** Shows the offline copy while the request runs, unless something else is on screen by then. */
-  private async _paintCachedList(run: number): Promise<void> {
-    const cached = await OfflineCache.readList(this._cacheKey);
-    if (run !== this.#loadRun || this._gone()) return;
+  async #paintCachedList(run: number): Promise<void> {
+    const cached = await OfflineCache.readList(this.#cacheKey);
+    if (run !== this.#loadRun || this.#gone()) return;
     const organizations: Organization[] = [];
     for (const item of cached?.items ?? []) {
       const organization = Organization.fromJson(item);
@@ -261,7 +263,7 @@ export class OrganizationsController implements Controller {
         confirmLabel: copy.confirmLabel,
         cancelLabel: copy.cancelLabel,
       });
-      if (!confirmed || this._gone()) return;
+      if (!confirmed || this.#gone()) return;
     }
     await this.switchTo(selected);
   }
@@ -271,13 +273,13 @@ export class OrganizationsController implements Controller {
     if (this.busy) return;
     this.busy = true;
     try {
-      await this._keepCurrentGuarded(picked ?? null);
+      await this.#keepCurrentGuarded(picked ?? null);
     } finally {
       runInAction(() => (this.busy = false));
     }
   }
 
-  private async _keepCurrentGuarded(picked: Organization | null): Promise<void> {
+  async #keepCurrentGuarded(picked: Organization | null): Promise<void> {
     if (picked !== null) {
       if (this.serverTracksChoice) {
         try {
@@ -286,11 +288,11 @@ export class OrganizationsController implements Controller {
         } catch (error) {
           orgLog(`recording the kept pick failed: ${String(error)}`);
         }
-        if (this._gone()) return;
+        if (this.#gone()) return;
       }
-      await this._remember(picked);
+      await this.#remember(picked);
     }
-    if (!(await this._enterShell()) && !this._gone()) this._failUnapplied();
+    if (!(await this.#enterShell()) && !this.#gone()) this.#failUnapplied();
   }
 
   /**
@@ -303,7 +305,7 @@ export class OrganizationsController implements Controller {
     this.listChangedNotice = false;
     this.stepText = OrganizationsCopy.steps.flushing;
     try {
-      const sync = locator.maybeFind(SyncService);
+      const sync = this.#sync;
       if (sync !== undefined) {
         try {
           await sync.flush();
@@ -311,8 +313,8 @@ export class OrganizationsController implements Controller {
           orgLog(`pre-switch flush failed: ${String(error)}`);
         }
       }
-      await this._auth.flushPendingCart();
-      if (!this._gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.switching));
+      await this.#auth.flushPendingCart();
+      if (!this.#gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.switching));
       const outcome = await this.#repository.switchTo(organization);
       if (outcome === 'listChanged') {
         runInAction(() => {
@@ -320,27 +322,27 @@ export class OrganizationsController implements Controller {
           this.stepText = null;
         });
         await this.load();
-        if (!this._gone() && this.phase === 'choose')
+        if (!this.#gone() && this.phase === 'choose')
           runInAction(() => (this.listChangedNotice = true));
         return;
       }
 
       // Accepted: nothing of the old organization may outlive the switch.
-      await this._remember(organization);
+      await this.#remember(organization);
       await this.#scope.clear();
 
-      if (!this._gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.confirming));
-      if (!(await this._enterShell({ kind: organization.kind })) && !this._gone())
-        this._failUnapplied();
+      if (!this.#gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.confirming));
+      if (!(await this.#enterShell({ kind: organization.kind })) && !this.#gone())
+        this.#failUnapplied();
     } catch (error) {
-      if (!this._gone()) {
+      if (!this.#gone()) {
         runInAction(() => {
           this.loadError = error;
           this.phase = 'failed';
         });
       }
     } finally {
-      if (!this._gone()) {
+      if (!this.#gone()) {
         runInAction(() => {
           this.busy = false;
           this.stepText = null;
@@ -352,7 +354,7 @@ export class OrganizationsController implements Controller {
   /** Signs out, unless something runs. */
   async signOut(): Promise<void> {
     if (this.busy) return;
-    await this._auth.logout();
+    await this.#auth.logout();
   }
 
   /**
@@ -370,10 +372,10 @@ export class OrganizationsController implements Controller {
    * Reloads the user and replaces the stack with the shell of the side the session resolves; false when
    * none resolves, or the session does not serve `expected`.
    */
-  private async _enterShell(
+  async #enterShell(
     options: { expected?: string; kind?: OrganizationKind } = {},
   ): Promise<boolean> {
-    const auth = this._auth;
+    const auth = this.#auth;
     if (options.kind !== undefined) {
       auth.chooseKind(options.kind);
     }
@@ -382,26 +384,26 @@ export class OrganizationsController implements Controller {
     if (kind === null) return false;
     if (options.expected !== undefined && !auth.servesOrganization(options.expected)) return false;
     // Signed out or moved elsewhere meanwhile: the shell is no longer where the user is going.
-    if (this._gone() || !auth.isLoggedIn) return false;
+    if (this.#gone() || !auth.isLoggedIn) return false;
     void appNavigator.offAllNamed(AppRoutes.shellFor(kind));
     auth.onShellEntered();
     return true;
   }
 
-  private async _enterShellBusy(key: string): Promise<boolean> {
+  async #enterShellBusy(key: string): Promise<boolean> {
     this.busy = true;
     try {
-      return await this._enterShell({ expected: key });
+      return await this.#enterShell({ expected: key });
     } finally {
       runInAction(() => (this.busy = false));
     }
   }
 
-  private _remember(organization: Organization): Promise<void> {
-    return RememberedOrganizationStore.write(this._userId, organization.kind, organization.id);
+  #remember(organization: Organization): Promise<void> {
+    return RememberedOrganizationStore.write(this.#userId, organization.kind, organization.id);
   }
 
-  private _failUnapplied(): void {
+  #failUnapplied(): void {
     runInAction(() => {
       this.loadError = new ApiException(OrganizationsCopy.unapplied);
       this.phase = 'failed';

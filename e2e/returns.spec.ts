@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectRoute, screenshot, signIn, startApp } from './helpers';
+
+const detail = (page: Page) => page.locator('[data-route="/order-detail"]');
+const items = (page: Page) => page.locator('[data-route="/return-items"]');
+const returnDetail = (page: Page) => page.locator('[data-route="/return-detail"]');
+
+/** Narrows the orders list to one number and opens its card. */
+async function openCard(page: Page, number: string): Promise<void> {
+  await page.getByPlaceholder('ابحث برقم الطلب أو اسم المورد').fill(number);
+  await page
+    .getByRole('button', { name: new RegExp(`${number} · `) })
+    .first()
+    .click();
+}
+
+test.describe('returns', () => {
+  test('a pharmacy sends back two pieces of a line and follows the request in its returns', async ({
+    page,
+    stub,
+  }) => {
+    await signIn(page, stub, 'pharmacyOwner');
+    await startApp(page);
+    await expectRoute(page, '/v2');
+    await page
+      .getByRole('button', { name: /طلباتي/ })
+      .last()
+      .click();
+    await openCard(page, 'ORD-55');
+    await expectRoute(page, '/order-detail');
+    await detail(page).getByRole('button', { name: 'إرجاع الطلب' }).click();
+    await expectRoute(page, '/return-items');
+
+    // 5 received, 2 returned and 1 under review: two more pieces may go back.
+    await expect(
+      items(page).getByText('الكمية المستلمة 5 · مُرجع 2 · قيد المراجعة 1'),
+    ).toBeVisible();
+    const plus = items(page).getByRole('button', { name: 'زيادة الكمية' }).first();
+    await plus.click();
+    await plus.click();
+    await expect(plus).toBeDisabled();
+    await expect(items(page).getByRole('button', { name: 'إرسال طلب إرجاع قطعتين' })).toBeVisible();
+    await expect(items(page).getByText('₪ 20.00')).toBeVisible();
+    await items(page).getByRole('button', { name: 'وصل منتج خاطئ' }).click();
+    await screenshot(page, 'return-items');
+    await stub.clearRequests();
+    await items(page).getByRole('button', { name: 'إرسال طلب إرجاع قطعتين' }).click();
+
+    await expectRoute(page, '/order-detail');
+    await expect(
+      page.getByText('أرسلنا طلب الإرجاع إلى المورد، وسنبلغك فور الرد عليه.'),
+    ).toBeVisible();
+    const [sent] = await stub.requests({ method: 'POST', path: '/orders/55/return' });
+    expect(sent?.body).toEqual({ reason: 'وصل منتج خاطئ', items: [{ id: 17, quantity: 2 }] });
+
+    await detail(page).getByRole('button', { name: 'رجوع' }).first().click();
+    await expectRoute(page, '/v2');
+    await page.getByRole('button', { name: /^مرتجعات \(\d+\)$/ }).click();
+    await openCard(page, 'RET-58');
+    await expectRoute(page, '/return-detail');
+    await expect(returnDetail(page).getByText('تفاصيل الإرجاع')).toBeVisible();
+    await expect(returnDetail(page).getByText('بانتظار المورد')).toBeVisible();
+    await expect(returnDetail(page).getByText('على الطلب')).toBeVisible();
+    await expect(
+      returnDetail(page).getByText(
+        'يراجع المورد طلب الإرجاع ويقرر قبوله أو رفضه؛ عند القبول يُخصم المبلغ من رصيدك لديه.',
+      ),
+    ).toBeVisible();
+    await expect(returnDetail(page).getByRole('button', { name: 'قبول الإرجاع' })).toHaveCount(0);
+    await expect(returnDetail(page).getByRole('button', { name: 'رفض' })).toHaveCount(0);
+    await screenshot(page, 'return-detail-pharmacy');
+  });
+
+  test('a supplier approves a waiting return from its detail', async ({ page, stub }) => {
+    await signIn(page, stub, 'supplierOwner');
+    await startApp(page);
+    await page.waitForFunction(() => window.__nalfex !== undefined);
+    // The supplier's orders inbox, which opens this screen, is not built yet: open it by its route.
+    await page.evaluate(() => {
+      const app = window.__nalfex as unknown as {
+        navigator: { toNamed(name: string, args: unknown): Promise<unknown> };
+      };
+      void app.navigator.toNamed('/return-detail', {
+        id: '22',
+        number: '#22',
+        statusLabel: 'طلب إرجاع',
+        tagBackground: '#FFF3E0',
+        tagForeground: '#F57C00',
+        partyLabel: 'الصيدلية',
+        partyName: 'صيدلية الشفاء',
+        parentOrderNumber: 'ORD-10',
+        reason: 'طلبت كمية أكبر من الحاجة.',
+        total: 47,
+        lines: [{ productName: 'أوغميرا 1 غ أقراص', quantity: 2, lineTotal: 47 }],
+        canAct: true,
+        isPending: true,
+      });
+    });
+    await expectRoute(page, '/return-detail');
+    await expect(returnDetail(page).getByText('سبب الإرجاع')).toBeVisible();
+    await screenshot(page, 'return-detail-supplier');
+    await returnDetail(page).getByRole('button', { name: 'قبول الإرجاع' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('إرجاع #22 · ₪ 47.00')).toBeVisible();
+    await sheet.getByRole('button', { name: 'الموافقة على الإرجاع' }).click();
+
+    await expect(
+      page.getByText('تمت الموافقة على طلب الإرجاع وسيتم إبلاغ الصيدلية.'),
+    ).toBeVisible();
+    await expect(page.locator('[data-route="/return-detail"]')).toHaveCount(0);
+    const decisions = await stub.requests({ method: 'POST', path: /^\/supplier\/returns\// });
+    expect(decisions.map((request) => request.path)).toEqual(['/supplier/returns/22/approve']);
+  });
+});

@@ -1,0 +1,39 @@
+import { AccountScope } from '@/app/services/AccountScope';
+import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { ApiService } from '@/app/services/ApiService';
+import { SyncService } from '@/app/services/SyncService';
+import { CartController } from '@/features/cart/CartController';
+import { locator } from '@/lib/locator';
+
+/**
+ * Ties the cart to the signed-in account: its unsent quantities are sent before the account changes and
+ * its lines emptied with the account; both are let go when `lifetime` (the shell's route) ends.
+ */
+export function tieCartToAccount(
+  cart: CartController,
+  scope: AccountScope,
+  lifetime: AbortSignal,
+): void {
+  const removals = [
+    scope.registerFlush('cart', () => cart.flushPendingQuantities()),
+    scope.register('cart', () => cart.clear()),
+  ];
+  lifetime.addEventListener('abort', () => removals.forEach((remove) => remove()), { once: true });
+}
+
+/** The pharmacy's one cart, as the shell's binding registers it: created at its first use. */
+export function bindCart(lifetime: AbortSignal): void {
+  locator.lazyPut(CartController, () => {
+    const cart = new CartController(locator.find(ApiService), {
+      offerings: locator.find(OfferingsRepository),
+    });
+    const scope = locator.maybeFind(AccountScope);
+    if (scope !== undefined) tieCartToAccount(cart, scope, lifetime);
+    // Cart changes made offline and sent later change the server's cart: show what it now holds.
+    const stop = locator
+      .maybeFind(SyncService)
+      ?.onSent('cartAdd', () => void cart.fetchCart({ silent: true }));
+    if (stop) lifetime.addEventListener('abort', stop, { once: true });
+    return cart;
+  });
+}

@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { failureView } from '@/app/services/errorText';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { V2Card } from '@/app/widgets/v2/V2Card';
+import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2Fab } from '@/app/widgets/v2/V2Fab';
+import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
+import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { clock } from '@/lib/clock';
+import { ReportController } from '@/features/reports/ReportController';
+import { ReportFormSheet } from '@/features/reports/ReportFormSheet';
+import type { UserReportModel } from '@/features/reports/ReportModels';
+import {
+  dailyLimitText,
+  limitsNote,
+  REPORT_STATUS_TAGS,
+  reportDetail,
+  reportTitle,
+  usedToday,
+} from '@/features/reports/reportRules';
+import { useController, useIsShown } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import styles from '@/features/reports/reports.module.css';
+
+/** How near the end of the list the next older page is asked for. */
+const LOAD_MORE_WITHIN = 240;
+
+/** The user's reports to the administration, newest first, and the way to file one. */
+const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
+  const c = useController(ReportController);
+  const isShown = useIsShown();
+  const reports = c.reports;
+  const failedEmpty = c.error !== null && reports.length === 0;
+
+  const openForm = async () => {
+    if (usedToday(reports, clock.now()) >= c.limits.maxPerDay) {
+      showV2Toast(dailyLimitText(c.limits.maxPerDay), {
+        icon: { name: 'error', filled: true },
+        iconColor: AppColorsV2.warning,
+      });
+      return;
+    }
+    await ReportFormSheet.show(c, { initialType: c.initialType });
+  };
+  const refresh = async () => {
+    await c.reload();
+    if (isShown() && c.error !== null && c.reports.length > 0)
+      showV2Toast('تعذّر تحديث البلاغات.', {
+        icon: { name: 'error', filled: true },
+        iconColor: AppColorsV2.dangerDark,
+      });
+  };
+
+  let body;
+  if (c.loading && reports.length === 0) {
+    body = (
+      <div className={listStyles.centre}>
+        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else if (failedEmpty) {
+    const failure = failureView(c.error);
+    body = (
+      <V2EmptyState
+        icon={failure.icon}
+        title="تعذّر تحميل البلاغات"
+        message={failure.text}
+        actionLabel="إعادة المحاولة"
+        onAction={() => void c.reload()}
+        accent={AppColorsV2.danger}
+      />
+    );
+  } else if (reports.length === 0) {
+    body = (
+      <>
+        <V2EmptyState
+          icon="flag"
+          title="لا توجد بلاغات"
+          message="إذا واجهت مشكلة مع مورد أو صيدلية، قدّم بلاغاً وستراجعه الإدارة."
+          accent={AppColorsV2.primary}
+        />
+        <p className={`${styles.note} ${styles.emptyNote}`}>{limitsNote(c.limits.maxPerDay)}</p>
+      </>
+    );
+  } else {
+    body = (
+      <div className={styles.list}>
+        {reports.map((report, index) => (
+          <ReportCard key={index} report={report} />
+        ))}
+        {c.hasMore && (
+          <div className={styles.more}>
+            {c.loadingMore ? (
+              <span
+                className={cartStyles.smallSpinner}
+                role="progressbar"
+                aria-label="جارٍ التحميل"
+              />
+            ) : (
+              <V2LinkButton label="عرض بلاغات أقدم" onTap={() => void c.loadMore()} />
+            )}
+          </div>
+        )}
+        <p className={styles.note}>{limitsNote(c.limits.maxPerDay)}</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className={`${cartStyles.page} ${styles.page}`}>
+      <V2RouteHeader title="بلاغاتي" />
+      <V2PullToRefresh
+        className={listStyles.scroll}
+        onRefresh={refresh}
+        onScroll={(distance) => {
+          if (distance <= LOAD_MORE_WITHIN) void c.loadMore();
+        }}
+      >
+        {body}
+      </V2PullToRefresh>
+      {!failedEmpty && (
+        <div className={styles.fab}>
+          <V2Fab icon="add" label="بلاغ جديد" onTap={() => void openForm()} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default MyReportsScreenV2;
+
+function ReportCard({ report }: { report: UserReportModel }) {
+  const [expanded, setExpanded] = useState(false);
+  const tag = REPORT_STATUS_TAGS[report.status];
+  return (
+    <V2Card onTap={() => setExpanded((value) => !value)}>
+      <div className={styles.card} aria-expanded={expanded}>
+        <div className={styles.cardHead}>
+          <span className={styles.title}>{reportTitle(report)}</span>
+          <V2StatusTag label={tag.label} status={tag.key} />
+        </div>
+        {report.body !== '' && (
+          <p className={expanded ? styles.body : `${styles.body} ${styles.clamped}`}>
+            {report.body}
+          </p>
+        )}
+        <span className={styles.detail}>{reportDetail(report)}</span>
+      </div>
+    </V2Card>
+  );
+}

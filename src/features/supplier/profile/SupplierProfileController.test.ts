@@ -1,0 +1,95 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { AccountScope } from '@/app/services/AccountScope';
+import { ApiService } from '@/app/services/ApiService';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
+import { SupplierProfileRepository } from '@/features/supplier/profile/SupplierProfileRepository';
+import { deferred } from '@/features/suppliers/testing/deferred';
+import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
+
+setupTestApp({ fakeTimers: false });
+const server = setupMockServer();
+
+function profileController(scope: AccountScope | null = null) {
+  return new SupplierProfileController(new SupplierProfileRepository(new ApiService()), scope);
+}
+
+async function loaded(body: unknown, status = 200) {
+  server.reply('GET', '/supplier/profile', status, body);
+  const profile = profileController();
+  await profile.loadProfile();
+  return profile;
+}
+
+describe('SupplierProfileController', () => {
+  it('takes the account’s phone and e-mail over the supplier’s, and the company name', async () => {
+    const profile = await loaded({
+      data: {
+        phone: '0599',
+        email: 'owner@x.test',
+        morlen_managed: true,
+        supplier: {
+          company_name: 'شركة الأمل',
+          phone: '0222',
+          governorate: { id: 2.9, name: 'نابلس' },
+          city: 7,
+          minimum_order: 0,
+          morlen_managed: 'true',
+          logo_path: 'logos/2.svg',
+          latitude: 95,
+          longitude: 35,
+        },
+      },
+    });
+    expect(profile.companyName).toBe('شركة الأمل');
+    expect(profile.phone).toBe('0599');
+    expect(profile.email).toBe('owner@x.test');
+    expect([profile.governorateId, profile.governorateName]).toEqual([2, 'نابلس']);
+    expect([profile.cityId, profile.cityName]).toEqual([null, '']);
+    expect(profile.minimumOrder).toBe('0');
+    expect([profile.supplierManaged, profile.accountManaged]).toEqual([false, true]);
+    expect(profile.logoUrl).toMatch(/\/storage\/logos\/2\.svg$/);
+    expect(profile.coordinates).toBeNull();
+    expect(profile.isLoading).toBe(false);
+  });
+
+  it.each([
+    [{ name: 'شركة النور' }, 'شركة النور'],
+    [{ supplier: { name: 'مستودع' }, name: 'الحساب' }, 'مستودع'],
+    [{ supplier: { owner_name: 'x' }, name: 'الحساب' }, 'الحساب'],
+    [{}, ''],
+  ])('reads the company name of %j as %j', async (body, name) => {
+    expect((await loaded(body)).companyName).toBe(name);
+  });
+
+  it('stops at a value of the wrong kind, keeping what it read, and reports the failure', async () => {
+    const reported = vi.spyOn(AppFeedback, 'fromError');
+    const profile = await loaded({ company_name: 'شركة', owner_name: 'مالك', address: 5 });
+    expect([profile.companyName, profile.ownerName, profile.address]).toEqual(['شركة', 'مالك', '']);
+    expect(reported).toHaveBeenCalledWith(expect.any(TypeError), {
+      title: 'تعذّر التحميل',
+      fallback: 'تعذّر تحميل ملفك الشخصي. اسحب الشاشة للأسفل لإعادة المحاولة.',
+    });
+  });
+
+  it('drops an answer that was still on its way when the account was cleared', async () => {
+    const answer = deferred<void>();
+    server.use(
+      http.get(`${TEST_API_BASE}/supplier/profile`, async () => {
+        await answer.promise;
+        return HttpResponse.json({ company_name: 'الحساب السابق' });
+      }),
+    );
+    const scope = new AccountScope();
+    const profile = profileController(scope);
+    profile.onInit();
+    const load = profile.loadProfile();
+    await scope.clear();
+    answer.resolve();
+    await load;
+    expect(profile.companyName).toBe('');
+    profile.onClose();
+    expect(scope.owners).toEqual([]);
+  });
+});

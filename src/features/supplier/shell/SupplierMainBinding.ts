@@ -1,0 +1,53 @@
+import { AccountScope } from '@/app/services/AccountScope';
+import { ApiService } from '@/app/services/ApiService';
+import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
+import { BannerRepository } from '@/features/main/banners/BannerRepository';
+import { DASHBOARD_BANNERS } from '@/features/supplier/dashboard/dashboardBanners';
+import { DashboardController } from '@/features/supplier/dashboard/DashboardController';
+import { DashboardRepository } from '@/features/supplier/dashboard/DashboardRepository';
+import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
+import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
+import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
+import { SupplierProfileRepository } from '@/features/supplier/profile/SupplierProfileRepository';
+import {
+  SupplierNavigationController,
+  SupplierShellAccess,
+} from '@/features/supplier/shell/SupplierShellAccess';
+import { locator } from '@/lib/locator';
+import type { Binding } from '@/lib/navigator';
+
+/**
+ * The supplier shell's controllers, in this order, each created on first use and deleted with the shell's
+ * route: the tab navigation with the access other features reach the shell through, the dashboard with its
+ * banners, the incoming orders and the profile.
+ */
+export const SupplierMainBinding: Binding = {
+  dependencies() {
+    locator.lazyPut(SupplierNavigationController, () => new SupplierNavigationController());
+    locator.lazyPut(
+      SupplierShellAccess,
+      () => new SupplierShellAccess(locator.find(SupplierNavigationController)),
+    );
+    locator.lazyPut(
+      DashboardController,
+      () => new DashboardController(new DashboardRepository(locator.find(ApiService))),
+    );
+    locator.lazyPut(
+      BannerCarouselController,
+      () => new BannerCarouselController(new BannerRepository(locator.find(ApiService))),
+      { tag: DASHBOARD_BANNERS },
+    );
+    locator.lazyPut(
+      SupplierOrdersController,
+      () => new SupplierOrdersController(new SupplierOrderRepository(locator.find(ApiService))),
+    );
+    locator.lazyPut(
+      SupplierProfileController,
+      () =>
+        new SupplierProfileController(
+          new SupplierProfileRepository(locator.find(ApiService)),
+          locator.maybeFind(AccountScope) ?? null,
+        ),
+    );
+  },
+};

@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { showExitConfirmDialog } from '@/app/widgets/showConfirmDialog';
+import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
+import { AuthController } from '@/features/auth/AuthController';
+import { organizationRowFor, V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
+import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
+import {
+  SupplierNavigationController,
+  SupplierTab,
+} from '@/features/supplier/shell/SupplierShellAccess';
+import { supplierNavItems } from '@/features/supplier/shell/supplierNav';
+import { SUPPLIER_TABS } from '@/features/supplier/shell/supplierTabs';
+import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
+import { platform } from '@/platform';
+import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
+
+/** Asks before leaving the app; only a confirmation closes it. */
+async function confirmExit(): Promise<void> {
+  if (await showExitConfirmDialog()) await platform.appLifecycle.exitApp();
+}
+
+/** The supplier side's main screen: five tabs kept alive behind one bottom bar. */
+const SupplierShellV2 = observer(function SupplierShellV2() {
+  const navigation = useController(SupplierNavigationController);
+  const orders = useOptionalController(SupplierOrdersController);
+  const auth = useOptionalController(AuthController);
+  const organization = organizationRowFor(auth);
+
+  // Back returns to the dashboard first; on the dashboard it asks before leaving.
+  useBackHandler(() => {
+    if (navigation.currentIndex !== SupplierTab.dashboard)
+      navigation.changePage(SupplierTab.dashboard);
+    else void confirmExit();
+    return true;
+  });
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pages}>
+        {SUPPLIER_TABS.map((Tab, index) => (
+          <div key={index} className={styles.page} hidden={index !== navigation.currentIndex}>
+            <Tab />
+          </div>
+        ))}
+      </div>
+      <V2NavBar
+        items={supplierNavItems(orders?.newOrders.length ?? 0)}
+        currentIndex={navigation.currentIndex}
+        onTap={navigation.changePage}
+        organizationRow={
+          organization === null ? undefined : (
+            <V2OrganizationRow name={organization.name} kind={organization.kind} />
+          )
+        }
+      />
+    </div>
+  );
+});
+
+export default SupplierShellV2;

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
+import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
+
+/**
+ * The shell's five tabs by index (0 dashboard, 1 products, 2 shortages, 3 orders, 4 account). A feature that
+ * builds its tab replaces its entry here.
+ */
+export const SUPPLIER_TABS: readonly ComponentType[] = [
+  DashboardScreenV2,
+  () => <SupplierPlaceholderPage title="المنتجات" />,
+  () => <SupplierPlaceholderPage title="النواقص" />,
+  () => <SupplierPlaceholderPage title="الطلبات" />,
+  () => <SupplierPlaceholderPage title="حسابي" />,
+];
