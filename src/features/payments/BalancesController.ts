@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { BalanceModel } from '@/features/payments/PaymentModels';
-import { PaymentRepository } from '@/features/payments/PaymentRepository';
+import type { PaymentRepository } from '@/features/payments/PaymentRepository';
 import { LatestLoad } from '@/features/payments/LatestLoad';
 
 /** The sum of the amounts due, credits included. */
@@ -53,7 +53,7 @@ abstract class BalanceListController {
 
 /** What the pharmacy owes each supplier. */
 export class BalancesController extends BalanceListController {
-  constructor(repository: PaymentRepository = new PaymentRepository()) {
+  constructor(repository: PaymentRepository) {
     super(repository);
   }
 
@@ -68,7 +68,7 @@ export class BalancesController extends BalanceListController {
 
 /** What each pharmacy owes the signed-in supplier. */
 export class SupplierBalancesController extends BalanceListController {
-  constructor(repository: PaymentRepository = new PaymentRepository()) {
+  constructor(repository: PaymentRepository) {
     super(repository);
   }
 

@@ -73,7 +73,7 @@ export class NewPaymentController {
   constructor(
     readonly supplierId: number,
     readonly supplierName: string,
-    repository: PaymentAccountsRepository = new PaymentAccountsRepository(),
+    repository: PaymentAccountsRepository,
     newKey: () => string = PaymentAccountsRepository.newIdempotencyKey,
   ) {
     this.#repository = repository;

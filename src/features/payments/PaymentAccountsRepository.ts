@@ -1,5 +1,5 @@
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import type { ApiResponse } from '@/app/services/ApiService';
 import { UploadService } from '@/app/services/UploadService';
 import { isJsonObject, readTextForm } from '@/app/utils/json';
@@ -7,7 +7,6 @@ import type { JsonObject } from '@/app/utils/json';
 import { PaymentAccount, PaymentProvider } from '@/features/payments/PaymentAccount';
 import { PaymentMethods, PaymentModel } from '@/features/payments/PaymentModels';
 import type { PaymentMethod } from '@/features/payments/PaymentModels';
-import { locator } from '@/lib/locator';
 import { uuidFromBytes } from '@/platform/uuid';
 
 /** What a recorded payment sends; the note is trimmed and left out when empty. */
@@ -58,7 +57,7 @@ export class PaymentAccountsRepository {
   readonly #uploads: UploadService;
 
   constructor(
-    private readonly api: ApiService = locator.find(ApiService),
+    private readonly api: ApiService,
     uploads?: UploadService,
   ) {
     this.#uploads = uploads ?? new UploadService(api);

@@ -1,5 +1,5 @@
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import type { ApiResponse } from '@/app/services/ApiService';
 import { isJsonObject, readList } from '@/app/utils/json';
 import {
@@ -9,7 +9,6 @@ import {
   StatementModel,
 } from '@/features/payments/PaymentModels';
 import type { BalanceParty } from '@/features/payments/PaymentModels';
-import { locator } from '@/lib/locator';
 
 function ok200(response: ApiResponse): ApiResponse {
   if (response.status !== 200) throw ApiException.fromResponse(response);
@@ -29,7 +28,7 @@ function items(response: ApiResponse, what: string): ReturnType<typeof objectsOf
 
 /** Balances both ways, the pharmacy's statement, and the supplier's review of incoming payments. */
 export class PaymentRepository {
-  constructor(private readonly api: ApiService = locator.find(ApiService)) {}
+  constructor(private readonly api: ApiService) {}
 
   pharmacyBalances(): Promise<BalanceModel[]> {
     return this.#balances('/balances', 'supplier');

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { StatementModel } from '@/features/payments/PaymentModels';
-import { PaymentRepository } from '@/features/payments/PaymentRepository';
+import type { PaymentRepository } from '@/features/payments/PaymentRepository';
 import { LatestLoad } from '@/features/payments/LatestLoad';
 
 /** The statement screen and the supplier page's balance tab share one controller per supplier. */
@@ -20,7 +20,7 @@ export class StatementController {
   constructor(
     readonly supplierId: number,
     readonly supplierName: string,
-    repository: PaymentRepository = new PaymentRepository(),
+    repository: PaymentRepository,
   ) {
     this.#repository = repository;
     makeAutoObservable(this, { supplierId: false, supplierName: false }, { autoBind: true });

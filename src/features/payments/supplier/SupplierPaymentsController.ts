@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { PaymentModel } from '@/features/payments/PaymentModels';
-import { PaymentRepository } from '@/features/payments/PaymentRepository';
+import type { PaymentRepository } from '@/features/payments/PaymentRepository';
 import { LatestLoad } from '@/features/payments/LatestLoad';
 
 export const REJECTION_MIN_LENGTH = 3;
@@ -33,7 +33,7 @@ export class SupplierPaymentsController {
   readonly #repository: PaymentRepository;
   readonly #loads = new LatestLoad();
 
-  constructor(repository: PaymentRepository = new PaymentRepository()) {
+  constructor(repository: PaymentRepository) {
     this.#repository = repository;
     makeAutoObservable(this, { busyPaymentIds: false }, { autoBind: true });
   }
