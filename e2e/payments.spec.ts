@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, signIn, startApp } from './helpers';
+import { expectRoute, screenshot, signIn, startApp } from './helpers';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -90,6 +90,7 @@ test.describe('payments', () => {
     const gallery = page.getByRole('button', { name: /المعرض/ });
     if (await gallery.isVisible().catch(() => false)) await gallery.click();
     await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
+    await screenshot(page, 'new-payment');
     await stub.clearRequests();
     await page.getByRole('button', { name: 'إرسال الدفعة · ₪ 250.00' }).click({ force: true });
 
@@ -109,6 +110,7 @@ test.describe('payments', () => {
       .poll(async () => (await stub.requests({ method: 'GET', path: '/balances/1' })).length)
       .toBe(1);
     await expect(page.getByText('بانتظار تأكيد المورد')).toBeVisible();
+    await screenshot(page, 'statement');
   });
 
   test('a retry after a lost answer carries the same key and records one payment', async ({
