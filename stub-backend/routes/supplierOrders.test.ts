@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
 import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
 
 /** The supplier owner of مستودع القدس للأدوية (supplier 1). */
-const asSupplier = (method: string, url: string, body?: unknown) =>
-  stub.call(method, url, body, stub.app.store.createSession(3).token);
+const asSupplier = (
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  body?: InjectOptions['payload'],
+) => stub.call(method, url, body, stub.app.store.createSession(3).token);
 
 type Json = Record<string, unknown>;
 
