@@ -83,6 +83,8 @@ declare module '@/lib/navigator' {
     '/supplier/campaigns': undefined;
     '/supplier/offers': undefined;
     '/supplier/team': undefined;
+    /** A proposed order the supplier composes for a pharmacy. */
+    '/supplier/draft-order': undefined;
   }
 }
 

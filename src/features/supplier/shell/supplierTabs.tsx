@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
+import SupplierOrdersScreenV2 from '@/features/supplier/orders/SupplierOrdersScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
 /**
@@ -10,6 +11,6 @@ export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
   () => <SupplierPlaceholderPage title="المنتجات" />,
   () => <SupplierPlaceholderPage title="النواقص" />,
-  () => <SupplierPlaceholderPage title="الطلبات" />,
+  SupplierOrdersScreenV2,
   () => <SupplierPlaceholderPage title="حسابي" />,
 ];
