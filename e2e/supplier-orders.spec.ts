@@ -82,4 +82,57 @@ test.describe('supplier orders', () => {
     await shell(page).getByRole('button', { name: 'مراجعة الإرجاع', exact: true }).click();
     await expectRoute(page, '/return-detail');
   });
+
+  test('starts preparing at once, and puts the status back when the server refuses', async ({
+    page,
+    stub,
+  }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية الحياة #27/ })
+      .click();
+    await expectRoute(page, '/supplier/order-detail');
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    const tag = detail.getByRole('banner');
+    await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
+    await stub.scenario({
+      method: 'PATCH',
+      path: '/supplier/orders/27/status',
+      status: 422,
+      body: {},
+      delayMs: 1_500,
+    });
+    await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
+    await expect(tag.getByText('قيد التحضير', { exact: true })).toBeVisible();
+    await expect(page.getByText('لم يتم التحديث')).toBeVisible();
+    await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
+
+    await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
+    await expect(page.getByText('بدأ التجهيز')).toBeVisible();
+    await expect(tag.getByText('قيد التحضير', { exact: true })).toBeVisible();
+    const patches = await stub.requests({ method: 'PATCH', path: '/supplier/orders/27/status' });
+    expect(patches.map((request) => request.body)).toEqual([
+      { status: 'preparing' },
+      { status: 'preparing' },
+    ]);
+  });
+
+  test('rejects a new order with the chosen reason', async ({ page, stub }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية النور #24/ })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await detail.getByRole('button', { name: 'رفض' }).click();
+    await page.getByRole('button', { name: 'مشكلة في السعر' }).click();
+    await page.getByRole('button', { name: 'تأكيد الرفض' }).click();
+    await expect(page.getByText('تم رفض الطلب وإبلاغ الصيدلية بالسبب.')).toBeVisible();
+    await expect(detail.getByText('السبب: مشكلة في السعر')).toBeVisible();
+    const patches = await stub.requests({ method: 'PATCH', path: '/supplier/orders/24/status' });
+    expect(patches.map((request) => request.body)).toEqual([
+      { status: 'rejected', reason: 'مشكلة في السعر' },
+    ]);
+  });
 });

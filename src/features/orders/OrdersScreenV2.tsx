@@ -19,6 +19,7 @@ import { OrdersController } from '@/features/orders/OrdersController';
 import { OrdersSegments } from '@/features/orders/OrdersSegments';
 import {
   autoLoadMoreDue,
+  nameHash,
   inSegment,
   ORDER_STEPS,
   orderCardMeta,
@@ -41,14 +42,6 @@ import styles from '@/features/orders/OrdersScreenV2.module.css';
 const LOAD_MORE_DISTANCE = 200;
 const GREEN = '#2E7D32';
 const SEGMENT_LABELS = ORDERS_SEGMENTS.map((segment) => ORDERS_SEGMENT_LABELS[segment]);
-
-/** The same supplier name always gets the same tile colour. */
-export function nameHash(name: string): number {
-  let hash = 0;
-  for (let index = 0; index < name.length; index += 1)
-    hash = (hash * 31 + name.charCodeAt(index)) | 0;
-  return Math.abs(hash);
-}
 
 function openRecord(order: OrderModel): void {
   if (order.isReturn) void appNavigator.toNamed('/return-detail', returnViewOfOrder(order));
