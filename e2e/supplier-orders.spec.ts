@@ -135,4 +135,68 @@ test.describe('supplier orders', () => {
       { status: 'rejected', reason: 'مشكلة في السعر' },
     ]);
   });
+
+  test('accepts with an edited quantity capped at what was ordered plus the stock', async ({
+    page,
+    stub,
+  }) => {
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/orders',
+      body: {
+        data: [
+          {
+            id: 24,
+            status: 'new',
+            pharmacy_name: 'صيدلية النور',
+            created_at: '2026-12-21T08:00:00+02:00',
+            total: 80,
+            items: [
+              {
+                id: 142,
+                product_name: 'ديامكرون',
+                unit_price: 10,
+                quantity: 5,
+                available_stock: 2,
+              },
+              {
+                id: 143,
+                product_name: 'أتورفين',
+                unit_price: 15,
+                quantity: 2,
+                available_stock: 50,
+              },
+            ],
+          },
+        ],
+      },
+    });
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية النور #24/ })
+      .click();
+    await page
+      .locator('[data-route="/supplier/order-detail"]')
+      .getByRole('button', { name: 'تعديل' })
+      .click();
+    await expectRoute(page, '/supplier/order-edit');
+    const edit = page.locator('[data-route="/supplier/order-edit"]');
+    const quantity = edit.getByRole('textbox', { name: 'الكمية' }).first();
+    await quantity.fill('9');
+    await expect(quantity).toHaveValue('7');
+    await expect(edit.getByText('الحد الأقصى 7 (المطلوب + المتوفر لديك)')).toBeVisible();
+    await edit.getByRole('button', { name: 'حفظ وقبول' }).click();
+    await expect(page.getByText('تم قبول الطلب مع التعديلات', { exact: true })).toBeVisible();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await expect(detail.getByRole('button', { name: 'بدء التجهيز' })).toBeVisible();
+    const accepts = await stub.requests({ method: 'POST', path: '/supplier/orders/24/accept' });
+    expect(accepts.map((request) => request.body)).toEqual([
+      {
+        items: [
+          { id: 142, quantity: 7, bonus: 0 },
+          { id: 143, quantity: 2, bonus: 0 },
+        ],
+      },
+    ]);
+  });
 });

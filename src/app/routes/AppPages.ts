@@ -86,6 +86,14 @@ export const AppPages = {
           (module) => module.supplierOrderDetailBinding,
         ),
     },
+    {
+      name: '/supplier/order-edit',
+      page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderEditScreenV2')),
+      binding: () =>
+        import('@/features/supplier/orders/supplierOrderDetailBinding').then(
+          (module) => module.supplierOrderEditBinding,
+        ),
+    },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
       name: '/order-detail',

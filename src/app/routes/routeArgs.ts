@@ -74,6 +74,8 @@ declare module '@/lib/navigator' {
     '/balances': undefined;
     /** One incoming order of the supplier, opened from its list or the dashboard. */
     '/supplier/order-detail': SupplierOrderModel;
+    /** Accepting the open order with changed quantities; closes with true once accepted. */
+    '/supplier/order-edit': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */

@@ -178,6 +178,10 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
     await detail.acceptWithAdjustments(quantities, bonuses);
     detail.syncOrderBack();
   };
+  const editThenAccept = async () => {
+    const saved = await appNavigator.toNamed('/supplier/order-edit', order);
+    if (saved === true && isShown()) detail.syncOrderBack();
+  };
   const withdraw = async () => {
     const confirmed = await showV2Confirm({
       title: 'سحب الطلبية المقترحة',
@@ -208,6 +212,12 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
             label={busy ? BUSY : 'قبول الطلب'}
             icon={busy ? undefined : 'check'}
             onPressed={busy ? undefined : () => void accept()}
+          />
+        </div>
+        <div className={detailStyles.narrow}>
+          <V2SecondaryButton
+            label="تعديل"
+            onPressed={busy ? undefined : () => void editThenAccept()}
           />
         </div>
         <div className={detailStyles.narrow}>
