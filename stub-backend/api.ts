@@ -9,12 +9,16 @@ import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
+import { contentRoutes } from './routes/content';
 import { favoritesRoutes } from './routes/favorites';
 import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
+import { notificationSettingsRoutes } from './routes/notificationSettings';
+import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
+import { paymentsRoutes } from './routes/payments';
 import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
@@ -22,11 +26,13 @@ import { releaseRoutes } from './routes/release';
 import { reportsRoutes } from './routes/reports';
 import { returnsRoutes } from './routes/returns';
 import { reviewsRoutes } from './routes/reviews';
+import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
+import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -47,15 +53,21 @@ const ROUTE_MODULES = [
   marketingRoutes,
   ordersRoutes,
   reviewsRoutes,
+  contentRoutes,
+  offersRoutes,
+  rewardsRoutes,
+  notificationSettingsRoutes,
   suppliersRoutes,
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  paymentsRoutes,
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
   returnsRoutes,
   reportsRoutes,
+  supportRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

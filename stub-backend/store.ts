@@ -21,6 +21,8 @@ export interface User {
   phone: string;
   password: string;
   role: 'pharmacy' | 'supplier' | 'admin';
+  /** Order notifications for this account; absent means on. */
+  notifications_enabled?: boolean;
   memberships: Membership[];
   /**
    * The organization the account acts for, kept per account as the backend does; `chosen` says the user
@@ -322,6 +324,50 @@ export interface Review {
   created_at: string;
 }
 
+/** A page of the app's published text (terms, privacy), found by its slug. */
+export interface ContentPage {
+  slug: string;
+  title: string;
+  body: string;
+  format: 'html' | 'text';
+  updated_at: string;
+}
+
+/** A supplier's discount on one of its products, listed to pharmacies while it runs. */
+export interface Offer {
+  id: number;
+  supplier_id: number;
+  product_id: number;
+  title: string;
+  description: string | null;
+  discount_percent: number;
+  starts_at: string;
+  ends_at: string;
+  is_active: boolean;
+}
+
+/** Points a pharmacy earned (type "earn") or spent. */
+export interface RewardTransaction {
+  id: number;
+  pharmacy_id: number;
+  type: string;
+  points: number;
+  description: string | null;
+  reference_id: string | null;
+  created_at: string;
+}
+
+/** A pharmacy's request to have points paid out to a bank account; its points are held meanwhile. */
+export interface RedemptionRequest {
+  id: number;
+  pharmacy_id: number;
+  points: number;
+  bank_holder: string;
+  bank_account: string;
+  status: 'pending' | 'paid' | 'rejected';
+  created_at: string;
+}
+
 /**
  * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
  * adds its records by adding a key here and a file there.
@@ -342,12 +388,62 @@ export interface StubData {
   morlen_accounts: MorlenAccount[];
   orders: Order[];
   reviews: Review[];
+  content_pages: ContentPage[];
+  offers: Offer[];
+  reward_transactions: RewardTransaction[];
+  redemption_requests: RedemptionRequest[];
   banners: Banner[];
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  balances: BalanceEntry[];
+  payment_accounts: StubPaymentAccount[];
+  payments: StubPayment[];
   supplier_workspace: SupplierWorkspace[];
   reports: Report[];
+}
+
+/** What one pharmacy and one supplier have between them before the payments recorded in the app. */
+export interface BalanceEntry {
+  pharmacy_id: number;
+  supplier_id: number;
+  ordered: number;
+  returned: number;
+  paid: number;
+  credited: number;
+}
+
+/** A supplier's receiving account. */
+export interface StubPaymentAccount {
+  id: number;
+  supplier_id: number;
+  type: 'bank' | 'wallet';
+  provider: string;
+  provider_label: string;
+  holder_name: string;
+  account_number: string | null;
+  iban: string | null;
+  phone: string | null;
+  notes: string | null;
+  is_active: boolean;
+  sort_order: number;
+}
+
+/** A payment a pharmacy recorded; `idempotency_key` lets a repeated request find it again. */
+export interface StubPayment {
+  id: number;
+  pharmacy_id: number;
+  supplier_id: number;
+  amount: number;
+  method: 'bank_transfer' | 'wallet';
+  status: 'pending' | 'approved' | 'rejected';
+  payment_account_id: number | null;
+  proof_path: string | null;
+  note: string | null;
+  rejection_reason: string | null;
+  paid_at: string;
+  created_at: string;
+  idempotency_key: string | null;
 }
 
 const SEED_KEYS = [
@@ -365,10 +461,17 @@ const SEED_KEYS = [
   'morlen_accounts',
   'orders',
   'reviews',
+  'content_pages',
+  'offers',
+  'reward_transactions',
+  'redemption_requests',
   'banners',
   'home',
   'favorites',
   'coupons',
+  'balances',
+  'payment_accounts',
+  'payments',
   'supplier_workspace',
   'reports',
 ] as const satisfies readonly (keyof StubData)[];
