@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { placeOrder } from './orders';
 import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
@@ -65,5 +66,21 @@ describe('supplier orders', () => {
     expect(
       (await asSupplier('PATCH', '/supplier/orders/24/status', { status: 'preparing' })).statusCode,
     ).toBe(200);
+  });
+
+  it('lists an order a pharmacy placed, and the pharmacy sees it accepted', async () => {
+    const placed = placeOrder(stub.app.store.data, { kind: 'pharmacy', id: 1 }, 1, [
+      { supplier_product_id: 5001, quantity: 2 },
+    ]);
+    const id = String(placed?.id);
+    const inbox = (await asSupplier('GET', '/supplier/orders')).json() as { data: Json[] };
+    const line = ((inbox.data[0]?.['items'] as Json[]) ?? [])[0];
+    expect(inbox.data[0]).toMatchObject({ id: placed?.id, status: 'new' });
+    await asSupplier('POST', `/supplier/orders/${id}/accept`, {
+      items: [{ id: line?.['id'], quantity: 2, bonus: 0 }],
+    });
+    expect((await stub.call('GET', `/orders/${id}`)).json()).toMatchObject({
+      data: { status: 'accepted' },
+    });
   });
 });
