@@ -83,4 +83,10 @@ describe('supplier orders', () => {
       data: { status: 'accepted' },
     });
   });
+
+  it('withdraws a proposal once, and refuses an order that is not one', async () => {
+    expect((await asSupplier('DELETE', '/supplier/draft-orders/19')).statusCode).toBe(204);
+    expect((await asSupplier('DELETE', '/supplier/draft-orders/19')).statusCode).toBe(404);
+    expect((await asSupplier('DELETE', '/supplier/draft-orders/1')).statusCode).toBe(409);
+  });
 });

@@ -6,6 +6,7 @@ export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين �
 const NOT_ALLOWED = 'لا يمكن نقل الطلب إلى هذه الحالة من حالته الحالية.';
 const NOT_NEW = 'لم يعد هذا الطلب بانتظار القبول.';
 const BAD_LINES = 'الكميات المرسلة غير صالحة.';
+const NOT_A_PROPOSAL = 'لم تعد هذه الطلبية بانتظار رد الصيدلية.';
 
 /** The moves a supplier may make with PATCH ".../status", from each status. */
 const TRANSITIONS: Record<string, readonly string[]> = {
@@ -193,6 +194,19 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
       order.accepted_at = new Date().toISOString();
       reprice(order);
       return { data: supplierOrderJson(app.store.data, order) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/supplier/draft-orders/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = ownOrder(app, request, reply);
+      if (order === null) return reply;
+      if (order.status !== 'draft') return reply.code(409).send({ message: NOT_A_PROPOSAL });
+      const { data } = app.store;
+      data.orders = data.orders.filter((entry) => entry !== order);
+      return reply.code(204).send();
     },
   );
 };
