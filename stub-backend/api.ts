@@ -30,6 +30,7 @@ import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
@@ -63,6 +64,7 @@ const ROUTE_MODULES = [
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
+  supplierTeamRoutes,
   returnsRoutes,
   reportsRoutes,
   supportRoutes,

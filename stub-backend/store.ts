@@ -34,6 +34,8 @@ export interface User {
   marketing_approval?: MarketingApproval | null;
   /** Created in Morlen: its e-mail changes only through a code sent to the new address. */
   morlen_managed?: boolean;
+  /** A supplier account's job title, shown on the team list. */
+  job_title?: string | null;
 }
 
 export interface ActiveContext {
