@@ -108,6 +108,14 @@ export const AppPages = {
         ),
     },
     { name: '/', page: mainShell, binding: mainBinding },
+    {
+      name: '/supplier/team',
+      page: lazyPage(() => import('@/features/supplier/team/SupplierTeamScreenV2')),
+      binding: () =>
+        import('@/features/supplier/team/supplierTeamBinding').then(
+          (module) => module.supplierTeamBinding,
+        ),
+    },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
