@@ -30,6 +30,7 @@ import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { supportRoutes } from './routes/support';
@@ -65,6 +66,7 @@ const ROUTE_MODULES = [
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierTeamRoutes,
+  supplierAnnouncementsRoutes,
   returnsRoutes,
   reportsRoutes,
   supportRoutes,

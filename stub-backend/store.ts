@@ -400,6 +400,7 @@ export interface StubData {
   coupons: Coupon[];
   supplier_workspace: SupplierWorkspace[];
   reports: Report[];
+  supplier_announcements: SupplierAnnouncement[];
 }
 
 const SEED_KEYS = [
@@ -427,6 +428,7 @@ const SEED_KEYS = [
   'coupons',
   'supplier_workspace',
   'reports',
+  'supplier_announcements',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -448,7 +450,7 @@ export interface Coupon {
 
 /**
  * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
- * confirmation, announcements awaiting approval, active offers and campaigns, and the owner's profile
+ * confirmation, active offers and campaigns, and the owner's profile
  * details beyond the supplier record.
  */
 export interface SupplierWorkspace {
@@ -478,6 +480,19 @@ export interface Report {
   /** "new", "reviewing", "resolved" or "dismissed"; the first two count as open. */
   status: string;
   order_id: number | null;
+  created_at: string;
+}
+
+/** An announcement a supplier wrote to every pharmacy; the administration approves or rejects it. */
+export interface SupplierAnnouncement {
+  id: number;
+  supplier_id: number;
+  title: string;
+  body: string;
+  status: 'pending' | 'approved' | 'rejected';
+  rejection_reason: string | null;
+  sent_at: string | null;
+  recipients_count: number | null;
   created_at: string;
 }
 
