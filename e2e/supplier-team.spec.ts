@@ -69,3 +69,70 @@ test.describe('supplier team', () => {
     await screenshot(page, 'supplier-team');
   });
 });
+
+test.describe('supplier announcements', () => {
+  test('shows the limits and the review states, refuses a short title and sends a valid one', async ({
+    page,
+    stub,
+  }) => {
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/announcements',
+      body: {
+        data: [
+          {
+            id: 5,
+            title: 'عرض الشتاء',
+            body: 'خصم على أدوية البرد.',
+            status: 'rejected',
+            rejection_reason: 'مخالف',
+            created_at: '2026-12-20T09:00:00+02:00',
+          },
+          {
+            id: 4,
+            title: 'وصلت دفعة جديدة',
+            body: 'مضادات حيوية بكميات كبيرة.',
+            status: 'approved',
+            sent_at: '2026-12-16T09:00:00+02:00',
+            recipients_count: 40,
+            created_at: '2026-12-15T09:00:00+02:00',
+          },
+        ],
+        meta: { can_submit: true, max_per_day: 3 },
+      },
+    });
+    const screen = await openAsOwner(page, stub, '/supplier/announcements');
+    await expect(
+      screen.getByText(
+        'يمكنك إرسال 3 إشعارات خلال 24 ساعة، وإشعار واحد قيد المراجعة في كل مرة. يصل الإشعار إلى كل الصيدليات بعد موافقة الإدارة.',
+      ),
+    ).toBeVisible();
+    const cards = screen.getByTestId('announcement');
+    const rejected = cards.filter({ hasText: 'عرض الشتاء' });
+    await expect(rejected.getByText('مرفوض', { exact: true })).toBeVisible();
+    await expect(rejected.getByText('سبب الرفض: مخالف', { exact: true })).toBeVisible();
+    await expect(
+      cards.filter({ hasText: 'وصلت دفعة جديدة' }).getByText('15 ديسمبر · وصل إلى 40 صيدلية'),
+    ).toBeVisible();
+
+    await screen.getByRole('button', { name: 'إشعار جديد' }).click();
+    const compose = sheet(page);
+    await expect(compose.getByText('إشعار جديد للصيدليات')).toBeVisible();
+    await stub.clearRequests();
+    await compose.getByLabel('العنوان', { exact: true }).fill('خص');
+    await compose.getByRole('textbox').last().fill('خصم عشرة بالمئة على كل الأصناف.');
+    await compose.getByRole('button', { name: 'إرسال للمراجعة' }).click();
+    await expect(page.getByText('اكتب عنواناً واضحاً للإشعار (3 أحرف على الأقل).')).toBeVisible();
+    expect(await stub.requests({ method: 'POST', path: '/supplier/announcements' })).toHaveLength(
+      0,
+    );
+
+    await compose.getByLabel('العنوان', { exact: true }).fill('خصومات الأسبوع');
+    await compose.getByRole('button', { name: 'إرسال للمراجعة' }).click();
+    await expect(page.getByText('تم الإرسال للمراجعة')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const sent = cards.filter({ hasText: 'خصومات الأسبوع' });
+    await expect(sent.getByText('قيد المراجعة', { exact: true })).toBeVisible();
+    await screenshot(page, 'supplier-announcements');
+  });
+});
