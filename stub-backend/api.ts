@@ -27,6 +27,7 @@ import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
+import { tilesRoutes } from './routes/tiles';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -56,6 +57,7 @@ const ROUTE_MODULES = [
   supplierProfileRoutes,
   returnsRoutes,
   reportsRoutes,
+  tilesRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
