@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import SupplierAccountScreenV2 from '@/features/supplier/account/SupplierAccountScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
@@ -11,5 +12,5 @@ export const SUPPLIER_TABS: readonly ComponentType[] = [
   () => <SupplierPlaceholderPage title="المنتجات" />,
   () => <SupplierPlaceholderPage title="النواقص" />,
   () => <SupplierPlaceholderPage title="الطلبات" />,
-  () => <SupplierPlaceholderPage title="حسابي" />,
+  SupplierAccountScreenV2,
 ];
