@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, signIn, startApp } from './helpers';
+import { expectRoute, seedSession, signIn, startApp } from './helpers';
 import type { AccountName } from './helpers';
 
 const account = (page: Page) => page.locator('[data-route="/supplier/v2"]');
@@ -10,6 +10,17 @@ const schedule = (day: number, start: string, end: string) => ({
   start_time: start,
   end_time: end,
 });
+
+/** Clears the seeded warehouse position of مستودع القدس للأدوية, as its owner would. */
+async function withoutPosition(stub: Stub): Promise<void> {
+  const token = await stub.signIn(3);
+  const answer = await fetch(`${stub.url}/api/supplier/profile`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ supplier: { latitude: null, longitude: null } }),
+  });
+  expect(answer.status).toBe(200);
+}
 
 /** Starts the app as a user of مستودع القدس للأدوية and opens the account tab. */
 async function openAccount(page: Page, stub: Stub, who: AccountName = 'supplierOwner') {
@@ -106,5 +117,77 @@ test.describe('supplier account', () => {
     ).toBeVisible();
     await expect(page.getByText('راجع أوقات اليوم المحدد قبل الحفظ.')).toBeVisible();
     expect(await stub.requests({ method: 'PUT', path: '/supplier/profile' })).toHaveLength(0);
+  });
+
+  test('lets the owner set and remove the warehouse position', async ({ page, stub }) => {
+    await withoutPosition(stub);
+    await openAccount(page, stub);
+    const section = account(page).getByTestId('account-warehouse-location');
+    await expect(section.getByText('لم يُحدَّد موقع المستودع بعد')).toBeVisible();
+    await stub.clearRequests();
+    await section.getByRole('button', { name: 'حدّد الموقع' }).click();
+    await expectRoute(page, '/supplier/warehouse-location');
+    const picker = page.locator('[data-route="/supplier/warehouse-location"]');
+    await expect(picker.getByTestId('supplier-location-picker-coords')).toHaveText(
+      '31.50000, 34.47000',
+    );
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: /^\/tiles\/12\// })).length)
+      .toBeGreaterThan(0);
+    await picker.getByRole('button', { name: 'حفظ الموقع' }).click();
+    await expect(page.getByText('تم حفظ موقع المستودع.')).toBeVisible();
+    const [saved] = await stub.requests({ method: 'PUT', path: '/supplier/profile' });
+    expect(saved?.body).toEqual({ supplier: { latitude: 31.5, longitude: 34.47 } });
+    await expect(section.getByTestId('warehouse-location-coords')).toHaveText('31.50000, 34.47000');
+
+    await stub.clearRequests();
+    await section.getByRole('button', { name: 'إزالة الموقع' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'إزالة الموقع' }).click();
+    await expect(page.getByText('تمت إزالة موقع المستودع.')).toBeVisible();
+    const [removed] = await stub.requests({ method: 'PUT', path: '/supplier/profile' });
+    expect(removed?.body).toEqual({ supplier: { latitude: null, longitude: null } });
+    await expect(section.getByText('لم يُحدَّد موقع المستودع بعد')).toBeVisible();
+  });
+
+  test('shows an employee the position read-only', async ({ page, stub }) => {
+    await withoutPosition(stub);
+    await openAccount(page, stub, 'supplierStaff');
+    const section = account(page).getByTestId('account-warehouse-location');
+    await expect(section.getByText('يحدّده مالك الحساب')).toBeVisible();
+    await expect(section.getByRole('button')).toHaveCount(0);
+  });
+
+  test('shows a pharmacy the supplier’s warehouse', async ({ page, stub }) => {
+    const supplier = {
+      id: 1,
+      name: 'مستودع القدس للأدوية',
+      address: 'رام الله',
+      minimum_order_value: 300,
+      latitude: '31.9',
+      longitude: '35.2',
+    };
+    await stub.scenario({
+      method: 'GET',
+      path: '/suppliers',
+      times: 'always',
+      body: { data: [supplier], meta: { current_page: 1, last_page: 1, per_page: 20, total: 1 } },
+    });
+    await stub.scenario({
+      method: 'GET',
+      path: '/suppliers/1',
+      times: 'always',
+      body: { data: supplier },
+    });
+    await seedSession(page, { token: await stub.signIn(20) });
+    await startApp(page);
+    await expectRoute(page, '/v2');
+    const all = page.getByRole('region', { name: 'كل الموردين' });
+    await all.getByRole('button', { name: /مستودع القدس للأدوية/ }).click();
+    await expectRoute(page, '/supplier-detail');
+    await page.getByRole('button', { name: 'عن المورد' }).click();
+    const card = page.getByTestId('supplier-about-location');
+    await expect(page.getByText('موقع المستودع', { exact: true })).toBeVisible();
+    await expect(card.getByText('31.90000, 35.20000')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'افتح في الخرائط' })).toBeVisible();
   });
 });

@@ -135,6 +135,10 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/supplier/profile/SupplierScheduleScreenV2')),
     },
     {
+      name: '/supplier/warehouse-location',
+      page: lazyPage(() => import('@/features/supplier_location/SupplierLocationPicker')),
+    },
+    {
       name: '/edit-profile',
       page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
       binding: profileBinding,

@@ -28,6 +28,7 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
+import { SupplierLocationAboutCard } from '@/features/supplier_location/SupplierLocationAboutCard';
 
 /** The ratings shown on the tab; the rest stay in the controller. */
 export const SHOWN_REVIEWS = 5;
@@ -306,6 +307,7 @@ export const SupplierAboutTabV2 = observer(function SupplierAboutTabV2({
   isShown,
 }: AboutTabProps) {
   const description = supplier.description.trim();
+  const location = supplier.coordinates;
   return (
     <V2PullToRefresh onRefresh={controller.refreshAll} className={styles.aboutScroll}>
       <div className={styles.about}>
@@ -341,6 +343,11 @@ export const SupplierAboutTabV2 = observer(function SupplierAboutTabV2({
             ]}
           />
         </Section>
+        {location !== null && (
+          <Section label="موقع المستودع">
+            <SupplierLocationAboutCard coordinates={location} name={supplier.name} />
+          </Section>
+        )}
         {description !== '' && (
           <Section label="وصف">
             <V2Card>

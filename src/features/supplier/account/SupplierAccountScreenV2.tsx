@@ -40,6 +40,7 @@ import {
 } from '@/features/supplier/account/supplierAccountLabels';
 import { pickSupplierLogo } from '@/features/supplier/profile/pickSupplierLogo';
 import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
+import { SupplierWarehouseLocationSection } from '@/features/supplier_location/SupplierWarehouseLocationSection';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOptionalController } from '@/lib/routeContext';
@@ -152,6 +153,7 @@ const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
                 />
               ))}
             />
+            <SupplierWarehouseLocationSection profile={profile} marketing={marketing} />
             <AccountSection
               title="مواعيد العمل"
               onEdit={openSchedule}
