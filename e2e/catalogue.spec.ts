@@ -140,9 +140,7 @@ test.describe('the catalogue', () => {
     // The cheapest offer is the card's best offer, so the card now shows the unit in the cart.
     await expect(card.getByText('1', { exact: true })).toBeVisible();
     await expect
-      .poll(async () => (await stub.requests({ method: 'POST', path: '/cart/items' })).length, {
-        timeout: 5_000,
-      })
+      .poll(async () => (await stub.requests({ method: 'POST', path: '/cart/items' })).length)
       .toBe(1);
 
     await stub.scenario({ method: 'POST', path: '/favorites/301', status: 422, body: {} });

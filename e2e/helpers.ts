@@ -177,6 +177,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (directory) await page.screenshot({ path: `${directory}/${name}.png` });
 }
 
+/** A phone signed in as the seeded pharmacy owner (or another account), started into its shell. */
+export async function startInShell(
+  page: Page,
+  stub: Stub,
+  account: AccountName = 'pharmacyOwner',
+): Promise<void> {
+  await signIn(page, stub, account);
+  await startApp(page);
+  await expectRoute(page, '/v2');
+}
+
 /** Scrolls the nearest scrolling ancestor of `inside` to `top` (or to its end for "end"). */
 export async function scrollListTo(inside: Locator, top: number | 'end'): Promise<void> {
   await inside.evaluate((element, to) => {

@@ -104,6 +104,20 @@ test.describe('registration', () => {
         expect(hit).toBe(name);
       }
     }
+    // Each page opens over the form and back returns to the form as it was left.
+    for (const { name, text } of [
+      { name: 'الشروط والأحكام', text: 'يصبح الطلب ملزماً بعد قبول المورد له.' },
+      { name: 'سياسة الخصوصية', text: 'لا نبيع بياناتك' },
+    ]) {
+      await form(page).getByRole('button', { name, exact: true }).click();
+      await expectRoute(page, '/content-page');
+      const content = page.locator('[data-route="/content-page"]');
+      await expect(content.getByRole('heading', { name, exact: true })).toBeVisible();
+      await expect(content.getByText(text, { exact: false })).toBeVisible();
+      await content.getByRole('button', { name: 'رجوع' }).click();
+      await expectRoute(page, '/register');
+      await expect(form(page).getByText('الخطوة 3 من 3')).toBeVisible();
+    }
     await page.getByRole('checkbox', { name: 'أوافق على الشروط والأحكام وسياسة الخصوصية' }).click();
     await screenshot(page, 'step3-supplier');
     await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();

@@ -9,10 +9,13 @@ import { appContactRoutes } from './routes/appContact';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
+import { contentRoutes } from './routes/content';
 import { favoritesRoutes } from './routes/favorites';
 import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
+import { notificationSettingsRoutes } from './routes/notificationSettings';
+import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
 import { productsRoutes } from './routes/products';
@@ -22,12 +25,14 @@ import { releaseRoutes } from './routes/release';
 import { reportsRoutes } from './routes/reports';
 import { returnsRoutes } from './routes/returns';
 import { reviewsRoutes } from './routes/reviews';
+import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { tilesRoutes } from './routes/tiles';
+import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -48,6 +53,10 @@ const ROUTE_MODULES = [
   marketingRoutes,
   ordersRoutes,
   reviewsRoutes,
+  contentRoutes,
+  offersRoutes,
+  rewardsRoutes,
+  notificationSettingsRoutes,
   suppliersRoutes,
   homeRoutes,
   favoritesRoutes,
@@ -58,6 +67,7 @@ const ROUTE_MODULES = [
   returnsRoutes,
   reportsRoutes,
   tilesRoutes,
+  supportRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

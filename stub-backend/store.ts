@@ -21,6 +21,8 @@ export interface User {
   phone: string;
   password: string;
   role: 'pharmacy' | 'supplier' | 'admin';
+  /** Order notifications for this account; absent means on. */
+  notifications_enabled?: boolean;
   memberships: Membership[];
   /**
    * The organization the account acts for, kept per account as the backend does; `chosen` says the user
@@ -322,6 +324,50 @@ export interface Review {
   created_at: string;
 }
 
+/** A page of the app's published text (terms, privacy), found by its slug. */
+export interface ContentPage {
+  slug: string;
+  title: string;
+  body: string;
+  format: 'html' | 'text';
+  updated_at: string;
+}
+
+/** A supplier's discount on one of its products, listed to pharmacies while it runs. */
+export interface Offer {
+  id: number;
+  supplier_id: number;
+  product_id: number;
+  title: string;
+  description: string | null;
+  discount_percent: number;
+  starts_at: string;
+  ends_at: string;
+  is_active: boolean;
+}
+
+/** Points a pharmacy earned (type "earn") or spent. */
+export interface RewardTransaction {
+  id: number;
+  pharmacy_id: number;
+  type: string;
+  points: number;
+  description: string | null;
+  reference_id: string | null;
+  created_at: string;
+}
+
+/** A pharmacy's request to have points paid out to a bank account; its points are held meanwhile. */
+export interface RedemptionRequest {
+  id: number;
+  pharmacy_id: number;
+  points: number;
+  bank_holder: string;
+  bank_account: string;
+  status: 'pending' | 'paid' | 'rejected';
+  created_at: string;
+}
+
 /**
  * Everything the stub serves. Each key is read from `<key>.json` in the seed folder; a feature
  * adds its records by adding a key here and a file there.
@@ -342,6 +388,10 @@ export interface StubData {
   morlen_accounts: MorlenAccount[];
   orders: Order[];
   reviews: Review[];
+  content_pages: ContentPage[];
+  offers: Offer[];
+  reward_transactions: RewardTransaction[];
+  redemption_requests: RedemptionRequest[];
   banners: Banner[];
   home: HomeEntry[];
   favorites: Favorite[];
@@ -365,6 +415,10 @@ const SEED_KEYS = [
   'morlen_accounts',
   'orders',
   'reviews',
+  'content_pages',
+  'offers',
+  'reward_transactions',
+  'redemption_requests',
   'banners',
   'home',
   'favorites',

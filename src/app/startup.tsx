@@ -7,12 +7,14 @@ import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
+import { NotificationSettingsRepository } from '@/app/repositories/NotificationSettingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { isPreloadable } from '@/app/routes/lazyPage';
 import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { FcmService } from '@/app/services/FcmService';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
@@ -23,7 +25,7 @@ import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
-import { AuthController } from '@/features/auth/AuthController';
+import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
@@ -58,11 +60,11 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * The long-lived services, registered in this fixed order (each finishing before the next): the device
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
  * repository (permanent), the address tree (its load is started, not awaited), the session controller
- * (permanent), the sync service (permanent, started through `boot`). The notifications freshness clock
- * goes in just before the sync service, and the push service (only when push started) last, when the
- * notifications inbox and the push service are built.
+ * (permanent), the sync service (permanent, started through `boot`) and, only when push started, the
+ * push service (permanent). The notifications freshness clock goes in just before the sync service when
+ * the notifications inbox is built.
  */
-export async function registerServices(_pushAvailable: boolean): Promise<void> {
+export async function registerServices(pushAvailable: boolean): Promise<void> {
   // First, so every owner of account-scoped state can register its cleaning where it is created.
   const scope = locator.put(AccountScope, new AccountScope(), { permanent: true });
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
@@ -87,6 +89,10 @@ export async function registerServices(_pushAvailable: boolean): Promise<void> {
   await boot('sync', async () => {
     await sync.init();
   });
+  if (pushAvailable)
+    locator.put(FcmService, new FcmService(new NotificationSettingsRepository(api)), {
+      permanent: true,
+    });
 }
 
 /** Reads the package information, logs a build that targets another environment, records the build. */
@@ -134,8 +140,8 @@ function PageFailure({ route, error, retry }: PageErrorProps) {
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
- * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends.
+ * The routes the splash can lead to. Their chunks load during its pause, the likely one's asked for
+ * first, so the next screen shows as the pause ends.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
@@ -160,14 +166,38 @@ async function preloadRoute(name: string): Promise<void> {
   await Promise.all(loads);
 }
 
-/** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
-function preloadNextScreens(): void {
-  requestAnimationFrame(() => {
-    for (const name of SPLASH_NEXT_ROUTES) {
+/** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
+export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
+
+/** Loads the routes' screens (and bindings); a failed load is tried again on the visit. */
+function preloadRoutes(names: readonly string[]): Promise<unknown> {
+  return Promise.all(
+    names.map((name) =>
       preloadRoute(name).catch((error: unknown) => {
         log('[boot] ', `preloading ${name} failed: ${String(error)}`);
-      });
-    }
+      }),
+    ),
+  );
+}
+
+/**
+ * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
+ * is asked for first, then the splash's other destinations, and once all are in the shell's common
+ * ones when it is the likely screen.
+ */
+function preloadNextScreens(): void {
+  requestAnimationFrame(() => {
+    void (async () => {
+      const signedIn = await platform.secureStore.get(AUTH_TOKEN_KEY).then(
+        (token) => Boolean(token),
+        () => false,
+      );
+      const likely = signedIn ? '/v2' : '/login';
+      const first = preloadRoutes([likely]);
+      await preloadRoutes(SPLASH_NEXT_ROUTES.filter((name) => name !== likely));
+      await first;
+      if (signedIn) await preloadRoutes(SHELL_NEXT_ROUTES);
+    })();
   });
 }
 

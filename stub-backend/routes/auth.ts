@@ -44,6 +44,7 @@ export function userMap(store: Store, user: User, deviceId?: string): Record<str
     organizations_count: user.memberships.length,
     active_context_type: active?.kind ?? null,
     can_market: user.memberships.some((m) => m.kind === 'supplier' && m.role === 'owner'),
+    notifications_enabled: user.notifications_enabled ?? true,
     ...marketingView(user, deviceId),
   };
   for (const kind of ['pharmacy', 'supplier'] as const) {

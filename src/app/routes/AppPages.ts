@@ -74,7 +74,39 @@ export const AppPages = {
       page: lazyPage(() => import('@/features/profile/organizations/OrganizationsScreenV2')),
       binding: () => bindings().then((module) => module.organizationsBinding),
     },
+    {
+      name: '/settings',
+      page: lazyPage(() => import('@/features/settings/SettingsScreenV2')),
+      binding: () =>
+        import('@/features/settings/settingsBinding').then((module) => module.settingsBinding),
+    },
+    {
+      name: '/content-page',
+      page: lazyPage(() => import('@/features/content/ContentPageScreenV2')),
+      binding: () =>
+        import('@/features/content/contentPageBinding').then((module) => module.contentPageBinding),
+    },
+    {
+      name: '/rewards',
+      page: lazyPage(() => import('@/features/rewards/RewardsScreenV2')),
+      binding: () =>
+        import('@/features/rewards/rewardsBinding').then((module) => module.rewardsBinding),
+    },
+    {
+      name: '/offers',
+      page: lazyPage(() => import('@/features/offers/OffersScreenV2')),
+      binding: () =>
+        import('@/features/offers/offersBinding').then((module) => module.offersBinding),
+    },
     { name: '/v2', page: mainShell, binding: mainBinding },
+    {
+      name: '/supplier/shortages',
+      page: lazyPage(() => import('@/features/out_of_stock/SupplierShortagesPage')),
+      binding: () =>
+        import('@/features/out_of_stock/SupplierShortagesPage').then(
+          (module) => module.supplierShortagesBinding,
+        ),
+    },
     { name: '/', page: mainShell, binding: mainBinding },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
@@ -142,6 +174,12 @@ export const AppPages = {
       name: '/edit-profile',
       page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
       binding: profileBinding,
+    },
+    {
+      name: '/support',
+      page: lazyPage(() => import('@/features/support/SupportScreenV2')),
+      binding: () =>
+        import('@/features/support/supportBinding').then((module) => module.supportBinding),
     },
   ] satisfies RouteEntry[],
 };

@@ -68,6 +68,11 @@ export function formatCurrency(amount: number): string {
   return `₪ ${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
 
+/** The nearest whole number, halves away from zero (12.5 → 13, -12.5 → -13), unlike `Math.round`. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
 /** "5 مارس" in the current year, "5 مارس 2023" in any other. An invalid date gives "". */
 export function formatArabicDate(date: Date): string {
   if (!isValidDate(date)) return '';
@@ -83,10 +88,16 @@ export function formatArabicTime(date: Date): string {
   return `${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'ص' : 'م'}`;
 }
 
+/** "05 مارس 2024", the day in two digits and the year always shown. An invalid date gives "". */
+export function formatDayMonthYear(date: Date): string {
+  if (!isValidDate(date)) return '';
+  return `${pad2(date.getDate())} ${monthName(date)} ${year(date)}`;
+}
+
 /** "05 مارس 2024 ، 9:05 ص", the year always shown. An invalid date gives "". */
 export function formatArabicDateTime(date: Date): string {
   if (!isValidDate(date)) return '';
-  return `${pad2(date.getDate())} ${monthName(date)} ${year(date)} ، ${formatArabicTime(date)}`;
+  return `${formatDayMonthYear(date)} ، ${formatArabicTime(date)}`;
 }
 
 /** "2024/03/05". An invalid date gives "". */

@@ -8,21 +8,23 @@ import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
 /**
- * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
+ * The supplier page's controller, made with the route from the route's supplier (any
  * other argument, or a record without an id, shows the missing-supplier state and asks nothing). The
  * page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
     const favorites = ensureFavorites();
-    locator.lazyPut(SupplierDetailController, () => {
-      const api = locator.find(ApiService);
-      return new SupplierDetailController(
+    // Made here, not when the page asks: its requests start with the tap, before the screen renders.
+    const api = locator.find(ApiService);
+    locator.put(
+      SupplierDetailController,
+      new SupplierDetailController(
         args instanceof SupplierModel && args.hasId ? args : null,
         new SupplierRepository(api),
         new ReviewRepository(api),
         favorites,
-      );
-    });
+      ),
+    );
   },
 };

@@ -52,9 +52,10 @@ describe('RichHtmlTextV2', () => {
     const gaps = [...(container.firstElementChild?.children ?? [])].map(
       (child) => (child as HTMLElement).style.marginTop,
     );
-    expect(gaps).toEqual(['', '10px', '4px', '10px', '10px']);
+    expect(gaps).toEqual(['', '10px', '4px', '10px']);
+    // A script is neither run nor shown as text.
     expect(container.querySelector('img, script')).toBeNull();
-    expect(screen.getByText('alert(2)')).toBeInTheDocument();
+    expect(screen.queryByText('alert(2)')).toBeNull();
   });
 
   it('shows a javascript link as plain text that cannot be tapped', () => {

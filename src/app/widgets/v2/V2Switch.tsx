@@ -9,10 +9,19 @@ export interface V2SwitchProps {
   compact?: boolean;
   /** The accessible name when no visible label is given. */
   ariaLabel?: string;
+  /** Drawn at half opacity and not movable. */
+  disabled?: boolean;
 }
 
-/** A small animated switch with no disabled state. */
-export function V2Switch({ value, onChanged, label, compact = false, ariaLabel }: V2SwitchProps) {
+/** A small animated switch. */
+export function V2Switch({
+  value,
+  onChanged,
+  label,
+  compact = false,
+  ariaLabel,
+  disabled = false,
+}: V2SwitchProps) {
   return (
     <button
       type="button"
@@ -20,6 +29,7 @@ export function V2Switch({ value, onChanged, label, compact = false, ariaLabel }
       aria-checked={value}
       aria-label={label === undefined ? ariaLabel : undefined}
       className={compact ? `${styles.switch} ${styles.compact}` : styles.switch}
+      disabled={disabled}
       onClick={() => onChanged(!value)}
     >
       <span className={styles.track} data-on={value}>

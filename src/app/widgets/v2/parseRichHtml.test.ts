@@ -50,6 +50,12 @@ describe('parseRichHtml', () => {
       [{ spans: ['أ'] }],
     ],
     ['an unterminated comment drops the rest', 'أ<!-- <p>ب</p>', [{ spans: ['أ'] }]],
+    [
+      'a script and a style are dropped with their code',
+      '<p>أ</p><script>alert("<p>x</p>")</SCRIPT ><style>p{}</style><p>ب</p>',
+      [{ spans: ['أ'] }, { spans: ['ب'] }],
+    ],
+    ['an unclosed script drops the rest', '<p>أ</p><script>x<p>ب</p>', [{ spans: ['أ'] }]],
     ['spaces only, white space between tags', '<p>   </p> <div> </div>', []],
     ['a br at the end of a block', '<p>سطر<br></p>', [{ spans: ['سطر'] }]],
     ['a br between two words', '<p>سطر<br/>ثان</p>', [{ spans: ['سطر\nثان'] }]],

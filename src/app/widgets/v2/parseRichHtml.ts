@@ -90,6 +90,23 @@ const STRIKE_TAGS = new Set(['s', 'del', 'strike']);
 const INLINE_TAGS = new Set(['strong', 'b', 'em', 'i', 'u', 's', 'del', 'strike', 'a']);
 const HEADING_TAGS = new Set(['h1', 'h2', 'h3', 'h4']);
 const BULLETS = ['•', '◦', '▪'];
+/** Elements whose content is code or markup, never text to read: dropped whole. */
+const RAW_TEXT_TAGS = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'textarea',
+  'title',
+]);
+
+/** Where reading goes on after a raw-text element's content: past its closing tag, or the end. */
+function skipRawText(input: string, from: number, name: string): number {
+  const closing = new RegExp(`</${name}[^>]*>`, 'i');
+  const match = closing.exec(input.slice(from));
+  return match === null ? input.length : from + match.index + match[0].length;
+}
 
 interface InlineTag {
   name: string;
@@ -152,8 +169,8 @@ class RichHtmlParser {
         buffer = '';
         // The first ">" ends the tag, even inside a quoted attribute value.
         const gt = input.indexOf('>', lt + 1);
-        this.#tag(input.slice(lt + 1, gt));
-        p = gt + 1;
+        const raw = this.#tag(input.slice(lt + 1, gt));
+        p = raw === null ? gt + 1 : skipRawText(input, gt + 1, raw);
         continue;
       }
       buffer += '<';
@@ -164,15 +181,18 @@ class RichHtmlParser {
     return this.#blocks;
   }
 
-  #tag(inside: string): void {
+  /** Handles one tag; returns the name of an opened element whose content is never text (a script). */
+  #tag(inside: string): string | null {
     let body = inside.trim();
-    if (body.startsWith('!') || body.startsWith('?')) return;
+    if (body.startsWith('!') || body.startsWith('?')) return null;
     const closing = body.startsWith('/');
     if (closing) body = body.slice(1).trimStart();
-    const name = TAG_NAME.exec(body)?.[0];
-    if (name === undefined) return;
-    if (closing) this.#close(name.toLowerCase());
-    else this.#open(name.toLowerCase(), body.slice(name.length));
+    const name = TAG_NAME.exec(body)?.[0]?.toLowerCase();
+    if (name === undefined) return null;
+    if (closing) this.#close(name);
+    else if (RAW_TEXT_TAGS.has(name)) return body.endsWith('/') ? null : name;
+    else this.#open(name, body.slice(name.length));
+    return null;
   }
 
   #open(name: string, attributes: string): void {

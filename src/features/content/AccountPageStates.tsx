@@ -1,0 +1,62 @@
+import { failureView } from '@/app/services/errorText';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import styles from '@/features/content/accountPage.module.css';
+
+/** The centred spinner of a first load. */
+export function PageSpinner() {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+    </div>
+  );
+}
+
+/**
+ * A failed first load, at least as tall as the list so pulling down retries too. The glyph and text
+ * follow the error unless the screen words its own (`icon`).
+ */
+export function PageFailure({
+  title,
+  error,
+  onRetry,
+  icon,
+}: {
+  title: string;
+  error: unknown;
+  onRetry: () => void;
+  icon?: string;
+}) {
+  const failure = failureView(error);
+  return (
+    <div className={styles.fill}>
+      <V2EmptyState
+        icon={icon ?? failure.icon}
+        accent={AppColorsV2.danger}
+        title={title}
+        message={failure.text}
+        actionLabel="إعادة المحاولة"
+        onAction={onRetry}
+      />
+    </div>
+  );
+}
+
+/** An empty list, at least as tall as the list so pulling down reloads it. */
+export function PageEmpty({
+  icon,
+  title,
+  message,
+  accent = AppColorsV2.primary,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+  accent?: string;
+}) {
+  return (
+    <div className={styles.fill}>
+      <V2EmptyState icon={icon} accent={accent} title={title} message={message} />
+    </div>
+  );
+}

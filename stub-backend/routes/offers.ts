@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { actingFor, requireUser } from '../http';
+import type { Offer, StubData } from '../store';
+
+const NOT_A_BUYER = 'العروض متاحة للصيدليات فقط.';
+
+/** An offer as the pharmacy side lists it, its supplier wrapped the way the backend's resources are. */
+function offerJson(data: StubData, offer: Offer) {
+  const supplier = data.suppliers.find((entry) => entry.id === offer.supplier_id);
+  return {
+    id: offer.id,
+    title: offer.title,
+    description: offer.description,
+    discount_percent: offer.discount_percent,
+    starts_at: offer.starts_at,
+    ends_at: offer.ends_at,
+    supplier: { data: { id: offer.supplier_id, name: supplier?.name ?? null } },
+  };
+}
+
+/** Whether the offer runs now: switched on and not yet ended. */
+function isRunning(offer: Offer, now: number): boolean {
+  return offer.is_active && Date.parse(offer.ends_at) >= now;
+}
+
+/** The suppliers' running offers, newest start first, for a buyer of the pharmacy side. */
+export const offersRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/offers', { preHandler: requireUser }, async (request, reply) => {
+    if (actingFor(request, reply, 'buyer', NOT_A_BUYER) === null) return reply;
+    const { data } = app.store;
+    const now = Date.now();
+    const running = data.offers
+      .filter((offer) => isRunning(offer, now))
+      .sort((a, b) => Date.parse(b.starts_at) - Date.parse(a.starts_at));
+    return { data: running.map((offer) => offerJson(data, offer)) };
+  });
+};
