@@ -6,7 +6,8 @@ const stub = useRouteTestServer();
 
 /** The supplier owner of مستودع القدس للأدوية (supplier 1). */
 const owner = () => stub.app.store.createSession(3).token;
-const save = (body: Record<string, unknown>) => stub.call('PUT', '/supplier/profile', body, owner());
+const save = (body: Record<string, unknown>) =>
+  stub.call('PUT', '/supplier/profile', body, owner());
 const profile = async () =>
   (
     (await stub.call('GET', '/supplier/profile', undefined, owner())).json() as {

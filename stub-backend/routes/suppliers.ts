@@ -57,7 +57,11 @@ export function shuffled(suppliers: readonly Supplier[], seed: number | null): S
 export function supplierJson(supplier: Supplier, data: StubData): Record<string, unknown> {
   const { governorate_id: _g, city_id: _c, area_id: _a, contact_phone: _p, ...shown } = supplier;
   const workspace = data.supplier_workspace.find((entry) => entry.supplier_id === supplier.id);
-  return { ...shown, latitude: workspace?.latitude ?? null, longitude: workspace?.longitude ?? null };
+  return {
+    ...shown,
+    latitude: workspace?.latitude ?? null,
+    longitude: workspace?.longitude ?? null,
+  };
 }
 
 interface ListQuery {
@@ -73,7 +77,8 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { page, shuffle_seed: seedText } = request.query;
       const all = app.store.data.suppliers;
-      if (page === undefined) return { data: all.map((entry) => supplierJson(entry, app.store.data)) };
+      if (page === undefined)
+        return { data: all.map((entry) => supplierJson(entry, app.store.data)) };
       const errors: Record<string, string[]> = {};
       if (!WHOLE.test(page)) errors['page'] = ['رقم الصفحة غير صالح.'];
       const seed = seedText === undefined ? null : Number(seedText);
@@ -86,7 +91,9 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
       const lastPage = Math.max(1, Math.ceil(ordered.length / SUPPLIERS_PAGE_SIZE));
       const start = (current - 1) * SUPPLIERS_PAGE_SIZE;
       return {
-        data: ordered.slice(start, start + SUPPLIERS_PAGE_SIZE).map((entry) => supplierJson(entry, app.store.data)),
+        data: ordered
+          .slice(start, start + SUPPLIERS_PAGE_SIZE)
+          .map((entry) => supplierJson(entry, app.store.data)),
         meta: {
           current_page: current,
           last_page: lastPage,
