@@ -18,6 +18,7 @@ import { notificationSettingsRoutes } from './routes/notificationSettings';
 import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
+import { paymentsRoutes } from './routes/payments';
 import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
@@ -61,6 +62,7 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  paymentsRoutes,
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,

@@ -9,10 +9,9 @@ import { NavigationController, ShellAccess } from '@/features/main/shell/ShellAc
 import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { FakeDiscountRepository } from '@/features/cart/testing/FakeDiscountRepository';
 import { CouponsController } from '@/features/coupons/CouponsController';
-import { clipboard } from '@/app/utils/clipboard';
 import CouponsScreenV2 from '@/features/coupons/CouponsScreenV2';
 import { locator } from '@/lib/locator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { installFakePlatform, platform, resetPlatform } from '@/platform';
 
 class ListedCoupons extends DiscountRepository {
   answers: Array<CouponModel[] | Error> = [];
@@ -80,7 +79,7 @@ describe('CouponsScreenV2', () => {
 
   it('keeps the list shown when a reload fails, and copies a code as stored', async () => {
     const copied: string[] = [];
-    vi.spyOn(clipboard, 'write').mockImplementation(async (text) => {
+    vi.spyOn(platform.clipboard, 'write').mockImplementation(async (text) => {
       copied.push(text);
     });
     repository.answers.push([coupon('korva 15')], serverFault());
