@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountRepository } from '@/app/repositories/DiscountRepository';
@@ -96,7 +97,9 @@ describe('CouponsScreenV2', () => {
     const discounts = new FakeDiscountRepository();
     const backend = new FakeCartRepository();
     backend.seed({ id: '11', quantity: 1 });
-    const cart = new CartController(new ApiService(), { cart: backend, discount: discounts });
+    const cart = new CartController(
+      cartRepositories(new ApiService(), { cart: backend, discount: discounts }),
+    );
     locator.put(CartController, cart);
     const shell = locator.put(ShellAccess, new ShellAccess(new NavigationController(), () => {}));
     const pages = vi.spyOn(shell, 'showPage');
