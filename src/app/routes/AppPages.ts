@@ -114,6 +114,22 @@ export const AppPages = {
     { name: '/', page: mainShell, binding: mainBinding },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/order-detail',
+      page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderDetailScreenV2')),
+      binding: () =>
+        import('@/features/supplier/orders/supplierOrderDetailBinding').then(
+          (module) => module.supplierOrderDetailBinding,
+        ),
+    },
+    {
+      name: '/supplier/order-edit',
+      page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderEditScreenV2')),
+      binding: () =>
+        import('@/features/supplier/orders/supplierOrderDetailBinding').then(
+          (module) => module.supplierOrderEditBinding,
+        ),
+    },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
       name: '/order-detail',

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import SupplierAccountScreenV2 from '@/features/supplier/account/SupplierAccountScreenV2';
 import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
+import SupplierOrdersScreenV2 from '@/features/supplier/orders/SupplierOrdersScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
 /**
@@ -12,6 +13,6 @@ export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
   () => <SupplierPlaceholderPage title="المنتجات" />,
   () => <ShortagesScreenV2 mode="supplier" />,
-  () => <SupplierPlaceholderPage title="الطلبات" />,
+  SupplierOrdersScreenV2,
   SupplierAccountScreenV2,
 ];
