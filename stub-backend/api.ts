@@ -34,6 +34,7 @@ import { supplierProfileRoutes } from './routes/supplierProfile';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
+import { tilesRoutes } from './routes/tiles';
 import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
 
@@ -71,6 +72,7 @@ const ROUTE_MODULES = [
   supplierAnnouncementsRoutes,
   returnsRoutes,
   reportsRoutes,
+  tilesRoutes,
   supportRoutes,
 ];
 

@@ -222,6 +222,18 @@ export const AppPages = {
       binding: profileBinding,
     },
     {
+      name: '/supplier/edit-profile',
+      page: lazyPage(() => import('@/features/supplier/profile/SupplierEditProfileScreenV2')),
+    },
+    {
+      name: '/supplier/schedule',
+      page: lazyPage(() => import('@/features/supplier/profile/SupplierScheduleScreenV2')),
+    },
+    {
+      name: '/supplier/warehouse-location',
+      page: lazyPage(() => import('@/features/supplier_location/SupplierLocationPicker')),
+    },
+    {
       name: '/edit-profile',
       page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
       binding: profileBinding,

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import SupplierAccountScreenV2 from '@/features/supplier/account/SupplierAccountScreenV2';
 import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
 import SupplierOrdersScreenV2 from '@/features/supplier/orders/SupplierOrdersScreenV2';
@@ -13,5 +14,5 @@ export const SUPPLIER_TABS: readonly ComponentType[] = [
   () => <SupplierPlaceholderPage title="المنتجات" />,
   () => <ShortagesScreenV2 mode="supplier" />,
   SupplierOrdersScreenV2,
-  () => <SupplierPlaceholderPage title="حسابي" />,
+  SupplierAccountScreenV2,
 ];
