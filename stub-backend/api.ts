@@ -29,6 +29,7 @@ import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
+import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { uploadsRoutes } from './routes/uploads';
@@ -62,6 +63,7 @@ const ROUTE_MODULES = [
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
+  supplierProductsRoutes,
   returnsRoutes,
   reportsRoutes,
 ];
