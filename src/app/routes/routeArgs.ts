@@ -76,6 +76,7 @@ declare module '@/lib/navigator' {
     '/supplier/order-detail': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
+    '/supplier/add-from-catalog': undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */
     '/supplier/payments': undefined;
     '/supplier/balances': undefined;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
+import SupplierProductsScreenV2 from '@/features/supplier/products/SupplierProductsScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
 /**
@@ -8,7 +9,7 @@ import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlace
  */
 export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
-  () => <SupplierPlaceholderPage title="المنتجات" />,
+  SupplierProductsScreenV2,
   () => <SupplierPlaceholderPage title="النواقص" />,
   () => <SupplierPlaceholderPage title="الطلبات" />,
   () => <SupplierPlaceholderPage title="حسابي" />,
