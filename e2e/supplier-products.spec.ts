@@ -143,3 +143,60 @@ test.describe('supplier products', () => {
     await expect(card(page, 'B')).toHaveCount(0);
   });
 });
+
+test.describe('product form', () => {
+  test('searches the catalogue from two letters, shows the discount and adds the product', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub, [A]);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة يدوياً').click();
+    await expectRoute(page, '/supplier/product-form');
+    const form = page.locator('[data-route="/supplier/product-form"]');
+    // Greyed while the form is not whole, it still says why on a tap.
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click({ force: true });
+    await expect(page.getByText('اختر صنفاً من قائمة الأصناف قبل الحفظ.')).toBeVisible();
+
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/catalog/search',
+      body: { data: [{ id: 77, name: 'بانادول 500', manufacturer: 'فارما' }] },
+    });
+    await stub.clearRequests();
+    const search = form.getByPlaceholder('ابحث في قائمة الأصناف…');
+    await search.fill('p');
+    await search.fill('pa');
+    await form.getByRole('button', { name: /بانادول 500/ }).click();
+    const searches = await stub.requests({ method: 'GET', path: '/supplier/catalog/search' });
+    expect(searches.map((request) => request.rawQuery)).toEqual(['q=pa&limit=15']);
+
+    await form.getByLabel('السعر', { exact: true }).fill('75');
+    await form.getByLabel('السعر السابق').fill('100');
+    await expect(form.getByText('-25%')).toBeVisible();
+    await stub.scenario({
+      method: 'POST',
+      path: '/supplier/products',
+      status: 201,
+      body: { data: { id: 500, product_id: 77, name: 'بانادول 500', price: 75 } },
+    });
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click();
+    await expect(page.getByText('تمت إضافة المنتج إلى متجرك.')).toBeVisible();
+    await expect(page.getByText('تمت الإضافة')).toBeVisible();
+    const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
+    expect(post?.body).toEqual({
+      product_id: 77,
+      price: 75,
+      previous_price: 100,
+      discount_percent: null,
+      bonus_buy_qty: null,
+      bonus_free_qty: null,
+      quantity: 0,
+      expiry_date: null,
+      is_available: true,
+      is_visible: true,
+    });
+    await expect(search).toHaveValue('');
+    await expect(form.getByLabel('السعر', { exact: true })).toHaveValue('');
+  });
+});

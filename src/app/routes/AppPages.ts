@@ -101,6 +101,14 @@ export const AppPages = {
     { name: '/v2', page: mainShell, binding: mainBinding },
     { name: '/', page: mainShell, binding: mainBinding },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/product-form',
+      page: lazyPage(() => import('@/features/supplier/products/ProductFormScreenV2')),
+      binding: () =>
+        import('@/features/supplier/products/productFormBinding').then(
+          (module) => module.productFormBinding,
+        ),
+    },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
