@@ -1,13 +1,14 @@
-// Pages the catalogue to 2,000 products and scrolls to the end in Chromium at 412×915 with the CPU
-// slowed 4×, then scrolls a plain list of 2,000 rows of the same markup the same way, and prints the
-// longest frame, the frames over 50 ms and the JS heap of each, with their ratios.
+// Opens the shell's items page (the catalogue), pages it to 2,000 products and scrolls to the end at
+// 400 px per frame in Chromium at 412×915 with the CPU slowed 4×; then scrolls, the same way, a plain
+// list of 2,000 rows of the same markup (all in the document) and a framework-free virtual list of
+// those rows (fixed row height, a pool of rows moved and refilled by hand). Prints the longest frame,
+// the frames over 50 ms and the JS heap of each, with the app's ratios to both.
 //   npm run build && npx tsx scripts/bench-catalogue-scroll.ts
 // Chromium is CHROMIUM_PATH or /usr/bin/chromium. The built app is served by the stub backend in
-// process; the figures are the page's animation frames, so they include layout and paint.
-import type { AddressInfo } from 'node:net';
-import { chromium } from '@playwright/test';
+// process; the figures are the page's animation frames, so they include layout and paint. A figure
+// for a person to compare, not a test (a few minutes).
 import type { Page } from '@playwright/test';
-import { buildServer } from '../stub-backend/server';
+import { allowNamedFunctions, launchChromium, PHONE, serve, throttle } from './benchBrowser';
 
 const TARGET_ROWS = 2000;
 const PHARMACY_USER_ID = 1;
@@ -79,39 +80,84 @@ async function scrollToEnd(page: Page, selector: string, rowCount: () => Promise
   throw new Error('the list never reached its end');
 }
 
+/** The framework-free virtual list: the first card's markup in a pool of rows of one fixed height. */
+function buildVirtualList({
+  count,
+  markup,
+  rowHeight,
+}: {
+  count: number;
+  markup: string;
+  rowHeight: number;
+}) {
+  const OVERSCAN = 4;
+  const scroller = document.createElement('div');
+  scroller.setAttribute('data-bench-scroller', 'virtual');
+  scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:11';
+  const content = document.createElement('div');
+  content.style.cssText = `position:relative;height:${count * rowHeight}px`;
+  scroller.append(content);
+  const pool = new Map<number, HTMLElement>();
+  const spare: HTMLElement[] = [];
+  const render = () => {
+    const first = Math.max(0, Math.floor(scroller.scrollTop / rowHeight) - OVERSCAN);
+    const last = Math.min(
+      count - 1,
+      Math.ceil((scroller.scrollTop + scroller.clientHeight) / rowHeight) + OVERSCAN,
+    );
+    for (const [index, row] of pool) {
+      if (index < first || index > last) {
+        pool.delete(index);
+        spare.push(row);
+      }
+    }
+    for (let index = first; index <= last; index += 1) {
+      if (pool.has(index)) continue;
+      let row = spare.pop();
+      if (row === undefined) {
+        row = document.createElement('div');
+        row.style.cssText = `position:absolute;inset-inline:0;top:0;height:${rowHeight}px;padding:0 16px 10px`;
+        content.append(row);
+      }
+      // Refilled as a real list would refill a row with another product.
+      row.innerHTML = markup;
+      row.style.transform = `translateY(${index * rowHeight}px)`;
+      pool.set(index, row);
+    }
+  };
+  scroller.addEventListener('scroll', render, { passive: true });
+  document.body.append(scroller);
+  render();
+}
+
 async function main(): Promise<void> {
-  const app = buildServer({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const { app, url } = await serve({ testMode: true });
   const token = app.store.createSession(PHARMACY_USER_ID).token;
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-    const client = await page.context().newCDPSession(page);
-    // tsx names the functions handed to the page with a helper the page lacks.
-    await page.addInitScript('window.__name = (fn) => fn');
-    await page.goto(url);
-    await page.waitForFunction(() => window.__nalfex !== undefined);
-    await page.evaluate((session) => {
-      const exposed = window.__nalfex as unknown as {
-        api: { token: string | null };
-        navigator: { offAllNamed(name: string): Promise<unknown> };
-      };
-      exposed.api.token = session;
-      void exposed.navigator.offAllNamed('/catalogue');
+    const page = await browser.newPage({ viewport: PHONE, hasTouch: true });
+    await allowNamedFunctions(page);
+    await page.addInitScript((seed) => {
+      localStorage.setItem('nalfex.secure.auth_token', seed);
     }, token);
-    await page.getByRole('article').first().waitFor();
-    const scroller = '[data-route="/catalogue"] [role=list]';
+    await page.goto(url);
+    await page.locator('[data-route="/v2"]').waitFor();
+    await page
+      .locator('nav')
+      .last()
+      .getByRole('button', { name: /الأصناف/ })
+      .last()
+      .click();
+    const scroller = '[data-route="/v2"] [role=list][data-rows]';
+    await page.locator(`${scroller} article`).first().waitFor();
     await page.evaluate((selector) => {
-      // The list's scrolling parent gets a marker so both runs scroll the same kind of element.
+      // The list's scrolling parent gets a marker so every run scrolls the same kind of element.
       let element = document.querySelector(selector)?.parentElement ?? null;
       while (element && getComputedStyle(element).overflowY !== 'auto')
         element = element.parentElement;
       element?.setAttribute('data-bench-scroller', 'app');
     }, scroller);
-    await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const client = await throttle(page);
 
     await startFrames(page);
     await scrollToEnd(page, '[data-bench-scroller=app]', async () =>
@@ -121,32 +167,48 @@ async function main(): Promise<void> {
 
     // The plain list: 2,000 copies of the first card's row markup, all in the document.
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.evaluate((count) => {
-      const row = document.querySelector('[role=listitem]');
-      const host = document.querySelector('[data-bench-scroller=app]')?.parentElement;
-      if (!row || !host) throw new Error('no row to copy');
-      const plain = document.createElement('div');
-      plain.setAttribute('data-bench-scroller', 'plain');
-      plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:10';
-      const markup = row.innerHTML;
-      plain.innerHTML = Array.from(
-        { length: count },
-        () => `<div style="padding:0 16px 10px">${markup}</div>`,
-      ).join('');
-      document.body.append(plain);
-    }, TARGET_ROWS);
+    const row = await page.evaluate(() => {
+      const element = document.querySelector<HTMLElement>('[data-route="/v2"] [role=listitem]');
+      if (!element) throw new Error('no row to copy');
+      return { markup: element.innerHTML, rowHeight: element.getBoundingClientRect().height };
+    });
+    await page.evaluate(
+      ({ count, markup }) => {
+        const plain = document.createElement('div');
+        plain.setAttribute('data-bench-scroller', 'plain');
+        plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:10';
+        plain.innerHTML = Array.from(
+          { length: count },
+          () => `<div style="padding:0 16px 10px">${markup}</div>`,
+        ).join('');
+        document.body.append(plain);
+      },
+      { count: TARGET_ROWS, markup: row.markup },
+    );
     await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await startFrames(page);
     await scrollToEnd(page, '[data-bench-scroller=plain]', async () => TARGET_ROWS);
     const plain = await stopFrames(page);
 
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate(() => document.querySelector('[data-bench-scroller=plain]')?.remove());
+    await page.evaluate(buildVirtualList, { count: TARGET_ROWS, ...row });
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await startFrames(page);
+    await scrollToEnd(page, '[data-bench-scroller=virtual]', async () => TARGET_ROWS);
+    const virtual = await stopFrames(page);
+
     const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
+    const line = (label: string, figures: Figures) =>
+      `  ${label.padEnd(22)} longest frame ${figures.longestFrameMs} ms, ${figures.framesOver50} of ${figures.frames} frames over 50 ms, JS heap ${figures.heapMb} MB`;
     process.stdout.write(
       [
-        'catalogue scroll to 2,000 products, 412×915, CPU ×4',
-        `  virtualised: longest frame ${virtualised.longestFrameMs} ms, ${virtualised.framesOver50} of ${virtualised.frames} frames over 50 ms, JS heap ${virtualised.heapMb} MB`,
-        `  plain list:  longest frame ${plain.longestFrameMs} ms, ${plain.framesOver50} of ${plain.frames} frames over 50 ms, JS heap ${plain.heapMb} MB`,
-        `  ratio (virtualised / plain): longest frame ${ratio(virtualised.longestFrameMs, plain.longestFrameMs)}, frames over 50 ms ${ratio(virtualised.framesOver50, plain.framesOver50)}, heap ${ratio(virtualised.heapMb, plain.heapMb)}`,
+        `catalogue scrolled to 2,000 products at ${STEP_PX} px per frame, 412×915, CPU ×4`,
+        line('the app (virtualised)', virtualised),
+        line('plain list', plain),
+        line('framework-free virtual', virtual),
+        `  the app / plain list: longest frame ${ratio(virtualised.longestFrameMs, plain.longestFrameMs)}, frames over 50 ms ${ratio(virtualised.framesOver50, plain.framesOver50)}, heap ${ratio(virtualised.heapMb, plain.heapMb)}`,
+        `  the app / framework-free virtual list: longest frame ${ratio(virtualised.longestFrameMs, virtual.longestFrameMs)} (goal: no frame over 50 ms, or ≤ 1.2)`,
         '',
       ].join('\n'),
     );

@@ -170,7 +170,9 @@ export function iconSprite(srcDir: string): Plugin {
         if (building) throw new Error(message);
         this.warn?.(message);
       }
-      return html.replace(/<body([^>]*)>/, (open) => `${open}\n    ${spriteFor(names)}`);
+      // At the end of the body, so the page's first frame is drawn before the sprite is parsed; the
+      // app's script runs only after the whole page is parsed, so no icon is drawn before it.
+      return html.replace(/<\/body>/, (close) => `  ${spriteFor(names)}\n  ${close}`);
     },
   };
 }

@@ -1,100 +1,180 @@
-// `npm run measure:start [-- --runs 7 --dist <folder> …]`: starts the built app (dist/, or each build
-// given, alternating) from the stub backend in Chromium
-// at 412×915 under 4× CPU throttling, a fresh install each run, and prints the medians of: first
-// contentful paint, the time until the sign-in greeting shows, how long after the splash's pause it
-// shows, and the main thread's busy time until then. Figures for a person to compare, not a test.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+// `npm run measure:start [-- --runs 7 --dist <folder> … --blank --network fast3g]`: starts the built
+// app (dist/, or each build given, alternating) from the stub backend in Chromium at 412×915 under 4×
+// CPU throttling, a fresh install each run, and prints the medians of: first contentful paint, the
+// time until the sign-in greeting is visible (in the viewport, drawn at least half opaque), how long
+// after the splash's pause that is, in how many frames from its entering the document, and the main
+// thread's busy time until then. `--blank` adds the anchor, a blank Vite + React page built and served the same
+// way (its first paint only); `--network fast3g` slows the network as DevTools' "Fast 3G" does.
+// Figures for a person to compare, not a test.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { buildServer } from '../stub-backend/server';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import {
+  allowNamedFunctions,
+  launchChromium,
+  median,
+  phoneContext,
+  serve,
+  slowNetwork,
+  throttle,
+} from './benchBrowser';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string' }, dist: { type: 'string', multiple: true } },
+  options: {
+    runs: { type: 'string' },
+    dist: { type: 'string', multiple: true },
+    blank: { type: 'boolean' },
+    network: { type: 'string' },
+  },
 });
-const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
 const runs = Number(values.runs ?? 7);
 const SPLASH_PAUSE_MS = 1_500;
+const FRAME_MS = 1000 / 60;
 
 interface Figures {
   fcp: number;
   greeting: number;
   afterPause: number;
+  /** The frames drawn from its insertion until it is visible, that one included. */
+  framesAfterInsert: number;
   busy: number;
 }
 
-const median = (list: number[]) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
+interface Build {
+  label: string;
+  dir: string;
+  /** The blank page has no greeting: its run ends at the first paint. */
+  blank: boolean;
+}
 
-const servers = await Promise.all(
-  dists.map(async (distDir) => {
-    const app = buildServer({ testMode: false, logRequests: false, distDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    return { app, url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/` };
-  }),
-);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-});
-
-/** One fresh start of the app at `url`, to the sign-in greeting. */
-async function measureOnce(url: string): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
+async function buildBlankPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'blank-page-'));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: resolve(import.meta.dirname, 'blank-page'),
+    plugins: [react()],
+    build: { outDir, target: 'es2022', emptyOutDir: true },
   });
+  return outDir;
+}
+
+const builds: Build[] = (values.dist ?? ['dist']).map((dist) => ({
+  label: resolve(dist),
+  dir: resolve(dist),
+  blank: false,
+}));
+if (values.blank) {
+  builds.push({ label: 'blank Vite + React page', dir: await buildBlankPage(), blank: true });
+}
+const servers = await Promise.all(builds.map((entry) => serve({ distDir: entry.dir })));
+const browser = await launchChromium();
+
+/**
+ * Marks in the page: when the greeting entered the document and the frame in which it is first
+ * visible. The check runs once a frame from the insertion on, so it costs nothing before.
+ */
+function watchGreeting(): void {
+  const GREETING = 'أهلاً بعودتك';
+  const marks = window as unknown as {
+    __greetingAt?: number;
+    __greetingFrames?: number;
+  };
+  const find = () =>
+    [...document.querySelectorAll('h1')].find((heading) =>
+      heading.textContent.includes(GREETING),
+    ) ?? null;
+  const opacity = (element: Element) => {
+    let product = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none') return 0;
+      product *= Number(style.opacity);
+    }
+    return product;
+  };
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const inView =
+      box.width > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      box.right > 0 &&
+      box.left < window.innerWidth;
+    return inView && opacity(element) >= 0.5;
+  };
+  let frames = 0;
+  const poll = () =>
+    requestAnimationFrame((frameStart) => {
+      frames += 1;
+      const heading = find();
+      if (heading && visible(heading)) {
+        marks.__greetingAt = frameStart;
+        marks.__greetingFrames = frames;
+      } else poll();
+    });
+  const observer = new MutationObserver(() => {
+    if (!find()) return;
+    observer.disconnect();
+    poll();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** One fresh start of the build at `url`, to the visible greeting (or the first paint). */
+async function measureOnce(url: string, blank: boolean): Promise<Figures> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await throttle(page);
+    if (values.network === 'fast3g') await slowNetwork(cdp);
     await cdp.send('Performance.enable');
-    // The greeting is the sign-in screen's title; the pause starts with the release check.
-    await page.addInitScript(() => {
-      const marks = window as unknown as { __greetingAt?: number };
-      new MutationObserver(() => {
-        if (
-          marks.__greetingAt === undefined &&
-          document.body?.textContent?.includes('أهلاً بعودتك')
-        ) {
-          marks.__greetingAt = performance.now();
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    await allowNamedFunctions(page);
+    await page.addInitScript(watchGreeting);
     await page.goto(url);
     await page.waitForFunction(
-      () => (window as { __greetingAt?: number }).__greetingAt !== undefined,
-      null,
-      { timeout: 30_000 },
+      (blank) =>
+        blank
+          ? performance.getEntriesByName('first-contentful-paint').length > 0
+          : (window as { __greetingAt?: number }).__greetingAt !== undefined,
+      blank,
+      { timeout: 60_000 },
     );
-    const { fcp, greeting, pauseStart } = await page.evaluate(() => {
+    const marks = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const release = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/api/app/'));
+      const own = window as { __greetingAt?: number; __greetingFrames?: number };
       return {
         fcp: paint?.startTime ?? NaN,
-        greeting: (window as { __greetingAt?: number }).__greetingAt ?? NaN,
+        greeting: own.__greetingAt ?? NaN,
+        frames: own.__greetingFrames ?? NaN,
         pauseStart: release?.startTime ?? NaN,
       };
     });
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
     const busy = (metrics.find((entry) => entry.name === 'TaskDuration')?.value ?? 0) * 1000;
-    return { fcp, greeting, afterPause: greeting - pauseStart - SPLASH_PAUSE_MS, busy };
+    return {
+      fcp: marks.fcp,
+      greeting: marks.greeting,
+      afterPause: marks.greeting - marks.pauseStart - SPLASH_PAUSE_MS,
+      framesAfterInsert: marks.frames,
+      busy,
+    };
   } finally {
     await context.close();
   }
 }
 
-const results = dists.map(() => [] as Figures[]);
+const results = builds.map(() => [] as Figures[]);
 try {
   for (let run = 0; run < runs; run += 1) {
     for (const [index, server] of servers.entries()) {
-      results[index]?.push(await measureOnce(server.url));
+      results[index]?.push(await measureOnce(server.url, builds[index]?.blank ?? false));
     }
   }
 } finally {
@@ -104,18 +184,31 @@ try {
 
 const rows: Array<[string, keyof Figures]> = [
   ['first contentful paint', 'fcp'],
-  ['greeting shown', 'greeting'],
+  ['greeting visible', 'greeting'],
   ['greeting after the pause', 'afterPause'],
+  ['frames from insertion', 'framesAfterInsert'],
   ['main thread busy', 'busy'],
 ];
-process.stdout.write(`medians of ${runs} alternating runs, 412×915, 4× CPU throttling\n`);
-for (const [index, dist] of dists.entries()) {
-  process.stdout.write(`\n${dist}\n`);
+const network = values.network === 'fast3g' ? ', Fast 3G' : '';
+process.stdout.write(`medians of ${runs} alternating runs, 412×915, 4× CPU throttling${network}\n`);
+const anchorIndex = builds.findIndex((entry) => entry.blank);
+const anchorFcp = anchorIndex === -1 ? NaN : median((results[anchorIndex] ?? []).map((f) => f.fcp));
+for (const [index, entry] of builds.entries()) {
+  process.stdout.write(`\n${entry.label}\n`);
   for (const [label, key] of rows) {
-    const values = (results[index] ?? []).map((figures) => figures[key]);
-    const all = values.map((value) => value.toFixed(0)).join(', ');
+    if (entry.blank && key !== 'fcp') continue;
+    const list = (results[index] ?? []).map((figures) => figures[key]);
+    const all = list.map((value) => value.toFixed(0)).join(', ');
+    const value = median(list);
+    let beside = '';
+    if (key === 'fcp' && !entry.blank && anchorIndex !== -1) {
+      beside = `   ×${(value / anchorFcp).toFixed(2)} the blank page (goal ≤ ×1.2)`;
+    }
+    if (key === 'afterPause') beside = `   ≈ ${Math.round(value / FRAME_MS)} frames of 60 Hz`;
+    if (key === 'framesAfterInsert') beside = '   (goal 1)';
+    const unit = key === 'framesAfterInsert' ? '   ' : ' ms';
     process.stdout.write(
-      `  ${label.padEnd(30)} ${median(values).toFixed(0).padStart(6)} ms   (${all})\n`,
+      `  ${label.padEnd(28)} ${value.toFixed(0).padStart(6)}${unit}${beside}   (${all})\n`,
     );
   }
 }

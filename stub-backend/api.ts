@@ -18,6 +18,7 @@ import { notificationSettingsRoutes } from './routes/notificationSettings';
 import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
+import { paymentsRoutes } from './routes/payments';
 import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
@@ -32,6 +33,7 @@ import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
+import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
 
 /** Every feature's routes, each a plugin mounted under /api. */
@@ -60,12 +62,14 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  paymentsRoutes,
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
   returnsRoutes,
   reportsRoutes,
+  supportRoutes,
 ];
 
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';

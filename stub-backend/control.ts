@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { MultipartBody } from './multipart';
 import { setProfileEditMode } from './routes/profile';
 import { setRegistrationStatus } from './routes/registration';
+import { setSupportLimits } from './routes/support';
 
 // Test mode only: the request log, the scripted answers ("scenarios") and the /__stub control API.
 
@@ -284,6 +285,31 @@ export const controlRoutes: FastifyPluginAsync<{ control: Control }> = async (ap
       return reply.code(400).send({ message: '"mode" must be "review" or "apply".' });
     setProfileEditMode(app.store, mode);
     return { mode };
+  });
+
+  // The support chat's limits: "ai_available", "can_send", "blocked_reason", and "reply_delay_ms".
+  app.post('/support-limits', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const limits: Parameters<typeof setSupportLimits>[1] = {};
+    for (const key of ['ai_available', 'can_send'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'boolean')
+        return reply.code(400).send({ message: `"${key}" must be true or false.` });
+      limits[key] = body[key];
+    }
+    if (body.blocked_reason !== undefined) {
+      if (body.blocked_reason !== null && typeof body.blocked_reason !== 'string')
+        return reply.code(400).send({ message: '"blocked_reason" must be a text or null.' });
+      limits.blocked_reason = body.blocked_reason;
+    }
+    if (body.reply_delay_ms !== undefined) {
+      if (!Number.isInteger(body.reply_delay_ms) || (body.reply_delay_ms as number) < 0)
+        return reply
+          .code(400)
+          .send({ message: '"reply_delay_ms" must be a whole number of milliseconds.' });
+      limits.reply_delay_ms = body.reply_delay_ms as number;
+    }
+    return setSupportLimits(app.store.data, limits);
   });
 
   app.post('/sessions', async (request, reply) => {

@@ -25,7 +25,7 @@ import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
-import { AuthController } from '@/features/auth/AuthController';
+import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
@@ -140,8 +140,8 @@ function PageFailure({ route, error, retry }: PageErrorProps) {
 const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
- * The routes the splash can lead to. Their chunks load during its pause, so the next screen shows as
- * the pause ends.
+ * The routes the splash can lead to. Their chunks load during its pause, the likely one's asked for
+ * first, so the next screen shows as the pause ends.
  */
 export const SPLASH_NEXT_ROUTES: readonly string[] = [
   '/v2',
@@ -166,14 +166,38 @@ async function preloadRoute(name: string): Promise<void> {
   await Promise.all(loads);
 }
 
-/** Loads the next screens' chunks after the first frame; a failed load is tried again on the visit. */
-function preloadNextScreens(): void {
-  requestAnimationFrame(() => {
-    for (const name of SPLASH_NEXT_ROUTES) {
+/** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
+export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
+
+/** Loads the routes' screens (and bindings); a failed load is tried again on the visit. */
+function preloadRoutes(names: readonly string[]): Promise<unknown> {
+  return Promise.all(
+    names.map((name) =>
       preloadRoute(name).catch((error: unknown) => {
         log('[boot] ', `preloading ${name} failed: ${String(error)}`);
-      });
-    }
+      }),
+    ),
+  );
+}
+
+/**
+ * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
+ * is asked for first, then the splash's other destinations, and once all are in the shell's common
+ * ones when it is the likely screen.
+ */
+function preloadNextScreens(): void {
+  requestAnimationFrame(() => {
+    void (async () => {
+      const signedIn = await platform.secureStore.get(AUTH_TOKEN_KEY).then(
+        (token) => Boolean(token),
+        () => false,
+      );
+      const likely = signedIn ? '/v2' : '/login';
+      const first = preloadRoutes([likely]);
+      await preloadRoutes(SPLASH_NEXT_ROUTES.filter((name) => name !== likely));
+      await first;
+      if (signedIn) await preloadRoutes(SHELL_NEXT_ROUTES);
+    })();
   });
 }
 

@@ -106,6 +106,11 @@ export class Locator {
     return this.#entry(type, tag ?? '') !== undefined;
   }
 
+  /** Registered and already created (a lazy registration not yet found gives false). */
+  isCreated(type: ServiceType<unknown>, tag?: string): boolean {
+    return this.#entry(type, tag ?? '')?.created === true;
+  }
+
   /**
    * Deletes a registration and closes its instance. Permanent registrations are kept unless forced;
    * a `fenix` one loses its instance but keeps its factory. Returns whether anything was deleted.

@@ -58,6 +58,21 @@ describe('Navigator', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('slides in every route but the first and the one that replaces it', () => {
+    const { navigator, go } = setup();
+    const slides = () => navigator.current?.slidesIn;
+    void go('/home');
+    expect(slides()).toBe(false);
+    void navigator.offAllNamed('/list' as RouteName);
+    expect(slides()).toBe(false);
+    void go('/detail');
+    expect(slides()).toBe(true);
+    void navigator.offAllNamed('/home' as RouteName);
+    expect(slides()).toBe(true);
+    void navigator.offNamed('/list' as RouteName);
+    expect(slides()).toBe(true);
+  });
+
   it('resolves a push with the result it is popped with', async () => {
     const { navigator, go } = setup();
     void go('/home');

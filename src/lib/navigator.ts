@@ -57,7 +57,10 @@ export interface RouteInstance {
   readonly requestedName?: string;
   readonly args: unknown;
   readonly page: ComponentType;
-  /** Whether the page slides in over another one (every route but the very first). */
+  /**
+   * Whether the page slides in over another one: every route but the run's first and the one that
+   * replaces it (what the splash leads to is on screen the moment the splash ends).
+   */
   readonly slidesIn: boolean;
   /** Aborted when the route leaves the stack. */
   readonly signal: AbortSignal;
@@ -106,6 +109,8 @@ export class Navigator {
   #notFoundRoute = '/404';
   #onExit: (() => void) | undefined;
   #nextKey = 1;
+  /** The run's first route, which just appears, as does the route that replaces it. */
+  #firstKey: number | null = null;
   readonly #backHandlers = new Map<number, BackHandler>();
   readonly #locator: Locator;
 
@@ -148,13 +153,14 @@ export class Navigator {
   /** Replaces the top route. */
   offNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     const top = this.stack.slice(-1);
+    const replacing = top.length > 0 && !this.#onlyFirst();
     this.#removeItems(top, undefined);
-    return this.#push(name, args[0], top.length > 0);
+    return this.#push(name, args[0], replacing);
   }
 
   /** Replaces the whole stack with one route. */
   offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    const replacing = this.stack.length > 0;
+    const replacing = this.stack.length > 0 && !this.#onlyFirst();
     this.#removeItems([...this.stack], undefined);
     return this.#push(name, args[0], replacing);
   }
@@ -215,6 +221,10 @@ export class Navigator {
     else this.#onExit?.();
   }
 
+  #onlyFirst(): boolean {
+    return this.stack.length === 1 && this.stack[0]?.key === this.#firstKey;
+  }
+
   #push(name: string, args: unknown, replacing = false): Promise<unknown> {
     const entry = this.#table.get(name) ?? this.#table.get(this.#notFoundRoute);
     if (!entry)
@@ -227,6 +237,7 @@ export class Navigator {
       signal: lifetime.signal,
     };
     const key = this.#nextKey++;
+    this.#firstKey ??= key;
     const owned: RegistrationKey[] = [];
     const { binding } = entry;
     if (typeof binding === 'function') this.#bindWhenLoaded(key, binding, context, owned);

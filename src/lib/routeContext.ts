@@ -84,6 +84,15 @@ export function useIsShown(): () => boolean {
   );
 }
 
+/**
+ * Whether the component's route is the page on top (true outside a route); an observer re-renders when
+ * that changes.
+ */
+export function useIsOnTop(): boolean {
+  const route = useContext(RouteContext);
+  return route === null || appNavigator.current?.key === route.key;
+}
+
 /** Lets the current page handle the hardware back button; the handler returns true when it did. */
 export function useBackHandler(handler: BackHandler): void {
   const route = useRoute();

@@ -4,20 +4,20 @@ import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
 import { NotFoundController } from '@/features/common/NotFoundController';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
+import { openShortagesSearch } from '@/features/out_of_stock/openShortagesSearch';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
-import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import { SyncReviewController } from '@/features/sync/SyncReviewController';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
-/** The sync review's controller, with the replay service and the shell's shortages search if present. */
+/** The sync review's controller, with the replay service and the shortages search of the pharmacy shell. */
 export const syncReviewBinding: Binding = {
   dependencies({ signal }) {
     locator.put(
       SyncReviewController,
       new SyncReviewController(signal, {
         sync: locator.maybeFind(SyncService),
-        shortages: locator.maybeFind(ShortagesSearchEntry),
+        shortages: { openShortagesSearch },
       }),
     );
   },

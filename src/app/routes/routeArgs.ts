@@ -36,6 +36,8 @@ declare module '@/lib/navigator' {
     '/barcode-scanner': undefined;
     /** What the offline queue still holds: send, retry, discard, pick the product for a typed name. */
     '/sync-review': undefined;
+    /** The supplier's warehouse shortages on their own (the supplier shell shows them in a tab). */
+    '/supplier/shortages': undefined;
     /** The confirmation after a checkout, with the orders sent and their suppliers' logos. */
     '/order-sent': OrderSentArgs;
     /** The coupons suppliers issued to the pharmacy. */

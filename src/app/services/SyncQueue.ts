@@ -34,6 +34,31 @@ function indexOfId(ops: readonly SyncOp[], id: string): number {
   return -1;
 }
 
+/**
+ * Drops the entry at `index` in place. The replay drops from the front, where the engine's `shift`
+ * only moves the array's start, while `splice` moves every entry after it.
+ */
+function dropAt(ops: SyncOp[], index: number): void {
+  if (index === 0) ops.shift();
+  else ops.splice(index, 1);
+}
+
+/**
+ * The ids in a list the replay grows in place (the failed list), kept beside the array so parking a
+ * change need not search the whole list for an earlier entry with its id. A list stored afresh is a
+ * new array and gets its own set.
+ */
+const idsOfList = new WeakMap<readonly SyncOp[], Set<string>>();
+
+function idsIn(ops: readonly SyncOp[]): Set<string> {
+  let ids = idsOfList.get(ops);
+  if (ids === undefined) {
+    ids = new Set(ops.map((op) => op.id));
+    idsOfList.set(ops, ids);
+  }
+  return ids;
+}
+
 function nextId(queuedAt: number): string {
   _idCounter += 1;
   return `${queuedAt}-${_idCounter}`;
@@ -155,7 +180,7 @@ export class SyncQueue {
     return SyncQueue.#modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
       SyncQueue.#taken.delete(id);
       const index = indexOfId(pending, id);
-      if (index >= 0) SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
+      if (index >= 0) dropAt(SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending), index);
     });
   }
 
@@ -233,10 +258,11 @@ export class SyncQueue {
         const index = indexOfId(pending, op.id);
         if (index < 0) return;
         const nextFailed = SyncQueue.#unsavedList(SYNC_FAILED_KEY, failed);
-        const earlier = indexOfId(nextFailed, op.id);
-        if (earlier >= 0) nextFailed.splice(earlier, 1);
+        const failedIds = idsIn(nextFailed);
+        if (failedIds.has(op.id)) dropAt(nextFailed, indexOfId(nextFailed, op.id));
         nextFailed.push(moved);
-        SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending).splice(index, 1);
+        failedIds.add(op.id);
+        dropAt(SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending), index);
         return;
       }
       const nextFailed = [...withoutId(failed, op.id), moved];

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
+import { useViewportWidth } from '@/app/utils/viewportWidth';
 import { TextController } from '@/app/widgets/v2/TextController';
 import morlenMarkUrl from '@/assets/images/morlen_mark.png';
 import { AuthController } from '@/features/auth/AuthController';
@@ -217,17 +218,7 @@ function useOwnedTextController(): TextController {
   return controller;
 }
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /** The brand mark spans the screen less its margins, at most 300 wide. */
 function useLogoWidth(): number {
-  const screenWidth = useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth,
-    () => 0,
-  );
-  return Math.min(300, Math.max(0, screenWidth - 48));
+  return Math.min(300, Math.max(0, useViewportWidth() - 48));
 }

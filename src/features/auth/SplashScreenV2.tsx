@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { startupGate } from '@/app/startupGate';
+import { viewportWidth } from '@/app/utils/viewportWidth';
 import { NalvexLogo } from '@/features/auth/widgets/NalvexLogo';
 import { runStartupSequence } from '@/features/auth/startupSequence';
 import { useRoute } from '@/lib/routeContext';
@@ -7,7 +8,7 @@ import styles from '@/features/auth/SplashScreenV2.module.css';
 
 /** The logo's width: 62 % of the screen, kept between 200 and 340. */
 function logoWidth(): number {
-  return Math.min(340, Math.max(200, window.innerWidth * 0.62));
+  return Math.min(340, Math.max(200, viewportWidth() * 0.62));
 }
 
 /**

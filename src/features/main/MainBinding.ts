@@ -7,6 +7,7 @@ import { BannerCarouselController } from '@/features/main/banners/BannerCarousel
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
 import { NavigationController, ShellAccess } from '@/features/main/shell/ShellAccess';
+import { bindShortages } from '@/features/out_of_stock/shortagesBinding';
 import { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrdersController } from '@/features/orders/OrdersController';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
@@ -45,5 +46,6 @@ export const MainBinding: Binding = {
       () => new OrdersController(new OrderRepository(api()), locator.find(ShellAccess)),
     );
     bindCatalogue();
+    bindShortages('pharmacy', signal);
   },
 };

@@ -1,4 +1,5 @@
 import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
@@ -24,7 +25,9 @@ import { CategoriesController } from '@/features/categories/CategoriesController
 import type { CataloguePages } from '@/features/categories/CategoriesController';
 import { MainBinding } from '@/features/main/MainBinding';
 import { NavigationController } from '@/features/main/shell/NavigationController';
-import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
+import { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
+import type { OutOfStockRepository } from '@/app/repositories/OutOfStockRepository';
+import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
 import { locator } from '@/lib/locator';
@@ -49,13 +52,20 @@ vi.mock('@/features/main/shellPages', async () => {
 let fakes: FakePlatform;
 
 interface HomeData {
+  /** The pharmacy's shortages list as its server answers it. */
+  shortages?: OutOfStockProduct[];
   suppliers?: SupplierModel[];
   featured?: FeaturedSupplier | null;
   sections?: HomeSection[];
 }
 
 /** The shell on "/v2" over fake home data, with the user of صيدلية النور signed in. */
-async function openShell({ suppliers = [], featured = null, sections }: HomeData = {}) {
+async function openShell({
+  shortages = [],
+  suppliers = [],
+  featured = null,
+  sections,
+}: HomeData = {}) {
   const controller = new SuppliersController({
     suppliers: {
       getSuppliersPaginated: () => Promise.resolve(new PaginatedResponse(suppliers, 1, 1, 0)),
@@ -68,12 +78,21 @@ async function openShell({ suppliers = [], featured = null, sections }: HomeData
   });
   locator.put(SuppliersController, controller);
   locator.put(
+    OutOfStockController,
+    new OutOfStockController('pharmacy', {
+      repository: { getList: () => Promise.resolve(shortages) } as unknown as OutOfStockRepository,
+      user: () => null,
+    }),
+  );
+  locator.put(
     BannerCarouselController,
     new BannerCarouselController(new BannerRepository(locator.find(ApiService))),
   );
   locator.put(
     CartController,
-    new CartController(locator.find(ApiService), { cart: new FakeCartRepository() }),
+    new CartController(
+      cartRepositories(locator.find(ApiService), { cart: new FakeCartRepository() }),
+    ),
   );
   const catalogue = locator.put(
     CategoriesController,
@@ -168,8 +187,10 @@ describe('HomeScreenV2', () => {
   const supplier = (id: number) => SupplierModel.fromJson({ id, name: `مورد ${id}` });
 
   it('greets the pharmacy and draws the sections in the backend’s order', async () => {
-    vi.spyOn(shortagesStandIn, 'shortagesWithOffers').mockReturnValue(2);
+    const listed = (id: string, hasOffers: boolean) =>
+      new OutOfStockProduct(id, `صنف ${id}`, null, null, hasOffers, true);
     await openShell({
+      shortages: [listed('1', true), listed('2', false), listed('3', true)],
       suppliers: [supplier(1)],
       sections: ['banners', 'suppliers', 'shortage_alert'],
     });

@@ -3,7 +3,7 @@ import CartScreenV2 from '@/features/cart/CartScreenV2';
 import ItemsScreenV2 from '@/features/categories/ItemsScreenV2';
 import { HomeScreenV2 } from '@/features/main/home/HomeScreenV2';
 import OrdersScreenV2 from '@/features/orders/OrdersScreenV2';
-import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
+import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 
 /**
  * The shell's five pages by page index (0 home, 1 items, 2 cart, 3 orders, 4 shortages). A feature that
@@ -14,5 +14,5 @@ export const SHELL_PAGES: readonly ComponentType[] = [
   ItemsScreenV2,
   CartScreenV2,
   OrdersScreenV2,
-  () => <ShellPlaceholderPage title="النواقص" />,
+  () => <ShortagesScreenV2 mode="pharmacy" />,
 ];

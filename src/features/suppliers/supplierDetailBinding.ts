@@ -6,23 +6,31 @@ import { SupplierDetailController } from '@/features/suppliers/SupplierDetailCon
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
+import { ensureStatementController } from '@/features/payments/paymentsBinding';
+import { statementSupplierId } from '@/features/payments/routeArgs';
 
 /**
- * The supplier page's controller, made when the page first asks for it, from the route's supplier (any
+ * The supplier page's controller, made with the route from the route's supplier (any
  * other argument, or a record without an id, shows the missing-supplier state and asks nothing). The
  * page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
     const favorites = ensureFavorites();
-    locator.lazyPut(SupplierDetailController, () => {
-      const api = locator.find(ApiService);
-      return new SupplierDetailController(
+    // The balance tab and the statement screen opened from it share the supplier's statement.
+    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
+    if (statementId > 0 && args instanceof SupplierModel)
+      ensureStatementController(statementId, args.name);
+    // Made here, not when the page asks: its requests start with the tap, before the screen renders.
+    const api = locator.find(ApiService);
+    locator.put(
+      SupplierDetailController,
+      new SupplierDetailController(
         args instanceof SupplierModel && args.hasId ? args : null,
         new SupplierRepository(api),
         new ReviewRepository(api),
         favorites,
-      );
-    });
+      ),
+    );
   },
 };

@@ -4,7 +4,6 @@ import { SyncQueue } from '@/app/services/SyncQueue';
 import type { SyncReport, SyncService } from '@/app/services/SyncService';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
-import type { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
 import {
   announcement,
   BUSY_TOAST,
@@ -23,10 +22,16 @@ function toast(spec: ToastSpec): void {
   showV2Toast(spec.message, { icon: spec.icon, iconColor: spec.iconColor });
 }
 
+/** The shortages search a parked name is edited in. */
+export interface ShortagesSearch {
+  openShortagesSearch(text: string): void;
+}
+
 /** What the review works with: the replay service and the shell's shortages search, when they exist. */
 export interface SyncReviewDependencies {
   sync?: SyncService;
-  shortages?: ShortagesSearchEntry;
+  /** Shows the shortages search with a parked name ("edit the name"). */
+  shortages?: ShortagesSearch;
   navigator?: Navigator;
 }
 
@@ -51,7 +56,7 @@ export class SyncReviewController implements Controller {
 
   readonly #route: AbortSignal;
   readonly #sync: SyncService | undefined;
-  readonly #shortages: ShortagesSearchEntry | undefined;
+  readonly #shortages: ShortagesSearch | undefined;
   readonly #navigator: Navigator;
 
   constructor(route: AbortSignal, dependencies: SyncReviewDependencies = {}) {

@@ -10,7 +10,8 @@ import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
-import { ShortagesSearchEntry } from '@/features/sync/ShortagesSearchEntry';
+import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
+import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { SyncReviewScreenV2 } from '@/features/sync/SyncReviewScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
@@ -285,15 +286,18 @@ describe('SyncReviewScreenV2', () => {
   });
 
   it('leaves for the shortages search to edit a name, keeping the request', async () => {
-    const openShortagesSearch = vi.fn();
-    locator.put(ShortagesSearchEntry, { openShortagesSearch });
+    const navigation = new NavigationController();
+    locator.put(ShellAccess, new ShellAccess(navigation, () => {}));
+    const onSearchChanged = vi.fn();
+    locator.put(OutOfStockController, { onSearchChanged } as unknown as OutOfStockController);
     await parkRequest('دواء غير موجود', []);
     await openScreen();
 
     await tap(button('تعديل الاسم'));
 
     expect(appNavigator.currentRoute).toBe('/home');
-    expect(openShortagesSearch).toHaveBeenCalledWith('دواء غير موجود');
+    expect(navigation.pageIndex).toBe(ShellPage.shortages);
+    expect(onSearchChanged).toHaveBeenCalledWith('دواء غير موجود');
     expect(await SyncQueue.failed()).toHaveLength(1);
   });
 

@@ -166,7 +166,7 @@ export const SheetHost = observer(function SheetHost({
   );
 });
 
-function subscribeViewport(onChange: () => void): () => void {
+export function subscribeViewport(onChange: () => void): () => void {
   const viewport = window.visualViewport;
   if (!viewport) return () => {};
   viewport.addEventListener('resize', onChange);
@@ -178,7 +178,7 @@ function subscribeViewport(onChange: () => void): () => void {
 }
 
 /** The part of the layout viewport the on-screen keyboard covers (0 where the WebView resizes instead). */
-function keyboardInset(): number {
+export function keyboardInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));

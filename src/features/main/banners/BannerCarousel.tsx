@@ -1,13 +1,41 @@
 import { observer } from 'mobx-react-lite';
-import { useIsShown } from '@/lib/routeContext';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { Skeleton } from '@/app/widgets/v2/Skeleton';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
 import { bannerLink } from '@/features/main/banners/BannerCarouselController';
 import type { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import type { BannerModel } from '@/features/main/banners/BannerModel';
+import { useIsOnTop, useIsShown } from '@/lib/routeContext';
+import { platform } from '@/platform';
 import styles from '@/features/main/banners/BannerCarousel.module.css';
+
+/**
+ * Whether the element is laid out on screen: false while its page is hidden (`display: none`) or it is
+ * scrolled out of the window. True where the browser cannot tell.
+ */
+function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const target = element.current;
+    if (target === null || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  });
+  return onScreen;
+}
+
+/** Whether the app is in the foreground. */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(true);
+  useEffect(() => platform.appLifecycle.onStateChange(setActive), []);
+  return active;
+}
 
 /** The strip of promotional banners with its dots; it advances by itself every 5 seconds. */
 export const BannerCarousel = observer(function BannerCarousel({
@@ -22,7 +50,17 @@ export const BannerCarousel = observer(function BannerCarousel({
   sideRestricted: boolean;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const isShown = useIsShown();
+  // Nothing animates unseen: not on a hidden or covered page, nor with the app in the background.
+  const onScreen = useOnScreen(frame);
+  const onTop = useIsOnTop();
+  const appActive = useAppActive();
+  const showing = onScreen && onTop && appActive;
+
+  useEffect(() => {
+    controller.setShowing(showing);
+  }, [controller, showing]);
 
   const { banners, activeIndex, advanced } = controller;
   useEffect(() => {
@@ -38,7 +76,7 @@ export const BannerCarousel = observer(function BannerCarousel({
   const margin = padded ? `${styles.carousel} ${styles.padded}` : styles.carousel;
   if (controller.showsPlaceholder) {
     return (
-      <div className={margin}>
+      <div className={margin} ref={frame}>
         <div className={styles.frame} aria-hidden>
           <Skeleton height={160} radius={16} />
         </div>
@@ -57,7 +95,7 @@ export const BannerCarousel = observer(function BannerCarousel({
   };
 
   return (
-    <div className={margin} data-testid="home-banners">
+    <div className={margin} ref={frame} data-testid="home-banners">
       <div ref={pager} className={styles.pager} onScrollEnd={handleScrollEnd}>
         {banners.map((banner) => (
           <BannerPage

@@ -47,6 +47,23 @@ describe('BannerCarouselController', () => {
     expect(controller.activeIndex).toBe(0);
   });
 
+  it('stops advancing while off screen and starts a full period again on return', async () => {
+    const { controller } = carousel(banners(3));
+    controller.setShowing(false);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.activeIndex).toBe(0);
+    controller.setShowing(true);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(controller.activeIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.activeIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    controller.setShowing(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.activeIndex).toBe(1);
+  });
+
   it.each([
     [3, 0],
     [5, 3],

@@ -39,6 +39,8 @@ export class BannerCarouselController {
   activeIndex = 0;
   /** The last page change was the automatic advance (animated), not a jump. */
   advanced = false;
+  /** Whether the carousel is on screen with the app in front; only then does it advance. */
+  showing = true;
 
   readonly #repository: BannerRepository;
   #loadCount = 0;
@@ -64,6 +66,17 @@ export class BannerCarouselController {
     if (!this.#closed) await this.#load();
   }
 
+  /**
+   * The carousel went off screen (its page hidden or covered, the app in the background) or came back:
+   * the advance stops meanwhile and starts a full period again on return.
+   */
+  setShowing(showing: boolean): void {
+    if (showing === this.showing) return;
+    this.showing = showing;
+    if (showing) this.#startAdvance();
+    else this.#stopAdvance();
+  }
+
   /** The user swiped to a page; the period of the advance goes on. */
   showPage(index: number): void {
     this.advanced = false;
@@ -87,8 +100,18 @@ export class BannerCarouselController {
       this.showsPlaceholder = false;
       this.advanced = false;
       if (this.activeIndex >= banners.length) this.activeIndex = 0;
-      if (banners.length >= 2) this.#autoAdvance = every(AUTO_ADVANCE_MS, this.#tick);
+      this.#startAdvance();
     });
+  }
+
+  #startAdvance(): void {
+    if (this.#autoAdvance !== null || this.#closed || !this.showing) return;
+    if (this.banners.length >= 2) this.#autoAdvance = every(AUTO_ADVANCE_MS, this.#tick);
+  }
+
+  #stopAdvance(): void {
+    this.#autoAdvance?.();
+    this.#autoAdvance = null;
   }
 
   readonly #tick = (): void => {
@@ -100,8 +123,7 @@ export class BannerCarouselController {
   };
 
   #cancelTimers(): void {
-    this.#autoAdvance?.();
-    this.#autoAdvance = null;
+    this.#stopAdvance();
     this.#placeholderTimer?.();
     this.#placeholderTimer = null;
   }

@@ -42,7 +42,7 @@ import {
 import type { SupplierSort } from '@/features/main/home/homeRules';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
-import { shortagesStandIn } from '@/features/main/shell/shortagesStandIn';
+import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { dayName } from '@/features/suppliers/supplierSchedule';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
@@ -139,6 +139,8 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
 }) {
   const suppliers = useController(SuppliersController);
   const shell = useController(ShellAccess);
+  // The pharmacy's shortages list: its alert, its offline notice and its part of the pull to refresh.
+  const shortages = useController(OutOfStockController);
   const carousel = useController(BannerCarouselController);
   const [sort, setSort] = useState<SupplierSort>('all');
   const user = useOptionalController(AuthController)?.sessionUser ?? null;
@@ -147,11 +149,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   const today = now.getDay();
 
   const handleRefresh = async () => {
-    await Promise.all([
-      suppliers.fetchSuppliers(),
-      carousel.reload(),
-      shortagesStandIn.refreshShortages(),
-    ]);
+    await Promise.all([suppliers.fetchSuppliers(), carousel.reload(), shortages.fetchList()]);
   };
   const handleScroll = (distanceToEnd: number) => {
     if (distanceToEnd <= LOAD_MORE_DISTANCE) void suppliers.loadMore();
@@ -165,7 +163,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
   const renderSection = (section: HomeSection): ReactNode => {
     switch (section) {
       case HomeSection.shortageAlert: {
-        const count = shortagesStandIn.shortagesWithOffers();
+        const count = shortages.withOffersCount;
         if (count === 0) return null;
         return (
           <button
@@ -287,7 +285,7 @@ export const HomeScreenV2 = observer(function HomeScreenV2({
       />
       <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll}>
         <div className={styles.body}>
-          {shortagesStandIn.shortagesOffline() && (
+          {shortages.isOffline && (
             <button
               type="button"
               className={styles.offline}

@@ -1,5 +1,6 @@
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { bindShortages } from '@/features/out_of_stock/shortagesBinding';
 import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import { DASHBOARD_BANNERS } from '@/features/supplier/dashboard/dashboardBanners';
@@ -21,10 +22,10 @@ import type { Binding } from '@/lib/navigator';
 /**
  * The supplier shell's controllers, in this order, each created on first use and deleted with the shell's
  * route: the tab navigation with the access other features reach the shell through, the dashboard with its
- * banners, the incoming orders, the store's products and the profile.
+ * banners, the incoming orders, the warehouse shortages, the store's products and the profile.
  */
 export const SupplierMainBinding: Binding = {
-  dependencies() {
+  dependencies({ signal }) {
     locator.lazyPut(SupplierNavigationController, () => new SupplierNavigationController());
     locator.lazyPut(
       SupplierShellAccess,
@@ -43,6 +44,7 @@ export const SupplierMainBinding: Binding = {
       SupplierOrdersController,
       () => new SupplierOrdersController(new SupplierOrderRepository(locator.find(ApiService))),
     );
+    bindShortages('supplier', signal);
     locator.lazyPut(
       SupplierProductsController,
       () =>

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
 import SupplierProductsScreenV2 from '@/features/supplier/products/SupplierProductsScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
@@ -10,7 +11,7 @@ import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlace
 export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
   SupplierProductsScreenV2,
-  () => <SupplierPlaceholderPage title="النواقص" />,
+  () => <ShortagesScreenV2 mode="supplier" />,
   () => <SupplierPlaceholderPage title="الطلبات" />,
   () => <SupplierPlaceholderPage title="حسابي" />,
 ];

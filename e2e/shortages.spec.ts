@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, screenshot, seedSession, startApp } from './helpers';
+
+/** The seed's pharmacy owner (صيدلية الشفاء), whose list holds سيتافيل 500 ملغ أقراص and four more. */
+const PHARMACY_USER = 1;
+/** The owner of صيدلية الحياة, whose list is empty. */
+const EMPTY_LIST_USER = 9;
+/** The owner of مستودع القدس للأدوية, whose warehouse list holds بروفينال 400 ملغ أقراص. */
+const SUPPLIER_OWNER = 3;
+
+const PROFINAL = {
+  id: 7,
+  name: 'بروفينال 400 ملغ أقراص',
+  active_ingredient: 'Ibuprofen',
+  image_url: null,
+  has_offers: true,
+  on_list: false,
+};
+
+/** Starts signed in, lets the start-up reach the pharmacy shell, then opens its shortages page. */
+async function openShortages(page: Page, stub: Stub, userId = PHARMACY_USER): Promise<void> {
+  await seedSession(page, { token: await stub.signIn(userId) });
+  await startApp(page);
+  await expectRoute(page, '/v2');
+  await page.getByRole('navigation').getByRole('button', { name: 'النواقص' }).click();
+  await expect(page.getByRole('heading', { name: 'النواقص', exact: true })).toBeVisible();
+}
+
+/** The app going to the background and coming back, as the WebView reports it. */
+async function pauseAndResume(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+const searchBox = (page: Page) =>
+  page.getByRole('textbox', { name: 'ابحث عن صنف نفد لديك لإضافته إلى النواقص' });
+/** The offline-changes banner of the page shown (the hidden home page has its own). */
+const pendingBanner = (page: Page) =>
+  page.getByText('تغيير واحد بانتظار الإرسال').filter({ visible: true });
+const row = (page: Page, id: number) => page.getByTestId(`shortage-${id}`);
+
+test.describe('the shortages list', () => {
+  test('searches after a quiet moment and adds a result at once', async ({ page, stub }) => {
+    await openShortages(page, stub);
+    await stub.scenario({
+      method: 'GET',
+      path: '/out-of-stock/search',
+      status: 200,
+      body: { data: [PROFINAL] },
+    });
+    await stub.clearRequests();
+    await searchBox(page).fill('pan');
+    await page.clock.runFor(350);
+    await expect(page.getByTestId('shortage-result-7')).toBeVisible();
+    const searches = await stub.requests({ method: 'GET', path: '/out-of-stock/search' });
+    expect(searches.map((r) => r.rawQuery)).toEqual(['q=pan']);
+
+    await page.getByRole('button', { name: `أضف «${PROFINAL.name}» إلى النواقص` }).click();
+    await expect(
+      page.getByRole('status', { name: `أُضيف «${PROFINAL.name}» إلى النواقص` }),
+    ).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await stub.requests({ method: 'POST', path: '/out-of-stock/7' })).map((r) => r.body),
+      )
+      .toEqual([{}]);
+    await screenshot(page, 'shortages-added');
+  });
+
+  test('removing asks first, and an empty list says so', async ({ page, stub }) => {
+    await openShortages(page, stub, EMPTY_LIST_USER);
+    await expect(page.getByText('لا توجد أصناف في قائمة النواقص')).toBeVisible();
+    await searchBox(page).fill('سيتافيل 500');
+    await page.clock.runFor(350);
+    await page.getByRole('button', { name: 'أضف «سيتافيل 500 ملغ أقراص» إلى النواقص' }).click();
+    await expect(page.getByText('مضاف')).toBeVisible();
+    await page.getByRole('button', { name: 'مسح البحث' }).click();
+
+    await row(page, 1)
+      .getByRole('button', { name: 'حذف «سيتافيل 500 ملغ أقراص» من النواقص' })
+      .click();
+    await expect(page.getByText('حذف من النواقص')).toBeVisible();
+    await page.getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(page.getByText('لا توجد أصناف في قائمة النواقص')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await stub.requests({ method: 'DELETE', path: '/out-of-stock/1' })).map((r) => r.status),
+      )
+      .toEqual([204]);
+  });
+
+  test('an add without a connection stays, is counted and reaches the server once after resume', async ({
+    page,
+    stub,
+  }) => {
+    await openShortages(page, stub);
+    await stub.scenario({
+      method: 'GET',
+      path: '/out-of-stock/search',
+      status: 200,
+      body: { data: [PROFINAL] },
+    });
+    await stub.scenario({ method: 'POST', path: '/out-of-stock/7', drop: true, times: 'always' });
+    await searchBox(page).fill('pan');
+    await page.clock.runFor(350);
+    await page.getByRole('button', { name: `أضف «${PROFINAL.name}» إلى النواقص` }).click();
+
+    await expect(page.getByText('تم الحفظ دون اتصال')).toBeVisible();
+    await expect(
+      page.getByText(`سنضيف «${PROFINAL.name}» إلى النواقص عند عودة الاتصال.`),
+    ).toBeVisible();
+    await expect(pendingBanner(page)).toBeVisible();
+    // Still on the list while it waits: one more than the five of the seed.
+    await expect(page.getByText('6 صنف')).toBeVisible();
+    await screenshot(page, 'shortages-queued-offline');
+
+    await stub.clearScenarios();
+    await stub.clearRequests();
+    await pauseAndResume(page);
+    await expect
+      .poll(async () =>
+        (await stub.requests({ method: 'POST', path: '/out-of-stock/7' })).map((r) => r.status),
+      )
+      .toEqual([201]);
+    await expect(pendingBanner(page)).toHaveCount(0);
+  });
+
+  test('a search without a connection offers to record the name, up to 100 letters', async ({
+    page,
+    stub,
+  }) => {
+    await openShortages(page, stub);
+    await stub.scenario({
+      method: 'GET',
+      path: '/out-of-stock/search',
+      drop: true,
+      times: 'always',
+    });
+    await searchBox(page).fill('بانادول');
+    await page.clock.runFor(350);
+    await expect(page.getByText('لا يمكن البحث بدون اتصال', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'سجّل «بانادول»' })).toBeVisible();
+
+    const long = 'ب'.repeat(101);
+    await searchBox(page).fill(long);
+    await page.getByRole('button', { name: `سجّل «${long}»` }).click();
+    await expect(page.getByText('الاسم طويل جداً')).toBeVisible();
+    await expect(searchBox(page)).toHaveValue(long);
+  });
+
+  test('"أضف" on a row with known offers puts the cheapest into its supplier’s cart', async ({
+    page,
+    stub,
+  }) => {
+    await openShortages(page, stub);
+    const line = row(page, 1).getByRole('button', { name: /^الموردين \(\d+\) · من ₪ / });
+    await expect(line).toBeVisible();
+    await stub.clearRequests();
+    await row(page, 1).getByRole('button', { name: 'أضف', exact: true }).click();
+    await expect(
+      page.getByText('أُضيف «سيتافيل 500 ملغ أقراص» من مستودع القدس للأدوية إلى السلة.'),
+    ).toBeVisible();
+    await page.clock.runFor(2_100);
+    await expect
+      .poll(async () => (await stub.requests({ method: 'POST', path: '/cart/items' })).length)
+      .toBe(1);
+    const [write] = await stub.requests({ method: 'POST', path: '/cart/items' });
+    // مستودع القدس للأدوية sells it cheapest (₪ 90.30); the cart already holds two of that offer.
+    expect(write?.body).toMatchObject({ supplier_product_id: '5001' });
+  });
+});
+
+test.describe('the supplier’s warehouse shortages', () => {
+  test('lists the warehouse’s products with other suppliers’ offers', async ({ page, stub }) => {
+    const token = await stub.signIn(SUPPLIER_OWNER);
+    await seedSession(page, { token });
+    await startApp(page);
+    await page.evaluate(() => {
+      const app = window.__nalfex as unknown as {
+        navigator: { toNamed(name: string): Promise<unknown> };
+      };
+      void app.navigator.toNamed('/supplier/shortages');
+    });
+    await expectRoute(page, '/supplier/shortages');
+    await expect(row(page, 7)).toContainText('بروفينال 400 ملغ أقراص');
+    expect(
+      (await stub.requests({ method: 'GET', path: '/supplier/out-of-stock' })).length,
+    ).toBeGreaterThan(0);
+    await screenshot(page, 'supplier-shortages');
+    // Other suppliers' offers, read-only: buying goes through marketing mode.
+    await row(page, 7)
+      .getByRole('button', { name: /^الموردين/ })
+      .click();
+    await expect(page.getByText('للشراء من هؤلاء الموردين ادخل وضع التسويق.')).toBeVisible();
+    await expect(page.getByText(/^₪ \d+\.\d\d$/).first()).toBeVisible();
+  });
+});

@@ -1,0 +1,229 @@
+// Taps through the pharmacy shell in Chromium at 412×915 with the CPU slowed 4×, signed in as the
+// seed's pharmacy owner, and prints the medians of: tap → first frame of the new screen and tap → its
+// content, for the cart tab (already mounted), a supplier page and an order detail (first open and the
+// later ones apart), and the home page's main-thread time per second while it sits idle.
+//   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--dist <build> …]
+// Several builds are measured alternating, each in a fresh browser context. Figures for a person to
+// compare, not a test; the times are those of the animation frame that first shows each state.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Page } from '@playwright/test';
+import {
+  allowNamedFunctions,
+  launchChromium,
+  median,
+  phoneContext,
+  serve,
+  throttle,
+} from './benchBrowser';
+
+const { values } = parseArgs({
+  options: { runs: { type: 'string' }, dist: { type: 'string', multiple: true } },
+});
+const runs = Number(values.runs ?? 5);
+const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
+const PHARMACY_OWNER_ID = 1;
+const IDLE_MS = 10_000;
+
+interface Tap {
+  first: number;
+  content: number;
+}
+
+interface Figures {
+  cart: Tap[];
+  supplierFirst: Tap[];
+  supplierLater: Tap[];
+  orderFirst: Tap[];
+  orderLater: Tap[];
+  idleMsPerSecond: number[];
+}
+
+/**
+ * Installs the page's side: after the next pointer-down, each frame checks the two states (a CSS
+ * selector for an element that is laid out, i.e. not inside a hidden page) and resolves with the
+ * time from the tap to the first frame of each.
+ */
+function installTapClock(): void {
+  // `selector` or `selector | text`: an element laid out (not in a hidden page) showing the text.
+  const shown = (state: string) => {
+    const [selector = '', text] = state.split(' | ');
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.getClientRects().length === 0) continue;
+      if (text === undefined || element.innerText.includes(text)) return true;
+    }
+    return false;
+  };
+  (window as unknown as Record<string, unknown>)['__afterTap'] = (first: string, content: string) =>
+    new Promise<{ first: number; content: number }>((done) => {
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          const tapped = event.timeStamp;
+          const marks: { first?: number; content?: number } = {};
+          const frame = (now: number) => {
+            marks.first ??= shown(first) ? now - tapped : undefined;
+            marks.content ??= shown(content) ? now - tapped : undefined;
+            // A state that never comes shows as NaN after 20 seconds.
+            if (now - tapped > 20_000) done({ first: marks.first ?? NaN, content: NaN });
+            else if (marks.first !== undefined && marks.content !== undefined) {
+              done({ first: marks.first, content: marks.content });
+            } else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+}
+
+/** Taps what `target` finds and waits for both states. */
+async function timeTap(
+  page: Page,
+  tap: () => Promise<void>,
+  first: string,
+  content: string,
+): Promise<Tap> {
+  const result = page.evaluate(
+    ([first, content]) =>
+      (
+        window as unknown as {
+          __afterTap: (a: string, b: string) => Promise<{ first: number; content: number }>;
+        }
+      ).__afterTap(first, content),
+    [first, content] as const,
+  );
+  await page.waitForTimeout(50);
+  await tap();
+  return result;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __nalfex: { navigator: { back(): void } } }).__nalfex.navigator.back();
+  });
+  await page.waitForTimeout(1_500);
+}
+
+async function measureBuild(url: string, token: string): Promise<Figures> {
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await allowNamedFunctions(page);
+    await page.addInitScript((seed) => {
+      localStorage.setItem('nalfex.secure.auth_token', seed);
+    }, token);
+    await page.addInitScript(installTapClock);
+    await page.goto(url);
+    await page.locator('[data-route="/v2"]').waitFor();
+    await page
+      .getByRole('region', { name: 'كل الموردين' })
+      .getByRole('button', { name: /حد أدنى/ })
+      .first()
+      .waitFor();
+    const cdp = await throttle(page);
+    await cdp.send('Performance.enable');
+    await page.waitForTimeout(3_000);
+
+    const busy = async () =>
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+        ?.value ?? 0) * 1000;
+    const idleStart = await busy();
+    await page.waitForTimeout(IDLE_MS);
+    const idle = ((await busy()) - idleStart) / (IDLE_MS / 1000);
+
+    const figures: Figures = {
+      cart: [],
+      supplierFirst: [],
+      supplierLater: [],
+      orderFirst: [],
+      orderLater: [],
+      idleMsPerSecond: [idle],
+    };
+    const nav = page.locator('nav').last();
+    const tab = (name: RegExp) => nav.getByRole('button', { name }).last();
+    for (let run = 0; run < runs; run += 1) {
+      figures.cart.push(
+        await timeTap(
+          page,
+          () => tab(/السلة/).tap(),
+          '[data-route="/v2"] | سلة المشتريات',
+          '[data-route="/v2"] | سلة المشتريات',
+        ),
+      );
+      await tab(/الموردين/).tap();
+      await page.waitForTimeout(1_000);
+    }
+    for (let run = 0; run < runs; run += 1) {
+      const supplier = page
+        .getByRole('region', { name: 'كل الموردين' })
+        .getByRole('button', { name: /حد أدنى/ })
+        .first();
+      const tap = await timeTap(
+        page,
+        () => supplier.tap(),
+        '[data-route="/supplier-detail"] *',
+        '[data-route="/supplier-detail"] article',
+      );
+      (run === 0 ? figures.supplierFirst : figures.supplierLater).push(tap);
+      await back(page);
+    }
+    await tab(/طلباتي/).tap();
+    const order = page.getByRole('button', { name: /ORD-\d+ · / }).first();
+    await order.waitFor();
+    for (let run = 0; run < runs; run += 1) {
+      const tap = await timeTap(
+        page,
+        () => order.tap(),
+        '[data-route="/order-detail"] *',
+        '[data-route="/order-detail"] | ORD-',
+      );
+      (run === 0 ? figures.orderFirst : figures.orderLater).push(tap);
+      await back(page);
+    }
+    return figures;
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
+const servers = await Promise.all(dists.map((distDir) => serve({ distDir, testMode: true })));
+const results = dists.map(() => [] as Figures[]);
+try {
+  // Two rounds, alternating, so a busy moment of the machine falls on both builds.
+  for (let round = 0; round < 2; round += 1) {
+    for (const [index, server] of servers.entries()) {
+      const token = server.app.store.createSession(PHARMACY_OWNER_ID).token;
+      results[index]?.push(await measureBuild(server.url, token));
+    }
+  }
+} finally {
+  await Promise.all(servers.map((server) => server.app.close()));
+}
+
+const rows: Array<[string, keyof Figures, string]> = [
+  ['tap → cart tab', 'cart', '≤ 50 ms'],
+  ['tap → supplier page, first', 'supplierFirst', 'first frame ≤ 100 ms'],
+  ['tap → supplier page, later', 'supplierLater', 'first frame ≤ 100 ms'],
+  ['tap → order detail, first', 'orderFirst', 'first frame ≤ 100 ms'],
+  ['tap → order detail, later', 'orderLater', 'first frame ≤ 100 ms'],
+];
+process.stdout.write(`medians, ${runs} taps each in two rounds, 412×915, 4× CPU throttling\n`);
+for (const [index, dist] of dists.entries()) {
+  const all = results[index] ?? [];
+  process.stdout.write(`\n${dist}\n`);
+  for (const [label, key, goal] of rows) {
+    const taps = all.flatMap((figures) => figures[key] as Tap[]);
+    const first = median(taps.map((t) => t.first)).toFixed(0);
+    const content = median(taps.map((t) => t.content)).toFixed(0);
+    process.stdout.write(
+      `  ${label.padEnd(28)} first frame ${first.padStart(5)} ms, content ${content.padStart(5)} ms   (goal ${goal})\n`,
+    );
+  }
+  const idle = median(all.flatMap((figures) => figures.idleMsPerSecond)).toFixed(1);
+  process.stdout.write(
+    `  ${'home page idle'.padEnd(28)} ${idle} ms of main thread per second   (goal ≤ 1 ms)\n`,
+  );
+}
