@@ -32,6 +32,8 @@ import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
+import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
@@ -67,6 +69,8 @@ const ROUTE_MODULES = [
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
+  supplierTeamRoutes,
+  supplierAnnouncementsRoutes,
   returnsRoutes,
   reportsRoutes,
   supportRoutes,

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
+import SupplierOrdersScreenV2 from '@/features/supplier/orders/SupplierOrdersScreenV2';
 import SupplierProductsScreenV2 from '@/features/supplier/products/SupplierProductsScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
@@ -12,6 +13,6 @@ export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
   SupplierProductsScreenV2,
   () => <ShortagesScreenV2 mode="supplier" />,
-  () => <SupplierPlaceholderPage title="الطلبات" />,
+  SupplierOrdersScreenV2,
   () => <SupplierPlaceholderPage title="حسابي" />,
 ];
