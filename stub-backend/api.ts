@@ -30,6 +30,7 @@ import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
+import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
@@ -68,6 +69,7 @@ const ROUTE_MODULES = [
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
+  supplierProductsRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
   returnsRoutes,

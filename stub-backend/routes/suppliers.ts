@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, sendNotFound, sendValidationError } from '../http';
 import type { StubData, Supplier, SupplierProduct } from '../store';
-import { effectivePrice } from './products';
+import { effectivePrice, onSale } from './products';
 
 /** Rows per page of one supplier's products. */
 export const SUPPLIER_PRODUCTS_PAGE_SIZE = 20;
@@ -20,7 +20,7 @@ function supplierProductRow(data: StubData, supplier: Supplier, offer: SupplierP
     supplier_id: supplier.id,
     supplier_name: supplier.name,
     supplier_count: data.supplier_products.filter(
-      (entry) => entry.product_id === offer.product_id && entry.is_available,
+      (entry) => entry.product_id === offer.product_id && onSale(entry),
     ).length,
     price: offer.price,
     effective_price: effectivePrice(offer),
@@ -128,7 +128,9 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
       if (supplier === undefined) return sendNotFound(reply);
       const page = request.query.page ?? '1';
       if (!WHOLE.test(page)) return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
-      const offers = data.supplier_products.filter((offer) => offer.supplier_id === supplier.id);
+      const offers = data.supplier_products.filter(
+        (offer) => offer.supplier_id === supplier.id && offer.is_visible !== false,
+      );
       const current = Number(page);
       const lastPage = Math.max(1, Math.ceil(offers.length / SUPPLIER_PRODUCTS_PAGE_SIZE));
       const start = (current - 1) * SUPPLIER_PRODUCTS_PAGE_SIZE;

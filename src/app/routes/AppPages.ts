@@ -131,6 +131,14 @@ export const AppPages = {
         ),
     },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/product-form',
+      page: lazyPage(() => import('@/features/supplier/products/ProductFormScreenV2')),
+      binding: () =>
+        import('@/features/supplier/products/productFormBinding').then(
+          (module) => module.productFormBinding,
+        ),
+    },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
     {
       name: '/supplier/order-detail',
