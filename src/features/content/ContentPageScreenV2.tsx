@@ -6,7 +6,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { ContentPageController } from '@/features/content/ContentPageController';
 import { paragraphs, updatedLabel } from '@/features/content/contentPageRules';
-import { PageEmpty, PageFailure, PageSpinner } from '@/features/content/AccountPageStates';
+import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { useController, useIsShown } from '@/lib/routeContext';
 import styles from '@/features/content/accountPage.module.css';
 

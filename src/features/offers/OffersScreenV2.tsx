@@ -10,7 +10,7 @@ import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
-import { PageEmpty, PageFailure, PageSpinner } from '@/features/content/AccountPageStates';
+import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { OffersController } from '@/features/offers/OffersController';
 import { discountLabel, offerHeadline } from '@/features/offers/offerView';
 import type { Offer } from '@/features/offers/offerView';

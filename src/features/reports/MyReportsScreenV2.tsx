@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { failureView } from '@/app/services/errorText';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -58,22 +58,10 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
 
   let body;
   if (c.loading && reports.length === 0) {
-    body = (
-      <div className={listStyles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (failedEmpty) {
-    const failure = failureView(c.error);
     body = (
-      <V2EmptyState
-        icon={failure.icon}
-        title="تعذّر تحميل البلاغات"
-        message={failure.text}
-        actionLabel="إعادة المحاولة"
-        onAction={() => void c.reload()}
-        accent={AppColorsV2.danger}
-      />
+      <PageFailure title="تعذّر تحميل البلاغات" error={c.error} onRetry={() => void c.reload()} />
     );
   } else if (reports.length === 0) {
     body = (

@@ -11,7 +11,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { sheetOwnedBy } from '@/app/widgets/v2/V2SheetOwnedController';
-import { PageEmpty, PageFailure, PageSpinner } from '@/features/content/AccountPageStates';
+import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { RedemptionSheetBody } from '@/features/rewards/RedemptionSheetBody';
 import { RedemptionForm } from '@/features/rewards/RedemptionForm';
 import { RewardsController } from '@/features/rewards/RewardsController';

@@ -8,7 +8,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2Switch } from '@/app/widgets/v2/V2Switch';
-import { PageSpinner } from '@/features/content/AccountPageStates';
+import { PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { SettingsController } from '@/features/settings/SettingsController';
 import { PERMISSION_ROWS, permissionStatus, SettingsCopy } from '@/features/settings/settingsCopy';
 import { appNavigator } from '@/lib/navigator';

@@ -1,3 +1,4 @@
+import { ARABIC_MONTHS } from '@/app/utils/formatting';
 import { isJsonObject, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { SupportMessageModel, localDay } from '@/features/support/supportModels';
@@ -15,21 +16,6 @@ export type ChatRow =
 
 type ChatItem = SupportMessageModel | SupportPendingMessage;
 
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 /** "اليوم", "أمس", or the day, the month's name and the year; days count on the calendar. */
 export function dayLabel(day: CalendarDay, today: Date): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
@@ -39,7 +25,7 @@ export function dayLabel(day: CalendarDay, today: Date): string {
     86_400_000;
   if (elapsed === 0) return 'اليوم';
   if (elapsed === 1) return 'أمس';
-  return `${date} ${MONTHS[month - 1]} ${year}`;
+  return `${date} ${ARABIC_MONTHS[month - 1]} ${year}`;
 }
 
 function dayOf(item: ChatItem): CalendarDay | null {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
@@ -57,11 +58,7 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
 
   let body;
   if (c.isLoading && items.length === 0) {
-    body = (
-      <div className={listStyles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (failedEmpty) {
     const failure = failureView(c.error);
     body = (

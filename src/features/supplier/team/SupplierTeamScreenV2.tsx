@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { failureView } from '@/app/services/errorText';
+import { PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -47,22 +47,10 @@ const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
 
   let body;
   if (c.isLoading && members.length === 0) {
-    body = (
-      <div className={listStyles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (failedEmpty) {
-    const failure = failureView(c.error);
     body = (
-      <V2EmptyState
-        icon={failure.icon}
-        title="تعذّر تحميل الفريق"
-        message={failure.text}
-        actionLabel="إعادة المحاولة"
-        onAction={() => void c.reload()}
-        accent={AppColorsV2.danger}
-      />
+      <PageFailure title="تعذّر تحميل الفريق" error={c.error} onRetry={() => void c.reload()} />
     );
   } else if (members.length === 0) {
     body = (

@@ -1,7 +1,7 @@
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
-import styles from '@/features/content/accountPage.module.css';
+import styles from '@/app/widgets/v2/V2PageStates.module.css';
 
 /** The centred spinner of a first load. */
 export function PageSpinner() {
