@@ -398,6 +398,8 @@ export interface StubData {
   coupons: Coupon[];
   supplier_workspace: SupplierWorkspace[];
   reports: Report[];
+  notifications: StoredNotification[];
+  device_tokens: DeviceToken[];
 }
 
 const SEED_KEYS = [
@@ -425,6 +427,8 @@ const SEED_KEYS = [
   'coupons',
   'supplier_workspace',
   'reports',
+  'notifications',
+  'device_tokens',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -477,6 +481,28 @@ export interface Report {
   status: string;
   order_id: number | null;
   created_at: string;
+}
+
+/** An entry of an organization's inbox. */
+export interface StoredNotification {
+  id: number;
+  recipient_kind: OrganizationKind;
+  recipient_id: number;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  /** Null in the seed: the entry is `age_minutes` old when first read. */
+  created_at: string | null;
+  age_minutes?: number;
+  read_at: string | null;
+}
+
+/** A device registered for push messages to an account. */
+export interface DeviceToken {
+  user_id: number;
+  token: string;
+  platform: string;
 }
 
 /** An issued bearer token and whose it is. */
