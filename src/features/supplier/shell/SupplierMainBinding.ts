@@ -14,6 +14,7 @@ import {
   SupplierNavigationController,
   SupplierShellAccess,
 } from '@/features/supplier/shell/SupplierShellAccess';
+import { bindNotifications } from '@/features/notifications/notificationsBinding';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
@@ -43,6 +44,7 @@ export const SupplierMainBinding: Binding = {
       () => new SupplierOrdersController(new SupplierOrderRepository(locator.find(ApiService))),
     );
     bindShortages('supplier', signal);
+    bindNotifications();
     locator.lazyPut(
       SupplierProfileController,
       () =>
