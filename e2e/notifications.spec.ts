@@ -160,4 +160,33 @@ test.describe('notifications', () => {
     await expect(groups.nth(3)).toContainText('11 ديسمبر ، 08:15 ص');
     await screenshot(page, 'supplier-notifications');
   });
+
+  test('an order entry opens its order under the overlay; a failed fetch only shows a toast', async ({
+    page,
+    stub,
+  }) => {
+    const order = entry(1, daysBefore(0), { type: 'order.created', data: { order_id: '12' } });
+    await inboxOf(stub, [order], 1);
+    await startInShell(page, stub);
+    await openInbox(page);
+    const row = inbox(page).locator('[data-notification="1"]');
+
+    await stub.scenario({
+      method: 'GET',
+      path: '/orders/12',
+      status: 500,
+      body: { message: 'Server Error' },
+    });
+    await row.click();
+    await expect(page.getByText('تعذّر فتح هذا الطلب. يرجى المحاولة مرة أخرى.')).toBeVisible();
+    await expectRoute(page, '/notifications');
+
+    await stub.clearRequests();
+    await stub.scenario({ method: 'GET', path: '/orders/12', delayMs: 1_500 });
+    await row.click();
+    await expect(page.getByText('جارٍ فتح الطلب...')).toBeVisible();
+    await expectRoute(page, '/order-detail');
+    await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-12');
+    expect(await stub.requests({ method: 'GET', path: '/orders/12' })).toHaveLength(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { NotificationsController } from '@/features/notifications/NotificationsController';
 import { NotificationsInbox } from '@/features/notifications/NotificationsInbox';
-import { openNotification } from '@/features/notifications/openNotification';
+import { openNotification } from '@/features/notifications/NotificationRouter';
 import { useController } from '@/lib/routeContext';
 
 /** The supplier side's inbox: the same entries, with dated rows and the unread count under the title. */
