@@ -106,7 +106,9 @@ test.describe('the cart', () => {
       page.getByText(`ستُحفظ كمية «${LINE.name}» (4) في سلتك تلقائياً عند عودة الاتصال.`),
     ).toBeVisible();
     await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 1 = ₪ 7.00');
-    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toBeVisible();
+    await expect(
+      page.getByText('تغيير واحد بانتظار الإرسال').filter({ visible: true }),
+    ).toBeVisible();
     await screenshot(page, 'cart-queued-offline');
 
     const lost = (await cartWrites(stub)).length;
@@ -115,7 +117,9 @@ test.describe('the cart', () => {
     await expect.poll(async () => (await cartWrites(stub)).length).toBe(lost + 1);
     const sent = (await cartWrites(stub)).filter((w) => w.status === 201);
     expect(sent.map((w) => w.body)).toEqual([{ supplier_product_id: LINE.offer, quantity: 4 }]);
-    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
+    await expect(
+      page.getByText('تغيير واحد بانتظار الإرسال').filter({ visible: true }),
+    ).toHaveCount(0);
     // The cart reads what the server now holds.
     await expect(line(page, LINE.id)).toContainText('₪ 7.00 × 4 = ₪ 28.00');
   });
@@ -128,13 +132,17 @@ test.describe('the cart', () => {
     await page.context().setOffline(true);
     await plus(page, LINE.id).click();
     await page.clock.runFor(2_100);
-    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toBeVisible();
+    await expect(
+      page.getByText('تغيير واحد بانتظار الإرسال').filter({ visible: true }),
+    ).toBeVisible();
     expect(await cartWrites(stub)).toEqual([]);
 
     // No return to the foreground: the connection coming back is enough.
     await page.context().setOffline(false);
 
-    await expect(page.getByText('تغيير واحد بانتظار الإرسال')).toHaveCount(0);
+    await expect(
+      page.getByText('تغيير واحد بانتظار الإرسال').filter({ visible: true }),
+    ).toHaveCount(0);
     expect((await cartWrites(stub)).map((w) => [w.body, w.status])).toEqual([
       [{ supplier_product_id: LINE.offer, quantity: 2 }, 201],
     ]);

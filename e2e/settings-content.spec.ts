@@ -100,7 +100,8 @@ test.describe('settings', () => {
     page,
     stub,
   }) => {
-    // Two changes made offline wait in the queue; nothing replays them before the app is resumed.
+    // Two changes made offline wait in the queue; the connection drops whenever a replay sends them.
+    await stub.scenario({ method: 'POST', path: '/cart/items', drop: true, times: 'always' });
     await page.addInitScript((key) => {
       if (sessionStorage.getItem('e2e.queue-seeded')) return;
       sessionStorage.setItem('e2e.queue-seeded', '1');

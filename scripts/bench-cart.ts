@@ -30,7 +30,8 @@ interface AppModules {
   platform: { installFakePlatform(): unknown };
   log: { setLogSink(sink: null): unknown };
   api: { ApiService: new () => { token: string | null } };
-  cart: { CartController: new (api: unknown) => Cart };
+  cart: { CartController: new (repositories: unknown) => Cart };
+  cartBinding: { cartRepositories(api: unknown): unknown };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     log: '/src/lib/log.ts',
     api: '/src/app/services/ApiService.ts',
     cart: '/src/features/cart/CartController.ts',
+    cartBinding: '/src/features/cart/cartBinding.ts',
   });
   try {
     app.platform.installFakePlatform();
@@ -72,7 +74,7 @@ async function main(): Promise<void> {
 
     const api = new app.api.ApiService();
     api.token = stub.store.createSession(PHARMACY_USER_ID).token;
-    const cart = new app.cart.CartController(api);
+    const cart = new app.cart.CartController(app.cartBinding.cartRepositories(api));
     await cart.fetchCart();
     const lines = cart.groups.flatMap((group) =>
       group.items.map((item) => ({ supplierId: group.supplierId, id: item.id })),

@@ -19,6 +19,7 @@ import { deviceTokensRoutes, notificationsRoutes } from './routes/notifications'
 import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
+import { paymentsRoutes } from './routes/payments';
 import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
@@ -63,6 +64,7 @@ const ROUTE_MODULES = [
   homeRoutes,
   favoritesRoutes,
   couponsRoutes,
+  paymentsRoutes,
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,

@@ -396,10 +396,56 @@ export interface StubData {
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  balances: BalanceEntry[];
+  payment_accounts: StubPaymentAccount[];
+  payments: StubPayment[];
   supplier_workspace: SupplierWorkspace[];
   reports: Report[];
   notifications: StoredNotification[];
   device_tokens: DeviceToken[];
+}
+
+/** What one pharmacy and one supplier have between them before the payments recorded in the app. */
+export interface BalanceEntry {
+  pharmacy_id: number;
+  supplier_id: number;
+  ordered: number;
+  returned: number;
+  paid: number;
+  credited: number;
+}
+
+/** A supplier's receiving account. */
+export interface StubPaymentAccount {
+  id: number;
+  supplier_id: number;
+  type: 'bank' | 'wallet';
+  provider: string;
+  provider_label: string;
+  holder_name: string;
+  account_number: string | null;
+  iban: string | null;
+  phone: string | null;
+  notes: string | null;
+  is_active: boolean;
+  sort_order: number;
+}
+
+/** A payment a pharmacy recorded; `idempotency_key` lets a repeated request find it again. */
+export interface StubPayment {
+  id: number;
+  pharmacy_id: number;
+  supplier_id: number;
+  amount: number;
+  method: 'bank_transfer' | 'wallet';
+  status: 'pending' | 'approved' | 'rejected';
+  payment_account_id: number | null;
+  proof_path: string | null;
+  note: string | null;
+  rejection_reason: string | null;
+  paid_at: string;
+  created_at: string;
+  idempotency_key: string | null;
 }
 
 const SEED_KEYS = [
@@ -425,6 +471,9 @@ const SEED_KEYS = [
   'home',
   'favorites',
   'coupons',
+  'balances',
+  'payment_accounts',
+  'payments',
   'supplier_workspace',
   'reports',
   'notifications',

@@ -12,6 +12,12 @@ import {
   type BarcodeScanner,
 } from '@/platform/barcodeScanner';
 import {
+  BrowserClipboard,
+  CapacitorClipboard,
+  FakeClipboard,
+  type Clipboard,
+} from '@/platform/clipboard';
+import {
   AbsentCodePatchUpdater,
   FakeCodePatchUpdater,
   type CodePatchUpdater,
@@ -103,6 +109,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   location: DeviceLocation;
   permissions: Permissions;
+  clipboard: Clipboard;
   datePicker: DatePickerFacility;
 }
 
@@ -123,6 +130,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   location: FakeDeviceLocation;
   permissions: FakePermissions;
+  clipboard: FakeClipboard;
   datePicker: FakeDatePicker;
 }
 
@@ -147,6 +155,7 @@ const defaults: Factories = {
   imagePicker: (native) => (native ? new CapacitorImagePicker() : new BrowserImagePicker()),
   location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
   permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
+  clipboard: (native) => (native ? new CapacitorClipboard() : new BrowserClipboard()),
   datePicker: (native) => (native ? new CapacitorDatePicker() : new BrowserDatePicker()),
 };
 
@@ -217,6 +226,9 @@ export const platform: Platform = {
   get permissions() {
     return resolve('permissions');
   },
+  get clipboard() {
+    return resolve('clipboard');
+  },
   get datePicker() {
     return resolve('datePicker');
   },
@@ -247,6 +259,7 @@ export function installFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),
+    clipboard: new FakeClipboard(),
     datePicker: new FakeDatePicker(),
   };
   installPlatform(fakes);
@@ -262,7 +275,7 @@ export function resetPlatform(): void {
 
 export type { AppLifecycle, CodePatchUpdater, PackageInfoSource, PhotoPicker, PreferencesStore };
 export type { ExternalLinks, PushMessaging, SecureStore, UuidSource };
-export type { BarcodeScanner, Haptics };
+export type { BarcodeScanner, Clipboard, Haptics };
 export type { DeviceLocation, ImagePicker, Permissions };
 export type { DatePickerFacility, DatePickRequest } from '@/platform/datePicker';
 export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';

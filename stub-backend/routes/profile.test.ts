@@ -63,6 +63,43 @@ describe('PUT /api/me', () => {
     ]);
   });
 
+  it('takes the pharmacy record: its region as a request in review, and the whole of it in apply mode', async () => {
+    const token = as(SARA);
+    expect(await me(token)).toMatchObject({
+      pharmacy: { governorate: { id: 1 }, city: { id: 10 }, area: { id: 101, name: 'المصيون' } },
+    });
+    const region = { governorate_id: 1, city_id: 10, area_id: 102 };
+    const filed = await stub.call('PUT', '/me', { pharmacy: region }, token);
+    expect([filed.statusCode, Object.keys(filed.json().data.changes)]).toEqual([
+      202,
+      ['pharmacy.area_id'],
+    ]);
+    expect(await me(token)).toMatchObject({ pharmacy: { area: { id: 101 } } });
+
+    setProfileEditMode(stub.app.store, 'apply');
+    const edit = {
+      pharmacy: {
+        ...region,
+        license_images: ['uploads/pharmacy_license/a.png'],
+        latitude: 31.5,
+        longitude: 34.47,
+      },
+    };
+    expect((await stub.call('PUT', '/me', edit, token)).statusCode).toBe(200);
+    expect(
+      (await stub.call('PUT', '/me', { pharmacy: { logo_path: 'l.png' } }, token)).statusCode,
+    ).toBe(200);
+    expect(await me(token)).toMatchObject({
+      pharmacy: {
+        area: { id: 102, name: 'الطيرة' },
+        license_images: ['uploads/pharmacy_license/a.png'],
+        latitude: 31.5,
+        longitude: 34.47,
+        logo_path: 'l.png',
+      },
+    });
+  });
+
   it.each([
     [{ name: ' ' }, 'name'],
     [{ email: 'not-an-address' }, 'email'],

@@ -7,6 +7,7 @@ import { locator } from '@/lib/locator';
 import type { RouteEntry } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
 import '@/app/routes/routeArgs';
+import '@/features/payments/paymentRoutes';
 
 /** The bindings of the screens above: fetched with their chunks, so their controllers stay out of the entry. */
 const bindings = () => import('@/app/routes/AppBindings');
@@ -14,6 +15,9 @@ const bindings = () => import('@/app/routes/AppBindings');
 /** The account screens share one profile controller, registered by the first of them on the stack. */
 const profileBinding = () =>
   import('@/features/profile/profileBinding').then((module) => module.profileBinding);
+
+/** The payment screens of both sides share one binding module. */
+const paymentsBinding = () => import('@/features/payments/paymentsBinding');
 
 /** The pharmacy shell, shown by "/v2" and by its older name "/". */
 const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
@@ -162,6 +166,31 @@ export const AppPages = {
         ),
     },
     {
+      name: '/balances',
+      page: lazyPage(() => import('@/features/payments/BalancesScreenV2')),
+      binding: () => paymentsBinding().then((module) => module.balancesBinding),
+    },
+    {
+      name: '/payment-statement',
+      page: lazyPage(() => import('@/features/payments/StatementScreenV2')),
+      binding: () => paymentsBinding().then((module) => module.statementBinding),
+    },
+    {
+      name: '/new-payment',
+      page: lazyPage(() => import('@/features/payments/NewPaymentScreenV2')),
+      binding: () => paymentsBinding().then((module) => module.newPaymentBinding),
+    },
+    {
+      name: '/supplier/payments',
+      page: lazyPage(() => import('@/features/payments/supplier/IncomingPaymentsScreenV2')),
+      binding: () => paymentsBinding().then((module) => module.supplierPaymentsBinding),
+    },
+    {
+      name: '/supplier/balances',
+      page: lazyPage(() => import('@/features/payments/supplier/PharmacyBalancesScreenV2')),
+      binding: () => paymentsBinding().then((module) => module.supplierBalancesBinding),
+    },
+    {
       name: '/profile',
       page: lazyPage(() => import('@/features/profile/account/ProfileScreenV2')),
       binding: profileBinding,
@@ -170,6 +199,14 @@ export const AppPages = {
       name: '/edit-profile',
       page: lazyPage(() => import('@/features/profile/account/EditProfileScreenV2')),
       binding: profileBinding,
+    },
+    {
+      name: '/pharmacy-data',
+      page: lazyPage(() => import('@/features/profile/pharmacy/PharmacyDataScreenV2')),
+      binding: () =>
+        import('@/features/profile/pharmacyDataBinding').then(
+          (module) => module.pharmacyDataBinding,
+        ),
     },
     {
       name: '/support',

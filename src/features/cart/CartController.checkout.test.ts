@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
@@ -29,7 +30,9 @@ beforeEach(async () => {
   vi.spyOn(selection, 'getCart').mockImplementation(async (ids) => backend.groups(new Set(ids)));
   vi.spyOn(AppFeedback, 'success').mockImplementation(() => {});
   errorCard = vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {}) as never;
-  cart = new CartController(new ApiService(), { cart: backend, selection, discount: discounts });
+  cart = new CartController(
+    cartRepositories(new ApiService(), { cart: backend, selection, discount: discounts }),
+  );
   cart.onInit();
   await vi.advanceTimersByTimeAsync(0);
   backend.requests.length = 0;

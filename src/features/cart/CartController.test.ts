@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
@@ -26,7 +27,9 @@ function open(): CartController {
     if (failure !== undefined) throw failure;
     return backend.groups(new Set(ids));
   });
-  const controller = new CartController(new ApiService(), { cart: backend, selection });
+  const controller = new CartController(
+    cartRepositories(new ApiService(), { cart: backend, selection }),
+  );
   controller.onInit();
   return controller;
 }

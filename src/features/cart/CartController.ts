@@ -2,9 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import type { CouponQuoteModel } from '@/app/models/discount/CouponQuoteModel';
 import type { CouponRejection } from '@/app/models/discount/CouponRejection';
-import { DiscountRepository } from '@/app/repositories/DiscountRepository';
+import type { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import type { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
-import type { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { CartCopy } from '@/features/cart/cartCopy';
 import type { CartGroup } from '@/features/cart/CartGroup';
@@ -12,13 +11,13 @@ import { CartLines, draftLine } from '@/features/cart/CartLines';
 import { CartPricing } from '@/features/cart/CartPricing';
 import type { CartGroupTotals } from '@/features/cart/CartPricing';
 import { CartRemoval } from '@/features/cart/CartRemoval';
-import { CartRepository } from '@/features/cart/CartRepository';
+import type { CartRepository } from '@/features/cart/CartRepository';
 import { CartSelection } from '@/features/cart/CartSelection';
 import { CheckoutFlow } from '@/features/cart/CheckoutFlow';
 import type { CheckoutAsks, CheckoutOutcome } from '@/features/cart/CheckoutFlow';
 import { CouponPreview } from '@/features/cart/CouponPreview';
 import type { ReplaceSupplierResult } from '@/features/cart/ReplaceSupplierResult';
-import { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
+import type { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
 import { SupplierReplacement } from '@/features/cart/SupplierReplacement';
 import { platform } from '@/platform';
 
@@ -30,11 +29,6 @@ export interface CartRepositories {
   discount: Pick<DiscountRepository, 'previewCoupon'>;
   offerings: Pick<OfferingsRepository, 'forProduct'>;
 }
-
-/** Offerings are asked for only when a line's supplier is changed; without a repository, none load. */
-const NO_OFFERINGS: CartRepositories['offerings'] = {
-  forProduct: () => Promise.reject(new Error('no offerings repository')),
-};
 
 /**
  * The signed-in pharmacy's one cart, as every screen uses it: per-supplier groups edited at once on
@@ -52,8 +46,8 @@ export class CartController {
   readonly #replacement: SupplierReplacement;
   #stopLifecycle: (() => void) | null = null;
 
-  constructor(api: ApiService, repositories?: Partial<CartRepositories>) {
-    const cartRepository = repositories?.cart ?? new CartRepository(api);
+  constructor(repositories: CartRepositories) {
+    const cartRepository = repositories.cart;
     // The jobs read each other through the face, which holds them all once built.
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the checkout's getters need the face
     const face = this;
@@ -63,7 +57,7 @@ export class CartController {
     );
     this.#lines = new CartLines(
       cartRepository,
-      repositories?.selection ?? new SelectionCartRepository(api),
+      repositories.selection,
       this.#selection,
       {
         onEdited: () => this.#pricing.onEdited(),
@@ -71,7 +65,7 @@ export class CartController {
         onWritesIdle: () => this.#pricing.onWritesIdle(),
       },
     );
-    this.#coupon = new CouponPreview(repositories?.discount ?? new DiscountRepository(api), {
+    this.#coupon = new CouponPreview(repositories.discount, {
       targets: () => {
         const selected = this.#selection.selectedGroups;
         return selected.length > 0 ? selected : [...this.#lines.groups];
@@ -122,7 +116,7 @@ export class CartController {
     );
     this.#replacement = new SupplierReplacement(
       this.#lines,
-      repositories?.offerings ?? NO_OFFERINGS,
+      repositories.offerings,
       () => this.fetchCart({ silent: true }),
     );
     makeAutoObservable(this, {}, { autoBind: true });

@@ -1,4 +1,5 @@
 import type { RouteName } from '@/lib/navigator';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
@@ -22,11 +23,13 @@ let opened: Array<[string, unknown]>;
 let offerings: AlternativeSupplier[] = [];
 
 async function showCart() {
-  const cart = new CartController(new ApiService(), {
-    cart: backend,
-    discount: discounts,
-    offerings: { forProduct: () => Promise.resolve({ fromCache: false, offerings }) },
-  });
+  const cart = new CartController(
+    cartRepositories(new ApiService(), {
+      cart: backend,
+      discount: discounts,
+      offerings: { forProduct: () => Promise.resolve({ fromCache: false, offerings }) },
+    }),
+  );
   locator.put(CartController, cart);
   render(
     <>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
@@ -13,7 +14,7 @@ import { installFakePlatform, resetPlatform } from '@/platform';
 let backend: FakeCartRepository;
 
 async function showCart() {
-  const cart = new CartController(new ApiService(), { cart: backend });
+  const cart = new CartController(cartRepositories(new ApiService(), { cart: backend }));
   locator.put(CartController, cart);
   render(
     <>

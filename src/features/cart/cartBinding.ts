@@ -3,6 +3,10 @@ import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
 import { CartController } from '@/features/cart/CartController';
+import type { CartRepositories } from '@/features/cart/CartController';
+import { CartRepository } from '@/features/cart/CartRepository';
+import { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
+import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { locator } from '@/lib/locator';
 
 /**
@@ -21,12 +25,27 @@ export function tieCartToAccount(
   lifetime.addEventListener('abort', () => removals.forEach((remove) => remove()), { once: true });
 }
 
+/** The cart's repositories over one client; `given` replaces some (tests pass in-memory ones). */
+export function cartRepositories(
+  api: ApiService,
+  given: Partial<CartRepositories> = {},
+): CartRepositories {
+  return {
+    cart: given.cart ?? new CartRepository(api),
+    selection: given.selection ?? new SelectionCartRepository(api),
+    discount: given.discount ?? new DiscountRepository(api),
+    offerings: given.offerings ?? new OfferingsRepository(api),
+  };
+}
+
 /** The pharmacy's one cart, as the shell's binding registers it: created at its first use. */
 export function bindCart(lifetime: AbortSignal): void {
   locator.lazyPut(CartController, () => {
-    const cart = new CartController(locator.find(ApiService), {
-      offerings: locator.find(OfferingsRepository),
-    });
+    const cart = new CartController(
+      cartRepositories(locator.find(ApiService), {
+        offerings: locator.find(OfferingsRepository),
+      }),
+    );
     const scope = locator.maybeFind(AccountScope);
     if (scope !== undefined) tieCartToAccount(cart, scope, lifetime);
     // Cart changes made offline and sent later change the server's cart: show what it now holds.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
@@ -59,7 +60,7 @@ beforeEach(async () => {
     { id: '11', supplierProductId: '88', quantity: 1 },
     { id: '12', supplierProductId: '', quantity: 1 },
   );
-  cart = new CartController(new ApiService(), { cart: backend });
+  cart = new CartController(cartRepositories(new ApiService(), { cart: backend }));
   scope = new AccountScope();
   tieCartToAccount(cart, scope, new AbortController().signal);
   cart.onInit();

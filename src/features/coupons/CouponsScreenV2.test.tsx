@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountRepository } from '@/app/repositories/DiscountRepository';
@@ -9,10 +10,9 @@ import { NavigationController, ShellAccess } from '@/features/main/shell/ShellAc
 import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { FakeDiscountRepository } from '@/features/cart/testing/FakeDiscountRepository';
 import { CouponsController } from '@/features/coupons/CouponsController';
-import { clipboard } from '@/app/utils/clipboard';
 import CouponsScreenV2 from '@/features/coupons/CouponsScreenV2';
 import { locator } from '@/lib/locator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { installFakePlatform, platform, resetPlatform } from '@/platform';
 
 class ListedCoupons extends DiscountRepository {
   answers: Array<CouponModel[] | Error> = [];
@@ -80,7 +80,7 @@ describe('CouponsScreenV2', () => {
 
   it('keeps the list shown when a reload fails, and copies a code as stored', async () => {
     const copied: string[] = [];
-    vi.spyOn(clipboard, 'write').mockImplementation(async (text) => {
+    vi.spyOn(platform.clipboard, 'write').mockImplementation(async (text) => {
       copied.push(text);
     });
     repository.answers.push([coupon('korva 15')], serverFault());
@@ -97,7 +97,9 @@ describe('CouponsScreenV2', () => {
     const discounts = new FakeDiscountRepository();
     const backend = new FakeCartRepository();
     backend.seed({ id: '11', quantity: 1 });
-    const cart = new CartController(new ApiService(), { cart: backend, discount: discounts });
+    const cart = new CartController(
+      cartRepositories(new ApiService(), { cart: backend, discount: discounts }),
+    );
     locator.put(CartController, cart);
     const shell = locator.put(ShellAccess, new ShellAccess(new NavigationController(), () => {}));
     const pages = vi.spyOn(shell, 'showPage');

@@ -1,4 +1,4 @@
-import { clipboard } from '@/app/utils/clipboard';
+import { platform } from '@/platform';
 import { observer } from 'mobx-react-lite';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
@@ -153,7 +153,7 @@ function CouponCardV2({ coupon, onUse }: { coupon: CouponModel; onUse?: () => vo
   const expiry = expiryLabel(coupon, now);
   const tag = spent ? spentTag(coupon, now) : null;
   const handleCopy = async () => {
-    await clipboard.write(coupon.code);
+    await platform.clipboard.write(coupon.code);
     showV2Toast(CouponsCopy.copied);
   };
   return (

@@ -1,4 +1,5 @@
 import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
+import { cartRepositories } from '@/features/cart/cartBinding';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
@@ -89,7 +90,9 @@ async function openShell({
   );
   locator.put(
     CartController,
-    new CartController(locator.find(ApiService), { cart: new FakeCartRepository() }),
+    new CartController(
+      cartRepositories(locator.find(ApiService), { cart: new FakeCartRepository() }),
+    ),
   );
   const catalogue = locator.put(
     CategoriesController,

@@ -12,11 +12,10 @@ import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
-import { clipboard } from '@/app/utils/clipboard';
 import { orderJson } from '@/features/orders/testing/fakeBackend';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
-import { installFakePlatform, resetPlatform } from '@/platform';
+import { installFakePlatform, platform, resetPlatform } from '@/platform';
 
 const order = (overrides: Record<string, unknown> = {}) =>
   OrderModel.fromJson(orderJson(overrides));
@@ -113,7 +112,7 @@ describe('OrderDetailScreenV2', () => {
   });
 
   it('copies the order as text, one line each, ending with a line feed', async () => {
-    const write = vi.spyOn(clipboard, 'write').mockResolvedValue();
+    const write = vi.spyOn(platform.clipboard, 'write').mockResolvedValue();
     await showOrder(
       order({
         items: [

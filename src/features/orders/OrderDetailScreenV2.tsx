@@ -1,4 +1,4 @@
-import { clipboard } from '@/app/utils/clipboard';
+import { platform } from '@/platform';
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import {
@@ -102,7 +102,7 @@ const OrderDetailShown = observer(function OrderDetailShown({
 
   const handleCopy = async () => {
     try {
-      await clipboard.write(orderCopyText(order));
+      await platform.clipboard.write(orderCopyText(order));
       showV2Toast('نُسخت تفاصيل الطلب');
     } catch (error) {
       log('[orders] ', 'copy failed:', error);

@@ -28,6 +28,7 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
+import { PaymentAccountCard } from '@/features/payments/PaymentAccountCard';
 
 /** The ratings shown on the tab; the rest stay in the controller. */
 export const SHOWN_REVIEWS = 5;
@@ -168,14 +169,7 @@ function PaymentSection({ supplier }: { supplier: SupplierModel }) {
       <Section label="حسابات الدفع">
         <div className={styles.stack}>
           {accounts.map((account, index) => (
-            // For reading only, until the payments feature brings its own account card.
-            <PaymentBlock
-              key={`${account.id}-${index}`}
-              icon="account_balance_wallet"
-              title={counts(account.providerName) ? account.providerName.trim() : 'حساب دفع'}
-              subtitle={(account.accountName ?? '').trim()}
-              rows={[['رقم الحساب', account.accountNumber]]}
-            />
+            <PaymentAccountCard key={`${account.id}-${index}`} account={account} />
           ))}
           {counts(notes) && <NotesCard title="ملاحظات الدفع" notes={notes} />}
         </div>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2Fab } from '@/app/widgets/v2/V2Fab';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
@@ -38,6 +39,12 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
+import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
+import { StatementBodyV2 } from '@/features/payments/StatementBodyV2';
+import { StatementController, statementTag } from '@/features/payments/StatementController';
+import { recordPayment } from '@/features/payments/StatementScreenV2';
+import { statementSupplierId } from '@/features/payments/routeArgs';
+import paymentStyles from '@/features/payments/payments.module.css';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 
 /** The next page is asked for within this many pixels of the end. */
@@ -104,7 +111,7 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
           <ProductsTab controller={controller} supplier={supplier} cart={cart} />
         </div>
         <div className={styles.tab} hidden={selectedTab !== 1}>
-          <BalanceTab />
+          <BalanceTab supplier={supplier} />
         </div>
         <div className={styles.tab} hidden={selectedTab !== 2}>
           <SupplierAboutTabV2 controller={controller} supplier={supplier} isShown={isShown} />
@@ -166,19 +173,55 @@ function StatTiles({
   );
 }
 
-/** The statement arrives with the payments feature; until then the tab says none is available. */
-function BalanceTab() {
+/** The supplier's statement with its total card, and recording a new payment. */
+function BalanceTab({ supplier }: { supplier: SupplierModel }) {
+  const supplierId = statementSupplierId(supplier.id);
+  const statement = useOptionalController(StatementController, statementTag(supplierId));
+  if (statement === undefined) {
+    return (
+      <div className={styles.panel}>
+        <V2EmptyState
+          icon="account_balance_wallet"
+          title="لا يتوفر كشف حساب"
+          message="لا يمكن عرض رصيد هذا المورد حالياً."
+          accent={AppColorsV2.muted}
+        />
+      </div>
+    );
+  }
+  return <SupplierStatement statement={statement} />;
+}
+
+const SupplierStatement = observer(function SupplierStatement({
+  statement,
+}: {
+  statement: StatementController;
+}) {
   return (
-    <div className={styles.panel}>
-      <V2EmptyState
-        icon="account_balance_wallet"
-        title="لا يتوفر كشف حساب"
-        message="لا يمكن عرض رصيد هذا المورد حالياً."
-        accent={AppColorsV2.muted}
+    <div className={styles.panel} style={{ position: 'relative', height: '100%' }}>
+      <StatementBodyV2
+        controller={statement}
+        header={(balance) => (
+          <InkTotalCardV2
+            title="الرصيد المستحق"
+            amount={balance.due}
+            subtitle={
+              balance.isSettled
+                ? 'حسابك مع هذا المورد مسدّد بالكامل.'
+                : 'المبلغ المستحق عليك بعد المرتجعات والمدفوعات والكاش باك.'
+            }
+            settled={balance.isSettled}
+          />
+        )}
       />
+      {statement.statement !== null && (
+        <div className={paymentStyles.fab}>
+          <V2Fab icon="add" label="دفعة جديدة" onTap={() => void recordPayment(statement)} />
+        </div>
+      )}
     </div>
   );
-}
+});
 
 const MinimumOrderFooter = observer(function MinimumOrderFooter({
   supplier,

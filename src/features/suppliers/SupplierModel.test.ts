@@ -56,7 +56,7 @@ describe('SupplierModel.fromJson', () => {
       longitude: 35.2,
       contacts: [{ id: 4, type: 'phone', number: '+970 59-123 4567' }],
     });
-    expect(supplier.paymentAccounts?.map((account) => account.id)).toEqual(['1']);
+    expect(supplier.paymentAccounts?.map((account) => account.id)).toEqual([1]);
     expect(supplier.imageUrl).toBe('https://api.test/storage/logos/1.png');
     expect(supplier.coordinates).toMatchObject({ latitude: 31.9, longitude: 35.2 });
     expect(supplier.contacts[0]).toMatchObject({ type: 'phone', number: '+970 59-123 4567' });

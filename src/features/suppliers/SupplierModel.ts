@@ -7,7 +7,7 @@ import {
   requireTextOrNull,
 } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { PaymentAccount } from '@/features/suppliers/PaymentAccount';
+import { PaymentAccount } from '@/features/payments/PaymentAccount';
 import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
 import { parseScheduleList } from '@/features/suppliers/supplierSchedule';
 import type { SupplierScheduleEntry } from '@/features/suppliers/supplierSchedule';

@@ -6,6 +6,8 @@ import { SupplierDetailController } from '@/features/suppliers/SupplierDetailCon
 import { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
+import { ensureStatementController } from '@/features/payments/paymentsBinding';
+import { statementSupplierId } from '@/features/payments/routeArgs';
 
 /**
  * The supplier page's controller, made with the route from the route's supplier (any
@@ -15,6 +17,10 @@ import type { Binding } from '@/lib/navigator';
 export const supplierDetailBinding: Binding = {
   dependencies({ args }) {
     const favorites = ensureFavorites();
+    // The balance tab and the statement screen opened from it share the supplier's statement.
+    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
+    if (statementId > 0 && args instanceof SupplierModel)
+      ensureStatementController(statementId, args.name);
     // Made here, not when the page asks: its requests start with the tap, before the screen renders.
     const api = locator.find(ApiService);
     locator.put(

@@ -48,6 +48,8 @@ export class SessionUser {
     readonly id: string | null,
     /** The user's own trimmed name; '' when none. */
     readonly name: string,
+    /** The user's trimmed e-mail; '' when none. */
+    readonly email: string,
     readonly role: string,
     readonly isMarketingMode: boolean,
     readonly canMarket: boolean,
@@ -69,6 +71,7 @@ export class SessionUser {
       raw,
       readScalarText(raw['id']),
       trimmedName(raw),
+      (readString(raw['email']) ?? '').trim(),
       readString(raw['role']) ?? '',
       raw['is_marketing_mode'] === true,
       raw['can_market'] === true,

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppConfig } from '@/app/config/AppConfig';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { textFor } from '@/app/services/errorText';
@@ -149,9 +150,10 @@ const IdentityCard = observer(function IdentityCard({
   profile: ProfileController;
   auth: AuthController;
 }) {
-  const identity = hubIdentity(profile, auth.user);
+  const identity = hubIdentity(profile, auth.sessionUser);
   if (identity === null) return <IdentityPlaceholder />;
-  const logo = profile.pharmacyLogoUrl ?? ProfileController.pharmacyLogoUrlFrom(auth.user);
+  const logo =
+    profile.pharmacyLogoUrl ?? AppConfig.resolveImageUrl(auth.sessionUser?.pharmacy.logo ?? null);
   return (
     <V2Card onTap={openEditProfile}>
       <div className={styles.identity}>

@@ -1,5 +1,4 @@
-import { isJsonObject } from '@/app/utils/json';
-import type { JsonObject } from '@/app/utils/json';
+import type { SessionUser } from '@/features/auth/session/SessionUser';
 import type { ProfileChangeRequest } from '@/features/profile/models/ProfileChangeRequest';
 import type { RouteArgs } from '@/lib/navigator';
 
@@ -21,11 +20,6 @@ export interface HubIdentity {
   readonly initialOf: string;
 }
 
-function mapText(map: unknown, key: string): string {
-  const value = isJsonObject(map) ? map[key] : undefined;
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The controller's value trimmed, else the session's. */
 function either(field: string, fallback: string): string {
   const own = field.trim();
@@ -36,11 +30,11 @@ function either(field: string, fallback: string): string {
  * The identity card's texts; null while there is nothing to show yet (no session record and the
  * profile still loading), when the card shows its placeholder.
  */
-export function hubIdentity(profile: HubProfile, user: JsonObject | null): HubIdentity | null {
+export function hubIdentity(profile: HubProfile, user: SessionUser | null): HubIdentity | null {
   if (user === null && !profile.hasLoaded) return null;
-  const name = either(profile.name, mapText(user, 'name'));
-  const organization = either(profile.pharmacyName, mapText(user?.['pharmacy'], 'name'));
-  const role = either(profile.role, mapText(user, 'role'));
+  const name = either(profile.name, user?.name ?? '');
+  const organization = either(profile.pharmacyName, user?.pharmacy.name ?? '');
+  const role = either(profile.role, (user?.role ?? '').trim());
   const displayName = name === '' ? 'المستخدم' : name;
   let secondLine = organization;
   if (secondLine === '')
@@ -48,7 +42,7 @@ export function hubIdentity(profile: HubProfile, user: JsonObject | null): HubId
   return {
     name: displayName,
     secondLine,
-    email: either(profile.email, mapText(user, 'email')),
+    email: either(profile.email, user?.email ?? ''),
     initialOf: organization !== '' ? organization : displayName,
   };
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import SupplierShortagesPage from '@/features/out_of_stock/SupplierShortagesPage';
+import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
@@ -10,7 +10,7 @@ import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlace
 export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
   () => <SupplierPlaceholderPage title="المنتجات" />,
-  SupplierShortagesPage,
+  () => <ShortagesScreenV2 mode="supplier" />,
   () => <SupplierPlaceholderPage title="الطلبات" />,
   () => <SupplierPlaceholderPage title="حسابي" />,
 ];

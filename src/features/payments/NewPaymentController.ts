@@ -1,0 +1,238 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiException } from '@/app/services/ApiException';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { clock } from '@/lib/clock';
+import type { PaymentAccount } from '@/features/payments/PaymentAccount';
+import { PaymentAccountsRepository } from '@/features/payments/PaymentAccountsRepository';
+import { PaymentMethods } from '@/features/payments/PaymentModels';
+import type { PaymentMethod } from '@/features/payments/PaymentModels';
+
+export type SubmitPhase = 'idle' | 'uploading' | 'sending';
+
+export const NETWORK_SUBMIT_ERROR = 'تعذّر الإرسال، تحقق من الاتصال وأعد المحاولة';
+export const FIELD_ERRORS_FALLBACK = 'راجع الحقول المُعلَّمة ثم أعد الإرسال.';
+
+/** Money is sent and compared in cents: two amounts that round alike are one payment. */
+export function roundedAmount(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+export function newPaymentTag(supplierId: number): string {
+  return `new-payment-${supplierId}`;
+}
+
+/** A device file's identity for the fingerprint and the upload reuse. */
+export function devicePathOf(file: File | null): string {
+  if (file === null) return '';
+  return `${file.name}|${file.size}|${file.lastModified}`;
+}
+
+/** The form's content that one idempotency key stands for. */
+export function paymentFingerprint(form: {
+  amount: number;
+  accountId: number | null;
+  method: PaymentMethod;
+  paidAt: Date;
+  proofPath: string;
+  note: string;
+}): string {
+  const day = `${form.paidAt.getFullYear()}-${String(form.paidAt.getMonth() + 1).padStart(2, '0')}-${String(form.paidAt.getDate()).padStart(2, '0')}`;
+  return [
+    roundedAmount(form.amount).toFixed(2),
+    form.accountId === null ? PaymentMethods.wire(form.method) : String(form.accountId),
+    day,
+    form.proofPath,
+    form.note.trim(),
+  ].join('|');
+}
+
+/** Recording one transfer the pharmacy already made; one key per unchanged form. */
+export class NewPaymentController {
+  amount = 0;
+  method: PaymentMethod = 'bankTransfer';
+  paidAt: Date;
+  proof: File | null = null;
+  note = '';
+  submitting = false;
+  accounts: PaymentAccount[] = [];
+  accountsLoading = true;
+  accountsError: unknown = null;
+  selectedAccountId: number | null = null;
+  phase: SubmitPhase = 'idle';
+  fieldErrors: Record<string, string> = {};
+  submitError: string | null = null;
+  networkFailure = false;
+
+  #idempotencyKey: string | null = null;
+  #keyFingerprint: string | null = null;
+  #uploadedProofPath: string | null = null;
+  #uploadedProofFile: string | null = null;
+  readonly #repository: PaymentAccountsRepository;
+  readonly #newKey: () => string;
+
+  constructor(
+    readonly supplierId: number,
+    readonly supplierName: string,
+    repository: PaymentAccountsRepository,
+    newKey: () => string = PaymentAccountsRepository.newIdempotencyKey,
+  ) {
+    this.#repository = repository;
+    this.#newKey = newKey;
+    this.paidAt = clock.date();
+    makeAutoObservable(this, { supplierId: false, supplierName: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    void this.loadAccounts();
+  }
+
+  get selectedAccount(): PaymentAccount | null {
+    return this.accounts.find((account) => account.id === this.selectedAccountId) ?? null;
+  }
+
+  get hasAccountChoice(): boolean {
+    return this.accounts.length === 0 || this.selectedAccount !== null;
+  }
+
+  get accountsReady(): boolean {
+    return !this.accountsLoading && this.accountsError === null;
+  }
+
+  get canSubmit(): boolean {
+    return (
+      this.amount > 0 &&
+      this.proof !== null &&
+      this.accountsReady &&
+      this.hasAccountChoice &&
+      !this.submitting
+    );
+  }
+
+  /** The key of the payment being submitted, for tests and diagnostics. */
+  get idempotencyKey(): string | null {
+    return this.#idempotencyKey;
+  }
+
+  setAmount(amount: number): void {
+    this.amount = amount;
+  }
+
+  setMethod(method: PaymentMethod): void {
+    this.method = method;
+  }
+
+  setPaidAt(date: Date): void {
+    this.paidAt = date;
+  }
+
+  setProof(file: File): void {
+    this.proof = file;
+  }
+
+  setNote(note: string): void {
+    this.note = note;
+  }
+
+  selectAccount(id: number): void {
+    this.selectedAccountId = id;
+  }
+
+  async loadAccounts(): Promise<void> {
+    this.accountsLoading = true;
+    this.accountsError = null;
+    try {
+      const accounts = await this.#repository.supplierAccounts(this.supplierId);
+      runInAction(() => {
+        this.accounts = accounts;
+        if (this.selectedAccount === null) this.selectedAccountId = null;
+      });
+    } catch (error) {
+      runInAction(() => (this.accountsError = error));
+    } finally {
+      runInAction(() => (this.accountsLoading = false));
+    }
+  }
+
+  /** True when the payment was recorded. A second start while one runs is refused. */
+  async submit(): Promise<boolean> {
+    if (!this.canSubmit || this.proof === null) return false;
+    this.submitting = true;
+    const account = this.selectedAccount;
+    const file = this.proof;
+    const amount = roundedAmount(this.amount);
+    const fingerprint = paymentFingerprint({
+      amount,
+      accountId: account?.id ?? null,
+      method: this.method,
+      paidAt: this.paidAt,
+      proofPath: devicePathOf(file),
+      note: this.note,
+    });
+    if (this.#idempotencyKey === null || this.#keyFingerprint !== fingerprint) {
+      this.#idempotencyKey = this.#newKey();
+      this.#keyFingerprint = fingerprint;
+    }
+    const key = this.#idempotencyKey;
+    this.fieldErrors = {};
+    this.submitError = null;
+    this.networkFailure = false;
+    try {
+      const filePath = devicePathOf(file);
+      let proofPath = this.#uploadedProofPath;
+      if (proofPath === null || this.#uploadedProofFile !== filePath) {
+        runInAction(() => (this.phase = 'uploading'));
+        proofPath = await this.#repository.uploadProof(file);
+        runInAction(() => {
+          this.#uploadedProofPath = proofPath;
+          this.#uploadedProofFile = filePath;
+        });
+      }
+      runInAction(() => (this.phase = 'sending'));
+      await this.#repository.postPayment({
+        idempotencyKey: key,
+        method: account === null ? this.method : account.isWallet ? 'wallet' : 'bankTransfer',
+        note: this.note,
+        paidAt: this.paidAt,
+        accountId: account?.id ?? null,
+        amount,
+        proofPath,
+        supplierId: this.supplierId,
+      });
+      runInAction(() => {
+        this.#idempotencyKey = null;
+        this.#keyFingerprint = null;
+      });
+      AppFeedback.success(`تم إرسال الدفعة إلى ${this.supplierName} — بانتظار تأكيده`, {
+        title: 'تم الإرسال',
+      });
+      return true;
+    } catch (error) {
+      this.#reportFailure(error);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.phase = 'idle';
+        this.submitting = false;
+      });
+    }
+  }
+
+  #reportFailure(error: unknown): void {
+    const e = ApiException.from(error);
+    runInAction(() => {
+      if (e.isNetworkError || e.isTimeout) {
+        this.networkFailure = true;
+        this.submitError = NETWORK_SUBMIT_ERROR;
+        return;
+      }
+      const fields = PaymentAccountsRepository.fieldErrorsOf(e);
+      if (Object.keys(fields).length > 0) {
+        this.fieldErrors = fields;
+        this.submitError = e.isServerMessage ? e.message : FIELD_ERRORS_FALLBACK;
+        return;
+      }
+      this.submitError = e.message;
+      AppFeedback.fromError(e);
+    });
+  }
+}

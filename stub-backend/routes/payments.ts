@@ -1,0 +1,284 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import type { FieldErrors } from '../http';
+import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
+
+const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
+const SUPPLIER_ONLY = 'الدفعات الواردة متاحة للموردين فقط.';
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+const PROVIDERS = [
+  { key: 'bank_of_palestine', label: 'بنك فلسطين', type: 'bank' },
+  { key: 'quds_bank', label: 'بنك القدس', type: 'bank' },
+  { key: 'arab_bank', label: 'البنك العربي', type: 'bank' },
+  { key: 'jawwal_pay', label: 'جوال باي', type: 'wallet' },
+  { key: 'pal_pay', label: 'بال باي', type: 'wallet' },
+  { key: 'other', label: 'أخرى', type: 'bank' },
+];
+
+/** What was approved between the two, on top of the opening figures. */
+function approvedBetween(data: StubData, pharmacyId: number, supplierId: number): number {
+  return data.payments
+    .filter((p) => p.pharmacy_id === pharmacyId && p.supplier_id === supplierId)
+    .filter((p) => p.status === 'approved')
+    .reduce((sum, p) => sum + p.amount, 0);
+}
+
+function figures(data: StubData, entry: BalanceEntry) {
+  const paid = entry.paid + approvedBetween(data, entry.pharmacy_id, entry.supplier_id);
+  return {
+    ordered: entry.ordered,
+    returned: entry.returned,
+    paid: cents(paid),
+    credited: entry.credited,
+    balance: entry.ordered - entry.returned - paid - entry.credited,
+  };
+}
+
+function supplierParty(data: StubData, id: number) {
+  const supplier = data.suppliers.find((s) => s.id === id);
+  return { id, name: supplier?.name ?? '—', logo_path: supplier?.logo_path ?? null };
+}
+
+function pharmacyParty(data: StubData, id: number) {
+  return { id, name: data.pharmacies.find((p) => p.id === id)?.name ?? '—' };
+}
+
+/** A pharmacy's first payment to a supplier it had no balance with opens one. */
+function entryFor(data: StubData, pharmacyId: number, supplierId: number): BalanceEntry {
+  const found = data.balances.find(
+    (e) => e.pharmacy_id === pharmacyId && e.supplier_id === supplierId,
+  );
+  if (found) return found;
+  const entry = {
+    pharmacy_id: pharmacyId,
+    supplier_id: supplierId,
+    ordered: 0,
+    returned: 0,
+    paid: 0,
+    credited: 0,
+  };
+  data.balances.push(entry);
+  return entry;
+}
+
+function accountJson(account: StubPaymentAccount) {
+  const { supplier_id: _supplier, ...rest } = account;
+  return rest;
+}
+
+function paymentJson(data: StubData, payment: StubPayment) {
+  const account = data.payment_accounts.find((a) => a.id === payment.payment_account_id);
+  const identifier = account?.account_number ?? account?.iban ?? null;
+  return {
+    id: payment.id,
+    amount: payment.amount,
+    method: payment.method,
+    status: payment.status,
+    proof_path: payment.proof_path,
+    note: payment.note,
+    rejection_reason: payment.rejection_reason,
+    paid_at: payment.paid_at,
+    created_at: payment.created_at,
+    pharmacy: pharmacyParty(data, payment.pharmacy_id),
+    supplier: { id: payment.supplier_id, name: supplierParty(data, payment.supplier_id).name },
+    payment_account: account
+      ? {
+          provider_label: account.provider_label,
+          holder_name: account.holder_name,
+          masked: identifier === null ? null : `•••${identifier.slice(-4)}`,
+          phone: account.phone,
+        }
+      : null,
+  };
+}
+
+interface PaymentBody {
+  supplier_id?: unknown;
+  amount?: unknown;
+  method?: unknown;
+  payment_account_id?: unknown;
+  paid_at?: unknown;
+  proof_path?: unknown;
+  note?: unknown;
+}
+
+/** Balances both ways, statements, receiving accounts, recording payments and approving them. */
+export const paymentsRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/balances', { preHandler: requireUser }, async (request, reply) => {
+    const pharmacy = actingFor(request, reply, 'pharmacy', PHARMACY_ONLY);
+    if (!pharmacy) return reply;
+    const { data } = app.store;
+    return {
+      data: data.balances
+        .filter((e) => e.pharmacy_id === pharmacy.id)
+        .map((e) => ({ supplier: supplierParty(data, e.supplier_id), ...figures(data, e) })),
+    };
+  });
+
+  app.get<{ Params: { supplierId: string } }>(
+    '/balances/:supplierId',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const pharmacy = actingFor(request, reply, 'pharmacy', PHARMACY_ONLY);
+      if (!pharmacy) return reply;
+      const supplierId = Number(request.params.supplierId);
+      const { data } = app.store;
+      if (!data.suppliers.some((s) => s.id === supplierId)) return sendNotFound(reply);
+      const entry = data.balances.find(
+        (e) => e.pharmacy_id === pharmacy.id && e.supplier_id === supplierId,
+      ) ?? {
+        pharmacy_id: pharmacy.id,
+        supplier_id: supplierId,
+        ordered: 0,
+        returned: 0,
+        paid: 0,
+        credited: 0,
+      };
+      const payments = data.payments
+        .filter((p) => p.pharmacy_id === pharmacy.id && p.supplier_id === supplierId)
+        .sort((a, b) => b.id - a.id);
+      return {
+        data: {
+          supplier: supplierParty(data, supplierId),
+          ...figures(data, entry),
+          payments: payments.map((p) => paymentJson(data, p)),
+          credits: [],
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/suppliers/:id/payment-accounts',
+    { preHandler: requireUser },
+    async (request) => {
+      const id = Number(request.params.id);
+      const accounts = app.store.data.payment_accounts
+        .filter((a) => a.supplier_id === id && a.is_active)
+        .sort((a, b) => a.sort_order - b.sort_order);
+      return { data: accounts.map(accountJson) };
+    },
+  );
+
+  app.get('/payment-providers', { preHandler: requireUser }, async () => ({ data: PROVIDERS }));
+
+  app.post<{ Body: PaymentBody | undefined }>(
+    '/payments',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const pharmacy = actingFor(request, reply, 'pharmacy', PHARMACY_ONLY);
+      if (!pharmacy) return reply;
+      const { data } = app.store;
+      const header = request.headers['idempotency-key'];
+      const key = typeof header === 'string' && header !== '' ? header : null;
+      // The same key is the same payment: the first result again, nothing recorded anew.
+      const repeated =
+        key === null ? undefined : data.payments.find((p) => p.idempotency_key === key);
+      if (repeated) return reply.code(201).send({ data: paymentJson(data, repeated) });
+
+      const body = request.body ?? {};
+      const errors: FieldErrors = {};
+      const supplierId = typeof body.supplier_id === 'number' ? body.supplier_id : NaN;
+      if (!data.suppliers.some((s) => s.id === supplierId))
+        errors['supplier_id'] = ['المورد غير موجود.'];
+      const amount = typeof body.amount === 'number' ? body.amount : NaN;
+      if (!(amount > 0)) errors['amount'] = ['أدخل مبلغاً أكبر من صفر.'];
+      const accountId = body.payment_account_id;
+      const account =
+        typeof accountId === 'number'
+          ? data.payment_accounts.find((a) => a.id === accountId && a.supplier_id === supplierId)
+          : undefined;
+      if (accountId !== undefined && !account)
+        errors['payment_account_id'] = ['الحساب المختار غير متاح.'];
+      if (typeof body.paid_at !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(body.paid_at))
+        errors['paid_at'] = ['تاريخ التحويل غير صحيح.'];
+      if (typeof body.proof_path !== 'string' || body.proof_path === '')
+        errors['proof_path'] = ['أرفق صورة الإيصال.'];
+      if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
+
+      const payment: StubPayment = {
+        id: Math.max(0, ...data.payments.map((p) => p.id)) + 1,
+        pharmacy_id: pharmacy.id,
+        supplier_id: supplierId,
+        amount,
+        method: body.method === 'wallet' ? 'wallet' : 'bank_transfer',
+        status: 'pending',
+        payment_account_id: account?.id ?? null,
+        proof_path: body.proof_path as string,
+        note: typeof body.note === 'string' ? body.note : null,
+        rejection_reason: null,
+        paid_at: body.paid_at as string,
+        created_at: new Date().toISOString(),
+        idempotency_key: key,
+      };
+      data.payments.push(payment);
+      entryFor(data, pharmacy.id, supplierId);
+      return reply.code(201).send({ data: paymentJson(data, payment) });
+    },
+  );
+
+  app.get('/supplier/payments', { preHandler: requireUser }, async (request, reply) => {
+    const supplier = actingFor(request, reply, 'supplier', SUPPLIER_ONLY);
+    if (!supplier) return reply;
+    const { data } = app.store;
+    return {
+      data: data.payments
+        .filter((p) => p.supplier_id === supplier.id)
+        .sort((a, b) => b.id - a.id)
+        .map((p) => paymentJson(data, p)),
+    };
+  });
+
+  /** Approving or rejecting again answers the payment as it stands; a decided payment keeps its state. */
+  const decide = (status: 'approved' | 'rejected') =>
+    async function (
+      request: FastifyRequest<{
+        Params: { id: string };
+        Body: { rejection_reason?: unknown } | undefined;
+      }>,
+      reply: FastifyReply,
+    ) {
+      const supplier = actingFor(request, reply, 'supplier', SUPPLIER_ONLY);
+      if (!supplier) return reply;
+      const { data } = app.store;
+      const payment = data.payments.find(
+        (p) => p.id === Number(request.params.id) && p.supplier_id === supplier.id,
+      );
+      if (!payment) return sendNotFound(reply);
+      if (payment.status === 'pending') {
+        if (status === 'rejected') {
+          const reason = request.body?.rejection_reason;
+          const text = typeof reason === 'string' ? reason.trim() : '';
+          if (text.length < 3)
+            return sendValidationError(reply, { rejection_reason: ['اكتب سبب الرفض.'] });
+          payment.rejection_reason = text;
+        }
+        payment.status = status;
+        if (status === 'approved') entryFor(data, payment.pharmacy_id, payment.supplier_id);
+      }
+      return { data: paymentJson(data, payment) };
+    };
+  type DecideRoute = { Params: { id: string }; Body: { rejection_reason?: unknown } | undefined };
+  app.post<DecideRoute>(
+    '/supplier/payments/:id/approve',
+    { preHandler: requireUser },
+    decide('approved'),
+  );
+  app.post<DecideRoute>(
+    '/supplier/payments/:id/reject',
+    { preHandler: requireUser },
+    decide('rejected'),
+  );
+
+  app.get('/supplier/balances', { preHandler: requireUser }, async (request, reply) => {
+    const supplier = actingFor(request, reply, 'supplier', SUPPLIER_ONLY);
+    if (!supplier) return reply;
+    const { data } = app.store;
+    return {
+      data: data.balances
+        .filter((e) => e.supplier_id === supplier.id)
+        .map((e) => ({ pharmacy: pharmacyParty(data, e.pharmacy_id), ...figures(data, e) })),
+    };
+  });
+};
