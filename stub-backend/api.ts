@@ -32,6 +32,8 @@ import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
+import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
 import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
@@ -68,6 +70,8 @@ const ROUTE_MODULES = [
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
+  supplierTeamRoutes,
+  supplierAnnouncementsRoutes,
   returnsRoutes,
   reportsRoutes,
   supportRoutes,

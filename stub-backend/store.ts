@@ -34,6 +34,8 @@ export interface User {
   marketing_approval?: MarketingApproval | null;
   /** Created in Morlen: its e-mail changes only through a code sent to the new address. */
   morlen_managed?: boolean;
+  /** A supplier account's job title, shown on the team list. */
+  job_title?: string | null;
 }
 
 export interface ActiveContext {
@@ -403,6 +405,7 @@ export interface StubData {
   reports: Report[];
   notifications: StoredNotification[];
   device_tokens: DeviceToken[];
+  supplier_announcements: SupplierAnnouncement[];
 }
 
 /** What one pharmacy and one supplier have between them before the payments recorded in the app. */
@@ -478,6 +481,7 @@ const SEED_KEYS = [
   'reports',
   'notifications',
   'device_tokens',
+  'supplier_announcements',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -499,7 +503,7 @@ export interface Coupon {
 
 /**
  * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
- * confirmation, announcements awaiting approval, active offers and campaigns, and the owner's profile
+ * confirmation, active offers and campaigns, and the owner's profile
  * details beyond the supplier record.
  */
 export interface SupplierWorkspace {
@@ -552,6 +556,19 @@ export interface DeviceToken {
   user_id: number;
   token: string;
   platform: string;
+}
+
+/** An announcement a supplier wrote to every pharmacy; the administration approves or rejects it. */
+export interface SupplierAnnouncement {
+  id: number;
+  supplier_id: number;
+  title: string;
+  body: string;
+  status: 'pending' | 'approved' | 'rejected';
+  rejection_reason: string | null;
+  sent_at: string | null;
+  recipients_count: number | null;
+  created_at: string;
 }
 
 /** An issued bearer token and whose it is. */

@@ -119,7 +119,9 @@ function counts(data: StubData, supplierId: number) {
       .length,
     offers_active: workspace?.offers_active ?? 0,
     incentives_active: workspace?.incentives_active ?? 0,
-    announcements_pending: workspace?.announcements_pending ?? 0,
+    announcements_pending: data.supplier_announcements.filter(
+      (entry) => entry.supplier_id === supplierId && entry.status === 'pending',
+    ).length,
     low_stock_products: lowStockOf(data, supplierId).length,
   };
 }

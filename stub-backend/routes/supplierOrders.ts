@@ -1,8 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { actingFor, requireUser } from '../http';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
 
 export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين فقط.';
+const NOT_ALLOWED = 'لا يمكن نقل الطلب إلى هذه الحالة من حالته الحالية.';
+const NOT_NEW = 'لم يعد هذا الطلب بانتظار القبول.';
+const BAD_LINES = 'الكميات المرسلة غير صالحة.';
+const NOT_A_PROPOSAL = 'لم تعد هذه الطلبية بانتظار رد الصيدلية.';
+
+/** The moves a supplier may make with PATCH ".../status", from each status. */
+const TRANSITIONS: Record<string, readonly string[]> = {
+  new: ['rejected'],
+  accepted: ['preparing'],
+  preparing: ['shipped'],
+  shipped: ['delivered'],
+};
 
 /** The name of an order's buyer: its pharmacy, or the supplier buying in marketing mode. */
 export function buyerName(data: StubData, order: Order): string {
@@ -17,29 +29,184 @@ export function ordersOfSupplier(data: StubData, supplierId: number): Order[] {
     .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
 }
 
-/** One order as the supplier's inbox lists it. */
-function inboxJson(data: StubData, order: Order): Record<string, unknown> {
+/** One order as the supplier side reads it, with the buyer, its contacts and the stock of each line. */
+export function supplierOrderJson(data: StubData, order: Order): Record<string, unknown> {
+  const pharmacy =
+    order.owner_kind === 'pharmacy'
+      ? data.pharmacies.find((entry) => entry.id === order.owner_id)
+      : undefined;
+  const contacts = data.pharmacy_contacts
+    .filter((contact) => order.owner_kind === 'pharmacy' && contact.pharmacy_id === order.owner_id)
+    .map(({ type, number, label, note }) => ({ type, number, label, note }));
   return {
     id: order.id,
     order_number: order.order_number,
     type: order.type,
     status: order.status,
+    pharmacy_id: order.owner_id,
     pharmacy_name: buyerName(data, order),
+    pharmacy: {
+      id: order.owner_id,
+      name: buyerName(data, order),
+      address: pharmacy?.address ?? null,
+      contacts,
+    },
     item_count: order.items.length,
     total: order.total,
+    ...(order.subtotal === null ? {} : { subtotal: order.subtotal }),
     created_at: order.created_at,
+    reject_reason: order.reject_reason,
+    return_reason: order.return_reason,
+    parent_order_number: order.parent_order_number,
+    discounts: order.discounts,
+    cashback: order.cashback,
+    items: order.items.map((line) => {
+      const product = data.supplier_products.find((entry) => entry.id === line.supplier_product_id);
+      return {
+        id: line.id,
+        product_name: line.product_name,
+        unit_price: line.unit_price,
+        quantity: line.quantity,
+        original_quantity: line.original_quantity,
+        available_stock: product?.quantity ?? 0,
+        bonus_quantity: line.bonus_quantity,
+        bonus_buy_qty: product?.bonus_buy_qty ?? null,
+        bonus_free_qty: product?.bonus_free_qty ?? null,
+        returned_quantity: line.returned_quantity,
+        image_url: line.image_url,
+      };
+    }),
   };
 }
 
-/** The acting supplier's incoming orders: what pharmacies placed with it shows here. */
+/** The acting supplier's order named by its id or number, or null once the reply is sent. */
+function ownOrder(
+  app: { store: { data: StubData } },
+  request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+): Order | null {
+  const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
+  if (supplier === null) return null;
+  const key = request.params.id;
+  const order = ordersOfSupplier(app.store.data, supplier.id).find(
+    (entry) => String(entry.id) === key || entry.order_number === key,
+  );
+  if (order === undefined) {
+    void sendNotFound(reply);
+    return null;
+  }
+  return order;
+}
+
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+/** Prices the order again from its lines, keeping its discounts. */
+function reprice(order: Order): void {
+  const subtotal = cents(
+    order.items.reduce((sum, line) => sum + line.unit_price * line.quantity, 0),
+  );
+  const off = order.discounts.reduce((sum, line) => sum + line.amount, 0);
+  order.subtotal = order.discounts.length > 0 ? subtotal : null;
+  order.total = cents(Math.max(subtotal - off, 0));
+}
+
+/**
+ * The acting supplier's orders: what pharmacies placed with it shows here, and what it does to one
+ * shows on the pharmacy's side (one store).
+ */
 export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
   app.get('/supplier/orders', { preHandler: requireUser }, async (request, reply) => {
     const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
     if (supplier === null) return reply;
     return {
       data: ordersOfSupplier(app.store.data, supplier.id).map((order) =>
-        inboxJson(app.store.data, order),
+        supplierOrderJson(app.store.data, order),
       ),
     };
   });
+
+  app.get<{ Params: { id: string } }>(
+    '/supplier/orders/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = ownOrder(app, request, reply);
+      if (order === null) return reply;
+      return { data: supplierOrderJson(app.store.data, order) };
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: unknown }>(
+    '/supplier/orders/:id/status',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = ownOrder(app, request, reply);
+      if (order === null) return reply;
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const status = typeof body['status'] === 'string' ? body['status'] : '';
+      if (order.type !== 'order' || !(TRANSITIONS[order.status] ?? []).includes(status))
+        return reply.code(409).send({ message: NOT_ALLOWED });
+      const now = new Date().toISOString();
+      order.status = status;
+      if (status === 'rejected') {
+        const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
+        order.reject_reason = reason === '' ? null : reason;
+      }
+      if (status === 'shipped') order.shipped_at = now;
+      if (status === 'delivered') order.delivered_at = now;
+      return { data: supplierOrderJson(app.store.data, order) };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: unknown }>(
+    '/supplier/orders/:id/accept',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = ownOrder(app, request, reply);
+      if (order === null) return reply;
+      if (order.type !== 'order' || order.status !== 'new')
+        return reply.code(409).send({ message: NOT_NEW });
+      const items = ((request.body ?? {}) as Record<string, unknown>)['items'];
+      const given = new Map<number, { quantity: number; bonus: number }>();
+      if (Array.isArray(items)) {
+        for (const item of items as Array<Record<string, unknown>>) {
+          const { id, quantity, bonus = 0 } = item ?? {};
+          if (
+            typeof id !== 'number' ||
+            !Number.isInteger(quantity) ||
+            !Number.isInteger(bonus) ||
+            (quantity as number) < 0 ||
+            (bonus as number) < 0
+          )
+            return reply.code(422).send({ message: BAD_LINES });
+          given.set(id, { quantity: quantity as number, bonus: bonus as number });
+        }
+      }
+      for (const line of order.items) {
+        const change = given.get(line.id);
+        if (change === undefined) continue;
+        if (change.quantity !== line.quantity) {
+          line.original_quantity ??= line.quantity;
+          line.quantity = change.quantity;
+        }
+        line.bonus_quantity = change.bonus;
+      }
+      order.status = 'accepted';
+      order.accepted_at = new Date().toISOString();
+      reprice(order);
+      return { data: supplierOrderJson(app.store.data, order) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/supplier/draft-orders/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = ownOrder(app, request, reply);
+      if (order === null) return reply;
+      if (order.status !== 'draft') return reply.code(409).send({ message: NOT_A_PROPOSAL });
+      const { data } = app.store;
+      data.orders = data.orders.filter((entry) => entry !== order);
+      return reply.code(204).send();
+    },
+  );
 };

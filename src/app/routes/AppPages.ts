@@ -112,8 +112,42 @@ export const AppPages = {
         ),
     },
     { name: '/', page: mainShell, binding: mainBinding },
+    {
+      name: '/supplier/announcements',
+      page: lazyPage(
+        () => import('@/features/supplier/announcements/SupplierAnnouncementsScreenV2'),
+      ),
+      binding: () =>
+        import('@/features/supplier/announcements/supplierAnnouncementsBinding').then(
+          (module) => module.supplierAnnouncementsBinding,
+        ),
+    },
+    {
+      name: '/supplier/team',
+      page: lazyPage(() => import('@/features/supplier/team/SupplierTeamScreenV2')),
+      binding: () =>
+        import('@/features/supplier/team/supplierTeamBinding').then(
+          (module) => module.supplierTeamBinding,
+        ),
+    },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/order-detail',
+      page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderDetailScreenV2')),
+      binding: () =>
+        import('@/features/supplier/orders/supplierOrderDetailBinding').then(
+          (module) => module.supplierOrderDetailBinding,
+        ),
+    },
+    {
+      name: '/supplier/order-edit',
+      page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderEditScreenV2')),
+      binding: () =>
+        import('@/features/supplier/orders/supplierOrderDetailBinding').then(
+          (module) => module.supplierOrderEditBinding,
+        ),
+    },
     { name: '/order-sent', page: lazyPage(() => import('@/features/cart/OrderSentScreenV2')) },
     {
       name: '/order-detail',

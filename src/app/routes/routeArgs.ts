@@ -76,6 +76,8 @@ declare module '@/lib/navigator' {
     '/balances': undefined;
     /** One incoming order of the supplier, opened from its list or the dashboard. */
     '/supplier/order-detail': SupplierOrderModel;
+    /** Accepting the open order with changed quantities; closes with true once accepted. */
+    '/supplier/order-edit': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */
@@ -85,6 +87,8 @@ declare module '@/lib/navigator' {
     '/supplier/campaigns': undefined;
     '/supplier/offers': undefined;
     '/supplier/team': undefined;
+    /** A proposed order the supplier composes for a pharmacy. */
+    '/supplier/draft-order': undefined;
   }
 }
 

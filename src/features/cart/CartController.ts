@@ -55,16 +55,11 @@ export class CartController {
       () => this.#lines.groups,
       () => this.#pricing.repriceSelection(),
     );
-    this.#lines = new CartLines(
-      cartRepository,
-      repositories.selection,
-      this.#selection,
-      {
-        onEdited: () => this.#pricing.onEdited(),
-        onRead: (shown) => this.#pricing.onRead(shown),
-        onWritesIdle: () => this.#pricing.onWritesIdle(),
-      },
-    );
+    this.#lines = new CartLines(cartRepository, repositories.selection, this.#selection, {
+      onEdited: () => this.#pricing.onEdited(),
+      onRead: (shown) => this.#pricing.onRead(shown),
+      onWritesIdle: () => this.#pricing.onWritesIdle(),
+    });
     this.#coupon = new CouponPreview(repositories.discount, {
       targets: () => {
         const selected = this.#selection.selectedGroups;
@@ -114,10 +109,8 @@ export class CartController {
       },
       cartRepository,
     );
-    this.#replacement = new SupplierReplacement(
-      this.#lines,
-      repositories.offerings,
-      () => this.fetchCart({ silent: true }),
+    this.#replacement = new SupplierReplacement(this.#lines, repositories.offerings, () =>
+      this.fetchCart({ silent: true }),
     );
     makeAutoObservable(this, {}, { autoBind: true });
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
@@ -10,15 +10,16 @@ import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
-import { V2Segmented } from '@/app/widgets/v2/V2Segmented';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { V2IsolatedParts } from '@/app/widgets/v2/V2IsolatedParts';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
+import { OrdersSegments } from '@/features/orders/OrdersSegments';
 import {
   autoLoadMoreDue,
+  nameHash,
   inSegment,
   ORDER_STEPS,
   orderCardMeta,
@@ -29,7 +30,6 @@ import {
   ORDERS_LOAD_FAILURE,
   returnCardMeta,
   returnCardTitle,
-  segmentsLayout,
 } from '@/features/orders/ordersList';
 import { orderStatusTag } from '@/features/orders/OrderStatus';
 import { returnViewOfOrder } from '@/features/orders/ReturnView';
@@ -42,14 +42,6 @@ import styles from '@/features/orders/OrdersScreenV2.module.css';
 const LOAD_MORE_DISTANCE = 200;
 const GREEN = '#2E7D32';
 const SEGMENT_LABELS = ORDERS_SEGMENTS.map((segment) => ORDERS_SEGMENT_LABELS[segment]);
-
-/** The same supplier name always gets the same tile colour. */
-export function nameHash(name: string): number {
-  let hash = 0;
-  for (let index = 0; index < name.length; index += 1)
-    hash = (hash * 31 + name.charCodeAt(index)) | 0;
-  return Math.abs(hash);
-}
 
 function openRecord(order: OrderModel): void {
   if (order.isReturn) void appNavigator.toNamed('/return-detail', returnViewOfOrder(order));
@@ -123,65 +115,6 @@ const ReturnCard = observer(function ReturnCard({ order }: { order: OrderModel }
   );
 });
 
-/** The five segments: as they are when they fit, else scaled down, else in a scrolling strip. */
-const OrdersSegments = observer(function OrdersSegments({
-  counts,
-  selected,
-  onSelect,
-}: {
-  counts: readonly number[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () => setAvailable(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-  const content = V2Segmented.contentWidth(SEGMENT_LABELS, counts, textScale);
-  const layout = available === 0 ? 'natural' : segmentsLayout(content, available, textScale);
-  const control = (
-    <V2Segmented
-      labels={SEGMENT_LABELS}
-      selectedIndex={selected}
-      onChanged={onSelect}
-      counts={counts}
-      fitContent
-    />
-  );
-  return (
-    <div ref={box} className={styles.segments}>
-      {layout === 'natural' && control}
-      {layout === 'fit' && (
-        <div
-          data-testid="orders-segments-fit"
-          style={{
-            width: content,
-            transform: `scale(${available / content})`,
-            transformOrigin: 'right top',
-            height: 40 * (available / content),
-          }}
-        >
-          {control}
-        </div>
-      )}
-      {layout === 'scroll' && (
-        <div data-testid="orders-segments-scroll" className={styles.segmentsScroll}>
-          <div style={{ width: content }}>{control}</div>
-        </div>
-      )}
-    </div>
-  );
-});
-
 /** The shell's orders page: search, segments with counts, and a card per order or return. */
 const OrdersScreenV2 = observer(function OrdersScreenV2() {
   const orders = useController(OrdersController);
@@ -232,6 +165,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
             onChanged={orders.setSearchQuery}
           />
           <OrdersSegments
+            labels={SEGMENT_LABELS}
             counts={orders.segmentCounts}
             selected={segmentIndex}
             onSelect={setSegmentIndex}

@@ -1,6 +1,10 @@
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { orderStatusTag } from '@/features/orders/OrderStatus';
+import {
+  supplierOrderStatusFrom,
+  supplierStatusTag,
+} from '@/features/supplier/orders/SupplierOrderModel';
 
 /** One returned line as the return detail lists it. */
 export interface ReturnViewLine {
@@ -92,28 +96,9 @@ export interface SupplierReturnSource {
   }[];
 }
 
-// The supplier's words for each wire status, with the tag colours' key. A Map, so an unknown status
-// cannot reach an object's prototype.
-const SUPPLIER_TAGS = new Map<string, readonly [label: string, key: string]>([
-  ['draft', ['مقترحة', 'proposed']],
-  ['draft_rejected', ['رفضت الصيدلية', 'cancelled']],
-  ['new', ['جديد', 'new']],
-  ['accepted', ['مقبول', 'accepted']],
-  ['preparing', ['قيد التحضير', 'preparing']],
-  ['shipped', ['تم الشحن', 'shipped']],
-  ['delivered', ['مكتمل', 'delivered']],
-  ['rejected', ['مرفوض', 'rejected']],
-  ['cancelled', ['ملغى', 'cancelled']],
-  ['returned', ['مرتجع', 'returned']],
-  ['partially_returned', ['مرتجع جزئياً', 'returned']],
-  ['return_requested', ['طلب إرجاع', 'new']],
-  ['return_approved', ['تم الإرجاع', 'returned']],
-  ['return_rejected', ['رُفض الإرجاع', 'rejected']],
-]);
-
 /** The supplier's view of a return record: the one side that approves or rejects it. */
 export function returnViewOfSupplierOrder(order: SupplierReturnSource): ReturnView {
-  const [label, key] = SUPPLIER_TAGS.get(order.status) ?? ['جديد', 'new'];
+  const { label, key } = supplierStatusTag(supplierOrderStatusFrom(order.status));
   return withTag(
     {
       id: order.id,

@@ -172,3 +172,11 @@ export function segmentsLayout(
   if (textScale <= 1.3 || availableWidth >= 0.8 * contentWidth) return 'fit';
   return 'scroll';
 }
+
+/** The same supplier name always gets the same tile colour. */
+export function nameHash(name: string): number {
+  let hash = 0;
+  for (let index = 0; index < name.length; index += 1)
+    hash = (hash * 31 + name.charCodeAt(index)) | 0;
+  return Math.abs(hash);
+}

@@ -11,7 +11,7 @@ import { V2Row } from '@/app/widgets/v2/V2Row';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
-import { nameHash } from '@/features/orders/OrdersScreenV2';
+import { nameHash } from '@/features/orders/ordersList';
 import { byDueDescending } from '@/features/payments/BalancesController';
 import type { BalanceModel } from '@/features/payments/PaymentModels';
 import { balanceTag } from '@/features/payments/paymentCopy';

@@ -13,7 +13,7 @@ import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
-import { nameHash } from '@/features/orders/OrdersScreenV2';
+import { nameHash } from '@/features/orders/ordersList';
 import { MissingSupplier } from '@/features/payments/MissingSupplier';
 import { NewPaymentController, newPaymentTag } from '@/features/payments/NewPaymentController';
 import {

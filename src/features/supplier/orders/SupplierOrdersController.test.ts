@@ -81,3 +81,68 @@ describe('SupplierOrdersController', () => {
     expect(orders.filterIndex).toBe(0);
   });
 });
+
+describe('the inbox segments and search', () => {
+  const listed = [
+    SupplierOrderModel.fromJson({ id: 'AB12', status: 'new', pharmacy_name: 'صيدلية النور' }),
+    SupplierOrderModel.fromJson({
+      id: 7,
+      status: 'new',
+      type: 'return',
+      pharmacy_name: 'صيدلية الأمل',
+    }),
+    SupplierOrderModel.fromJson({ id: 8, status: 'draft', pharmacy_name: 'صيدلية النور الجديدة' }),
+    SupplierOrderModel.fromJson({
+      id: 9,
+      status: 'draft_rejected',
+      pharmacy_name: 'صيدلية الشفاء',
+    }),
+    SupplierOrderModel.fromJson({ id: 10, status: 'NEW', pharmacy_name: 'صيدلية' }),
+  ];
+
+  it('places each order in its segment, a return in returns whatever its status', () => {
+    expect(listed.map((entry) => SupplierOrdersController.segmentOf(entry))).toEqual([
+      1, 5, 2, 4, 1,
+    ]);
+  });
+
+  it('counts what the search finds, and lists the selected segment of it', async () => {
+    const orders = controllerOver(Promise.resolve(listed));
+    await orders.loadOrders();
+    orders.setSearchQuery('  ab1 ');
+    expect(orders.filteredOrders.map((entry) => entry.id)).toEqual(['AB12']);
+    orders.setSearchQuery('النور');
+    orders.setFilter(1);
+    expect(orders.segmentCounts).toEqual([2, 1, 1, 0, 0, 0]);
+    expect(orders.filteredOrders.map((entry) => entry.id)).toEqual(['AB12']);
+    orders.updateOrder(listed[0]!.copyWith('rejected', 'السعر'));
+    expect(orders.segmentCounts).toEqual([2, 0, 1, 0, 1, 0]);
+  });
+});
+
+describe('SupplierOrderModel records', () => {
+  it('reads lines, contacts and the supplier discount; an unreadable kind throws', () => {
+    const model = SupplierOrderModel.fromJson({
+      id: 3,
+      pharmacy: { id: 4, address: 'رام الله', contacts: [{ type: 'phone', number: 5 }] },
+      items: [{ id: 1, price: '2.5', quantity: 4, available_stock: -3 }],
+      discounts: [{ source: 'supplier_manual', amount: 1 }],
+      reject_reason: '  ',
+      status: 'shipped',
+    });
+    expect([model.pharmacyId, model.pharmacyLocation, model.itemCount, model.subtotal]).toEqual([
+      '4',
+      'رام الله',
+      1,
+      10,
+    ]);
+    expect([model.contacts[0]?.number, model.items[0]?.availableStock]).toEqual(['5', -3]);
+    expect([model.rejectionReason, model.supplierDiscount?.amount, model.statusTag.label]).toEqual([
+      null,
+      1,
+      'تم الشحن',
+    ]);
+    expect(() => SupplierOrderModel.fromJson({ pharmacy_name: 3 })).toThrow(TypeError);
+    expect(() => SupplierOrderModel.fromJson({ items: {} })).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, signIn, startApp } from './helpers';
+
+const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
+
+/** Signs in as the owner of مستودع القدس للأدوية and opens the orders tab. */
+async function openOrdersTab(page: Page, stub: Stub): Promise<void> {
+  await signIn(page, stub, 'supplierOwner');
+  await startApp(page);
+  await expectRoute(page, '/supplier/v2');
+  await shell(page).getByRole('button', { name: 'الطلبات' }).last().click();
+  await expect(
+    shell(page).getByRole('textbox', { name: 'ابحث برقم الطلب أو اسم الصيدلية' }),
+  ).toBeVisible();
+}
+
+const STATUSES = [
+  'draft',
+  'draft_rejected',
+  'new',
+  'accepted',
+  'preparing',
+  'shipped',
+  'delivered',
+  'rejected',
+  'cancelled',
+  'returned',
+  'partially_returned',
+  'return_requested',
+  'return_approved',
+  'return_rejected',
+];
+
+test.describe('supplier orders', () => {
+  test('counts each segment, and the search narrows the list and the counts', async ({
+    page,
+    stub,
+  }) => {
+    const orders = STATUSES.map((status, index) => ({
+      id: index + 1,
+      status,
+      pharmacy_name: index === 2 ? 'صيدلية النور الجديدة' : `صيدلية رقم ${index + 1}`,
+      item_count: 2,
+      total: 100 + index,
+      created_at: '2026-12-21T08:00:00+02:00',
+    }));
+    orders.push({
+      id: 40,
+      status: 'new',
+      pharmacy_name: 'صيدلية النور',
+      item_count: 1,
+      total: 20,
+      created_at: '2026-12-21T08:00:00+02:00',
+      ...{ type: 'return', parent_order_number: 'ORD-9' },
+    });
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/orders',
+      times: 'always',
+      body: { data: orders },
+    });
+    await openOrdersTab(page, stub);
+    const segments = shell(page).getByRole('group', { name: 'تصفية الطلبات حسب الحالة' });
+    await expect(segments.getByRole('button', { name: 'الكل (15)' })).toBeVisible();
+    await expect(segments.getByRole('button', { name: 'مرتجعات (6)' })).toBeVisible();
+    await expect(segments.getByRole('button', { name: 'جديدة (1)' })).toBeVisible();
+    await expect(shell(page).getByText('15 طلب')).toBeVisible();
+
+    await segments.getByRole('button', { name: 'جديدة (1)' }).click();
+    await expect(shell(page).getByText('1 طلب')).toBeVisible();
+    await shell(page).getByRole('textbox').fill('النور');
+    await expect(segments.getByRole('button', { name: 'الكل (2)' })).toBeVisible();
+    await expect(segments.getByRole('button', { name: 'مرتجعات (1)' })).toBeVisible();
+    await expect(
+      shell(page).getByRole('button', { name: /^صيدلية النور الجديدة #3/ }),
+    ).toBeVisible();
+    await expect(shell(page).getByRole('button', { name: /صيدلية النور إرجاع/ })).toHaveCount(0);
+
+    await segments.getByRole('button', { name: 'مرتجعات (1)' }).click();
+    await shell(page).getByRole('button', { name: 'مراجعة الإرجاع', exact: true }).click();
+    await expectRoute(page, '/return-detail');
+  });
+
+  test('starts preparing at once, and puts the status back when the server refuses', async ({
+    page,
+    stub,
+  }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية الحياة #27/ })
+      .click();
+    await expectRoute(page, '/supplier/order-detail');
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    const tag = detail.getByRole('banner');
+    await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
+    await stub.scenario({
+      method: 'PATCH',
+      path: '/supplier/orders/27/status',
+      status: 422,
+      body: {},
+      delayMs: 1_500,
+    });
+    await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
+    await expect(tag.getByText('قيد التحضير', { exact: true })).toBeVisible();
+    await expect(page.getByText('لم يتم التحديث')).toBeVisible();
+    await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
+
+    await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
+    await expect(page.getByText('بدأ التجهيز')).toBeVisible();
+    await expect(tag.getByText('قيد التحضير', { exact: true })).toBeVisible();
+    const patches = await stub.requests({ method: 'PATCH', path: '/supplier/orders/27/status' });
+    expect(patches.map((request) => request.body)).toEqual([
+      { status: 'preparing' },
+      { status: 'preparing' },
+    ]);
+  });
+
+  test('rejects a new order with the chosen reason', async ({ page, stub }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية النور #24/ })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await detail.getByRole('button', { name: 'رفض' }).click();
+    await page.getByRole('button', { name: 'مشكلة في السعر' }).click();
+    await page.getByRole('button', { name: 'تأكيد الرفض' }).click();
+    await expect(page.getByText('تم رفض الطلب وإبلاغ الصيدلية بالسبب.')).toBeVisible();
+    await expect(detail.getByText('السبب: مشكلة في السعر')).toBeVisible();
+    const patches = await stub.requests({ method: 'PATCH', path: '/supplier/orders/24/status' });
+    expect(patches.map((request) => request.body)).toEqual([
+      { status: 'rejected', reason: 'مشكلة في السعر' },
+    ]);
+  });
+
+  test('accepts with an edited quantity capped at what was ordered plus the stock', async ({
+    page,
+    stub,
+  }) => {
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/orders',
+      body: {
+        data: [
+          {
+            id: 24,
+            status: 'new',
+            pharmacy_name: 'صيدلية النور',
+            created_at: '2026-12-21T08:00:00+02:00',
+            total: 80,
+            items: [
+              {
+                id: 142,
+                product_name: 'ديامكرون',
+                unit_price: 10,
+                quantity: 5,
+                available_stock: 2,
+              },
+              {
+                id: 143,
+                product_name: 'أتورفين',
+                unit_price: 15,
+                quantity: 2,
+                available_stock: 50,
+              },
+            ],
+          },
+        ],
+      },
+    });
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية النور #24/ })
+      .click();
+    await page
+      .locator('[data-route="/supplier/order-detail"]')
+      .getByRole('button', { name: 'تعديل' })
+      .click();
+    await expectRoute(page, '/supplier/order-edit');
+    const edit = page.locator('[data-route="/supplier/order-edit"]');
+    const quantity = edit.getByRole('textbox', { name: 'الكمية' }).first();
+    await quantity.fill('9');
+    await expect(quantity).toHaveValue('7');
+    await expect(edit.getByText('الحد الأقصى 7 (المطلوب + المتوفر لديك)')).toBeVisible();
+    await edit.getByRole('button', { name: 'حفظ وقبول' }).click();
+    await expect(page.getByText('تم قبول الطلب مع التعديلات', { exact: true })).toBeVisible();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await expect(detail.getByRole('button', { name: 'بدء التجهيز' })).toBeVisible();
+    const accepts = await stub.requests({ method: 'POST', path: '/supplier/orders/24/accept' });
+    expect(accepts.map((request) => request.body)).toEqual([
+      {
+        items: [
+          { id: 142, quantity: 7, bonus: 0 },
+          { id: 143, quantity: 2, bonus: 0 },
+        ],
+      },
+    ]);
+  });
+});

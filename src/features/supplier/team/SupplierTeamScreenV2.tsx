@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { failureView } from '@/app/services/errorText';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2Footer } from '@/app/widgets/v2/V2Footer';
+import { V2Icon } from '@/app/widgets/v2/V2Icon';
+import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
+import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
+import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
+import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
+import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { SupplierTeamController } from '@/features/supplier/team/SupplierTeamController';
+import { TeamFormState } from '@/features/supplier/team/TeamFormState';
+import type { TeamMemberModel } from '@/features/supplier/team/TeamMemberModel';
+import {
+  confirmRemove,
+  openAddSheet,
+  openEditTitleSheet,
+} from '@/features/supplier/team/teamSheets';
+import { useController, useIsShown, useOwned } from '@/lib/routeContext';
+import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import styles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
+
+const PERMISSIONS =
+  'جميع الموظفين يرون نفس الشاشات ولديهم نفس الصلاحيات، ويُسجَّل اسم من قام بكل إجراء على الطلبات والدفعات واستلام البضاعة.';
+
+/** The supplier organization's login accounts: every member sees them; the owner changes them. */
+const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
+  const c = useController(SupplierTeamController);
+  const form = useOwned(() => new TeamFormState());
+  const isShown = useIsShown();
+  const { members } = c;
+  const failedEmpty = c.error !== null && members.length === 0;
+
+  const refresh = async () => {
+    await c.reload();
+    if (isShown() && c.error !== null && c.members.length > 0)
+      showV2Toast('تعذّر تحديث الفريق.', {
+        icon: { name: 'error', filled: true },
+        iconColor: AppColorsV2.dangerDark,
+      });
+  };
+
+  let body;
+  if (c.isLoading && members.length === 0) {
+    body = (
+      <div className={listStyles.centre}>
+        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      </div>
+    );
+  } else if (failedEmpty) {
+    const failure = failureView(c.error);
+    body = (
+      <V2EmptyState
+        icon={failure.icon}
+        title="تعذّر تحميل الفريق"
+        message={failure.text}
+        actionLabel="إعادة المحاولة"
+        onAction={() => void c.reload()}
+        accent={AppColorsV2.danger}
+      />
+    );
+  } else if (members.length === 0) {
+    body = (
+      <V2EmptyState
+        icon="group"
+        title="لا توجد حسابات"
+        message="أضف حساباً لكل موظف يعمل على الطلبات والدفعات."
+        accent={AppColorsV2.primary}
+      />
+    );
+  } else {
+    const ownerView = c.viewerIsOwner;
+    body = (
+      <div className={styles.list}>
+        <p className={styles.note}>
+          <V2Icon name="info" size={18} color={AppColorsV2.info} />
+          <span>{PERMISSIONS}</span>
+        </p>
+        <V2ListCard
+          rows={members.map((member, index) => (
+            <MemberRow
+              key={member.id}
+              member={member}
+              index={index}
+              onEdit={ownerView ? () => void openEditTitleSheet(c, form, member) : undefined}
+              onDelete={
+                !member.isOwner && !member.isYou ? () => void confirmRemove(c, member) : undefined
+              }
+            />
+          ))}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className={cartStyles.page}>
+      <V2RouteHeader
+        title="فريق العمل"
+        subtitle={members.length > 0 ? `${members.length} عضو` : undefined}
+      />
+      <V2PullToRefresh className={listStyles.scroll} onRefresh={refresh}>
+        {body}
+      </V2PullToRefresh>
+      {!failedEmpty && (
+        <V2Footer>
+          <V2PrimaryButton
+            label="إضافة موظف"
+            icon="add"
+            onPressed={() => void openAddSheet(c, form)}
+          />
+        </V2Footer>
+      )}
+    </div>
+  );
+});
+
+export default SupplierTeamScreenV2;
+
+function MemberRow({
+  member,
+  index,
+  onEdit,
+  onDelete,
+}: {
+  member: TeamMemberModel;
+  index: number;
+  onEdit?: () => void;
+  onDelete?: () => void;
+}) {
+  const phone = member.phone?.trim() ?? '';
+  return (
+    <div className={styles.row} data-testid="team-member">
+      <V2InitialTile name={member.name} paletteIndex={index} size={44} />
+      <div className={styles.details}>
+        <div className={styles.nameLine}>
+          <span className={styles.name}>{member.name}</span>
+          {member.isYou && <span className={styles.you}>(أنت)</span>}
+          {member.isOwner && <V2StatusTag label="المالك" status="shipped" />}
+        </div>
+        {member.jobTitle !== null && <span className={styles.small}>{member.jobTitle}</span>}
+        <span className={styles.small}>{member.email}</span>
+        {phone !== '' && <span className={styles.small}>{`\u2066${phone}\u2069`}</span>}
+      </div>
+      <div className={styles.actions}>
+        {onEdit !== undefined && (
+          <V2IconButton
+            icon="badge"
+            label={`تعديل المسمّى الوظيفي لـ${member.name}`}
+            onTap={onEdit}
+            size={40}
+            background="transparent"
+            iconColor={AppColorsV2.inkSoft}
+            iconSize={20}
+          />
+        )}
+        {onDelete !== undefined && (
+          <V2IconButton
+            icon="delete"
+            label={`حذف ${member.name}`}
+            onTap={onDelete}
+            size={40}
+            background="transparent"
+            iconColor={AppColorsV2.dangerDark}
+            iconSize={20}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

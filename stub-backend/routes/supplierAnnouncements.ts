@@ -1,0 +1,92 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { FieldErrors } from '../http';
+import { actingFor, requireUser, sendValidationError } from '../http';
+import type { StubData, SupplierAnnouncement } from '../store';
+import { NOT_A_SUPPLIER } from './supplierOrders';
+
+export const ANNOUNCEMENTS_PAGE_SIZE = 10;
+export const ANNOUNCEMENTS_PER_DAY = 3;
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Whether the supplier may submit now, and why not: one pending at a time, a few a day. */
+function limitsOf(data: StubData, supplierId: number, now: number) {
+  const own = data.supplier_announcements.filter((entry) => entry.supplier_id === supplierId);
+  let blocked: string | null = null;
+  if (own.some((entry) => entry.status === 'pending'))
+    blocked = 'لديك إشعار قيد المراجعة. انتظر رد الإدارة قبل إرسال إشعار جديد.';
+  else if (
+    own.filter((entry) => now - Date.parse(entry.created_at) < DAY_MS).length >=
+    ANNOUNCEMENTS_PER_DAY
+  )
+    blocked = `بلغت الحد اليومي (${ANNOUNCEMENTS_PER_DAY} إشعارات خلال 24 ساعة).`;
+  return {
+    can_submit: blocked === null,
+    blocked_reason: blocked,
+    max_per_day: ANNOUNCEMENTS_PER_DAY,
+  };
+}
+
+function announcementJson(entry: SupplierAnnouncement) {
+  const { supplier_id: _supplier, ...rest } = entry;
+  return rest;
+}
+
+const textOf = (body: unknown, key: string): string => {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+/** The acting supplier's announcements to pharmacies, newest first, paged by "before_id". */
+export const supplierAnnouncementsRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { before_id?: string } }>(
+    '/supplier/announcements',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
+      if (acting === null) return reply;
+      const { data } = app.store;
+      const before = Number(request.query.before_id ?? Infinity);
+      const older = data.supplier_announcements
+        .filter((entry) => entry.supplier_id === acting.id && entry.id < before)
+        .sort((a, b) => b.id - a.id);
+      const page = older.slice(0, ANNOUNCEMENTS_PAGE_SIZE);
+      const hasMore = older.length > page.length;
+      return {
+        data: page.map(announcementJson),
+        meta: {
+          ...limitsOf(data, acting.id, Date.now()),
+          has_more: hasMore,
+          next_before_id: hasMore ? (page.at(-1)?.id ?? null) : null,
+        },
+      };
+    },
+  );
+
+  app.post('/supplier/announcements', { preHandler: requireUser }, async (request, reply) => {
+    const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
+    if (acting === null) return reply;
+    const { data } = app.store;
+    const title = textOf(request.body, 'title');
+    const body = textOf(request.body, 'body');
+    const errors: FieldErrors = {};
+    if (title.length < 3 || title.length > 120) errors['title'] = ['العنوان بين 3 و120 حرفاً.'];
+    if (body.length < 10 || body.length > 1000) errors['body'] = ['النص بين 10 و1000 حرف.'];
+    if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
+    const limits = limitsOf(data, acting.id, Date.now());
+    if (!limits.can_submit) return reply.code(429).send({ message: limits.blocked_reason });
+    const entry: SupplierAnnouncement = {
+      id: Math.max(0, ...data.supplier_announcements.map((item) => item.id)) + 1,
+      supplier_id: acting.id,
+      title,
+      body,
+      status: 'pending',
+      rejection_reason: null,
+      sent_at: null,
+      recipients_count: null,
+      created_at: new Date().toISOString(),
+    };
+    data.supplier_announcements.push(entry);
+    return reply.code(201).send({ data: announcementJson(entry) });
+  });
+};

@@ -1,0 +1,151 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FieldErrors } from '../http';
+import { actingFor, currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import type { StubData, User } from '../store';
+import { NOT_A_SUPPLIER } from './supplierOrders';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const OWNER_ONLY = 'هذه العملية متاحة لمالك الحساب فقط.';
+
+/** The membership of the user in the supplier, if any. */
+function roleIn(user: User, supplierId: number): 'owner' | 'staff' | null {
+  const membership = user.memberships.find((m) => m.kind === 'supplier' && m.id === supplierId);
+  return membership?.role ?? null;
+}
+
+function memberJson(user: User, supplierId: number, viewer: User) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone === '' ? null : user.phone,
+    job_title: user.job_title ?? null,
+    is_owner: roleIn(user, supplierId) === 'owner',
+    is_you: user.id === viewer.id,
+  };
+}
+
+/** The supplier's accounts, the owner first, then by id. */
+function membersOf(data: StubData, supplierId: number): User[] {
+  return data.users
+    .filter((user) => roleIn(user, supplierId) !== null)
+    .sort((a, b) => {
+      const owner =
+        Number(roleIn(b, supplierId) === 'owner') - Number(roleIn(a, supplierId) === 'owner');
+      return owner !== 0 ? owner : a.id - b.id;
+    });
+}
+
+const textOf = (body: unknown, key: string): string => {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+};
+
+function jobTitleErrors(title: string, errors: FieldErrors): void {
+  if (title.length < 2) errors['job_title'] = ['المسمّى الوظيفي مطلوب (حرفان على الأقل).'];
+  else if (title.length > 100) errors['job_title'] = ['يجب ألا يزيد المسمّى الوظيفي عن 100 حرف.'];
+}
+
+/**
+ * The supplier acting for and whether the caller owns it; answers 403 (and gives null) when it acts for
+ * no supplier, or when `ownerOnly` and the caller is an employee.
+ */
+function supplierOf(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ownerOnly: boolean,
+): { supplierId: number; viewer: User } | null {
+  const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
+  if (acting === null) return null;
+  const viewer = currentUser(request);
+  if (ownerOnly && roleIn(viewer, acting.id) !== 'owner') {
+    void reply.code(403).send({ message: OWNER_ONLY });
+    return null;
+  }
+  return { supplierId: acting.id, viewer };
+}
+
+/** The supplier's team: every account sees it; only the owner adds, retitles or deletes accounts. */
+export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/supplier/employees', { preHandler: requireUser }, async (request, reply) => {
+    const acting = supplierOf(request, reply, false);
+    if (acting === null) return reply;
+    const members = membersOf(app.store.data, acting.supplierId);
+    return { data: members.map((user) => memberJson(user, acting.supplierId, acting.viewer)) };
+  });
+
+  app.post('/supplier/employees', { preHandler: requireUser }, async (request, reply) => {
+    const acting = supplierOf(request, reply, true);
+    if (acting === null) return reply;
+    const { data } = app.store;
+    const body = request.body;
+    const name = textOf(body, 'name').trim();
+    const jobTitle = textOf(body, 'job_title').trim();
+    const email = textOf(body, 'email').trim();
+    const phone = textOf(body, 'phone').trim();
+    const password = textOf(body, 'password');
+    const errors: FieldErrors = {};
+    if (name === '') errors['name'] = ['الاسم مطلوب.'];
+    jobTitleErrors(jobTitle, errors);
+    if (!EMAIL_SHAPE.test(email)) errors['email'] = ['البريد الإلكتروني غير صالح.'];
+    else if (data.users.some((user) => user.email.toLowerCase() === email.toLowerCase()))
+      errors['email'] = ['هذا البريد الإلكتروني مستخدم مسبقاً.'];
+    if (password.length < 8) errors['password'] = ['يجب ألا تقل كلمة المرور عن 8 أحرف.'];
+    else if (textOf(body, 'password_confirmation') !== password)
+      errors['password'] = ['تأكيد كلمة المرور غير مطابق.'];
+    if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
+    const user: User = {
+      id: Math.max(0, ...data.users.map((entry) => entry.id)) + 1,
+      name,
+      email,
+      phone,
+      password,
+      role: 'supplier',
+      job_title: jobTitle,
+      memberships: [{ kind: 'supplier', id: acting.supplierId, role: 'staff' }],
+    };
+    data.users.push(user);
+    return reply.code(201).send({ data: memberJson(user, acting.supplierId, acting.viewer) });
+  });
+
+  app.patch<{ Params: { id: string } }>(
+    '/supplier/employees/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const acting = supplierOf(request, reply, true);
+      if (acting === null) return reply;
+      const user = app.store.data.users.find((entry) => String(entry.id) === request.params.id);
+      if (user === undefined || roleIn(user, acting.supplierId) === null)
+        return sendNotFound(reply);
+      const jobTitle = textOf(request.body, 'job_title').trim();
+      const errors: FieldErrors = {};
+      jobTitleErrors(jobTitle, errors);
+      if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
+      user.job_title = jobTitle;
+      return { data: memberJson(user, acting.supplierId, acting.viewer) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/supplier/employees/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const acting = supplierOf(request, reply, true);
+      if (acting === null) return reply;
+      const { data } = app.store;
+      const user = data.users.find((entry) => String(entry.id) === request.params.id);
+      if (user === undefined || roleIn(user, acting.supplierId) === null)
+        return sendNotFound(reply);
+      if (user.id === acting.viewer.id || roleIn(user, acting.supplierId) === 'owner')
+        return reply.code(403).send({ message: 'لا يمكن حذف حساب المالك.' });
+      // The account stays (it may belong to other organizations); it loses this one.
+      user.memberships = user.memberships.filter(
+        (m) => !(m.kind === 'supplier' && m.id === acting.supplierId),
+      );
+      if (user.active_context?.kind === 'supplier' && user.active_context.id === acting.supplierId)
+        user.active_context = null;
+      return { message: 'تم حذف حساب الموظف.' };
+    },
+  );
+};
