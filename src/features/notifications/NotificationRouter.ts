@@ -16,6 +16,7 @@ import type {
 import { failToastText } from '@/features/notifications/notificationsCopy';
 import { ShortagesPush } from '@/features/out_of_stock/ShortagesPush';
 import { OrderRepository } from '@/features/orders/OrderRepository';
+import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
 import { SupplierShellAccess, SupplierTab } from '@/features/supplier/shell/SupplierShellAccess';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -28,12 +29,18 @@ type OrderSide = 'pharmacy' | 'supplier';
 
 /** Fetches an order of one side and opens its detail; throws when the order cannot be read. */
 async function openOrderOf(side: OrderSide, orderId: string): Promise<void> {
+  const api = locator.find(ApiService);
   if (side === 'supplier') {
-    // The supplier's order detail has no screen to open yet: this side always misses.
-    throw new Error('no supplier order detail');
+    const order = await AppLoading.during(
+      () => new SupplierOrderRepository(api).getOrder(orderId),
+      OPENING_ORDER,
+    );
+    if (appNavigator.currentRoute !== '/supplier/order-detail')
+      void appNavigator.toNamed('/supplier/order-detail', order);
+    return;
   }
   const order = await AppLoading.during(
-    () => new OrderRepository(locator.find(ApiService)).getOrder(orderId),
+    () => new OrderRepository(api).getOrder(orderId),
     OPENING_ORDER,
   );
   if (appNavigator.currentRoute !== '/order-detail')

@@ -23,6 +23,11 @@ describe('NotificationsFreshness', () => {
     locator.put(AuthController, auth as unknown as AuthController);
     const fake = inbox();
     const freshness = new NotificationsFreshness(new FakeAppLifecycle(), () => now);
+    freshness.watch(() =>
+      locator.isCreated(NotificationsController)
+        ? locator.find(NotificationsController)
+        : undefined,
+    );
 
     await expect(freshness.refreshOnResume()).resolves.toBe(false);
     auth.isLoggedIn = true;

@@ -1,8 +1,13 @@
 import { AuthController } from '@/features/auth/AuthController';
-import { NotificationsController } from '@/features/notifications/NotificationsController';
 import { clock } from '@/lib/clock';
 import { locator } from '@/lib/locator';
 import type { AppLifecycle } from '@/platform/appLifecycle';
+
+/** What a resume refreshes of the inbox. */
+export interface RefreshableInbox {
+  fetchUnreadCount(): Promise<void>;
+  refreshFirstPage(): Promise<boolean>;
+}
 
 /** A resume refreshes the inbox at most this often. */
 export const FRESHNESS_INTERVAL_MS = 30_000;
@@ -14,6 +19,8 @@ export const FRESHNESS_INTERVAL_MS = 30_000;
 export class NotificationsFreshness {
   #lastRun: number | null = null;
   #unsubscribe: (() => void) | null = null;
+  /** The inbox once built; its binding tells (the inbox's code loads with the shells, not at start). */
+  #inbox: () => RefreshableInbox | undefined = () => undefined;
 
   constructor(
     private readonly lifecycle: AppLifecycle,
@@ -24,6 +31,11 @@ export class NotificationsFreshness {
     this.#unsubscribe = this.lifecycle.onStateChange((active) => {
       if (active) void this.refreshOnResume();
     });
+  }
+
+  /** Gives the lookup of the built inbox (undefined while it is only registered). */
+  watch(inbox: () => RefreshableInbox | undefined): void {
+    this.#inbox = inbox;
   }
 
   onClose(): void {
@@ -40,10 +52,9 @@ export class NotificationsFreshness {
     this.#lastRun = now;
     if (auth.fcmActivationPending) await auth.reloadUser();
     // A lazy registration nobody used yet stays unbuilt: there is nothing on screen to refresh.
-    if (locator.isCreated(NotificationsController)) {
-      const inbox = locator.find(NotificationsController);
+    const inbox = this.#inbox();
+    if (inbox !== undefined)
       await Promise.all([inbox.fetchUnreadCount(), inbox.refreshFirstPage()]);
-    }
     return true;
   }
 }

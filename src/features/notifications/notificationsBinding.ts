@@ -2,6 +2,7 @@ import { NotificationRepository } from '@/app/repositories/NotificationRepositor
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { NotificationsController } from '@/features/notifications/NotificationsController';
+import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
@@ -10,6 +11,13 @@ import type { Binding } from '@/lib/navigator';
  * already; the account's change deletes it, so the next account's first use reads its own inbox.
  */
 export function bindNotifications(): void {
+  locator
+    .maybeFind(NotificationsFreshness)
+    ?.watch(() =>
+      locator.isCreated(NotificationsController)
+        ? locator.find(NotificationsController)
+        : undefined,
+    );
   if (locator.isRegistered(NotificationsController)) return;
   locator.lazyPut(NotificationsController, () => {
     const controller = new NotificationsController(
