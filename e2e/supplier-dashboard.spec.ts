@@ -128,7 +128,8 @@ test.describe('supplier dashboard', () => {
     });
     await openDashboard(page, stub);
     const screen = dashboard(page);
-    await expect(screen.getByText('المبيعات')).toBeVisible();
+    // The account tab, built with the shell, may list a contact labelled the same.
+    await expect(screen.getByText('المبيعات').first()).toBeVisible();
     await expect(screen.getByText('تعذّر تحميل ملخّص الفترة')).toHaveCount(0);
     expect(await stub.requests({ method: 'GET', path: '/supplier/dashboard' })).toHaveLength(1);
   });

@@ -31,10 +31,12 @@ import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
+import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
+import { tilesRoutes } from './routes/tiles';
 import { supportRoutes } from './routes/support';
 import { uploadsRoutes } from './routes/uploads';
 
@@ -70,10 +72,12 @@ const ROUTE_MODULES = [
   supplierOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
+  supplierProductsRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
   returnsRoutes,
   reportsRoutes,
+  tilesRoutes,
   supportRoutes,
 ];
 

@@ -179,6 +179,13 @@ export interface SupplierProduct {
   /** Units in stock. */
   quantity: number;
   is_available: boolean;
+  /** False while the supplier hides it from pharmacies; absent counts as shown. */
+  is_visible?: boolean;
+  /** "YYYY-MM-DD", or null when not given. */
+  expiry_date?: string | null;
+  /** The supplier's own code for it. */
+  catalog_code?: string | null;
+  image_path?: string | null;
 }
 
 /** A product on the shortages list of one pharmacy or one supplier. */

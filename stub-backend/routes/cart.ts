@@ -6,7 +6,7 @@ import { couponLine, findCoupon } from './coupons';
 import { cents, tierDiscount } from './discounts';
 import { notify } from './notifications';
 import { placeOrder } from './orders';
-import { effectivePrice } from './products';
+import { effectivePrice, onSale } from './products';
 
 const OFFER_UNAVAILABLE = 'هذا العرض غير متاح حالياً لدى المورد.';
 const OWN_OFFER = 'لا يمكنك شراء منتجات شركتك من خلال السلة.';
@@ -147,7 +147,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       const { data } = app.store;
       const id = idFrom(body.supplier_product_id);
       const offer = data.supplier_products.find((entry) => entry.id === id);
-      if (offer === undefined || !offer.is_available)
+      if (offer === undefined || !onSale(offer))
         return sendValidationError(reply, { supplier_product_id: [OFFER_UNAVAILABLE] });
       if (buyer.kind === 'supplier' && offer.supplier_id === buyer.id)
         return sendValidationError(reply, { supplier_product_id: [OWN_OFFER] });

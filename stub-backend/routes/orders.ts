@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../store';
-import { effectivePrice } from './products';
+import { effectivePrice, onSale } from './products';
 import type { ListOwner } from './shortages';
 
 /** Orders per page, newest first. */
@@ -182,7 +182,7 @@ function reorderInto(data: StubData, buyer: ListOwner, order: Order) {
       (entry) => entry.id === line.supplier_product_id,
     );
     const own = buyer.kind === 'supplier' && offer?.supplier_id === buyer.id;
-    if (offer === undefined || !offer.is_available || offer.quantity < 1 || own) {
+    if (offer === undefined || !onSale(offer) || offer.quantity < 1 || own) {
       skipped.push(line.product_name);
       continue;
     }

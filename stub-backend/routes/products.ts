@@ -16,13 +16,16 @@ export function effectivePrice(offer: SupplierProduct): number {
     : cents((offer.price * (100 - offer.discount_percent)) / 100);
 }
 
+/** Offered to pharmacies: available and not hidden by its supplier. */
+export const onSale = (offer: SupplierProduct) => offer.is_available && offer.is_visible !== false;
+
 const cheapestFirst = (a: SupplierProduct, b: SupplierProduct) =>
   effectivePrice(a) - effectivePrice(b) || a.supplier_id - b.supplier_id;
 
 /** The offers a buyer can take now, cheapest first. */
 function currentOffers(data: StubData, productId: number): SupplierProduct[] {
   return data.supplier_products
-    .filter((offer) => offer.product_id === productId && offer.is_available)
+    .filter((offer) => offer.product_id === productId && onSale(offer))
     .sort(cheapestFirst);
 }
 
@@ -30,7 +33,7 @@ function currentOffers(data: StubData, productId: number): SupplierProduct[] {
 function offersByProduct(data: StubData): Map<number, SupplierProduct[]> {
   const byProduct = new Map<number, SupplierProduct[]>();
   for (const offer of data.supplier_products) {
-    if (!offer.is_available) continue;
+    if (!onSale(offer)) continue;
     const list = byProduct.get(offer.product_id);
     if (list) list.push(offer);
     else byProduct.set(offer.product_id, [offer]);

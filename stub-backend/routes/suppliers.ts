@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, sendNotFound, sendValidationError } from '../http';
 import type { StubData, Supplier, SupplierProduct } from '../store';
-import { effectivePrice } from './products';
+import { effectivePrice, onSale } from './products';
 
 /** Rows per page of one supplier's products. */
 export const SUPPLIER_PRODUCTS_PAGE_SIZE = 20;
@@ -20,7 +20,7 @@ function supplierProductRow(data: StubData, supplier: Supplier, offer: SupplierP
     supplier_id: supplier.id,
     supplier_name: supplier.name,
     supplier_count: data.supplier_products.filter(
-      (entry) => entry.product_id === offer.product_id && entry.is_available,
+      (entry) => entry.product_id === offer.product_id && onSale(entry),
     ).length,
     price: offer.price,
     effective_price: effectivePrice(offer),
@@ -50,10 +50,18 @@ export function shuffled(suppliers: readonly Supplier[], seed: number | null): S
   return [...suppliers].sort((a, b) => rank(seed, a.id) - rank(seed, b.id) || a.id - b.id);
 }
 
-/** A supplier as the pharmacy side reads it (the acting-organization fields stay on the server). */
-export function supplierJson(supplier: Supplier): Record<string, unknown> {
+/**
+ * A supplier as the pharmacy side reads it, with its warehouse position (null when it set none); the
+ * acting-organization fields stay on the server.
+ */
+export function supplierJson(supplier: Supplier, data: StubData): Record<string, unknown> {
   const { governorate_id: _g, city_id: _c, area_id: _a, contact_phone: _p, ...shown } = supplier;
-  return shown;
+  const workspace = data.supplier_workspace.find((entry) => entry.supplier_id === supplier.id);
+  return {
+    ...shown,
+    latitude: workspace?.latitude ?? null,
+    longitude: workspace?.longitude ?? null,
+  };
 }
 
 interface ListQuery {
@@ -69,7 +77,8 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { page, shuffle_seed: seedText } = request.query;
       const all = app.store.data.suppliers;
-      if (page === undefined) return { data: all.map(supplierJson) };
+      if (page === undefined)
+        return { data: all.map((entry) => supplierJson(entry, app.store.data)) };
       const errors: Record<string, string[]> = {};
       if (!WHOLE.test(page)) errors['page'] = ['رقم الصفحة غير صالح.'];
       const seed = seedText === undefined ? null : Number(seedText);
@@ -82,7 +91,9 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
       const lastPage = Math.max(1, Math.ceil(ordered.length / SUPPLIERS_PAGE_SIZE));
       const start = (current - 1) * SUPPLIERS_PAGE_SIZE;
       return {
-        data: ordered.slice(start, start + SUPPLIERS_PAGE_SIZE).map(supplierJson),
+        data: ordered
+          .slice(start, start + SUPPLIERS_PAGE_SIZE)
+          .map((entry) => supplierJson(entry, app.store.data)),
         meta: {
           current_page: current,
           last_page: lastPage,
@@ -101,7 +112,7 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
         ? app.store.data.suppliers.find((entry) => entry.id === Number(request.params.id))
         : undefined;
       if (supplier === undefined) return sendNotFound(reply);
-      return { data: supplierJson(supplier) };
+      return { data: supplierJson(supplier, app.store.data) };
     },
   );
 
@@ -117,7 +128,9 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
       if (supplier === undefined) return sendNotFound(reply);
       const page = request.query.page ?? '1';
       if (!WHOLE.test(page)) return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
-      const offers = data.supplier_products.filter((offer) => offer.supplier_id === supplier.id);
+      const offers = data.supplier_products.filter(
+        (offer) => offer.supplier_id === supplier.id && offer.is_visible !== false,
+      );
       const current = Number(page);
       const lastPage = Math.max(1, Math.ceil(offers.length / SUPPLIER_PRODUCTS_PAGE_SIZE));
       const start = (current - 1) * SUPPLIER_PRODUCTS_PAGE_SIZE;
@@ -153,7 +166,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     if (entry === undefined || supplier === undefined) return { data: null };
     return {
       data: {
-        supplier: supplierJson(supplier),
+        supplier: supplierJson(supplier, app.store.data),
         label: entry.label ?? '',
         booking_id: entry.booking_id ?? null,
         starts_on: entry.starts_on ?? null,

@@ -131,6 +131,14 @@ export const AppPages = {
         ),
     },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/product-form',
+      page: lazyPage(() => import('@/features/supplier/products/ProductFormScreenV2')),
+      binding: () =>
+        import('@/features/supplier/products/productFormBinding').then(
+          (module) => module.productFormBinding,
+        ),
+    },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
     {
       name: '/supplier/order-detail',
@@ -228,6 +236,18 @@ export const AppPages = {
       name: '/profile',
       page: lazyPage(() => import('@/features/profile/account/ProfileScreenV2')),
       binding: profileBinding,
+    },
+    {
+      name: '/supplier/edit-profile',
+      page: lazyPage(() => import('@/features/supplier/profile/SupplierEditProfileScreenV2')),
+    },
+    {
+      name: '/supplier/schedule',
+      page: lazyPage(() => import('@/features/supplier/profile/SupplierScheduleScreenV2')),
+    },
+    {
+      name: '/supplier/warehouse-location',
+      page: lazyPage(() => import('@/features/supplier_location/SupplierLocationPicker')),
     },
     {
       name: '/edit-profile',

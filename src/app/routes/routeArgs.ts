@@ -1,6 +1,7 @@
 import type { OrderSentArgs } from '@/features/cart/CartOrderSummaryV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { ReturnView } from '@/features/orders/ReturnView';
+import type { MapPoint } from '@/features/suppliers/SupplierCoordinates';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
@@ -80,6 +81,7 @@ declare module '@/lib/navigator' {
     '/supplier/order-edit': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
+    '/supplier/add-from-catalog': undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */
     '/supplier/payments': undefined;
     '/supplier/balances': undefined;
@@ -87,6 +89,14 @@ declare module '@/lib/navigator' {
     '/supplier/campaigns': undefined;
     '/supplier/offers': undefined;
     '/supplier/team': undefined;
+    /** The supplier's company profile form. */
+    '/supplier/edit-profile': undefined;
+    /** The supplier's weekly order and delivery schedules. */
+    '/supplier/schedule': undefined;
+    /** The full-screen warehouse picker; popped with the chosen point, or nothing. */
+    '/supplier/warehouse-location': { initial: MapPoint | null } | undefined;
+    /** The supplier's receiving bank and wallet accounts. */
+    '/supplier/payment-accounts': undefined;
     /** A proposed order the supplier composes for a pharmacy. */
     '/supplier/draft-order': undefined;
   }

@@ -28,6 +28,7 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
+import { SupplierLocationAboutCard } from '@/features/supplier_location/SupplierLocationAboutCard';
 import { PaymentAccountCard } from '@/features/payments/PaymentAccountCard';
 
 /** The ratings shown on the tab; the rest stay in the controller. */
@@ -300,6 +301,7 @@ export const SupplierAboutTabV2 = observer(function SupplierAboutTabV2({
   isShown,
 }: AboutTabProps) {
   const description = supplier.description.trim();
+  const location = supplier.coordinates;
   return (
     <V2PullToRefresh onRefresh={controller.refreshAll} className={styles.aboutScroll}>
       <div className={styles.about}>
@@ -335,6 +337,11 @@ export const SupplierAboutTabV2 = observer(function SupplierAboutTabV2({
             ]}
           />
         </Section>
+        {location !== null && (
+          <Section label="موقع المستودع">
+            <SupplierLocationAboutCard coordinates={location} name={supplier.name} />
+          </Section>
+        )}
         {description !== '' && (
           <Section label="وصف">
             <V2Card>

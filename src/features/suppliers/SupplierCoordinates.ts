@@ -1,5 +1,28 @@
-import { parseDoubleOrNull } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
+
+/** A point of the map component, latitude and longitude in degrees. */
+export interface MapPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A coordinate from outside data: a number, or a text in plain decimal notation (no Arabic digits),
+ * finite and within ±limit; null for anything else.
+ */
+export function parseCoordinate(value: unknown, limit: number): number | null {
+  let number: number;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL.test(text)) return null;
+    number = Number(text);
+  } else return null;
+  if (!Number.isFinite(number) || Math.abs(number) > limit) return null;
+  return number;
+}
 
 /** A supplier's warehouse position; both values are valid or there is none. */
 export class SupplierCoordinates {
@@ -8,18 +31,43 @@ export class SupplierCoordinates {
     readonly longitude: number,
   ) {}
 
-  /** Null when either value is missing or out of range. */
-  static fromValues(latitude: number | null, longitude: number | null): SupplierCoordinates | null {
-    if (latitude === null || longitude === null) return null;
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-    return new SupplierCoordinates(latitude, longitude);
+  /** Null when either value is missing, unreadable or out of range: never half a pair. */
+  static fromValues(latitude: unknown, longitude: unknown): SupplierCoordinates | null {
+    const lat = parseCoordinate(latitude, 90);
+    const lng = parseCoordinate(longitude, 180);
+    return lat === null || lng === null ? null : new SupplierCoordinates(lat, lng);
   }
 
   /** Reads "latitude" and "longitude" of a record. */
-  static fromJson(json: JsonObject): SupplierCoordinates | null {
-    return SupplierCoordinates.fromValues(
-      parseDoubleOrNull(json['latitude']),
-      parseDoubleOrNull(json['longitude']),
+  static fromJson(json: JsonObject | null | undefined): SupplierCoordinates | null {
+    if (json === null || json === undefined) return null;
+    return SupplierCoordinates.fromValues(json['latitude'], json['longitude']);
+  }
+
+  /** A point the map gave; map points are always in range. */
+  static fromLatLng(point: MapPoint): SupplierCoordinates {
+    return new SupplierCoordinates(point.lat, point.lng);
+  }
+
+  get latLng(): MapPoint {
+    return { lat: this.latitude, lng: this.longitude };
+  }
+
+  /** "31.50000, 34.47000": shown left to right, also inside Arabic text. */
+  get label(): string {
+    return `${this.latitude.toFixed(5)}, ${this.longitude.toFixed(5)}`;
+  }
+
+  /** Exact equality of both values, with no tolerance. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SupplierCoordinates &&
+      other.latitude === this.latitude &&
+      other.longitude === this.longitude
     );
+  }
+
+  toString(): string {
+    return `SupplierCoordinates(${this.label})`;
   }
 }

@@ -5,6 +5,7 @@ import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
 import { SupplierProfileRepository } from '@/features/supplier/profile/SupplierProfileRepository';
+import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
 import { deferred } from '@/features/suppliers/testing/deferred';
 import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
@@ -91,5 +92,62 @@ describe('SupplierProfileController', () => {
     expect(profile.companyName).toBe('');
     profile.onClose();
     expect(scope.owners).toEqual([]);
+  });
+});
+
+describe('SupplierProfileController saves', () => {
+  it('sends the body, reloads after a 200 and gives true', async () => {
+    const sent: unknown[] = [];
+    server.use(
+      http.put(`${TEST_API_BASE}/supplier/profile`, async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    const profile = await loaded({ company_name: 'قبل' });
+    server.reply('GET', '/supplier/profile', 200, {
+      company_name: 'بعد',
+      latitude: 31.5,
+      longitude: 34.47,
+    });
+    expect(await profile.updateWarehouseLocation(new SupplierCoordinates(31.5, 34.47))).toBe(true);
+    expect(profile.companyName).toBe('بعد');
+    expect(profile.coordinates).toEqual(new SupplierCoordinates(31.5, 34.47));
+    expect(await profile.updateWarehouseLocation(null)).toBe(true);
+    expect(sent).toEqual([
+      { supplier: { latitude: 31.5, longitude: 34.47 } },
+      { supplier: { latitude: null, longitude: null } },
+    ]);
+  });
+
+  it.each([
+    [201, 'تعذّر حفظ التعديلات. تأكد من صحة البيانات ثم أعد المحاولة.'],
+    [422, 'تعذّر حفظ التعديلات. تأكد من صحة البيانات ثم أعد المحاولة.'],
+    [null, 'تعذّر حفظ التعديلات. يرجى إعادة المحاولة.'],
+  ])(
+    'reports a save answered %s once, keeps the fields and gives false',
+    async (status, fallback) => {
+      const profile = await loaded({ company_name: 'شركة' });
+      if (status === null)
+        server.use(http.put(`${TEST_API_BASE}/supplier/profile`, () => HttpResponse.error()));
+      else server.reply('PUT', '/supplier/profile', status, { message: 'x' });
+      const reported = vi.spyOn(AppFeedback, 'fromError');
+      expect(await profile.updateProfile({ supplier: { name: 'جديد' } })).toBe(false);
+      expect(reported).toHaveBeenCalledTimes(1);
+      expect(reported).toHaveBeenCalledWith(expect.anything(), { title: 'لم يتم الحفظ', fallback });
+      expect(profile.companyName).toBe('شركة');
+    },
+  );
+
+  it('still gives true when the reload after a 200 fails, reporting the load', async () => {
+    const profile = await loaded({ company_name: 'شركة' });
+    server.reply('PUT', '/supplier/profile', 200, {});
+    server.reply('GET', '/supplier/profile', 500, {});
+    const reported = vi.spyOn(AppFeedback, 'fromError');
+    expect(await profile.updateProfile({ supplier: {} })).toBe(true);
+    expect(reported).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ title: 'تعذّر التحميل' }),
+    );
   });
 });

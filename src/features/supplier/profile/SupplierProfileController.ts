@@ -70,6 +70,8 @@ export class SupplierProfileController implements Controller {
   #leaveScope: (() => void) | null = null;
   /** Counts loads; only the newest may assign, and the account's clearing outdates them all. */
   #generation = 0;
+  /** Counts the account's clearings, so that a save that outlived one reloads nothing. */
+  #clears = 0;
 
   constructor(repository: SupplierProfileRepository, scope: AccountScope | null) {
     this.#repository = repository;
@@ -117,9 +119,47 @@ export class SupplierProfileController implements Controller {
     }
   }
 
+  /**
+   * Sends a profile edit; after a 200 waits for the reload, then gives true. A refusal or a lost
+   * connection is reported once, here, and gives false; the fields change only through the reload.
+   */
+  async updateProfile(body: JsonObject): Promise<boolean> {
+    const clears = this.#clears;
+    try {
+      const refusal = await this.#repository.save(body);
+      if (refusal !== null) {
+        AppFeedback.fromError(refusal, {
+          title: 'لم يتم الحفظ',
+          fallback: 'تعذّر حفظ التعديلات. تأكد من صحة البيانات ثم أعد المحاولة.',
+        });
+        return false;
+      }
+    } catch (error) {
+      AppFeedback.fromError(error, {
+        title: 'لم يتم الحفظ',
+        fallback: 'تعذّر حفظ التعديلات. يرجى إعادة المحاولة.',
+      });
+      return false;
+    }
+    // An account cleared meanwhile gets no reload of the previous one's profile.
+    if (clears === this.#clears) await this.loadProfile();
+    return true;
+  }
+
+  /** Saves the warehouse position, or removes it with null. */
+  updateWarehouseLocation(coordinates: SupplierCoordinates | null): Promise<boolean> {
+    return this.updateProfile({
+      supplier: {
+        latitude: coordinates?.latitude ?? null,
+        longitude: coordinates?.longitude ?? null,
+      },
+    });
+  }
+
   /** Forgets the account's profile and drops every answer still on its way (sign-out, a switch). */
   clear(): void {
     this.#generation += 1;
+    this.#clears += 1;
     this.isLoading = false;
     this.companyName = '';
     this.ownerName = '';

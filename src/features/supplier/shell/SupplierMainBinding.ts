@@ -8,6 +8,8 @@ import { DashboardController } from '@/features/supplier/dashboard/DashboardCont
 import { DashboardRepository } from '@/features/supplier/dashboard/DashboardRepository';
 import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
 import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
+import { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
+import { SupplierProductsRepository } from '@/features/supplier/products/SupplierProductsRepository';
 import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
 import { SupplierProfileRepository } from '@/features/supplier/profile/SupplierProfileRepository';
 import {
@@ -21,7 +23,7 @@ import type { Binding } from '@/lib/navigator';
 /**
  * The supplier shell's controllers, in this order, each created on first use and deleted with the shell's
  * route: the tab navigation with the access other features reach the shell through, the dashboard with its
- * banners, the incoming orders, the warehouse shortages and the profile.
+ * banners, the incoming orders, the warehouse shortages, the store's products and the profile.
  */
 export const SupplierMainBinding: Binding = {
   dependencies({ signal }) {
@@ -45,6 +47,11 @@ export const SupplierMainBinding: Binding = {
     );
     bindShortages('supplier', signal);
     bindNotifications();
+    locator.lazyPut(
+      SupplierProductsController,
+      () =>
+        new SupplierProductsController(new SupplierProductsRepository(locator.find(ApiService))),
+    );
     locator.lazyPut(
       SupplierProfileController,
       () =>

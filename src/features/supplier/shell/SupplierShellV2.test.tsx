@@ -10,6 +10,8 @@ import {
   SupplierShellAccess,
 } from '@/features/supplier/shell/SupplierShellAccess';
 import { locator } from '@/lib/locator';
+import { AuthController } from '@/features/auth/AuthController';
+import { UploadService } from '@/app/services/UploadService';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
@@ -28,7 +30,10 @@ async function openShell(name: '/supplier/v2' | '/supplier' = '/supplier/v2') {
   server.reply('GET', '/supplier/orders', 200, {
     data: [order(1, 'new'), order(2, 'accepted'), order(3, 'new')],
   });
-  locator.put(ApiService, new ApiService(), { permanent: true });
+  const api = locator.put(ApiService, new ApiService(), { permanent: true });
+  // What start-up registers and the account tab uses.
+  locator.put(AuthController, new AuthController(), { permanent: true });
+  locator.put(UploadService, new UploadService(api), { permanent: true });
   await openRoute(name);
   render(
     <RouteContext.Provider value={appNavigator.current ?? null}>

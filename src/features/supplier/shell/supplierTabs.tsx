@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
+import SupplierAccountScreenV2 from '@/features/supplier/account/SupplierAccountScreenV2';
 import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
 import SupplierOrdersScreenV2 from '@/features/supplier/orders/SupplierOrdersScreenV2';
+import SupplierProductsScreenV2 from '@/features/supplier/products/SupplierProductsScreenV2';
 import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
 /**
@@ -10,8 +12,8 @@ import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlace
  */
 export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
-  () => <SupplierPlaceholderPage title="المنتجات" />,
+  SupplierProductsScreenV2,
   () => <ShortagesScreenV2 mode="supplier" />,
   SupplierOrdersScreenV2,
-  () => <SupplierPlaceholderPage title="حسابي" />,
+  SupplierAccountScreenV2,
 ];

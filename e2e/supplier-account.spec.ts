@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, seedSession, signIn, startApp } from './helpers';
+import type { AccountName } from './helpers';
+
+const account = (page: Page) => page.locator('[data-route="/supplier/v2"]');
+const schedule = (day: number, start: string, end: string) => ({
+  day_of_week: day,
+  start_time: start,
+  end_time: end,
+});
+
+/** Clears the seeded warehouse position of مستودع القدس للأدوية, as its owner would. */
+async function withoutPosition(stub: Stub): Promise<void> {
+  const token = await stub.signIn(3);
+  const answer = await fetch(`${stub.url}/api/supplier/profile`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ supplier: { latitude: null, longitude: null } }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** Starts the app as a user of مستودع القدس للأدوية and opens the account tab. */
+async function openAccount(page: Page, stub: Stub, who: AccountName = 'supplierOwner') {
+  await signIn(page, stub, who);
+  await startApp(page);
+  await expectRoute(page, '/supplier/v2');
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await expect(account(page).getByText('معلومات النشاط')).toBeVisible();
+}
+
+test.describe('supplier account', () => {
+  test('shows the schedules, the minimum order and the contacts', async ({ page, stub }) => {
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/profile',
+      times: 'always',
+      body: {
+        data: {
+          supplier: {
+            company_name: 'شركة الأمل',
+            minimum_order_value: 150,
+            order_schedules: [0, 1, 1, 2].map((day) => schedule(day, '08:00', '17:00')),
+            delivery_schedules: [3, 4].map((day) => schedule(day, '08:00', '17:00')),
+            contacts: [{ id: 1, type: 'whatsapp', number: '0599000111' }],
+          },
+        },
+      },
+    });
+    await openAccount(page, stub);
+    const screen = account(page);
+    await expect(screen.getByText('استقبال 3 أيام · توصيل يومان')).toBeVisible();
+    await expect(screen.getByText('₪ 150.00')).toBeVisible();
+    await expect(screen.getByText('واتساب', { exact: true })).toBeVisible();
+  });
+
+  test('saves the edited profile with the minimum order as a number', async ({ page, stub }) => {
+    await openAccount(page, stub);
+    await account(page).getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+    await expectRoute(page, '/supplier/edit-profile');
+    const form = page.locator('[data-route="/supplier/edit-profile"]');
+    const name = form.getByRole('textbox', { name: 'اسم الشركة', exact: true });
+    await expect(name).toHaveValue('مستودع القدس للأدوية');
+
+    await name.fill('   ');
+    await form.getByRole('button', { name: 'حفظ التغييرات' }).click();
+    await expect(page.getByText('اسم الشركة مطلوب.')).toBeVisible();
+    expect(await stub.requests({ method: 'PUT', path: '/supplier/profile' })).toHaveLength(0);
+
+    await name.fill('مستودع القدس للأدوية');
+    await form.getByRole('textbox', { name: 'الحد الأدنى للطلب' }).fill('١٥٠');
+    await form.getByRole('button', { name: /^المحافظة / }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'نابلس', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await stub.clearRequests();
+    await form.getByRole('button', { name: 'حفظ التغييرات' }).click();
+
+    await expect(page.getByText('تم حفظ بيانات الملف الشخصي.')).toBeVisible();
+    await expectRoute(page, '/supplier/v2');
+    const [put] = await stub.requests({ method: 'PUT', path: '/supplier/profile' });
+    const sent = (put?.body as { supplier: Record<string, unknown> }).supplier;
+    expect(sent['minimum_order_value']).toBe(150);
+    for (const key of ['governorate_id', 'city_id', 'area_id'])
+      expect(sent).not.toHaveProperty(key);
+    const reads = await stub.requests({ method: 'GET', path: '/supplier/profile' });
+    expect(reads.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('refuses a day that closes when it opens', async ({ page, stub }) => {
+    await openAccount(page, stub);
+    await account(page).getByText('أيام العمل').click();
+    await expectRoute(page, '/supplier/schedule');
+    const screen = page.locator('[data-route="/supplier/schedule"]');
+    const saturday = screen.getByTestId('schedule-day-6');
+    if ((await saturday.getByText('مغلق').count()) > 0) await saturday.getByText('السبت').click();
+    await saturday.getByRole('button', { name: /ص|م/ }).first().click();
+    let dial = page.getByRole('dialog', { name: 'اختر الوقت' });
+    await dial.getByLabel('الساعة').selectOption('9');
+    await dial.getByLabel('الدقيقة').selectOption('0');
+    await dial.getByLabel('الفترة').selectOption('ص');
+    await dial.getByRole('button', { name: 'تأكيد' }).click();
+    await saturday.getByRole('button', { name: /ص|م/ }).last().click();
+    dial = page.getByRole('dialog', { name: 'اختر الوقت' });
+    await dial.getByLabel('الساعة').selectOption('9');
+    await dial.getByLabel('الدقيقة').selectOption('0');
+    await dial.getByLabel('الفترة').selectOption('ص');
+    await dial.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(saturday.getByRole('button', { name: '9:00 ص' })).toHaveCount(2);
+
+    await stub.clearRequests();
+    await screen.getByRole('button', { name: 'حفظ المواعيد' }).click();
+    await expect(
+      screen.getByText('وقت الإغلاق يجب أن يكون بعد وقت الفتح في يوم السبت (استقبال الطلبات)'),
+    ).toBeVisible();
+    await expect(page.getByText('راجع أوقات اليوم المحدد قبل الحفظ.')).toBeVisible();
+    expect(await stub.requests({ method: 'PUT', path: '/supplier/profile' })).toHaveLength(0);
+  });
+
+  test('lets the owner set and remove the warehouse position', async ({ page, stub }) => {
+    await withoutPosition(stub);
+    await openAccount(page, stub);
+    const section = account(page).getByTestId('account-warehouse-location');
+    await expect(section.getByText('لم يُحدَّد موقع المستودع بعد')).toBeVisible();
+    await stub.clearRequests();
+    await section.getByRole('button', { name: 'حدّد الموقع' }).click();
+    await expectRoute(page, '/supplier/warehouse-location');
+    const picker = page.locator('[data-route="/supplier/warehouse-location"]');
+    await expect(picker.getByTestId('supplier-location-picker-coords')).toHaveText(
+      '31.50000, 34.47000',
+    );
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: /^\/tiles\/12\// })).length)
+      .toBeGreaterThan(0);
+    await picker.getByRole('button', { name: 'حفظ الموقع' }).click();
+    await expect(page.getByText('تم حفظ موقع المستودع.')).toBeVisible();
+    const [saved] = await stub.requests({ method: 'PUT', path: '/supplier/profile' });
+    expect(saved?.body).toEqual({ supplier: { latitude: 31.5, longitude: 34.47 } });
+    await expect(section.getByTestId('warehouse-location-coords')).toHaveText('31.50000, 34.47000');
+
+    await stub.clearRequests();
+    await section.getByRole('button', { name: 'إزالة الموقع' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'إزالة الموقع' }).click();
+    await expect(page.getByText('تمت إزالة موقع المستودع.')).toBeVisible();
+    const [removed] = await stub.requests({ method: 'PUT', path: '/supplier/profile' });
+    expect(removed?.body).toEqual({ supplier: { latitude: null, longitude: null } });
+    await expect(section.getByText('لم يُحدَّد موقع المستودع بعد')).toBeVisible();
+  });
+
+  test('shows an employee the position read-only', async ({ page, stub }) => {
+    await withoutPosition(stub);
+    await openAccount(page, stub, 'supplierStaff');
+    const section = account(page).getByTestId('account-warehouse-location');
+    await expect(section.getByText('يحدّده مالك الحساب')).toBeVisible();
+    await expect(section.getByRole('button')).toHaveCount(0);
+  });
+
+  test('shows a pharmacy the supplier’s warehouse', async ({ page, stub }) => {
+    const supplier = {
+      id: 1,
+      name: 'مستودع القدس للأدوية',
+      address: 'رام الله',
+      minimum_order_value: 300,
+      latitude: '31.9',
+      longitude: '35.2',
+    };
+    await stub.scenario({
+      method: 'GET',
+      path: '/suppliers',
+      times: 'always',
+      body: { data: [supplier], meta: { current_page: 1, last_page: 1, per_page: 20, total: 1 } },
+    });
+    await stub.scenario({
+      method: 'GET',
+      path: '/suppliers/1',
+      times: 'always',
+      body: { data: supplier },
+    });
+    await seedSession(page, { token: await stub.signIn(20) });
+    await startApp(page);
+    await expectRoute(page, '/v2');
+    const all = page.getByRole('region', { name: 'كل الموردين' });
+    await all.getByRole('button', { name: /مستودع القدس للأدوية/ }).click();
+    await expectRoute(page, '/supplier-detail');
+    await page.getByRole('button', { name: 'عن المورد' }).click();
+    const card = page.getByTestId('supplier-about-location');
+    await expect(page.getByText('موقع المستودع', { exact: true })).toBeVisible();
+    await expect(card.getByText('31.90000, 35.20000')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'افتح في الخرائط' })).toBeVisible();
+  });
+});

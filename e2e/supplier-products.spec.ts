@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, signIn, startApp } from './helpers';
+
+const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
+const card = (page: Page, name: string) => shell(page).getByRole('article', { name, exact: true });
+
+const A = { id: 1, product_id: 11, name: 'A', price: 20, quantity: 0 };
+const B = {
+  id: 2,
+  product_id: 12,
+  name: 'B',
+  price: 15,
+  effective_price: 12.5,
+  previous_price: 15,
+  quantity: 7,
+};
+const C = { id: 3, product_id: 13, name: 'C', price: 9, quantity: 51, is_visible: false };
+
+/** Signs in as the supplier owner and opens the products tab over the given store. */
+async function openProducts(page: Page, stub: Stub, products: object[]): Promise<void> {
+  await stub.scenario({
+    method: 'GET',
+    path: '/supplier/products',
+    times: 'always',
+    body: { data: products },
+  });
+  await signIn(page, stub, 'supplierOwner');
+  await startApp(page);
+  await expectRoute(page, '/supplier/v2');
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /المنتجات/ })
+    .click();
+  await expect(shell(page).getByRole('heading', { name: 'المنتجات' })).toBeVisible();
+}
+
+test.describe('supplier products', () => {
+  test('lists the store with its pills and prices, and filters low and hidden', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub, [A, B, C]);
+    const screen = shell(page);
+    await expect(screen.getByText('3 منتج')).toBeVisible();
+    await expect(card(page, 'A').getByText('نفد', { exact: true })).toBeVisible();
+    await expect(card(page, 'B').getByText('الكمية: 7')).toBeVisible();
+    await expect(card(page, 'B').getByText('₪ 12.50')).toBeVisible();
+    await expect(card(page, 'B').locator('s')).toHaveText('₪ 15.00');
+    const low = screen.getByRole('button', { name: /منخفض/ });
+    await expect(low).toContainText('2');
+    await screen.getByRole('button', { name: 'مخفي' }).click();
+    await expect(card(page, 'C')).toBeVisible();
+    await expect(screen.getByRole('article')).toHaveCount(1);
+  });
+
+  test('says when no product is low', async ({ page, stub }) => {
+    await openProducts(page, stub, [
+      { ...A, quantity: 60 },
+      { ...B, quantity: 70 },
+    ]);
+    await shell(page).getByRole('button', { name: /منخفض/ }).click();
+    await expect(shell(page).getByText('لا يوجد مخزون منخفض')).toBeVisible();
+    await expect(shell(page).getByText('كل منتجاتك المعروضة هنا لديها كمية كافية.')).toBeVisible();
+  });
+
+  test('searches once after typing, and a slow older answer does not replace the newer', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub, [A, B, C]);
+    await expect(card(page, 'A')).toBeVisible();
+    await stub.clearScenarios();
+    await stub.clearRequests();
+    const field = shell(page).getByPlaceholder('ابحث عن منتج');
+    await field.pressSequentially('pan', { delay: 50 });
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: '/supplier/products' })).length)
+      .toBe(1);
+    const [search] = await stub.requests({ method: 'GET', path: '/supplier/products' });
+    expect(search?.rawQuery).toBe('q=pan');
+
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/products',
+      delayMs: 2500,
+      body: { data: [{ ...A, name: 'قديم' }] },
+    });
+    await stub.scenario({ method: 'GET', path: '/supplier/products', body: { data: [B] } });
+    await stub.clearRequests();
+    await field.fill('pa');
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: '/supplier/products' })).length)
+      .toBe(1);
+    await field.fill('pan');
+    await expect(card(page, 'B')).toBeVisible();
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: '/supplier/products' })).length)
+      .toBe(2);
+    // Wait until the older answer was given, then check it changed nothing.
+    await expect
+      .poll(
+        async () => (await stub.requests({ method: 'GET', path: '/supplier/products' }))[0]?.status,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(200);
+    // Not needed for passing: gives a wrongly applied older answer the time to show.
+    await page.waitForTimeout(500);
+    await expect(card(page, 'B')).toBeVisible();
+    await expect(shell(page).getByText('قديم')).toHaveCount(0);
+
+    await stub.clearRequests();
+    await field.fill('');
+    await expect
+      .poll(async () => (await stub.requests({ method: 'GET', path: '/supplier/products' })).length)
+      .toBe(1);
+    const [cleared] = await stub.requests({ method: 'GET', path: '/supplier/products' });
+    expect(cleared?.rawQuery).toBe('');
+  });
+
+  test('rolls a refused visibility change back, and deletes after confirming', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub, [A, B]);
+    await stub.scenario({ method: 'PUT', path: '/supplier/products/2', status: 409, body: {} });
+    const visible = card(page, 'B').getByRole('switch', { name: 'مرئي' });
+    await expect(visible).toHaveAttribute('aria-checked', 'true');
+    await visible.click();
+    await expect(page.getByText('تعذّر تغيير حالة الظهور')).toBeVisible();
+    await expect(
+      page.getByText('لم يُحفظ تغيير ظهور «B» وتمت إعادة الحالة السابقة. أعد المحاولة.'),
+    ).toBeVisible();
+    await expect(visible).toHaveAttribute('aria-checked', 'true');
+
+    await stub.scenario({ method: 'DELETE', path: '/supplier/products/2', status: 204 });
+    await card(page, 'B').getByRole('button', { name: 'حذف المنتج' }).click();
+    await page.getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(page.getByText('تم حذف «B» من متجرك.')).toBeVisible();
+    await expect(card(page, 'B')).toHaveCount(0);
+  });
+});
+
+test.describe('product form', () => {
+  test('searches the catalogue from two letters, shows the discount and adds the product', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub, [A]);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة يدوياً').click();
+    await expectRoute(page, '/supplier/product-form');
+    const form = page.locator('[data-route="/supplier/product-form"]');
+    // Greyed while the form is not whole, it still says why on a tap.
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click({ force: true });
+    await expect(page.getByText('اختر صنفاً من قائمة الأصناف قبل الحفظ.')).toBeVisible();
+
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/catalog/search',
+      body: { data: [{ id: 77, name: 'بانادول 500', manufacturer: 'فارما' }] },
+    });
+    await stub.clearRequests();
+    const search = form.getByPlaceholder('ابحث في قائمة الأصناف…');
+    await search.fill('p');
+    await search.fill('pa');
+    await form.getByRole('button', { name: /بانادول 500/ }).click();
+    const searches = await stub.requests({ method: 'GET', path: '/supplier/catalog/search' });
+    expect(searches.map((request) => request.rawQuery)).toEqual(['q=pa&limit=15']);
+
+    await form.getByLabel('السعر', { exact: true }).fill('75');
+    await form.getByLabel('السعر السابق').fill('100');
+    await expect(form.getByText('-25%')).toBeVisible();
+    await stub.scenario({
+      method: 'POST',
+      path: '/supplier/products',
+      status: 201,
+      body: { data: { id: 500, product_id: 77, name: 'بانادول 500', price: 75 } },
+    });
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click();
+    await expect(page.getByText('تمت إضافة المنتج إلى متجرك.')).toBeVisible();
+    await expect(page.getByText('تمت الإضافة')).toBeVisible();
+    const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
+    expect(post?.body).toEqual({
+      product_id: 77,
+      price: 75,
+      previous_price: 100,
+      discount_percent: null,
+      bonus_buy_qty: null,
+      bonus_free_qty: null,
+      quantity: 0,
+      expiry_date: null,
+      is_available: true,
+      is_visible: true,
+    });
+    await expect(search).toHaveValue('');
+    await expect(form.getByLabel('السعر', { exact: true })).toHaveValue('');
+  });
+});
