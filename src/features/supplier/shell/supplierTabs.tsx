@@ -4,12 +4,8 @@ import { ShortagesScreenV2 } from '@/features/out_of_stock/ShortagesScreenV2';
 import DashboardScreenV2 from '@/features/supplier/dashboard/DashboardScreenV2';
 import SupplierOrdersScreenV2 from '@/features/supplier/orders/SupplierOrdersScreenV2';
 import SupplierProductsScreenV2 from '@/features/supplier/products/SupplierProductsScreenV2';
-import { SupplierPlaceholderPage } from '@/features/supplier/shell/SupplierPlaceholderPage';
 
-/**
- * The shell's five tabs by index (0 dashboard, 1 products, 2 shortages, 3 orders, 4 account). A feature that
- * builds its tab replaces its entry here.
- */
+/** The shell's five tabs by index (0 dashboard, 1 products, 2 shortages, 3 orders, 4 account). */
 export const SUPPLIER_TABS: readonly ComponentType[] = [
   DashboardScreenV2,
   SupplierProductsScreenV2,
