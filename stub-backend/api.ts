@@ -15,6 +15,7 @@ import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
 import { marketingRoutes } from './routes/marketing';
 import { notificationSettingsRoutes } from './routes/notificationSettings';
+import { deviceTokensRoutes, notificationsRoutes } from './routes/notifications';
 import { offersRoutes } from './routes/offers';
 import { ordersRoutes } from './routes/orders';
 import { organizationsRoutes } from './routes/organizations';
@@ -61,6 +62,8 @@ const ROUTE_MODULES = [
   offersRoutes,
   rewardsRoutes,
   notificationSettingsRoutes,
+  notificationsRoutes,
+  deviceTokensRoutes,
   suppliersRoutes,
   homeRoutes,
   favoritesRoutes,

@@ -410,6 +410,8 @@ export interface StubData {
   payments: StubPayment[];
   supplier_workspace: SupplierWorkspace[];
   reports: Report[];
+  notifications: StoredNotification[];
+  device_tokens: DeviceToken[];
   supplier_announcements: SupplierAnnouncement[];
 }
 
@@ -484,6 +486,8 @@ const SEED_KEYS = [
   'payments',
   'supplier_workspace',
   'reports',
+  'notifications',
+  'device_tokens',
   'supplier_announcements',
 ] as const satisfies readonly (keyof StubData)[];
 
@@ -537,6 +541,28 @@ export interface Report {
   status: string;
   order_id: number | null;
   created_at: string;
+}
+
+/** An entry of an organization's inbox. */
+export interface StoredNotification {
+  id: number;
+  recipient_kind: OrganizationKind;
+  recipient_id: number;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  /** Null in the seed: the entry is `age_minutes` old when first read. */
+  created_at: string | null;
+  age_minutes?: number;
+  read_at: string | null;
+}
+
+/** A device registered for push messages to an account. */
+export interface DeviceToken {
+  user_id: number;
+  token: string;
+  platform: string;
 }
 
 /** An announcement a supplier wrote to every pharmacy; the administration approves or rejects it. */

@@ -15,6 +15,7 @@ import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { FcmService } from '@/app/services/FcmService';
+import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
@@ -60,9 +61,8 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * The long-lived services, registered in this fixed order (each finishing before the next): the device
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
  * repository (permanent), the address tree (its load is started, not awaited), the session controller
- * (permanent), the sync service (permanent, started through `boot`) and, only when push started, the
- * push service (permanent). The notifications freshness clock goes in just before the sync service when
- * the notifications inbox is built.
+ * (permanent), the notifications freshness clock (permanent), the sync service (permanent, started
+ * through `boot`) and, only when push started, the push service (permanent).
  */
 export async function registerServices(pushAvailable: boolean): Promise<void> {
   // First, so every owner of account-scoped state can register its cleaning where it is created.
@@ -79,6 +79,9 @@ export async function registerServices(pushAvailable: boolean): Promise<void> {
   scope.register('offerings memory', () => offerings.clearMemory());
   await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
   locator.put(AuthController, new AuthController(api, scope), { permanent: true });
+  locator.put(NotificationsFreshness, new NotificationsFreshness(platform.appLifecycle), {
+    permanent: true,
+  });
   const sync = locator.put(SyncService, new SyncService(api), { permanent: true });
   sync.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
   scope.register('offline lists', () => OfflineCache.clearAll());

@@ -4,6 +4,7 @@ import type { FieldErrors } from '../http';
 import type { CartLine, Order, OrganizationKind, StubData } from '../store';
 import { couponLine, findCoupon } from './coupons';
 import { cents, tierDiscount } from './discounts';
+import { notify } from './notifications';
 import { placeOrder } from './orders';
 import { effectivePrice, onSale } from './products';
 
@@ -234,6 +235,16 @@ function submitCart(
     if (fromCoupon !== null) discounts.push(fromCoupon);
     const order = placeOrder(data, buyer, supplierId, group, discounts);
     if (fromCoupon !== null && coupon !== undefined) coupon.redeemed_order_id = order.id;
+    notify(
+      data,
+      { kind: 'supplier', id: supplierId },
+      {
+        type: 'order.created',
+        title: 'طلب جديد',
+        body: `وصلك الطلب ${order.order_number}.`,
+        data: { order_id: String(order.id) },
+      },
+    );
     return order;
   });
   data.cart_items = data.cart_items.filter((line) => !lines.includes(line));

@@ -186,6 +186,14 @@ export const AppPages = {
         import('@/features/ratings/ratingsBinding').then((module) => module.myRatingsBinding),
     },
     {
+      name: '/notifications',
+      page: lazyPage(() => import('@/features/notifications/NotificationsPage')),
+      binding: () =>
+        import('@/features/notifications/notificationsBinding').then(
+          (module) => module.NotificationsBinding,
+        ),
+    },
+    {
       name: '/coupons',
       page: lazyPage(() => import('@/features/coupons/CouponsScreenV2')),
       binding: () =>

@@ -57,8 +57,11 @@ export class PagedList<T, Q = void> {
     return this.error !== null;
   }
 
-  /** Reads the first page for `query`; it replaces the rows when no newer first page started meanwhile. */
-  async refresh(query: Q): Promise<PageOutcome> {
+  /**
+   * Reads the first page for `query`; it replaces the rows when no newer first page started meanwhile.
+   * `quiet` (a background refresh) leaves the rows, paging and error as they were when it fails.
+   */
+  async refresh(query: Q, { quiet = false }: { quiet?: boolean } = {}): Promise<PageOutcome> {
     const generation = ++this.#generation;
     this.isLoading = true;
     try {
@@ -76,7 +79,7 @@ export class PagedList<T, Q = void> {
       return { kind: 'loaded' };
     } catch (error) {
       if (generation !== this.#generation) return { kind: 'dropped' };
-      runInAction(() => this.#failFirstPage(error));
+      if (!quiet) runInAction(() => this.#failFirstPage(error));
       return { kind: 'failed', error };
     } finally {
       runInAction(() => {

@@ -12,6 +12,7 @@ import { OrderRepository } from '@/features/orders/OrderRepository';
 import { OrdersController } from '@/features/orders/OrdersController';
 import { SupplierRepository } from '@/features/suppliers/SupplierRepository';
 import { SuppliersController } from '@/features/suppliers/SuppliersController';
+import { bindNotifications } from '@/features/notifications/notificationsBinding';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
@@ -47,5 +48,6 @@ export const MainBinding: Binding = {
     );
     bindCatalogue();
     bindShortages('pharmacy', signal);
+    bindNotifications();
   },
 };

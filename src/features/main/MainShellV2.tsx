@@ -9,6 +9,7 @@ import { navItems, navSlotOf, organizationRowFor, SLOT_PAGES } from '@/features/
 import { SHELL_PAGES } from '@/features/main/shellPages';
 import { CartController } from '@/features/cart/CartController';
 import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
+import { InboxSlot } from '@/features/notifications/InboxSlot';
 import { platform } from '@/platform';
 import styles from '@/features/main/MainShellV2.module.css';
 
@@ -37,26 +38,28 @@ const MainShellV2 = observer(function MainShellV2() {
   };
 
   return (
-    <div className={styles.shell}>
-      <div className={styles.pages}>
-        {SHELL_PAGES.map((Page, index) => (
-          <div key={index} className={styles.page} hidden={index !== navigation.pageIndex}>
-            <Page />
-          </div>
-        ))}
-        <AssistantFabOverlay />
+    <InboxSlot>
+      <div className={styles.shell}>
+        <div className={styles.pages}>
+          {SHELL_PAGES.map((Page, index) => (
+            <div key={index} className={styles.page} hidden={index !== navigation.pageIndex}>
+              <Page />
+            </div>
+          ))}
+          <AssistantFabOverlay />
+        </div>
+        <V2NavBar
+          items={navItems(cart.lineCount)}
+          currentIndex={navSlotOf(navigation.pageIndex)}
+          onTap={handleTap}
+          organizationRow={
+            organization === null ? undefined : (
+              <V2OrganizationRow name={organization.name} kind={organization.kind} />
+            )
+          }
+        />
       </div>
-      <V2NavBar
-        items={navItems(cart.lineCount)}
-        currentIndex={navSlotOf(navigation.pageIndex)}
-        onTap={handleTap}
-        organizationRow={
-          organization === null ? undefined : (
-            <V2OrganizationRow name={organization.name} kind={organization.kind} />
-          )
-        }
-      />
-    </div>
+    </InboxSlot>
   );
 });
 

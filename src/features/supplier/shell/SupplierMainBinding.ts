@@ -16,6 +16,7 @@ import {
   SupplierNavigationController,
   SupplierShellAccess,
 } from '@/features/supplier/shell/SupplierShellAccess';
+import { bindNotifications } from '@/features/notifications/notificationsBinding';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
@@ -45,6 +46,7 @@ export const SupplierMainBinding: Binding = {
       () => new SupplierOrdersController(new SupplierOrderRepository(locator.find(ApiService))),
     );
     bindShortages('supplier', signal);
+    bindNotifications();
     locator.lazyPut(
       SupplierProductsController,
       () =>

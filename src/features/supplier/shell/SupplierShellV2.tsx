@@ -11,6 +11,7 @@ import {
 import { supplierNavItems } from '@/features/supplier/shell/supplierNav';
 import { SUPPLIER_TABS } from '@/features/supplier/shell/supplierTabs';
 import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
+import { InboxSlot } from '@/features/notifications/InboxSlot';
 import { platform } from '@/platform';
 import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
 
@@ -35,25 +36,27 @@ const SupplierShellV2 = observer(function SupplierShellV2() {
   });
 
   return (
-    <div className={styles.shell}>
-      <div className={styles.pages}>
-        {SUPPLIER_TABS.map((Tab, index) => (
-          <div key={index} className={styles.page} hidden={index !== navigation.currentIndex}>
-            <Tab />
-          </div>
-        ))}
+    <InboxSlot>
+      <div className={styles.shell}>
+        <div className={styles.pages}>
+          {SUPPLIER_TABS.map((Tab, index) => (
+            <div key={index} className={styles.page} hidden={index !== navigation.currentIndex}>
+              <Tab />
+            </div>
+          ))}
+        </div>
+        <V2NavBar
+          items={supplierNavItems(orders?.newOrders.length ?? 0)}
+          currentIndex={navigation.currentIndex}
+          onTap={navigation.changePage}
+          organizationRow={
+            organization === null ? undefined : (
+              <V2OrganizationRow name={organization.name} kind={organization.kind} />
+            )
+          }
+        />
       </div>
-      <V2NavBar
-        items={supplierNavItems(orders?.newOrders.length ?? 0)}
-        currentIndex={navigation.currentIndex}
-        onTap={navigation.changePage}
-        organizationRow={
-          organization === null ? undefined : (
-            <V2OrganizationRow name={organization.name} kind={organization.kind} />
-          )
-        }
-      />
-    </div>
+    </InboxSlot>
   );
 });
 

@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Stub } from './fixtures';
+import { expectRoute, screenshot, signIn, startApp, startInShell } from './helpers';
+
+/** The flows' phone clock starts at 2026-12-21 09:00 (Jerusalem); entries are dated from it. */
+const daysBefore = (days: number, hour = 8) =>
+  `2026-12-${String(21 - days).padStart(2, '0')}T${String(hour).padStart(2, '0')}:15:00+02:00`;
+
+function entry(id: number, created: string, extra: object = {}) {
+  return {
+    id,
+    type: 'order.accepted',
+    title: `إشعار رقم ${id}`,
+    body: 'نص الإشعار',
+    data: {},
+    created_at: created,
+    read_at: null,
+    ...extra,
+  };
+}
+
+/** The inbox answers these entries (one page) and this unread count from now on. */
+async function inboxOf(stub: Stub, entries: object[], unread: number): Promise<void> {
+  await stub.scenario({
+    method: 'GET',
+    path: '/notifications',
+    status: 200,
+    times: 'always',
+    body: { data: entries, meta: { current_page: 1, last_page: 1, total: entries.length } },
+  });
+  await stub.scenario({
+    method: 'GET',
+    path: '/notifications/unread-count',
+    status: 200,
+    times: 'always',
+    body: { count: unread },
+  });
+}
+
+const inbox = (page: Page) => page.locator('[data-route="/notifications"]');
+
+async function openInbox(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'الإشعارات' }).first().click();
+  await expectRoute(page, '/notifications');
+}
+
+test.describe('notifications', () => {
+  test('the bell shows the unread dot; the inbox groups today and yesterday and marks all read', async ({
+    page,
+    stub,
+  }) => {
+    await inboxOf(
+      stub,
+      [
+        entry(1, daysBefore(0)),
+        entry(2, daysBefore(1, 23)),
+        entry(3, daysBefore(1), { read_at: '2026-12-20T10:00:00Z' }),
+      ],
+      2,
+    );
+    await startInShell(page, stub);
+    const bell = page.getByRole('button', { name: 'الإشعارات' }).first();
+    await expect(bell.getByTestId('v2-icon-dot')).toBeVisible();
+
+    await openInbox(page);
+    const screen = inbox(page);
+    await expect(screen.getByRole('heading', { name: 'الإشعارات' })).toBeVisible();
+    await expect(screen.getByRole('region', { name: 'اليوم' })).toContainText('إشعار رقم 1');
+    await expect(screen.getByRole('region', { name: 'أمس' })).toContainText('إشعار رقم 2');
+    await expect(screen.getByRole('region', { name: 'أمس' })).toContainText('11:15 م');
+    await screenshot(page, 'notifications');
+
+    await stub.clearRequests();
+    await screen.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
+    await expect(page.getByText('تم تحديد جميع الإشعارات كمقروءة.')).toBeVisible();
+    expect(
+      await stub.requests({ method: 'POST', path: '/notifications/mark-all-read' }),
+    ).toHaveLength(1);
+    await expect(screen.getByRole('button', { name: 'تحديد الكل كمقروء' })).toBeDisabled();
+  });
+
+  test('a refused delete-all puts all eleven back', async ({ page, stub }) => {
+    await inboxOf(
+      stub,
+      Array.from({ length: 11 }, (_, index) => entry(index + 1, daysBefore(0))),
+      11,
+    );
+    await startInShell(page, stub);
+    await openInbox(page);
+    const screen = inbox(page);
+    await expect(screen.locator('[data-notification]')).toHaveCount(11);
+
+    await stub.scenario({ method: 'DELETE', path: '/notifications', status: 500 });
+    await screen.getByRole('button', { name: 'حذف جميع الإشعارات' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toContainText('حذف جميع الإشعارات؟');
+    await expect(sheet).toContainText('سيتم حذف 11 إشعاراً نهائياً ولا يمكن التراجع عن ذلك.');
+    await sheet.getByRole('button', { name: 'حذف' }).click();
+
+    await expect(page.getByText('تعذّر حذف الإشعارات. تم إرجاع القائمة كما كانت.')).toBeVisible();
+    await expect(screen.locator('[data-notification]')).toHaveCount(11);
+  });
+
+  test('a long press deletes one entry; the last one gone leaves the empty state', async ({
+    page,
+    stub,
+  }) => {
+    await startInShell(page, stub);
+    await openInbox(page);
+    const screen = inbox(page);
+    const rows = screen.locator('[data-notification]');
+    await expect(rows).toHaveCount(6);
+    // From here the stub's own inbox of one entry.
+    for (let remaining = 6; remaining > 1; remaining--) {
+      const id = await rows.first().getAttribute('data-notification');
+      await rows.first().click({ button: 'right' });
+      await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
+      await expect(screen.locator(`[data-notification="${id}"]`)).toHaveCount(0);
+    }
+    await stub.clearRequests();
+    const last = await rows.first().getAttribute('data-notification');
+    await rows.first().click({ button: 'right' });
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toContainText('حذف الإشعار؟');
+    await sheet.getByRole('button', { name: 'حذف' }).click();
+    await expect(page.getByText('تم حذف الإشعار.').last()).toBeVisible();
+    await expect(screen.getByText('لا توجد إشعارات')).toBeVisible();
+    expect(await stub.requests({ method: 'DELETE', path: `/notifications/${last}` })).toHaveLength(
+      1,
+    );
+  });
+
+  test("the supplier's inbox groups today, yesterday, this week and older", async ({
+    page,
+    stub,
+  }) => {
+    await inboxOf(
+      stub,
+      [
+        entry(1, daysBefore(0)),
+        entry(2, daysBefore(1)),
+        entry(3, daysBefore(3)),
+        entry(4, daysBefore(10)),
+      ],
+      4,
+    );
+    await signIn(page, stub, 'supplierOwner');
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+    await openInbox(page);
+    const screen = inbox(page);
+    await expect(screen.getByText('4 غير مقروء')).toBeVisible();
+    const groups = screen.getByRole('region');
+    await expect(groups).toHaveCount(4);
+    for (const [index, label] of ['اليوم', 'أمس', 'هذا الأسبوع', 'أقدم'].entries()) {
+      await expect(groups.nth(index)).toHaveAccessibleName(label);
+      await expect(groups.nth(index)).toContainText(`إشعار رقم ${index + 1}`);
+    }
+    await expect(groups.nth(3)).toContainText('11 ديسمبر ، 08:15 ص');
+    await screenshot(page, 'supplier-notifications');
+  });
+
+  test('an order entry opens its order under the overlay; a failed fetch only shows a toast', async ({
+    page,
+    stub,
+  }) => {
+    const order = entry(1, daysBefore(0), { type: 'order.created', data: { order_id: '12' } });
+    await inboxOf(stub, [order], 1);
+    await startInShell(page, stub);
+    await openInbox(page);
+    const row = inbox(page).locator('[data-notification="1"]');
+
+    await stub.scenario({
+      method: 'GET',
+      path: '/orders/12',
+      status: 500,
+      body: { message: 'Server Error' },
+    });
+    await row.click();
+    await expect(page.getByText('تعذّر فتح هذا الطلب. يرجى المحاولة مرة أخرى.')).toBeVisible();
+    await expectRoute(page, '/notifications');
+
+    await stub.clearRequests();
+    await stub.scenario({ method: 'GET', path: '/orders/12', delayMs: 1_500 });
+    await row.click();
+    await expect(page.getByText('جارٍ فتح الطلب...')).toBeVisible();
+    await expectRoute(page, '/order-detail');
+    await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-12');
+    expect(await stub.requests({ method: 'GET', path: '/orders/12' })).toHaveLength(1);
+  });
+});
