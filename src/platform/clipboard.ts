@@ -1,15 +1,14 @@
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-
 /** Puts plain text on the device clipboard (an order's details, a coupon code, an account number). */
 export interface Clipboard {
   /** Resolves once the text is on the clipboard; rejects when the device refused. */
   write(text: string): Promise<void>;
 }
 
-/** The clipboard through `@capacitor/clipboard`. */
+/** The clipboard through `@capacitor/clipboard`, fetched at the first copy: start-up needs none of it. */
 export class CapacitorClipboard implements Clipboard {
   async write(text: string): Promise<void> {
-    await ClipboardPlugin.write({ string: text });
+    const { Clipboard: plugin } = await import('@capacitor/clipboard');
+    await plugin.write({ string: text });
   }
 }
 
@@ -18,11 +17,15 @@ export class CapacitorClipboard implements Clipboard {
  * copy command through a hidden text area.
  */
 export class BrowserClipboard implements Clipboard {
-  constructor(private readonly nav: Navigator = navigator) {}
+  readonly #nav: Navigator;
+
+  constructor(nav: Navigator = navigator) {
+    this.#nav = nav;
+  }
 
   async write(text: string): Promise<void> {
-    if (typeof this.nav.clipboard?.writeText === 'function') {
-      await this.nav.clipboard.writeText(text);
+    if (typeof this.#nav.clipboard?.writeText === 'function') {
+      await this.#nav.clipboard.writeText(text);
       return;
     }
     const area = document.createElement('textarea');
