@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, screenshot, signIn, startApp } from './helpers';
+import { expectRoute, openRoute, screenshot, signIn, startApp } from './helpers';
 
 const detail = (page: Page) => page.locator('[data-route="/order-detail"]');
 const items = (page: Page) => page.locator('[data-route="/return-items"]');
@@ -75,13 +75,10 @@ test.describe('returns', () => {
   test('a supplier approves a waiting return from its detail', async ({ page, stub }) => {
     await signIn(page, stub, 'supplierOwner');
     await startApp(page);
-    await page.waitForFunction(() => window.__nalfex !== undefined);
-    // The supplier's orders inbox, which opens this screen, is not built yet: open it by its route.
-    await page.evaluate(() => {
-      const app = window.__nalfex as unknown as {
-        navigator: { toNamed(name: string, args: unknown): Promise<unknown> };
-      };
-      void app.navigator.toNamed('/return-detail', {
+    // The splash lands on the supplier's shell first; the return detail is opened over it by its route.
+    await expectRoute(page, '/supplier/v2');
+    await openRoute(page, '/return-detail', {
+      args: {
         id: '22',
         number: '#22',
         statusLabel: 'طلب إرجاع',
@@ -95,9 +92,8 @@ test.describe('returns', () => {
         lines: [{ productName: 'أوغميرا 1 غ أقراص', quantity: 2, lineTotal: 47 }],
         canAct: true,
         isPending: true,
-      });
+      },
     });
-    await expectRoute(page, '/return-detail');
     await expect(returnDetail(page).getByText('سبب الإرجاع')).toBeVisible();
     await screenshot(page, 'return-detail-supplier');
     await returnDetail(page).getByRole('button', { name: 'قبول الإرجاع' }).click();
