@@ -181,13 +181,13 @@ test.describe('the supplier’s warehouse shortages', () => {
     const token = await stub.signIn(SUPPLIER_OWNER);
     await seedSession(page, { token });
     await startApp(page);
-    await page.evaluate(() => {
-      const app = window.__nalfex as unknown as {
-        navigator: { toNamed(name: string): Promise<unknown> };
-      };
-      void app.navigator.toNamed('/supplier/shortages');
-    });
-    await expectRoute(page, '/supplier/shortages');
+    // The supplier's shell hosts the list in its shortages tab.
+    await expectRoute(page, '/supplier/v2');
+    await page
+      .locator('[data-route="/supplier/v2"]')
+      .getByRole('button', { name: 'النواقص' })
+      .last()
+      .click();
     await expect(row(page, 7)).toContainText('بروفينال 400 ملغ أقراص');
     expect(
       (await stub.requests({ method: 'GET', path: '/supplier/out-of-stock' })).length,
@@ -197,7 +197,8 @@ test.describe('the supplier’s warehouse shortages', () => {
     await row(page, 7)
       .getByRole('button', { name: /^الموردين/ })
       .click();
-    await expect(page.getByText('للشراء من هؤلاء الموردين ادخل وضع التسويق.')).toBeVisible();
-    await expect(page.getByText(/^₪ \d+\.\d\d$/).first()).toBeVisible();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('للشراء من هؤلاء الموردين ادخل وضع التسويق.')).toBeVisible();
+    await expect(sheet.getByText(/^₪ \d+\.\d\d$/).first()).toBeVisible();
   });
 });
