@@ -75,6 +75,14 @@ export class ApiException extends Error {
     return typeof code === 'string' && code !== '' ? code : null;
   }
 
+  /**
+   * The session is over (401): the client's session handling signs out and says so, so the screen that
+   * asked shows nothing of its own.
+   */
+  get endsSession(): boolean {
+    return this.statusCode === 401;
+  }
+
   /** The organization the user acts for was withdrawn. */
   get isContextRevoked(): boolean {
     return this.statusCode === 403 && this.code === 'context_revoked';

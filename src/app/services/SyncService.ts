@@ -280,7 +280,7 @@ export class SyncService implements Controller {
             continue;
           }
           const failure = ApiException.from(error);
-          if (failure.isNetworkError || failure.statusCode === 401) {
+          if (failure.isNetworkError || failure.endsSession) {
             syncLog(`replay stopped at ${op.id}: ${failure.statusCode || 'no answer'}`);
             SyncQueue.release(op.id);
             interrupted = true;

@@ -74,7 +74,7 @@ export function notificationCount(count: number): string {
 /** The toast text of a failed action; null for 401 (the session's end takes over). */
 export function failToastText(error: unknown, fallback: string): string | null {
   const e = ApiException.from(error);
-  if (e.statusCode === 401) return null;
+  if (e.endsSession) return null;
   if (e.isServerMessage) return e.message;
   if (e.isTimeout) return FAILURE_TEXTS.timeout;
   if (e.isNetworkError) return FAILURE_TEXTS.offline;

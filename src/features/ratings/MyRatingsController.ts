@@ -48,7 +48,7 @@ export class MyRatingsController {
     } catch (error) {
       if (generation !== this.#generation) return;
       runInAction(() => {
-        this.failed = ApiException.from(error).statusCode !== 401;
+        this.failed = !ApiException.from(error).endsSession;
         this.reviews = [];
         this.summary = NO_SUMMARY;
       });

@@ -47,7 +47,7 @@ const RewardsScreenV2 = observer(function RewardsScreenV2() {
         if (sheetOpen()) close();
         showV2Toast(FILED);
       } else if (result.kind === 'failed') {
-        if (ApiException.from(result.error).statusCode === 401) return;
+        if (ApiException.from(result.error).endsSession) return;
         showV2Toast(textFor(result.error, { fallback: SEND_FAILED }), {
           icon: { name: 'error', filled: true },
           iconColor: AppColorsV2.danger,

@@ -211,7 +211,7 @@ export class SettingsController implements Controller {
     try {
       await this.#deps.auth?.logout();
     } catch (error) {
-      if (ApiException.from(error).statusCode === 401) return;
+      if (ApiException.from(error).endsSession) return;
       showV2Toast(textFor(error, { fallback: SettingsCopy.logoutFailed }), ERROR_ICON);
     }
   }

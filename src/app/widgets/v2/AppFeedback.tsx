@@ -173,7 +173,7 @@ export const AppFeedback = {
     options: { fallback?: string; title?: string; onRetry?: () => void } = {},
   ): void {
     const e = ApiException.from(error);
-    if (e.statusCode === 401 || e.isContextRevoked) return;
+    if (e.endsSession || e.isContextRevoked) return;
     if (e.statusCode === 403 && !e.isServerMessage && bareForbiddenHeld()) return;
     if (e.isTimeout) {
       AppFeedback.timeout({ onRetry: options.onRetry });

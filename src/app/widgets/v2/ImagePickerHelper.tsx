@@ -82,7 +82,7 @@ function reportUploadFailure(error: unknown): void {
   const failure = ApiException.from(error);
   // The feedback cards stay silent on these, leaving them to the session; but an upload bypasses
   // the session's handling, so without a card of its own the user would hear nothing.
-  if (failure.statusCode === 401 || failure.isContextRevoked) {
+  if (failure.endsSession || failure.isContextRevoked) {
     AppFeedback.error(failure.message, { title: UPLOAD_FAILED_TITLE });
     return;
   }

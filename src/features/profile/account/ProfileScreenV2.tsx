@@ -51,7 +51,7 @@ async function confirmAndLogout(auth: AuthController): Promise<void> {
   try {
     await auth.logout();
   } catch (error) {
-    if (ApiException.from(error).statusCode === 401) return;
+    if (ApiException.from(error).endsSession) return;
     errorToast(textFor(error, { fallback: SIGN_OUT_FAILED }));
   }
 }

@@ -70,7 +70,7 @@ async function confirmLogout(auth: AuthController): Promise<void> {
   try {
     await auth.logout();
   } catch (error) {
-    if (ApiException.from(error).statusCode === 401) return;
+    if (ApiException.from(error).endsSession) return;
     errorToast(textFor(error, { fallback: SIGN_OUT_FAILED }));
   }
 }

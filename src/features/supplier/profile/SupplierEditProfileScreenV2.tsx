@@ -56,7 +56,7 @@ const SupplierEditProfileScreenV2 = observer(function SupplierEditProfileScreenV
         appNavigator.back();
       })
       .catch((error: unknown) => {
-        if (ApiException.from(error).statusCode === 401) return;
+        if (ApiException.from(error).endsSession) return;
         errorToast(textFor(error, { fallback: SAVE_FAILED }));
       });
   };
