@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { confirmSignOut } from '@/features/profile/widgets/confirmSignOut';
 import { AppConfig } from '@/app/config/AppConfig';
-import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
-import { textFor } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
@@ -25,35 +23,14 @@ import { showChangePasswordSheetV2 } from '@/features/profile/account/showChange
 import { showLinkPharmacySheetV2 } from '@/features/profile/account/showLinkPharmacySheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
-import { errorToast } from '@/features/profile/widgets/errorToast';
 import { isolatedLtr } from '@/features/profile/widgets/MorlenEmailField';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/profile/account/ProfileScreenV2.module.css';
 
-const SIGN_OUT_FAILED = 'لم نتمكن من إنهاء الجلسة. يرجى المحاولة مرة أخرى.';
-
 function openEditProfile(): void {
   void appNavigator.toNamed('/edit-profile');
-}
-
-/** Asks, then signs out (the session shows the login screen); a failure is told in a toast. */
-async function confirmAndLogout(auth: AuthController): Promise<void> {
-  const confirmed = await showV2Confirm({
-    title: 'تسجيل الخروج',
-    subtitle: 'هل تريد تسجيل الخروج من حسابك؟',
-    confirmLabel: 'تسجيل الخروج',
-    cancelLabel: 'إلغاء',
-    destructive: true,
-  });
-  if (!confirmed) return;
-  try {
-    await auth.logout();
-  } catch (error) {
-    if (ApiException.from(error).endsSession) return;
-    errorToast(textFor(error, { fallback: SIGN_OUT_FAILED }));
-  }
 }
 
 /**
@@ -100,7 +77,12 @@ const ProfileScreenV2 = observer(function ProfileScreenV2() {
               icon="logout"
               textColor={AppColorsV2.danger}
               height={48}
-              onPressed={() => void confirmAndLogout(auth)}
+              onPressed={() =>
+                void confirmSignOut(auth, {
+                  subtitle: 'هل تريد تسجيل الخروج من حسابك؟',
+                  cancelLabel: 'إلغاء',
+                })
+              }
             />
           </div>
         </div>

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { confirmSignOut } from '@/features/profile/widgets/confirmSignOut';
 import { useState } from 'react';
-import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
-import { textFor } from '@/app/services/errorText';
 import { UploadService } from '@/app/services/UploadService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -24,7 +22,6 @@ import { ProfileRepository } from '@/features/profile/ProfileRepository';
 import { showChangeEmailSheetV2 } from '@/features/profile/account/showChangeEmailSheetV2';
 import { showChangePasswordSheetV2 } from '@/features/profile/account/showChangePasswordSheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
-import { errorToast } from '@/features/profile/widgets/errorToast';
 import {
   AccountSection,
   IdentityBlock,
@@ -46,8 +43,6 @@ import { appNavigator } from '@/lib/navigator';
 import { useController, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/supplier/account/SupplierAccountScreenV2.module.css';
 
-const SIGN_OUT_FAILED = 'لم نتمكن من إنهاء الجلسة. يرجى المحاولة مرة أخرى.';
-
 const openEdit = () => void appNavigator.toNamed('/supplier/edit-profile');
 const openSchedule = () => void appNavigator.toNamed('/supplier/schedule');
 const openPaymentAccounts = () => void appNavigator.toNamed('/supplier/payment-accounts');
@@ -56,23 +51,6 @@ const openContentPage = (slug: string, title: string) =>
 
 function sheetFailed(error: unknown): void {
   log('[supplier account] ', `sheet failed: ${String(error)}`);
-}
-
-/** Asks, then signs out; the session leaves the shell. A failure is told in a toast. */
-async function confirmLogout(auth: AuthController): Promise<void> {
-  const confirmed = await showV2Confirm({
-    title: 'تسجيل الخروج',
-    subtitle: 'هل تريد تسجيل الخروج من حسابك؟\nلن يتم حذف بياناتك، يمكنك الدخول مجدداً في أي وقت.',
-    confirmLabel: 'تسجيل الخروج',
-    destructive: true,
-  });
-  if (!confirmed) return;
-  try {
-    await auth.logout();
-  } catch (error) {
-    if (ApiException.from(error).endsSession) return;
-    errorToast(textFor(error, { fallback: SIGN_OUT_FAILED }));
-  }
 }
 
 /**
@@ -309,7 +287,12 @@ const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
                 label="تسجيل خروج"
                 textColor={AppColorsV2.danger}
                 height={48}
-                onPressed={() => void confirmLogout(auth)}
+                onPressed={() =>
+                  void confirmSignOut(auth, {
+                    subtitle:
+                      'هل تريد تسجيل الخروج من حسابك؟\nلن يتم حذف بياناتك، يمكنك الدخول مجدداً في أي وقت.',
+                  })
+                }
               />
             </div>
           </div>
