@@ -10,9 +10,10 @@ export class ContentRepository {
     this.#api = api;
   }
 
-  /** The page with this slug; any status but 200 throws (a 404 means nothing is published). */
-  async getPage(slug: string): Promise<ContentPage> {
+  /** The page with this slug; null when nothing is published under it (404); any other status throws. */
+  async getPage(slug: string): Promise<ContentPage | null> {
     const response = await this.#api.get(`/app/pages/${encodeURIComponent(slug)}`);
+    if (response.status === 404) return null;
     if (response.status !== 200) throw ApiException.fromResponse(response);
     return ContentPage.fromJson(response.jsonObject);
   }

@@ -62,23 +62,22 @@ export class ContentPageController implements Controller {
       const page = await this.#repository.getPage(this.slug);
       if (generation !== this.#generation) return null;
       runInAction(() => {
-        this.page = page;
+        if (page !== null) this.page = page;
         this.error = null;
-        this.notFound = false;
+        this.notFound = page === null;
         this.isLoading = false;
       });
       return null;
     } catch (thrown) {
       if (generation !== this.#generation) return null;
       const error = ApiException.from(thrown);
-      const notFound = error.statusCode === 404;
-      if (!showSpinner && before !== null && !notFound) {
+      if (!showSpinner && before !== null) {
         runInAction(() => (this.isLoading = false));
         return refreshFailureText(error);
       }
       runInAction(() => {
-        this.notFound = notFound;
-        this.error = notFound ? null : error;
+        this.notFound = false;
+        this.error = error;
         this.isLoading = false;
       });
       return null;
