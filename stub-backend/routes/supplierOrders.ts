@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
+import { notifyChange } from './notifications';
 
 export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين فقط.';
 const NOT_ALLOWED = 'لا يمكن نقل الطلب إلى هذه الحالة من حالته الحالية.';
@@ -153,6 +154,7 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
       }
       if (status === 'shipped') order.shipped_at = now;
       if (status === 'delivered') order.delivered_at = now;
+      notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );
@@ -193,6 +195,7 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
       order.status = 'accepted';
       order.accepted_at = new Date().toISOString();
       reprice(order);
+      notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );

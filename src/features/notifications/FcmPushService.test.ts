@@ -94,7 +94,8 @@ describe('FcmPushService taps', () => {
     await service.processPendingTap();
     expect(opened).toEqual([]);
 
-    void appNavigator.toNamed('/order-detail');
+    // Any screen over the shell: the detail's order is not read here.
+    void (appNavigator.toNamed as (name: string) => Promise<unknown>)('/order-detail');
     push.tap({ type: 'order.accepted', order_id: 7 });
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]?.type).toBe('order.accepted');
