@@ -18,14 +18,15 @@ const B = {
 };
 const C = { id: 3, product_id: 13, name: 'C', price: 9, quantity: 51, is_visible: false };
 
-/** Signs in as the supplier owner and opens the products tab over the given store. */
-async function openProducts(page: Page, stub: Stub, products: object[]): Promise<void> {
-  await stub.scenario({
-    method: 'GET',
-    path: '/supplier/products',
-    times: 'always',
-    body: { data: products },
-  });
+/** Signs in as the supplier owner and opens the products tab over the given store, or the seed's. */
+async function openProducts(page: Page, stub: Stub, products?: object[]): Promise<void> {
+  if (products !== undefined)
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/products',
+      times: 'always',
+      body: { data: products },
+    });
   await signIn(page, stub, 'supplierOwner');
   await startApp(page);
   await expectRoute(page, '/supplier/v2');
@@ -198,5 +199,64 @@ test.describe('product form', () => {
     });
     await expect(search).toHaveValue('');
     await expect(form.getByLabel('السعر', { exact: true })).toHaveValue('');
+  });
+});
+
+test.describe('add from catalogue', () => {
+  const route = (page: Page) => page.locator('[data-route="/supplier/add-from-catalog"]');
+  const catalogQueries = async (stub: Stub) =>
+    (await stub.requests({ method: 'GET', path: '/supplier/catalog/search' })).map(
+      (request) => request.rawQuery,
+    );
+
+  test('pages the catalogue, adds an item through the short sheet and marks it held', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub);
+    await stub.clearRequests();
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة من قائمة الأصناف').click();
+    await expectRoute(page, '/supplier/add-from-catalog');
+    const screen = route(page);
+    const rows = screen.getByRole('listitem');
+    await expect(rows).toHaveCount(20);
+    expect(await catalogQueries(stub)).toEqual(['page=1']);
+
+    await screen.getByText(/لا تجد الصنف؟/).scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(40);
+    expect(await catalogQueries(stub)).toEqual(['page=1', 'page=2']);
+
+    const row = rows.filter({ has: page.getByRole('button', { name: 'أضف' }) }).first();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    await row.getByRole('button', { name: 'أضف' }).click();
+    const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
+    await sheet.getByLabel('السعر', { exact: true }).fill('11');
+    await sheet.getByLabel('الكمية', { exact: true }).fill('5');
+    await sheet.getByLabel('الخصم %').fill('10');
+    await sheet.getByLabel('بونص — كمية الشراء').fill('10');
+    await sheet.getByLabel('بونص — مجاناً').fill('1');
+    await expect(
+      sheet.getByText('يخرج 11 وحدة من المخزون · تحصل على ₪ 99.00 · القيمة الفعلية ₪ 9.00 للوحدة'),
+    ).toBeVisible();
+    await sheet.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await expect(page.getByText('تمت إضافة المنتج إلى متجرك.')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(
+      screen.getByRole('listitem', { name, exact: true }).getByText('موجود'),
+    ).toBeVisible();
+    const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
+    expect(post?.status).toBe(201);
+    expect(post?.body).toEqual({
+      product_id: expect.any(Number),
+      price: 11,
+      previous_price: null,
+      discount_percent: 10,
+      bonus_buy_qty: 10,
+      bonus_free_qty: 1,
+      quantity: 5,
+      is_available: true,
+      is_visible: true,
+    });
   });
 });
