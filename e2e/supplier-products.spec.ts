@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
 import { expectRoute, signIn, startApp } from './helpers';
 
+/** The supplier the supplier owner signs in for. */
+const OWNERS_SUPPLIER = 1;
 const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
 const card = (page: Page, name: string) => shell(page).getByRole('article', { name, exact: true });
 
@@ -199,6 +202,63 @@ test.describe('product form', () => {
     });
     await expect(search).toHaveValue('');
     await expect(form.getByLabel('السعر', { exact: true })).toHaveValue('');
+  });
+});
+
+test.describe('product form scanning', () => {
+  test('a scanned code chooses its catalogue item, and the quantity sheet sets the stock', async ({
+    page,
+    stub,
+  }) => {
+    const read = <T>(file: string) =>
+      JSON.parse(readFileSync(`stub-backend/seed/${file}`, 'utf8')) as T;
+    const held = new Set(
+      read<Array<{ supplier_id: number; product_id: number }>>('supplier_products.json')
+        .filter((offer) => offer.supplier_id === OWNERS_SUPPLIER)
+        .map((offer) => offer.product_id),
+    );
+    const product = read<Array<{ id: number; name: string; barcode: string }>>(
+      'products.json',
+    ).find((entry) => !held.has(entry.id));
+    if (product === undefined) throw new Error("the owner's store holds the whole catalogue");
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub, [A]);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة يدوياً').click();
+    await expectRoute(page, '/supplier/product-form');
+    const form = page.locator('[data-route="/supplier/product-form"]');
+
+    await form.getByRole('button', { name: 'مسح الباركود' }).click();
+    await expectRoute(page, '/barcode-scanner');
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __nalfexFakes: { barcodeScanner: { running: boolean } } })
+          .__nalfexFakes.barcodeScanner.running,
+    );
+    await page.evaluate((code) => {
+      (
+        window as unknown as {
+          __nalfexFakes: { barcodeScanner: { emitFrame(code: string): void } };
+        }
+      ).__nalfexFakes.barcodeScanner.emitFrame(code);
+    }, product.barcode);
+    await expectRoute(page, '/supplier/product-form');
+    const search = form.getByPlaceholder('ابحث في قائمة الأصناف…');
+    await expect(search).toHaveValue(product.name);
+    await expect(form.getByText(`\u2066${product.barcode}\u2069`)).toBeVisible();
+
+    await form.getByRole('button', { name: 'الكمية 0' }).click();
+    const sheet = page.getByRole('dialog', { name: 'الكمية' });
+    await sheet.getByLabel('الكمية').fill('12');
+    await sheet.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(form.getByRole('button', { name: 'الكمية 12' })).toBeVisible();
+
+    await stub.clearRequests();
+    await form.getByLabel('السعر', { exact: true }).fill('20');
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click();
+    await expect(page.getByText('تمت إضافة المنتج إلى متجرك.')).toBeVisible();
+    const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
+    expect(post?.body).toMatchObject({ product_id: product.id, price: 20, quantity: 12 });
   });
 });
 
