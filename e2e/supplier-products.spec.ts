@@ -40,6 +40,39 @@ async function openProducts(page: Page, stub: Stub, products?: object[]): Promis
   await expect(shell(page).getByRole('heading', { name: 'المنتجات' })).toBeVisible();
 }
 
+/** Reads `code` with the fake camera once the scanner screen runs it. */
+async function scanWithFakeCamera(page: Page, code: string): Promise<void> {
+  await expectRoute(page, '/barcode-scanner');
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __nalfexFakes: { barcodeScanner: { running: boolean } } })
+        .__nalfexFakes.barcodeScanner.running,
+  );
+  await page.evaluate((scanned) => {
+    (
+      window as unknown as {
+        __nalfexFakes: { barcodeScanner: { emitFrame(code: string): void } };
+      }
+    ).__nalfexFakes.barcodeScanner.emitFrame(scanned);
+  }, code);
+}
+
+/** A catalogue product the supplier owner's store does not hold yet. */
+function productNotHeld(): { id: number; name: string; barcode: string } {
+  const read = <T>(file: string) =>
+    JSON.parse(readFileSync(`stub-backend/seed/${file}`, 'utf8')) as T;
+  const held = new Set(
+    read<Array<{ supplier_id: number; product_id: number }>>('supplier_products.json')
+      .filter((offer) => offer.supplier_id === OWNERS_SUPPLIER)
+      .map((offer) => offer.product_id),
+  );
+  const product = read<Array<{ id: number; name: string; barcode: string }>>('products.json').find(
+    (entry) => !held.has(entry.id),
+  );
+  if (product === undefined) throw new Error("the owner's store holds the whole catalogue");
+  return product;
+}
+
 test.describe('supplier products', () => {
   test('lists the store with its pills and prices, and filters low and hidden', async ({
     page,
@@ -210,17 +243,7 @@ test.describe('product form scanning', () => {
     page,
     stub,
   }) => {
-    const read = <T>(file: string) =>
-      JSON.parse(readFileSync(`stub-backend/seed/${file}`, 'utf8')) as T;
-    const held = new Set(
-      read<Array<{ supplier_id: number; product_id: number }>>('supplier_products.json')
-        .filter((offer) => offer.supplier_id === OWNERS_SUPPLIER)
-        .map((offer) => offer.product_id),
-    );
-    const product = read<Array<{ id: number; name: string; barcode: string }>>(
-      'products.json',
-    ).find((entry) => !held.has(entry.id));
-    if (product === undefined) throw new Error("the owner's store holds the whole catalogue");
+    const product = productNotHeld();
     await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
     await openProducts(page, stub, [A]);
     await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
@@ -229,19 +252,7 @@ test.describe('product form scanning', () => {
     const form = page.locator('[data-route="/supplier/product-form"]');
 
     await form.getByRole('button', { name: 'مسح الباركود' }).click();
-    await expectRoute(page, '/barcode-scanner');
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __nalfexFakes: { barcodeScanner: { running: boolean } } })
-          .__nalfexFakes.barcodeScanner.running,
-    );
-    await page.evaluate((code) => {
-      (
-        window as unknown as {
-          __nalfexFakes: { barcodeScanner: { emitFrame(code: string): void } };
-        }
-      ).__nalfexFakes.barcodeScanner.emitFrame(code);
-    }, product.barcode);
+    await scanWithFakeCamera(page, product.barcode);
     await expectRoute(page, '/supplier/product-form');
     const search = form.getByPlaceholder('ابحث في قائمة الأصناف…');
     await expect(search).toHaveValue(product.name);
@@ -318,5 +329,25 @@ test.describe('add from catalogue', () => {
       is_available: true,
       is_visible: true,
     });
+  });
+
+  test('a scanned code of one item not in the store opens its add sheet at once', async ({
+    page,
+    stub,
+  }) => {
+    const product = productNotHeld();
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة من قائمة الأصناف').click();
+    await expect(route(page).getByRole('listitem')).toHaveCount(20);
+    await stub.clearRequests();
+    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanWithFakeCamera(page, product.barcode);
+    const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
+    await expect(sheet.getByText(product.name)).toBeVisible();
+    expect(await catalogQueries(stub)).toEqual([`page=1&q=${product.barcode}`]);
+    await sheet.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(route(page).getByRole('listitem', { name: product.name })).toBeVisible();
   });
 });
