@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { PagedList } from '@/app/state/PagedList';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
@@ -132,7 +132,7 @@ export class AddFromCatalogController implements Controller {
       this.#debounce = null;
       const query = text.trim();
       if (query === this.query) return;
-      this.query = query;
+      runInAction(() => (this.query = query));
       void this.loadFirstPage();
     });
   }

@@ -226,10 +226,12 @@ export class ProductFormController implements Controller {
     if (this.#closed || code === null || code === '') return;
     this.#debounce?.();
     this.#debounce = null;
-    this.chosen = null;
-    this.lastScanned = code;
-    this.name.setText(code);
-    this.suggestions = [];
+    runInAction(() => {
+      this.chosen = null;
+      this.lastScanned = code;
+      this.name.setText(code);
+      this.suggestions = [];
+    });
     await this.runSearch(code);
     if (this.#closed || this.name.text.trim() !== code) return;
     const carrying = this.suggestions.filter((item) => item.hasCode(code));
