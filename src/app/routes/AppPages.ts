@@ -139,6 +139,14 @@ export const AppPages = {
           (module) => module.productFormBinding,
         ),
     },
+    {
+      name: '/supplier/add-from-catalog',
+      page: lazyPage(() => import('@/features/supplier/products/AddFromCatalogScreenV2')),
+      binding: () =>
+        import('@/features/supplier/products/addFromCatalogBinding').then(
+          (module) => module.addFromCatalogBinding,
+        ),
+    },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
     {
       name: '/supplier/order-detail',

@@ -81,6 +81,7 @@ declare module '@/lib/navigator' {
     '/supplier/order-edit': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
+    /** The shared catalogue, to add items to the supplier's store. */
     '/supplier/add-from-catalog': undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */
     '/supplier/payments': undefined;
