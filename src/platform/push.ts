@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { PushBackgroundHandler, PushDevice } from '@/platform/pushClient';
 
 export type {
@@ -17,26 +16,18 @@ export interface PushMessaging {
   setBackgroundHandler(handler: PushBackgroundHandler): void;
 }
 
-const PLUGIN_NAME = 'PushNotifications';
-
 /**
  * Push through `@capacitor/push-notifications` (FCM on Android), with `@capacitor/local-notifications`
- * for what arrives in the foreground. Both plugins are fetched when push starts, keeping them out of the
- * start-up bundle. The plugin runs no JavaScript for messages that arrive while the app is in the
- * background (the system shows them), so the background handler is only kept.
+ * for what arrives in the foreground. Both plugins, and the check that the device has them, are fetched
+ * when push starts, keeping them out of the start-up bundle. The plugin runs no JavaScript for messages
+ * that arrive while the app is in the background (the system shows them), so the background handler is
+ * only kept.
  */
 export class CapacitorPushMessaging implements PushMessaging {
   backgroundHandler: PushBackgroundHandler | null = null;
 
-  readonly #pluginAvailable: () => boolean;
-
-  constructor(pluginAvailable: () => boolean = () => Capacitor.isPluginAvailable(PLUGIN_NAME)) {
-    this.#pluginAvailable = pluginAvailable;
-  }
-
-  async initialize(): Promise<PushDevice> {
-    if (!this.#pluginAvailable()) throw new Error('push messaging is not available on this device');
-    return (await import('@/platform/pushCapacitor')).startCapacitorPush();
+  initialize(): Promise<PushDevice> {
+    return import('@/platform/pushCapacitor').then((native) => native.startCapacitorPush());
   }
 
   setBackgroundHandler(handler: PushBackgroundHandler): void {

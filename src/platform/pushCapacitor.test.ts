@@ -45,8 +45,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the Capacitor push client', () => {
+  it('does not start on a device without the push plugin', async () => {
+    await expect(startCapacitorPush(() => false)).rejects.toThrow(
+      'push messaging is not available on this device',
+    );
+  });
+
   it('keeps a tap that came before the app listened as the launch message, and hands later ones over', async () => {
-    const { push } = await startCapacitorPush();
+    const { push } = await startCapacitorPush(() => true);
     emit('pushNotificationActionPerformed', {
       actionId: 'tap',
       notification: { id: '1', data: { type: 'order.created', order_id: '12' } },
@@ -71,7 +77,7 @@ describe('the Capacitor push client', () => {
   });
 
   it('answers the token from the registration event, and tells a later new token as a refresh', async () => {
-    const { push } = await startCapacitorPush();
+    const { push } = await startCapacitorPush(() => true);
     const { seen, listeners } = recorder();
     push.listen(listeners);
     plugin.register.mockImplementation(async () => emit('registration', { value: 'token-1' }));
@@ -86,7 +92,7 @@ describe('the Capacitor push client', () => {
   });
 
   it('gives no token when registration fails or never answers', async () => {
-    const { push } = await startCapacitorPush();
+    const { push } = await startCapacitorPush(() => true);
     plugin.register.mockImplementation(async () =>
       emit('registrationError', { error: 'no network' }),
     );

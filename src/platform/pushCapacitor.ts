@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { log } from '@/lib/log';
@@ -85,8 +86,11 @@ class CapacitorPushClient implements PushClient {
   }
 }
 
-/** Attaches the push listeners; the local notifications facility comes with it. */
-export async function startCapacitorPush(): Promise<PushDevice> {
+/** Attaches the push listeners, the local notifications facility with them; rejects without the plugin. */
+export async function startCapacitorPush(
+  pluginAvailable: () => boolean = () => Capacitor.isPluginAvailable('PushNotifications'),
+): Promise<PushDevice> {
+  if (!pluginAvailable()) throw new Error('push messaging is not available on this device');
   const push = new CapacitorPushClient();
   await push.attach();
   return { push, local: new CapacitorLocalNotifier() };

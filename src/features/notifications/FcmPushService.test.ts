@@ -11,10 +11,13 @@ import {
 } from '@/features/notifications/FcmPushService';
 import { NotificationRouter } from '@/features/notifications/NotificationRouter';
 import { NotificationsController } from '@/features/notifications/NotificationsController';
+import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
+import { bindNotifications } from '@/features/notifications/notificationsBinding';
 import { ShortagesPush } from '@/features/out_of_stock/ShortagesPush';
 import { locator } from '@/lib/locator';
 import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
+import { FakeAppLifecycle } from '@/platform/appLifecycle';
 import { FakePushMessaging } from '@/platform/pushFake';
 import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
@@ -54,6 +57,13 @@ async function start({ signedIn = true, launch = null as Record<string, unknown>
   locator.put(AuthController, { isLoggedIn: signedIn } as unknown as AuthController);
   const service = await new FcmPushService(api, push.device, scope).init();
   return { push, service, scope };
+}
+
+/** The inbox as a shell's binding registers it: lazily, found through the freshness service. */
+function registerInbox(inbox: object): void {
+  locator.put(NotificationsFreshness, new NotificationsFreshness(new FakeAppLifecycle()));
+  locator.lazyPut(NotificationsController, () => inbox as unknown as NotificationsController);
+  bindNotifications();
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -120,8 +130,8 @@ describe('FcmPushService taps', () => {
       fetchUnreadCount: vi.fn(async () => {}),
       refreshFirstPage: vi.fn(async () => true),
     };
-    locator.lazyPut(NotificationsController, () => inbox as unknown as NotificationsController);
     const { service } = await start();
+    registerInbox(inbox);
     await service.handleTapData({ type: 'x' });
     expect(inbox.fetchUnreadCount).not.toHaveBeenCalled();
     locator.find(NotificationsController);
@@ -139,9 +149,9 @@ describe('FcmPushService foreground messages', () => {
       fetchNotifications: vi.fn(async () => {}),
       fetchUnreadCount: vi.fn(async () => {}),
     };
-    locator.lazyPut(NotificationsController, () => inbox as unknown as NotificationsController);
     const shortages = vi.spyOn(ShortagesPush, 'refreshIfAlive');
     const { push } = await start();
+    registerInbox(inbox);
 
     push.deliver(
       { type: 'order.accepted', order_id: '5' },
@@ -162,7 +172,9 @@ describe('FcmPushService foreground messages', () => {
     expect(Math.abs(push.local.shown[0]!.id)).toBeLessThan(2 ** 31);
     expect(inbox.fetchNotifications).toHaveBeenCalledTimes(2);
     expect(inbox.fetchUnreadCount).toHaveBeenCalledTimes(2);
-    expect(shortages).toHaveBeenLastCalledWith({ type: 'shortages_changed', pharmacy_id: '1' });
+    await vi.waitFor(() =>
+      expect(shortages).toHaveBeenLastCalledWith({ type: 'shortages_changed', pharmacy_id: '1' }),
+    );
   });
 });
 

@@ -5,8 +5,7 @@ import type { ApiService } from '@/app/services/ApiService';
 import { FcmService } from '@/app/services/FcmService';
 import { PermissionService } from '@/app/services/PermissionService';
 import { AuthController } from '@/features/auth/AuthController';
-import { NotificationsController } from '@/features/notifications/NotificationsController';
-import { ShortagesPush } from '@/features/out_of_stock/ShortagesPush';
+import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -47,6 +46,14 @@ export function notificationIdOf(title: string, body: string): number {
   let hash = 0;
   for (const char of `${title}\n${body}`) hash = (Math.imul(hash, 31) + char.codePointAt(0)!) | 0;
   return hash;
+}
+
+/**
+ * The inbox its binding registered (found through the freshness service, so push does not carry the
+ * inbox's code): built only, or with `build` also one only registered.
+ */
+function inboxOf(build: boolean) {
+  return locator.maybeFind(NotificationsFreshness)?.inbox(build);
 }
 
 /** Whether the navigation stack holds a shell, i.e. the session is past sign-in and the gate. */
@@ -159,8 +166,8 @@ export class FcmPushService extends FcmService {
     } catch (error) {
       log('[fcm] ', `tap not opened: ${String(error)}`);
     }
-    if (locator.isCreated(NotificationsController)) {
-      const inbox = locator.find(NotificationsController);
+    const inbox = inboxOf(false);
+    if (inbox !== undefined) {
       void inbox.fetchUnreadCount();
       void inbox.refreshFirstPage();
     }
@@ -188,13 +195,16 @@ export class FcmPushService extends FcmService {
         })
         .catch((error: unknown) => log('[fcm] ', `local notification failed: ${String(error)}`));
     }
-    // Finding a lazily registered inbox builds it: the bell's count must follow the message.
-    if (locator.isRegistered(NotificationsController)) {
-      const inbox = locator.find(NotificationsController);
+    // A lazily registered inbox is built: the bell's count must follow the message.
+    const inbox = inboxOf(true);
+    if (inbox !== undefined) {
       void inbox.fetchNotifications();
       void inbox.fetchUnreadCount();
     }
-    ShortagesPush.refreshIfAlive(message.data);
+    // Fetched with the first message: the shortages' code loads with their screens, not with push.
+    import('@/features/out_of_stock/ShortagesPush')
+      .then(({ ShortagesPush }) => ShortagesPush.refreshIfAlive(message.data))
+      .catch((error: unknown) => log('[fcm] ', `shortages refresh failed: ${String(error)}`));
   }
 
   async #onTokenRefresh(token: string): Promise<void> {
