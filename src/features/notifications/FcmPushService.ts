@@ -86,10 +86,15 @@ export class FcmPushService extends FcmService {
 
   /** Creates the channel, listens to the push client and keeps the message that launched the app. */
   async init(): Promise<this> {
-    await this.#device.local.initialize(ORDERS_CHANNEL, (payload) => {
-      const data = decodeTapPayload(payload);
-      if (data !== null) this.#onTap(data);
-    });
+    try {
+      await this.#device.local.initialize(ORDERS_CHANNEL, (payload) => {
+        const data = decodeTapPayload(payload);
+        if (data !== null) this.#onTap(data);
+      });
+    } catch (error) {
+      // Taps on system notifications and the token do not need the local facility.
+      log('[fcm] ', `local notifications unavailable: ${String(error)}`);
+    }
     this.#device.push.listen({
       message: (message) => this.#onForegroundMessage(message),
       tap: (message) => this.#onTap(message.data),
