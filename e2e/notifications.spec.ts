@@ -292,4 +292,34 @@ test.describe('notifications', () => {
     await expectRoute(page, '/notifications');
     await expect(inbox(page).locator('[data-notification="1"]')).toBeVisible();
   });
+
+  test("the supplier's acceptance lands in the pharmacy's inbox and opens the order", async ({
+    page,
+    stub,
+  }) => {
+    await withFakePush(page);
+    await startInShell(page, stub);
+    const supplier = await stub.signIn(ACCOUNTS.supplierOwner.id);
+    const accepted = await page.request.post('/api/supplier/orders/1/accept', {
+      headers: { authorization: `Bearer ${supplier}` },
+      data: {},
+    });
+    expect(accepted.status()).toBe(200);
+    // The backend's push for the new entry: the inbox already built by the bell reloads.
+    await pushStarted(page);
+    await page.evaluate(() =>
+      (window as unknown as PushWindow).__nalfexFakes.push.deliver({
+        type: 'order.accepted',
+        order_id: '1',
+      }),
+    );
+
+    await openInbox(page);
+    const first = inbox(page).locator('[data-notification]').first();
+    await expect(first).toContainText('تم قبول طلبك');
+    await expect(first).toContainText('الطلب ORD-1');
+    await first.click();
+    await expectRoute(page, '/order-detail');
+    await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-1');
+  });
 });
