@@ -28,6 +28,7 @@ async function withFakePush(page: Page): Promise<void> {
   });
 }
 
+/** Waits until start-up has started push, so the fake takes messages and taps. */
 async function pushStarted(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
