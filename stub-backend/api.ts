@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
 import { contentRoutes } from './routes/content';
+import { draftOrdersRoutes } from './routes/draftOrders';
 import { favoritesRoutes } from './routes/favorites';
 import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
@@ -70,6 +71,7 @@ const ROUTE_MODULES = [
   couponsRoutes,
   paymentsRoutes,
   supplierOrdersRoutes,
+  draftOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,

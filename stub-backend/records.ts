@@ -64,6 +64,8 @@ export interface Pharmacy extends PlacedRecord {
   /** Stored upload paths, served under /storage/. */
   logo_path?: string | null;
   license_images?: string[];
+  /** Licensed to receive products that need a professional licence; absent means not. */
+  accepts_restricted_items?: boolean;
 }
 
 export interface Supplier extends PlacedRecord {
@@ -159,6 +161,8 @@ export interface Product {
   category: 'medicine' | 'supply' | 'cosmetic' | 'preparation';
   manufacturer: string;
   image_url: string | null;
+  /** Sold only to pharmacies licensed for it; absent means not. */
+  requires_license?: boolean;
 }
 
 /** One supplier's offer of a catalogue product; its id is the "supplier_product_id" of the API. */
@@ -315,6 +319,8 @@ export interface Order {
   discounts: OrderDiscountLine[];
   cashback: OrderDiscountLine[];
   items: OrderLine[];
+  /** The supplier's note on a proposed order. */
+  notes?: string | null;
 }
 
 /** A rating between a pharmacy and a supplier; a pharmacy keeps one per supplier. */
