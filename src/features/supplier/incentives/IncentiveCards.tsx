@@ -41,7 +41,8 @@ export function tierLabel(minAmount: number, percent: number): string {
 /** The minimum and the expiry of a coupon, joined by " · ". */
 export function couponLimits(coupon: CouponModel): string {
   const parts: string[] = [];
-  if ((coupon.minOrderTotal ?? 0) > 0) parts.push(`حد أدنى ${formatCurrency(coupon.minOrderTotal!)}`);
+  if ((coupon.minOrderTotal ?? 0) > 0)
+    parts.push(`حد أدنى ${formatCurrency(coupon.minOrderTotal!)}`);
   parts.push(
     coupon.expiresAt === null
       ? 'بدون تاريخ انتهاء'
@@ -114,9 +115,7 @@ export const CampaignCard = observer(function CampaignCard({
                 status={campaign.isCashback ? 'approved' : 'shipped'}
                 dot={false}
               />
-              {!campaign.stacks && (
-                <V2StatusTag label="غير قابلة للدمج" status="new" dot={false} />
-              )}
+              {!campaign.stacks && <V2StatusTag label="غير قابلة للدمج" status="new" dot={false} />}
               {!active && <span className={styles.muted}>موقوفة</span>}
             </div>
           </div>

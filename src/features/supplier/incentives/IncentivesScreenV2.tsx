@@ -57,7 +57,10 @@ function LoadFailed({
 }
 
 const RETRY_HINT = 'أعد المحاولة أو اسحب للأسفل للتحديث.';
-const REFRESH_FAILED_ICON = { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger };
+const REFRESH_FAILED_ICON = {
+  icon: { name: 'error', filled: true },
+  iconColor: AppColorsV2.danger,
+};
 
 /** The supplier's incentives: its campaigns and the coupons it issued, one segment each. */
 const IncentivesScreenV2 = observer(function IncentivesScreenV2({

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { DraftCustomerModel } from '@/app/models/DraftCustomerModel';
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import type { IncentiveCampaignModel } from '@/app/models/discount/IncentiveCampaignModel';
 import type {
@@ -7,6 +8,7 @@ import type {
   CouponIssue,
   DiscountRepository,
 } from '@/app/repositories/DiscountRepository';
+import type { DraftOrderRepository } from '@/app/repositories/DraftOrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 
 /** One guarded write: what it does, then its success card and its failure wording. */
@@ -33,11 +35,13 @@ export class SupplierIncentivesController {
   saving = false;
 
   readonly #repository: DiscountRepository;
+  readonly #customers: DraftOrderRepository;
   /** Per list: only the newest load applies its answer and ends the loading flag. */
   #generations = { campaigns: 0, coupons: 0 };
 
-  constructor(repository: DiscountRepository) {
+  constructor(repository: DiscountRepository, customers: DraftOrderRepository) {
     this.#repository = repository;
+    this.#customers = customers;
     makeAutoObservable(
       this,
       {
@@ -96,6 +100,11 @@ export class SupplierIncentivesController {
   #setLoading(list: 'campaigns' | 'coupons', loading: boolean): void {
     if (list === 'campaigns') this.loadingCampaigns = loading;
     else this.loadingCoupons = loading;
+  }
+
+  /** The pharmacies that have dealt with the supplier, who alone may receive a coupon. Throws on failure. */
+  pharmacies(): Promise<DraftCustomerModel[]> {
+    return this.#customers.getCustomers();
   }
 
   /** True when the campaign was created and the list shows it. */

@@ -77,12 +77,7 @@ const CampaignForm = observer(function CampaignForm({
         form.setType(index === 1 ? 'cashback' : 'tier'),
       )}
       {cashback ? (
-        <V2Field
-          label="نسبة الكاش باك %"
-          hint="5"
-          keyboardType="decimal"
-          controller={form.rate}
-        />
+        <V2Field label="نسبة الكاش باك %" hint="5" keyboardType="decimal" controller={form.rate} />
       ) : (
         <>
           <span className={styles.caption}>أساس الشريحة</span>
@@ -94,12 +89,7 @@ const CampaignForm = observer(function CampaignForm({
           <span className={styles.caption}>الشرائح</span>
           {form.rows.map((row) => (
             <div key={row.key} className={styles.pair} data-testid="campaign-tier-row">
-              <V2Field
-                label="من قيمة ₪"
-                hint="1000"
-                keyboardType="decimal"
-                controller={row.min}
-              />
+              <V2Field label="من قيمة ₪" hint="1000" keyboardType="decimal" controller={row.min} />
               <V2Field
                 label="نسبة الخصم %"
                 hint="3"
