@@ -98,7 +98,7 @@ const CampaignForm = observer(function CampaignForm({
               />
               {several && (
                 <V2IconButton
-                  icon="remove_circle"
+                  icon="delete"
                   label="حذف الشريحة"
                   onTap={() => form.removeRow(row)}
                   size={40}
