@@ -500,7 +500,7 @@ export interface Campaign {
 
 /**
  * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
- * confirmation, active offers and campaigns, and the owner's profile
+ * confirmation, active offers, and the owner's profile
  * details beyond the supplier record.
  */
 export interface SupplierWorkspace {
@@ -508,7 +508,6 @@ export interface SupplierWorkspace {
   payments_pending: number;
   announcements_pending: number;
   offers_active: number;
-  incentives_active: number;
   owner_name: string | null;
   region: string | null;
   tax_id: string | null;
