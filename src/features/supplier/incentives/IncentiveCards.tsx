@@ -98,7 +98,10 @@ export const CampaignCard = observer(function CampaignCard({
   };
   const showTiers = !campaign.isCashback && campaign.tiers.length > 0;
   return (
-    <V2Card padding={14}>
+    <V2Card
+      padding={14}
+      className={controller.isBusy(`campaign:${campaign.id}`) ? styles.busy : undefined}
+    >
       <article className={styles.card} aria-label={campaign.name} data-testid="campaign-card">
         <div className={styles.header}>
           <V2IconTile
@@ -165,7 +168,7 @@ export const CampaignCard = observer(function CampaignCard({
   );
 });
 
-export function CouponCard({
+export const CouponCard = observer(function CouponCard({
   coupon,
   controller,
 }: {
@@ -193,7 +196,10 @@ export function CouponCard({
     if (confirmed) await controller.deleteCoupon(coupon.id);
   };
   return (
-    <V2Card padding={14}>
+    <V2Card
+      padding={14}
+      className={controller.isBusy(`coupon:${coupon.id}`) ? styles.busy : undefined}
+    >
       <article
         className={styles.coupon}
         style={{ opacity: coupon.isSpent ? 0.6 : 1 }}
@@ -244,4 +250,4 @@ export function CouponCard({
       </article>
     </V2Card>
   );
-}
+});

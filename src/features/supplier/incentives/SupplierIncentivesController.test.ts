@@ -89,7 +89,7 @@ describe('SupplierIncentivesController', () => {
     expect(c.loadingCampaigns).toBe(false);
   });
 
-  it('deletes without the saving guard and reports a refused delete', async () => {
+  it('deletes each item once at a time, without the saving guard, and reports a refused delete', async () => {
     const c = controller();
     backend.answer(403, {});
     await c.deleteCoupon(9);
@@ -100,8 +100,12 @@ describe('SupplierIncentivesController', () => {
     backend.respond(({ method }) =>
       method === 'DELETE' ? { status: 204 } : { status: 200, body: { data: [] } },
     );
+    const first = c.deleteCampaign(4);
+    expect(c.isBusy('campaign:4')).toBe(true);
     await c.deleteCampaign(4);
-    expect(backend.requests.slice(-2)).toEqual([
+    await first;
+    expect(c.isBusy('campaign:4')).toBe(false);
+    expect(backend.requests.slice(1)).toEqual([
       'DELETE /supplier/campaigns/4',
       'GET /supplier/campaigns',
     ]);

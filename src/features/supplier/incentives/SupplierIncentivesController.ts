@@ -33,6 +33,8 @@ export class SupplierIncentivesController {
   campaignsError: unknown = null;
   couponsError: unknown = null;
   saving = false;
+  /** The campaigns and coupons being deleted ("campaign:4", "coupon:9"); a second delete is ignored. */
+  busy: ReadonlySet<string> = new Set();
 
   readonly #repository: DiscountRepository;
   readonly #customers: DraftOrderRepository;
@@ -49,6 +51,7 @@ export class SupplierIncentivesController {
         coupons: observableRef,
         campaignsError: observableRef,
         couponsError: observableRef,
+        busy: observableRef,
       },
       { autoBind: true },
     );
@@ -152,6 +155,7 @@ export class SupplierIncentivesController {
 
   async deleteCampaign(id: number): Promise<void> {
     await this.#delete(
+      `campaign:${id}`,
       async () => {
         await this.#repository.deleteCampaign(id);
         await this.loadCampaigns();
@@ -163,6 +167,7 @@ export class SupplierIncentivesController {
 
   async deleteCoupon(id: number): Promise<void> {
     await this.#delete(
+      `coupon:${id}`,
       async () => {
         await this.#repository.deleteCoupon(id);
         await this.loadCoupons();
@@ -188,12 +193,29 @@ export class SupplierIncentivesController {
     }
   }
 
-  async #delete(run: () => Promise<void>, success: string, fallback: string): Promise<void> {
+  isBusy(key: string): boolean {
+    return this.busy.has(key);
+  }
+
+  async #delete(
+    key: string,
+    run: () => Promise<void>,
+    success: string,
+    fallback: string,
+  ): Promise<void> {
+    if (this.busy.has(key)) return;
+    this.busy = new Set([...this.busy, key]);
     try {
       await run();
       AppFeedback.success(success, { title: 'تم الحذف' });
     } catch (error) {
       AppFeedback.fromError(error, { title: 'لم يتم الحذف', fallback });
+    } finally {
+      runInAction(() => {
+        const rest = new Set(this.busy);
+        rest.delete(key);
+        this.busy = rest;
+      });
     }
   }
 }
