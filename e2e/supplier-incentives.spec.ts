@@ -88,11 +88,19 @@ test.describe('supplier incentives', () => {
     const form = sheet(page);
     await expect(form.getByText('صالح لصيدلية واحدة، ولمرة واحدة فقط.')).toBeVisible();
     await form.getByRole('button', { name: /^صيدلية الشفاء/ }).click();
+    // The form sets no upper bound; the backend's refusal is read as one, in its own words.
+    await form.getByLabel('قيمة الخصم %', { exact: true }).fill('150');
+    await form.getByRole('button', { name: 'إصدار الكوبون' }).click();
+    await expect(page.getByText('نسبة الخصم لا يمكن أن تتجاوز 100%.')).toBeVisible();
+    await expect(page.getByText('لم يتم الإصدار', { exact: true })).toBeVisible();
+    await expect(form.getByText('صالح لصيدلية واحدة، ولمرة واحدة فقط.')).toBeVisible();
+    expect(await stub.requests({ method: 'GET', path: '/supplier/coupons' })).toHaveLength(1);
+
     await form.getByLabel('قيمة الخصم %', { exact: true }).fill('15');
     await stub.clearRequests();
     await form.getByRole('button', { name: 'إصدار الكوبون' }).click();
 
-    await expect(page.getByText('تم الإصدار')).toBeVisible();
+    await expect(page.getByText('تم الإصدار', { exact: true })).toBeVisible();
     const [issued] = await stub.requests({ method: 'POST', path: '/supplier/coupons' });
     expect(issued?.body).toEqual({ pharmacy_id: 1, calc_type: 'percent', calc_value: 15 });
     const message = page.getByText(/^رمز الكوبون: [A-Z0-9]+$/);
