@@ -48,6 +48,7 @@ test.describe('supplier incentives', () => {
     await form.getByRole('button', { name: 'إضافة شريحة' }).click();
     await form.getByLabel('من قيمة ₪', { exact: true }).nth(1).fill('100');
     await form.getByLabel('نسبة الخصم %', { exact: true }).nth(1).fill('2');
+    await screenshot(page, 'supplier-campaign-sheet');
     await stub.clearRequests();
     await form.getByRole('button', { name: 'حفظ', exact: true }).click();
 
@@ -97,6 +98,7 @@ test.describe('supplier incentives', () => {
     expect(await stub.requests({ method: 'GET', path: '/supplier/coupons' })).toHaveLength(1);
 
     await form.getByLabel('قيمة الخصم %', { exact: true }).fill('15');
+    await screenshot(page, 'supplier-coupon-sheet');
     await stub.clearRequests();
     await form.getByRole('button', { name: 'إصدار الكوبون' }).click();
 

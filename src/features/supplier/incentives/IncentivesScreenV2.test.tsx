@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
@@ -100,5 +100,36 @@ describe('IncentivesScreenV2', () => {
     await settle();
     expect(messageQueue.current?.message).toBe('أدخل اسم الحملة.');
     expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
+  it('issues a coupon expiring at the end of the picked day, then closes', async () => {
+    vi.setSystemTime(new Date(2026, 11, 21, 9, 0));
+    server.reply('GET', '/supplier/draft-orders/pharmacies', 200, {
+      data: [{ id: 12, name: 'صيدلية الحياة' }],
+    });
+    await open('/supplier/coupons');
+    fireEvent.click(screen.getByRole('button', { name: 'كوبون جديد' }));
+    await settle();
+    const sheet = screen.getByRole('dialog');
+    fireEvent.click(within(sheet).getByRole('button', { name: /صيدلية الحياة/ }));
+    fireEvent.change(within(sheet).getByLabelText('قيمة الخصم %'), { target: { value: '15' } });
+    app.platform.datePicker.answers.push(new Date(2027, 0, 31));
+    fireEvent.click(within(sheet).getByRole('button', { name: /تاريخ الانتهاء/ }));
+    await settle();
+    const [asked] = app.platform.datePicker.requests;
+    expect([asked!.first, asked!.initial]).toEqual([new Date(2026, 11, 22), new Date(2027, 0, 20)]);
+    expect(within(sheet).getByText('31 يناير 2027')).toBeVisible();
+
+    server.reply('POST', '/supplier/coupons', 201, { data: { id: 3, code: 'NEWCODE' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'إصدار الكوبون' }));
+    await settle();
+    const posted = server.requests.find((request) => request.method === 'POST');
+    expect(posted?.body).toEqual({
+      pharmacy_id: 12,
+      calc_type: 'percent',
+      calc_value: 15,
+      expires_at: '2027-01-31T23:59:59.000',
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
