@@ -44,6 +44,7 @@ function productJson(data: StubData, offer: SupplierProduct) {
             active_ingredient: product.active_ingredient,
             barcode: product.barcode,
             image_url: product.image_url,
+            requires_license: product.requires_license === true,
           },
   };
 }

@@ -87,7 +87,9 @@ declare module '@/lib/navigator' {
     '/supplier/payments': undefined;
     '/supplier/balances': undefined;
     '/supplier/announcements': undefined;
-    '/supplier/campaigns': undefined;
+    /** The incentives screen; 1 opens it on the coupons. */
+    '/supplier/campaigns': number | undefined;
+    '/supplier/coupons': undefined;
     '/supplier/offers': undefined;
     '/supplier/team': undefined;
     /** The supplier's company profile form. */
