@@ -13,6 +13,7 @@ import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
@@ -56,9 +57,9 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * The long-lived services, registered in this fixed order (each finishing before the next): the device
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
  * repository (permanent), the address tree (its load is started, not awaited), the session controller
- * (permanent), the sync service (permanent, started through `boot`), then, fetched together through
- * `boot`, the notifications freshness clock (permanent) and, only when push started, the push service
- * (permanent, started through `boot`).
+ * (permanent), the notifications freshness clock (permanent), the sync service (permanent, started
+ * through `boot`) and, only when push started, the push service (permanent, fetched and started through
+ * `boot`).
  */
 export async function registerServices(push: PushDevice | null): Promise<void> {
   // First, so every owner of account-scoped state can register its cleaning where it is created.
@@ -75,6 +76,9 @@ export async function registerServices(push: PushDevice | null): Promise<void> {
   scope.register('offerings memory', () => offerings.clearMemory());
   await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
   locator.put(AuthController, new AuthController(api, scope), { permanent: true });
+  locator.put(NotificationsFreshness, new NotificationsFreshness(platform.appLifecycle), {
+    permanent: true,
+  });
   const sync = locator.put(SyncService, new SyncService(api), { permanent: true });
   sync.registerHandlers({ ...shortageSyncHandlers(api), cartAdd: cartAddSyncHandler(api) });
   scope.register('offline lists', () => OfflineCache.clearAll());
@@ -85,11 +89,12 @@ export async function registerServices(push: PushDevice | null): Promise<void> {
   await boot('sync', async () => {
     await sync.init();
   });
-  // The inbox's freshness clock and the push service come in one chunk, kept out of the first bundle.
-  await boot('notifications', async () => {
-    const { startNotifications } = await import('@/features/notifications/notificationsStart');
-    await startNotifications({ lifecycle: platform.appLifecycle, api, push, scope, boot });
-  });
+  // Fetched only when push started: a browser run carries none of it.
+  if (push !== null)
+    await boot('fcm', async () => {
+      const { startFcm } = await import('@/features/notifications/FcmPushService');
+      await startFcm(api, push, scope);
+    });
 }
 
 /** Reads the package information, logs a build that targets another environment, records the build. */
