@@ -95,6 +95,12 @@ test.describe('supplier orders', () => {
     const detail = page.locator('[data-route="/supplier/order-detail"]');
     const tag = detail.getByRole('banner');
     await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
+    // A server fault is worded by the one failure view, whose title for 500 is its own.
+    await stub.scenario({ method: 'PATCH', path: '/supplier/orders/27/status', status: 500 });
+    await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
+    await expect(page.getByText('خلل مؤقت')).toBeVisible();
+    await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
     await stub.scenario({
       method: 'PATCH',
       path: '/supplier/orders/27/status',
@@ -114,6 +120,7 @@ test.describe('supplier orders', () => {
     await expect(tag.getByText('قيد التحضير', { exact: true })).toBeVisible();
     const patches = await stub.requests({ method: 'PATCH', path: '/supplier/orders/27/status' });
     expect(patches.map((request) => request.body)).toEqual([
+      { status: 'preparing' },
       { status: 'preparing' },
       { status: 'preparing' },
     ]);
@@ -198,5 +205,42 @@ test.describe('supplier orders', () => {
         ],
       },
     ]);
+  });
+  test('sets a percentage discount typed in Arabic digits, and refuses one over 100%', async ({
+    page,
+    stub,
+  }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية النور #24/ })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await detail.getByRole('button', { name: 'إضافة خصم' }).click();
+    const sheet = page.getByRole('dialog', { name: 'خصم على الطلب' });
+    await sheet.getByRole('button', { name: 'نسبة %' }).click();
+    const amount = sheet.getByRole('textbox', { name: 'نسبة الخصم' });
+    await amount.fill('150');
+    await sheet.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByText('نسبة الخصم لا يمكن أن تتجاوز 100%.')).toBeVisible();
+    await amount.fill('٥');
+    await expect(sheet.getByRole('button', { name: '5%', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await sheet.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByText(/^تم تطبيق الخصم\. الإجمالي: ₪ \d+\.\d\d$/)).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(detail.getByText('خصم من المورد')).toBeVisible();
+    const sent = await stub.requests({ method: 'POST', path: '/supplier/orders/24/discount' });
+    expect(sent.map((request) => request.body)).toEqual([
+      { discount_type: 'percent', discount_value: 5 },
+    ]);
+
+    // The sheet opens again on the discount as set, and clears it.
+    await detail.getByRole('button', { name: 'تعديل الخصم' }).click();
+    await expect(sheet.getByRole('textbox', { name: 'نسبة الخصم' })).toHaveValue('5');
+    await sheet.getByRole('button', { name: 'إلغاء الخصم' }).click();
+    await expect(page.getByText(/^تم إلغاء الخصم\. الإجمالي: /)).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'إضافة خصم' })).toBeVisible();
   });
 });

@@ -284,6 +284,9 @@ export interface OrderDiscountLine {
   label: string | null;
   source: string;
   amount: number;
+  /** On the supplier's own line: "percent" or "fixed", and the value it was set with. */
+  calc_type?: string;
+  calc_value?: number;
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Review, StubData } from '../store';
 const NOT_A_PHARMACY = 'تقييم الموردين متاح للصيدليات فقط.';
 const NOT_A_PHARMACY_RATINGS = 'تقييمات الصيدلية متاحة للصيدليات فقط.';
 const COMMENT_LIMIT = 2000;
+const NOT_A_SUPPLIER = 'تقييم الصيدليات متاح للموردين فقط.';
 
 /** A review as the app reads it, with both parties' names. */
 export function reviewJson(data: StubData, review: Review) {
@@ -145,6 +146,96 @@ export const reviewsRoutes: FastifyPluginAsync = async (app) => {
           created_at: new Date().toISOString(),
         });
       }
+      return reply.code(201).send({ data: reviewJson(data, review) });
+    },
+  );
+  // The acting supplier's own rating of a pharmacy, or null before it rated it.
+  app.get<{ Params: { id: string } }>(
+    '/supplier/pharmacies/:id/review',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
+      if (supplier === null) return reply;
+      const { data } = app.store;
+      const id = idFrom(request.params.id);
+      if (id === null || !data.pharmacies.some((pharmacy) => pharmacy.id === id))
+        return sendNotFound(reply);
+      const review = data.reviews.find(
+        (entry) =>
+          entry.direction === 'supplier_to_pharmacy' &&
+          entry.supplier_id === supplier.id &&
+          entry.pharmacy_id === id,
+      );
+      return reply.send({ data: review === undefined ? null : reviewJson(data, review) });
+    },
+  );
+
+  // A supplier keeps one rating per pharmacy it sold to; the pharmacy reads it under its ratings.
+  app.post<{ Body: (ReviewBody & { pharmacy_id?: unknown }) | undefined }>(
+    '/supplier/reviews',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
+      if (supplier === null) return reply;
+      const { data } = app.store;
+      const body = request.body ?? {};
+      const errors: FieldErrors = {};
+      const pharmacyId = idFrom(body.pharmacy_id);
+      const dealtWith = data.orders.some(
+        (order) =>
+          order.owner_kind === 'pharmacy' &&
+          order.owner_id === pharmacyId &&
+          order.supplier_id === supplier.id,
+      );
+      if (pharmacyId === null || !dealtWith)
+        errors['pharmacy_id'] = ['لا يمكنك تقييم صيدلية لم تتعامل معها.'];
+      const { rating } = body;
+      if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+        errors['rating'] = ['التقييم يجب أن يكون من 1 إلى 5 نجوم.'];
+      let orderId: number | null = null;
+      if (body.order_id !== undefined && body.order_id !== null) {
+        const key = String(body.order_id);
+        const order = data.orders.find(
+          (entry) =>
+            entry.supplier_id === supplier.id &&
+            entry.owner_kind === 'pharmacy' &&
+            entry.owner_id === pharmacyId &&
+            (String(entry.id) === key || entry.order_number === key),
+        );
+        if (order === undefined) errors['order_id'] = ['هذا الطلب ليس من طلبات هذه الصيدلية لديك.'];
+        else orderId = order.id;
+      }
+      const { comment } = body;
+      if (comment !== undefined && comment !== null && typeof comment !== 'string')
+        errors['comment'] = ['التعليق يجب أن يكون نصاً.'];
+      else if (typeof comment === 'string' && comment.trim().length > COMMENT_LIMIT)
+        errors['comment'] = ['التعليق أطول من 2000 حرف.'];
+      if (Object.keys(errors).length > 0 || pharmacyId === null)
+        return sendValidationError(reply, errors);
+
+      const text = typeof comment === 'string' && comment.trim() !== '' ? comment.trim() : null;
+      const fields = {
+        order_id: orderId,
+        rating: rating as number,
+        comment: text,
+        created_at: new Date().toISOString(),
+      };
+      let review = data.reviews.find(
+        (entry) =>
+          entry.direction === 'supplier_to_pharmacy' &&
+          entry.supplier_id === supplier.id &&
+          entry.pharmacy_id === pharmacyId,
+      );
+      if (review === undefined) {
+        review = {
+          id: data.reviews.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+          direction: 'supplier_to_pharmacy',
+          pharmacy_id: pharmacyId,
+          supplier_id: supplier.id,
+          ...fields,
+        };
+        data.reviews.push(review);
+      } else Object.assign(review, fields);
       return reply.code(201).send({ data: reviewJson(data, review) });
     },
   );

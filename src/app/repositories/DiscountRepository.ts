@@ -4,7 +4,9 @@ import { CouponRejection } from '@/app/models/discount/CouponRejection';
 import { PageFormatError } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiResponse, ApiService } from '@/app/services/ApiService';
+import type { DiscountCalc } from '@/app/models/discount/DiscountSource';
 import { isJsonObject } from '@/app/utils/json';
+import type { JsonObject } from '@/app/utils/json';
 
 /** An answer is taken only with a success status: a refused request never reads as data. */
 function succeeded(response: ApiResponse): ApiResponse {
@@ -12,12 +14,23 @@ function succeeded(response: ApiResponse): ApiResponse {
   return response;
 }
 
+const orderDiscountPath = (orderId: string) =>
+  `/supplier/orders/${encodeURIComponent(orderId)}/discount`;
+
+/** The order an order-discount answer carries under "data". */
+function orderOf(response: ApiResponse): JsonObject {
+  const body: unknown = response.json();
+  const data = isJsonObject(body) ? body['data'] : undefined;
+  if (!isJsonObject(data)) throw new PageFormatError('order discount answer has no "data" object');
+  return { ...data };
+}
+
 /** The backend's word on a code for one supplier's order: what it takes off, or why it is refused. */
 export type CouponVerdict =
   | { readonly kind: 'quote'; readonly quote: CouponQuoteModel }
   | { readonly kind: 'refused'; readonly rejection: CouponRejection };
 
-/** The pharmacy's coupons and the coupon preview of the cart. */
+/** The pharmacy's coupons and the coupon preview of the cart; the supplier's discount on an order. */
 export class DiscountRepository {
   readonly #api: ApiService;
 
@@ -59,5 +72,26 @@ export class DiscountRepository {
     const data = isJsonObject(body) ? body['data'] : undefined;
     if (!isJsonObject(data)) throw new PageFormatError('coupon preview has no "data" object');
     return { kind: 'quote', quote: CouponQuoteModel.fromJson({ ...data }) };
+  }
+
+  // The supplier's own discount on one of its orders. A refusal carries no order, so only a success
+  // status is read: the answer's "data" is the order as it now stands.
+
+  /** Sets the discount: a percentage or a fixed amount off the order. */
+  async applyOrderDiscount(
+    calc: DiscountCalc,
+    orderId: string,
+    value: number,
+  ): Promise<JsonObject> {
+    const response = await this.#api.post(orderDiscountPath(orderId), {
+      discount_type: calc === 'fixed' ? 'fixed' : 'percent',
+      discount_value: value,
+    });
+    return orderOf(succeeded(response));
+  }
+
+  /** Removes the discount. */
+  async clearOrderDiscount(orderId: string): Promise<JsonObject> {
+    return orderOf(succeeded(await this.#api.delete(orderDiscountPath(orderId))));
   }
 }
