@@ -438,6 +438,8 @@ export interface StubPaymentAccount {
   notes: string | null;
   is_active: boolean;
   sort_order: number;
+  /** Deleted by the supplier: kept only so the payments recorded on it still name it. */
+  deleted?: boolean;
 }
 
 /** A payment a pharmacy recorded; `idempotency_key` lets a repeated request find it again. */
