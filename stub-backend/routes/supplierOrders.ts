@@ -214,15 +214,25 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  /** The acting supplier's order while its discount may change, or null once the refusal is sent. */
+  const discountableOrder = (
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ): Order | null => {
+    const order = ownOrder(app, request, reply);
+    if (order === null) return null;
+    if (order.type === 'order' && DISCOUNTABLE.includes(order.status)) return order;
+    void reply.code(422).send({ message: NOT_DISCOUNTABLE });
+    return null;
+  };
+
   // The supplier's own discount: one line per order, set again or removed; a refusal carries no order.
   app.post<{ Params: { id: string }; Body: unknown }>(
     '/supplier/orders/:id/discount',
     { preHandler: requireUser },
     async (request, reply) => {
-      const order = ownOrder(app, request, reply);
+      const order = discountableOrder(request, reply);
       if (order === null) return reply;
-      if (order.type !== 'order' || !DISCOUNTABLE.includes(order.status))
-        return reply.code(422).send({ message: NOT_DISCOUNTABLE });
       const body = (request.body ?? {}) as Record<string, unknown>;
       const kind = body['discount_type'];
       const value = body['discount_value'];
@@ -247,10 +257,8 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/orders/:id/discount',
     { preHandler: requireUser },
     async (request, reply) => {
-      const order = ownOrder(app, request, reply);
+      const order = discountableOrder(request, reply);
       if (order === null) return reply;
-      if (order.type !== 'order' || !DISCOUNTABLE.includes(order.status))
-        return reply.code(422).send({ message: NOT_DISCOUNTABLE });
       order.discounts = order.discounts.filter((entry) => entry.source !== MANUAL);
       reprice(order);
       return { data: supplierOrderJson(app.store.data, order) };

@@ -10,10 +10,11 @@ import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { PaymentAccountFormState } from '@/features/supplier/paymentAccounts/PaymentAccountFormState';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/supplier/paymentAccounts/PaymentAccountsScreenV2.module.css';
+import teamStyles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
 
 function ErrorLine({ message }: { message: string | undefined }) {
   if (message === undefined) return null;
-  return <p className={styles.fieldError}>{message}</p>;
+  return <p className={teamStyles.fieldError}>{message}</p>;
 }
 
 const ProviderPicker = observer(function ProviderPicker({
@@ -75,7 +76,7 @@ export const PaymentAccountForm = observer(function PaymentAccountForm({
     if (await form.save()) sheet.close();
   };
   return (
-    <div className={styles.form}>
+    <div className={teamStyles.form}>
       <V2Segmented
         labels={['بنك', 'محفظة']}
         selectedIndex={bank ? 0 : 1}
@@ -97,7 +98,7 @@ export const PaymentAccountForm = observer(function PaymentAccountForm({
         : field('phone', 'رقم الجوال', form.phone, { keyboardType: 'phone', hint: '059xxxxxxx' })}
       {field('notes', 'ملاحظات (اختياري)', form.notes, { keyboardType: 'multiline', maxLines: 2 })}
       {form.otherErrors.map((message, index) => (
-        <p key={index} className={styles.fieldError}>
+        <p key={index} className={teamStyles.fieldError}>
           {message}
         </p>
       ))}

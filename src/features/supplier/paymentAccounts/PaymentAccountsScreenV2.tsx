@@ -23,6 +23,7 @@ import { useController } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/supplier/paymentAccounts/PaymentAccountsScreenV2.module.css';
+import teamStyles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
 
 const HINT = 'تظهر الحسابات المفعّلة للصيدليات عند تسجيل دفعة لك. أوقف أي حساب لإخفائه دون حذفه.';
 
@@ -73,12 +74,12 @@ const AccountRow = observer(function AccountRow({
           background={active ? AppColorsV2.infoTint : AppColorsV2.page}
           foreground={active ? AppColorsV2.primary : AppColorsV2.muted}
         />
-        <span className={styles.details}>
+        <span className={teamStyles.details}>
           <span className={styles.titleLine}>
             <span className={styles.title}>{account.providerLabel}</span>
             {!active && <V2StatusTag label="موقوف" status="cancelled" />}
           </span>
-          {line !== '' && <span className={styles.small}>{line}</span>}
+          {line !== '' && <span className={teamStyles.small}>{line}</span>}
         </span>
       </button>
       <span className={busy ? `${styles.switchArea} ${styles.busy}` : styles.switchArea}>
@@ -129,8 +130,8 @@ const PaymentAccountsScreenV2 = observer(function PaymentAccountsScreenV2() {
     );
   else
     body = (
-      <div className={styles.list}>
-        <p className={styles.hint}>
+      <div className={teamStyles.list}>
+        <p className={teamStyles.note}>
           <V2Icon name="info" size={18} color={AppColorsV2.info} />
           <span>{HINT}</span>
         </p>
