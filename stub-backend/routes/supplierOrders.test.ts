@@ -114,4 +114,14 @@ describe('supplier orders', () => {
     expect((cleared.json() as { data: Json }).data).toMatchObject({ discounts: [] });
     expect((await asSupplier('DELETE', '/supplier/orders/19/discount')).statusCode).toBe(422);
   });
+  it('gives each line the free units its offer earns for the quantity ordered', async () => {
+    const product = stub.app.store.data.supplier_products.find((entry) => entry.id === 5001);
+    Object.assign(product ?? {}, { bonus_buy_qty: 2, bonus_free_qty: 1 });
+    const order = ((await asSupplier('GET', '/supplier/orders/1')).json() as { data: Json }).data;
+    expect((order['items'] as Json[])[0]).toMatchObject({
+      quantity: 3,
+      bonus_buy_qty: 2,
+      expected_bonus_quantity: 1,
+    });
+  });
 });

@@ -34,6 +34,16 @@ export function ordersOfSupplier(data: StubData, supplierId: number): Order[] {
     .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
 }
 
+/** The free units the product's offer gives for a quantity: so many free for each full "buy" count. */
+function expectedBonus(
+  product: { bonus_buy_qty?: number | null; bonus_free_qty?: number | null } | undefined,
+  quantity: number,
+): number {
+  const buy = product?.bonus_buy_qty ?? 0;
+  const free = product?.bonus_free_qty ?? 0;
+  return buy > 0 && free > 0 ? free * Math.floor(quantity / buy) : 0;
+}
+
 /** One order as the supplier side reads it, with the buyer, its contacts and the stock of each line. */
 export function supplierOrderJson(data: StubData, order: Order): Record<string, unknown> {
   const pharmacy =
@@ -75,6 +85,7 @@ export function supplierOrderJson(data: StubData, order: Order): Record<string, 
         original_quantity: line.original_quantity,
         available_stock: product?.quantity ?? 0,
         bonus_quantity: line.bonus_quantity,
+        expected_bonus_quantity: expectedBonus(product, line.quantity),
         bonus_buy_qty: product?.bonus_buy_qty ?? null,
         bonus_free_qty: product?.bonus_free_qty ?? null,
         returned_quantity: line.returned_quantity,
