@@ -33,6 +33,7 @@ import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierSpreadsheetRoutes } from './routes/supplierSpreadsheet';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
@@ -73,6 +74,7 @@ const ROUTE_MODULES = [
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
+  supplierSpreadsheetRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
   returnsRoutes,
