@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiResponse } from '@/app/services/ApiService';
 import type { ApiService, RawRequest } from '@/app/services/ApiService';
@@ -23,6 +24,7 @@ type Answer = { status: number; body?: string | Uint8Array } | Error;
 function spreadsheetOver(
   answers: Array<Answer | Promise<Answer>>,
   action: ExportAction | undefined = 'open',
+  scope: AccountScope | null = null,
 ) {
   const sent: RawRequest[] = [];
   const events: string[] = [];
@@ -48,6 +50,7 @@ function spreadsheetOver(
       },
       showImportResult,
     },
+    scope,
   );
   return { controller, sent, events, showImportResult };
 }
@@ -99,6 +102,15 @@ describe('ProductSpreadsheetController', () => {
         { path: '/cache/brenvik_products_1766000000000.xlsx', mimeType: XLSX_MIME },
       ]);
       expect(controller.isExporting).toBe(false);
+    });
+
+    it('deletes the export when the account changes', async () => {
+      const scope = new AccountScope();
+      const { controller } = spreadsheetOver([{ status: 200, body: WORKBOOK }], undefined, scope);
+      await controller.exportToExcel();
+      expect(app.platform.temporaryFiles.files.size).toBe(1);
+      await scope.clear();
+      expect(app.platform.temporaryFiles.files.size).toBe(0);
     });
 
     it('runs once at a time', async () => {

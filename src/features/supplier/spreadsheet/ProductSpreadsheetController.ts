@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
@@ -41,13 +42,19 @@ export class ProductSpreadsheetController implements Controller {
 
   readonly #repository: ProductSpreadsheetRepository;
   readonly #steps: SpreadsheetSteps;
+  readonly #scope: AccountScope | null;
   /** The document picker is open: the import has begun though its flag is not yet set. */
   #picking = false;
   #closed = false;
 
-  constructor(repository: ProductSpreadsheetRepository, steps: SpreadsheetSteps) {
+  constructor(
+    repository: ProductSpreadsheetRepository,
+    steps: SpreadsheetSteps,
+    scope: AccountScope | null,
+  ) {
     this.#repository = repository;
     this.#steps = steps;
+    this.#scope = scope;
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -93,6 +100,11 @@ export class ProductSpreadsheetController implements Controller {
       await removeEarlierExports(files, directory);
       const path = `${directory}/${EXPORT_NAME_MARK}_${clock.now()}.xlsx`;
       await files.write(path, bytes, XLSX_MIME);
+      // The file lists this account's store: it goes when the account does, even after the shell.
+      this.#scope?.register('spreadsheet export', async () => {
+        const current = platform.temporaryFiles;
+        await removeEarlierExports(current, await current.directory());
+      });
       return path;
     } catch {
       AppFeedback.error(

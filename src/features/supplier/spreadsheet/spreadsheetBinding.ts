@@ -1,3 +1,4 @@
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
 import { ProductSpreadsheetController } from '@/features/supplier/spreadsheet/ProductSpreadsheetController';
@@ -25,6 +26,7 @@ export function bindProductSpreadsheet(): void {
             views.showImportResultDialog(summary),
           ),
       },
+      locator.maybeFind(AccountScope) ?? null,
     );
   });
 }
