@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs';
 import { COLUMNS, XLSX_TYPE } from '../stub-backend/routes/supplierSpreadsheet';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, signIn, startApp } from './helpers';
+import { expectRoute, screenshot, signIn, startApp } from './helpers';
 
 const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
 const card = (page: Page, name: string) => shell(page).getByRole('article', { name, exact: true });
@@ -28,6 +28,7 @@ async function chooseInAddSheet(page: Page, row: 'تصدير إلى Excel' | 'ا
   await shell(page).getByRole('button', { name: 'إضافة منتج' }).click();
   const sheet = page.getByRole('dialog', { name: 'إضافة منتج' });
   await expect(sheet.getByText('تحديث بالجملة عبر Excel')).toBeVisible();
+  await screenshot(page, 'spreadsheet-add-sheet');
   await sheet.getByRole('button', { name: new RegExp(row) }).click();
 }
 
@@ -109,6 +110,7 @@ test.describe('supplier spreadsheet', () => {
     const prompt = page.getByRole('dialog', { name: 'تم إنشاء ملف Excel' });
     await expect(prompt).toBeVisible();
     await expect(prompt.getByRole('button', { name: /مشاركة \/ إرسال/ })).toBeVisible();
+    await screenshot(page, 'spreadsheet-export-prompt');
     const [exported] = await stub.requests({ method: 'GET', path: '/supplier/products/export' });
     expect(exported?.headers['accept']).toBe('application/octet-stream');
     expect(exported?.headers['authorization']).toBe(`Bearer ${token}`);
@@ -170,6 +172,7 @@ test.describe('supplier spreadsheet', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('تم تحديث 12 منتجاً.')).toBeVisible();
     await expect(dialog.getByText('تمت إضافة منتج واحد جديد.')).toBeVisible();
+    await screenshot(page, 'spreadsheet-import-result');
     const log = await stub.requests({ path: /^\/supplier\/products(\/import)?$/ });
     expect(log.map((entry) => [entry.method, entry.path, entry.rawQuery, entry.status])).toEqual([
       ['POST', '/supplier/products/import', '', 200],
@@ -207,6 +210,7 @@ test.describe('supplier spreadsheet', () => {
     await expect(
       page.getByText('الملف أكبر من الحد المسموح. احذف الصفوف غير المعدّلة ثم أعد رفعه.'),
     ).toBeVisible();
+    await screenshot(page, 'spreadsheet-too-large');
     await expect(page.getByRole('dialog', { name: /الاستيراد/ })).toHaveCount(0);
     expect(await stub.requests({ method: 'GET', path: '/supplier/products' })).toEqual([]);
 
