@@ -1,4 +1,4 @@
-import { fromBase64 } from '@/platform/temporaryFiles';
+import { Capacitor } from '@capacitor/core';
 
 /** Which documents the picker offers. */
 export interface DocumentPickRequest {
@@ -42,11 +42,12 @@ export class CapacitorDocumentPicker implements DocumentPicker {
     if (path === undefined || path === '') return { name: file.name, read: null };
     return {
       name: file.name,
+      // The WebView's own server reads file:// and content:// paths alike (the native HTTP stack,
+      // which takes the app's other requests, leaves that server's address to the WebView).
       read: async () => {
-        const { Filesystem } = await import('@capacitor/filesystem');
-        const { data } = await Filesystem.readFile({ path });
-        const bytes = typeof data === 'string' ? fromBase64(data) : data;
-        return new Blob([bytes], { type: file.mimeType });
+        const answer = await fetch(Capacitor.convertFileSrc(path));
+        if (!answer.ok) throw new Error(`the file could not be read (${answer.status})`);
+        return answer.blob();
       },
     };
   }

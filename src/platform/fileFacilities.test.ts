@@ -3,12 +3,7 @@ import { BrowserDocumentPicker, CapacitorDocumentPicker } from '@/platform/docum
 import { BrowserFileOpener, CapacitorFileOpener, FileOpenError } from '@/platform/fileOpener';
 import { BrowserFileSharing, CapacitorFileSharing } from '@/platform/fileSharing';
 import { lazyFacility } from '@/platform/lazyFacility';
-import {
-  BrowserTemporaryFiles,
-  MemoryFileStore,
-  fromBase64,
-  toBase64,
-} from '@/platform/temporaryFiles';
+import { BrowserTemporaryFiles, MemoryFileStore, toBase64 } from '@/platform/temporaryFiles';
 
 const plugins = vi.hoisted(() => ({
   open: vi.fn(),
@@ -55,9 +50,9 @@ describe('temporary files in a browser', () => {
     await expect(files.remove(`${dir}/a.xlsx`)).rejects.toThrow();
   });
 
-  it('writes bytes as base64 and reads them back', () => {
+  it('writes bytes of any length as base64', () => {
     const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => i % 256);
-    expect(fromBase64(toBase64(bytes))).toEqual(bytes);
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });
 
@@ -137,6 +132,16 @@ describe('choosing a document', () => {
     const request = { extensions: ['xlsx'], mimeTypes: [XLSX] };
     expect(await picker.pickDocument(request)).toBeNull();
     expect(await picker.pickDocument(request)).toEqual({ name: 'cloud.xlsx', read: null });
+
+    plugins.pickFiles.mockResolvedValueOnce({
+      files: [{ name: 'a.xlsx', mimeType: XLSX, size: 2, path: 'content://docs/a.xlsx' }],
+    });
+    const fetched = vi.fn(async () => new Response('PK'));
+    vi.stubGlobal('fetch', fetched);
+    const local = await picker.pickDocument(request);
+    expect(await (await local?.read?.())?.text()).toBe('PK');
+    expect(fetched).toHaveBeenCalledWith('content://docs/a.xlsx');
+    vi.unstubAllGlobals();
     expect(plugins.pickFiles).toHaveBeenCalledWith({ types: [XLSX], limit: 1, readData: false });
   });
 

@@ -24,13 +24,6 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** The cache directory through `@capacitor/filesystem`; paths are the plugin's file URIs. */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   async directory(): Promise<string> {
