@@ -206,11 +206,71 @@ function resolve<K extends keyof Platform>(key: K): Platform[K] {
  * browser fallbacks otherwise. Read `platform.x` at the moment of use rather than keeping the
  * object, so a swap reaches every caller.
  */
-export const platform = {} as Platform;
-// One getter per facility, each resolving it at the moment of use.
-for (const key of Object.keys(defaults) as (keyof Platform)[]) {
-  Object.defineProperty(platform, key, { get: () => resolve(key), enumerable: true });
-}
+export const platform: Platform = {
+  get preferences() {
+    return resolve('preferences');
+  },
+  get secureStore() {
+    return resolve('secureStore');
+  },
+  get packageInfo() {
+    return resolve('packageInfo');
+  },
+  get codePatch() {
+    return resolve('codePatch');
+  },
+  get push() {
+    return resolve('push');
+  },
+  get photoPicker() {
+    return resolve('photoPicker');
+  },
+  get appLifecycle() {
+    return resolve('appLifecycle');
+  },
+  get network() {
+    return resolve('network');
+  },
+  get uuid() {
+    return resolve('uuid');
+  },
+  get links() {
+    return resolve('links');
+  },
+  get barcodeScanner() {
+    return resolve('barcodeScanner');
+  },
+  get haptics() {
+    return resolve('haptics');
+  },
+  get imagePicker() {
+    return resolve('imagePicker');
+  },
+  get location() {
+    return resolve('location');
+  },
+  get permissions() {
+    return resolve('permissions');
+  },
+  get clipboard() {
+    return resolve('clipboard');
+  },
+  get datePicker() {
+    return resolve('datePicker');
+  },
+  get temporaryFiles() {
+    return resolve('temporaryFiles');
+  },
+  get fileOpener() {
+    return resolve('fileOpener');
+  },
+  get fileSharing() {
+    return resolve('fileSharing');
+  },
+  get documentPicker() {
+    return resolve('documentPicker');
+  },
+};
 
 /** Replaces the given facilities; the others stay as they are. */
 export function installPlatform(overrides: Partial<Platform>): void {
