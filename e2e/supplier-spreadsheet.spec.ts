@@ -228,6 +228,20 @@ test.describe('supplier spreadsheet', () => {
     await expect(page.getByRole('dialog', { name: 'تم إنشاء ملف Excel' })).toHaveCount(0);
   });
 
+  test('an export answered 401 ends the session as any request does', async ({ page, stub }) => {
+    await openProducts(page, stub);
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/products/export',
+      status: 401,
+      body: {},
+    });
+    await chooseInAddSheet(page, 'تصدير إلى Excel');
+    await expectRoute(page, '/login');
+    await expect(page.getByText('انتهت الجلسة')).toBeVisible();
+    await expect(page.getByText('تعذّر تصدير الملف')).toHaveCount(0);
+  });
+
   test('round trip: a price changed in the exported file shows on the product', async ({
     page,
     stub,
