@@ -34,6 +34,7 @@ import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierSpreadsheetRoutes } from './routes/supplierSpreadsheet';
 import { supplierIncentivesRoutes } from './routes/supplierIncentives';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
@@ -76,6 +77,7 @@ const ROUTE_MODULES = [
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
+  supplierSpreadsheetRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
   supplierIncentivesRoutes,
