@@ -141,6 +141,22 @@ export const AppPages = {
     },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
     {
+      name: '/supplier/offers',
+      page: lazyPage(() => import('@/features/supplier/offers/SupplierOffersScreenV2')),
+      binding: () =>
+        import('@/features/supplier/offers/supplierOffersBinding').then(
+          (module) => module.supplierOffersBinding,
+        ),
+    },
+    {
+      name: '/supplier/offer-form',
+      page: lazyPage(() => import('@/features/supplier/offers/SupplierOfferFormScreenV2')),
+      binding: () =>
+        import('@/features/supplier/offers/supplierOffersBinding').then(
+          (module) => module.supplierOfferFormBinding,
+        ),
+    },
+    {
       name: '/supplier/order-detail',
       page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderDetailScreenV2')),
       binding: () =>
