@@ -11,7 +11,9 @@ import { OfferFormController } from '@/features/supplier/offers/OfferFormControl
 import { OFFER_FIELD_KEYS, offerPreview } from '@/features/supplier/offers/offerForm';
 import type { OfferFieldKey, OfferProductChoice } from '@/features/supplier/offers/offerForm';
 import { OfferProductPicker } from '@/features/supplier/offers/OfferProductPicker';
+import { bindOfferForm } from '@/features/supplier/offers/supplierOffersBinding';
 import { appNavigator } from '@/lib/navigator';
+import type { Binding } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
 import styles from '@/features/supplier/offers/SupplierOfferFormScreenV2.module.css';
 
@@ -172,3 +174,10 @@ const SupplierOfferFormScreenV2 = observer(function SupplierOfferFormScreenV2() 
 });
 
 export default SupplierOfferFormScreenV2;
+
+/** The form's binding, fetched with its chunk. */
+export const binding: Binding = {
+  dependencies({ args }) {
+    bindOfferForm(args);
+  },
+};

@@ -11,7 +11,9 @@ import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { SupplierOfferCard } from '@/features/supplier/offers/SupplierOfferCard';
 import type { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
 import { SupplierOffersController } from '@/features/supplier/offers/SupplierOffersController';
+import { bindOffers } from '@/features/supplier/offers/supplierOffersBinding';
 import { appNavigator } from '@/lib/navigator';
+import type { Binding } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/supplier/offers/SupplierOffersScreenV2.module.css';
 
@@ -92,3 +94,10 @@ const SupplierOffersScreenV2 = observer(function SupplierOffersScreenV2() {
 });
 
 export default SupplierOffersScreenV2;
+
+/** The screen's binding, fetched with its chunk: a fresh list each time it opens. */
+export const binding: Binding = {
+  dependencies() {
+    bindOffers();
+  },
+};
