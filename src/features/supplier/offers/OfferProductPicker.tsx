@@ -10,7 +10,7 @@ import type { OfferProductChoice } from '@/features/supplier/offers/offerForm';
 import { OfferProductPickerState } from '@/features/supplier/offers/OfferProductPickerState';
 import type { SupplierOffersRepository } from '@/features/supplier/offers/SupplierOffersRepository';
 import { useOwned } from '@/lib/routeContext';
-import styles from '@/features/supplier/offers/OfferProductPicker.module.css';
+import styles from '@/features/supplier/offers/offers.module.css';
 
 /** The supplier's products to choose an offer's product from: searched, scanned, 50 rows at most. */
 export const OfferProductPicker = observer(function OfferProductPicker({
@@ -44,7 +44,7 @@ export const OfferProductPicker = observer(function OfferProductPicker({
               onClick={() => onChosen(choice)}
             >
               <V2ProductTile size={40} imageUrl={product.imageUrl} />
-              <span className={styles.name}>{product.name}</span>
+              <span className={styles.rowName}>{product.name}</span>
               <span className={styles.price}>{formatCurrency(product.effectivePrice)}</span>
             </button>
           ))}
@@ -52,7 +52,13 @@ export const OfferProductPicker = observer(function OfferProductPicker({
       </>
     );
   else if (picker.isLoading)
-    body = <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />;
+    body = (
+      <span
+        className={`${styles.spinner} ${styles.pickerSpinner}`}
+        role="progressbar"
+        aria-label="جارٍ التحميل"
+      />
+    );
   else if (picker.error !== null)
     body = (
       <V2EmptyState
@@ -65,7 +71,7 @@ export const OfferProductPicker = observer(function OfferProductPicker({
     );
   else
     body = (
-      <p className={styles.empty}>
+      <p className={styles.pickerEmpty}>
         {picker.search.text.trim() !== ''
           ? 'لا يوجد منتج يطابق بحثك.'
           : 'لا توجد منتجات بعد. أضف منتجاتك أولاً من «المنتجات».'}

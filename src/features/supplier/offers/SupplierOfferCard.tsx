@@ -6,7 +6,7 @@ import { V2ProductTile } from '@/app/widgets/v2/V2ProductTile';
 import { SupplierOfferStatus } from '@/features/supplier/offers/SupplierOffer';
 import type { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
 import type { SupplierOfferStatus as Status } from '@/features/supplier/offers/SupplierOffer';
-import styles from '@/features/supplier/offers/SupplierOffersScreenV2.module.css';
+import styles from '@/features/supplier/offers/offers.module.css';
 
 /** Each status's text colour on its background. */
 const STATUS_COLOURS: Record<Status, { text: string; background: string }> = {

@@ -15,7 +15,7 @@ import { bindOfferForm } from '@/features/supplier/offers/supplierOffersBinding'
 import { appNavigator } from '@/lib/navigator';
 import type { Binding } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
-import styles from '@/features/supplier/offers/SupplierOfferFormScreenV2.module.css';
+import styles from '@/features/supplier/offers/offers.module.css';
 
 const FIELD_KEYS: readonly string[] = OFFER_FIELD_KEYS;
 
@@ -98,7 +98,7 @@ const SupplierOfferFormScreenV2 = observer(function SupplierOfferFormScreenV2() 
         title={form.isEditing ? 'تعديل العرض' : 'عرض جديد'}
         subtitle="يُنشر فور الحفظ"
       />
-      <div className={styles.scroll}>
+      <div className={styles.formScroll}>
         <FieldBlock form={form} field="product_id">
           <V2Field
             label="المنتج"

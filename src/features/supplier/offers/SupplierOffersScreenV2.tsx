@@ -15,7 +15,7 @@ import { bindOffers } from '@/features/supplier/offers/supplierOffersBinding';
 import { appNavigator } from '@/lib/navigator';
 import type { Binding } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
-import styles from '@/features/supplier/offers/SupplierOffersScreenV2.module.css';
+import styles from '@/features/supplier/offers/offers.module.css';
 
 /** The form for a new offer (nothing) or for editing one; the list changes through the controller. */
 function openForm(offer?: SupplierOffer): void {
