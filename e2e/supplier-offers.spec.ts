@@ -23,6 +23,8 @@ async function chooseProduct(page: Page, search: string, productId: number): Pro
   const sheet = page.getByRole('dialog').last();
   await expect(sheet.getByText('اختر المنتج', { exact: true })).toBeVisible();
   await sheet.getByPlaceholder('ابحث في منتجاتك').fill(search);
+  await expect(byKey(page, `offer-product-${productId}`)).toBeVisible();
+  await screenshot(page, 'supplier-offer-picker');
   await byKey(page, `offer-product-${productId}`).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
