@@ -15,14 +15,17 @@ async function startAsSupplier(page: Page, stub: Stub): Promise<void> {
   await expectRoute(page, '/supplier/v2');
 }
 
-/** Chooses a product of the store in the form's picker, searching it by name. */
-async function chooseProduct(page: Page, search: string, productId: number): Promise<void> {
+/** Chooses a product of the store in the form's picker, once a search by its barcode found it alone. */
+async function chooseProduct(page: Page, barcode: string, productId: number): Promise<void> {
   await form(page)
     .getByRole('button', { name: /المنتج/ })
     .click();
   const sheet = page.getByRole('dialog').last();
   await expect(sheet.getByText('اختر المنتج', { exact: true })).toBeVisible();
-  await sheet.getByPlaceholder('ابحث في منتجاتك').fill(search);
+  const rows = sheet.locator('[data-key^="offer-product-"]');
+  await expect(rows.first()).toBeVisible();
+  await sheet.getByPlaceholder('ابحث في منتجاتك').fill(barcode);
+  await expect(rows).toHaveCount(1);
   await expect(byKey(page, `offer-product-${productId}`)).toBeVisible();
   await screenshot(page, 'supplier-offer-picker');
   await byKey(page, `offer-product-${productId}`).click();
@@ -110,7 +113,7 @@ test.describe('supplier offers', () => {
     const publish = screen.getByRole('button', { name: 'نشر العرض' });
     await expect(publish).toBeVisible();
 
-    await chooseProduct(page, 'سيتافيل', 2);
+    await chooseProduct(page, '7291001000028', 2);
     await expect(byKey(page, 'offer-field-product_id')).toContainText('سيتافيل 250 ملغ/5 مل شراب');
     const discount = screen.getByLabel('نسبة الخصم (%)');
     await discount.fill('91');
@@ -141,7 +144,7 @@ test.describe('supplier offers', () => {
 
     await byKey(page, 'offers-add').getByRole('button', { name: 'أضف عرضاً' }).click();
     await expectRoute(page, '/supplier/offer-form');
-    await chooseProduct(page, 'سيتافيل', 1);
+    await chooseProduct(page, '7291006000016', 1);
     await form(page).getByLabel('نسبة الخصم (%)').fill('15');
     await stub.scenario({
       method: 'POST',
