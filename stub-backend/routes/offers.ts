@@ -21,7 +21,7 @@ function offerJson(data: StubData, offer: Offer) {
 }
 
 /** Whether the offer runs now: switched on, begun and not yet ended. */
-function isRunning(offer: Offer, now: number): boolean {
+export function isRunning(offer: Offer, now: number): boolean {
   return offer.is_active && Date.parse(offer.starts_at) <= now && Date.parse(offer.ends_at) >= now;
 }
 

@@ -31,8 +31,13 @@ describe('supplier offers', () => {
     expect(pharmacy.statusCode).toBe(403);
   });
 
-  it('publishes an offer that pharmacies then see, and takes it away when stopped or deleted', async () => {
+  it('publishes an offer that pharmacies see and the dashboard counts, gone when stopped or deleted', async () => {
     const token = as(SUPPLIER_OWNER);
+    const running = async () =>
+      (await server.call('GET', '/supplier/dashboard/counts', undefined, token)).json<{
+        data: { offers_active: number };
+      }>().data.offers_active;
+    const before = await running();
     const created = await server.call('POST', '/supplier/offers', NEW, token);
     expect(created.statusCode).toBe(201);
     const offer = created.json<{ data: Row }>().data;
@@ -45,6 +50,7 @@ describe('supplier offers', () => {
       title: 'سيتافيل 250 ملغ/5 مل شراب',
       discount_percent: 15,
     });
+    expect(await running()).toBe(before + 1);
 
     const stopped = await server.call(
       'PATCH',
