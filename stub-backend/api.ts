@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
 import { contentRoutes } from './routes/content';
+import { draftOrdersRoutes } from './routes/draftOrders';
 import { favoritesRoutes } from './routes/favorites';
 import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
@@ -34,6 +35,7 @@ import { supplierOffersRoutes } from './routes/supplierOffers';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierIncentivesRoutes } from './routes/supplierIncentives';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
@@ -71,12 +73,14 @@ const ROUTE_MODULES = [
   couponsRoutes,
   paymentsRoutes,
   supplierOrdersRoutes,
+  draftOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
   supplierOffersRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
+  supplierIncentivesRoutes,
   returnsRoutes,
   reportsRoutes,
   tilesRoutes,
