@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { JsonObject } from '@/app/utils/json';
 import { TextController } from '@/app/widgets/v2/TextController';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
-import { addDays, localDay } from '@/features/supplier/offers/offerDays';
+import { addDays, compareDays, localDay } from '@/features/supplier/offers/offerDays';
 import {
   NEW_OFFER_DAYS,
   offerBody,
@@ -111,7 +111,7 @@ export class OfferFormController implements Controller {
 
   setStartDay(day: Date): void {
     this.startDay = localDay(day);
-    if (this.endDay !== null && this.endDay.getTime() < this.startDay.getTime())
+    if (this.endDay !== null && compareDays(this.endDay, this.startDay) < 0)
       this.endDay = this.startDay;
     this.#clearError('starts_at');
   }
