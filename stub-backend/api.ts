@@ -31,6 +31,7 @@ import { reviewsRoutes } from './routes/reviews';
 import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
+import { supplierOffersRoutes } from './routes/supplierOffers';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
@@ -78,6 +79,7 @@ const ROUTE_MODULES = [
   supplierProfileRoutes,
   supplierProductsRoutes,
   supplierSpreadsheetRoutes,
+  supplierOffersRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
   supplierIncentivesRoutes,
