@@ -288,6 +288,9 @@ export interface OrderDiscountLine {
   label: string | null;
   source: string;
   amount: number;
+  /** On the supplier's own line: "percent" or "fixed", and the value it was set with. */
+  calc_type?: string;
+  calc_value?: number;
 }
 
 /**
@@ -349,7 +352,7 @@ export interface Offer {
   id: number;
   supplier_id: number;
   product_id: number;
-  title: string;
+  title: string | null;
   description: string | null;
   discount_percent: number;
   starts_at: string;
@@ -442,6 +445,8 @@ export interface StubPaymentAccount {
   notes: string | null;
   is_active: boolean;
   sort_order: number;
+  /** Deleted by the supplier: kept only so the payments recorded on it still name it. */
+  deleted?: boolean;
 }
 
 /** A payment a pharmacy recorded; `idempotency_key` lets a repeated request find it again. */
