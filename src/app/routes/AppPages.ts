@@ -149,6 +149,14 @@ export const AppPages = {
         ),
     },
     {
+      name: '/supplier/draft-order',
+      page: lazyPage(() => import('@/features/supplier/drafts/DraftOrderScreenV2')),
+      binding: () =>
+        import('@/features/supplier/drafts/draftOrderBinding').then(
+          (module) => module.SupplierDraftOrderBinding,
+        ),
+    },
+    {
       name: '/supplier/order-edit',
       page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderEditScreenV2')),
       binding: () =>
