@@ -184,4 +184,76 @@ test.describe('proposed orders and stock receipts', () => {
       shell(page).getByRole('button', { name: new RegExp(`^صيدلية النور #${proposal.id}`) }),
     ).toBeVisible();
   });
+
+  test('a receipt is counted, confirmed into stock, and names what needs pricing', async ({
+    page,
+    stub,
+  }) => {
+    const token = await signIn(page, stub, 'supplierOwner');
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+    await shell(page).getByRole('button', { name: 'حسابي' }).last().click();
+    await shell(page)
+      .getByRole('button', { name: /الشحنات الواردة/ })
+      .click();
+    await expectRoute(page, '/supplier/receipts');
+    const list = page.locator('[data-route="/supplier/receipts"]');
+    await list.getByRole('button', { name: /طلب #ORD-9101/ }).click();
+    await expectRoute(page, '/supplier/receipt-detail');
+    const detail = page.locator('[data-route="/supplier/receipt-detail"]');
+    await expect(detail.getByText('بانتظار التأكيد')).toBeVisible();
+
+    const lines = detail.getByTestId('receipt-line');
+    await expect(lines).toHaveCount(3);
+    await lines.nth(1).getByRole('button', { name: 'إنقاص الكمية' }).click();
+    await lines.nth(2).getByRole('button', { name: 'إنقاص الكمية' }).click();
+    await expect(lines.nth(1).getByText('المُرسل: 6 · الواصل: 5')).toBeVisible();
+    await expect(lines.nth(2).getByRole('button', { name: 'إنقاص الكمية' })).toBeDisabled();
+    await screenshot(page, 'receipt-counted');
+
+    await detail.getByRole('button', { name: 'تأكيد الاستلام وإضافة للمخزون' }).click();
+    const confirm = sheet(page, 'تأكيد الاستلام');
+    await expect(confirm.getByText(/^3 أسطر · 7 وحدات ستدخل مخزونك\./)).toBeVisible();
+    await stub.clearRequests();
+    await confirm.getByRole('button', { name: 'تأكيد الاستلام' }).click();
+
+    await expect(page.getByText('تم الاستلام').first()).toBeVisible();
+    await expect(
+      page.getByText(
+        'تم تحديث المخزون. أصناف تحتاج تسعيراً قبل بيعها: أزيترال 500 ملغ أقراص، فالزيرا 80 ملغ أقراص.',
+      ),
+    ).toBeVisible();
+    const [approval] = await stub.requests({
+      method: 'POST',
+      path: '/supplier/receipts/1/approve',
+    });
+    expect(approval?.body).toEqual({
+      items: [
+        { id: 1, received_quantity: 2 },
+        { id: 2, received_quantity: 5 },
+        { id: 3, received_quantity: 0 },
+      ],
+    });
+    await expect(detail.getByText('تم الاستلام')).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'تأكيد الاستلام وإضافة للمخزون' })).toHaveCount(
+      0,
+    );
+    await expect(detail.getByText(/^أكّده محمود الشريف · /)).toBeVisible();
+
+    const stock = async (name: string) => {
+      const answer = await fetch(
+        `${stub.url}/api/supplier/products?q=${encodeURIComponent(name)}`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      const { data } = (await answer.json()) as {
+        data: { quantity: number; is_visible: boolean; product: { name: string } }[];
+      };
+      return data.find((entry) => entry.product.name === name);
+    };
+    expect(await stock('أزيترال 500 ملغ أقراص')).toMatchObject({ quantity: 2, is_visible: false });
+    expect(await stock('فالزيرا 80 ملغ أقراص')).toMatchObject({ quantity: 5, is_visible: false });
+
+    await page.goBack();
+    await expect(list.getByRole('button', { name: /طلب #ORD-9101.*تم الاستلام/ })).toBeVisible();
+  });
 });

@@ -157,6 +157,18 @@ export const AppPages = {
         ),
     },
     {
+      name: '/supplier/receipts',
+      page: lazyPage(() => import('@/features/supplier/receipts/ReceiptsScreenV2')),
+      binding: () =>
+        import('@/features/supplier/receipts/receiptsBinding').then(
+          (module) => module.receiptsBinding,
+        ),
+    },
+    {
+      name: '/supplier/receipt-detail',
+      page: lazyPage(() => import('@/features/supplier/receipts/ReceiptDetailScreenV2')),
+    },
+    {
       name: '/supplier/order-edit',
       page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderEditScreenV2')),
       binding: () =>

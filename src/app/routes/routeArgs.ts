@@ -5,6 +5,7 @@ import type { MapPoint } from '@/features/suppliers/SupplierCoordinates';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
+import type { StockReceiptModel } from '@/features/supplier/receipts/StockReceiptModel';
 
 /**
  * The argument type of every route name the app navigates to; a name without an entry in the route table
@@ -99,6 +100,10 @@ declare module '@/lib/navigator' {
     '/supplier/payment-accounts': undefined;
     /** A proposed order the supplier composes for a pharmacy. */
     '/supplier/draft-order': undefined;
+    /** Goods bought from other suppliers, to count into the store. */
+    '/supplier/receipts': undefined;
+    /** One of them, opened from that list. */
+    '/supplier/receipt-detail': StockReceiptModel;
   }
 }
 
