@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { placeOrder } from './orders';
 import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
@@ -77,5 +78,31 @@ describe('stock receipts', () => {
     expect(
       (await stub.call('POST', '/supplier/receipts/2/approve', { items: [] }, other)).statusCode,
     ).toBe(404);
+  });
+
+  it('opens a receipt for the buyer when a purchase of a supplier is delivered', async () => {
+    const { data } = stub.app.store;
+    const order = placeOrder(data, { kind: 'supplier', id: 1 }, 2, [
+      { supplier_product_id: 5002, quantity: 3 },
+    ]);
+    order.status = 'shipped';
+    const seller = data.users.find((user) => user.id === 5);
+    if (seller) seller.active_context = { kind: 'supplier', id: 2, chosen: true };
+    const token = stub.app.store.createSession(5).token;
+    const delivered = await stub.call(
+      'PATCH',
+      `/supplier/orders/${order.id}/status`,
+      { status: 'delivered' },
+      token,
+    );
+    expect(delivered.statusCode).toBe(200);
+    const receipts = ((await asSupplier('GET', '/supplier/receipts')).json() as { data: Json[] })
+      .data;
+    expect(receipts[0]).toMatchObject({
+      status: 'pending',
+      order_number: order.order_number,
+      seller_name: 'شركة الأمل لتوزيع الأدوية',
+      items: [{ expected_quantity: 3, received_quantity: 3, has_own_offering: true }],
+    });
   });
 });
