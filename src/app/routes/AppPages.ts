@@ -152,7 +152,7 @@ export const AppPages = {
       name: '/supplier/draft-order',
       page: lazyPage(() => import('@/features/supplier/drafts/DraftOrderScreenV2')),
       binding: () =>
-        import('@/features/supplier/drafts/draftOrderBinding').then(
+        import('@/features/supplier/drafts/DraftOrderScreenV2').then(
           (module) => module.SupplierDraftOrderBinding,
         ),
     },
@@ -160,7 +160,7 @@ export const AppPages = {
       name: '/supplier/receipts',
       page: lazyPage(() => import('@/features/supplier/receipts/ReceiptsScreenV2')),
       binding: () =>
-        import('@/features/supplier/receipts/receiptsBinding').then(
+        import('@/features/supplier/receipts/ReceiptsScreenV2').then(
           (module) => module.receiptsBinding,
         ),
     },

@@ -209,4 +209,7 @@ const DraftOrderScreenV2 = observer(function DraftOrderScreenV2() {
   );
 });
 
+// The route's binding comes with the screen's chunk.
+export { SupplierDraftOrderBinding } from '@/features/supplier/drafts/draftOrderBinding';
+
 export default DraftOrderScreenV2;

@@ -92,4 +92,7 @@ const ReceiptsScreenV2 = observer(function ReceiptsScreenV2() {
   );
 });
 
+// The route's binding comes with the screen's chunk.
+export { receiptsBinding } from '@/features/supplier/receipts/receiptsBinding';
+
 export default ReceiptsScreenV2;
