@@ -1,11 +1,5 @@
-import { isJsonObject, parseInt, parseIsoDateTime, readTextForm } from '@/app/utils/json';
+import { isJsonObject, parseInt, readDateTime, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-
-/** A date-time member: its text parsed as ISO 8601, null when absent or unparsable. */
-function dateOf(value: unknown): Date | null {
-  const text = readTextForm(value);
-  return text === null ? null : parseIsoDateTime(text);
-}
 
 /** One product of a receipt: what was sent, the count to confirm, and what went into stock. */
 export class StockReceiptItemModel {
@@ -69,8 +63,8 @@ export class StockReceiptModel {
       readTextForm(json['seller_name']) ?? '',
       lines,
       readTextForm(json['approved_by']),
-      dateOf(json['approved_at']),
-      dateOf(json['delivered_at']),
+      readDateTime(json['approved_at']),
+      readDateTime(json['delivered_at']),
     );
   }
 
