@@ -35,6 +35,7 @@ import { supplierDashboardRoutes } from './routes/supplierDashboard';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierIncentivesRoutes } from './routes/supplierIncentives';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
@@ -79,6 +80,7 @@ const ROUTE_MODULES = [
   supplierProductsRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
+  supplierIncentivesRoutes,
   returnsRoutes,
   reportsRoutes,
   tilesRoutes,

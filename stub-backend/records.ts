@@ -407,6 +407,7 @@ export interface StubData {
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  campaigns: Campaign[];
   balances: BalanceEntry[];
   payment_accounts: StubPaymentAccount[];
   payments: StubPayment[];
@@ -508,9 +509,29 @@ export interface Coupon {
   redeemed_order_id: number | null;
 }
 
+/** A supplier's incentive campaign: tiered discounts or a cashback, applied to every order it reaches. */
+export interface Campaign {
+  id: number;
+  supplier_id: number;
+  name: string;
+  type: 'tier' | 'cashback';
+  /** For tiers: what a tier's minimum is compared with, the order or the pharmacy's purchases. */
+  basis: 'order_value' | 'cumulative_volume' | null;
+  /** The cashback percentage. */
+  rate: number | null;
+  min_order_total: number | null;
+  max_benefit: number | null;
+  /** How many days of purchases count for a cumulative tier; all of them when null. */
+  window_days: number | null;
+  /** Whether it combines with the supplier's other campaigns and a coupon on one order. */
+  stacks: boolean;
+  is_active: boolean;
+  tiers: { min_amount: number; percent: number }[];
+}
+
 /**
  * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
- * confirmation, active offers and campaigns, and the owner's profile
+ * confirmation, active offers, and the owner's profile
  * details beyond the supplier record.
  */
 export interface SupplierWorkspace {
@@ -518,7 +539,6 @@ export interface SupplierWorkspace {
   payments_pending: number;
   announcements_pending: number;
   offers_active: number;
-  incentives_active: number;
   owner_name: string | null;
   region: string | null;
   tax_id: string | null;

@@ -25,11 +25,9 @@ import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
-import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -139,9 +137,6 @@ function PageFailure({ route, error, retry }: PageErrorProps) {
   );
 }
 
-/** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
-const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
-
 /**
  * The routes the splash can lead to. Their chunks load during its pause, the likely one's asked for
  * first, so the next screen shows as the pause ends.
@@ -236,9 +231,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   const show = (envWarning: string | null) =>
     root.render(
       <StrictMode>
-        <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
-          <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
-        </SupplierHeaderSlotsContext.Provider>
+        <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
       </StrictMode>,
     );
   flushSync(() => show(null));

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { Order, StubData } from '../store';
+import { activeIncentives } from './supplierIncentives';
 import { buyerName, NOT_A_SUPPLIER, ordersOfSupplier } from './supplierOrders';
 
 // The supplier dashboard, worked out from the same orders the pharmacies placed: the period's sales,
@@ -118,7 +119,7 @@ function counts(data: StubData, supplierId: number) {
     orders_awaiting: ordersOfSupplier(data, supplierId).filter((order) => order.status === 'new')
       .length,
     offers_active: workspace?.offers_active ?? 0,
-    incentives_active: workspace?.incentives_active ?? 0,
+    incentives_active: activeIncentives(data, supplierId),
     announcements_pending: data.supplier_announcements.filter(
       (entry) => entry.supplier_id === supplierId && entry.status === 'pending',
     ).length,

@@ -32,6 +32,13 @@ const supplierBinding = () =>
     (module) => module.SupplierMainBinding,
   );
 
+/** The supplier's campaigns and coupons: one screen, opened on either segment by its route's name. */
+const incentivesPage = lazyPage(() => import('@/features/supplier/incentives/IncentivesScreenV2'));
+const incentivesBinding = () =>
+  import('@/features/supplier/incentives/supplierIncentivesBinding').then(
+    (module) => module.supplierIncentivesBinding,
+  );
+
 /**
  * The route table: each route's screen (loaded when first opened) and, where the screen has controllers of
  * its own, the binding that registers them for the route's lifetime.
@@ -122,6 +129,8 @@ export const AppPages = {
           (module) => module.supplierAnnouncementsBinding,
         ),
     },
+    { name: '/supplier/campaigns', page: incentivesPage, binding: incentivesBinding },
+    { name: '/supplier/coupons', page: incentivesPage, binding: incentivesBinding },
     {
       name: '/supplier/team',
       page: lazyPage(() => import('@/features/supplier/team/SupplierTeamScreenV2')),
@@ -137,6 +146,14 @@ export const AppPages = {
       binding: () =>
         import('@/features/supplier/products/productFormBinding').then(
           (module) => module.productFormBinding,
+        ),
+    },
+    {
+      name: '/supplier/add-from-catalog',
+      page: lazyPage(() => import('@/features/supplier/products/AddFromCatalogScreenV2')),
+      binding: () =>
+        import('@/features/supplier/products/addFromCatalogBinding').then(
+          (module) => module.addFromCatalogBinding,
         ),
     },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },

@@ -82,12 +82,15 @@ declare module '@/lib/navigator' {
     '/supplier/order-edit': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
+    /** The shared catalogue, to add items to the supplier's store. */
     '/supplier/add-from-catalog': undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */
     '/supplier/payments': undefined;
     '/supplier/balances': undefined;
     '/supplier/announcements': undefined;
-    '/supplier/campaigns': undefined;
+    /** The incentives screen; 1 opens it on the coupons. */
+    '/supplier/campaigns': number | undefined;
+    '/supplier/coupons': undefined;
     '/supplier/offers': undefined;
     '/supplier/team': undefined;
     /** The supplier's company profile form. */

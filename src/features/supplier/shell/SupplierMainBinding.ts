@@ -1,5 +1,6 @@
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { bindShortages } from '@/features/out_of_stock/shortagesBinding';
 import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
@@ -46,6 +47,8 @@ export const SupplierMainBinding: Binding = {
       () => new SupplierOrdersController(new SupplierOrderRepository(locator.find(ApiService))),
     );
     bindShortages('supplier', signal);
+    // The header's switch, the dashboard's banner and the account tab's section.
+    MarketingModeController.ensure();
     bindNotifications();
     locator.lazyPut(
       SupplierProductsController,
