@@ -198,7 +198,7 @@ test.describe('proposed orders and stock receipts', () => {
       .click();
     await expectRoute(page, '/supplier/receipts');
     const list = page.locator('[data-route="/supplier/receipts"]');
-    await list.getByRole('button', { name: /طلب #ORD-9101/ }).click();
+    await list.getByRole('button', { name: /طلب \u2066#ORD-9101\u2069/ }).click();
     await expectRoute(page, '/supplier/receipt-detail');
     const detail = page.locator('[data-route="/supplier/receipt-detail"]');
     await expect(detail.getByText('بانتظار التأكيد')).toBeVisible();
@@ -254,6 +254,8 @@ test.describe('proposed orders and stock receipts', () => {
     expect(await stock('فالزيرا 80 ملغ أقراص')).toMatchObject({ quantity: 5, is_visible: false });
 
     await page.goBack();
-    await expect(list.getByRole('button', { name: /طلب #ORD-9101.*تم الاستلام/ })).toBeVisible();
+    await expect(
+      list.getByRole('button', { name: /طلب \u2066#ORD-9101\u2069.*تم الاستلام/ }),
+    ).toBeVisible();
   });
 });

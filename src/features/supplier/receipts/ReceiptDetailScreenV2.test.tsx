@@ -40,7 +40,7 @@ async function openDetail(json: Record<string, unknown>) {
 describe('ReceiptDetailScreenV2', () => {
   it('counts no more than was sent, and shows the order id without a number', async () => {
     await openDetail(PENDING);
-    expect(screen.getByRole('heading', { name: 'شحنة #70' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'شحنة \u2066#70\u2069' })).toBeTruthy();
     expect(screen.getByText('المُرسل: 5 · الواصل: 5')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'زيادة الكمية' })).toBeDisabled();
     expect(screen.getByText('صنف جديد عليك — سيحتاج تسعيراً قبل بيعه')).toBeTruthy();
@@ -80,7 +80,9 @@ describe('ReceiptsScreenV2', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await settle();
     expect(
-      screen.getByRole('button', { name: /^شحنة واردة من شركة الأمل، طلب #70 · سطر واحد/ }),
+      screen.getByRole('button', {
+        name: /^شحنة واردة من شركة الأمل، طلب \u2066#70\u2069 · سطر واحد/,
+      }),
     ).toBeTruthy();
   });
 });

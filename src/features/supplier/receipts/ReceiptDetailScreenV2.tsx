@@ -14,6 +14,7 @@ import {
   approvedNote,
   confirmInfo,
   countFor,
+  orderReference,
   receiptSubtitle,
   receiptTagOf,
 } from '@/features/supplier/receipts/receiptWording';
@@ -107,7 +108,7 @@ const ReceiptDetail = observer(function ReceiptDetail({ given }: { given: StockR
   return (
     <div className={styles.page}>
       <V2RouteHeader
-        title={`شحنة #${receipt.reference}`}
+        title={`شحنة ${orderReference(receipt)}`}
         subtitle={receiptSubtitle(receipt) ?? undefined}
         actions={[<V2StatusTag key="status" label={tag.label} status={tag.status} />]}
       />

@@ -8,6 +8,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import {
+  orderReference,
   receiptDateLabel,
   receiptLinesLabel,
   receiptTagOf,
@@ -23,7 +24,7 @@ const INTRO =
   'الطلبات التي تشتريها من موردين آخرين تظهر هنا بعد تسليمها، ولا تدخل مخزونك قبل تأكيدك.';
 
 function metaOf(receipt: StockReceiptModel): string {
-  const parts = [`طلب #${receipt.reference}`];
+  const parts = [`طلب ${orderReference(receipt)}`];
   if (receipt.deliveredAt !== null) parts.push(receiptDateLabel(receipt.deliveredAt));
   parts.push(receiptLinesLabel(receipt.lines.length));
   return parts.join(' · ');

@@ -1,5 +1,6 @@
 import { clock } from '@/lib/clock';
 import { formatArabicDate, localDayNumber } from '@/app/utils/formatting';
+import { ltrIsolate } from '@/features/suppliers/supplierSheetsV2';
 import type {
   StockReceiptItemModel,
   StockReceiptModel,
@@ -26,6 +27,11 @@ export function unitsLabel(count: number): string {
   if (count === 2) return 'وحدتان';
   if (count > 10) return `${count} وحدة`;
   return `${count} وحدات`;
+}
+
+/** The purchase order's reference as it sits in an Arabic line: "#ORD-9101", kept left to right. */
+export function orderReference(receipt: StockReceiptModel): string {
+  return ltrIsolate(`#${receipt.reference}`);
 }
 
 /** "اليوم", "أمس", else the date ("5 مارس", with the year when it is not this one); by calendar days. */
