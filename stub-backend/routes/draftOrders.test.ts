@@ -71,6 +71,11 @@ describe('proposed orders', () => {
       total: 25,
       items: [{ supplier_product_id: 7585, quantity: 2, unit_price: 12.5 }],
     });
+    expect(stub.app.store.data.notifications.at(-1)).toMatchObject({
+      recipient_kind: 'pharmacy',
+      recipient_id: 2,
+      type: 'order.draft_received',
+    });
     expect((await stub.call('POST', `/orders/${id}/confirm`, {}, pharmacy)).statusCode).toBe(200);
     const inbox = (await stub.call('GET', '/supplier/orders', undefined, token)).json() as {
       data: Json[];

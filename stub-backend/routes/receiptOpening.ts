@@ -1,4 +1,5 @@
 import type { Order, StockReceipt, StubData } from '../store';
+import { notify } from './notifications';
 
 /**
  * Opens the buyer's receipt when a purchase of a supplier (marketing mode) is delivered: every line as
@@ -36,5 +37,14 @@ export function openReceiptFor(data: StubData, order: Order): StockReceipt | nul
       }),
   };
   data.stock_receipts.push(receipt);
+  notify(
+    data,
+    { kind: 'supplier', id: receipt.supplier_id },
+    {
+      type: 'stock_receipt.pending',
+      title: 'شحنة واردة',
+      body: `وصلت شحنة الطلب ${order.order_number}. عدّها وأكّدها لتدخل مخزونك.`,
+    },
+  );
   return receipt;
 }
