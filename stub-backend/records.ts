@@ -288,6 +288,9 @@ export interface OrderDiscountLine {
   label: string | null;
   source: string;
   amount: number;
+  /** On the supplier's own line: "percent" or "fixed", and the value it was set with. */
+  calc_type?: string;
+  calc_value?: number;
 }
 
 /**
@@ -473,6 +476,8 @@ export interface StubPaymentAccount {
   notes: string | null;
   is_active: boolean;
   sort_order: number;
+  /** Deleted by the supplier: kept only so the payments recorded on it still name it. */
+  deleted?: boolean;
 }
 
 /** A payment a pharmacy recorded; `idempotency_key` lets a repeated request find it again. */

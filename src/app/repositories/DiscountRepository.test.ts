@@ -69,7 +69,6 @@ describe('DiscountRepository', () => {
       await expect(repository().previewCoupon('A', 1, 10)).rejects.toThrow();
     });
   });
-
   describe("the supplier's coupons and campaigns", () => {
     const campaign = { id: 4, name: 'X', type: 'tier', is_active: true, tiers: [] };
     const tiers = [new CampaignTierModel(100, 2), new CampaignTierModel(500, 3)];
@@ -189,6 +188,41 @@ describe('DiscountRepository', () => {
       await expect(
         repository().createCampaign({ name: 'X', type: 'tier', stacks: true, tiers }),
       ).rejects.toThrow('"data"');
+    });
+  });
+
+  describe('order discount', () => {
+    it('sets a percentage or a fixed amount on the encoded order, and gives the order', async () => {
+      answer(200, { data: { id: 'A/1', total: 95 } });
+      expect(await repository().applyOrderDiscount(DiscountCalc.percent, 'A/1', 5)).toEqual({
+        id: 'A/1',
+        total: 95,
+      });
+      answer(200, { data: { id: 7 } });
+      await repository().applyOrderDiscount(DiscountCalc.fixed, '7', 12.5);
+      answer(200, { data: { id: 7 } });
+      await repository().clearOrderDiscount('7');
+      expect(sent).toEqual([
+        ['POST /supplier/orders/A%2F1/discount', { discount_type: 'percent', discount_value: 5 }],
+        ['POST /supplier/orders/7/discount', { discount_type: 'fixed', discount_value: 12.5 }],
+        ['DELETE /supplier/orders/7/discount', null],
+      ]);
+    });
+
+    it.each([
+      ['a refusal without "data"', 422, { message: 'الخصم أكبر من المسموح' }],
+      ['a refusal that still carries an order', 409, { data: { id: 7 } }],
+    ])('throws the failure on %s', async (_case, status, body) => {
+      answer(status, body);
+      const error = await repository()
+        .applyOrderDiscount(DiscountCalc.percent, '7', 5)
+        .catch((e: unknown) => e);
+      expect((error as ApiException).statusCode).toBe(status);
+    });
+
+    it('fails with a format error for a success without an order', async () => {
+      answer(200, { ok: true });
+      await expect(repository().clearOrderDiscount('7')).rejects.toThrow('"data"');
     });
   });
 });

@@ -16,6 +16,9 @@ function succeeded(response: ApiResponse): ApiResponse {
   return response;
 }
 
+const orderDiscountPath = (orderId: string) =>
+  `/supplier/orders/${encodeURIComponent(orderId)}/discount`;
+
 /** The object items of an answer's "data" list; an answer without one fails. */
 function dataList<T>(response: ApiResponse, read: (json: JsonObject) => T): T[] {
   const body: unknown = response.json();
@@ -97,9 +100,10 @@ export type CouponVerdict =
   | { readonly kind: 'refused'; readonly rejection: CouponRejection };
 
 /**
- * The pharmacy's coupons and the coupon preview of the cart; the supplier's issued coupons and campaigns.
- * The supplier's calls take an answer only with a success status, so a refusal (a 422 with the server's
- * Arabic reason) reaches the form as an `ApiException` and never counts as saved.
+ * The pharmacy's coupons and the coupon preview of the cart; the supplier's issued coupons, campaigns and
+ * its own discount on an order. The supplier's calls take an answer only with a success status, so a
+ * refusal (a 422 with the server's Arabic reason) reaches the caller as an `ApiException` and never
+ * counts as saved.
  */
 export class DiscountRepository {
   readonly #api: ApiService;
@@ -200,5 +204,29 @@ export class DiscountRepository {
 
   async deleteCampaign(id: number): Promise<void> {
     succeeded(await this.#api.delete(`/supplier/campaigns/${encodeURIComponent(id)}`));
+  }
+
+  // The supplier's own discount on one of its orders. A refusal carries no order, so only a success
+  // status is read: the answer's "data" is the order as it now stands.
+
+  /** Sets the discount: a percentage or a fixed amount off the order. */
+  async applyOrderDiscount(
+    calc: DiscountCalc,
+    orderId: string,
+    value: number,
+  ): Promise<JsonObject> {
+    const response = await this.#api.post(orderDiscountPath(orderId), {
+      discount_type: calc === DiscountCalc.fixed ? 'fixed' : 'percent',
+      discount_value: value,
+    });
+    return dataObject(succeeded(response), (order) => order);
+  }
+
+  /** Removes the discount. */
+  async clearOrderDiscount(orderId: string): Promise<JsonObject> {
+    return dataObject(
+      succeeded(await this.#api.delete(orderDiscountPath(orderId))),
+      (order) => order,
+    );
   }
 }

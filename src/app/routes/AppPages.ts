@@ -139,6 +139,14 @@ export const AppPages = {
           (module) => module.supplierTeamBinding,
         ),
     },
+    {
+      name: '/supplier/payment-accounts',
+      page: lazyPage(() => import('@/features/supplier/paymentAccounts/PaymentAccountsScreenV2')),
+      binding: () =>
+        import('@/features/supplier/paymentAccounts/paymentAccountsBinding').then(
+          (module) => module.paymentAccountsBinding,
+        ),
+    },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
     {
       name: '/supplier/product-form',
