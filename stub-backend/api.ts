@@ -32,9 +32,11 @@ import { reviewsRoutes } from './routes/reviews';
 import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
+import { supplierOffersRoutes } from './routes/supplierOffers';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierSpreadsheetRoutes } from './routes/supplierSpreadsheet';
 import { supplierIncentivesRoutes } from './routes/supplierIncentives';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
@@ -78,6 +80,8 @@ const ROUTE_MODULES = [
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
+  supplierSpreadsheetRoutes,
+  supplierOffersRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
   supplierIncentivesRoutes,

@@ -352,7 +352,7 @@ export interface Offer {
   id: number;
   supplier_id: number;
   product_id: number;
-  title: string;
+  title: string | null;
   description: string | null;
   discount_percent: number;
   starts_at: string;

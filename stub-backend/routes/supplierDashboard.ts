@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { Order, StubData } from '../store';
+import { isRunning } from './offers';
 import { activeIncentives } from './supplierIncentives';
 import { buyerName, NOT_A_SUPPLIER, ordersOfSupplier } from './supplierOrders';
 
@@ -118,7 +119,9 @@ function counts(data: StubData, supplierId: number) {
     payments_pending: workspace?.payments_pending ?? 0,
     orders_awaiting: ordersOfSupplier(data, supplierId).filter((order) => order.status === 'new')
       .length,
-    offers_active: workspace?.offers_active ?? 0,
+    offers_active: data.offers.filter(
+      (offer) => offer.supplier_id === supplierId && isRunning(offer, Date.now()),
+    ).length,
     incentives_active: activeIncentives(data, supplierId),
     announcements_pending: data.supplier_announcements.filter(
       (entry) => entry.supplier_id === supplierId && entry.status === 'pending',

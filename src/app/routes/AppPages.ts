@@ -19,6 +19,10 @@ const profileBinding = () =>
 /** The payment screens of both sides share one binding module. */
 const paymentsBinding = () => import('@/features/payments/paymentsBinding');
 
+/** The supplier's offers and the offer form, each with its binding in the same chunk. */
+const offersScreen = () => import('@/features/supplier/offers/SupplierOffersScreenV2');
+const offerForm = () => import('@/features/supplier/offers/SupplierOfferFormScreenV2');
+
 /** The pharmacy shell, shown by "/v2" and by its older name "/". */
 const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
 /** Its controllers come with its chunk, not with the first bundle. */
@@ -165,6 +169,16 @@ export const AppPages = {
         ),
     },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/offers',
+      page: lazyPage(offersScreen),
+      binding: () => offersScreen().then((module) => module.binding),
+    },
+    {
+      name: '/supplier/offer-form',
+      page: lazyPage(offerForm),
+      binding: () => offerForm().then((module) => module.binding),
+    },
     {
       name: '/supplier/order-detail',
       page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderDetailScreenV2')),

@@ -3,6 +3,7 @@ import type { OrderModel } from '@/features/orders/OrderModel';
 import type { ReturnView } from '@/features/orders/ReturnView';
 import type { MapPoint } from '@/features/suppliers/SupplierCoordinates';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+import type { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 import type { StockReceiptModel } from '@/features/supplier/receipts/StockReceiptModel';
@@ -92,6 +93,8 @@ declare module '@/lib/navigator' {
     '/supplier/campaigns': number | undefined;
     '/supplier/coupons': undefined;
     '/supplier/offers': undefined;
+    /** The offer form: an offer edits it, nothing adds one; closes with true once saved. */
+    '/supplier/offer-form': SupplierOffer | undefined;
     '/supplier/team': undefined;
     /** The supplier's company profile form. */
     '/supplier/edit-profile': undefined;
