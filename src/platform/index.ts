@@ -85,12 +85,8 @@ import {
   LocalStoragePreferencesStore,
   type PreferencesStore,
 } from '@/platform/preferences';
-import {
-  BrowserPushMessaging,
-  CapacitorPushMessaging,
-  FakePushMessaging,
-  type PushMessaging,
-} from '@/platform/push';
+import { BrowserPushMessaging, CapacitorPushMessaging, type PushMessaging } from '@/platform/push';
+import { FakePushMessaging } from '@/platform/pushFake';
 import {
   CapacitorSecureStore,
   FakeSecureStore,
@@ -332,7 +328,14 @@ export type {
 } from '@/platform/barcodeScanner';
 export { BarcodeScannerError } from '@/platform/barcodeScanner';
 export type { PackageInfo } from '@/platform/packageInfo';
-export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
+export type {
+  PushBackgroundHandler,
+  PushClient,
+  PushDevice,
+  PushMessage,
+  PushNotificationPart,
+} from '@/platform/push';
+export type { LocalNotifier } from '@/platform/pushClient';
 export type { ConnectionListener, NetworkStatus } from '@/platform/network';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
 export { randomUuid } from '@/platform/uuid';

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
+import { notifyChange } from './notifications';
 
 const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
 const SUPPLIER_ONLY = 'الدفعات الواردة متاحة للموردين فقط.';
@@ -321,6 +322,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         }
         payment.status = status;
         if (status === 'approved') entryFor(data, payment.pharmacy_id, payment.supplier_id);
+        notifyChange(data, { payment });
       }
       return { data: paymentJson(data, payment) };
     };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
+import { notifyChange } from './notifications';
 import { openReceiptFor } from './receiptOpening';
 
 export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين فقط.';
@@ -185,6 +186,7 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
         order.delivered_at = now;
         openReceiptFor(app.store.data, order);
       }
+      notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );
@@ -225,6 +227,7 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
       order.status = 'accepted';
       order.accepted_at = new Date().toISOString();
       reprice(order);
+      notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );
