@@ -216,7 +216,7 @@ test.describe('notifications', () => {
     await expectRoute(page, '/notifications');
 
     await stub.clearRequests();
-    await stub.scenario({ method: 'GET', path: '/orders/12', delayMs: 1_500 });
+    await stub.scenario({ method: 'GET', path: '/orders/12', delayMs: 3_000 });
     await row.click();
     await expect(page.getByText('جارٍ فتح الطلب...')).toBeVisible();
     await expectRoute(page, '/order-detail');

@@ -78,7 +78,7 @@ test.describe('supplier offers', () => {
       path: '/supplier/offers/41',
       status: 409,
       body: {},
-      delayMs: 1500,
+      delayMs: 3_000,
     });
     await card.getByRole('button', { name: 'إيقاف' }).click();
     await expect(card.getByText('موقوف', { exact: true })).toBeVisible();

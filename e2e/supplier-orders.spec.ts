@@ -106,7 +106,7 @@ test.describe('supplier orders', () => {
       path: '/supplier/orders/27/status',
       status: 422,
       body: {},
-      delayMs: 1_500,
+      delayMs: 3_000,
     });
     await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
     await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();

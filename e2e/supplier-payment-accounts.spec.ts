@@ -75,7 +75,7 @@ test.describe('supplier receiving accounts', () => {
       path: '/supplier/payment-accounts/11',
       status: 400,
       body: {},
-      delayMs: 1_000,
+      delayMs: 3_000,
     });
     const first = rows.nth(0);
     await first.getByRole('switch', { name: 'إيقاف الحساب' }).click();
