@@ -419,6 +419,37 @@ export interface StubData {
   notifications: StoredNotification[];
   device_tokens: DeviceToken[];
   supplier_announcements: SupplierAnnouncement[];
+  stock_receipts: StockReceipt[];
+}
+
+/**
+ * Goods a supplier bought from another supplier, delivered and waiting to be counted into its own
+ * stock ("pending"), counted ("approved"), or cancelled with the purchase's return ("void").
+ */
+export interface StockReceipt {
+  id: number;
+  /** The buying supplier, whose stock the goods enter. */
+  supplier_id: number;
+  seller_id: number;
+  status: 'pending' | 'approved' | 'void';
+  order_id: number;
+  order_number: string;
+  delivered_at: string | null;
+  approved_by: string | null;
+  approved_at: string | null;
+  items: StockReceiptLine[];
+}
+
+export interface StockReceiptLine {
+  id: number;
+  /** The catalogue product. */
+  product_id: number;
+  product_name: string;
+  expected_quantity: number;
+  /** The count the backend proposes: what the seller says it sent. */
+  received_quantity: number;
+  /** What went into stock; null until the receipt is approved. */
+  applied_quantity: number | null;
 }
 
 /** What one pharmacy and one supplier have between them before the payments recorded in the app. */
