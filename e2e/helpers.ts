@@ -188,6 +188,15 @@ export async function startInShell(
   await expectRoute(page, '/v2');
 }
 
+/** The seeded supplier owner started into the supplier shell, on the tab named `tab`; returns the token. */
+export async function startInSupplierTab(page: Page, stub: Stub, tab: RegExp): Promise<string> {
+  const token = await signIn(page, stub, 'supplierOwner');
+  await startApp(page);
+  await expectRoute(page, '/supplier/v2');
+  await page.getByRole('navigation').getByRole('button', { name: tab }).click();
+  return token;
+}
+
 /** Scrolls the nearest scrolling ancestor of `inside` to `top` (or to its end for "end"). */
 export async function scrollListTo(inside: Locator, top: number | 'end'): Promise<void> {
   await inside.evaluate((element, to) => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, signIn, startApp } from './helpers';
+import { expectRoute, startInSupplierTab } from './helpers';
 
 /** The supplier the supplier owner signs in for. */
 const OWNERS_SUPPLIER = 1;
@@ -30,13 +30,7 @@ async function openProducts(page: Page, stub: Stub, products?: object[]): Promis
       times: 'always',
       body: { data: products },
     });
-  await signIn(page, stub, 'supplierOwner');
-  await startApp(page);
-  await expectRoute(page, '/supplier/v2');
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /المنتجات/ })
-    .click();
+  await startInSupplierTab(page, stub, /المنتجات/);
   await expect(shell(page).getByRole('heading', { name: 'المنتجات' })).toBeVisible();
 }
 

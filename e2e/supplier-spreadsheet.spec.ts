@@ -4,20 +4,14 @@ import ExcelJS from 'exceljs';
 import { COLUMNS, XLSX_TYPE } from '../stub-backend/routes/supplierSpreadsheet';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, signIn, startApp } from './helpers';
+import { expectRoute, screenshot, startInSupplierTab } from './helpers';
 
 const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
 const card = (page: Page, name: string) => shell(page).getByRole('article', { name, exact: true });
 
 /** Signs in as the supplier owner over the seeded store and opens the products tab; returns the token. */
 async function openProducts(page: Page, stub: Stub): Promise<string> {
-  const token = await signIn(page, stub, 'supplierOwner');
-  await startApp(page);
-  await expectRoute(page, '/supplier/v2');
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /المنتجات/ })
-    .click();
+  const token = await startInSupplierTab(page, stub, /المنتجات/);
   await expect(shell(page).getByRole('heading', { name: 'المنتجات' })).toBeVisible();
   await expect(shell(page).getByRole('article').first()).toBeVisible();
   return token;
