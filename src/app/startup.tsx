@@ -165,7 +165,7 @@ async function preloadRoute(name: string): Promise<void> {
   const entry = find(name) ?? find('/404');
   if (!entry || !isPreloadable(entry.page)) return;
   const loads = [entry.page.preload()];
-  if (typeof entry.binding === 'function') loads.push(entry.binding());
+  if (typeof entry.binding === 'function') loads.push(appNavigator.loadBinding(entry.binding));
   await Promise.all(loads);
 }
 
