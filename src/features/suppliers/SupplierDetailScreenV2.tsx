@@ -59,6 +59,13 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
   const controller = useController(SupplierDetailController);
   const cart = useOptionalController(CartController);
   const [selectedTab, setSelectedTab] = useState(0);
+  // A tab is built the first time it is chosen and kept from then on: the about tab's map and the
+  // statement cost the page's first frame dearly while nobody looks at them.
+  const [openedTabs, setOpenedTabs] = useState<readonly number[]>([0]);
+  const selectTab = (index: number) => {
+    setSelectedTab(index);
+    setOpenedTabs((opened) => (opened.includes(index) ? opened : [...opened, index]));
+  };
   const isShown = useIsShown();
 
   // Quantities added here are sent at once when the page goes.
@@ -102,7 +109,7 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
         bottom={
           <div className={styles.headerBottom}>
             <StatTiles supplier={supplier} formatCount={controller.formatCount} />
-            <V2Segmented labels={TABS} selectedIndex={selectedTab} onChanged={setSelectedTab} />
+            <V2Segmented labels={TABS} selectedIndex={selectedTab} onChanged={selectTab} />
           </div>
         }
       />
@@ -111,10 +118,12 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
           <ProductsTab controller={controller} supplier={supplier} cart={cart} />
         </div>
         <div className={styles.tab} hidden={selectedTab !== 1}>
-          <BalanceTab supplier={supplier} />
+          {openedTabs.includes(1) && <BalanceTab supplier={supplier} />}
         </div>
         <div className={styles.tab} hidden={selectedTab !== 2}>
-          <SupplierAboutTabV2 controller={controller} supplier={supplier} isShown={isShown} />
+          {openedTabs.includes(2) && (
+            <SupplierAboutTabV2 controller={controller} supplier={supplier} isShown={isShown} />
+          )}
         </div>
       </div>
       {selectedTab === 0 && <MinimumOrderFooter supplier={supplier} cart={cart} />}
