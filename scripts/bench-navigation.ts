@@ -44,17 +44,17 @@ interface Figures {
 
 /**
  * Installs the page's side: after the next pointer-down, each frame checks the two states (a CSS
- * selector for an element that is laid out, i.e. not inside a hidden page) and resolves with the
+ * selector for an element that is drawn, i.e. not inside a hidden page) and resolves with the
  * time from the tap to the end of the first frame showing each. That end is read by a message posted
  * from the frame's callback, which runs once the frame is rendered: the callback's own time stamp is
  * the frame's start, which a long task before it puts far too early.
  */
 function installTapClock(): void {
-  // `selector` or `selector | text`: an element laid out (not in a hidden page) showing the text.
+  // `selector` or `selector | text`: an element drawn (not in a hidden page) showing the text.
   const shown = (state: string) => {
     const [selector = '', text] = state.split(' | ');
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (element.getClientRects().length === 0) continue;
+      if (!element.checkVisibility()) continue;
       if (text === undefined || element.innerText.includes(text)) return true;
     }
     return false;
