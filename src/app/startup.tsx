@@ -185,8 +185,9 @@ function preloadRoutes(names: readonly string[]): Promise<unknown> {
 
 /**
  * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
- * is asked for first, then the splash's other destinations, and once all are in the shell's common
- * ones when it is the likely screen.
+ * alone, so on a slow network it has the bandwidth to itself; once it is in, the splash's other
+ * destinations and, when the shell is the likely screen, its common ones. Each step starts when the
+ * one before has loaded, never on a timer, so a flow whose clock stands still sees them all.
  */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
@@ -196,10 +197,11 @@ function preloadNextScreens(): void {
         () => false,
       );
       const likely = signedIn ? '/v2' : '/login';
-      const first = preloadRoutes([likely]);
-      await preloadRoutes(SPLASH_NEXT_ROUTES.filter((name) => name !== likely));
-      await first;
-      if (signedIn) await preloadRoutes(SHELL_NEXT_ROUTES);
+      await preloadRoutes([likely]);
+      await preloadRoutes([
+        ...SPLASH_NEXT_ROUTES.filter((name) => name !== likely),
+        ...(signedIn ? SHELL_NEXT_ROUTES : []),
+      ]);
     })();
   });
 }
