@@ -96,7 +96,8 @@ test.describe('uploading a photo', () => {
       path: '/uploads/image',
       status: 400,
       body: { message: 'The image failed to upload.' },
-      delayMs: 400,
+      // Long enough for a busy machine to see the overlay before the refusal takes it away.
+      delayMs: 3_000,
     });
     await openApp(page);
     await page.evaluate((value) => {

@@ -1,7 +1,41 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, signIn, startApp, startInShell } from './helpers';
+import { ACCOUNTS, expectRoute, screenshot, signIn, startApp, startInShell } from './helpers';
+
+/** The fake push platform the test switch puts in place (src/platform/pushFake.ts). */
+interface FakePush {
+  tap(data: Record<string, unknown>): void;
+  deliver(data: Record<string, unknown>, notification?: { title: string; body: string }): void;
+  local: {
+    shown: { title: string; body: string; channelId: string; payload: string }[];
+    tap(): void;
+  };
+}
+
+/** The page's window with the fake push, once start-up has started it. */
+type PushWindow = { __nalfexFakes: { push: FakePush } };
+
+/**
+ * Starts the phone with push through the fake; the notification permission counts as asked already, so
+ * no prompt follows the sign-in.
+ */
+async function withFakePush(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('nalfex.test.fakeDevice', '1');
+    localStorage.setItem('nalfex.test.fakePush', '1');
+    localStorage.setItem('nalfex.pref.perm.notif.asked', 'true');
+  });
+}
+
+/** Waits until start-up has started push, so the fake takes messages and taps. */
+async function pushStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      typeof (window as unknown as { __nalfexFakes?: { push?: { tap?: unknown } } }).__nalfexFakes
+        ?.push?.tap === 'function',
+  );
+}
 
 /** The flows' phone clock starts at 2026-12-21 09:00 (Jerusalem); entries are dated from it. */
 const daysBefore = (days: number, hour = 8) =>
@@ -182,11 +216,111 @@ test.describe('notifications', () => {
     await expectRoute(page, '/notifications');
 
     await stub.clearRequests();
-    await stub.scenario({ method: 'GET', path: '/orders/12', delayMs: 1_500 });
+    await stub.scenario({ method: 'GET', path: '/orders/12', delayMs: 3_000 });
     await row.click();
     await expect(page.getByText('جارٍ فتح الطلب...')).toBeVisible();
     await expectRoute(page, '/order-detail');
     await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-12');
     expect(await stub.requests({ method: 'GET', path: '/orders/12' })).toHaveLength(1);
+  });
+
+  test('a push tap while signed out waits through sign-in and opens its order once the shell shows', async ({
+    page,
+    stub,
+  }) => {
+    await withFakePush(page);
+    await startApp(page);
+    await expectRoute(page, '/login');
+    await pushStarted(page);
+    await page.evaluate(() =>
+      (window as unknown as PushWindow).__nalfexFakes.push.tap({
+        type: 'order.created',
+        order_id: '12',
+      }),
+    );
+    await expect(page.getByText('جارٍ فتح الطلب...')).toHaveCount(0);
+
+    await page
+      .getByRole('textbox', { name: 'البريد الإلكتروني' })
+      .fill(ACCOUNTS.pharmacyOwner.email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(ACCOUNTS.pharmacyOwner.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+
+    await expectRoute(page, '/order-detail');
+    await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-12');
+    expect(await stub.requests({ method: 'GET', path: '/orders/12' })).toHaveLength(1);
+    const registered = await stub.requests({ method: 'POST', path: '/device-tokens' });
+    expect(registered.map((request) => request.body)).toEqual([
+      { token: 'fake-push-token', platform: 'android' },
+    ]);
+  });
+
+  test('a message in the foreground shows on the orders channel, refreshes the bell, and its tap opens the inbox', async ({
+    page,
+    stub,
+  }) => {
+    await withFakePush(page);
+    await inboxOf(stub, [], 0);
+    await startInShell(page, stub);
+    const bell = page.getByRole('button', { name: 'الإشعارات' }).first();
+    await expect(bell).toBeVisible();
+    await expect(bell.getByTestId('v2-icon-dot')).toHaveCount(0);
+    // The backend has a new entry by the time its message arrives.
+    await stub.clearScenarios();
+    await inboxOf(stub, [entry(1, daysBefore(0), { type: 'order.status_updated' })], 1);
+
+    await pushStarted(page);
+    await page.evaluate(() =>
+      (window as unknown as PushWindow).__nalfexFakes.push.deliver(
+        { type: 'order.status_updated' },
+        { title: 'تحديث الطلب', body: 'تم الشحن' },
+      ),
+    );
+    await expect(bell.getByTestId('v2-icon-dot')).toBeVisible();
+    const shown = await page.evaluate(
+      () => (window as unknown as PushWindow).__nalfexFakes.push.local.shown,
+    );
+    expect(shown).toEqual([
+      expect.objectContaining({
+        title: 'تحديث الطلب',
+        body: 'تم الشحن',
+        channelId: 'high_importance_channel',
+        payload: '{"type":"order.status_updated"}',
+      }),
+    ]);
+
+    await page.evaluate(() => (window as unknown as PushWindow).__nalfexFakes.push.local.tap());
+    await expectRoute(page, '/notifications');
+    await expect(inbox(page).locator('[data-notification="1"]')).toBeVisible();
+  });
+
+  test("the supplier's acceptance lands in the pharmacy's inbox and opens the order", async ({
+    page,
+    stub,
+  }) => {
+    await withFakePush(page);
+    await startInShell(page, stub);
+    const supplier = await stub.signIn(ACCOUNTS.supplierOwner.id);
+    const accepted = await page.request.post('/api/supplier/orders/1/accept', {
+      headers: { authorization: `Bearer ${supplier}` },
+      data: {},
+    });
+    expect(accepted.status()).toBe(200);
+    // The backend's push for the new entry: the inbox already built by the bell reloads.
+    await pushStarted(page);
+    await page.evaluate(() =>
+      (window as unknown as PushWindow).__nalfexFakes.push.deliver({
+        type: 'order.accepted',
+        order_id: '1',
+      }),
+    );
+
+    await openInbox(page);
+    const first = inbox(page).locator('[data-notification]').first();
+    await expect(first).toContainText('تم قبول طلبك');
+    await expect(first).toContainText('الطلب ORD-1');
+    await first.click();
+    await expectRoute(page, '/order-detail');
+    await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-1');
   });
 });

@@ -146,7 +146,7 @@ test.describe('offline changes', () => {
     await seedQueue(page, cartChanges(3));
     const token = await openReview(page, stub);
     // The first write is held long enough to make the connection drop for every later one.
-    await stub.scenario({ method: 'POST', path: '/cart/items', delayMs: 1_000 });
+    await stub.scenario({ method: 'POST', path: '/cart/items', delayMs: 3_000 });
 
     await page.getByRole('button', { name: 'محاولة الإرسال الآن' }).click();
     await expect.poll(async () => (await cartWrites(stub)).length).toBe(1);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, signIn, startApp } from './helpers';
+import { expectRoute, screenshot, signIn, startApp } from './helpers';
 
 const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
 
@@ -95,12 +95,18 @@ test.describe('supplier orders', () => {
     const detail = page.locator('[data-route="/supplier/order-detail"]');
     const tag = detail.getByRole('banner');
     await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
+    // A server fault is worded by the one failure view, whose title for 500 is its own.
+    await stub.scenario({ method: 'PATCH', path: '/supplier/orders/27/status', status: 500 });
+    await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
+    await expect(page.getByText('خلل مؤقت')).toBeVisible();
+    await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
     await stub.scenario({
       method: 'PATCH',
       path: '/supplier/orders/27/status',
       status: 422,
       body: {},
-      delayMs: 1_500,
+      delayMs: 3_000,
     });
     await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
     await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
@@ -114,6 +120,7 @@ test.describe('supplier orders', () => {
     await expect(tag.getByText('قيد التحضير', { exact: true })).toBeVisible();
     const patches = await stub.requests({ method: 'PATCH', path: '/supplier/orders/27/status' });
     expect(patches.map((request) => request.body)).toEqual([
+      { status: 'preparing' },
       { status: 'preparing' },
       { status: 'preparing' },
     ]);
@@ -197,6 +204,97 @@ test.describe('supplier orders', () => {
           { id: 143, quantity: 2, bonus: 0 },
         ],
       },
+    ]);
+  });
+  test('sets a percentage discount typed in Arabic digits, and refuses one over 100%', async ({
+    page,
+    stub,
+  }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية النور #24/ })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await detail.getByRole('button', { name: 'إضافة خصم' }).click();
+    const sheet = page.getByRole('dialog', { name: 'خصم على الطلب' });
+    await sheet.getByRole('button', { name: 'نسبة %' }).click();
+    const amount = sheet.getByRole('textbox', { name: 'نسبة الخصم' });
+    await amount.fill('150');
+    await sheet.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByText('نسبة الخصم لا يمكن أن تتجاوز 100%.')).toBeVisible();
+    await amount.fill('٥');
+    await expect(sheet.getByRole('button', { name: '5%', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await screenshot(page, 'order-discount-sheet');
+    await sheet.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByText(/^تم تطبيق الخصم\. الإجمالي: ₪ \d+\.\d\d$/)).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(detail.getByText('خصم من المورد')).toBeVisible();
+    await screenshot(page, 'order-detail-discounted');
+    const sent = await stub.requests({ method: 'POST', path: '/supplier/orders/24/discount' });
+    expect(sent.map((request) => request.body)).toEqual([
+      { discount_type: 'percent', discount_value: 5 },
+    ]);
+
+    // The sheet opens again on the discount as set, and clears it.
+    await detail.getByRole('button', { name: 'تعديل الخصم' }).click();
+    await expect(sheet.getByRole('textbox', { name: 'نسبة الخصم' })).toHaveValue('5');
+    await sheet.getByRole('button', { name: 'إلغاء الخصم' }).click();
+    await expect(page.getByText(/^تم إلغاء الخصم\. الإجمالي: /)).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'إضافة خصم' })).toBeVisible();
+  });
+  test('accepts a new order as placed, after reaching and reporting its pharmacy', async ({
+    page,
+    stub,
+  }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية الشفاء #1 / })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await detail.getByRole('button', { name: 'الاتصال بالصيدلية' }).click();
+    const contacts = page.getByRole('dialog', { name: 'التواصل مع الصيدلية' });
+    await expect(contacts.getByText('اتصال', { exact: true })).toHaveCount(2);
+    await expect(contacts.getByText('رسالة', { exact: true })).toHaveCount(2);
+    await expect(contacts.getByText('واتساب', { exact: true })).toHaveCount(1);
+    await screenshot(page, 'pharmacy-contacts');
+    await contacts.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(contacts).toHaveCount(0);
+
+    await detail.getByRole('button', { name: 'إبلاغ عن صيدلية الشفاء' }).click();
+    const report = page.getByRole('dialog', { name: 'إبلاغ عن الصيدلية' });
+    await expect(report.getByText('مرفق بالبلاغ: الطلب #1')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(report).toHaveCount(0);
+
+    await detail.getByRole('button', { name: 'قبول الطلب' }).click();
+    const accept = page.getByRole('dialog', { name: 'قبول الطلب' });
+    await expect(accept.getByText('سيتم إبلاغ الصيدلية بقبول الطلب كما طلبته.')).toBeVisible();
+    await screenshot(page, 'accept-as-is');
+    await accept.getByRole('button', { name: 'قبول الطلب' }).click();
+    await expect(page.getByText('تم قبول الطلب', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'بدء التجهيز' })).toBeVisible();
+    const accepts = await stub.requests({ method: 'POST', path: '/supplier/orders/1/accept' });
+    expect(accepts).toHaveLength(1);
+  });
+
+  test('rates a delivered order’s pharmacy over the earlier rating', async ({ page, stub }) => {
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية الشفاء #10 / })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    await detail.getByRole('button', { name: 'تقييم الصيدلية' }).click();
+    const sheet = page.getByRole('dialog', { name: 'تقييم الصيدلية' });
+    await expect(sheet.getByText('هذا تقييمك الحالي لهذه الصيدلية — الحفظ يحدّثه.')).toBeVisible();
+    await sheet.getByRole('radio', { name: '5 من 5' }).click();
+    await sheet.getByRole('button', { name: 'تحديث التقييم' }).click();
+    await expect(page.getByText('تم حفظ تقييمك لـ صيدلية الشفاء: 5 من 5')).toBeVisible();
+    const sent = await stub.requests({ method: 'POST', path: '/supplier/reviews' });
+    expect(sent.map((request) => request.body)).toEqual([
+      { pharmacy_id: '1', rating: 5, order_id: '10' },
     ]);
   });
 });

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
 import { expectRoute, signIn, startApp } from './helpers';
 
+/** The supplier the supplier owner signs in for. */
+const OWNERS_SUPPLIER = 1;
 const shell = (page: Page) => page.locator('[data-route="/supplier/v2"]');
 const card = (page: Page, name: string) => shell(page).getByRole('article', { name, exact: true });
 
@@ -18,14 +21,15 @@ const B = {
 };
 const C = { id: 3, product_id: 13, name: 'C', price: 9, quantity: 51, is_visible: false };
 
-/** Signs in as the supplier owner and opens the products tab over the given store. */
-async function openProducts(page: Page, stub: Stub, products: object[]): Promise<void> {
-  await stub.scenario({
-    method: 'GET',
-    path: '/supplier/products',
-    times: 'always',
-    body: { data: products },
-  });
+/** Signs in as the supplier owner and opens the products tab over the given store, or the seed's. */
+async function openProducts(page: Page, stub: Stub, products?: object[]): Promise<void> {
+  if (products !== undefined)
+    await stub.scenario({
+      method: 'GET',
+      path: '/supplier/products',
+      times: 'always',
+      body: { data: products },
+    });
   await signIn(page, stub, 'supplierOwner');
   await startApp(page);
   await expectRoute(page, '/supplier/v2');
@@ -34,6 +38,39 @@ async function openProducts(page: Page, stub: Stub, products: object[]): Promise
     .getByRole('button', { name: /المنتجات/ })
     .click();
   await expect(shell(page).getByRole('heading', { name: 'المنتجات' })).toBeVisible();
+}
+
+/** Reads `code` with the fake camera once the scanner screen runs it. */
+async function scanWithFakeCamera(page: Page, code: string): Promise<void> {
+  await expectRoute(page, '/barcode-scanner');
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __nalfexFakes: { barcodeScanner: { running: boolean } } })
+        .__nalfexFakes.barcodeScanner.running,
+  );
+  await page.evaluate((scanned) => {
+    (
+      window as unknown as {
+        __nalfexFakes: { barcodeScanner: { emitFrame(code: string): void } };
+      }
+    ).__nalfexFakes.barcodeScanner.emitFrame(scanned);
+  }, code);
+}
+
+/** A catalogue product the supplier owner's store does not hold yet. */
+function productNotHeld(): { id: number; name: string; barcode: string } {
+  const read = <T>(file: string) =>
+    JSON.parse(readFileSync(`stub-backend/seed/${file}`, 'utf8')) as T;
+  const held = new Set(
+    read<Array<{ supplier_id: number; product_id: number }>>('supplier_products.json')
+      .filter((offer) => offer.supplier_id === OWNERS_SUPPLIER)
+      .map((offer) => offer.product_id),
+  );
+  const product = read<Array<{ id: number; name: string; barcode: string }>>('products.json').find(
+    (entry) => !held.has(entry.id),
+  );
+  if (product === undefined) throw new Error("the owner's store holds the whole catalogue");
+  return product;
 }
 
 test.describe('supplier products', () => {
@@ -198,5 +235,119 @@ test.describe('product form', () => {
     });
     await expect(search).toHaveValue('');
     await expect(form.getByLabel('السعر', { exact: true })).toHaveValue('');
+  });
+});
+
+test.describe('product form scanning', () => {
+  test('a scanned code chooses its catalogue item, and the quantity sheet sets the stock', async ({
+    page,
+    stub,
+  }) => {
+    const product = productNotHeld();
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub, [A]);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة يدوياً').click();
+    await expectRoute(page, '/supplier/product-form');
+    const form = page.locator('[data-route="/supplier/product-form"]');
+
+    await form.getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanWithFakeCamera(page, product.barcode);
+    await expectRoute(page, '/supplier/product-form');
+    const search = form.getByPlaceholder('ابحث في قائمة الأصناف…');
+    await expect(search).toHaveValue(product.name);
+    await expect(form.getByText(`\u2066${product.barcode}\u2069`)).toBeVisible();
+
+    await form.getByRole('button', { name: 'الكمية 0' }).click();
+    const sheet = page.getByRole('dialog', { name: 'الكمية' });
+    await sheet.getByLabel('الكمية').fill('12');
+    await sheet.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(form.getByRole('button', { name: 'الكمية 12' })).toBeVisible();
+
+    await stub.clearRequests();
+    await form.getByLabel('السعر', { exact: true }).fill('20');
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click();
+    await expect(page.getByText('تمت إضافة المنتج إلى متجرك.')).toBeVisible();
+    const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
+    expect(post?.body).toMatchObject({ product_id: product.id, price: 20, quantity: 12 });
+  });
+});
+
+test.describe('add from catalogue', () => {
+  const route = (page: Page) => page.locator('[data-route="/supplier/add-from-catalog"]');
+  const catalogQueries = async (stub: Stub) =>
+    (await stub.requests({ method: 'GET', path: '/supplier/catalog/search' })).map(
+      (request) => request.rawQuery,
+    );
+
+  test('pages the catalogue, adds an item through the short sheet and marks it held', async ({
+    page,
+    stub,
+  }) => {
+    await openProducts(page, stub);
+    await stub.clearRequests();
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة من قائمة الأصناف').click();
+    await expectRoute(page, '/supplier/add-from-catalog');
+    const screen = route(page);
+    const rows = screen.getByRole('listitem');
+    await expect(rows).toHaveCount(20);
+    expect(await catalogQueries(stub)).toEqual(['page=1']);
+
+    await screen.getByText(/لا تجد الصنف؟/).scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(40);
+    expect(await catalogQueries(stub)).toEqual(['page=1', 'page=2']);
+
+    const row = rows.filter({ has: page.getByRole('button', { name: 'أضف' }) }).first();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    await row.getByRole('button', { name: 'أضف' }).click();
+    const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
+    await sheet.getByLabel('السعر', { exact: true }).fill('11');
+    await sheet.getByLabel('الكمية', { exact: true }).fill('5');
+    await sheet.getByLabel('الخصم %').fill('10');
+    await sheet.getByLabel('بونص — كمية الشراء').fill('10');
+    await sheet.getByLabel('بونص — مجاناً').fill('1');
+    await expect(
+      sheet.getByText('يخرج 11 وحدة من المخزون · تحصل على ₪ 99.00 · القيمة الفعلية ₪ 9.00 للوحدة'),
+    ).toBeVisible();
+    await sheet.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await expect(page.getByText('تمت إضافة المنتج إلى متجرك.')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(
+      screen.getByRole('listitem', { name, exact: true }).getByText('موجود'),
+    ).toBeVisible();
+    const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
+    expect(post?.status).toBe(201);
+    expect(post?.body).toEqual({
+      product_id: expect.any(Number),
+      price: 11,
+      previous_price: null,
+      discount_percent: 10,
+      bonus_buy_qty: 10,
+      bonus_free_qty: 1,
+      quantity: 5,
+      is_available: true,
+      is_visible: true,
+    });
+  });
+
+  test('a scanned code of one item not in the store opens its add sheet at once', async ({
+    page,
+    stub,
+  }) => {
+    const product = productNotHeld();
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة من قائمة الأصناف').click();
+    await expect(route(page).getByRole('listitem')).toHaveCount(20);
+    await stub.clearRequests();
+    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanWithFakeCamera(page, product.barcode);
+    const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
+    await expect(sheet.getByText(product.name)).toBeVisible();
+    expect(await catalogQueries(stub)).toEqual([`page=1&q=${product.barcode}`]);
+    await sheet.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(route(page).getByRole('listitem', { name: product.name })).toBeVisible();
   });
 });

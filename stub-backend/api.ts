@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { contactsRoutes } from './routes/contacts';
 import { contentRoutes } from './routes/content';
+import { draftOrdersRoutes } from './routes/draftOrders';
 import { favoritesRoutes } from './routes/favorites';
 import { couponsRoutes } from './routes/coupons';
 import { locationsRoutes } from './routes/locations';
@@ -30,9 +31,12 @@ import { reviewsRoutes } from './routes/reviews';
 import { rewardsRoutes } from './routes/rewards';
 import { shortagesRoutes } from './routes/shortages';
 import { supplierDashboardRoutes } from './routes/supplierDashboard';
+import { supplierOffersRoutes } from './routes/supplierOffers';
 import { supplierOrdersRoutes } from './routes/supplierOrders';
 import { supplierProductsRoutes } from './routes/supplierProducts';
 import { supplierProfileRoutes } from './routes/supplierProfile';
+import { supplierSpreadsheetRoutes } from './routes/supplierSpreadsheet';
+import { supplierIncentivesRoutes } from './routes/supplierIncentives';
 import { supplierAnnouncementsRoutes } from './routes/supplierAnnouncements';
 import { supplierTeamRoutes } from './routes/supplierTeam';
 import { homeRoutes, suppliersRoutes } from './routes/suppliers';
@@ -70,11 +74,15 @@ const ROUTE_MODULES = [
   couponsRoutes,
   paymentsRoutes,
   supplierOrdersRoutes,
+  draftOrdersRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,
+  supplierSpreadsheetRoutes,
+  supplierOffersRoutes,
   supplierTeamRoutes,
   supplierAnnouncementsRoutes,
+  supplierIncentivesRoutes,
   returnsRoutes,
   reportsRoutes,
   tilesRoutes,

@@ -64,6 +64,8 @@ export interface Pharmacy extends PlacedRecord {
   /** Stored upload paths, served under /storage/. */
   logo_path?: string | null;
   license_images?: string[];
+  /** Licensed to receive products that need a professional licence; absent means not. */
+  accepts_restricted_items?: boolean;
 }
 
 export interface Supplier extends PlacedRecord {
@@ -159,6 +161,8 @@ export interface Product {
   category: 'medicine' | 'supply' | 'cosmetic' | 'preparation';
   manufacturer: string;
   image_url: string | null;
+  /** Sold only to pharmacies licensed for it; absent means not. */
+  requires_license?: boolean;
 }
 
 /** One supplier's offer of a catalogue product; its id is the "supplier_product_id" of the API. */
@@ -284,6 +288,9 @@ export interface OrderDiscountLine {
   label: string | null;
   source: string;
   amount: number;
+  /** On the supplier's own line: "percent" or "fixed", and the value it was set with. */
+  calc_type?: string;
+  calc_value?: number;
 }
 
 /**
@@ -315,6 +322,8 @@ export interface Order {
   discounts: OrderDiscountLine[];
   cashback: OrderDiscountLine[];
   items: OrderLine[];
+  /** The supplier's note on a proposed order. */
+  notes?: string | null;
 }
 
 /** A rating between a pharmacy and a supplier; a pharmacy keeps one per supplier. */
@@ -343,7 +352,7 @@ export interface Offer {
   id: number;
   supplier_id: number;
   product_id: number;
-  title: string;
+  title: string | null;
   description: string | null;
   discount_percent: number;
   starts_at: string;
@@ -401,6 +410,7 @@ export interface StubData {
   home: HomeEntry[];
   favorites: Favorite[];
   coupons: Coupon[];
+  campaigns: Campaign[];
   balances: BalanceEntry[];
   payment_accounts: StubPaymentAccount[];
   payments: StubPayment[];
@@ -435,6 +445,8 @@ export interface StubPaymentAccount {
   notes: string | null;
   is_active: boolean;
   sort_order: number;
+  /** Deleted by the supplier: kept only so the payments recorded on it still name it. */
+  deleted?: boolean;
 }
 
 /** A payment a pharmacy recorded; `idempotency_key` lets a repeated request find it again. */
@@ -471,9 +483,29 @@ export interface Coupon {
   redeemed_order_id: number | null;
 }
 
+/** A supplier's incentive campaign: tiered discounts or a cashback, applied to every order it reaches. */
+export interface Campaign {
+  id: number;
+  supplier_id: number;
+  name: string;
+  type: 'tier' | 'cashback';
+  /** For tiers: what a tier's minimum is compared with, the order or the pharmacy's purchases. */
+  basis: 'order_value' | 'cumulative_volume' | null;
+  /** The cashback percentage. */
+  rate: number | null;
+  min_order_total: number | null;
+  max_benefit: number | null;
+  /** How many days of purchases count for a cumulative tier; all of them when null. */
+  window_days: number | null;
+  /** Whether it combines with the supplier's other campaigns and a coupon on one order. */
+  stacks: boolean;
+  is_active: boolean;
+  tiers: { min_amount: number; percent: number }[];
+}
+
 /**
  * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
- * confirmation, active offers and campaigns, and the owner's profile
+ * confirmation, active offers, and the owner's profile
  * details beyond the supplier record.
  */
 export interface SupplierWorkspace {
@@ -481,7 +513,6 @@ export interface SupplierWorkspace {
   payments_pending: number;
   announcements_pending: number;
   offers_active: number;
-  incentives_active: number;
   owner_name: string | null;
   region: string | null;
   tax_id: string | null;

@@ -29,6 +29,7 @@ const SEED_KEYS = [
   'home',
   'favorites',
   'coupons',
+  'campaigns',
   'balances',
   'payment_accounts',
   'payments',

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { ApiService } from '@/app/services/ApiService';
+import { FcmService } from '@/app/services/FcmService';
+import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
 import { boot, main } from '@/app/startup';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
@@ -62,6 +64,7 @@ describe('main', () => {
       '[boot] Firebase unavailable: Error: push messaging is not available in this browser',
     );
     expect(locator.isRegistered(ApiService)).toBe(true);
+    expect(locator.isRegistered(FcmService)).toBe(false);
     await vi.waitFor(() =>
       expect(messageQueue.current).toMatchObject({
         title: 'التنبيهات غير متاحة',
@@ -74,6 +77,9 @@ describe('main', () => {
   it('records the build and shows no warning when push starts', async () => {
     root = await main(container);
     expect(fakes.push.backgroundHandler).not.toBeNull();
+    expect(locator.isRegistered(FcmService)).toBe(true);
+    expect(locator.isRegistered(NotificationsFreshness)).toBe(true);
+    expect(fakes.push.local.channel?.id).toBe('high_importance_channel');
     expect(BuildInfo.versionHeader).toBe('2.4.0+57');
     expect(lines).toContain('[build] 2.4.0 (57) (patchable: false)');
     await new Promise((resolve) => requestAnimationFrame(resolve));

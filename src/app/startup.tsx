@@ -7,14 +7,12 @@ import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
-import { NotificationSettingsRepository } from '@/app/repositories/NotificationSettingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { isPreloadable } from '@/app/routes/lazyPage';
 import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
-import { FcmService } from '@/app/services/FcmService';
 import { NotificationsFreshness } from '@/features/notifications/NotificationsFreshness';
 import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
@@ -25,11 +23,9 @@ import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
-import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -37,7 +33,7 @@ import { appNavigator } from '@/lib/navigator';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
-import type { PushMessage } from '@/platform';
+import type { PushDevice, PushMessage } from '@/platform';
 
 /** A guarded start-up step may take this long before start-up goes on without it. */
 export const BOOT_STEP_LIMIT_MS = 8_000;
@@ -62,9 +58,10 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
  * repository (permanent), the address tree (its load is started, not awaited), the session controller
  * (permanent), the notifications freshness clock (permanent), the sync service (permanent, started
- * through `boot`) and, only when push started, the push service (permanent).
+ * through `boot`) and, only when push started, the push service (permanent, fetched and started through
+ * `boot`).
  */
-export async function registerServices(pushAvailable: boolean): Promise<void> {
+export async function registerServices(push: PushDevice | null): Promise<void> {
   // First, so every owner of account-scoped state can register its cleaning where it is created.
   const scope = locator.put(AccountScope, new AccountScope(), { permanent: true });
   await locator.putAsync(DeviceIdentityService, () => new DeviceIdentityService().init());
@@ -92,9 +89,11 @@ export async function registerServices(pushAvailable: boolean): Promise<void> {
   await boot('sync', async () => {
     await sync.init();
   });
-  if (pushAvailable)
-    locator.put(FcmService, new FcmService(new NotificationSettingsRepository(api)), {
-      permanent: true,
+  // Fetched only when push started: a browser run carries none of it.
+  if (push !== null)
+    await boot('fcm', async () => {
+      const { startFcm } = await import('@/features/notifications/FcmPushService');
+      await startFcm(api, push, scope);
     });
 }
 
@@ -113,15 +112,15 @@ export async function recordBuild(): Promise<string | null> {
   }
 }
 
-/** Starts push messaging; false when it is unavailable for this run. */
-async function startPush(): Promise<boolean> {
+/** Starts push messaging; null when it is unavailable for this run. */
+async function startPush(): Promise<PushDevice | null> {
   try {
-    await platform.push.initialize();
+    const device = await platform.push.initialize();
     platform.push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
-    return true;
+    return device;
   } catch (error) {
     log('[boot] ', `Firebase unavailable: ${String(error)}`);
-    return false;
+    return null;
   }
 }
 
@@ -138,9 +137,6 @@ function PageFailure({ route, error, retry }: PageErrorProps) {
     />
   );
 }
-
-/** The supplier header's marketing switch; the shell adds the notifications inbox when it has one. */
-const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
 
 /**
  * The routes the splash can lead to. Their chunks load during its pause, the likely one's asked for
@@ -238,25 +234,23 @@ export async function main(container: HTMLElement): Promise<Root> {
   const show = (envWarning: string | null) =>
     root.render(
       <StrictMode>
-        <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
-          <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
-        </SupplierHeaderSlotsContext.Provider>
+        <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
       </StrictMode>,
     );
   flushSync(() => show(null));
   preloadNextScreens();
   await yieldToBrowser();
 
-  const pushAvailable = await startPush();
+  const push = await startPush();
   platform.photoPicker.useSystemPhotoPicker();
-  await registerServices(pushAvailable);
+  await registerServices(push);
   const envWarning = await recordBuild();
 
   platform.appLifecycle.onBackButton(() => appNavigator.handleBackButton());
   exposeForTests();
   if (envWarning !== null) show(envWarning);
   startupGate.open();
-  if (!pushAvailable) {
+  if (push === null) {
     requestAnimationFrame(() =>
       AppFeedback.warning('تعذّر تفعيل التنبيهات على هذا الجهاز. باقي التطبيق يعمل بشكل طبيعي.', {
         title: 'التنبيهات غير متاحة',

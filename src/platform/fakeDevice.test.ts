@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FAKE_DEVICE_KEY } from '@/platform/fakeDevice';
+import { FAKE_DEVICE_KEY, FAKE_PUSH_KEY } from '@/platform/fakeDevice';
 import { FakeImagePicker } from '@/platform/imagePicker';
 import { platform, resetPlatform } from '@/platform/index';
 import { BrowserPermissions, FakePermissions } from '@/platform/permissions';
+import { BrowserPushMessaging } from '@/platform/push';
+import { FakePushMessaging } from '@/platform/pushFake';
 
 afterEach(() => {
   localStorage.clear();
@@ -18,6 +20,18 @@ describe('the fake-device test switch', () => {
     expect(platform.permissions).toBeInstanceOf(FakePermissions);
     expect(platform.imagePicker).toBeInstanceOf(FakeImagePicker);
     expect(window.__nalfexFakes?.permissions).toBe(platform.permissions);
+    expect(platform.push).toBeInstanceOf(BrowserPushMessaging);
+  });
+
+  it('starts push through the fake only with the push switch beside it, and hands it to the page', async () => {
+    vi.stubEnv('VITE_APP_ENV', 'local');
+    localStorage.setItem(FAKE_DEVICE_KEY, '1');
+    localStorage.setItem(FAKE_PUSH_KEY, '1');
+
+    const device = await platform.push.initialize();
+    const fake = window.__nalfexFakes?.push;
+    expect(fake).toBeInstanceOf(FakePushMessaging);
+    expect(device.push).toBe(fake);
   });
 
   it.each([

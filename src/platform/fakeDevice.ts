@@ -2,6 +2,8 @@ import { FakeBarcodeScanner } from '@/platform/barcodeScanner';
 import { FakeImagePicker } from '@/platform/imagePicker';
 import { FakeDeviceLocation } from '@/platform/location';
 import { FakePermissions } from '@/platform/permissions';
+import type { PushMessaging } from '@/platform/push';
+import type { FakePushMessaging } from '@/platform/pushFake';
 
 /**
  * Test-only switch: when this local-storage key is set before the app starts, a local build uses fakes
@@ -9,6 +11,11 @@ import { FakePermissions } from '@/platform/permissions';
  * production builds ignore it: a phone must never be talked into fake permissions.
  */
 export const FAKE_DEVICE_KEY = 'nalfex.test.fakeDevice';
+/**
+ * Set beside it, push starts too, through a fake that browser tests drive as `window.__nalfexFakes.push`
+ * (`deliver` a foreground message, `tap` a notification, `local.shown`) once start-up has loaded it.
+ */
+export const FAKE_PUSH_KEY = 'nalfex.test.fakePush';
 
 /** The fakes the switch puts in place; browser tests set their answers through `window.__nalfexFakes`. */
 export interface FakeDevice {
@@ -16,6 +23,8 @@ export interface FakeDevice {
   imagePicker: FakeImagePicker;
   location: FakeDeviceLocation;
   permissions: FakePermissions;
+  /** Only with the push switch too: a stand-in until start-up starts push, then the fake itself. */
+  push?: PushMessaging | FakePushMessaging;
 }
 
 declare global {
@@ -39,6 +48,15 @@ export function fakeDeviceFromTestSwitch(): FakeDevice | null {
     location: new FakeDeviceLocation(),
     permissions: new FakePermissions(),
   };
+  if (window.localStorage.getItem(FAKE_PUSH_KEY) !== null) device.push = lazyFakePush(device);
   window.__nalfexFakes = device;
   return device;
+}
+
+/** The fake push, fetched when start-up starts push: the start-up bundle carries none of it. */
+function lazyFakePush(device: FakeDevice): PushMessaging {
+  return {
+    initialize: () => import('@/platform/pushFake').then((fakes) => fakes.startFakePush(device)),
+    setBackgroundHandler() {},
+  };
 }

@@ -29,6 +29,13 @@ import {
   type DatePickerFacility,
 } from '@/platform/datePicker';
 import { fakeDeviceFromTestSwitch, type FakeDevice } from '@/platform/fakeDevice';
+import {
+  FakeDocumentPicker,
+  FakeFileOpener,
+  FakeFileSharing,
+  FakeTemporaryFiles,
+} from '@/platform/fakeFiles';
+import type { FileFacilities } from '@/platform/fileFacilities';
 import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
 import {
   BrowserImagePicker,
@@ -78,18 +85,15 @@ import {
   LocalStoragePreferencesStore,
   type PreferencesStore,
 } from '@/platform/preferences';
-import {
-  BrowserPushMessaging,
-  CapacitorPushMessaging,
-  FakePushMessaging,
-  type PushMessaging,
-} from '@/platform/push';
+import { BrowserPushMessaging, CapacitorPushMessaging, type PushMessaging } from '@/platform/push';
+import { FakePushMessaging } from '@/platform/pushFake';
 import {
   CapacitorSecureStore,
   FakeSecureStore,
   LocalStorageSecureStore,
   type SecureStore,
 } from '@/platform/secureStore';
+import { lazyFacility } from '@/platform/lazyFacility';
 import { CryptoUuidSource, FakeUuidSource, type UuidSource } from '@/platform/uuid';
 
 /** Every platform facility the app uses. */
@@ -111,6 +115,10 @@ export interface Platform {
   permissions: Permissions;
   clipboard: Clipboard;
   datePicker: DatePickerFacility;
+  temporaryFiles: FileFacilities['temporaryFiles'];
+  fileOpener: FileFacilities['fileOpener'];
+  fileSharing: FileFacilities['fileSharing'];
+  documentPicker: FileFacilities['documentPicker'];
 }
 
 /** The fakes `installFakePlatform` puts in place, with their test helpers. */
@@ -132,9 +140,19 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   clipboard: FakeClipboard;
   datePicker: FakeDatePicker;
+  temporaryFiles: FakeTemporaryFiles;
+  fileOpener: FakeFileOpener;
+  fileSharing: FakeFileSharing;
+  documentPicker: FakeDocumentPicker;
 }
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
+
+/** A file facility, fetched with the others at its first use: start-up needs none of them. */
+function fileFacility<K extends keyof FileFacilities>(key: K) {
+  return (native: boolean): FileFacilities[K] =>
+    lazyFacility(async () => (await import('@/platform/fileFacilities')).default(key, native));
+}
 
 const defaults: Factories = {
   preferences: (native) =>
@@ -157,6 +175,10 @@ const defaults: Factories = {
   permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
   clipboard: (native) => (native ? new CapacitorClipboard() : new BrowserClipboard()),
   datePicker: (native) => (native ? new CapacitorDatePicker() : new BrowserDatePicker()),
+  temporaryFiles: fileFacility('temporaryFiles'),
+  fileOpener: fileFacility('fileOpener'),
+  fileSharing: fileFacility('fileSharing'),
+  documentPicker: fileFacility('documentPicker'),
 };
 
 let native: boolean | null = null;
@@ -232,6 +254,18 @@ export const platform: Platform = {
   get datePicker() {
     return resolve('datePicker');
   },
+  get temporaryFiles() {
+    return resolve('temporaryFiles');
+  },
+  get fileOpener() {
+    return resolve('fileOpener');
+  },
+  get fileSharing() {
+    return resolve('fileSharing');
+  },
+  get documentPicker() {
+    return resolve('documentPicker');
+  },
 };
 
 /** Replaces the given facilities; the others stay as they are. */
@@ -261,6 +295,10 @@ export function installFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     clipboard: new FakeClipboard(),
     datePicker: new FakeDatePicker(),
+    temporaryFiles: new FakeTemporaryFiles(),
+    fileOpener: new FakeFileOpener(),
+    fileSharing: new FakeFileSharing(),
+    documentPicker: new FakeDocumentPicker(),
   };
   installPlatform(fakes);
   return fakes;
@@ -290,7 +328,22 @@ export type {
 } from '@/platform/barcodeScanner';
 export { BarcodeScannerError } from '@/platform/barcodeScanner';
 export type { PackageInfo } from '@/platform/packageInfo';
-export type { PushBackgroundHandler, PushMessage } from '@/platform/push';
+export type {
+  PushBackgroundHandler,
+  PushClient,
+  PushDevice,
+  PushMessage,
+  PushNotificationPart,
+} from '@/platform/push';
+export type { LocalNotifier } from '@/platform/pushClient';
 export type { ConnectionListener, NetworkStatus } from '@/platform/network';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
 export { randomUuid } from '@/platform/uuid';
+export type {
+  DocumentPicker,
+  DocumentPickRequest,
+  PickedDocument,
+} from '@/platform/documentPicker';
+export type { FileOpenErrorCode, FileOpener } from '@/platform/fileOpener';
+export type { FileSharing } from '@/platform/fileSharing';
+export type { TemporaryEntry, TemporaryFiles } from '@/platform/temporaryFiles';

@@ -1,5 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import { FakeFailures } from '@/platform/fakeFailures';
+import { FakeKeyValueStore, PrefixedLocalStorage } from '@/platform/keyValueStores';
 
 /** Plain (unencrypted) key-value preferences that survive restarts. */
 export interface PreferencesStore {
@@ -39,74 +39,22 @@ export class CapacitorPreferencesStore implements PreferencesStore {
 /** Prefix that keeps our preferences apart from anything else the origin keeps in localStorage. */
 export const BROWSER_PREFERENCES_PREFIX = 'nalfex.pref.';
 
-/**
- * Browser preferences in `localStorage`, every key stored under one prefix so listing by prefix
- * sees only our own entries.
- */
-export class LocalStoragePreferencesStore implements PreferencesStore {
-  readonly #storagePrefix: string;
-  // Read lazily: touching `localStorage` throws in some sandboxed frames.
-  readonly #storage: () => Storage;
-
+/** Browser preferences in `localStorage`, under their own prefix so listing by prefix sees only ours. */
+export class LocalStoragePreferencesStore extends PrefixedLocalStorage implements PreferencesStore {
   constructor(
     storagePrefix: string = BROWSER_PREFERENCES_PREFIX,
     storage: () => Storage = () => window.localStorage,
   ) {
-    this.#storagePrefix = storagePrefix;
-    this.#storage = storage;
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.#storage().getItem(this.#storagePrefix + key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.#storage().setItem(this.#storagePrefix + key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.#storage().removeItem(this.#storagePrefix + key);
+    super(storagePrefix, storage);
   }
 
   async keys(prefix?: string): Promise<string[]> {
-    const storage = this.#storage();
-    const own: string[] = [];
-    // Collect first: the index order of a Storage is only stable while nothing changes it.
-    for (let i = 0; i < storage.length; i += 1) {
-      const stored = storage.key(i);
-      if (stored?.startsWith(this.#storagePrefix))
-        own.push(stored.slice(this.#storagePrefix.length));
-    }
-    return withPrefix(own, prefix);
+    return withPrefix(this.ownKeys(), prefix);
   }
 }
 
-export type PreferencesOperation = 'get' | 'set' | 'remove' | 'keys';
-
 /** In-memory preferences for tests: `data` can be seeded and inspected, `failures` makes calls reject. */
-export class FakePreferencesStore implements PreferencesStore {
-  readonly data = new Map<string, string>();
-  readonly failures = new FakeFailures<PreferencesOperation>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.failures.check('get');
-    return this.data.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.failures.check('set');
-    this.data.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.failures.check('remove');
-    this.data.delete(key);
-  }
-
+export class FakePreferencesStore extends FakeKeyValueStore<'keys'> implements PreferencesStore {
   async keys(prefix?: string): Promise<string[]> {
     this.failures.check('keys');
     return withPrefix([...this.data.keys()], prefix);

@@ -1,47 +1,37 @@
-import { Capacitor } from '@capacitor/core';
+import type { PushBackgroundHandler, PushDevice } from '@/platform/pushClient';
 
-/** A push message as the background handler receives it; its data keys are read by the push service. */
-export interface PushMessage {
-  data: Record<string, unknown>;
-}
+export type {
+  PushBackgroundHandler,
+  PushClient,
+  PushDevice,
+  PushListeners,
+  PushMessage,
+  PushNotificationPart,
+} from '@/platform/pushClient';
 
-export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
-
-/** Start-up of the push messaging platform. Token registration and message delivery live elsewhere. */
+/** Start-up of the push messaging platform. */
 export interface PushMessaging {
   /** Rejects when push messaging cannot work on this device or browser. */
-  initialize(): Promise<void>;
+  initialize(): Promise<PushDevice>;
   setBackgroundHandler(handler: PushBackgroundHandler): void;
 }
 
-const PLUGIN_NAME = 'PushNotifications';
-
 /**
- * Push through `@capacitor/push-notifications` (FCM on Android). The plugin runs no JavaScript for
- * messages that arrive while the app is in the background (the system shows them), so the background
- * handler is only kept, for the message path that is added later.
+ * Push through `@capacitor/push-notifications` (FCM on Android), with `@capacitor/local-notifications`
+ * for what arrives in the foreground. Both plugins, and the check that the device has them, are fetched
+ * when push starts, keeping them out of the start-up bundle. The plugin runs no JavaScript for messages
+ * that arrive while the app is in the background (the system shows them), so the background handler is
+ * only kept.
  */
 export class CapacitorPushMessaging implements PushMessaging {
-  #handler: PushBackgroundHandler | null = null;
+  backgroundHandler: PushBackgroundHandler | null = null;
 
-  readonly #pluginAvailable: () => boolean;
-
-  constructor(pluginAvailable: () => boolean = () => Capacitor.isPluginAvailable(PLUGIN_NAME)) {
-    this.#pluginAvailable = pluginAvailable;
-  }
-
-  async initialize(): Promise<void> {
-    if (!this.#pluginAvailable()) {
-      throw new Error('push messaging is not available on this device');
-    }
+  initialize(): Promise<PushDevice> {
+    return import('@/platform/pushCapacitor').then((native) => native.startCapacitorPush());
   }
 
   setBackgroundHandler(handler: PushBackgroundHandler): void {
-    this.#handler = handler;
-  }
-
-  get backgroundHandler(): PushBackgroundHandler | null {
-    return this.#handler;
+    this.backgroundHandler = handler;
   }
 }
 
@@ -49,25 +39,9 @@ export const BROWSER_PUSH_UNAVAILABLE = 'push messaging is not available in this
 
 /** A plain browser has no push here: `initialize` rejects and the app runs without push. */
 export class BrowserPushMessaging implements PushMessaging {
-  async initialize(): Promise<void> {
+  async initialize(): Promise<PushDevice> {
     throw new Error(BROWSER_PUSH_UNAVAILABLE);
   }
 
   setBackgroundHandler(_handler: PushBackgroundHandler): void {}
-}
-
-/** Push for tests: set `initializeError` to make start-up see push as unavailable. */
-export class FakePushMessaging implements PushMessaging {
-  initializeError: Error | null = null;
-  initializeCalls = 0;
-  backgroundHandler: PushBackgroundHandler | null = null;
-
-  async initialize(): Promise<void> {
-    this.initializeCalls += 1;
-    if (this.initializeError) throw this.initializeError;
-  }
-
-  setBackgroundHandler(handler: PushBackgroundHandler): void {
-    this.backgroundHandler = handler;
-  }
 }

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { FakeFailures } from '@/platform/fakeFailures';
+import { FakeKeyValueStore, PrefixedLocalStorage } from '@/platform/keyValueStores';
 
 /** Encrypted key-value store for secrets (session tokens, the installation id). Values are never logged. */
 export interface SecureStore {
@@ -33,54 +33,14 @@ export const BROWSER_SECURE_PREFIX = 'nalfex.secure.';
  * keystore, so anything stored here is readable by scripts of this origin and by anyone with the
  * browser profile. It exists for development and browser tests only.
  */
-export class LocalStorageSecureStore implements SecureStore {
-  readonly #storagePrefix: string;
-  readonly #storage: () => Storage;
-
+export class LocalStorageSecureStore extends PrefixedLocalStorage implements SecureStore {
   constructor(
     storagePrefix: string = BROWSER_SECURE_PREFIX,
     storage: () => Storage = () => window.localStorage,
   ) {
-    this.#storagePrefix = storagePrefix;
-    this.#storage = storage;
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.#storage().getItem(this.#storagePrefix + key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.#storage().setItem(this.#storagePrefix + key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.#storage().removeItem(this.#storagePrefix + key);
+    super(storagePrefix, storage);
   }
 }
-
-export type SecureStoreOperation = 'get' | 'set' | 'remove';
 
 /** In-memory secure store for tests: `data` can be seeded and inspected, `failures` makes calls reject. */
-export class FakeSecureStore implements SecureStore {
-  readonly data = new Map<string, string>();
-  readonly failures = new FakeFailures<SecureStoreOperation>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.failures.check('get');
-    return this.data.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.failures.check('set');
-    this.data.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.failures.check('remove');
-    this.data.delete(key);
-  }
-}
+export class FakeSecureStore extends FakeKeyValueStore implements SecureStore {}

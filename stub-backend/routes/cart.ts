@@ -3,7 +3,7 @@ import { actingFor, requireUser, sendNotFound, sendValidationError } from '../ht
 import type { FieldErrors } from '../http';
 import type { CartLine, Order, OrganizationKind, StubData } from '../store';
 import { couponLine, findCoupon } from './coupons';
-import { cents, tierDiscount } from './discounts';
+import { campaignBenefits, cents, totalOf } from './discounts';
 import { notify } from './notifications';
 import { placeOrder } from './orders';
 import { effectivePrice, onSale } from './products';
@@ -63,7 +63,7 @@ export function cartJson(data: StubData, buyer: Buyer, priced: ReadonlySet<numbe
         .filter((item) => priced === null || priced.has(item.id))
         .reduce((sum, item) => sum + item.unit_price * item.quantity, 0),
     );
-    const discount = tierDiscount(subtotal);
+    const { discounts } = campaignBenefits(data, buyer, supplierId, subtotal);
     return {
       supplier_id: supplierId,
       supplier_name: supplier?.name ?? '',
@@ -75,8 +75,8 @@ export function cartJson(data: StubData, buyer: Buyer, priced: ReadonlySet<numbe
       },
       items,
       discount_quote: {
-        lines: discount > 0 ? [{ source: 'tier', label: 'خصم الكمية', amount: discount }] : [],
-        total: cents(subtotal - discount),
+        lines: discounts,
+        total: cents(Math.max(subtotal - totalOf(discounts), 0)),
       },
     };
   });
@@ -228,12 +228,14 @@ function submitCart(
     const subtotal = cents(
       group.reduce((sum, line) => sum + cartItemJson(data, line).unit_price * line.quantity, 0),
     );
-    const tier = tierDiscount(subtotal);
-    const discounts: Order['discounts'] = [];
-    if (tier > 0) discounts.push({ label: 'خصم الكمية', source: 'tier', amount: tier });
     const fromCoupon = coupon === undefined ? null : couponLine(coupon, supplierId, subtotal);
+    const benefits = campaignBenefits(data, buyer, supplierId, subtotal, {
+      withCoupon: fromCoupon !== null,
+    });
+    const discounts: Order['discounts'] = [...benefits.discounts];
     if (fromCoupon !== null) discounts.push(fromCoupon);
     const order = placeOrder(data, buyer, supplierId, group, discounts);
+    order.cashback = benefits.cashback;
     if (fromCoupon !== null && coupon !== undefined) coupon.redeemed_order_id = order.id;
     notify(
       data,

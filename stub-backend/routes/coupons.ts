@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { Coupon, Order, StubData } from '../store';
-import { cents, tierDiscount } from './discounts';
+import { campaignBenefits, cents, totalOf } from './discounts';
 
 const NOT_A_PHARMACY = 'الكوبونات متاحة للصيدليات فقط.';
 const UNKNOWN_CODE = 'كود الكوبون غير صحيح.';
@@ -110,18 +110,18 @@ export const couponsRoutes: FastifyPluginAsync = async (app) => {
       if (coupon === undefined) return reply.code(422).send({ message: UNKNOWN_CODE });
       const refusal = couponRefusal(coupon, supplierId, subtotal);
       if (refusal !== null) return reply.code(422).send(refusal);
-      const tier = tierDiscount(subtotal);
+      const buyer = { kind: 'pharmacy' as const, id: pharmacyId };
+      const { discounts } = campaignBenefits(data, buyer, supplierId, subtotal, {
+        withCoupon: true,
+      });
       const amount = couponAmount(coupon, subtotal);
-      const lines = [
-        ...(tier > 0 ? [{ source: 'tier', label: 'خصم الكمية', amount: tier }] : []),
-        { source: 'coupon', label: `كوبون ${coupon.code}`, amount },
-      ];
+      const lines = [...discounts, { source: 'coupon', label: `كوبون ${coupon.code}`, amount }];
       return {
         data: {
           coupon: couponJson(data, coupon),
           lines,
           coupon_amount: amount,
-          total: cents(Math.max(subtotal - tier - amount, 0)),
+          total: cents(Math.max(subtotal - totalOf(lines), 0)),
         },
       };
     },

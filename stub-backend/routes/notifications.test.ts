@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { notify } from './notifications';
+import { notify, notifyChange } from './notifications';
 import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
@@ -52,5 +52,53 @@ describe('device tokens', () => {
     const query = `?token=${encodeURIComponent(token)}`;
     expect((await stub.call('DELETE', `/device-tokens${query}`)).statusCode).toBe(204);
     expect(stub.app.store.data.device_tokens).toEqual([]);
+  });
+});
+
+describe('events that reach the other side', () => {
+  it('tells the buyer of an order accepted, rejected or moved on, and the payer of a decided payment', async () => {
+    const data = stub.app.store.data;
+    const order = data.orders.find(
+      (entry) => entry.type === 'order' && entry.owner_kind === 'pharmacy',
+    )!;
+    const before = data.notifications.length;
+    order.status = 'accepted';
+    expect(notifyChange(data, { order })).toMatchObject({
+      recipient_kind: 'pharmacy',
+      recipient_id: order.owner_id,
+      type: expect.stringMatching(/^order\.accepted/),
+      data: { order_id: String(order.id) },
+    });
+    order.status = 'rejected';
+    order.reject_reason = 'نفد المخزون';
+    expect(notifyChange(data, { order })?.body).toContain('نفد المخزون');
+    order.status = 'shipped';
+    expect(notifyChange(data, { order })?.type).toBe('order.status_updated');
+    order.status = 'new';
+    expect(notifyChange(data, { order })).toBeNull();
+
+    const payment = data.payments[0]!;
+    payment.status = 'approved';
+    expect(notifyChange(data, { payment })).toMatchObject({
+      recipient_kind: 'pharmacy',
+      recipient_id: payment.pharmacy_id,
+      type: 'payment.approved',
+      data: { supplier_id: String(payment.supplier_id) },
+    });
+    expect(data.notifications.length).toBe(before + 4);
+  });
+});
+
+describe('the supplier acting', () => {
+  it('puts its acceptance of an order in the buying pharmacy inbox', async () => {
+    const supplier = stub.app.store.createSession(3).token;
+    const accepted = await stub.call('POST', '/supplier/orders/24/accept', {}, supplier);
+    expect(accepted.statusCode).toBe(200);
+    expect(stub.app.store.data.notifications.at(-1)).toMatchObject({
+      recipient_kind: 'pharmacy',
+      recipient_id: 2,
+      type: 'order.accepted',
+      data: { order_id: '24' },
+    });
   });
 });

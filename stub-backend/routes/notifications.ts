@@ -6,7 +6,7 @@ import {
   sendNotFound,
   sendValidationError,
 } from '../http';
-import type { OrganizationKind, StubData, StoredNotification } from '../store';
+import type { Order, OrganizationKind, StubData, StoredNotification, StubPayment } from '../store';
 
 export const NOTIFICATIONS_PAGE_SIZE = 15;
 const PATH_ID = /^[1-9]\d{0,9}$/;
@@ -39,6 +39,76 @@ export function notify(
   };
   data.notifications.push(stored);
   return stored;
+}
+
+const STATUS_WORDS: Record<string, string> = {
+  preparing: 'قيد التجهيز',
+  shipped: 'تم الشحن',
+  delivered: 'تم التسليم',
+};
+
+const supplierName = (data: StubData, id: number) =>
+  data.suppliers.find((supplier) => supplier.id === id)?.name ?? 'المورد';
+
+/**
+ * Tells the other side what a supplier just did, as the backend does: an order accepted, rejected or moved
+ * on reaches its buyer's inbox, a payment approved or rejected the pharmacy that paid. Called by the
+ * routes that change the state, after the change.
+ */
+export function notifyChange(
+  data: StubData,
+  change: { order: Order } | { payment: StubPayment },
+): StoredNotification | null {
+  if ('payment' in change) {
+    const { payment } = change;
+    if (payment.status === 'pending') return null;
+    const approved = payment.status === 'approved';
+    const from = supplierName(data, payment.supplier_id);
+    const amount = `₪ ${payment.amount.toFixed(2)}`;
+    return notify(
+      data,
+      { kind: 'pharmacy', id: payment.pharmacy_id },
+      {
+        type: approved ? 'payment.approved' : 'payment.rejected',
+        title: approved ? 'تم اعتماد دفعتك' : 'تم رفض دفعتك',
+        body: approved
+          ? `اعتمد ${from} دفعتك بمبلغ ${amount}.`
+          : `رفض ${from} دفعتك بمبلغ ${amount}: ${payment.rejection_reason ?? ''}`.trim(),
+        data: { supplier_id: String(payment.supplier_id), payment_id: String(payment.id) },
+      },
+    );
+  }
+  const { order } = change;
+  const from = supplierName(data, order.supplier_id);
+  const adjusted = order.items.some((line) => line.original_quantity !== null);
+  const entry =
+    order.status === 'accepted'
+      ? {
+          type: adjusted ? 'order.accepted_adjusted' : 'order.accepted',
+          title: 'تم قبول طلبك',
+          body: adjusted
+            ? `قبل ${from} الطلب ${order.order_number} مع تعديل بعض الكميات.`
+            : `قبل ${from} الطلب ${order.order_number}.`,
+        }
+      : order.status === 'rejected'
+        ? {
+            type: 'order.rejected',
+            title: 'تم رفض طلبك',
+            body: `رفض ${from} الطلب ${order.order_number}${order.reject_reason ? `: ${order.reject_reason}` : '.'}`,
+          }
+        : STATUS_WORDS[order.status] !== undefined
+          ? {
+              type: 'order.status_updated',
+              title: 'تحديث حالة الطلب',
+              body: `الطلب ${order.order_number}: ${STATUS_WORDS[order.status]}.`,
+            }
+          : null;
+  if (entry === null) return null;
+  return notify(
+    data,
+    { kind: order.owner_kind, id: order.owner_id },
+    { ...entry, data: { order_id: String(order.id) } },
+  );
 }
 
 /** Seed entries carry their age, so the inbox shows today and yesterday whenever the stub starts. */

@@ -7,9 +7,11 @@ const NOT_A_BUYER = 'العروض متاحة للصيدليات فقط.';
 /** An offer as the pharmacy side lists it, its supplier wrapped the way the backend's resources are. */
 function offerJson(data: StubData, offer: Offer) {
   const supplier = data.suppliers.find((entry) => entry.id === offer.supplier_id);
+  // An offer published without a title is named after its product.
+  const product = data.products.find((entry) => entry.id === offer.product_id);
   return {
     id: offer.id,
-    title: offer.title,
+    title: offer.title ?? product?.name ?? null,
     description: offer.description,
     discount_percent: offer.discount_percent,
     starts_at: offer.starts_at,
@@ -18,9 +20,9 @@ function offerJson(data: StubData, offer: Offer) {
   };
 }
 
-/** Whether the offer runs now: switched on and not yet ended. */
-function isRunning(offer: Offer, now: number): boolean {
-  return offer.is_active && Date.parse(offer.ends_at) >= now;
+/** Whether the offer runs now: switched on, begun and not yet ended. */
+export function isRunning(offer: Offer, now: number): boolean {
+  return offer.is_active && Date.parse(offer.starts_at) <= now && Date.parse(offer.ends_at) >= now;
 }
 
 /** The suppliers' running offers, newest start first, for a buyer of the pharmacy side. */

@@ -75,9 +75,11 @@ function findOrder(data: StubData, buyer: ListOwner, key: string): Order | undef
 }
 
 /** What a new order or return is made of; ids, number, time and totals are filled in. */
-interface NewOrder {
+export interface NewOrder {
   type: Order['type'];
   status: string;
+  /** Who starts it; the buyer unless said otherwise. */
+  origin?: Order['origin'];
   owner: ListOwner;
   supplierId: number;
   lines: Omit<OrderLine, 'id'>[];
@@ -87,7 +89,7 @@ interface NewOrder {
 }
 
 /** A line as first placed: nothing returned, no bonus, no change of quantity. */
-function freshLine(
+export function freshLine(
   line: Pick<
     OrderLine,
     'supplier_product_id' | 'product_name' | 'image_url' | 'unit_price' | 'quantity'
@@ -106,7 +108,7 @@ function freshLine(
   };
 }
 
-function addOrder(data: StubData, spec: NewOrder): Order {
+export function addOrder(data: StubData, spec: NewOrder): Order {
   const id = data.orders.reduce((max, order) => Math.max(max, order.id), 0) + 1;
   let lineId = data.orders
     .flatMap((order) => order.items)
@@ -120,7 +122,7 @@ function addOrder(data: StubData, spec: NewOrder): Order {
     order_number: `${spec.type === 'return' ? 'RET' : 'ORD'}-${id}`,
     type: spec.type,
     status: spec.status,
-    origin: 'pharmacy',
+    origin: spec.origin ?? 'pharmacy',
     owner_kind: spec.owner.kind,
     owner_id: spec.owner.id,
     supplier_id: spec.supplierId,

@@ -64,3 +64,54 @@ describe('payments', () => {
     expect(answer.statusCode).toBe(422);
   });
 });
+
+describe('the supplier receiving accounts', () => {
+  type Json = Record<string, unknown>;
+  const asSupplier = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: Json) =>
+    stub.call(method, url, body, stub.app.store.createSession(3).token);
+  const offered = async () =>
+    ((await stub.call('GET', '/suppliers/1/payment-accounts')).json() as { data: Json[] }).data.map(
+      (account) => account['id'],
+    );
+
+  it('adds an account that pharmacies are offered, hides it when stopped and drops it when deleted', async () => {
+    const created = await asSupplier('POST', '/supplier/payment-accounts', {
+      type: 'wallet',
+      provider: 'other',
+      provider_label: 'محفظة المدينة',
+      holder_name: 'مستودع القدس',
+      account_number: null,
+      iban: null,
+      phone: '0599000111',
+      notes: null,
+    });
+    expect(created.statusCode).toBe(201);
+    const account = (created.json() as { data: Json }).data;
+    expect(account).toMatchObject({ provider_label: 'محفظة المدينة', is_active: true });
+    const id = account['id'] as number;
+    expect(await offered()).toContain(id);
+
+    await asSupplier('PATCH', `/supplier/payment-accounts/${id}`, { is_active: false });
+    expect(await offered()).not.toContain(id);
+    expect((await asSupplier('DELETE', `/supplier/payment-accounts/${id}`)).statusCode).toBe(204);
+    const mine = (await asSupplier('GET', '/supplier/payment-accounts')).json() as { data: Json[] };
+    expect(mine.data.map((entry) => entry['id'])).not.toContain(id);
+    expect((await asSupplier('PATCH', `/supplier/payment-accounts/${id}`, {})).statusCode).toBe(
+      404,
+    );
+  });
+
+  it.each([
+    [
+      { type: 'bank', provider: 'jawwal_pay', holder_name: 'أ', account_number: '1234' },
+      'provider',
+    ],
+    [{ type: 'bank', provider: 'quds_bank', holder_name: 'أ' }, 'account_number'],
+    [{ type: 'bank', provider: 'quds_bank', holder_name: 'أ', iban: 'PS12' }, 'iban'],
+    [{ type: 'wallet', provider: 'pal_pay', holder_name: ' ', phone: '0599000111' }, 'holder_name'],
+  ])('refuses %j under %s', async (body, field) => {
+    const res = await asSupplier('POST', '/supplier/payment-accounts', body);
+    expect(res.statusCode).toBe(422);
+    expect((res.json() as { errors: object }).errors).toHaveProperty(field);
+  });
+});

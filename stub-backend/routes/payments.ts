@@ -2,9 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
+import { notifyChange } from './notifications';
 
 const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
 const SUPPLIER_ONLY = 'الدفعات الواردة متاحة للموردين فقط.';
+const ACCOUNTS_SUPPLIER_ONLY = 'حسابات الاستلام متاحة للموردين فقط.';
 const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 const PROVIDERS = [
@@ -62,8 +64,66 @@ function entryFor(data: StubData, pharmacyId: number, supplierId: number): Balan
   return entry;
 }
 
+type AccountFields = Omit<StubPaymentAccount, 'id' | 'supplier_id' | 'sort_order'>;
+
+const textOrNull = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
+/**
+ * A receiving account as it would stand after the body is applied over `base` (nothing for a new
+ * one), or the field errors that keep it from being saved.
+ */
+function accountFrom(
+  base: AccountFields | null,
+  body: Record<string, unknown>,
+): AccountFields | FieldErrors {
+  const has = (key: string) => key in body;
+  const type = has('type') ? body['type'] : base?.type;
+  const errors: FieldErrors = {};
+  if (type !== 'bank' && type !== 'wallet') errors['type'] = ['نوع الحساب غير صالح.'];
+  const providerKey = has('provider') ? body['provider'] : base?.provider;
+  const provider = PROVIDERS.find((entry) => entry.key === providerKey);
+  if (provider === undefined || (provider.key !== 'other' && provider.type !== type))
+    errors['provider'] = [type === 'wallet' ? 'اختر المحفظة' : 'اختر البنك'];
+  const pick = (
+    key: 'provider_label' | 'holder_name' | 'account_number' | 'iban' | 'phone' | 'notes',
+  ) => (has(key) ? textOrNull(body[key]) : (base?.[key] ?? null));
+  const label = provider?.key === 'other' ? pick('provider_label') : (provider?.label ?? null);
+  if (label === null) errors['provider_label'] = ['اكتب اسم الجهة'];
+  const holder = pick('holder_name');
+  if (holder === null) errors['holder_name'] = ['اسم صاحب الحساب مطلوب'];
+  const accountNumber = type === 'bank' ? pick('account_number') : null;
+  const iban = type === 'bank' ? (pick('iban')?.replace(/\s+/g, '').toUpperCase() ?? null) : null;
+  const phone = type === 'wallet' ? pick('phone') : null;
+  if (type === 'bank' && accountNumber === null && iban === null)
+    errors['account_number'] = ['أدخل رقم الحساب أو رقم الآيبان'];
+  if (accountNumber !== null && !/^\d{4,20}$/.test(accountNumber))
+    errors['account_number'] = ['رقم الحساب يتكوّن من 4 إلى 20 رقماً.'];
+  if (iban !== null && !/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban))
+    errors['iban'] = ['رقم الآيبان غير صحيح.'];
+  if (type === 'wallet' && (phone === null || !/^\+?\d{9,15}$/.test(phone)))
+    errors['phone'] = ['أدخل رقم جوال صحيحاً للمحفظة.'];
+  const active = has('is_active') ? body['is_active'] : (base?.is_active ?? true);
+  if (typeof active !== 'boolean') errors['is_active'] = ['قيمة التفعيل غير صالحة.'];
+  if (Object.keys(errors).length > 0) return errors;
+  return {
+    type: type as 'bank' | 'wallet',
+    provider: provider!.key,
+    provider_label: label!,
+    holder_name: holder!,
+    account_number: accountNumber,
+    iban,
+    phone,
+    notes: pick('notes'),
+    is_active: active as boolean,
+  };
+}
+
+const isAccount = (value: AccountFields | FieldErrors): value is AccountFields =>
+  typeof (value as AccountFields).holder_name === 'string';
+
 function accountJson(account: StubPaymentAccount) {
-  const { supplier_id: _supplier, ...rest } = account;
+  const { supplier_id: _supplier, deleted: _deleted, ...rest } = account;
   return rest;
 }
 
@@ -155,7 +215,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const id = Number(request.params.id);
       const accounts = app.store.data.payment_accounts
-        .filter((a) => a.supplier_id === id && a.is_active)
+        .filter((a) => a.supplier_id === id && a.is_active && a.deleted !== true)
         .sort((a, b) => a.sort_order - b.sort_order);
       return { data: accounts.map(accountJson) };
     },
@@ -187,7 +247,13 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       const accountId = body.payment_account_id;
       const account =
         typeof accountId === 'number'
-          ? data.payment_accounts.find((a) => a.id === accountId && a.supplier_id === supplierId)
+          ? data.payment_accounts.find(
+              (a) =>
+                a.id === accountId &&
+                a.supplier_id === supplierId &&
+                a.is_active &&
+                a.deleted !== true,
+            )
           : undefined;
       if (accountId !== undefined && !account)
         errors['payment_account_id'] = ['الحساب المختار غير متاح.'];
@@ -256,6 +322,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         }
         payment.status = status;
         if (status === 'approved') entryFor(data, payment.pharmacy_id, payment.supplier_id);
+        notifyChange(data, { payment });
       }
       return { data: paymentJson(data, payment) };
     };
@@ -281,4 +348,75 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         .map((e) => ({ pharmacy: pharmacyParty(data, e.pharmacy_id), ...figures(data, e) })),
     };
   });
+  // The acting supplier's receiving accounts: the active ones are what its pharmacies pay into.
+  app.get('/supplier/payment-accounts', { preHandler: requireUser }, async (request, reply) => {
+    const supplier = actingFor(request, reply, 'supplier', ACCOUNTS_SUPPLIER_ONLY);
+    if (!supplier) return reply;
+    return {
+      data: app.store.data.payment_accounts
+        .filter((a) => a.supplier_id === supplier.id && a.deleted !== true)
+        .sort((a, b) => a.sort_order - b.sort_order)
+        .map(accountJson),
+    };
+  });
+
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    '/supplier/payment-accounts',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const supplier = actingFor(request, reply, 'supplier', ACCOUNTS_SUPPLIER_ONLY);
+      if (!supplier) return reply;
+      const fields = accountFrom(null, request.body ?? {});
+      if (!isAccount(fields)) return sendValidationError(reply, fields);
+      const { data } = app.store;
+      const own = data.payment_accounts.filter(
+        (a) => a.supplier_id === supplier.id && a.deleted !== true,
+      );
+      const account: StubPaymentAccount = {
+        id: Math.max(0, ...data.payment_accounts.map((a) => a.id)) + 1,
+        supplier_id: supplier.id,
+        ...fields,
+        sort_order: Math.max(0, ...own.map((a) => a.sort_order)) + 1,
+      };
+      data.payment_accounts.push(account);
+      return reply.code(201).send({ data: accountJson(account) });
+    },
+  );
+
+  type AccountRoute = { Params: { id: string }; Body: Record<string, unknown> | undefined };
+  const ownAccount = (request: FastifyRequest<AccountRoute>, reply: FastifyReply) => {
+    const supplier = actingFor(request, reply, 'supplier', ACCOUNTS_SUPPLIER_ONLY);
+    if (!supplier) return null;
+    const account = app.store.data.payment_accounts.find(
+      (a) =>
+        String(a.id) === request.params.id && a.supplier_id === supplier.id && a.deleted !== true,
+    );
+    if (!account) void sendNotFound(reply);
+    return account ?? null;
+  };
+
+  app.patch<AccountRoute>(
+    '/supplier/payment-accounts/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const account = ownAccount(request, reply);
+      if (!account) return reply;
+      const fields = accountFrom(account, request.body ?? {});
+      if (!isAccount(fields)) return sendValidationError(reply, fields);
+      Object.assign(account, fields);
+      return { data: accountJson(account) };
+    },
+  );
+
+  // Payments already recorded against the account keep their copy of it.
+  app.delete<AccountRoute>(
+    '/supplier/payment-accounts/:id',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const account = ownAccount(request, reply);
+      if (!account) return reply;
+      account.deleted = true;
+      return reply.code(204).send();
+    },
+  );
 };

@@ -112,7 +112,7 @@ const digitsOnly = /^\d+$/;
 const withoutLeadingZeros = (code: string) => code.replace(/^0+/, '');
 
 /** The name or the active ingredient holds the query, or a barcode matches it (GTIN-14 and EAN-13 alike). */
-function matchesQuery(product: Product, query: string): boolean {
+export function matchesQuery(product: Product, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (needle === '') return true;
   if (product.name.toLowerCase().includes(needle)) return true;

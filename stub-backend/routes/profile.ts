@@ -120,7 +120,8 @@ function requestJson(request: ChangeRequest) {
   };
 }
 
-function regionJson(data: StubData, pharmacy: Pharmacy) {
+/** The address tree's {id, name} of a pharmacy's governorate, city and area (null where unknown). */
+export function regionJson(data: StubData, pharmacy: Pharmacy) {
   const governorate = data.locations.find((g) => g.id === pharmacy.governorate_id);
   const city = governorate?.cities.find((c) => c.id === pharmacy.city_id);
   const area = city?.areas.find((a) => a.id === pharmacy.area_id);

@@ -65,3 +65,38 @@ describe('GET /api/pharmacy/reviews', () => {
     expect(body.data[0]?.rater_name).toBe('شركة الأمل لتوزيع الأدوية');
   });
 });
+
+describe('the supplier rates a pharmacy', () => {
+  const asSupplier = (method: 'GET' | 'POST', url: string, body?: Record<string, unknown>) =>
+    call(method, url, body, stub.app.store.createSession(3).token);
+
+  it('reads its earlier rating, and keeps one per pharmacy, ids given as texts', async () => {
+    expect((await asSupplier('GET', '/supplier/pharmacies/1/review')).json()).toMatchObject({
+      data: { rating: 4, pharmacy_id: 1 },
+    });
+    expect((await asSupplier('GET', '/supplier/pharmacies/2/review')).json()).toEqual({
+      data: null,
+    });
+    const saved = await asSupplier('POST', '/supplier/reviews', {
+      pharmacy_id: '2',
+      rating: 5,
+      order_id: '24',
+      comment: ' ملتزمة ',
+    });
+    expect(saved.statusCode).toBe(201);
+    await asSupplier('POST', '/supplier/reviews', { pharmacy_id: '2', rating: 3, order_id: null });
+    expect((await asSupplier('GET', '/supplier/pharmacies/2/review')).json()).toMatchObject({
+      data: { rating: 3, order_id: null, comment: null },
+    });
+  });
+
+  it.each([
+    ['a pharmacy it never sold to', { pharmacy_id: '99', rating: 4 }, 'pharmacy_id'],
+    ['another pharmacy’s order', { pharmacy_id: '2', rating: 4, order_id: '1' }, 'order_id'],
+    ['six stars', { pharmacy_id: '2', rating: 6 }, 'rating'],
+  ])('refuses %s', async (_case, body, field) => {
+    const res = await asSupplier('POST', '/supplier/reviews', body);
+    expect(res.statusCode).toBe(422);
+    expect((res.json() as { errors: object }).errors).toHaveProperty(field);
+  });
+});

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { Order, StubData } from '../store';
+import { isRunning } from './offers';
+import { activeIncentives } from './supplierIncentives';
 import { buyerName, NOT_A_SUPPLIER, ordersOfSupplier } from './supplierOrders';
 
 // The supplier dashboard, worked out from the same orders the pharmacies placed: the period's sales,
@@ -117,8 +119,10 @@ function counts(data: StubData, supplierId: number) {
     payments_pending: workspace?.payments_pending ?? 0,
     orders_awaiting: ordersOfSupplier(data, supplierId).filter((order) => order.status === 'new')
       .length,
-    offers_active: workspace?.offers_active ?? 0,
-    incentives_active: workspace?.incentives_active ?? 0,
+    offers_active: data.offers.filter(
+      (offer) => offer.supplier_id === supplierId && isRunning(offer, Date.now()),
+    ).length,
+    incentives_active: activeIncentives(data, supplierId),
     announcements_pending: data.supplier_announcements.filter(
       (entry) => entry.supplier_id === supplierId && entry.status === 'pending',
     ).length,

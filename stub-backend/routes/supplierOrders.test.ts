@@ -89,4 +89,39 @@ describe('supplier orders', () => {
     expect((await asSupplier('DELETE', '/supplier/draft-orders/19')).statusCode).toBe(404);
     expect((await asSupplier('DELETE', '/supplier/draft-orders/1')).statusCode).toBe(409);
   });
+  it('sets its own discount on the total, follows the lines with it, and refuses without an order', async () => {
+    const set = await asSupplier('POST', '/supplier/orders/24/discount', {
+      discount_type: 'percent',
+      discount_value: 10,
+    });
+    const order = (set.json() as { data: Json }).data;
+    const subtotal = order['subtotal'] as number;
+    expect(order['total']).toBeCloseTo(subtotal * 0.9, 2);
+    expect(order['discounts']).toEqual([
+      expect.objectContaining({ source: 'supplier_manual', calc_type: 'percent', calc_value: 10 }),
+    ]);
+    for (const [kind, value] of [
+      ['percent', 150],
+      ['fixed', 0],
+    ] as const) {
+      const refused = await asSupplier('POST', '/supplier/orders/24/discount', {
+        discount_type: kind,
+        discount_value: value,
+      });
+      expect([refused.statusCode, 'data' in (refused.json() as Json)]).toEqual([422, false]);
+    }
+    const cleared = await asSupplier('DELETE', '/supplier/orders/24/discount');
+    expect((cleared.json() as { data: Json }).data).toMatchObject({ discounts: [] });
+    expect((await asSupplier('DELETE', '/supplier/orders/19/discount')).statusCode).toBe(422);
+  });
+  it('gives each line the free units its offer earns for the quantity ordered', async () => {
+    const product = stub.app.store.data.supplier_products.find((entry) => entry.id === 5001);
+    Object.assign(product ?? {}, { bonus_buy_qty: 2, bonus_free_qty: 1 });
+    const order = ((await asSupplier('GET', '/supplier/orders/1')).json() as { data: Json }).data;
+    expect((order['items'] as Json[])[0]).toMatchObject({
+      quantity: 3,
+      bonus_buy_qty: 2,
+      expected_bonus_quantity: 1,
+    });
+  });
 });

@@ -1,12 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
+import { notifyChange } from './notifications';
 
 export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين فقط.';
 const NOT_ALLOWED = 'لا يمكن نقل الطلب إلى هذه الحالة من حالته الحالية.';
 const NOT_NEW = 'لم يعد هذا الطلب بانتظار القبول.';
 const BAD_LINES = 'الكميات المرسلة غير صالحة.';
 const NOT_A_PROPOSAL = 'لم تعد هذه الطلبية بانتظار رد الصيدلية.';
+const NOT_DISCOUNTABLE = 'لا يمكن تعديل خصم هذا الطلب في حالته الحالية.';
+const BAD_DISCOUNT = 'قيمة الخصم غير صالحة.';
+const MANUAL = 'supplier_manual';
+/** The statuses in which the supplier may still set its own discount. */
+const DISCOUNTABLE = ['new', 'accepted', 'preparing', 'shipped'];
 
 /** The moves a supplier may make with PATCH ".../status", from each status. */
 const TRANSITIONS: Record<string, readonly string[]> = {
@@ -27,6 +33,16 @@ export function ordersOfSupplier(data: StubData, supplierId: number): Order[] {
   return data.orders
     .filter((order) => order.supplier_id === supplierId)
     .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
+}
+
+/** The free units the product's offer gives for a quantity: so many free for each full "buy" count. */
+function expectedBonus(
+  product: { bonus_buy_qty?: number | null; bonus_free_qty?: number | null } | undefined,
+  quantity: number,
+): number {
+  const buy = product?.bonus_buy_qty ?? 0;
+  const free = product?.bonus_free_qty ?? 0;
+  return buy > 0 && free > 0 ? free * Math.floor(quantity / buy) : 0;
 }
 
 /** One order as the supplier side reads it, with the buyer, its contacts and the stock of each line. */
@@ -70,6 +86,7 @@ export function supplierOrderJson(data: StubData, order: Order): Record<string, 
         original_quantity: line.original_quantity,
         available_stock: product?.quantity ?? 0,
         bonus_quantity: line.bonus_quantity,
+        expected_bonus_quantity: expectedBonus(product, line.quantity),
         bonus_buy_qty: product?.bonus_buy_qty ?? null,
         bonus_free_qty: product?.bonus_free_qty ?? null,
         returned_quantity: line.returned_quantity,
@@ -100,11 +117,23 @@ function ownOrder(
 
 const cents = (amount: number) => Math.round(amount * 100) / 100;
 
-/** Prices the order again from its lines, keeping its discounts. */
+/**
+ * Prices the order again from its lines. The supplier's own discount follows the new subtotal (a
+ * percentage of it, or the fixed amount); the others are kept. Discounts never exceed the subtotal.
+ */
 function reprice(order: Order): void {
   const subtotal = cents(
     order.items.reduce((sum, line) => sum + line.unit_price * line.quantity, 0),
   );
+  let left = subtotal;
+  for (const line of order.discounts) {
+    if (line.source === MANUAL) {
+      const value = line.calc_value ?? 0;
+      line.amount = line.calc_type === 'fixed' ? value : cents((subtotal * value) / 100);
+    }
+    line.amount = cents(Math.min(line.amount, left));
+    left -= line.amount;
+  }
   const off = order.discounts.reduce((sum, line) => sum + line.amount, 0);
   order.subtotal = order.discounts.length > 0 ? subtotal : null;
   order.total = cents(Math.max(subtotal - off, 0));
@@ -153,6 +182,7 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
       }
       if (status === 'shipped') order.shipped_at = now;
       if (status === 'delivered') order.delivered_at = now;
+      notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );
@@ -192,6 +222,58 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
       }
       order.status = 'accepted';
       order.accepted_at = new Date().toISOString();
+      reprice(order);
+      notifyChange(app.store.data, { order });
+      return { data: supplierOrderJson(app.store.data, order) };
+    },
+  );
+
+  /** The acting supplier's order while its discount may change, or null once the refusal is sent. */
+  const discountableOrder = (
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ): Order | null => {
+    const order = ownOrder(app, request, reply);
+    if (order === null) return null;
+    if (order.type === 'order' && DISCOUNTABLE.includes(order.status)) return order;
+    void reply.code(422).send({ message: NOT_DISCOUNTABLE });
+    return null;
+  };
+
+  // The supplier's own discount: one line per order, set again or removed; a refusal carries no order.
+  app.post<{ Params: { id: string }; Body: unknown }>(
+    '/supplier/orders/:id/discount',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = discountableOrder(request, reply);
+      if (order === null) return reply;
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const kind = body['discount_type'];
+      const value = body['discount_value'];
+      if (
+        (kind !== 'percent' && kind !== 'fixed') ||
+        typeof value !== 'number' ||
+        !(value > 0) ||
+        (kind === 'percent' && value > 100)
+      )
+        return reply.code(422).send({ message: BAD_DISCOUNT });
+      const line = { label: 'خصم من المورد', source: MANUAL, amount: 0 };
+      order.discounts = [
+        ...order.discounts.filter((entry) => entry.source !== MANUAL),
+        { ...line, calc_type: kind, calc_value: value },
+      ];
+      reprice(order);
+      return { data: supplierOrderJson(app.store.data, order) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/supplier/orders/:id/discount',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const order = discountableOrder(request, reply);
+      if (order === null) return reply;
+      order.discounts = order.discounts.filter((entry) => entry.source !== MANUAL);
       reprice(order);
       return { data: supplierOrderJson(app.store.data, order) };
     },

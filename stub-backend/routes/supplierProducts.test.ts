@@ -100,4 +100,12 @@ describe('supplier store', () => {
     expect(page.meta.current_page).toBe(2);
     expect(page.data.length).toBeGreaterThan(0);
   });
+
+  it('finds a catalogue item by its barcode as a scanner reads it, with the leading zero of GTIN-14', async () => {
+    const product = stub.app.store.data.products[42]!;
+    const found = (
+      await asSupplier('GET', `/supplier/catalog/search?q=0${product.barcode}&limit=15`)
+    ).json() as { data: Row[] };
+    expect(found.data.map((row) => row.id)).toEqual([product.id]);
+  });
 });

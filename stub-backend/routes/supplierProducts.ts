@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
-import { effectivePrice } from './products';
+import { effectivePrice, matchesQuery } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 // The supplier's own store: the offers it holds of catalogue products. The pharmacy side reads the
@@ -44,16 +44,13 @@ function productJson(data: StubData, offer: SupplierProduct) {
             active_ingredient: product.active_ingredient,
             barcode: product.barcode,
             image_url: product.image_url,
+            requires_license: product.requires_license === true,
           },
   };
 }
 
 const matches = (product: Product | undefined, q: string) =>
-  q === '' ||
-  (product !== undefined &&
-    (product.name.includes(q) ||
-      (product.active_ingredient ?? '').includes(q) ||
-      product.barcode.includes(q)));
+  q === '' || (product !== undefined && matchesQuery(product, q));
 
 type Body = Record<string, unknown>;
 

@@ -49,7 +49,13 @@ export const DeepLinkRouter = {
 
   /** The pharmacy side, or marketing mode (which buys like a pharmacy). */
   get isPharmacySide(): boolean {
-    const auth = locator.maybeFind(AuthController);
+    return DeepLinkRouter.buysAsPharmacy(locator.maybeFind(AuthController));
+  },
+
+  /** Whether this session acts for a pharmacy or buys like one in marketing mode; false without one. */
+  buysAsPharmacy(
+    auth: Pick<AuthController, 'actingSide' | 'isMarketingMode'> | undefined,
+  ): boolean {
     if (auth === undefined) return false;
     return auth.actingSide === 'pharmacy' || auth.isMarketingMode;
   },

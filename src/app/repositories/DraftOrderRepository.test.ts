@@ -62,3 +62,17 @@ describe('DraftOrderRepository', () => {
     expect(await failureOf(repository().getCustomers())).toBeInstanceOf(PageFormatError);
   });
 });
+
+describe('DraftOrderRepository.getCustomers', () => {
+  it('reads a bare list, and an object without a list as none', async () => {
+    backend.answer(200, [{ id: 2, name: 'صيدلية النور' }]);
+    expect((await repository().getCustomers()).map((c) => c.name)).toEqual(['صيدلية النور']);
+    backend.answer(200, { message: 'ok' });
+    expect(await repository().getCustomers()).toEqual([]);
+  });
+
+  it('counts only 200 as success', async () => {
+    backend.answer(201, []);
+    expect(await failureOf(repository().getCustomers())).toBeInstanceOf(ApiException);
+  });
+});

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
 import {
   OutOfStockRepository,
+  ShortageProductGone,
   PHARMACY_SHORTAGES_PATH,
   SUPPLIER_SHORTAGES_PATH,
 } from '@/app/repositories/OutOfStockRepository';
@@ -163,6 +164,17 @@ describe('OutOfStockRepository', () => {
       answer(status, { message: 'غير موجود' });
       const error = await failureOf(operation(pharmacy()));
       expect(error).toMatchObject({ statusCode: status, message: 'غير موجود' });
+    });
+
+    it('tells a product the catalogue no longer has from other refusals of an add', async () => {
+      answer(404, { message: 'غير موجود' });
+      const gone = await failureOf(pharmacy().add('7'));
+      answer(422, { message: 'غير موجود' });
+      const refused = await failureOf(pharmacy().add('7'));
+      expect([gone instanceof ShortageProductGone, refused instanceof ShortageProductGone]).toEqual(
+        [true, false],
+      );
+      expect(gone).toMatchObject({ statusCode: 404, message: 'غير موجود' });
     });
 
     it('removes when answered 204', async () => {

@@ -9,6 +9,17 @@ export type ShortagesBasePath = '/out-of-stock' | '/supplier/out-of-stock';
 export const PHARMACY_SHORTAGES_PATH: ShortagesBasePath = '/out-of-stock';
 export const SUPPLIER_SHORTAGES_PATH: ShortagesBasePath = '/supplier/out-of-stock';
 
+/** A product asked onto the list that the catalogue no longer has; carries the server's refusal. */
+export class ShortageProductGone extends ApiException {
+  constructor(refusal: ApiException) {
+    super(refusal.message, {
+      statusCode: refusal.statusCode,
+      body: refusal.body,
+      isServerMessage: refusal.isServerMessage,
+    });
+  }
+}
+
 /**
  * REST access to one shortages list. Every failed exchange throws an `ApiException` (transport failures
  * converted), so callers can tell a lost connection from a refusal.
@@ -36,10 +47,13 @@ export class OutOfStockRepository {
     return readProducts(await this.#guard(() => this.#api.get(path)));
   }
 
+  /** Puts a product on the list; one the catalogue no longer has (404) throws `ShortageProductGone`. */
   async add(productId: string): Promise<void> {
     const response = await this.#guard(() => this.#api.post(this.#productPath(productId), {}));
-    if (response.status !== 200 && response.status !== 201)
-      throw ApiException.fromResponse(response);
+    if (response.status === 200 || response.status === 201) return;
+    const refusal = ApiException.fromResponse(response);
+    if (response.status === 404) throw new ShortageProductGone(refusal);
+    throw refusal;
   }
 
   remove(productId: string): Promise<void> {

@@ -19,6 +19,10 @@ const profileBinding = () =>
 /** The payment screens of both sides share one binding module. */
 const paymentsBinding = () => import('@/features/payments/paymentsBinding');
 
+/** The supplier's offers and the offer form, each with its binding in the same chunk. */
+const offersScreen = () => import('@/features/supplier/offers/SupplierOffersScreenV2');
+const offerForm = () => import('@/features/supplier/offers/SupplierOfferFormScreenV2');
+
 /** The pharmacy shell, shown by "/v2" and by its older name "/". */
 const mainShell = lazyPage(() => import('@/features/main/MainShellV2'));
 /** Its controllers come with its chunk, not with the first bundle. */
@@ -30,6 +34,13 @@ const supplierShell = lazyPage(() => import('@/features/supplier/shell/SupplierS
 const supplierBinding = () =>
   import('@/features/supplier/shell/SupplierMainBinding').then(
     (module) => module.SupplierMainBinding,
+  );
+
+/** The supplier's campaigns and coupons: one screen, opened on either segment by its route's name. */
+const incentivesPage = lazyPage(() => import('@/features/supplier/incentives/IncentivesScreenV2'));
+const incentivesBinding = () =>
+  import('@/features/supplier/incentives/supplierIncentivesBinding').then(
+    (module) => module.supplierIncentivesBinding,
   );
 
 /**
@@ -122,12 +133,22 @@ export const AppPages = {
           (module) => module.supplierAnnouncementsBinding,
         ),
     },
+    { name: '/supplier/campaigns', page: incentivesPage, binding: incentivesBinding },
+    { name: '/supplier/coupons', page: incentivesPage, binding: incentivesBinding },
     {
       name: '/supplier/team',
       page: lazyPage(() => import('@/features/supplier/team/SupplierTeamScreenV2')),
       binding: () =>
         import('@/features/supplier/team/supplierTeamBinding').then(
           (module) => module.supplierTeamBinding,
+        ),
+    },
+    {
+      name: '/supplier/payment-accounts',
+      page: lazyPage(() => import('@/features/supplier/paymentAccounts/PaymentAccountsScreenV2')),
+      binding: () =>
+        import('@/features/supplier/paymentAccounts/paymentAccountsBinding').then(
+          (module) => module.paymentAccountsBinding,
         ),
     },
     { name: '/supplier/v2', page: supplierShell, binding: supplierBinding },
@@ -139,7 +160,25 @@ export const AppPages = {
           (module) => module.productFormBinding,
         ),
     },
+    {
+      name: '/supplier/add-from-catalog',
+      page: lazyPage(() => import('@/features/supplier/products/AddFromCatalogScreenV2')),
+      binding: () =>
+        import('@/features/supplier/products/addFromCatalogBinding').then(
+          (module) => module.addFromCatalogBinding,
+        ),
+    },
     { name: '/supplier', page: supplierShell, binding: supplierBinding },
+    {
+      name: '/supplier/offers',
+      page: lazyPage(offersScreen),
+      binding: () => offersScreen().then((module) => module.binding),
+    },
+    {
+      name: '/supplier/offer-form',
+      page: lazyPage(offerForm),
+      binding: () => offerForm().then((module) => module.binding),
+    },
     {
       name: '/supplier/order-detail',
       page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderDetailScreenV2')),

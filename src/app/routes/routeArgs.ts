@@ -3,6 +3,7 @@ import type { OrderModel } from '@/features/orders/OrderModel';
 import type { ReturnView } from '@/features/orders/ReturnView';
 import type { MapPoint } from '@/features/suppliers/SupplierCoordinates';
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
+import type { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 
@@ -81,13 +82,18 @@ declare module '@/lib/navigator' {
     '/supplier/order-edit': SupplierOrderModel;
     /** The supplier's product form: a product edits it, nothing adds one. */
     '/supplier/product-form': SupplierProductModel | undefined;
+    /** The shared catalogue, to add items to the supplier's store. */
     '/supplier/add-from-catalog': undefined;
     /** Screens of the supplier workspace opened from the dashboard's quick actions. */
     '/supplier/payments': undefined;
     '/supplier/balances': undefined;
     '/supplier/announcements': undefined;
-    '/supplier/campaigns': undefined;
+    /** The incentives screen; 1 opens it on the coupons. */
+    '/supplier/campaigns': number | undefined;
+    '/supplier/coupons': undefined;
     '/supplier/offers': undefined;
+    /** The offer form: an offer edits it, nothing adds one; closes with true once saved. */
+    '/supplier/offer-form': SupplierOffer | undefined;
     '/supplier/team': undefined;
     /** The supplier's company profile form. */
     '/supplier/edit-profile': undefined;

@@ -294,4 +294,78 @@ describe('ApiService', () => {
       expect(lines[1]).toBe('[api] <-- POST /cart/items FAILED TimeoutError after 30000ms');
     });
   });
+
+  describe('raw requests', () => {
+    const download = {
+      method: 'GET' as const,
+      path: '/supplier/products/export',
+      accept: 'application/octet-stream',
+      timeLimitMs: 120_000,
+      limitCovers: 'exchange' as const,
+    };
+
+    it('sends only its own Accept and the bearer token, and hands back the bytes', async () => {
+      await BuildInfo.init({ version: '2.4.0', build: '57' });
+      let seen: Request | undefined;
+      server.use(
+        http.get(`${BASE}/supplier/products/export`, ({ request }) => {
+          seen = request;
+          return new HttpResponse(new Uint8Array([80, 75, 3, 4]), { status: 200 });
+        }),
+      );
+      const api = new ApiService({ deviceId: () => 'device-1' });
+      api.token = 't';
+      const response = await api.raw(download);
+      expect([...response.bodyBytes]).toEqual([80, 75, 3, 4]);
+      expect(seen?.headers.get('accept')).toBe('application/octet-stream');
+      expect(seen?.headers.get('authorization')).toBe('Bearer t');
+      for (const name of ['x-device-id', 'x-app-version', 'x-app-platform', 'content-type'])
+        expect(seen?.headers.get(name)).toBeNull();
+    });
+
+    it('ends the session on a 401 and reports a revoked organization, but opens no gate', async () => {
+      const expired = vi.fn();
+      const revoked = vi.fn();
+      const api = new ApiService();
+      api.setSessionHandlers({ onSessionExpired: expired, onContextRevoked: revoked });
+      api.token = 't';
+      answer('/supplier/products/export', 403, { code: 'context_revoked', message: 'x' });
+      await api.raw(download);
+      expect(revoked).toHaveBeenCalledWith(null);
+      answer('/supplier/products/export', 426, { download_url: 'https://example.test/app.apk' });
+      await api.raw(download);
+      expect(api.gate).toBeNull();
+      answer('/supplier/products/export', 401, {});
+      await api.raw(download);
+      expect(expired).toHaveBeenCalledTimes(1);
+      expect(api.token).toBeNull();
+    });
+
+    it('limits an upload until its status arrives, and the download to the whole exchange', async () => {
+      vi.useFakeTimers();
+      let finishBody: () => void = () => {};
+      const slowBody = new ReadableStream<Uint8Array>({
+        start(controller) {
+          finishBody = () => {
+            controller.enqueue(new TextEncoder().encode('{}'));
+            controller.close();
+          };
+        },
+      });
+      vi.stubGlobal('fetch', () => Promise.resolve(new Response(slowBody, { status: 200 })));
+      const api = new ApiService();
+      const upload = api.raw({ ...download, method: 'POST', limitCovers: 'status' });
+      await vi.advanceTimersByTimeAsync(130_000);
+      finishBody();
+      expect((await upload).status).toBe(200);
+
+      vi.stubGlobal('fetch', () =>
+        Promise.resolve(new Response(new ReadableStream(), { status: 200 })),
+      );
+      const pending = api.raw(download).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(ApiException.from(await pending).isTimeout).toBe(true);
+      vi.unstubAllGlobals();
+    });
+  });
 });

@@ -51,6 +51,11 @@ export class ApiResponse implements ResponseLike {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** How an answer is handled: the request's own options, and whether the gates apply to it. */
+interface HandlingOptions extends RequestOptions {
+  gates: boolean;
+}
+
 /** Session hooks are called and not awaited; a promise they return is only guarded against rejection. */
 type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>;
 
@@ -68,6 +73,23 @@ export interface RequestOptions {
    * account): the answer is the caller's, and the session stays.
    */
   endsSessionOn401?: boolean;
+}
+
+/**
+ * A request outside the JSON conventions (a spreadsheet download or upload): only its own "Accept" and
+ * the bearer token go with it, the body (if any) is sent as given and the answer read as bytes.
+ */
+export interface RawRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  accept: string;
+  body?: FormData;
+  timeLimitMs: number;
+  /**
+   * "exchange": the limit covers the whole exchange, body included; "status": it runs until the status
+   * arrives (an upload included), and the body is then read without one.
+   */
+  limitCovers: 'exchange' | 'status';
 }
 
 interface ApiServiceOptions {
@@ -118,6 +140,22 @@ export class ApiService {
     return this.#send('POST', '/payments', body, extraHeaders);
   }
 
+  /**
+   * Sends a raw request. Session expiry and a withdrawn organization are handled as for every other
+   * request; the update and maintenance gates are not, as these answers speak only of their own file.
+   */
+  raw(request: RawRequest): Promise<ApiResponse> {
+    const headers: Record<string, string> = { Accept: request.accept };
+    if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+    return this.#exchange(
+      request.method,
+      request.path,
+      { method: request.method, headers, body: request.body },
+      request,
+      { gates: false },
+    );
+  }
+
   /** Installed once by the session controller when it is registered. */
   setSessionHandlers(handlers: SessionHandlers): void {
     this.#handlers = { ...handlers };
@@ -154,12 +192,25 @@ export class ApiService {
     return headers;
   }
 
-  async #send(
+  #send(
     method: Method,
     path: string,
     body?: JsonObject,
     extraHeaders: Record<string, string> = {},
     options: RequestOptions = {},
+  ): Promise<ApiResponse> {
+    const headers = mergeHeaders(this.#headers(), extraHeaders);
+    const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
+    const limit = { timeLimitMs: REQUEST_TIME_LIMIT_MS, limitCovers: 'exchange' as const };
+    return this.#exchange(method, path, init, limit, { ...options, gates: true });
+  }
+
+  async #exchange(
+    method: Method,
+    path: string,
+    init: RequestInit,
+    limit: Pick<RawRequest, 'timeLimitMs' | 'limitCovers'>,
+    options: HandlingOptions,
   ): Promise<ApiResponse> {
     const url = AppConfig.apiBaseUrl + path;
     const logPath = path.split('?')[0] ?? path;
@@ -167,23 +218,27 @@ export class ApiService {
     const started = clock.now();
     // The token the request goes with: only an answer to the current session's token may end it.
     const sentToken = this.token;
-    const headers = mergeHeaders(this.#headers(), extraHeaders);
-    const request = async () => {
+    const answer = async () => {
       try {
-        const answer = await fetch(url, {
-          method,
-          headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const bytes = new Uint8Array(await answer.arrayBuffer());
-        return new ApiResponse(answer.status, answer.headers, bytes);
+        return await fetch(url, init);
+      } catch (error) {
+        throw markTransportFailure(error);
+      }
+    };
+    const read = async (response: Response) => {
+      try {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return new ApiResponse(response.status, response.headers, bytes);
       } catch (error) {
         throw markTransportFailure(error);
       }
     };
     let response: ApiResponse;
     try {
-      response = await withTimeout(request(), REQUEST_TIME_LIMIT_MS);
+      response =
+        limit.limitCovers === 'exchange'
+          ? await withTimeout(answer().then(read), limit.timeLimitMs)
+          : await read(await withTimeout(answer(), limit.timeLimitMs));
     } catch (error) {
       apiLog(`<-- ${method} ${logPath} FAILED ${typeName(error)} after ${clock.now() - started}ms`);
       throw error;
@@ -197,9 +252,9 @@ export class ApiService {
     response: ApiResponse,
     logPath: string,
     sentToken: string | null,
-    options: RequestOptions,
+    options: HandlingOptions,
   ): void {
-    if (response.status === 426) {
+    if (options.gates && response.status === 426) {
       const downloadUrl = response.jsonObject?.['download_url'];
       this.#enterGate(
         '/update',
@@ -207,7 +262,7 @@ export class ApiService {
       );
       return;
     }
-    if (ApiService.isMaintenanceResponse(response)) {
+    if (options.gates && ApiService.isMaintenanceResponse(response)) {
       this.#enterGate('/maintenance');
       return;
     }

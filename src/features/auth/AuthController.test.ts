@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiService } from '@/app/services/ApiService';
+import { FcmService } from '@/app/services/FcmService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { loadingSlot } from '@/app/widgets/v2/AppLoading';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
@@ -24,6 +25,7 @@ import {
   SUPPLIER_USER,
   TWO_SIDES_USER,
 } from '@/features/auth/testing/authTestSetup';
+import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { FakePlatform } from '@/platform';
 
@@ -349,6 +351,24 @@ describe('AuthController', () => {
       expect(loadingSlot.entry).toBeNull();
       expect(messageQueue.current).toBeNull();
       expect(lines.filter((line) => line.startsWith('auth: POST /logout failed'))).toHaveLength(1);
+    });
+
+    it('with push, activates it at sign-in and clears the token at sign-out while the session still signs', async () => {
+      const calls: string[] = [];
+      const fcm = {
+        activate: () => calls.push('activate'),
+        clearToken: async () => void calls.push(`clear with ${api.token}`),
+      };
+      locator.put(FcmService, fcm as unknown as FcmService);
+      server.use(
+        http.post(`${BASE}/logout`, () => {
+          calls.push('logout');
+          return HttpResponse.json({});
+        }),
+      );
+      await signIn();
+      await auth.logout();
+      expect(calls).toEqual(['activate', 'clear with token-1', 'logout']);
     });
 
     it('shows no expiry card when the backend has already ended the session', async () => {

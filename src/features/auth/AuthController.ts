@@ -3,6 +3,7 @@ import type { AppRelease } from '@/app/models/AppRelease';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
+import { FcmService } from '@/app/services/FcmService';
 import { FAILURE_TEXTS, textFor } from '@/app/services/errorText';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
@@ -387,14 +388,15 @@ export class AuthController implements Controller {
 
   // ----- push -----
 
+  /** Push, when it started: the token goes to the backend, then the launch tap and the prompt. */
   #activateFcm(): void {
     this.fcmActivationPending = false;
+    locator.maybeFind(FcmService)?.activate();
   }
 
-  /** Called by the organizations gate once it has entered a shell. */
+  /** Called by the organizations gate once it has entered a shell: a waiting launch tap opens now. */
   onShellEntered(): void {
-    // Nothing waits for a shell yet: a push tap that launched the app is handed over here once push
-    // messaging is part of the app.
+    if (!this.fcmActivationPending) locator.maybeFind(FcmService)?.onShellEntered();
   }
 
   // ----- sign-out and expiry -----
@@ -406,6 +408,8 @@ export class AuthController implements Controller {
     AppLoading.show(LOGOUT_LOADING_TEXT);
     try {
       await this.flushPendingCart();
+      // While the token still signs requests: the backend forgets this device's push token.
+      await locator.maybeFind(FcmService)?.clearToken();
       try {
         const answer = await this.#repository.logout();
         if (!answer.accepted) authLog(`POST /logout answered ${answer.status}`);

@@ -6,6 +6,7 @@ import { CategoriesController } from '@/features/categories/CategoriesController
 import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
 import { FeaturedProductRepository } from '@/features/main/home/FeaturedProductRepository';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { NavigationController, ShellAccess } from '@/features/main/shell/ShellAccess';
 import { bindShortages } from '@/features/out_of_stock/shortagesBinding';
 import { OrderRepository } from '@/features/orders/OrderRepository';
@@ -49,5 +50,7 @@ export const MainBinding: Binding = {
     bindCatalogue();
     bindShortages('pharmacy', signal);
     bindNotifications();
+    // The header's marketing-mode switch, for a supplier buying in marketing mode.
+    MarketingModeController.ensure();
   },
 };

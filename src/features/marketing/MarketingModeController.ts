@@ -103,7 +103,8 @@ export class MarketingModeController implements Controller {
 
   /**
    * The registered controller, created with the client, the session and the device's identity and
-   * registered permanently when there is none yet.
+   * registered permanently when there is none yet. Called by the bindings of the screens that show it
+   * (both shells, the supplier's shortages); those screens then find it as any route controller.
    */
   static ensure(): MarketingModeController {
     const found = locator.maybeFind(MarketingModeController);

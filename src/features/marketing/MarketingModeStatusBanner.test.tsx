@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
 import type { UserMap } from '@/features/auth/AuthController';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { MarketingModeStatusBanner } from '@/features/marketing/MarketingModeStatusBanner';
 import {
   EMPLOYEE,
@@ -18,6 +19,7 @@ const bed = setupMarketingTest();
 
 function show(user: UserMap) {
   signIn(bed.auth, user);
+  MarketingModeController.ensure();
   return render(<MarketingModeStatusBanner />);
 }
 

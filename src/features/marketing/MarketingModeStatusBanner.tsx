@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { MarketingApprovalState } from '@/features/marketing/MarketingApprovalState';
 import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import styles from '@/features/marketing/MarketingModeStatusBanner.module.css';
+import { useOptionalController } from '@/lib/routeContext';
 
 const EXPLAINED: ReadonlySet<MarketingApprovalState> = new Set([
   MarketingApprovalState.pending,
@@ -17,9 +18,9 @@ const EXPLAINED: ReadonlySet<MarketingApprovalState> = new Set([
  * refused or withdrawn, an approval held by another phone, or a device the app cannot identify.
  */
 export const MarketingModeStatusBanner = observer(function MarketingModeStatusBanner() {
-  const [controller] = useState(() => MarketingModeController.ensure());
+  const controller = useOptionalController(MarketingModeController);
   const titleId = useId();
-  if (!controller.showsControl || controller.isMarketing) return null;
+  if (controller === undefined || !controller.showsControl || controller.isMarketing) return null;
   const { state } = controller;
   if (controller.hasDeviceId && !EXPLAINED.has(state)) return null;
 

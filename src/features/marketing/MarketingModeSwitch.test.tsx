@@ -37,6 +37,8 @@ const PENDING_TEXT = 'طلب التفعيل قيد مراجعة الإدارة. 
 
 function show(user: UserMap, compact = true) {
   signIn(bed.auth, user);
+  // As the shells' bindings do.
+  MarketingModeController.ensure();
   return render(
     <>
       <MarketingModeSwitch compact={compact} />

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showConfirmDialog } from '@/app/widgets/showConfirmDialog';
 import type { ConfirmDialogOptions } from '@/app/widgets/showConfirmDialog';
@@ -8,6 +7,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { MarketingApprovalState } from '@/features/marketing/MarketingApprovalState';
 import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import styles from '@/features/marketing/MarketingModeSwitch.module.css';
+import { useOptionalController } from '@/lib/routeContext';
 
 const REQUEST_MESSAGE =
   'سيُرسل طلب إلى الإدارة لتفعيل وضع التسويق على هذا الجهاز. لن تتمكن من التصفح أو الشراء كمشترٍ قبل الموافقة، والموافقة تخص هذا الجهاز وحده — إن غيّرت هاتفك ستحتاج طلباً جديداً.';
@@ -107,8 +107,8 @@ export const MarketingModeSwitch = observer(function MarketingModeSwitch({
 }: {
   compact?: boolean;
 }) {
-  const [controller] = useState(() => MarketingModeController.ensure());
-  if (!controller.showsControl) return null;
+  const controller = useOptionalController(MarketingModeController);
+  if (controller === undefined || !controller.showsControl) return null;
 
   const busy = controller.isBusy;
   const label = controller.actionLabel;

@@ -3,11 +3,15 @@ import { clock } from '@/lib/clock';
 import { locator } from '@/lib/locator';
 import type { AppLifecycle } from '@/platform/appLifecycle';
 
-/** What a resume refreshes of the inbox. */
+/** What a resume or a push message refreshes of the inbox. */
 export interface RefreshableInbox {
+  fetchNotifications(): Promise<void>;
   fetchUnreadCount(): Promise<void>;
   refreshFirstPage(): Promise<boolean>;
 }
+
+/** The inbox once built, or with `build` also one only registered (building it); else undefined. */
+export type InboxLookup = (build?: boolean) => RefreshableInbox | undefined;
 
 /** A resume refreshes the inbox at most this often. */
 export const FRESHNESS_INTERVAL_MS = 30_000;
@@ -19,8 +23,8 @@ export const FRESHNESS_INTERVAL_MS = 30_000;
 export class NotificationsFreshness {
   #lastRun: number | null = null;
   #unsubscribe: (() => void) | null = null;
-  /** The inbox once built; its binding tells (the inbox's code loads with the shells, not at start). */
-  #inbox: () => RefreshableInbox | undefined = () => undefined;
+  /** The inbox; its binding tells (the inbox's code loads with the shells, not at start). */
+  #inbox: InboxLookup = () => undefined;
 
   constructor(
     private readonly lifecycle: AppLifecycle,
@@ -33,9 +37,14 @@ export class NotificationsFreshness {
     });
   }
 
-  /** Gives the lookup of the built inbox (undefined while it is only registered). */
-  watch(inbox: () => RefreshableInbox | undefined): void {
+  /** Gives the lookup of the inbox. */
+  watch(inbox: InboxLookup): void {
     this.#inbox = inbox;
+  }
+
+  /** The inbox for a push message: the built one, or with `build` one only registered too. */
+  inbox(build = false): RefreshableInbox | undefined {
+    return this.#inbox(build);
   }
 
   onClose(): void {

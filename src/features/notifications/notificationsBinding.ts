@@ -13,8 +13,9 @@ import type { Binding } from '@/lib/navigator';
 export function bindNotifications(): void {
   locator
     .maybeFind(NotificationsFreshness)
-    ?.watch(() =>
-      locator.isCreated(NotificationsController)
+    ?.watch((build) =>
+      locator.isCreated(NotificationsController) ||
+      (build === true && locator.isRegistered(NotificationsController))
         ? locator.find(NotificationsController)
         : undefined,
     );

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
-import type { OutOfStockRepository } from '@/app/repositories/OutOfStockRepository';
+import {
+  ShortageProductGone,
+  type OutOfStockRepository,
+} from '@/app/repositories/OutOfStockRepository';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { OfflineCache } from '@/app/services/OfflineCache';
@@ -25,7 +28,7 @@ const product = (id: string, name = `صنف ${id}`, hasOffers = false) =>
   new OutOfStockProduct(id, name, null, null, hasOffers, false);
 
 const KEY = 'outofstock.v1.17.4';
-const notFound = new ApiException('not found', { statusCode: 404 });
+const notFound = new ShortageProductGone(new ApiException('not found', { statusCode: 404 }));
 
 /** A repository whose answers each test sets; every call is recorded. */
 function fakeRepository() {

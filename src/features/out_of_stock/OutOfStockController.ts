@@ -1,7 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
 import type { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
-import type { OutOfStockRepository } from '@/app/repositories/OutOfStockRepository';
+import {
+  ShortageProductGone,
+  type OutOfStockRepository,
+} from '@/app/repositories/OutOfStockRepository';
 import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { OfflineCache } from '@/app/services/OfflineCache';
@@ -290,7 +293,7 @@ export class OutOfStockController implements Controller {
         AppFeedback.fromError(failure, {
           title,
           fallback:
-            failure.statusCode === 404
+            failure instanceof ShortageProductGone
               ? 'لم يعد هذا الصنف متوفراً في قائمة الأصناف، حدّث القائمة وحاول مرة أخرى.'
               : `لم تُضف «${name}» إلى النواقص، حاول مرة أخرى.`,
         });

@@ -49,6 +49,8 @@ async function show({ mode = 'pharmacy', items = [], offers = {}, user = {} }: S
     cachedFor: (id: string) => Promise.resolve(offers[id] ?? null),
   } as unknown as OfferingsRepository);
   const cart = locator.put(CartController, testCart());
+  // As the supplier shell's binding does.
+  if (mode === 'supplier') MarketingModeController.ensure();
   const controller = locator.put(
     OutOfStockController,
     new OutOfStockController(mode, {

@@ -34,6 +34,7 @@ import {
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
 import { clock } from '@/lib/clock';
 import { log } from '@/lib/log';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { useController, useIsShown, useOptionalController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/out_of_stock/ShortagesScreenV2.module.css';
 
@@ -65,6 +66,7 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
   const cart = useOptionalController(CartController);
   const auth = useOptionalController(AuthController);
   const offerings = useOptionalController(OfferingsRepository);
+  const marketing = useOptionalController(MarketingModeController);
   const isShown = useIsShown();
   const supplierMode = mode === ShortagesMode.supplier;
   const ownSupplierId = supplierMode ? (auth?.sessionUser?.supplier.id ?? null) : null;
@@ -117,7 +119,8 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
 
   const addCheapest = (product: OutOfStockProduct) => {
     if (supplierMode) {
-      void showSupplierShortageBuySheetV2(product.name, isShown);
+      if (marketing !== undefined)
+        void showSupplierShortageBuySheetV2(product.name, marketing, isShown);
       return;
     }
     const best = cheapestOffer(offers.of(product.id));

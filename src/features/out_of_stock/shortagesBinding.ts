@@ -4,6 +4,7 @@ import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
 import { AuthController } from '@/features/auth/AuthController';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { SHORTAGES_MODES } from '@/features/out_of_stock/ShortagesMode';
 import type { CacheKeyUser } from '@/features/out_of_stock/ShortagesMode';
@@ -28,6 +29,8 @@ function cacheKeyUser(): CacheKeyUser | null {
  */
 export function bindShortages(mode: ShortagesMode, lifetime: AbortSignal): void {
   const { basePath, tag } = SHORTAGES_MODES[mode];
+  // A supplier buys what the warehouse lacks through marketing mode.
+  if (mode === 'supplier') MarketingModeController.ensure();
   locator.lazyPut(
     OutOfStockController,
     () =>

@@ -12,23 +12,18 @@ import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import { Spinner, v2LoadFailure } from '@/features/categories/itemsSheetsV2';
 import { MarketingApprovalState } from '@/features/marketing/MarketingApprovalState';
-import { MarketingModeController } from '@/features/marketing/MarketingModeController';
+import type { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import styles from '@/features/out_of_stock/ShortagesScreenV2.module.css';
-
-/** The marketing-mode controller, created and kept until sign-out when there is none. */
-export function supplierShortageMarketingController(): MarketingModeController {
-  return MarketingModeController.ensure();
-}
 
 const ASK_TITLE = 'فعّل وضع التسويق للشراء من الموردين';
 
 /** Supplier mode's "أضف": buying from other suppliers goes through marketing mode. */
 export async function showSupplierShortageBuySheetV2(
   productName: string,
+  marketing: MarketingModeController,
   isShown: () => boolean,
   host?: SheetHostState,
 ): Promise<void> {
-  const marketing = supplierShortageMarketingController();
   await marketing.refreshIfUndecided();
   if (!isShown()) return;
   const enter = () => void marketing.enter();

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationSettingsRepository } from '@/app/repositories/NotificationSettingsRepository';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
-import { FcmService } from '@/app/services/FcmService';
 import type { AppPermission, PermissionOutcome } from '@/app/services/PermissionService';
 import { AuthController } from '@/features/auth/AuthController';
 import { SettingsController } from '@/features/settings/SettingsController';
 import type { SettingsDependencies } from '@/features/settings/SettingsController';
 import { notificationRow, SettingsCopy } from '@/features/settings/settingsCopy';
 import { setupMockServer, setupTestApp } from '@/test/harness';
+import { FcmPushService } from '@/features/notifications/FcmPushService';
+import { FakePushMessaging } from '@/platform/pushFake';
 
 const app = setupTestApp({ fakeTimers: false });
 const server = setupMockServer();
@@ -31,7 +31,7 @@ function settings(overrides: Partial<SettingsDependencies> = {}) {
     },
     pendingCount: async () => checks.pending,
     auth,
-    fcm: new FcmService(new NotificationSettingsRepository(new ApiService())),
+    fcm: new FcmPushService(new ApiService(), new FakePushMessaging().device, new AccountScope()),
     appSettings: null,
     appearance: null,
     signal: new AbortController().signal,

@@ -1,16 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BuildInfo } from '@/app/config/BuildInfo';
-import { NotificationSettingsRepository } from '@/app/repositories/NotificationSettingsRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
-import { FcmService } from '@/app/services/FcmService';
 import type { AppPermission, PermissionOutcome } from '@/app/services/PermissionService';
 import { SettingsController } from '@/features/settings/SettingsController';
 import type { SettingsDependencies } from '@/features/settings/SettingsController';
 import SettingsScreenV2 from '@/features/settings/SettingsScreenV2';
 import { locator } from '@/lib/locator';
 import { settle, setupTestApp } from '@/test/harness';
+import { AccountScope } from '@/app/services/AccountScope';
+import { FcmPushService } from '@/features/notifications/FcmPushService';
+import { FakePushMessaging } from '@/platform/pushFake';
 
 const app = setupTestApp();
 afterEach(() => BuildInfo.reset());
@@ -68,7 +69,11 @@ describe('SettingsScreenV2', () => {
     const asked = await show(
       { ...GRANTED, notification: 'blocked' },
       {
-        fcm: new FcmService(new NotificationSettingsRepository(new ApiService())),
+        fcm: new FcmPushService(
+          new ApiService(),
+          new FakePushMessaging().device,
+          new AccountScope(),
+        ),
         appSettings: new AppSettingsService(false),
       },
     );

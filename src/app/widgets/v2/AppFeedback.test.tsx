@@ -135,8 +135,13 @@ describe('AppFeedback.fromError', () => {
       answer(500),
       ['خلل مؤقت', 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.'],
     ],
-  ])('with a title and a fallback: %s', (_case, error, expected) => {
-    AppFeedback.fromError(error, { title: 'خطأ خاص', fallback: 'لم يُحفظ الطلب' });
+    ['a time-out takes its own text', new TimeoutError(30_000), ['تأخّر الاستجابة', 'حدّث أولاً']],
+  ])('with a title, a fallback and a time-out text: %s', (_case, error, expected) => {
+    AppFeedback.fromError(error, {
+      title: 'خطأ خاص',
+      fallback: 'لم يُحفظ الطلب',
+      timeout: 'حدّث أولاً',
+    });
     if (expected === null) expect(messageQueue.current).toBeNull();
     else expect(card()).toMatchObject({ title: expected[0], message: expected[1] });
   });

@@ -170,13 +170,19 @@ export const AppFeedback = {
    */
   fromError(
     error: unknown,
-    options: { fallback?: string; title?: string; onRetry?: () => void } = {},
+    options: {
+      fallback?: string;
+      title?: string;
+      onRetry?: () => void;
+      /** The time-out card's text in place of the standard one (a change that may have been saved). */
+      timeout?: string;
+    } = {},
   ): void {
     const e = ApiException.from(error);
     if (e.endsSession || e.isContextRevoked) return;
     if (e.statusCode === 403 && !e.isServerMessage && bareForbiddenHeld()) return;
     if (e.isTimeout) {
-      AppFeedback.timeout({ onRetry: options.onRetry });
+      AppFeedback.timeout({ message: options.timeout, onRetry: options.onRetry });
       return;
     }
     if (e.isNetworkError) {

@@ -9,15 +9,18 @@ export interface V2LinkButtonProps {
   color?: string;
   /** Material Symbols name shown before the text. */
   icon?: string;
+  /** The accessible name when it says more than the visible text. */
+  accessibilityLabel?: string;
 }
 
 /** A text link. */
-export function V2LinkButton({ label, onTap, color, icon }: V2LinkButtonProps) {
+export function V2LinkButton({ label, onTap, color, icon, accessibilityLabel }: V2LinkButtonProps) {
   return (
     <button
       type="button"
       className={styles.button}
       style={{ color: color ?? colorVar('link') }}
+      aria-label={accessibilityLabel}
       disabled={onTap === undefined}
       onClick={onTap ? () => onTap() : undefined}
     >

@@ -7,7 +7,8 @@ import { SmartImage } from '@/app/widgets/v2/SmartImage';
 import { bannerLink } from '@/features/main/banners/BannerCarouselController';
 import type { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import type { BannerModel } from '@/features/main/banners/BannerModel';
-import { useIsOnTop, useIsShown } from '@/lib/routeContext';
+import { AuthController } from '@/features/auth/AuthController';
+import { useIsOnTop, useIsShown, useOptionalController } from '@/lib/routeContext';
 import { platform } from '@/platform';
 import styles from '@/features/main/banners/BannerCarousel.module.css';
 
@@ -52,6 +53,7 @@ export const BannerCarousel = observer(function BannerCarousel({
   const pager = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const isShown = useIsShown();
+  const auth = useOptionalController(AuthController);
   // Nothing animates unseen: not on a hidden or covered page, nor with the app in the background.
   const onScreen = useOnScreen(frame);
   const onTop = useIsOnTop();
@@ -75,7 +77,7 @@ export const BannerCarousel = observer(function BannerCarousel({
   }
   if (banners.length === 0) return null;
 
-  const pharmacySide = DeepLinkRouter.isPharmacySide;
+  const pharmacySide = DeepLinkRouter.buysAsPharmacy(auth);
   // Read when a scroll settles: midway through the automatic advance's animation the page is not yet the new one.
   const handleScrollEnd = () => {
     const element = pager.current;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { confirmSignOut } from '@/features/profile/widgets/confirmSignOut';
-import { useState } from 'react';
 import { ApiService } from '@/app/services/ApiService';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { UploadService } from '@/app/services/UploadService';
@@ -63,7 +62,7 @@ const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
   const api = useController(ApiService);
   const uploads = useController(UploadService);
   const settings = useOptionalController(AppSettingsService);
-  const [marketing] = useState(() => MarketingModeController.ensure());
+  const marketing = useController(MarketingModeController);
 
   const pickLogo = () => pickSupplierLogo(profile, uploads).catch(sheetFailed);
 

@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DiscountCalc } from '@/app/models/discount/DiscountSource';
+import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { DraftOrderRepository } from '@/app/repositories/DraftOrderRepository';
+import { ApiException } from '@/app/services/ApiException';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import type { OrderDiscounts } from '@/features/supplier/orders/SupplierOrderDetailController';
 import { installFakeBackend } from '@/features/orders/testing/fakeBackend';
 import { SupplierOrderDetailController } from '@/features/supplier/orders/SupplierOrderDetailController';
 import { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
 import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
+import { ORDER_CHANGE_UNCONFIRMED_TEXT } from '@/features/supplier/orders/supplierOrderDetailCopy';
 
 const backend = installFakeBackend();
 
@@ -18,7 +23,7 @@ const ORDER = {
   ],
 };
 
-function detailOf(json: Record<string, unknown> = ORDER) {
+function detailOf(json: Record<string, unknown> = ORDER, discounts?: OrderDiscounts) {
   const order = SupplierOrderModel.fromJson(json);
   const inbox = new SupplierOrdersController(new SupplierOrderRepository(backend.api));
   inbox.orders = [order];
@@ -26,6 +31,7 @@ function detailOf(json: Record<string, unknown> = ORDER) {
     order,
     new SupplierOrderRepository(backend.api),
     new DraftOrderRepository(backend.api),
+    discounts ?? new DiscountRepository(backend.api),
     inbox,
   );
   return { detail, inbox };
@@ -64,6 +70,20 @@ describe('SupplierOrderDetailController', () => {
     expect(failed).toHaveBeenCalledWith(expect.anything(), {
       title: 'لم يتم التحديث',
       fallback: 'تعذّر تحديث حالة الطلب ولم يتم حفظ التغيير. يرجى إعادة المحاولة.',
+      timeout: ORDER_CHANGE_UNCONFIRMED_TEXT,
+    });
+  });
+
+  it('words an acceptance whose answer cannot be read as one that may not have arrived', async () => {
+    const failed = vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
+    backend.answer(200, 'not json');
+    const { detail } = detailOf({ ...ORDER, status: 'new' });
+    expect(await detail.acceptWithAdjustments(new Map([[1, 5]]), new Map())).toBe(false);
+    expect(detail.order.status).toBe('new');
+    expect(failed).toHaveBeenCalledWith(expect.anything(), {
+      title: 'تعذّر قبول الطلب',
+      fallback: 'تعذّر إتمام قبول الطلب. يرجى إعادة المحاولة.',
+      timeout: ORDER_CHANGE_UNCONFIRMED_TEXT,
     });
   });
 
@@ -126,6 +146,47 @@ describe('SupplierOrderDetailController', () => {
     expect(backend.requests).toEqual([]);
     expect(warning).toHaveBeenCalledWith('لم تعد هذه الطلبية بانتظار رد الصيدلية.', {
       title: 'غير متاح',
+    });
+  });
+  it('applies the discount with the server order, and removes it without a kind or value', async () => {
+    const success = vi.spyOn(AppFeedback, 'success').mockImplementation(() => {});
+    const discounts = {
+      applyOrderDiscount: vi.fn(async () => ({ ...ORDER, total: 95 })),
+      clearOrderDiscount: vi.fn(async () => ({ ...ORDER, total: 100 })),
+    };
+    const { detail, inbox } = detailOf(ORDER, discounts);
+    const applying = detail.applyDiscount({ calcType: DiscountCalc.percent, value: 5 });
+    expect(detail.isDiscountBusy).toBe(true);
+    await detail.applyDiscount({ calcType: DiscountCalc.fixed, value: 10 });
+    await applying;
+    expect([detail.order.total, inbox.orders[0]?.total]).toEqual([95, 95]);
+    expect(success).toHaveBeenLastCalledWith('تم تطبيق الخصم. الإجمالي: ₪ 95.00', {
+      title: 'تم التحديث',
+    });
+    await detail.applyDiscount({ calcType: DiscountCalc.percent, value: 0 });
+    expect(discounts.applyOrderDiscount.mock.calls).toEqual([[DiscountCalc.percent, '12', 5]]);
+    expect(discounts.clearOrderDiscount.mock.calls).toEqual([['12']]);
+    expect(success).toHaveBeenLastCalledWith('تم إلغاء الخصم. الإجمالي: ₪ 100.00', {
+      title: 'تم التحديث',
+    });
+  });
+
+  it.each([
+    ['a refusal', ApiException.unexpected],
+    ['a time-out', ApiException.timeout],
+  ])('keeps the order after %s of the discount', async (_case, error) => {
+    const failed = vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});
+    const discounts = {
+      applyOrderDiscount: vi.fn(() => Promise.reject(error)),
+      clearOrderDiscount: vi.fn(() => Promise.reject(error)),
+    };
+    const { detail } = detailOf({ ...ORDER, total: 100 }, discounts);
+    await detail.applyDiscount({ calcType: DiscountCalc.percent, value: 5 });
+    expect([detail.order.total, detail.isDiscountBusy]).toEqual([100, false]);
+    expect(failed).toHaveBeenCalledWith(error, {
+      title: 'لم يتم تطبيق الخصم',
+      fallback: 'تعذّر تطبيق الخصم ولم يتغيّر إجمالي الطلب.',
+      timeout: ORDER_CHANGE_UNCONFIRMED_TEXT,
     });
   });
 });

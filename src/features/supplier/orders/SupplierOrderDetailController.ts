@@ -1,15 +1,22 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { DiscountCalc } from '@/app/models/discount/DiscountSource';
+import type { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import type { DraftOrderRepository } from '@/app/repositories/DraftOrderRepository';
-import { ApiException } from '@/app/services/ApiException';
+import { formatCurrency } from '@/app/utils/formatting';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
-import { SupplierOrderStatus } from '@/features/supplier/orders/SupplierOrderModel';
-import type { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
+import {
+  SupplierOrderModel,
+  SupplierOrderStatus,
+} from '@/features/supplier/orders/SupplierOrderModel';
+import type {
+  OrderChange,
+  SupplierOrderRepository,
+} from '@/features/supplier/orders/SupplierOrderRepository';
 import type { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
+import { ORDER_CHANGE_UNCONFIRMED_TEXT } from '@/features/supplier/orders/supplierOrderDetailCopy';
 
-/** After a time-out the server may have applied the change: look before trying again. */
-const REFRESH_FIRST =
-  'لم يصل رد في الوقت المتوقّع. حدّث الصفحة للتأكد من حالة الطلب قبل إعادة المحاولة.';
+/** The order-discount calls the detail makes. */
+export type OrderDiscounts = Pick<DiscountRepository, 'applyOrderDiscount' | 'clearOrderDiscount'>;
 
 const STEPS: ReadonlyMap<SupplierOrderStatus, number> = new Map([
   [SupplierOrderStatus.newOrder, 0],
@@ -31,34 +38,50 @@ const SAVED: ReadonlyMap<SupplierOrderStatus, readonly [title: string, message: 
 /** The line ids to the whole numbers given for them, in the order they are sent. */
 export type LineAmounts = ReadonlyMap<number, number>;
 
-/** Words a failure, or the time-out card that asks to refresh first. */
-function reportFailure(error: unknown, title: string, fallback: string): void {
-  if (ApiException.from(error).isTimeout) AppFeedback.timeout({ message: REFRESH_FIRST });
-  else AppFeedback.fromError(error, { title, fallback });
+/**
+ * Words a change that did not go through: a refusal and a failure without an answer have their own
+ * fallbacks, and a time-out asks to refresh first, since the server may have made the change.
+ */
+function reportChange(
+  outcome: Exclude<OrderChange<unknown>, { kind: 'saved' }>,
+  title: string,
+  fallbacks: { refused: string; failed: string },
+): void {
+  AppFeedback.fromError(outcome.error, {
+    title,
+    fallback: fallbacks[outcome.kind],
+    timeout: ORDER_CHANGE_UNCONFIRMED_TEXT,
+  });
 }
 
 /**
  * One order on the supplier's side: its status steps (shown at once, put back on failure), acceptance with
- * edited lines, withdrawing a proposal and the refresh. Each saved change is written into the inbox.
+ * edited lines, the supplier's discount, withdrawing a proposal and the refresh. Each saved change is
+ * written into the inbox.
  */
 export class SupplierOrderDetailController {
   order: SupplierOrderModel;
   /** A status change, an acceptance or a withdrawal is running; a second one is refused. */
   isBusy = false;
+  /** A discount change is running; it may overlap a status change. */
+  isDiscountBusy = false;
 
   readonly #orders: SupplierOrderRepository;
   readonly #drafts: DraftOrderRepository;
+  readonly #discounts: OrderDiscounts;
   readonly #inbox: SupplierOrdersController | null;
 
   constructor(
     order: SupplierOrderModel,
     orders: SupplierOrderRepository,
     drafts: DraftOrderRepository,
+    discounts: OrderDiscounts,
     inbox: SupplierOrdersController | null,
   ) {
     this.order = order;
     this.#orders = orders;
     this.#drafts = drafts;
+    this.#discounts = discounts;
     this.#inbox = inbox;
     makeAutoObservable(this, { order: observableRef }, { autoBind: true });
   }
@@ -84,7 +107,19 @@ export class SupplierOrderDetailController {
       ? this.order.copyWith(status, trimmed ?? null)
       : this.order.copyWith(status);
     try {
-      await this.#orders.updateStatus(this.order.id, status, rejecting ? trimmed : undefined);
+      const outcome = await this.#orders.updateStatus(
+        this.order.id,
+        status,
+        rejecting ? trimmed : undefined,
+      );
+      if (outcome.kind !== 'saved') {
+        runInAction(() => (this.order = this.order.copyWith(before)));
+        reportChange(outcome, 'لم يتم التحديث', {
+          refused: 'تعذّر تحديث حالة الطلب ولم يتم حفظ التغيير. يرجى إعادة المحاولة.',
+          failed: 'تعذّر حفظ حالة الطلب ولم يتم حفظ التغيير. يرجى إعادة المحاولة.',
+        });
+        return;
+      }
       this.#inbox?.updateOrder(this.order);
       if (rejecting)
         AppFeedback.info('تم رفض الطلب وإبلاغ الصيدلية بالسبب.', { title: 'تم رفض الطلب' });
@@ -92,16 +127,6 @@ export class SupplierOrderDetailController {
         const [title, message] = SAVED.get(status) ?? ['تم التحديث', 'تم حفظ حالة الطلب الجديدة.'];
         AppFeedback.success(message, { title });
       }
-    } catch (error) {
-      runInAction(() => (this.order = this.order.copyWith(before)));
-      const answered = error instanceof ApiException && error.statusCode > 0;
-      reportFailure(
-        error,
-        'لم يتم التحديث',
-        answered
-          ? 'تعذّر تحديث حالة الطلب ولم يتم حفظ التغيير. يرجى إعادة المحاولة.'
-          : 'تعذّر حفظ حالة الطلب ولم يتم حفظ التغيير. يرجى إعادة المحاولة.',
-      );
     } finally {
       runInAction(() => (this.isBusy = false));
     }
@@ -118,24 +143,54 @@ export class SupplierOrderDetailController {
         quantity,
         bonus: bonuses.get(id) ?? 0,
       }));
-      const saved = await this.#orders.accept(this.order.id, lines);
-      runInAction(() => (this.order = saved));
-      this.#inbox?.updateOrder(saved);
+      const outcome = await this.#orders.accept(this.order.id, lines);
+      if (outcome.kind !== 'saved') {
+        reportChange(outcome, 'تعذّر قبول الطلب', {
+          refused: 'تعذّر قبول الطلب. تأكد من الكميات ثم أعد المحاولة.',
+          failed: 'تعذّر إتمام قبول الطلب. يرجى إعادة المحاولة.',
+        });
+        return false;
+      }
+      this.#took(outcome.value);
       AppFeedback.success(copy.message, { title: copy.title });
       return true;
-    } catch (error) {
-      const answered = error instanceof ApiException && error.statusCode > 0;
-      reportFailure(
-        error,
-        'تعذّر قبول الطلب',
-        answered
-          ? 'تعذّر قبول الطلب. تأكد من الكميات ثم أعد المحاولة.'
-          : 'تعذّر إتمام قبول الطلب. يرجى إعادة المحاولة.',
-      );
-      return false;
     } finally {
       runInAction(() => (this.isBusy = false));
     }
+  }
+
+  /**
+   * Sets the supplier's discount on the order, or removes it without a kind or with a value of 0 or
+   * less. The server's order replaces the one shown; a refusal leaves it as it was.
+   */
+  async applyDiscount(options: { calcType?: DiscountCalc; value?: number } = {}): Promise<void> {
+    if (this.isDiscountBusy) return;
+    this.isDiscountBusy = true;
+    const { calcType, value = 0 } = options;
+    const clearing = calcType === undefined || value <= 0;
+    try {
+      const json = clearing
+        ? await this.#discounts.clearOrderDiscount(this.order.id)
+        : await this.#discounts.applyOrderDiscount(calcType, this.order.id, value);
+      const saved = SupplierOrderModel.fromJson(json);
+      this.#took(saved);
+      const done = clearing ? 'تم إلغاء الخصم. الإجمالي: ' : 'تم تطبيق الخصم. الإجمالي: ';
+      AppFeedback.success(done + formatCurrency(saved.total), { title: 'تم التحديث' });
+    } catch (error) {
+      AppFeedback.fromError(error, {
+        title: 'لم يتم تطبيق الخصم',
+        fallback: 'تعذّر تطبيق الخصم ولم يتغيّر إجمالي الطلب.',
+        timeout: ORDER_CHANGE_UNCONFIRMED_TEXT,
+      });
+    } finally {
+      runInAction(() => (this.isDiscountBusy = false));
+    }
+  }
+
+  /** The server's order replaces the one shown and its entry in the inbox. */
+  #took(saved: SupplierOrderModel): void {
+    runInAction(() => (this.order = saved));
+    this.#inbox?.updateOrder(saved);
   }
 
   /** The confirmation of an acceptance: with changes, with a changed bonus only, or as placed. */
@@ -182,9 +237,7 @@ export class SupplierOrderDetailController {
   /** Reads the order again from the server. */
   async refreshFromBackend(): Promise<void> {
     try {
-      const fresh = await this.#orders.getOrder(this.order.id);
-      runInAction(() => (this.order = fresh));
-      this.#inbox?.updateOrder(fresh);
+      this.#took(await this.#orders.getOrder(this.order.id));
     } catch (error) {
       AppFeedback.fromError(error, {
         title: 'تعذّر التحديث',

@@ -5,6 +5,9 @@ import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
+import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
+import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
+import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2ProductTile } from '@/app/widgets/v2/V2ProductTile';
@@ -14,6 +17,16 @@ import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { nameHash } from '@/features/orders/ordersList';
+import { ReportFormSheet } from '@/features/reports/ReportFormSheet';
+import { OrderAcceptDraft } from '@/features/supplier/orders/OrderAcceptDraft';
+import {
+  canReportPharmacy,
+  PharmacyOrderActions,
+} from '@/features/supplier/orders/PharmacyOrderActions';
+import {
+  showPharmacyContactSheetV2,
+  showRatePharmacySheetV2,
+} from '@/features/supplier/orders/pharmacySheets';
 import type {
   SupplierOrderItemModel,
   SupplierOrderModel,
@@ -27,7 +40,12 @@ import {
   supplierOrderNotice,
   supplierOrderStep,
 } from '@/features/supplier/orders/supplierOrderDetailCopy';
-import { showRejectOrderSheetV2 } from '@/features/supplier/orders/supplierOrderSheets';
+import {
+  AcceptAsIsChoice,
+  showAcceptAsIsSheetV2,
+  showOrderDiscountSheetV2,
+  showRejectOrderSheetV2,
+} from '@/features/supplier/orders/supplierOrderSheets';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
@@ -37,6 +55,10 @@ import styles from '@/features/supplier/orders/SupplierOrdersScreenV2.module.css
 
 const GREEN = '#2E7D32';
 const BUSY = 'جارٍ التنفيذ…';
+/** The statuses whose total the supplier may still discount. */
+const DISCOUNTABLE: ReadonlySet<string> = new Set(['new', 'accepted', 'preparing', 'shipped']);
+/** The statuses past delivery, where only rating the pharmacy is left. */
+const RATEABLE: ReadonlySet<string> = new Set(['delivered', 'returned', 'partially_returned']);
 
 function Notice({ order }: { order: SupplierOrderModel }) {
   const notice = supplierOrderNotice(order);
@@ -72,6 +94,24 @@ function PharmacyCard({ order }: { order: SupplierOrderModel }) {
           <span className={listStyles.title}>{order.pharmacyName}</span>
           <span className={listStyles.meta}>{line}</span>
         </div>
+        <V2IconButton
+          icon="chat"
+          label="مراسلة الصيدلية"
+          size={40}
+          background={AppColorsV2.page}
+          iconColor={AppColorsV2.success}
+          iconSize={20}
+          onTap={() => void showPharmacyContactSheetV2(order)}
+        />
+        <V2IconButton
+          icon="call"
+          label="الاتصال بالصيدلية"
+          size={40}
+          background={AppColorsV2.page}
+          iconColor={AppColorsV2.primary}
+          iconSize={20}
+          onTap={() => void showPharmacyContactSheetV2(order)}
+        />
       </div>
     </V2Card>
   );
@@ -108,7 +148,7 @@ function ProductRow({ order, item }: { order: SupplierOrderModel; item: Supplier
   );
 }
 
-function Summary({ order }: { order: SupplierOrderModel }) {
+function Summary({ order, onDiscount }: { order: SupplierOrderModel; onDiscount: () => void }) {
   const cashback = order.cashback.reduce((sum, line) => sum + line.amount, 0);
   const computedOff =
     order.discounts.length === 0 &&
@@ -139,6 +179,18 @@ function Summary({ order }: { order: SupplierOrderModel }) {
           </span>
         </div>
         {cashback > 0 && row('كاش باك (من الرصيد)', `- ${formatCurrency(cashback)}`, GREEN)}
+        {DISCOUNTABLE.has(order.status) && (
+          <div className={detailStyles.summaryRow}>
+            <span>خصم على الطلب</span>
+            <V2InlineButton
+              label={order.supplierDiscount === null ? 'إضافة خصم' : 'تعديل الخصم'}
+              icon="sell"
+              tonal
+              height={36}
+              onTap={onDiscount}
+            />
+          </div>
+        )}
       </div>
     </V2Card>
   );
@@ -147,6 +199,7 @@ function Summary({ order }: { order: SupplierOrderModel }) {
 /** One order of the supplier: notices, steps, the pharmacy, lines, summary and the step its status allows. */
 const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV2() {
   const detail = useController(SupplierOrderDetailController);
+  const pharmacy = useController(PharmacyOrderActions);
   const isShown = useIsShown();
   const order = detail.order;
   const tag = order.statusTag;
@@ -170,18 +223,26 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
     await detail.updateStatus(SupplierOrderStatus.rejected, reason);
     detail.syncOrderBack();
   };
-  const accept = async () => {
-    const quantities = new Map(order.items.map((item) => [item.id, item.quantity]));
-    const bonuses = new Map(order.items.map((item) => [item.id, item.bonusQuantity]));
-    const confirmed = await showV2Confirm({ title: 'قبول الطلب', confirmLabel: 'قبول الطلب' });
-    if (!confirmed || !isShown()) return;
-    await detail.acceptWithAdjustments(quantities, bonuses);
-    detail.syncOrderBack();
-  };
   const editThenAccept = async () => {
     const saved = await appNavigator.toNamed('/supplier/order-edit', order);
     if (saved === true && isShown()) detail.syncOrderBack();
   };
+  const accept = async () => {
+    const draft = new OrderAcceptDraft(order);
+    const free = [...draft.bonuses.values()].reduce((sum, bonus) => sum + bonus, 0);
+    const choice = await showAcceptAsIsSheetV2(free, order);
+    if (choice === undefined || !isShown()) return;
+    if (choice === AcceptAsIsChoice.edit) {
+      await editThenAccept();
+      return;
+    }
+    await detail.acceptWithAdjustments(draft.quantities, draft.bonuses);
+    detail.syncOrderBack();
+  };
+  const ratePharmacy = () =>
+    showRatePharmacySheetV2(order.id, order.pharmacyId, order.pharmacyName, pharmacy.reviews);
+  const reportPharmacy = () =>
+    pharmacy.reportPharmacy(order, (reports, options) => ReportFormSheet.show(reports, options));
   const withdraw = async () => {
     const confirmed = await showV2Confirm({
       title: 'سحب الطلبية المقترحة',
@@ -196,7 +257,11 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
   const back = <V2SecondaryButton label="العودة" onPressed={() => appNavigator.back()} />;
 
   let footer = back;
-  if (order.status === 'draft')
+  if (RATEABLE.has(order.status) && order.pharmacyId !== '')
+    footer = (
+      <V2PrimaryButton label="تقييم الصيدلية" icon="star" onPressed={() => void ratePharmacy()} />
+    );
+  else if (order.status === 'draft')
     footer = (
       <V2PrimaryButton
         label={busy ? 'جارٍ السحب…' : 'سحب الطلبية'}
@@ -256,6 +321,15 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
             </V2Card>
           )}
           <PharmacyCard order={order} />
+          {canReportPharmacy(order) && (
+            <V2LinkButton
+              label="إبلاغ عن الصيدلية"
+              icon="flag"
+              color={AppColorsV2.dangerDark}
+              accessibilityLabel={`إبلاغ عن ${order.pharmacyName}`}
+              onTap={() => void reportPharmacy()}
+            />
+          )}
           <V2Card>
             <div className={detailStyles.cardHead}>
               <span className={detailStyles.cardTitle}>المنتجات</span>
@@ -267,7 +341,7 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
               ))}
             </div>
           </V2Card>
-          <Summary order={order} />
+          <Summary order={order} onDiscount={() => void showOrderDiscountSheetV2(detail, order)} />
         </div>
       </V2PullToRefresh>
       <V2Footer>

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/app/services/ApiException';
 import { failureOf, installFakeBackend } from '@/features/orders/testing/fakeBackend';
 import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
 
@@ -23,11 +22,13 @@ describe('SupplierOrderRepository', () => {
 
   it('takes any 2xx for a status change, leaves a blank reason out and encodes the id', async () => {
     backend.answer(204);
-    await repository().updateStatus('A/1', 'rejected', '   ');
+    expect(await repository().updateStatus('A/1', 'rejected', '   ')).toEqual({
+      kind: 'saved',
+      value: undefined,
+    });
     backend.answer(409, { message: 'لا يمكن' });
-    expect(await failureOf(repository().updateStatus('A/1', 'preparing'))).toBeInstanceOf(
-      ApiException,
-    );
+    const refused = await repository().updateStatus('A/1', 'preparing');
+    expect(refused.kind === 'refused' && refused.error.statusCode).toBe(409);
     expect(backend.seen.map((request) => [request.path, request.body])).toEqual([
       ['/supplier/orders/A%2F1/status', { status: 'rejected' }],
       ['/supplier/orders/A%2F1/status', { status: 'preparing' }],
@@ -36,16 +37,24 @@ describe('SupplierOrderRepository', () => {
 
   it('accepts with every line, never a negative quantity, and reads the order at the root', async () => {
     backend.answer(200, { id: 5, status: 'accepted' });
-    const order = await repository().accept('5', [
+    const outcome = await repository().accept('5', [
       { id: 1, quantity: -2, bonus: 1 },
       { id: 2, quantity: 3, bonus: 0 },
     ]);
-    expect(order.status).toBe('accepted');
+    expect(outcome.kind === 'saved' && outcome.value.status).toBe('accepted');
     expect(backend.seen[0]?.body).toEqual({
       items: [
         { id: 1, quantity: 0, bonus: 1 },
         { id: 2, quantity: 3, bonus: 0 },
       ],
     });
+  });
+
+  it.each([
+    ['a 201, which is not 200', 201, { data: { id: 5 } }, 'refused'],
+    ['a 200 whose body is no order', 200, [1, 2], 'failed'],
+  ])('does not take an acceptance answered with %s', async (_case, status, body, kind) => {
+    backend.answer(status, body);
+    expect((await repository().accept('5', [])).kind).toBe(kind);
   });
 });

@@ -16,6 +16,30 @@ export interface AcceptedLine {
   readonly bonus: number;
 }
 
+/**
+ * How a change of the order ended: saved, refused by the server (it answered with a failure), or failed
+ * without an answer to read (no connection, a time-out, a body that is not an order).
+ */
+export type OrderChange<T> =
+  | { readonly kind: 'saved'; readonly value: T }
+  | { readonly kind: 'refused'; readonly error: ApiException }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/** Sends a change and sorts its end: `ok` says which statuses saved it, `read` takes the result. */
+async function change<T>(
+  send: () => Promise<ApiResponse>,
+  ok: (response: ApiResponse) => boolean,
+  read: (response: ApiResponse) => T,
+): Promise<OrderChange<T>> {
+  try {
+    const response = await send();
+    if (!ok(response)) return { kind: 'refused', error: ApiException.fromResponse(response) };
+    return { kind: 'saved', value: read(response) };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
 /** The order in an answer: its "data" object, or the root when it has no "data". */
 export function orderOfAnswer(response: ApiResponse): SupplierOrderModel {
   const body: unknown = response.json();
@@ -55,23 +79,32 @@ export class SupplierOrderRepository {
   }
 
   /** Moves the order on; any 2xx is saved, and a blank reason is left out. */
-  async updateStatus(id: string, status: SupplierOrderStatus, reason?: string): Promise<void> {
+  updateStatus(
+    id: string,
+    status: SupplierOrderStatus,
+    reason?: string,
+  ): Promise<OrderChange<void>> {
     const body: JsonObject = { status };
     const trimmed = reason?.trim() ?? '';
     if (status === 'rejected' && trimmed !== '') body['reason'] = trimmed;
-    const response = await this.#api.patch(`${supplierOrderPath(id)}/status`, body);
-    if (!response.ok) throw ApiException.fromResponse(response);
+    return change(
+      () => this.#api.patch(`${supplierOrderPath(id)}/status`, body),
+      (response) => response.ok,
+      () => undefined,
+    );
   }
 
-  /** Accepts the order with these lines; the saved order comes back. No quantity is sent below 0. */
-  async accept(id: string, lines: readonly AcceptedLine[]): Promise<SupplierOrderModel> {
+  /** Accepts the order with these lines; only 200 saves it, with the server's order. No value below 0 is sent. */
+  accept(id: string, lines: readonly AcceptedLine[]): Promise<OrderChange<SupplierOrderModel>> {
     const items = lines.map((line) => ({
       id: line.id,
       quantity: Math.max(Math.trunc(line.quantity), 0),
       bonus: Math.max(Math.trunc(line.bonus), 0),
     }));
-    const response = await this.#api.post(`${supplierOrderPath(id)}/accept`, { items });
-    if (response.status !== 200) throw ApiException.fromResponse(response);
-    return orderOfAnswer(response);
+    return change(
+      () => this.#api.post(`${supplierOrderPath(id)}/accept`, { items }),
+      (response) => response.status === 200,
+      orderOfAnswer,
+    );
   }
 }

@@ -1,5 +1,10 @@
+import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { DraftOrderRepository } from '@/app/repositories/DraftOrderRepository';
 import { ApiService } from '@/app/services/ApiService';
+import { ReportController } from '@/features/reports/ReportController';
+import { ReportRepository } from '@/features/reports/ReportRepository';
+import { ReviewRepository } from '@/features/suppliers/ReviewRepository';
+import { PharmacyOrderActions } from '@/features/supplier/orders/PharmacyOrderActions';
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 import { SupplierOrderDetailController } from '@/features/supplier/orders/SupplierOrderDetailController';
 import { SupplierOrderEditController } from '@/features/supplier/orders/SupplierOrderEditController';
@@ -8,7 +13,10 @@ import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrd
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
-/** One order of the supplier, written back into the inbox when the shell has one. */
+/**
+ * One order of the supplier, written back into the inbox when the shell has one, and what the supplier
+ * does about its pharmacy (rating, reporting).
+ */
 export const supplierOrderDetailBinding: Binding = {
   dependencies({ args }) {
     const api = locator.find(ApiService);
@@ -18,7 +26,15 @@ export const supplierOrderDetailBinding: Binding = {
         args as SupplierOrderModel,
         new SupplierOrderRepository(api),
         new DraftOrderRepository(api),
+        new DiscountRepository(api),
         locator.maybeFind(SupplierOrdersController) ?? null,
+      ),
+    );
+    locator.put(
+      PharmacyOrderActions,
+      new PharmacyOrderActions(
+        new ReviewRepository(api),
+        () => new ReportController(new ReportRepository(api), 'pharmacy'),
       ),
     );
   },

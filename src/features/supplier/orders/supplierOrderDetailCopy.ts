@@ -4,6 +4,10 @@ import type {
   SupplierOrderStatus,
 } from '@/features/supplier/orders/SupplierOrderModel';
 
+/** The time-out text of an order change the server may have made all the same: look before retrying. */
+export const ORDER_CHANGE_UNCONFIRMED_TEXT =
+  'لم يصل رد في الوقت المتوقّع. حدّث الصفحة للتأكد من حالة الطلب قبل إعادة المحاولة.';
+
 export const SUPPLIER_ORDER_STEPS = ['تم الطلب', 'مقبول', 'قيد التحضير', 'تم الشحن', 'تم التسليم'];
 
 /** The notice over an order: its title, the reason line's text and its colours. */

@@ -1,11 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppConfig } from '@/app/config/AppConfig';
+import { reduceScannedCode } from '@/app/utils/barcode';
 import { parseArabicInt } from '@/app/utils/formatting';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import type { BarcodeScanFn } from '@/app/widgets/v2/scanBarcode';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { TextController } from '@/app/widgets/v2/TextController';
+import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
 import { isoDay } from '@/platform/datePicker';
 import { CatalogProductModel } from '@/features/supplier/models/CatalogProductModel';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
@@ -18,6 +21,7 @@ import {
 } from '@/features/supplier/products/productFormRules';
 import type { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
 import type { Controller } from '@/lib/controller';
+import { log } from '@/lib/log';
 import { schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 
@@ -67,6 +71,8 @@ export class ProductFormController implements Controller {
   searching = false;
   searchFailed = false;
   nothingFound = false;
+  /** The last code scanned into the name field. */
+  lastScanned: string | null = null;
   quantity = 0;
   expiry: Date | null = null;
   available = true;
@@ -78,6 +84,7 @@ export class ProductFormController implements Controller {
 
   readonly #store: SupplierProductsController;
   readonly #upload: (kind: UploadKind) => Promise<string | null>;
+  readonly #scan: BarcodeScanFn;
   #generation = 0;
   #debounce: Cancel | null = null;
   #closed = false;
@@ -86,9 +93,11 @@ export class ProductFormController implements Controller {
     readonly edited: SupplierProductModel | null,
     store: SupplierProductsController,
     upload: (kind: UploadKind) => Promise<string | null>,
+    scan: BarcodeScanFn,
   ) {
     this.#store = store;
     this.#upload = upload;
+    this.#scan = scan;
     if (edited !== null) this.#fill(edited);
     makeAutoObservable(
       this,
@@ -196,6 +205,40 @@ export class ProductFormController implements Controller {
     }
   }
 
+  /** The suggestions are empty because a scanned code, still in the field, found nothing. */
+  get showsScanNoMatch(): boolean {
+    return this.suggestions.length === 0 && V2ScanNoMatch.applies(this.lastScanned, this.name.text);
+  }
+
+  /**
+   * Scans a code into the name field and searches it at once; the one suggestion carrying the code is
+   * chosen without a tap.
+   */
+  async scanIntoSearch(): Promise<void> {
+    let scanned: string | undefined;
+    try {
+      scanned = await this.#scan(() => !this.#closed);
+    } catch (error) {
+      log('[products] ', `scan failed: ${String(error)}`);
+      return;
+    }
+    const code = reduceScannedCode(scanned);
+    if (this.#closed || code === null || code === '') return;
+    this.#debounce?.();
+    this.#debounce = null;
+    runInAction(() => {
+      this.chosen = null;
+      this.lastScanned = code;
+      this.name.setText(code);
+      this.suggestions = [];
+    });
+    await this.runSearch(code);
+    if (this.#closed || this.name.text.trim() !== code) return;
+    const carrying = this.suggestions.filter((item) => item.hasCode(code));
+    const only = carrying.length === 1 ? carrying[0] : undefined;
+    if (only !== undefined) this.select(only);
+  }
+
   select(item: CatalogProductModel): void {
     this.chosen = item;
     this.name.setText(item.name);
@@ -209,6 +252,7 @@ export class ProductFormController implements Controller {
     this.#debounce?.();
     this.#debounce = null;
     this.#generation += 1;
+    this.lastScanned = null;
     this.chosen = null;
     this.name.clear();
     this.suggestions = [];

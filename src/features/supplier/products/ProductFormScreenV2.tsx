@@ -1,33 +1,38 @@
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
+import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
+import { TextController } from '@/app/widgets/v2/TextController';
 import { V2Field } from '@/app/widgets/v2/V2Field';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
-import { V2KV } from '@/app/widgets/v2/V2KV';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
+import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import { V2Stepper } from '@/app/widgets/v2/V2Stepper';
 import { V2SwitchRow } from '@/app/widgets/v2/V2SwitchRow';
-import type { CatalogProductModel } from '@/features/supplier/models/CatalogProductModel';
+import {
+  CatalogFactsV2,
+  isolate,
+  ProductBlockV2,
+} from '@/features/supplier/products/ProductBlockV2';
 import { ProductFormController } from '@/features/supplier/products/ProductFormController';
 import {
   discountBadgeValue,
   expiryLabel,
   readCount,
   readPrice,
+  readQuantityInput,
   trimNum,
 } from '@/features/supplier/products/productFormRules';
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
-import { useController } from '@/lib/routeContext';
+import { useController, useOwned } from '@/lib/routeContext';
 import { platform } from '@/platform';
 import styles from '@/features/supplier/products/ProductFormScreenV2.module.css';
-
-const isolate = (text: string) => `\u2066${text}\u2069`;
 
 async function pickExpiry(form: ProductFormController): Promise<void> {
   const today = clock.date();
@@ -41,6 +46,44 @@ async function pickExpiry(form: ProductFormController): Promise<void> {
     initial: form.expiry ?? today,
   });
   if (picked !== null) form.setExpiry(picked);
+}
+
+/** Asks for the quantity in stock; a confirmed answer replaces the form's. */
+async function editQuantity(form: ProductFormController): Promise<void> {
+  const quantity = await showV2Sheet<number>({
+    title: 'الكمية',
+    subtitle: 'أدخل الكمية المتوفرة لديك من هذا المنتج',
+    body: (sheet) => (
+      <QuantitySheetBody
+        initial={form.quantity}
+        onConfirm={(value) => sheet.close(value)}
+        onCancel={() => sheet.close()}
+      />
+    ),
+  });
+  if (quantity !== undefined) form.setQuantity(quantity);
+}
+
+function QuantitySheetBody({
+  initial,
+  onConfirm,
+  onCancel,
+}: {
+  initial: number;
+  onConfirm: (value: number) => void;
+  onCancel: () => void;
+}) {
+  const input = useOwned(() => {
+    const field = new TextController(String(initial));
+    return Object.assign(field, { onClose: () => field.dispose() });
+  });
+  return (
+    <div className={styles.sheet}>
+      <V2Field label="الكمية" hint="0" keyboardType="number" controller={input} />
+      {V2SheetParts.primary('تأكيد', () => onConfirm(readQuantityInput(input.text)))}
+      {V2SheetParts.secondary('إلغاء', onCancel)}
+    </div>
+  );
 }
 
 /** The supplier's form for adding a product to its store or editing one. */
@@ -69,8 +112,8 @@ const ProductFormScreenV2 = observer(function ProductFormScreenV2() {
       />
       <div className={styles.scroll}>
         <V2SectionLabel text="المنتج" />
-        <ProductBlock form={form} />
-        {form.chosen !== null && <Facts item={form.chosen} />}
+        <ProductBlockV2 form={form} />
+        {form.chosen !== null && <CatalogFactsV2 item={form.chosen} />}
         <V2SectionLabel text="التسعير والمخزون" />
         <Pricing form={form} />
         <Bonus form={form} />
@@ -113,107 +156,6 @@ const ProductFormScreenV2 = observer(function ProductFormScreenV2() {
 });
 
 export default ProductFormScreenV2;
-
-const ProductBlock = observer(function ProductBlock({ form }: { form: ProductFormController }) {
-  const open =
-    !form.isEditing &&
-    (form.searching || form.suggestions.length > 0 || form.searchFailed || form.nothingFound);
-  return (
-    <div className={styles.block}>
-      <label className={styles.label} htmlFor="catalog-search">
-        اسم المنتج — ابحث في قائمة الأصناف
-      </label>
-      <div className={styles.search} data-chosen={form.chosen !== null}>
-        <V2Icon name={form.searching ? 'progress_activity' : 'search'} size={20} />
-        <input
-          id="catalog-search"
-          className={styles.input}
-          placeholder="ابحث في قائمة الأصناف…"
-          value={form.name.text}
-          disabled={form.isEditing}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          dir="auto"
-          onChange={(event) => form.onNameTyped(event.target.value)}
-        />
-        {form.chosen !== null && (
-          <V2Icon name="check_circle" size={20} color={AppColorsV2.success} />
-        )}
-        {!form.isEditing && form.name.text !== '' && (
-          <button
-            type="button"
-            className={styles.clear}
-            aria-label="مسح"
-            onClick={form.clearSelection}
-          >
-            <V2Icon name="close" size={18} />
-          </button>
-        )}
-      </div>
-      {open && <Suggestions form={form} />}
-      {form.chosen === null && !form.searching && !form.searchFailed && (
-        <p className={styles.hint}>
-          ابحث بالاسم أو بالمادة الفعالة أو امسح الباركود بالكاميرا، أو افتح «من قائمة الأصناف»
-          لتصفح الكتالوج كاملاً.
-        </p>
-      )}
-    </div>
-  );
-});
-
-const Suggestions = observer(function Suggestions({ form }: { form: ProductFormController }) {
-  let body;
-  if (form.searching && form.suggestions.length === 0)
-    body = <span className={styles.spinner} role="progressbar" aria-label="جارٍ البحث" />;
-  else if (form.searchFailed)
-    body = (
-      <button type="button" className={styles.failed} onClick={() => void form.runSearch()}>
-        <V2Icon name="cloud_off" size={18} color={AppColorsV2.danger} />
-        تعذّر جلب النتائج — اضغط لإعادة المحاولة
-      </button>
-    );
-  else if (form.suggestions.length === 0)
-    body = (
-      <p className={styles.hint}>
-        لا يوجد منتج بهذا الاسم في قائمة الأصناف. تأكّد من الإملاء أو ابحث بالمادة الفعالة.
-      </p>
-    );
-  else
-    body = form.suggestions.map((item) => (
-      <button
-        key={item.id}
-        type="button"
-        className={styles.suggestion}
-        onClick={() => form.select(item)}
-      >
-        <SmartImage source={item.imageUrl} width={40} height={40} />
-        <span className={styles.suggestionText}>
-          <span>{item.name}</span>
-          {item.suggestionSubtitle !== '' && (
-            <span className={styles.muted}>{item.suggestionSubtitle}</span>
-          )}
-        </span>
-      </button>
-    ));
-  return (
-    <div className={styles.suggestions} role="listbox" aria-label="اقتراحات الأصناف">
-      {body}
-    </div>
-  );
-});
-
-function Facts({ item }: { item: CatalogProductModel }) {
-  const or = (value: string | null) => (value === null || value === '' ? '—' : value);
-  return (
-    <div className={styles.facts}>
-      <V2KV label="المادة الفعالة" value={or(item.activeIngredient)} />
-      <V2KV label="الشركة المصنعة" value={or(item.manufacturer)} />
-      <V2KV label="الشكل الصيدلاني" value={or(item.dosageForm)} />
-      <V2KV label="الباركود" value={item.barcode ? isolate(item.barcode) : '—'} />
-    </div>
-  );
-}
 
 const Pricing = observer(function Pricing({ form }: { form: ProductFormController }) {
   const badge = discountBadgeValue(form.texts);
@@ -261,6 +203,7 @@ const Pricing = observer(function Pricing({ form }: { form: ProductFormControlle
             value={form.quantity}
             size={44}
             deleteAtOne={false}
+            onTapValue={() => void editQuantity(form)}
             onIncrement={() => form.setQuantity(form.quantity + 1)}
             onDecrement={() => form.setQuantity(form.quantity - 1)}
           />

@@ -1,41 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '@/app/services/ApiService';
-import type { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
-import { SupplierProductsRepository } from '@/features/supplier/products/SupplierProductsRepository';
+import { storeOver } from '@/features/supplier/products/testing/storeOver';
 import { deferred } from '@/features/suppliers/testing/deferred';
 import { setupTestApp } from '@/test/harness';
 
 setupTestApp();
-
-type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
-
-const encoder = new TextEncoder();
-const respond = ({ status, body }: { status: number; body?: unknown }) =>
-  new ApiResponse(
-    status,
-    new Headers(),
-    encoder.encode(
-      body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
-    ),
-  );
-
-/** A controller over a fake client answering each request from the queue, in order. */
-function storeOver(...answers: Answer[]) {
-  const sent: Array<{ method: string; path: string; body?: unknown }> = [];
-  const send =
-    (method: string) =>
-    async (path: string, body?: unknown): Promise<ApiResponse> => {
-      sent.push({ method, path, ...(body === undefined ? {} : { body }) });
-      return respond(await (answers.shift() ?? { status: 200, body: [] }));
-    };
-  const api = { get: send('GET'), post: send('POST'), put: send('PUT'), delete: send('DELETE') };
-  const store = new SupplierProductsController(
-    new SupplierProductsRepository(api as unknown as ApiService),
-  );
-  return { store, sent };
-}
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `P${id}`, ...extra });
 const feedback = () => vi.spyOn(AppFeedback, 'fromError').mockImplementation(() => {});

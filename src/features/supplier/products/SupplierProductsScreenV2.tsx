@@ -34,6 +34,7 @@ import {
 import type { ProductSegment } from '@/features/supplier/products/productCardRules';
 import { showAddProductSheetV2 } from '@/features/supplier/products/showAddProductSheetV2';
 import { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
+import { ProductSpreadsheetController } from '@/features/supplier/spreadsheet/ProductSpreadsheetController';
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
@@ -43,15 +44,19 @@ import styles from '@/features/supplier/products/SupplierProductsScreenV2.module
 const CARDS_PER_STEP = 40;
 const GROW_WITHIN_PX = 400;
 
-async function openAddSheet(): Promise<void> {
-  const choice = await showAddProductSheetV2();
+async function openAddSheet(spreadsheet: ProductSpreadsheetController): Promise<void> {
+  const choice = await showAddProductSheetV2(spreadsheet);
   if (choice === 'fromCatalog') void appNavigator.toNamed('/supplier/add-from-catalog');
   else if (choice === 'manual') void appNavigator.toNamed('/supplier/product-form', undefined);
+  else if (choice === 'exportExcel') void spreadsheet.exportToExcel();
+  else if (choice === 'importExcel') void spreadsheet.importFromExcel();
 }
 
 /** The supplier's store: search (also by scanning), three segments, switches and deletion per product. */
 const SupplierProductsScreenV2 = observer(function SupplierProductsScreenV2() {
   const store = useController(SupplierProductsController);
+  const spreadsheet = useController(ProductSpreadsheetController);
+  const handleAdd = () => void openAddSheet(spreadsheet);
   const search = useOwned(() => {
     const field = new TextController(store.searchQuery);
     return Object.assign(field, { onClose: () => field.dispose() });
@@ -121,10 +126,11 @@ const SupplierProductsScreenV2 = observer(function SupplierProductsScreenV2() {
           shownCount={shownCount}
           scannedCode={scannedCode}
           onSearchByName={handleSearchByName}
+          onAdd={handleAdd}
         />
       </V2PullToRefresh>
       <div className={styles.fab}>
-        <V2Fab icon="add" label="إضافة منتج" onTap={() => void openAddSheet()} />
+        <V2Fab icon="add" label="إضافة منتج" onTap={handleAdd} />
       </div>
     </div>
   );
@@ -138,12 +144,14 @@ const ProductsBody = observer(function ProductsBody({
   shownCount,
   scannedCode,
   onSearchByName,
+  onAdd,
 }: {
   store: SupplierProductsController;
   segment: ProductSegment;
   shownCount: number;
   scannedCode: string | null;
   onSearchByName: () => void;
+  onAdd: () => void;
 }) {
   const { products } = store;
   if (store.isLoading && products.length === 0) return <SkeletonCards />;
@@ -199,7 +207,7 @@ const ProductsBody = observer(function ProductsBody({
       title="لا توجد منتجات"
       message="أضف منتجاتك لتظهر للصيدليات."
       actionLabel="إضافة منتج"
-      onAction={() => void openAddSheet()}
+      onAction={onAdd}
       accent={AppColorsV2.primary}
     />
   );

@@ -1,5 +1,6 @@
 import { UploadService } from '@/app/services/UploadService';
 import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
+import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
 import { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import { ProductFormController } from '@/features/supplier/products/ProductFormController';
 import { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
@@ -19,6 +20,7 @@ export const productFormBinding: Binding = {
           args instanceof SupplierProductModel ? args : null,
           locator.find(SupplierProductsController),
           (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+          scanBarcode,
         ),
     );
   },

@@ -4,6 +4,7 @@ import {
   expiryLabel,
   productFormError,
   readPrice,
+  readQuantityInput,
 } from '@/features/supplier/products/productFormRules';
 
 const texts = (
@@ -45,5 +46,15 @@ describe('product form rules', () => {
 
   it('labels an expiry by year and month', () => {
     expect(expiryLabel(new Date(2026, 2, 5))).toBe('2026 / 03');
+  });
+
+  it.each([
+    ['12', 12],
+    [' ١٢ ', 12],
+    ['-5', 0],
+    ['abc', 0],
+    ['2.5', 0],
+  ])('the quantity sheet reads %s as %s', (text, quantity) => {
+    expect(readQuantityInput(text)).toBe(quantity);
   });
 });

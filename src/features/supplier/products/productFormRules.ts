@@ -47,3 +47,8 @@ export const trimNum = (value: number) => String(value);
 export function expiryLabel(date: Date): string {
   return `${date.getFullYear()} / ${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
+
+/** The quantity sheet's answer: the typed whole number, 0 for a negative one or one that is not whole. */
+export function readQuantityInput(text: string): number {
+  return Math.max(0, parseArabicInt(text.trim()) ?? 0);
+}

@@ -4,12 +4,17 @@ import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2Row } from '@/app/widgets/v2/V2Row';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
+import { SpreadsheetSheetSection } from '@/features/supplier/spreadsheet/SpreadsheetSheetSection';
+import type {
+  SpreadsheetChoice,
+  SpreadsheetFlags,
+} from '@/features/supplier/spreadsheet/SpreadsheetSheetSection';
 import styles from '@/features/supplier/products/SupplierProductsScreenV2.module.css';
 
-export type AddProductActionV2 = 'fromCatalog' | 'manual';
+export type AddProductActionV2 = 'fromCatalog' | 'manual' | SpreadsheetChoice;
 
 const CHOICES: ReadonlyArray<{
-  action: AddProductActionV2;
+  action: 'fromCatalog' | 'manual';
   icon: string;
   title: string;
   subtitle: string;
@@ -29,7 +34,9 @@ const CHOICES: ReadonlyArray<{
 ];
 
 /** Asks how to add products; completes with the choice, or undefined when closed without one. */
-export function showAddProductSheetV2(): Promise<AddProductActionV2 | undefined> {
+export function showAddProductSheetV2(
+  spreadsheet: SpreadsheetFlags,
+): Promise<AddProductActionV2 | undefined> {
   return showV2Sheet<AddProductActionV2>({
     title: 'إضافة منتج',
     subtitle: 'اختر طريقة إضافة المنتجات إلى متجرك',
@@ -55,6 +62,7 @@ export function showAddProductSheetV2(): Promise<AddProductActionV2 | undefined>
             />
           ))}
         />
+        <SpreadsheetSheetSection flags={spreadsheet} onChoose={sheet.close} />
         <V2LinkButton label="إلغاء" onTap={() => sheet.close()} />
       </div>
     ),

@@ -1,5 +1,6 @@
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { bindShortages } from '@/features/out_of_stock/shortagesBinding';
 import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import { BannerRepository } from '@/features/main/banners/BannerRepository';
@@ -10,6 +11,7 @@ import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrde
 import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
 import { SupplierProductsController } from '@/features/supplier/products/SupplierProductsController';
 import { SupplierProductsRepository } from '@/features/supplier/products/SupplierProductsRepository';
+import { bindProductSpreadsheet } from '@/features/supplier/spreadsheet/spreadsheetBinding';
 import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
 import { SupplierProfileRepository } from '@/features/supplier/profile/SupplierProfileRepository';
 import {
@@ -23,7 +25,8 @@ import type { Binding } from '@/lib/navigator';
 /**
  * The supplier shell's controllers, in this order, each created on first use and deleted with the shell's
  * route: the tab navigation with the access other features reach the shell through, the dashboard with its
- * banners, the incoming orders, the warehouse shortages, the store's products and the profile.
+ * banners, the incoming orders, the warehouse shortages, the store's products with their spreadsheet
+ * export and import, and the profile.
  */
 export const SupplierMainBinding: Binding = {
   dependencies({ signal }) {
@@ -46,12 +49,15 @@ export const SupplierMainBinding: Binding = {
       () => new SupplierOrdersController(new SupplierOrderRepository(locator.find(ApiService))),
     );
     bindShortages('supplier', signal);
+    // The header's switch, the dashboard's banner and the account tab's section.
+    MarketingModeController.ensure();
     bindNotifications();
     locator.lazyPut(
       SupplierProductsController,
       () =>
         new SupplierProductsController(new SupplierProductsRepository(locator.find(ApiService))),
     );
+    bindProductSpreadsheet();
     locator.lazyPut(
       SupplierProfileController,
       () =>

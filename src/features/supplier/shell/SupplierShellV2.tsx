@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { showExitConfirmDialog } from '@/app/widgets/showConfirmDialog';
 import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
+import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
+import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
 import { organizationRowFor, V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
 import { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
 import {
@@ -20,6 +22,9 @@ async function confirmExit(): Promise<void> {
   if (await showExitConfirmDialog()) await platform.appLifecycle.exitApp();
 }
 
+// The tabs' headers carry the marketing-mode switch; the kit's header knows it only by this slot.
+const HEADER_SLOTS = { MarketingSwitch: MarketingModeSwitch };
+
 /** The supplier side's main screen: five tabs kept alive behind one bottom bar. */
 const SupplierShellV2 = observer(function SupplierShellV2() {
   const navigation = useController(SupplierNavigationController);
@@ -36,27 +41,29 @@ const SupplierShellV2 = observer(function SupplierShellV2() {
   });
 
   return (
-    <InboxSlot>
-      <div className={styles.shell}>
-        <div className={styles.pages}>
-          {SUPPLIER_TABS.map((Tab, index) => (
-            <div key={index} className={styles.page} hidden={index !== navigation.currentIndex}>
-              <Tab />
-            </div>
-          ))}
+    <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
+      <InboxSlot>
+        <div className={styles.shell}>
+          <div className={styles.pages}>
+            {SUPPLIER_TABS.map((Tab, index) => (
+              <div key={index} className={styles.page} hidden={index !== navigation.currentIndex}>
+                <Tab />
+              </div>
+            ))}
+          </div>
+          <V2NavBar
+            items={supplierNavItems(orders?.newOrders.length ?? 0)}
+            currentIndex={navigation.currentIndex}
+            onTap={navigation.changePage}
+            organizationRow={
+              organization === null ? undefined : (
+                <V2OrganizationRow name={organization.name} kind={organization.kind} />
+              )
+            }
+          />
         </div>
-        <V2NavBar
-          items={supplierNavItems(orders?.newOrders.length ?? 0)}
-          currentIndex={navigation.currentIndex}
-          onTap={navigation.changePage}
-          organizationRow={
-            organization === null ? undefined : (
-              <V2OrganizationRow name={organization.name} kind={organization.kind} />
-            )
-          }
-        />
-      </div>
-    </InboxSlot>
+      </InboxSlot>
+    </SupplierHeaderSlotsContext.Provider>
   );
 });
 
