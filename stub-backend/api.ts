@@ -23,6 +23,7 @@ import { organizationsRoutes } from './routes/organizations';
 import { paymentsRoutes } from './routes/payments';
 import { productsRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
+import { receiptsRoutes } from './routes/receipts';
 import { registrationRoutes } from './routes/registration';
 import { releaseRoutes } from './routes/release';
 import { reportsRoutes } from './routes/reports';
@@ -75,6 +76,7 @@ const ROUTE_MODULES = [
   paymentsRoutes,
   supplierOrdersRoutes,
   draftOrdersRoutes,
+  receiptsRoutes,
   supplierDashboardRoutes,
   supplierProfileRoutes,
   supplierProductsRoutes,

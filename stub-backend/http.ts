@@ -66,6 +66,26 @@ export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not found.' });
 }
 
+/** A positive whole number of at most ten digits, as ids and page numbers are written in paths. */
+export const POSITIVE_ID = /^[1-9]\d{0,9}$/;
+
+/**
+ * The supplier's own record of that id in the path, or undefined after answering 404 (an id that is
+ * not a number, or a record of another supplier, is not found either).
+ */
+export function ownRecord<T extends { id: number; supplier_id: number }>(
+  records: readonly T[],
+  supplierId: number,
+  idText: string,
+  reply: FastifyReply,
+): T | undefined {
+  const record = POSITIVE_ID.test(idText)
+    ? records.find((entry) => entry.id === Number(idText) && entry.supplier_id === supplierId)
+    : undefined;
+  if (record === undefined) void sendNotFound(reply);
+  return record;
+}
+
 /**
  * The organization the account acts for: the one it picked (while it still belongs to it), else its only
  * membership, else none until it picks.

@@ -38,6 +38,7 @@ const SEED_KEYS = [
   'notifications',
   'device_tokens',
   'supplier_announcements',
+  'stock_receipts',
 ] as const satisfies readonly (keyof StubData)[];
 
 /** Reads the seed files; a missing or malformed file stops the server at start. */

@@ -50,4 +50,74 @@ describe('proposed orders', () => {
     expect(products.length).toBeGreaterThan(0);
     expect(products.map((entry) => (entry['product'] as Json)['requires_license'])).toContain(true);
   });
+
+  it('sends a proposal the pharmacy confirms into a new order of the inbox', async () => {
+    const token = supplierToken();
+    const sent = await stub.call(
+      'POST',
+      '/supplier/draft-orders',
+      { pharmacy_id: 2, items: [{ supplier_product_id: 7585, quantity: 2 }], notes: ' عرض ' },
+      token,
+    );
+    expect(sent.statusCode).toBe(201);
+    const id = (sent.json() as { data: Json }).data['id'] as number;
+    const pharmacy = stub.app.store.createSession(20).token;
+    const seen = (await stub.call('GET', '/orders', undefined, pharmacy)).json() as {
+      data: Json[];
+    };
+    expect(seen.data.find((order) => order['id'] === id)).toMatchObject({
+      status: 'draft',
+      origin: 'supplier',
+      total: 25,
+      items: [{ supplier_product_id: 7585, quantity: 2, unit_price: 12.5 }],
+    });
+    expect(stub.app.store.data.notifications.at(-1)).toMatchObject({
+      recipient_kind: 'pharmacy',
+      recipient_id: 2,
+      type: 'order.draft_received',
+    });
+    expect((await stub.call('POST', `/orders/${id}/confirm`, {}, pharmacy)).statusCode).toBe(200);
+    const inbox = (await stub.call('GET', '/supplier/orders', undefined, token)).json() as {
+      data: Json[];
+    };
+    expect(inbox.data.find((order) => order['id'] === id)).toMatchObject({
+      status: 'new',
+      pharmacy_name: 'صيدلية النور',
+    });
+  });
+
+  it.each([
+    [
+      'a pharmacy that never ordered',
+      { pharmacy_id: 3, items: [{ supplier_product_id: 7585, quantity: 1 }] },
+      'pharmacy_id',
+    ],
+    ['no lines', { pharmacy_id: 2, items: [] }, 'items'],
+    [
+      "another supplier's product",
+      { pharmacy_id: 2, items: [{ supplier_product_id: 5002, quantity: 1 }] },
+      'items',
+    ],
+    [
+      'a fraction',
+      { pharmacy_id: 2, items: [{ supplier_product_id: 7585, quantity: 1.5 }] },
+      'items',
+    ],
+    [
+      'a licensed product to an unlicensed pharmacy',
+      { pharmacy_id: 2, items: [{ supplier_product_id: 5190, quantity: 1 }] },
+      'items',
+    ],
+  ])('refuses %s', async (_case, body, field) => {
+    const answer = await stub.call('POST', '/supplier/draft-orders', body, supplierToken());
+    expect(answer.statusCode).toBe(422);
+    expect(Object.keys((answer.json() as { errors: Json }).errors)).toEqual([field]);
+  });
+
+  it('proposes a licensed product to a licensed pharmacy', async () => {
+    const body = { pharmacy_id: 1, items: [{ supplier_product_id: 5190, quantity: 1 }] };
+    expect(
+      (await stub.call('POST', '/supplier/draft-orders', body, supplierToken())).statusCode,
+    ).toBe(201);
+  });
 });

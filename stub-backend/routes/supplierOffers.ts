@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, ownRecord, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Offer, StubData } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
@@ -7,7 +7,6 @@ import { NOT_A_SUPPLIER } from './supplierOrders';
 // The supplier's own offers. They are the same records the pharmacy side lists under "/offers", so an
 // offer published here shows to pharmacies while it runs, and one stopped or deleted here is gone there.
 
-const POSITIVE = /^[1-9]\d{0,9}$/;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** The marketplace's clock, as the seed writes offer times: a day runs from 00:00 to 23:59:59 here. */
 const ZONE = '+02:00';
@@ -114,15 +113,8 @@ interface IdParams {
 }
 
 export const supplierOffersRoutes: FastifyPluginAsync = async (app) => {
-  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) => {
-    const offer = POSITIVE.test(idText)
-      ? app.store.data.offers.find(
-          (entry) => entry.id === Number(idText) && entry.supplier_id === supplierId,
-        )
-      : undefined;
-    if (offer === undefined) void sendNotFound(reply);
-    return offer;
-  };
+  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) =>
+    ownRecord(app.store.data.offers, supplierId, idText, reply);
 
   app.get('/supplier/offers', { preHandler: requireUser }, async (request, reply) => {
     const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
 import { notifyChange } from './notifications';
+import { openReceiptFor } from './receiptOpening';
 
 export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين فقط.';
 const NOT_ALLOWED = 'لا يمكن نقل الطلب إلى هذه الحالة من حالته الحالية.';
@@ -181,7 +182,10 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
         order.reject_reason = reason === '' ? null : reason;
       }
       if (status === 'shipped') order.shipped_at = now;
-      if (status === 'delivered') order.delivered_at = now;
+      if (status === 'delivered') {
+        order.delivered_at = now;
+        openReceiptFor(app.store.data, order);
+      }
       notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, ownRecord, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
 import { effectivePrice, matchesQuery } from './products';
@@ -11,7 +11,6 @@ import { NOT_A_SUPPLIER } from './supplierOrders';
 /** Catalogue rows per page when no limit is asked for. */
 export const CATALOG_PAGE_SIZE = 20;
 const MAX_LIMIT = 50;
-const POSITIVE = /^[1-9]\d{0,9}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const INVALID_NUMBER = 'أدخل رقماً صحيحاً.';
@@ -121,15 +120,8 @@ interface IdParams {
 }
 
 export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
-  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) => {
-    const offer = POSITIVE.test(idText)
-      ? app.store.data.supplier_products.find(
-          (entry) => entry.id === Number(idText) && entry.supplier_id === supplierId,
-        )
-      : undefined;
-    if (offer === undefined) void sendNotFound(reply);
-    return offer;
-  };
+  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) =>
+    ownRecord(app.store.data.supplier_products, supplierId, idText, reply);
 
   app.get<{ Querystring: { q?: string } }>(
     '/supplier/products',
@@ -235,9 +227,9 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
       const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
       if (supplier === null) return reply;
       const { q = '', limit, page: pageText = '1' } = request.query;
-      if (!POSITIVE.test(pageText))
+      if (!POSITIVE_ID.test(pageText))
         return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
-      if (limit !== undefined && !POSITIVE.test(limit))
+      if (limit !== undefined && !POSITIVE_ID.test(limit))
         return sendValidationError(reply, { limit: ['الحد غير صالح.'] });
       const { data } = app.store;
       const own = new Map(

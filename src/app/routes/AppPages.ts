@@ -188,6 +188,26 @@ export const AppPages = {
         ),
     },
     {
+      name: '/supplier/draft-order',
+      page: lazyPage(() => import('@/features/supplier/drafts/DraftOrderScreenV2')),
+      binding: () =>
+        import('@/features/supplier/drafts/DraftOrderScreenV2').then(
+          (module) => module.SupplierDraftOrderBinding,
+        ),
+    },
+    {
+      name: '/supplier/receipts',
+      page: lazyPage(() => import('@/features/supplier/receipts/ReceiptsScreenV2')),
+      binding: () =>
+        import('@/features/supplier/receipts/ReceiptsScreenV2').then(
+          (module) => module.receiptsBinding,
+        ),
+    },
+    {
+      name: '/supplier/receipt-detail',
+      page: lazyPage(() => import('@/features/supplier/receipts/ReceiptDetailScreenV2')),
+    },
+    {
       name: '/supplier/order-edit',
       page: lazyPage(() => import('@/features/supplier/orders/SupplierOrderEditScreenV2')),
       binding: () =>

@@ -6,6 +6,7 @@ import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import type { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
+import type { StockReceiptModel } from '@/features/supplier/receipts/StockReceiptModel';
 
 /**
  * The argument type of every route name the app navigates to; a name without an entry in the route table
@@ -105,6 +106,10 @@ declare module '@/lib/navigator' {
     '/supplier/payment-accounts': undefined;
     /** A proposed order the supplier composes for a pharmacy. */
     '/supplier/draft-order': undefined;
+    /** Goods bought from other suppliers, to count into the store. */
+    '/supplier/receipts': undefined;
+    /** One of them, opened from that list. */
+    '/supplier/receipt-detail': StockReceiptModel;
   }
 }
 

@@ -116,7 +116,7 @@ export function formatArabicMonthYear(date: Date): string {
  * A day number for the local calendar date. Counting on the calendar fields rather than subtracting
  * local midnights keeps a day 23 or 25 hours long (a daylight-saving change) from shifting the count.
  */
-function localDayNumber(date: Date): number {
+export function localDayNumber(date: Date): number {
   return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / MS_PER_DAY;
 }
 

@@ -143,3 +143,9 @@ export function parseIsoDateTime(text: string): Date | null {
   const date = new Date(`${day}T${minutes}:${seconds}.${millis}${offset.toUpperCase()}`);
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** A date-time member: its text form read by `parseIsoDateTime`; null when absent or unreadable. */
+export function readDateTime(value: unknown): Date | null {
+  const text = readTextForm(value);
+  return text === null ? null : parseIsoDateTime(text);
+}

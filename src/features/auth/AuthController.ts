@@ -5,7 +5,6 @@ import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { FcmService } from '@/app/services/FcmService';
 import { FAILURE_TEXTS, textFor } from '@/app/services/errorText';
-import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
@@ -22,6 +21,11 @@ import {
   servesKey,
   showsSwitcher,
 } from '@/features/auth/session/sessionRules';
+import {
+  clearCachedSession,
+  readCachedSession,
+  writeCachedSession,
+} from '@/features/auth/session/sessionCache';
 import { asKind, SessionUser } from '@/features/auth/session/SessionUser';
 import type { OrganizationKind } from '@/features/auth/session/SessionUser';
 import { ContextSettlement } from '@/features/auth/settlement/ContextSettlement';
@@ -41,10 +45,11 @@ export type { OrganizationKind } from '@/features/auth/session/SessionUser';
 
 /** Encrypted store: the session token. */
 export const AUTH_TOKEN_KEY = 'auth_token';
-/** Preferences: the cached user map, its role and the organization kind chosen on this device. */
-export const USER_CACHE_KEY = 'auth.user.cache';
-export const USER_ROLE_KEY = 'auth.user.role';
-export const USER_ACTIVE_KIND_KEY = 'auth.user.active_kind';
+export {
+  USER_ACTIVE_KIND_KEY,
+  USER_CACHE_KEY,
+  USER_ROLE_KEY,
+} from '@/features/auth/session/sessionCache';
 
 /** The user map as "/me" and the sign-in answer give it. */
 export type UserMap = JsonObject;
@@ -284,24 +289,15 @@ export class AuthController implements Controller {
 
   /** Restores the session from the cached user map; false when there is no usable cache. */
   async #restoreCachedSession(): Promise<boolean> {
-    try {
-      const cached = await platform.preferences.get(USER_CACHE_KEY);
-      const role = await platform.preferences.get(USER_ROLE_KEY);
-      if (!cached || !role) return false;
-      const user: unknown = JSON.parse(cached);
-      if (!isJsonObject(user)) return false;
-      const kind = asKind(await platform.preferences.get(USER_ACTIVE_KIND_KEY));
-      runInAction(() => {
-        this.user = user;
-        this.role = role;
-        if (kind !== null) this.activeKind = kind;
-        this.isLoggedIn = true;
-      });
-      return true;
-    } catch (error) {
-      authLog(`cached session unusable: ${String(error)}`);
-      return false;
-    }
+    const cached = await readCachedSession();
+    if (cached === null) return false;
+    runInAction(() => {
+      this.user = cached.user;
+      this.role = cached.role;
+      if (cached.kind !== null) this.activeKind = cached.kind;
+      this.isLoggedIn = true;
+    });
+    return true;
   }
 
   /** Replaces the stack with the session's first screen. */
@@ -316,19 +312,10 @@ export class AuthController implements Controller {
     if (count !== null && this.organizationsCount === null) this.organizationsCount = count;
   }
 
-  /** Keeps the user map for offline start-ups; a failed write is logged and changes nothing else. */
+  /** Keeps the user map for offline start-ups. */
   async #cacheSession(): Promise<void> {
-    const user = this.user;
-    if (user === null) return;
-    const role = this.role;
-    const kind = asKind(this.activeKind);
-    try {
-      await platform.preferences.set(USER_CACHE_KEY, JSON.stringify(user));
-      await platform.preferences.set(USER_ROLE_KEY, role);
-      if (kind !== null) await platform.preferences.set(USER_ACTIVE_KIND_KEY, kind);
-    } catch (error) {
-      authLog(`session cache write failed: ${String(error)}`);
-    }
+    if (this.user === null) return;
+    await writeCachedSession({ user: this.user, role: this.role, kind: asKind(this.activeKind) });
   }
 
   // ----- sign-in -----
@@ -451,12 +438,7 @@ export class AuthController implements Controller {
       if (options.tokenMayStay !== true) throw error;
       authLog(`could not remove the session token: ${String(error)}`);
     }
-    try {
-      for (const key of [USER_CACHE_KEY, USER_ROLE_KEY, USER_ACTIVE_KIND_KEY])
-        await platform.preferences.remove(key);
-    } catch (error) {
-      authLog(`session cache clear failed: ${String(error)}`);
-    }
+    await clearCachedSession();
     await this.#scope.clear();
     runInAction(() => {
       this.#api.token = null;

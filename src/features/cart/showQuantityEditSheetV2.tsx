@@ -9,6 +9,10 @@ import styles from '@/features/cart/showQuantityEditSheetV2.module.css';
 export interface QuantityBounds {
   minimum?: number;
   maximum?: number | null;
+  /** In place of the line under the field that states the bounds. */
+  hint?: string;
+  /** In place of the error for a number outside the bounds. */
+  error?: string;
 }
 
 /**
@@ -18,13 +22,20 @@ export interface QuantityBounds {
 export function showQuantityEditSheetV2(
   initial: number,
   subtitle: string | undefined,
-  { minimum = 1, maximum = null }: QuantityBounds = {},
+  { minimum = 1, maximum = null, hint, error }: QuantityBounds = {},
 ): Promise<number | undefined> {
   return showV2Sheet<number>({
     title: CartCopy.quantityTitle,
     subtitle,
     body: (sheet) => (
-      <QuantityBody sheet={sheet} initial={initial} minimum={minimum} maximum={maximum} />
+      <QuantityBody
+        sheet={sheet}
+        initial={initial}
+        minimum={minimum}
+        maximum={maximum}
+        hint={hint ?? CartCopy.quantityHint(minimum, maximum)}
+        invalid={error ?? CartCopy.quantityError(minimum, maximum)}
+      />
     ),
   });
 }
@@ -34,11 +45,15 @@ function QuantityBody({
   initial,
   minimum,
   maximum,
+  hint,
+  invalid,
 }: {
   sheet: V2SheetScope<number>;
   initial: number;
   minimum: number;
   maximum: number | null;
+  hint: string;
+  invalid: string;
 }) {
   const [text, setText] = useState(String(initial));
   const [error, setError] = useState<string | null>(null);
@@ -52,7 +67,7 @@ function QuantityBody({
   const read = () => readQuantityInput(text, minimum, maximum);
   const handleSave = () => {
     const value = read();
-    if (value === null) setError(CartCopy.quantityError(minimum, maximum));
+    if (value === null) setError(invalid);
     else sheet.close(value);
   };
 
@@ -82,7 +97,7 @@ function QuantityBody({
           {error}
         </p>
       )}
-      <p className={styles.hint}>{CartCopy.quantityHint(minimum, maximum)}</p>
+      <p className={styles.hint}>{hint}</p>
       {V2SheetParts.primary(CartCopy.save, handleSave)}
       {V2SheetParts.secondary(CartCopy.cancel, () => sheet.close())}
     </div>

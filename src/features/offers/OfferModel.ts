@@ -1,4 +1,4 @@
-import { isJsonObject, parseDouble, parseIsoDateTime, readTextForm } from '@/app/utils/json';
+import { isJsonObject, parseDouble, readDateTime, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 /** A text member trimmed, or null when it is absent, null or blank. */
@@ -12,12 +12,6 @@ function unwrap(value: unknown): JsonObject | null {
   if (!isJsonObject(value)) return null;
   const inner = value['data'];
   return isJsonObject(inner) ? inner : value;
-}
-
-/** A time in the device's local time; null when missing or unreadable. */
-function date(value: unknown): Date | null {
-  const form = readTextForm(value);
-  return form === null ? null : parseIsoDateTime(form);
 }
 
 /** A supplier's offer as GET "/offers" lists it. */
@@ -38,8 +32,8 @@ export class OfferModel {
       text(json['title']) ?? '',
       text(json['description']),
       parseDouble(json['discount_percent']),
-      date(json['starts_at']),
-      date(json['ends_at']),
+      readDateTime(json['starts_at']),
+      readDateTime(json['ends_at']),
       text(unwrap(json['supplier'])?.['name']),
     );
   }

@@ -174,6 +174,18 @@ const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
                 />,
               ]}
             />
+            <AccountSection
+              title="المخزون"
+              rows={[
+                <MenuRow
+                  key="receipts"
+                  icon="inbox"
+                  label="الشحنات الواردة"
+                  subtitle="ما تشتريه من موردين آخرين، يدخل مخزونك بعد عدّه وتأكيده"
+                  onTap={() => void appNavigator.toNamed('/supplier/receipts')}
+                />,
+              ]}
+            />
             {marketing.showsControl && (
               <section className={styles.section} data-testid="account-marketing">
                 <span className={styles.caption}>المشتريات</span>

@@ -1,4 +1,4 @@
-import { parseInt, parseIsoDateTime, readTextForm } from '@/app/utils/json';
+import { parseInt, readDateTime, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 /** Where a submission stands with the administration; any unknown value counts as waiting. */
@@ -10,11 +10,6 @@ export const SupplierAnnouncementStatus = {
     return text === 'approved' || text === 'rejected' ? text : 'pending';
   },
 };
-
-function dateOf(value: unknown): Date | null {
-  const text = readTextForm(value);
-  return text === null ? null : parseIsoDateTime(text);
-}
 
 /** One of the supplier's announcements to pharmacies. */
 export class SupplierAnnouncementModel {
@@ -36,9 +31,9 @@ export class SupplierAnnouncementModel {
       readTextForm(json['body']) ?? '',
       SupplierAnnouncementStatus.fromJson(json['status']),
       readTextForm(json['rejection_reason']),
-      dateOf(json['sent_at']),
+      readDateTime(json['sent_at']),
       count === undefined || count === null ? null : parseInt(count),
-      dateOf(json['created_at']),
+      readDateTime(json['created_at']),
     );
   }
 }

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { V2Card } from '@/app/widgets/v2/V2Card';
+import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
+import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
+import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import {
+  orderReference,
+  receiptDateLabel,
+  receiptLinesLabel,
+  receiptTagOf,
+} from '@/features/supplier/receipts/receiptWording';
+import type { StockReceiptModel } from '@/features/supplier/receipts/StockReceiptModel';
+import { StockReceiptsController } from '@/features/supplier/receipts/StockReceiptsController';
+import { appNavigator } from '@/lib/navigator';
+import { useController } from '@/lib/routeContext';
+import styles from '@/features/supplier/receipts/ReceiptsScreenV2.module.css';
+import '@/app/routes/routeArgs';
+
+const INTRO =
+  'الطلبات التي تشتريها من موردين آخرين تظهر هنا بعد تسليمها، ولا تدخل مخزونك قبل تأكيدك.';
+
+function metaOf(receipt: StockReceiptModel): string {
+  const parts = [`طلب ${orderReference(receipt)}`];
+  if (receipt.deliveredAt !== null) parts.push(receiptDateLabel(receipt.deliveredAt));
+  parts.push(receiptLinesLabel(receipt.lines.length));
+  return parts.join(' · ');
+}
+
+function ReceiptCardV2({ receipt }: { receipt: StockReceiptModel }) {
+  const tag = receiptTagOf(receipt);
+  const seller = receipt.sellerName === '' ? 'مورّد غير معروف' : receipt.sellerName;
+  return (
+    <V2Card>
+      <button
+        type="button"
+        className={styles.card}
+        aria-label={`شحنة واردة من ${seller}، ${metaOf(receipt)}، ${tag.label}`}
+        onClick={() => void appNavigator.toNamed('/supplier/receipt-detail', receipt)}
+      >
+        <V2IconTile
+          icon="inbox"
+          size={42}
+          background={AppColorsV2.primaryTint}
+          foreground={AppColorsV2.primary}
+        />
+        <span className={styles.texts}>
+          <span className={styles.caption}>شحنة واردة من</span>
+          <span className={styles.seller}>{seller}</span>
+          <span className={styles.meta}>{metaOf(receipt)}</span>
+        </span>
+        <V2StatusTag label={tag.label} status={tag.status} />
+      </button>
+    </V2Card>
+  );
+}
+
+/** Goods the supplier bought from other suppliers, to count into its own stock. */
+const ReceiptsScreenV2 = observer(function ReceiptsScreenV2() {
+  const receipts = useController(StockReceiptsController);
+  const list = receipts.receipts;
+  let body: ReactNode;
+  if (receipts.isLoading && list.length === 0) body = <PageSpinner />;
+  else if (receipts.error !== null && list.length === 0)
+    body = (
+      <PageFailure
+        title="تعذّر تحميل الشحنات"
+        error={receipts.error}
+        onRetry={() => void receipts.reload()}
+      />
+    );
+  else if (list.length === 0)
+    body = <PageEmpty icon="inbox" title="لا توجد شحنات واردة" message={INTRO} />;
+  else
+    body = (
+      <div className={styles.list}>
+        <p className={styles.intro}>{INTRO}</p>
+        {list.map((receipt) => (
+          <ReceiptCardV2 key={receipt.id} receipt={receipt} />
+        ))}
+      </div>
+    );
+  return (
+    <div className={styles.page}>
+      <V2RouteHeader title="الشحنات الواردة" />
+      <V2PullToRefresh className={styles.scroll} onRefresh={receipts.reload}>
+        {body}
+      </V2PullToRefresh>
+    </div>
+  );
+});
+
+// The route's binding comes with the screen's chunk.
+export { receiptsBinding } from '@/features/supplier/receipts/receiptsBinding';
+
+export default ReceiptsScreenV2;
