@@ -217,7 +217,7 @@ test.describe('proposed orders and stock receipts', () => {
     await stub.clearRequests();
     await confirm.getByRole('button', { name: 'تأكيد الاستلام' }).click();
 
-    await expect(page.getByText('تم الاستلام').first()).toBeVisible();
+    await expect(detail.getByText('تم الاستلام').first()).toBeVisible();
     await expect(
       page.getByText(
         'تم تحديث المخزون. أصناف تحتاج تسعيراً قبل بيعها: أزيترال 500 ملغ أقراص، فالزيرا 80 ملغ أقراص.',

@@ -1,13 +1,14 @@
 // Taps through the pharmacy shell in Chromium at 412×915 with the CPU slowed 4×, signed in as the
 // seed's pharmacy owner, and prints the medians of: tap → first frame of the new screen and tap → its
 // content, for the cart tab (already mounted), a supplier page and an order detail (first open and the
-// later ones apart), and the home page's main-thread time per second while it sits idle.
+// later ones apart), and the home page's main-thread time per second while it sits idle. A frame's
+// time is when it has been rendered, not when it began.
 //   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--dist <build> …]
 // Several builds are measured alternating, each in a fresh browser context. Figures for a person to
-// compare, not a test; the times are those of the animation frame that first shows each state.
+// compare, not a test.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   allowNamedFunctions,
   launchChromium,
@@ -24,6 +25,8 @@ const runs = Number(values.runs ?? 5);
 const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
 const PHARMACY_OWNER_ID = 1;
 const IDLE_MS = 10_000;
+/** A seed supplier with a long list of products, so the page's content is its product rows. */
+const SUPPLIER = /مستودع القدس للأدوية/;
 
 interface Tap {
   first: number;
@@ -41,18 +44,28 @@ interface Figures {
 
 /**
  * Installs the page's side: after the next pointer-down, each frame checks the two states (a CSS
- * selector for an element that is laid out, i.e. not inside a hidden page) and resolves with the
- * time from the tap to the first frame of each.
+ * selector for an element that is drawn, i.e. not inside a hidden page) and resolves with the
+ * time from the tap to the end of the first frame showing each. That end is read by a message posted
+ * from the frame's callback, which runs once the frame is rendered: the callback's own time stamp is
+ * the frame's start, which a long task before it puts far too early.
  */
 function installTapClock(): void {
-  // `selector` or `selector | text`: an element laid out (not in a hidden page) showing the text.
+  // `selector` or `selector | text`: an element drawn (not in a hidden page) showing the text.
   const shown = (state: string) => {
     const [selector = '', text] = state.split(' | ');
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (element.getClientRects().length === 0) continue;
+      if (!element.checkVisibility()) continue;
       if (text === undefined || element.innerText.includes(text)) return true;
     }
     return false;
+  };
+  const afterFrame = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      then();
+    };
+    channel.port2.postMessage(null);
   };
   (window as unknown as Record<string, unknown>)['__afterTap'] = (first: string, content: string) =>
     new Promise<{ first: number; content: number }>((done) => {
@@ -61,13 +74,24 @@ function installTapClock(): void {
         (event) => {
           const tapped = event.timeStamp;
           const marks: { first?: number; content?: number } = {};
-          const frame = (now: number) => {
-            marks.first ??= shown(first) ? now - tapped : undefined;
-            marks.content ??= shown(content) ? now - tapped : undefined;
+          const mark = (key: 'first' | 'content') =>
+            afterFrame(() => (marks[key] = performance.now() - tapped));
+          let seenFirst = false;
+          let seenContent = false;
+          const frame = () => {
+            if (!seenFirst && shown(first)) {
+              seenFirst = true;
+              mark('first');
+            }
+            if (!seenContent && shown(content)) {
+              seenContent = true;
+              mark('content');
+            }
             // A state that never comes shows as NaN after 20 seconds.
-            if (now - tapped > 20_000) done({ first: marks.first ?? NaN, content: NaN });
-            else if (marks.first !== undefined && marks.content !== undefined) {
-              done({ first: marks.first, content: marks.content });
+            if (performance.now() - tapped > 20_000) {
+              done({ first: marks.first ?? NaN, content: marks.content ?? NaN });
+            } else if (seenFirst && seenContent) {
+              afterFrame(() => done({ first: marks.first ?? NaN, content: marks.content ?? NaN }));
             } else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
@@ -96,6 +120,27 @@ async function timeTap(
   await page.waitForTimeout(50);
   await tap();
   return result;
+}
+
+/**
+ * The home's button of `SUPPLIER`: the list is shuffled for each session and paged as it scrolls, so
+ * the home is scrolled down until it is there.
+ */
+async function findSupplier(page: Page): Promise<Locator> {
+  const section = page.getByRole('region', { name: 'كل الموردين' });
+  const button = section.getByRole('button', { name: SUPPLIER }).first();
+  for (let attempt = 0; attempt < 20 && (await button.count()) === 0; attempt += 1) {
+    await section.evaluate((element) => {
+      let scroller: HTMLElement | null = element.parentElement;
+      while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') {
+        scroller = scroller.parentElement;
+      }
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    await page.waitForTimeout(500);
+  }
+  await button.waitFor();
+  return button;
 }
 
 async function back(page: Page): Promise<void> {
@@ -155,11 +200,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       await tab(/الموردين/).tap();
       await page.waitForTimeout(1_000);
     }
+    const supplier = await findSupplier(page);
     for (let run = 0; run < runs; run += 1) {
-      const supplier = page
-        .getByRole('region', { name: 'كل الموردين' })
-        .getByRole('button', { name: /حد أدنى/ })
-        .first();
       const tap = await timeTap(
         page,
         () => supplier.tap(),

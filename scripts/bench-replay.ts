@@ -83,15 +83,28 @@ function sendBare(api: Client, change: Change): Promise<unknown> {
   }
 }
 
-/** Half cart changes, a quarter shortage additions, some removals and some names to look up. */
-function planChanges(count: number, offers: SupplierProduct[], products: Product[]) {
+/**
+ * Half cart changes, a quarter shortage additions, some removals and some names to look up. The
+ * seed has too few offers and products for that mix at 10,000: `repeat` takes them again from the
+ * start, so every count keeps the mix (for handlers that do not ask the stub); without it each kind
+ * stops at what the seed holds, so no two changes are on the same thing.
+ */
+function planChanges(
+  count: number,
+  offers: SupplierProduct[],
+  products: Product[],
+  repeat = false,
+) {
   const available = offers.filter((offer) => offer.is_available);
-  const cart = Math.min(Math.round(count * 0.5), available.length);
-  const adds = Math.min(Math.round(count * 0.25), products.length);
-  const removes = Math.min(Math.round(count * 0.05), products.length - adds);
+  const upTo = (wanted: number, held: number) => (repeat ? wanted : Math.min(wanted, held));
+  const cart = upTo(Math.round(count * 0.5), available.length);
+  const adds = upTo(Math.round(count * 0.25), products.length);
+  const removes = upTo(Math.round(count * 0.05), products.length - adds);
   const texts = Math.max(0, count - cart - adds - removes);
+  const cycled = <T>(list: T[], from: number, length: number) =>
+    Array.from({ length }, (_, i) => list[(from + i) % list.length] as T);
   const changes: Change[] = [];
-  for (const [i, offer] of available.slice(0, cart).entries()) {
+  for (const [i, offer] of cycled(available, 0, cart).entries()) {
     // Every tenth one was seen at an older price, so the report carries price changes too.
     const price = effectivePrice(offer);
     const seen = i % 10 === 0 ? price - 1 : price;
@@ -105,13 +118,13 @@ function planChanges(count: number, offers: SupplierProduct[], products: Product
       },
     });
   }
-  for (const product of products.slice(0, adds)) {
+  for (const product of cycled(products, 0, adds)) {
     changes.push({
       kind: 'outOfStockAdd',
       payload: { product_id: String(product.id), label: product.name },
     });
   }
-  for (const product of products.slice(adds, adds + removes)) {
+  for (const product of cycled(products, adds, removes)) {
     changes.push({
       kind: 'outOfStockRemove',
       payload: { product_id: String(product.id), label: product.name },
@@ -123,6 +136,13 @@ function planChanges(count: number, offers: SupplierProduct[], products: Product
     changes.push({ kind: 'outOfStockRequestText', payload: { text: name, label: name } });
   }
   return changes;
+}
+
+/** How many changes of each kind. */
+function mixLabel(changes: readonly Change[]): string {
+  const byKind = new Map<string, number>();
+  for (const change of changes) byKind.set(change.kind, (byKind.get(change.kind) ?? 0) + 1);
+  return [...byKind].map(([kind, n]) => `${n} ${kind}`).join(', ');
 }
 
 async function main(): Promise<void> {
@@ -223,19 +243,20 @@ async function main(): Promise<void> {
         replay = Math.min(replay, last.perChange);
       }
       if (last === null) throw new Error('no run');
+      // The same mix at every count, so the figures compare like with like.
+      const mixed = planChanges(count, data.supplier_products, data.products, true);
       let alone = Infinity;
       for (let run = 0; run < 3; run += 1) {
-        alone = Math.min(alone, (await timeReplay(changes, instant)).perChange);
+        alone = Math.min(alone, (await timeReplay(mixed, instant)).perChange);
       }
       const { queued, report } = last;
 
-      const byKind = new Map<string, number>();
-      for (const change of changes) byKind.set(change.kind, (byKind.get(change.kind) ?? 0) + 1);
       const lines = [
-        `${queued} changes (${[...byKind].map(([kind, n]) => `${n} ${kind}`).join(', ')})`,
+        `${queued} changes (${mixLabel(changes)})`,
         `  replay ${replay.toFixed(3)} ms per change, bare ${bare.toFixed(3)} ms per change, ` +
           `ratio ${(replay / bare).toFixed(2)}, queue overhead ${(replay - bare).toFixed(3)} ms`,
-        `  the replay alone (handlers answering at once) ${(alone * 1000).toFixed(1)} µs per change`,
+        `  the replay alone (handlers answering at once, ${mixLabel(mixed)}) ` +
+          `${(alone * 1000).toFixed(1)} µs per change`,
         `  sent ${report.sent.length}, refused ${report.failed.length}, parked for a choice ` +
           `${report.needsChoice.length}, price changes ${report.priceChanges.length}, ` +
           `interrupted ${String(report.interrupted)}, still pending ${await SyncQueue.pendingCount()}`,

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -161,9 +162,15 @@ async function preloadRoute(name: string): Promise<void> {
   const entry = find(name) ?? find('/404');
   if (!entry || !isPreloadable(entry.page)) return;
   const loads = [entry.page.preload()];
-  if (typeof entry.binding === 'function') loads.push(entry.binding());
+  if (typeof entry.binding === 'function') loads.push(appNavigator.loadBinding(entry.binding));
   await Promise.all(loads);
 }
+
+/**
+ * The splash's destinations that need a stored session. A start without one cannot lead there, so
+ * they load once the splash has gone (for after the sign-in), not while the splash's pause runs.
+ */
+const SESSION_ROUTES: readonly string[] = ['/v2', '/supplier/v2', '/organizations'];
 
 /** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
 export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
@@ -181,8 +188,11 @@ function preloadRoutes(names: readonly string[]): Promise<unknown> {
 
 /**
  * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
- * is asked for first, then the splash's other destinations, and once all are in the shell's common
- * ones when it is the likely screen.
+ * alone, so on a slow network it has the bandwidth to itself; once it is in, the splash's other
+ * destinations and, when the shell is the likely screen, its common ones. Without a session the
+ * screens that need one follow once the splash has gone, so their weight does not land on the end
+ * of its pause. Each step starts when the one before has loaded or the splash has gone, never on a
+ * timer, so a flow whose clock stands still sees them all.
  */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
@@ -192,10 +202,15 @@ function preloadNextScreens(): void {
         () => false,
       );
       const likely = signedIn ? '/v2' : '/login';
-      const first = preloadRoutes([likely]);
-      await preloadRoutes(SPLASH_NEXT_ROUTES.filter((name) => name !== likely));
-      await first;
-      if (signedIn) await preloadRoutes(SHELL_NEXT_ROUTES);
+      await preloadRoutes([likely]);
+      const others = SPLASH_NEXT_ROUTES.filter((name) => name !== likely);
+      if (signedIn) {
+        await preloadRoutes([...others, ...SHELL_NEXT_ROUTES]);
+        return;
+      }
+      await preloadRoutes(others.filter((name) => !SESSION_ROUTES.includes(name)));
+      await when(() => !['', '/splash'].includes(appNavigator.currentRoute));
+      await preloadRoutes(others.filter((name) => SESSION_ROUTES.includes(name)));
     })();
   });
 }

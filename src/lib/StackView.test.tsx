@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/lib/locator';
 import { setLogSink } from '@/lib/log';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { Navigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
-import { StackView } from '@/lib/StackView';
+import { ROUTE_TRANSITION_MS, StackView } from '@/lib/StackView';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -43,6 +43,24 @@ describe('StackView', () => {
     act(() => navigator.back());
     expect(screen.getByRole('button', { name: '/home 1' })).toBeInTheDocument();
     expect(window.location.hash).toBe('#/home');
+  });
+
+  it('hides a covered page from assistive technology at once, and makes it inert once the slide is over', () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, go } = setup();
+      go('/list');
+      const home = screen.getByText('/home 0').closest('[aria-hidden]');
+      expect(home).toHaveAttribute('aria-hidden', 'true');
+      expect(home).not.toHaveAttribute('inert');
+      act(() => void vi.advanceTimersByTime(ROUTE_TRANSITION_MS));
+      expect(home).toHaveAttribute('inert');
+      act(() => navigator.back());
+      expect(home).not.toHaveAttribute('inert');
+      expect(home).not.toHaveAttribute('aria-hidden');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the not-found page for an unknown route', () => {

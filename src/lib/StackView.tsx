@@ -118,9 +118,23 @@ function Page({
   const [entering, setEntering] = useState(route.slidesIn);
   // A retry mounts the screen afresh (its binding fetched again if that failed too).
   const [attempt, setAttempt] = useState(0);
+  // A page not on top is hidden from assistive technology and takes no taps at once; a covered one
+  // is made inert and left undrawn only once the page above has slid over it: both restyle the
+  // whole page, which the frame answering the tap cannot afford.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (state !== 'covered') return;
+    const cancel = schedule(ROUTE_TRANSITION_MS, () => setSettled(true));
+    return () => {
+      cancel();
+      setSettled(false);
+    };
+  }, [state]);
+  const beneath = state === 'covered' && settled;
   const Screen = route.page;
   const classes = [styles.page];
   if (state === 'covered') classes.push(styles.covered);
+  if (beneath) classes.push(styles.beneath);
   if (state === 'leaving') classes.push(styles.leaving);
   if (state === 'replaced') classes.push(styles.replaced);
   if (state === 'top' && entering) classes.push(styles.entering);
@@ -131,7 +145,7 @@ function Page({
       data-route={isTop ? route.name : undefined}
       data-requested-route={isTop ? route.requestedName : undefined}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={beneath}
       onAnimationEnd={(event) => {
         // Only the page's own slide; animations inside the screen bubble here too.
         if (event.target === event.currentTarget) setEntering(false);

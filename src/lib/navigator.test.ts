@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Controller } from '@/lib/controller';
 import { Locator } from '@/lib/locator';
 import { Navigator } from '@/lib/navigator';
@@ -127,6 +127,7 @@ describe('Navigator', () => {
       routes: [
         { name: '/home', page: Page },
         { name: '/shell', page: Page, binding: loader },
+        { name: '/other', page: Page, binding: () => loader() },
       ],
       notFoundRoute: '/home',
     });
@@ -143,12 +144,36 @@ describe('Navigator', () => {
     navigator.back();
     expect(locator.isRegistered(DetailController)).toBe(false);
 
+    // Fetched once, the binding runs in the turn its route opens.
     void navigator.toNamed('/shell' as RouteName);
+    expect(navigator.isBound(navigator.current!.key)).toBe(true);
+    expect(locator.isRegistered(DetailController)).toBe(true);
+    expect(loads).toHaveLength(1);
+    navigator.back();
+
+    void navigator.toNamed('/other' as RouteName);
     navigator.back();
     loads[1]?.();
     await Promise.resolve();
     await Promise.resolve();
     expect(locator.isRegistered(DetailController)).toBe(false);
+  });
+
+  it('binds a route whose binding was loaded ahead in the turn it opens', async () => {
+    const locator = new Locator();
+    const navigator = new Navigator(locator);
+    const loader = vi.fn(async (): Promise<Binding> => ({
+      dependencies: () => locator.put(DetailController, new DetailController()),
+    }));
+    navigator.configure({
+      routes: [{ name: '/shell', page: Page, binding: loader }],
+      notFoundRoute: '/shell',
+    });
+    await navigator.loadBinding(loader);
+    void navigator.toNamed('/shell' as RouteName);
+    expect(navigator.isBound(navigator.current!.key)).toBe(true);
+    expect(locator.isRegistered(DetailController)).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 
   it('fetches a binding that failed to load again on a retry, and once only', async () => {

@@ -104,6 +104,8 @@ export class Navigator {
   readonly #bindingLoads = new Map<number, Promise<void>>();
   /** Routes whose binding failed to load, with how to fetch it again. */
   readonly #failedBindings = new Map<number, () => void>();
+  /** Bindings fetched before, by loader: a route opened again, or preloaded, binds in the same turn. */
+  readonly #loadedBindings = new WeakMap<BindingLoader, Binding>();
 
   #table = new Map<string, RouteEntry>();
   #notFoundRoute = '/404';
@@ -239,7 +241,10 @@ export class Navigator {
     const key = this.#nextKey++;
     this.#firstKey ??= key;
     const owned: RegistrationKey[] = [];
-    const { binding } = entry;
+    const binding =
+      typeof entry.binding === 'function'
+        ? (this.#loadedBindings.get(entry.binding) ?? entry.binding)
+        : entry.binding;
     if (typeof binding === 'function') this.#bindWhenLoaded(key, binding, context, owned);
     else if (binding) owned.push(...this.#locator.record(() => binding.dependencies(context)));
     return new Promise((resolve) => {
@@ -258,6 +263,19 @@ export class Navigator {
     });
   }
 
+  /**
+   * Fetches a binding ahead of its route's opening (at once when fetched before), so the route binds
+   * in the turn it is opened and its page renders in that frame.
+   */
+  loadBinding(load: BindingLoader): Promise<Binding> {
+    const loaded = this.#loadedBindings.get(load);
+    if (loaded) return Promise.resolve(loaded);
+    return load().then((binding) => {
+      this.#loadedBindings.set(load, binding);
+      return binding;
+    });
+  }
+
   /** Fetches a route's binding and runs it, unless the route has left meanwhile. */
   #bindWhenLoaded(
     key: number,
@@ -272,7 +290,7 @@ export class Navigator {
       this.loadingBindings.delete(key);
       this.#bindingLoads.delete(key);
     });
-    const loaded = load().then(settle, (error: unknown) => {
+    const loaded = this.loadBinding(load).then(settle, (error: unknown) => {
       log('[nav] ', `the binding of route ${String(key)} failed to load:`, error);
       if (!context.signal.aborted)
         this.#failedBindings.set(key, () => this.#bindWhenLoaded(key, load, context, owned));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -59,7 +59,17 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
   const controller = useController(SupplierDetailController);
   const cart = useOptionalController(CartController);
   const [selectedTab, setSelectedTab] = useState(0);
+  // A tab is built the first time it is chosen and kept from then on: the about tab's map and the
+  // statement cost the page's first frame dearly while nobody looks at them.
+  const [openedTabs, setOpenedTabs] = useState<readonly number[]>([0]);
+  const selectTab = (index: number) => {
+    setSelectedTab(index);
+    setOpenedTabs((opened) => (opened.includes(index) ? opened : [...opened, index]));
+  };
   const isShown = useIsShown();
+  // The tap's frame draws the header alone; the tabs follow in a render of their own, which React
+  // interrupts for the browser, so the page is on screen before its heavy part is built.
+  const bodyShown = useDeferredValue(true, false);
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
@@ -102,22 +112,28 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
         bottom={
           <div className={styles.headerBottom}>
             <StatTiles supplier={supplier} formatCount={controller.formatCount} />
-            <V2Segmented labels={TABS} selectedIndex={selectedTab} onChanged={setSelectedTab} />
+            <V2Segmented labels={TABS} selectedIndex={selectedTab} onChanged={selectTab} />
           </div>
         }
       />
       <div className={styles.tabs}>
-        <div className={styles.tab} hidden={selectedTab !== 0}>
-          <ProductsTab controller={controller} supplier={supplier} cart={cart} />
-        </div>
-        <div className={styles.tab} hidden={selectedTab !== 1}>
-          <BalanceTab supplier={supplier} />
-        </div>
-        <div className={styles.tab} hidden={selectedTab !== 2}>
-          <SupplierAboutTabV2 controller={controller} supplier={supplier} isShown={isShown} />
-        </div>
+        {bodyShown && (
+          <>
+            <div className={styles.tab} hidden={selectedTab !== 0}>
+              <ProductsTab controller={controller} supplier={supplier} cart={cart} />
+            </div>
+            <div className={styles.tab} hidden={selectedTab !== 1}>
+              {openedTabs.includes(1) && <BalanceTab supplier={supplier} />}
+            </div>
+            <div className={styles.tab} hidden={selectedTab !== 2}>
+              {openedTabs.includes(2) && (
+                <SupplierAboutTabV2 controller={controller} supplier={supplier} isShown={isShown} />
+              )}
+            </div>
+          </>
+        )}
       </div>
-      {selectedTab === 0 && <MinimumOrderFooter supplier={supplier} cart={cart} />}
+      {bodyShown && selectedTab === 0 && <MinimumOrderFooter supplier={supplier} cart={cart} />}
     </div>
   );
 });

@@ -133,7 +133,7 @@ export const AuthFieldV2 = observer(function AuthFieldV2({
 function focusNextField(current: HTMLElement): void {
   const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select')].filter(
     (field) =>
-      !field.closest('[inert]') &&
+      !field.closest('[inert], [aria-hidden="true"]') &&
       !(field as HTMLInputElement).disabled &&
       (field as HTMLInputElement).type !== 'hidden',
   );

@@ -64,17 +64,7 @@ export const BannerCarousel = observer(function BannerCarousel({
     controller.setShowing(showing);
   }, [controller, showing]);
 
-  const { banners, activeIndex, advanced } = controller;
-  useEffect(() => {
-    const element = pager.current;
-    if (element === null || typeof element.scrollTo !== 'function') return;
-    // Pages run right to left: the scroll offset of page i is -i widths.
-    element.scrollTo({
-      left: -activeIndex * element.clientWidth,
-      behavior: advanced ? 'smooth' : 'instant',
-    });
-  }, [activeIndex, advanced, banners]);
-
+  const { banners } = controller;
   const margin = padded ? `${styles.carousel} ${styles.padded}` : styles.carousel;
   if (controller.showsPlaceholder) {
     return (
@@ -107,20 +97,70 @@ export const BannerCarousel = observer(function BannerCarousel({
           />
         ))}
       </div>
-      {banners.length >= 2 && (
-        <div className={styles.dots} aria-hidden data-testid="banner-dots">
-          {banners.map((banner, index) => (
-            <span
-              key={banner.id}
-              className={index === activeIndex ? `${styles.dot} ${styles.current}` : styles.dot}
-              data-current={index === activeIndex}
-            />
-          ))}
-        </div>
-      )}
+      <PagePosition controller={controller} pager={pager} />
     </div>
   );
 });
+
+/**
+ * Follows the page shown: scrolls the pager to it and marks its dot. Alone in redrawing on each
+ * advance, so the pages themselves are not rendered again.
+ */
+const PagePosition = observer(function PagePosition({
+  controller,
+  pager,
+}: {
+  controller: BannerCarouselController;
+  pager: RefObject<HTMLDivElement | null>;
+}) {
+  const { banners, activeIndex, advanced } = controller;
+  useEffect(() => {
+    const element = pager.current;
+    if (element === null || typeof element.scrollTo !== 'function') return;
+    // Pages run right to left: the scroll offset of page i is -i widths.
+    const from = element.scrollLeft;
+    const to = -activeIndex * element.clientWidth;
+    if (from === to) return;
+    element.scrollTo({ left: to, behavior: 'instant' });
+    if (advanced) slideFrom(element, to - from);
+  }, [pager, activeIndex, advanced, banners]);
+
+  if (banners.length < 2) return null;
+  return (
+    <div className={styles.dots} aria-hidden data-testid="banner-dots">
+      {banners.map((banner, index) => (
+        <span
+          key={banner.id}
+          className={index === activeIndex ? `${styles.dot} ${styles.current}` : styles.dot}
+          data-current={index === activeIndex}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** How long the automatic advance slides. */
+const SLIDE_MS = 450;
+
+/**
+ * Slides the pager's pages from `offset` pixels to where the scroll put them: a transform animation,
+ * which the compositor runs alone, where a smooth scroll would cost the main thread every frame.
+ */
+function slideFrom(pager: HTMLElement, offset: number): void {
+  const pages = [...pager.children];
+  if (pages.some((page) => typeof page.animate !== 'function')) return;
+  // Snapping follows the moving pages and would scroll the pager on every frame meanwhile.
+  pager.style.scrollSnapType = 'none';
+  const slides = pages.map((page) =>
+    page.animate([{ transform: `translateX(${offset}px)` }, { transform: 'translateX(0)' }], {
+      duration: SLIDE_MS,
+      easing: 'ease-in-out',
+    }),
+  );
+  void Promise.allSettled(slides.map((slide) => slide.finished)).then(() => {
+    pager.style.scrollSnapType = '';
+  });
+}
 
 function bannerTap(
   banner: BannerModel,
