@@ -57,9 +57,12 @@ test.describe('pharmacy home', () => {
     expect(seed).toBeGreaterThanOrEqual(1);
     expect(seed).toBeLessThanOrEqual(1_073_741_824);
 
-    await scrollHomeToEnd(page);
+    // Scrolled again at each look: a scroll that lands while the list is still settling asks nothing.
     await expect
-      .poll(async () => (await supplierPages(stub)).map((r) => r.rawQuery))
+      .poll(async () => {
+        await scrollHomeToEnd(page);
+        return (await supplierPages(stub)).map((r) => r.rawQuery);
+      })
       .toEqual([`page=1&shuffle_seed=${seed}`, `page=2&shuffle_seed=${seed}`]);
   });
 
@@ -90,8 +93,12 @@ test.describe('pharmacy home', () => {
       featured.getByRole('button', { name: 'إعلان: شركة الرازي للأدوية' }),
     ).toBeVisible();
 
-    await scrollHomeToEnd(page);
-    await expect.poll(async () => (await supplierPages(stub)).length).toBe(2);
+    await expect
+      .poll(async () => {
+        await scrollHomeToEnd(page);
+        return (await supplierPages(stub)).length;
+      })
+      .toBe(2);
     const section = allSuppliers(page);
     await section.getByRole('button', { name: 'الأعلى تقييماً' }).click();
     const names = await section.locator('[class*="title"]').allTextContents();
@@ -126,8 +133,12 @@ test.describe('pharmacy home', () => {
     await page.clock.runFor(5_000);
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
 
-    await scrollHomeToEnd(page);
-    await expect.poll(async () => (await supplierPages(stub)).length).toBe(2);
+    await expect
+      .poll(async () => {
+        await scrollHomeToEnd(page);
+        return (await supplierPages(stub)).length;
+      })
+      .toBe(2);
     await page.getByRole('button', { name: 'عروض الشتاء من مستودع القدس' }).click();
     await expectRoute(page, '/supplier-detail');
     await expect(page.getByRole('heading', { name: 'مستودع القدس للأدوية' })).toBeVisible();
