@@ -1,3 +1,4 @@
+import { FAILURE_TEXTS } from '@/app/services/failureTexts';
 import { decodeJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { TimeoutError } from '@/lib/scheduler';
@@ -23,8 +24,6 @@ const STATUS_TEXTS: Record<number, string> = {
   422: 'راجع الحقول المُعلَّمة ثم أعد الإرسال.',
   429: 'لقد أرسلت محاولات كثيرة خلال وقت قصير. انتظر دقيقة ثم أعد المحاولة.',
 };
-const CLIENT_ERROR_TEXT = 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.';
-const SERVER_ERROR_TEXT = 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.';
 
 /** Marks errors thrown by a transport (the HTTP client itself), which `from` reads as a lost connection. */
 const TRANSPORT_FAILURE = Symbol('transportFailure');
@@ -128,6 +127,6 @@ function isPresentable(text: string): boolean {
 }
 
 function fixedText(status: number): string {
-  if (status >= 500) return SERVER_ERROR_TEXT;
-  return STATUS_TEXTS[status] ?? CLIENT_ERROR_TEXT;
+  if (status >= 500) return FAILURE_TEXTS.serverFault;
+  return STATUS_TEXTS[status] ?? FAILURE_TEXTS.unexpected;
 }

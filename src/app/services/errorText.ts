@@ -1,12 +1,8 @@
 import { ApiException } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/failureTexts';
 
-/** The four standard failure texts, word for word across the app. */
-export const FAILURE_TEXTS = {
-  timeout: 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-  offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
-  serverFault: 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.',
-  unexpected: 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.',
-} as const;
+// The texts have a module of their own so that `ApiException` words its fallbacks with them too.
+export { FAILURE_TEXTS };
 
 /** The shorter no-connection text the cart and the orders list word their failed load with. */
 export const LIST_OFFLINE_TEXT = 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.';

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { ApiException } from '@/app/services/ApiException';
+import { FAILURE_TEXTS } from '@/app/services/failureTexts';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { isRootViewReady, messageQueue } from '@/app/widgets/v2/messageQueue';
 import type { CardMessage, FeedbackKind, IconSpec } from '@/app/widgets/v2/messageQueue';
@@ -142,21 +143,17 @@ export const AppFeedback = {
   },
 
   offline(options: { onRetry?: () => void } = {}): void {
-    show(
-      'error',
-      'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
-      'لا يوجد اتصال بالإنترنت',
-      { icon: OFFLINE_ICON, ...retry(options.onRetry) },
-    );
+    show('error', FAILURE_TEXTS.offline, 'لا يوجد اتصال بالإنترنت', {
+      icon: OFFLINE_ICON,
+      ...retry(options.onRetry),
+    });
   },
 
   timeout(options: { message?: string; onRetry?: () => void } = {}): void {
-    show(
-      'warning',
-      options.message ?? 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.',
-      'تأخّر الاستجابة',
-      { icon: TIMEOUT_ICON, ...retry(options.onRetry) },
-    );
+    show('warning', options.message ?? FAILURE_TEXTS.timeout, 'تأخّر الاستجابة', {
+      icon: TIMEOUT_ICON,
+      ...retry(options.onRetry),
+    });
   },
 
   /** Says that a change was kept on the device and will be sent later. */
@@ -196,9 +193,7 @@ export const AppFeedback = {
       return;
     }
     // Server faults always read the same, whatever the caller's title or fallback.
-    const message = e.isServerMessage
-      ? e.message
-      : 'حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.';
+    const message = e.isServerMessage ? e.message : FAILURE_TEXTS.serverFault;
     show('error', message, 'خلل مؤقت', { icon: CLOUD_OFF_ICON, ...retry(options.onRetry) });
   },
 
