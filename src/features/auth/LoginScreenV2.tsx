@@ -13,7 +13,7 @@ import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
 import { NalvexLogo } from '@/features/auth/widgets/NalvexLogo';
 import { appNavigator } from '@/lib/navigator';
-import { useController } from '@/lib/routeContext';
+import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/auth/LoginScreenV2.module.css';
 
 const EMAIL_REQUIRED = 'يرجى إدخال البريد الإلكتروني';
@@ -203,7 +203,7 @@ function MorlenActivationButton({ disabled, onOpen }: { disabled: boolean; onOpe
 
 /** A text controller that lives as long as the screen. */
 function useOwnedTextController(): TextController {
-  const [controller] = useState(() => new TextController());
+  const controller = useOwned(() => new TextController());
   const mounts = useRef(0);
   useEffect(() => {
     mounts.current += 1;

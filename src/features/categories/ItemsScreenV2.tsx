@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { TextController } from '@/app/widgets/v2/TextController';
@@ -24,7 +24,7 @@ import {
 } from '@/features/categories/itemsSheetsV2';
 import { ProductCardV2 } from '@/features/categories/ProductCardV2';
 import { useScanSearch } from '@/features/categories/useScanSearch';
-import { useController, useOptionalController } from '@/lib/routeContext';
+import { useController, useOptionalController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/categories/ItemsScreenV2.module.css';
 
 /** The next page is asked for within this many pixels of the end. */
@@ -39,7 +39,7 @@ const ESTIMATED_ROW_PX = 150;
 const ItemsScreenV2 = observer(function ItemsScreenV2() {
   const controller = useController(CategoriesController);
   const cart = useOptionalController(CartController);
-  const [search] = useState(() => new TextController(controller.searchQuery));
+  const search = useOwned(() => new TextController(controller.searchQuery));
   const { scannedCode, setScannedCode, inputRef, handleScan, handleSearchByName } = useScanSearch(
     controller.setSearchQuery,
     search.clear,

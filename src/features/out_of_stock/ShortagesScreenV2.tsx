@@ -71,7 +71,7 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
   const supplierMode = mode === ShortagesMode.supplier;
   const ownSupplierId = supplierMode ? (auth?.sessionUser?.supplier.id ?? null) : null;
   const offers = useOwned((signal) => new ShortageOffers(offerings, ownSupplierId, signal));
-  const [field] = useState(() => new TextController(controller.query));
+  const field = useOwned(() => new TextController(controller.query));
   const [adding] = useState(() => observable.set<string>());
   const [focused, setFocused] = useState(false);
   const { scannedCode, setScannedCode, inputRef, handleScan, handleSearchByName } = useScanSearch(

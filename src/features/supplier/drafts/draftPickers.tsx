@@ -27,6 +27,7 @@ import {
   productRowSubtitle,
 } from '@/features/supplier/drafts/draftOrderWording';
 import styles from '@/features/supplier/drafts/DraftOrderScreenV2.module.css';
+import { useOwned } from '@/lib/routeContext';
 
 /** The first results, and the line that says there are more. */
 function firstResults(rows: ReactNode, count: number) {
@@ -54,7 +55,7 @@ const PharmacyPickerBody = observer(function PharmacyPickerBody({
   draft: DraftOrderController;
   sheet: V2SheetScope<void>;
 }) {
-  const [search] = useState(() => new TextController());
+  const search = useOwned(() => new TextController());
   const [asking, setAsking] = useState(false);
 
   const pick = async (customer: DraftCustomerModel) => {
@@ -153,7 +154,7 @@ const ProductPickerBody = observer(function ProductPickerBody({
   products: DraftProducts;
   scanner: BarcodeScanFn;
 }) {
-  const [search] = useState(() => new TextController());
+  const search = useOwned(() => new TextController());
   const [scanned, setScanned] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const query = search.text;
