@@ -4,7 +4,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { clampFab, snapFab } from '@/features/main/assistantFab';
 import type { FabArea, FabPoint } from '@/features/main/assistantFab';
 import { appNavigator } from '@/lib/navigator';
-import styles from '@/features/main/MainShellV2.module.css';
+import styles from '@/features/main/AssistantFabOverlay.module.css';
 
 /** A drag shorter than this is a tap. */
 const TAP_SLOP = 6;

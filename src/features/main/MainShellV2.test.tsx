@@ -1,4 +1,4 @@
-import { ShellPlaceholderPage } from '@/features/main/ShellPlaceholderPage';
+import { V2TabHeader } from '@/app/widgets/v2/V2TabHeader';
 import { cartRepositories } from '@/features/cart/cartBinding';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -39,11 +39,11 @@ import type { FakePlatform } from '@/platform';
 /** What the home page's scanner reads. */
 const scanner = vi.hoisted(() => ({ code: '6251234567892' }));
 
-// The shell and its home page are under test; the other pages are stood in for by titled placeholders.
+// The shell and its home page are under test; the other pages are stood in for by their titles.
 vi.mock('@/features/main/shellPages', async () => {
   const { HomeScreenV2 } = await import('@/features/main/home/HomeScreenV2');
   const Home = () => <HomeScreenV2 scan={() => Promise.resolve(scanner.code)} />;
-  const page = (title: string) => () => <ShellPlaceholderPage title={title} />;
+  const page = (title: string) => () => <V2TabHeader title={title} />;
   return {
     SHELL_PAGES: [Home, page('الأصناف'), page('السلة'), page('طلباتي'), page('النواقص')],
   };

@@ -15,7 +15,7 @@ import { SUPPLIER_TABS } from '@/features/supplier/shell/supplierTabs';
 import { useBackHandler, useController, useOptionalController } from '@/lib/routeContext';
 import { InboxSlot } from '@/features/notifications/InboxSlot';
 import { platform } from '@/platform';
-import styles from '@/features/supplier/shell/SupplierShellV2.module.css';
+import styles from '@/app/widgets/v2/V2ShellFrame.module.css';
 
 /** Asks before leaving the app; only a confirmation closes it. */
 async function confirmExit(): Promise<void> {
