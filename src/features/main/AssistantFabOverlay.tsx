@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { clampFab, snapFab } from '@/features/main/assistantFab';
@@ -9,8 +9,11 @@ import styles from '@/features/main/AssistantFabOverlay.module.css';
 /** A drag shorter than this is a tap. */
 const TAP_SLOP = 6;
 
-/** The assistant button floating over the shell's pages: drag it anywhere, it snaps to a side; a tap opens support. */
-export function AssistantFabOverlay() {
+/**
+ * The assistant button floating over the shell's pages: drag it anywhere, it snaps to a side; a tap opens
+ * support. Memoised: it has no props, so switching pages does not render it again.
+ */
+export const AssistantFabOverlay = memo(function AssistantFabOverlay() {
   const area = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<FabArea>({ width: 0, height: 0, insetTop: 0 });
   const [position, setPosition] = useState<FabPoint | null>(null);
@@ -77,4 +80,4 @@ export function AssistantFabOverlay() {
       </button>
     </div>
   );
-}
+});

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { showExitConfirmDialog } from '@/app/widgets/showConfirmDialog';
 import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
 import { V2OrganizationRow } from '@/app/widgets/v2/V2OrganizationRow';
+import { V2ShellPages } from '@/app/widgets/v2/V2ShellFrame';
 import { AuthController } from '@/features/auth/AuthController';
 import { AssistantFabOverlay } from '@/features/main/AssistantFabOverlay';
 import { NavigationController, ShellPage } from '@/features/main/shell/NavigationController';
@@ -40,14 +41,9 @@ const MainShellV2 = observer(function MainShellV2() {
   return (
     <InboxSlot>
       <div className={styles.shell}>
-        <div className={styles.pages}>
-          {SHELL_PAGES.map((Page, index) => (
-            <div key={index} className={styles.page} hidden={index !== navigation.pageIndex}>
-              <Page />
-            </div>
-          ))}
+        <V2ShellPages pages={SHELL_PAGES} current={navigation.pageIndex}>
           <AssistantFabOverlay />
-        </div>
+        </V2ShellPages>
         <V2NavBar
           items={navItems(cart.lineCount)}
           currentIndex={navSlotOf(navigation.pageIndex)}

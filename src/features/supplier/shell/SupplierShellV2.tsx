@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { showExitConfirmDialog } from '@/app/widgets/showConfirmDialog';
 import { V2NavBar } from '@/app/widgets/v2/V2NavBar';
+import { V2ShellPages } from '@/app/widgets/v2/V2ShellFrame';
 import { SupplierHeaderSlotsContext } from '@/app/widgets/v2/SupplierHeaderV2';
 import { AuthController } from '@/features/auth/AuthController';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
@@ -44,13 +45,7 @@ const SupplierShellV2 = observer(function SupplierShellV2() {
     <SupplierHeaderSlotsContext.Provider value={HEADER_SLOTS}>
       <InboxSlot>
         <div className={styles.shell}>
-          <div className={styles.pages}>
-            {SUPPLIER_TABS.map((Tab, index) => (
-              <div key={index} className={styles.page} hidden={index !== navigation.currentIndex}>
-                <Tab />
-              </div>
-            ))}
-          </div>
+          <V2ShellPages pages={SUPPLIER_TABS} current={navigation.currentIndex} />
           <V2NavBar
             items={supplierNavItems(orders?.newOrders.length ?? 0)}
             currentIndex={navigation.currentIndex}

@@ -1,0 +1,125 @@
+import { memo, useEffect, useRef } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { schedule } from '@/lib/scheduler';
+import type { Cancel } from '@/lib/scheduler';
+import styles from '@/app/widgets/v2/V2ShellFrame.module.css';
+
+/** How long an idle pass may wait for the main thread to be idle before it runs anyway. */
+const IDLE_TIMEOUT_MS = 3_000;
+
+/** Runs `callback` once the main thread is idle (a short timer where the browser cannot tell). */
+function whenIdle(callback: () => void): Cancel {
+  if (typeof requestIdleCallback !== 'function') return schedule(50, callback);
+  const handle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+  return () => cancelIdleCallback(handle);
+}
+
+/**
+ * Keeps the style and layout of a shell's hidden pages up to date while the main thread is idle, one
+ * page per idle period: a hidden page is skipped by the renderer, so a page never shown, or one whose
+ * content arrived while hidden, would otherwise be styled and laid out whole in the frame that answers
+ * the tap on its tab. Laying a page out also starts the loads of the web fonts its text needs; their
+ * arrival changes the text's layout, so the pages are laid out again then.
+ */
+function keepHiddenPagesLaidOut(host: HTMLElement): Cancel {
+  const stale = new Set<HTMLElement>();
+  let cancelIdle: Cancel | null = null;
+  const hiddenPages = () =>
+    [...host.children].filter(
+      (child): child is HTMLElement =>
+        child instanceof HTMLElement && child.getAttribute('aria-hidden') === 'true',
+    );
+  const pass = () => {
+    cancelIdle = null;
+    const [page] = stale;
+    if (page === undefined) return;
+    stale.delete(page);
+    // Reading a box inside the page makes the renderer style and lay out the skipped page now.
+    if (page.isConnected) page.firstElementChild?.getBoundingClientRect();
+    if (stale.size > 0) cancelIdle = whenIdle(pass);
+  };
+  const markStale = (pages: Iterable<HTMLElement>) => {
+    for (const page of pages) stale.add(page);
+    if (cancelIdle === null && stale.size > 0) cancelIdle = whenIdle(pass);
+  };
+  const observer =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver((records) => {
+          const pages = new Set<HTMLElement>();
+          for (const record of records) {
+            const page = hiddenPages().find((candidate) => candidate.contains(record.target));
+            if (page !== undefined) pages.add(page);
+          }
+          markStale(pages);
+        });
+  const pages = hiddenPages();
+  for (const page of pages) {
+    observer?.observe(page, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  }
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const onFontsLoaded = () => markStale(hiddenPages());
+  fonts?.addEventListener?.('loadingdone', onFontsLoaded);
+  markStale(pages);
+  return () => {
+    cancelIdle?.();
+    observer?.disconnect();
+    fonts?.removeEventListener?.('loadingdone', onFontsLoaded);
+  };
+}
+
+/**
+ * One page of a shell. Memoised, so switching tabs renders only the page wrappers whose state changed:
+ * the page inside re-renders only from its own state.
+ */
+const ShellPage = memo(function ShellPage({
+  page: Page,
+  shown,
+}: {
+  page: ComponentType;
+  shown: boolean;
+}) {
+  return (
+    <div
+      className={shown ? styles.page : `${styles.page} ${styles.away}`}
+      aria-hidden={shown ? undefined : true}
+    >
+      <Page />
+    </div>
+  );
+});
+
+/**
+ * The page area of a shell: every page stays mounted (its state lives as long as the shell) and only
+ * `current` is shown; the others keep their rendering state, hidden from sight, taps, focus and
+ * assistive technology. `children` are drawn over the pages.
+ */
+export function V2ShellPages({
+  pages,
+  current,
+  children,
+}: {
+  pages: readonly ComponentType[];
+  current: number;
+  children?: ReactNode;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    return keepHiddenPagesLaidOut(element);
+  }, [current]);
+  return (
+    <div ref={host} className={styles.pages}>
+      {pages.map((page, index) => (
+        <ShellPage key={index} page={page} shown={index === current} />
+      ))}
+      {children}
+    </div>
+  );
+}
