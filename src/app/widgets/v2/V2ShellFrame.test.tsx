@@ -57,13 +57,14 @@ describe('V2ShellPages', () => {
   it('lays the hidden pages out at idle, one at a time, and again when one changes', async () => {
     const { rerender } = render(<V2ShellPages pages={PAGES} current={0} />);
     expect(boxesRead()).toEqual([]);
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    // A first idle period starts the watch, the next lays out one page.
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(boxesRead()).toEqual(['السلة']);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(boxesRead()).toEqual(['السلة', 'طلباتي']);
 
     rerender(<V2ShellPages pages={PAGES} current={1} />);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     expect(boxesRead().slice(2)).toEqual(['الرئيسية', 'طلباتي']);
 
     vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockClear();

@@ -4,13 +4,10 @@ import { schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 import styles from '@/app/widgets/v2/V2ShellFrame.module.css';
 
-/** How long an idle pass may wait for the main thread to be idle before it runs anyway. */
-const IDLE_TIMEOUT_MS = 3_000;
-
-/** Runs `callback` once the main thread is idle (a short timer where the browser cannot tell). */
+/** Runs `callback` once the main thread is idle (after a short timer where the browser cannot tell). */
 function whenIdle(callback: () => void): Cancel {
   if (typeof requestIdleCallback !== 'function') return schedule(50, callback);
-  const handle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+  const handle = requestIdleCallback(callback);
   return () => cancelIdleCallback(handle);
 }
 
@@ -19,16 +16,16 @@ function whenIdle(callback: () => void): Cancel {
  * page per idle period: a hidden page is skipped by the renderer, so a page never shown, or one whose
  * content arrived while hidden, would otherwise be styled and laid out whole in the frame that answers
  * the tap on its tab. Laying a page out also starts the loads of the web fonts its text needs; their
- * arrival changes the text's layout, so the pages are laid out again then.
+ * arrival changes the text's layout, so the pages are laid out again then. Nothing of it runs in the
+ * frame of a switch: it starts at the next idle period.
  */
 function keepHiddenPagesLaidOut(host: HTMLElement): Cancel {
+  const pages = [...host.children].filter(
+    (child): child is HTMLElement =>
+      child instanceof HTMLElement && child.getAttribute('aria-hidden') === 'true',
+  );
   const stale = new Set<HTMLElement>();
   let cancelIdle: Cancel | null = null;
-  const hiddenPages = () =>
-    [...host.children].filter(
-      (child): child is HTMLElement =>
-        child instanceof HTMLElement && child.getAttribute('aria-hidden') === 'true',
-    );
   const pass = () => {
     cancelIdle = null;
     const [page] = stale;
@@ -38,35 +35,32 @@ function keepHiddenPagesLaidOut(host: HTMLElement): Cancel {
     if (page.isConnected) page.firstElementChild?.getBoundingClientRect();
     if (stale.size > 0) cancelIdle = whenIdle(pass);
   };
-  const markStale = (pages: Iterable<HTMLElement>) => {
-    for (const page of pages) stale.add(page);
+  const markStale = (changed: Iterable<HTMLElement>) => {
+    for (const page of changed) stale.add(page);
     if (cancelIdle === null && stale.size > 0) cancelIdle = whenIdle(pass);
   };
   const observer =
     typeof MutationObserver === 'undefined'
       ? null
-      : new MutationObserver((records) => {
-          const pages = new Set<HTMLElement>();
-          for (const record of records) {
-            const page = hiddenPages().find((candidate) => candidate.contains(record.target));
-            if (page !== undefined) pages.add(page);
-          }
-          markStale(pages);
-        });
-  const pages = hiddenPages();
-  for (const page of pages) {
-    observer?.observe(page, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-  }
+      : new MutationObserver((records) =>
+          markStale(pages.filter((page) => records.some((record) => page.contains(record.target)))),
+        );
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  const onFontsLoaded = () => markStale(hiddenPages());
-  fonts?.addEventListener?.('loadingdone', onFontsLoaded);
-  markStale(pages);
+  const onFontsLoaded = () => markStale(pages);
+  const cancelStart = whenIdle(() => {
+    for (const page of pages) {
+      observer?.observe(page, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    }
+    fonts?.addEventListener?.('loadingdone', onFontsLoaded);
+    markStale(pages);
+  });
   return () => {
+    cancelStart();
     cancelIdle?.();
     observer?.disconnect();
     fonts?.removeEventListener?.('loadingdone', onFontsLoaded);
