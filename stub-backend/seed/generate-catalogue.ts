@@ -601,14 +601,15 @@ const read = <T>(name: string) => JSON.parse(readFileSync(join(here, name), 'utf
 const first = all
   ? products()
   : read<Product>('products.json').filter((product) => product.id <= PRODUCT_COUNT);
-const extra = extraProducts(first);
-const pair = sharedBarcodePair(first.length + extra.length + 1);
-const pairIds = new Set(pair.map((product) => product.id));
 const firstIds = new Set(first.map((product) => product.id));
 const committed = read<SupplierProduct>('supplier_products.json');
 const firstOffers = all
   ? supplierProducts(first, suppliers)
   : committed.filter((offer) => firstIds.has(offer.product_id));
+// Drawn after the first part's offers, so a run with --all draws in the same order as before.
+const extra = extraProducts(first);
+const pair = sharedBarcodePair(first.length + extra.length + 1);
+const pairIds = new Set(pair.map((product) => product.id));
 const pairOffers = committed.filter((offer) => pairIds.has(offer.product_id));
 const lastOfferId = Math.max(
   FIRST_SUPPLIER_PRODUCT_ID - 1,
