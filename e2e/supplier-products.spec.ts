@@ -308,6 +308,16 @@ test.describe('add from catalogue', () => {
     (await stub.requests({ method: 'GET', path: '/supplier/catalog/search' })).map(
       (request) => request.rawQuery,
     );
+  /** The add-from-catalogue page on a phone whose camera is faked, its scanner opened. */
+  const scanInCatalogue = async (page: Page, stub: Stub): Promise<void> => {
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة من قائمة الأصناف').click();
+    await expect(route(page).getByRole('listitem')).toHaveCount(20);
+    await stub.clearRequests();
+    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+  };
 
   test('pages the catalogue, adds an item through the short sheet and marks it held', async ({
     page,
@@ -365,13 +375,7 @@ test.describe('add from catalogue', () => {
     stub,
   }) => {
     const product = productNotHeld();
-    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
-    await openProducts(page, stub);
-    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
-    await page.getByText('إضافة من قائمة الأصناف').click();
-    await expect(route(page).getByRole('listitem')).toHaveCount(20);
-    await stub.clearRequests();
-    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanInCatalogue(page, stub);
     await scanWithFakeCamera(page, product.barcode);
     const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
     await expect(sheet.getByText(product.name)).toBeVisible();
@@ -381,13 +385,7 @@ test.describe('add from catalogue', () => {
   });
 
   test('a scanned code two items carry lists both and opens no sheet', async ({ page, stub }) => {
-    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
-    await openProducts(page, stub);
-    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
-    await page.getByText('إضافة من قائمة الأصناف').click();
-    await expect(route(page).getByRole('listitem')).toHaveCount(20);
-    await stub.clearRequests();
-    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanInCatalogue(page, stub);
     await scanWithFakeCamera(page, SHARED.barcode);
     const rows = route(page).getByRole('listitem');
     await expect(rows).toHaveCount(2);
