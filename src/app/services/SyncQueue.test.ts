@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
-import { SYNC_FAILED_KEY, SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
+import {
+  LEGACY_SYNC_FAILED_KEY,
+  LEGACY_SYNC_QUEUE_KEY,
+  SYNC_FAILED_KEY,
+  SYNC_QUEUE_KEY,
+  SyncQueue,
+} from '@/app/services/SyncQueue';
 import { delay } from '@/lib/scheduler';
 import { installFakePlatform, installPlatform, resetPlatform } from '@/platform';
 import type { FakePlatform, PreferencesStore } from '@/platform';
@@ -55,9 +61,20 @@ const run = async (steps: Step[]) => {
 
 const pending = async () => (await SyncQueue.all()).map(describeOp);
 
-/** Seeds a list with records, as an earlier run of the app stored them. */
-const store = (key: string, ops: SyncOp[]) =>
-  fakes.preferences.data.set(key, JSON.stringify(ops.map((op) => op.toJson())));
+const LEGACY = {
+  [SYNC_QUEUE_KEY]: LEGACY_SYNC_QUEUE_KEY,
+  [SYNC_FAILED_KEY]: LEGACY_SYNC_FAILED_KEY,
+};
+
+/** Seeds a list with records, as an earlier version of the app stored them (whole, under one key). */
+const store = (key: keyof typeof LEGACY, ops: SyncOp[]) =>
+  fakes.preferences.data.set(LEGACY[key], JSON.stringify(ops.map((op) => op.toJson())));
+
+/** Everything stored for a list (its index and its pieces), or null when nothing is. */
+const storedText = (key: string) => {
+  const entries = [...fakes.preferences.data].filter(([k]) => k === key || k.startsWith(`${key}.`));
+  return entries.length === 0 ? null : entries.map(([, text]) => text).join('\n');
+};
 
 /** Preferences whose every call takes `ms` of (fake) time, so overlapping callers interleave. */
 class SlowPreferences implements PreferencesStore {
@@ -87,7 +104,8 @@ class SlowPreferences implements PreferencesStore {
 class DiesAfterWrites implements PreferencesStore {
   constructor(
     private readonly inner: PreferencesStore,
-    private writes: number,
+    /** The writes still allowed. */
+    public left: number,
   ) {}
   get(key: string) {
     return this.inner.get(key);
@@ -102,8 +120,8 @@ class DiesAfterWrites implements PreferencesStore {
     return this.inner.keys(prefix);
   }
   private write(run: () => Promise<void>) {
-    if (this.writes <= 0) return Promise.reject(new Error('killed'));
-    this.writes -= 1;
+    if (this.left <= 0) return Promise.reject(new Error('killed'));
+    this.left -= 1;
     return run();
   }
 }
@@ -249,7 +267,7 @@ describe('SyncQueue', () => {
   describe.each([
     ['pending list', SYNC_QUEUE_KEY, () => SyncQueue.all()],
     ['failed list', SYNC_FAILED_KEY, () => SyncQueue.failed()],
-  ])('reading the stored %s', (_name, key, read) => {
+  ] as const)('reading the stored %s', (_name, key, read) => {
     it('is empty on a fresh install', async () => {
       expect(await read()).toEqual([]);
     });
@@ -257,16 +275,19 @@ describe('SyncQueue', () => {
     it.each([
       ['an object', '{"id": "1-1"}'],
       ['text that is not JSON', '[{"id": '],
-    ])('drops %s and reads empty', async (_case, damaged) => {
-      fakes.preferences.data.set(key, damaged);
-      expect(await read()).toEqual([]);
-      expect(fakes.preferences.data.has(key)).toBe(false);
+    ])('drops %s, as an index or as a whole list, and reads empty', async (_case, damaged) => {
+      for (const entry of [key, LEGACY[key]]) {
+        fakes = installFakePlatform();
+        fakes.preferences.data.set(entry, damaged);
+        expect(await read()).toEqual([]);
+        expect([...fakes.preferences.data.keys()]).toEqual([]);
+      }
     });
 
-    it('skips only the records it cannot read, and they are gone after the next write', async () => {
+    it('moves a whole list of an earlier version to pieces, without the records it cannot read', async () => {
       const good = new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('7'), 1, 'x');
       fakes.preferences.data.set(
-        key,
+        LEGACY[key],
         JSON.stringify([
           { id: '0-1', kind: 'favoriteAdd', payload: {}, queued_at: 0 },
           'x',
@@ -275,23 +296,25 @@ describe('SyncQueue', () => {
         ]),
       );
       expect(await read()).toEqual([good]);
-      expect(fakes.preferences.data.get(key)).toContain('favoriteAdd');
+      expect(fakes.preferences.data.has(LEGACY[key])).toBe(false);
+      expect(storedText(key)).toContain('"1-1"');
+      expect(storedText(key)).not.toContain('favoriteAdd');
 
-      await SyncQueue.markFailed(new SyncOp('9-9', SyncOpKind.cartAdd, {}, 9), 'r');
-      expect(fakes.preferences.data.get(key)).not.toContain('favoriteAdd');
-      expect(fakes.preferences.data.get(key)).toContain('"1-1"');
+      // The next start reads the pieces.
+      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      expect(await read()).toEqual([good]);
     });
   });
 
   describe('store failures', () => {
     it('never rejects, and does not wipe a queue it could not read', async () => {
       store(SYNC_QUEUE_KEY, [new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('7'), 1)]);
-      const stored = fakes.preferences.data.get(SYNC_QUEUE_KEY);
+      const stored = new Map(fakes.preferences.data);
 
       fakes.preferences.failures.fail('get');
       await expect(setCart('12', 1, 2)()).resolves.toBeUndefined();
       await expect(SyncQueue.all()).resolves.toEqual([]);
-      expect(fakes.preferences.data.get(SYNC_QUEUE_KEY)).toBe(stored);
+      expect(fakes.preferences.data).toEqual(stored);
 
       fakes.preferences.failures.heal();
       fakes.preferences.failures.fail('set');
@@ -322,22 +345,35 @@ describe('SyncQueue', () => {
     });
   });
 
-  describe('a kill between the two writes of a move', () => {
+  describe('a kill at any write of a move', () => {
     const op = new SyncOp('1-1', SyncOpKind.cartAdd, cart('12', 3), 1);
 
-    it.each<[string, string, () => Promise<void>]>([
+    it.each<[string, typeof SYNC_QUEUE_KEY | typeof SYNC_FAILED_KEY, () => Promise<void>]>([
       ['markFailed', SYNC_QUEUE_KEY, () => SyncQueue.markFailed(op, 'رفض')],
       ['retryFailed', SYNC_FAILED_KEY, () => SyncQueue.retryFailed(op)],
-    ])('%s keeps the change in at least one list', async (_name, source, move) => {
-      store(source, [op.copyWith(source === SYNC_FAILED_KEY ? 'رفض' : null)]);
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, 1) });
-      await move();
+    ])(
+      '%s keeps the change in one list at least, and in each once at most',
+      async (_n, source, move) => {
+        for (let writes = 0, done = false; !done; writes += 1) {
+          fakes = installFakePlatform();
+          store(source, [op.copyWith(source === SYNC_FAILED_KEY ? 'رفض' : null)]);
+          // Moved to pieces before the run that is killed.
+          await (source === SYNC_QUEUE_KEY ? SyncQueue.all() : SyncQueue.failed());
+          const dying = new DiesAfterWrites(fakes.preferences, writes);
+          installPlatform({ preferences: dying });
+          await move();
+          done = dying.left > 0;
 
-      // The next start reads what the store holds.
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
-      const ids = [...(await SyncQueue.all()), ...(await SyncQueue.failed())].map((o) => o.id);
-      expect(ids).toContain('1-1');
-    });
+          // The next start reads what the store holds.
+          installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+          const lists = [await SyncQueue.all(), await SyncQueue.failed()].map((ops) =>
+            ops.map((o) => o.id),
+          );
+          expect(lists.flat(), `killed after ${writes} writes`).toContain('1-1');
+          for (const ids of lists) expect(new Set(ids).size).toBe(ids.length);
+        }
+      },
+    );
 
     it('a retried change that was left in both lists is pending once', async () => {
       store(SYNC_QUEUE_KEY, [op]);
@@ -471,7 +507,7 @@ describe('SyncQueue', () => {
         'outOfStockAdd 7 @11',
         'outOfStockRequestText "بنادول" @12',
       ]);
-      expect(fakes.preferences.data.get(SYNC_FAILED_KEY)).toContain('رفض');
+      expect(storedText(SYNC_FAILED_KEY)).toContain('رفض');
     });
 
     it('a replay dropping what it sent keeps a change queued while it ran', async () => {

@@ -2,24 +2,33 @@ import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import type { SyncPayloads } from '@/app/services/SyncOp';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
+import { PiecedList, StoreUnavailable } from '@/app/services/PiecedList';
 import { AsyncLock } from '@/lib/asyncLock';
 import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import type { PreferencesStore } from '@/platform/preferences';
 
-/** The preference that holds the pending changes, oldest first. */
-export const SYNC_QUEUE_KEY = 'sync.queue.v1';
-/** The preference that holds the changes the replay could not apply or that wait for the user. */
-export const SYNC_FAILED_KEY = 'sync.failed.v1';
+/**
+ * The preference that holds the index of the pending changes, oldest first; the changes themselves
+ * are in pieces under `sync.queue.v2.<n>` (see `PiecedList`).
+ */
+export const SYNC_QUEUE_KEY = 'sync.queue.v2';
+/** The index of the changes the replay could not apply or that wait for the user. */
+export const SYNC_FAILED_KEY = 'sync.failed.v2';
+/** Where earlier versions kept each whole list; moved to pieces when first read. */
+export const LEGACY_SYNC_QUEUE_KEY = 'sync.queue.v1';
+export const LEGACY_SYNC_FAILED_KEY = 'sync.failed.v1';
 
 type ListKey = typeof SYNC_QUEUE_KEY | typeof SYNC_FAILED_KEY;
+
+const LEGACY_KEYS: Record<ListKey, string> = {
+  [SYNC_QUEUE_KEY]: LEGACY_SYNC_QUEUE_KEY,
+  [SYNC_FAILED_KEY]: LEGACY_SYNC_FAILED_KEY,
+};
 
 function queueLog(message: string): void {
   log('sync: ', message);
 }
-
-/** Thrown inside a read when the store itself cannot be read (as opposed to holding damaged text). */
-class StoreUnavailable extends Error {}
 
 // Ids are unique within a run; the time prefix keeps them apart across runs.
 let _idCounter = 0;
@@ -76,6 +85,12 @@ function recordText(op: SyncOp): string {
   return text;
 }
 
+/** How a change is stored in a piece of its list. */
+const RECORDS = {
+  encode: recordText,
+  decode: (record: unknown) => (isJsonObject(record) ? SyncOp.fromJson(record) : null),
+};
+
 /**
  * The persistent queue of changes made offline, and the list of those the replay failed to apply.
  * Static. Each list is read from the store once and then kept in memory, written through on every
@@ -91,6 +106,8 @@ export class SyncQueue {
    */
   static #memory = new Map<ListKey, SyncOp[]>();
   static #memoryOf: PreferencesStore | null = null;
+  /** How each list is stored in the current store. */
+  static #stored = new Map<ListKey, PiecedList<SyncOp>>();
   /** Pending changes the running replay has taken: no later change merges with or cancels them. */
   static readonly #taken = new Set<string>();
   /** Lists the replay changed in memory and has not stored yet (see `settle`). */
@@ -356,6 +373,12 @@ export class SyncQueue {
     if (SyncQueue.#memoryOf !== store) {
       SyncQueue.#memoryOf = store;
       SyncQueue.#memory = new Map();
+      SyncQueue.#stored = new Map(
+        ([SYNC_QUEUE_KEY, SYNC_FAILED_KEY] as const).map((key) => [
+          key,
+          new PiecedList(store, { key, legacyKey: LEGACY_KEYS[key] }, RECORDS, queueLog),
+        ]),
+      );
       SyncQueue.#taken.clear();
       SyncQueue.#unsaved.clear();
     }
@@ -385,23 +408,14 @@ export class SyncQueue {
     }
   }
 
-  static async #decode(key: ListKey): Promise<SyncOp[]> {
-    let text: string | null;
-    try {
-      text = await platform.preferences.get(key);
-    } catch (error) {
-      throw new StoreUnavailable(String(error));
-    }
-    if (text === null || text === '') return [];
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new Error('not a list');
-    const ops: SyncOp[] = [];
-    for (const record of decoded) {
-      if (!isJsonObject(record)) continue;
-      const op = SyncOp.fromJson(record);
-      if (op !== null) ops.push(op);
-    }
-    return ops;
+  static #decode(key: ListKey): Promise<SyncOp[]> {
+    return SyncQueue.#piecesOf(key).load();
+  }
+
+  static #piecesOf(key: ListKey): PiecedList<SyncOp> {
+    const list = SyncQueue.#stored.get(key);
+    if (list === undefined) throw new Error(`no store for ${key}`);
+    return list;
   }
 
   /**
@@ -433,7 +447,7 @@ export class SyncQueue {
   }
 
   /**
-   * Stores a list (an empty one removes the entry) and keeps it as the memory; false when the store
+   * Stores a list (an empty one removes its entries) and keeps it as the memory; false when the store
    * refused. Unsaved changes of the failed list go first, so no change is ever stored in neither list.
    */
   static async #write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
@@ -443,8 +457,7 @@ export class SyncQueue {
       if (!(await SyncQueue.#write(SYNC_FAILED_KEY, failed))) return false;
     }
     try {
-      if (ops.length === 0) await platform.preferences.remove(key);
-      else await platform.preferences.set(key, `[${ops.map(recordText).join(',')}]`);
+      await SyncQueue.#piecesOf(key).save(ops);
       memory.set(key, [...ops]);
       SyncQueue.#unsaved.delete(key);
       return true;
