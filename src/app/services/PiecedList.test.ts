@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PIECE_SIZE, PiecedList } from '@/app/services/PiecedList';
 import { FakePreferencesStore } from '@/platform/preferences';
 import type { PreferencesStore } from '@/platform/preferences';
+import { KilledStore } from '@/app/services/testing/KilledStore';
 
 type Note = { readonly n: number };
 
@@ -35,31 +36,6 @@ function watchWrites() {
     index: set.mock.calls.filter(([key]) => key === KEYS.key).length,
     removed: remove.mock.calls.length,
   });
-}
-
-/** A store whose writes all fail once `left` of them were made, as when the app is killed. */
-class Killed implements PreferencesStore {
-  constructor(
-    private readonly inner: PreferencesStore,
-    public left: number,
-  ) {}
-  get(key: string) {
-    return this.inner.get(key);
-  }
-  keys(prefix?: string) {
-    return this.inner.keys(prefix);
-  }
-  set(key: string, value: string) {
-    return this.write(() => this.inner.set(key, value));
-  }
-  remove(key: string) {
-    return this.write(() => this.inner.remove(key));
-  }
-  private write(run: () => Promise<void>) {
-    if (this.left <= 0) return Promise.reject(new Error('killed'));
-    this.left -= 1;
-    return run();
-  }
 }
 
 beforeEach(() => {
@@ -188,7 +164,7 @@ describe('PiecedList', () => {
     let reached = 0;
     for (let writes = 0, done = false; !done; writes += 1) {
       store = new FakePreferencesStore({ [KEYS.legacyKey]: JSON.stringify(notes(0, 250)) });
-      const killed = new Killed(store, writes);
+      const killed = new KilledStore(store, writes);
       const list = open(killed);
       let current = await list.load();
       const expected = [numbers(current)];

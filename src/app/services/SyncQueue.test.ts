@@ -10,6 +10,7 @@ import {
 import { delay } from '@/lib/scheduler';
 import { installFakePlatform, installPlatform, resetPlatform } from '@/platform';
 import type { FakePlatform, PreferencesStore } from '@/platform';
+import { KilledStore } from '@/app/services/testing/KilledStore';
 
 let fakes: FakePlatform;
 
@@ -97,32 +98,6 @@ class SlowPreferences implements PreferencesStore {
   async keys(prefix?: string) {
     await delay(this.ms);
     return this.inner.keys(prefix);
-  }
-}
-
-/** Preferences whose writes fail after `writes` of them, as when the app is killed mid-way. */
-class DiesAfterWrites implements PreferencesStore {
-  constructor(
-    private readonly inner: PreferencesStore,
-    /** The writes still allowed. */
-    public left: number,
-  ) {}
-  get(key: string) {
-    return this.inner.get(key);
-  }
-  set(key: string, value: string) {
-    return this.write(() => this.inner.set(key, value));
-  }
-  remove(key: string) {
-    return this.write(() => this.inner.remove(key));
-  }
-  keys(prefix?: string) {
-    return this.inner.keys(prefix);
-  }
-  private write(run: () => Promise<void>) {
-    if (this.left <= 0) return Promise.reject(new Error('killed'));
-    this.left -= 1;
-    return run();
   }
 }
 
@@ -301,7 +276,7 @@ describe('SyncQueue', () => {
       expect(storedText(key)).not.toContain('favoriteAdd');
 
       // The next start reads the pieces.
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
       expect(await read()).toEqual([good]);
     });
   });
@@ -359,13 +334,13 @@ describe('SyncQueue', () => {
           store(source, [op.copyWith(source === SYNC_FAILED_KEY ? 'رفض' : null)]);
           // Moved to pieces before the run that is killed.
           await (source === SYNC_QUEUE_KEY ? SyncQueue.all() : SyncQueue.failed());
-          const dying = new DiesAfterWrites(fakes.preferences, writes);
+          const dying = new KilledStore(fakes.preferences, writes);
           installPlatform({ preferences: dying });
           await move();
           done = dying.left > 0;
 
           // The next start reads what the store holds.
-          installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+          installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
           const lists = [await SyncQueue.all(), await SyncQueue.failed()].map((ops) =>
             ops.map((o) => o.id),
           );
@@ -438,11 +413,11 @@ describe('SyncQueue', () => {
       const stored = new Map(fakes.preferences.data);
       await SyncQueue.settle();
       // Killed before the settle: the next start reads both as pending and re-sends them.
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
       const settled = await pending();
       fakes.preferences.data.clear();
       for (const [key, value] of stored) fakes.preferences.data.set(key, value);
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
 
       expect(await pending()).toEqual([
         'cartAdd 12 x1 @1',

@@ -1,8 +1,8 @@
+import { PiecedList, StoreUnavailable } from '@/app/services/PiecedList';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import type { SyncPayloads } from '@/app/services/SyncOp';
 import { isJsonObject } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
-import { PiecedList, StoreUnavailable } from '@/app/services/PiecedList';
 import { AsyncLock } from '@/lib/asyncLock';
 import { log } from '@/lib/log';
 import { platform } from '@/platform';
@@ -394,7 +394,7 @@ export class SyncQueue {
     const known = memory.get(key);
     if (known !== undefined) return known;
     try {
-      const ops = await SyncQueue.#decode(key);
+      const ops = await SyncQueue.#piecesOf(key).load();
       memory.set(key, ops);
       return ops;
     } catch (error) {
@@ -406,10 +406,6 @@ export class SyncQueue {
       await SyncQueue.#write(key, []);
       return [];
     }
-  }
-
-  static #decode(key: ListKey): Promise<SyncOp[]> {
-    return SyncQueue.#piecesOf(key).load();
   }
 
   static #piecesOf(key: ListKey): PiecedList<SyncOp> {

@@ -6,34 +6,9 @@ import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import { LEGACY_SYNC_FAILED_KEY, LEGACY_SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
 import { SyncNeedsChoice, SyncService } from '@/app/services/SyncService';
 import { installFakePlatform, installPlatform, resetPlatform } from '@/platform';
-import type { PreferencesStore } from '@/platform';
+import { KilledStore } from '@/app/services/testing/KilledStore';
 
 afterEach(() => resetPlatform());
-
-/** A store whose writes all fail once `left` of them were made, as when the app is killed. */
-class Killed implements PreferencesStore {
-  constructor(
-    private readonly inner: PreferencesStore,
-    public left: number,
-  ) {}
-  get(key: string) {
-    return this.inner.get(key);
-  }
-  keys(prefix?: string) {
-    return this.inner.keys(prefix);
-  }
-  set(key: string, value: string) {
-    return this.write(() => this.inner.set(key, value));
-  }
-  remove(key: string) {
-    return this.write(() => this.inner.remove(key));
-  }
-  private write(run: () => Promise<void>) {
-    if (this.left <= 0) return Promise.reject(new Error('killed'));
-    this.left -= 1;
-    return run();
-  }
-}
 
 /** 250 changes, every fifth a typed name the replay parks for a choice; three refused earlier. */
 const QUEUED = Array.from({ length: 250 }, (_, i) =>
@@ -82,13 +57,13 @@ describe('a replay killed at any write', () => {
         LEGACY_SYNC_FAILED_KEY,
         JSON.stringify(REFUSED.map((op) => op.toJson())),
       );
-      const killed = new Killed(fakes.preferences, writes);
+      const killed = new KilledStore(fakes.preferences, writes);
       installPlatform({ preferences: killed });
       const accepted = await replay();
       completed = killed.left > 0;
 
       // The next start reads what the store holds.
-      installPlatform({ preferences: new Killed(fakes.preferences, Infinity) });
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
       const pending = ids(await SyncQueue.all());
       const failed = ids(await SyncQueue.failed());
       const where = `killed after ${writes} writes`;
