@@ -427,6 +427,26 @@ describe('SyncQueue', () => {
       expect(settled).toEqual(['cartAdd 13 x1 @3']);
     });
 
+    it('is pending again, not lost, when the store refuses a write before the settle', async () => {
+      await run([setCart('12', 1, 1), addShortage('7', 2), setCart('13', 1, 3)]);
+      const [sent, refused] = await SyncQueue.all();
+      if (sent === undefined || refused === undefined) throw new Error('queued');
+      await SyncQueue.take(sent.id);
+      await SyncQueue.removeSent(sent.id);
+      await SyncQueue.take(refused.id);
+      await SyncQueue.markTakenFailed(refused, 'رفض');
+
+      // The user discards a refused change meanwhile, and the store refuses the write.
+      fakes.preferences.failures.fail('remove');
+      await SyncQueue.discardFailed(refused);
+      fakes.preferences.failures.heal();
+      expect(await pending()).toEqual([
+        'cartAdd 12 x1 @1',
+        'outOfStockAdd 7 @2',
+        'cartAdd 13 x1 @3',
+      ]);
+    });
+
     it('changes no list a caller holds: neither one it stored nor one it read', async () => {
       const stored = [
         new SyncOp('1-1', SyncOpKind.cartAdd, cart('12', 1), 1),
