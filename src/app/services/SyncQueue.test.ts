@@ -215,7 +215,7 @@ describe('SyncQueue', () => {
       expect(fakes.preferences.data.has(SYNC_FAILED_KEY)).toBe(false);
     });
 
-    it('discardFailed and removePending drop by id; clearAll removes both entries', async () => {
+    it('discardFailed and removePending drop by id; clearAll removes every entry of both', async () => {
       const a = new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('1'), 1);
       const b = new SyncOp('2-1', SyncOpKind.outOfStockAdd, shortage('2'), 2);
       const c = new SyncOp('3-1', SyncOpKind.outOfStockRequestText, text('بنادول'), 3);
@@ -234,6 +234,10 @@ describe('SyncQueue', () => {
       store(SYNC_QUEUE_KEY, [a]);
       store(SYNC_FAILED_KEY, [b]);
       fakes.preferences.data.set('cache.offerings.v1.payload', '[]');
+      // Read at the next start, so each list is in pieces; one piece was left by a killed save.
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
+      expect([await SyncQueue.all(), await SyncQueue.failed()]).toEqual([[a], [b]]);
+      fakes.preferences.data.set(`${SYNC_QUEUE_KEY}.99`, '[]');
       await SyncQueue.clearAll();
       expect([...fakes.preferences.data.keys()]).toEqual(['cache.offerings.v1.payload']);
     });
