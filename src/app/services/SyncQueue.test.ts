@@ -324,35 +324,8 @@ describe('SyncQueue', () => {
     });
   });
 
-  describe('a kill at any write of a move', () => {
+  describe('a move between the lists', () => {
     const op = new SyncOp('1-1', SyncOpKind.cartAdd, cart('12', 3), 1);
-
-    it.each<[string, typeof SYNC_QUEUE_KEY | typeof SYNC_FAILED_KEY, () => Promise<void>]>([
-      ['markFailed', SYNC_QUEUE_KEY, () => SyncQueue.markFailed(op, 'رفض')],
-      ['retryFailed', SYNC_FAILED_KEY, () => SyncQueue.retryFailed(op)],
-    ])(
-      '%s keeps the change in one list at least, and in each once at most',
-      async (_n, source, move) => {
-        for (let writes = 0, done = false; !done; writes += 1) {
-          fakes = installFakePlatform();
-          store(source, [op.copyWith(source === SYNC_FAILED_KEY ? 'رفض' : null)]);
-          // Moved to pieces before the run that is killed.
-          await (source === SYNC_QUEUE_KEY ? SyncQueue.all() : SyncQueue.failed());
-          const dying = new KilledStore(fakes.preferences, writes);
-          installPlatform({ preferences: dying });
-          await move();
-          done = dying.left > 0;
-
-          // The next start reads what the store holds.
-          installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
-          const lists = [await SyncQueue.all(), await SyncQueue.failed()].map((ops) =>
-            ops.map((o) => o.id),
-          );
-          expect(lists.flat(), `killed after ${writes} writes`).toContain('1-1');
-          for (const ids of lists) expect(new Set(ids).size).toBe(ids.length);
-        }
-      },
-    );
 
     it('a retried change that was left in both lists is pending once', async () => {
       store(SYNC_QUEUE_KEY, [op]);
@@ -404,7 +377,8 @@ describe('SyncQueue', () => {
       expect(await SyncQueue.take(op?.id ?? '')).toBeNull();
     });
 
-    it('is stored as sent or failed at the settle; a kill before it leaves both pending', async () => {
+    /** Three changes queued; the replay sends the first and parks the second, not settled yet. */
+    async function replaySendingOneRefusingOne() {
       await run([setCart('12', 1, 1), addShortage('7', 2), setCart('13', 1, 3)]);
       const [sent, refused] = await SyncQueue.all();
       if (sent === undefined || refused === undefined) throw new Error('queued');
@@ -412,6 +386,11 @@ describe('SyncQueue', () => {
       await SyncQueue.removeSent(sent.id);
       await SyncQueue.take(refused.id);
       await SyncQueue.markTakenFailed(refused, 'رفض');
+      return { sent, refused };
+    }
+
+    it('is stored as sent or failed at the settle; a kill before it leaves both pending', async () => {
+      await replaySendingOneRefusingOne();
       expect(await pending()).toEqual(['cartAdd 13 x1 @3']);
 
       const stored = new Map(fakes.preferences.data);
@@ -432,13 +411,7 @@ describe('SyncQueue', () => {
     });
 
     it('is pending again, not lost, when the store refuses a write before the settle', async () => {
-      await run([setCart('12', 1, 1), addShortage('7', 2), setCart('13', 1, 3)]);
-      const [sent, refused] = await SyncQueue.all();
-      if (sent === undefined || refused === undefined) throw new Error('queued');
-      await SyncQueue.take(sent.id);
-      await SyncQueue.removeSent(sent.id);
-      await SyncQueue.take(refused.id);
-      await SyncQueue.markTakenFailed(refused, 'رفض');
+      const { refused } = await replaySendingOneRefusingOne();
 
       // The user discards a refused change meanwhile, and the store refuses the write.
       fakes.preferences.failures.fail('remove');

@@ -1,5 +1,6 @@
-// A replay of a queue an earlier version stored whole, with the app killed at each write to the store
-// in turn: the next start reads every change that was not sent, once in each list, in its order.
+// A replay of a queue an earlier version stored whole, and a move between the lists, with the app
+// killed at each write to the store in turn: the next start reads every change that was not sent,
+// once in each list, in its order.
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
@@ -83,4 +84,33 @@ describe('a replay killed at any write', () => {
     const parked = QUEUED.filter((op) => op.kind === SyncOpKind.outOfStockRequestText);
     expect(end).toEqual({ pending: [], failed: [...ids(REFUSED), ...ids(parked)] });
   });
+});
+
+describe('a move between the lists killed at any write', () => {
+  const op = new SyncOp('1-1', SyncOpKind.cartAdd, { supplier_product_id: '12', quantity: 3 }, 1);
+
+  it.each([
+    ['markFailed', LEGACY_SYNC_QUEUE_KEY, op, () => SyncQueue.markFailed(op, 'رفض')],
+    ['retryFailed', LEGACY_SYNC_FAILED_KEY, op.copyWith('رفض'), () => SyncQueue.retryFailed(op)],
+  ] as const)(
+    '%s keeps the change in one list at least, and in each once at most',
+    async (_name, source, stored, move) => {
+      for (let writes = 0, done = false; !done; writes += 1) {
+        const fakes = installFakePlatform();
+        fakes.preferences.data.set(source, JSON.stringify([stored.toJson()]));
+        // Moved to pieces before the run that is killed.
+        await Promise.all([SyncQueue.all(), SyncQueue.failed()]);
+        const killed = new KilledStore(fakes.preferences, writes);
+        installPlatform({ preferences: killed });
+        await move();
+        done = killed.left > 0;
+
+        // The next start reads what the store holds.
+        installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
+        const lists = [ids(await SyncQueue.all()), ids(await SyncQueue.failed())];
+        expect(lists.flat(), `killed after ${writes} writes`).toContain('1-1');
+        for (const list of lists) expect(new Set(list).size).toBe(list.length);
+      }
+    },
+  );
 });
