@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { Skeleton } from '@/app/widgets/v2/Skeleton';
@@ -17,6 +17,7 @@ import type { BannerCarouselController } from '@/features/main/banners/BannerCar
 import type { BannerModel } from '@/features/main/banners/BannerModel';
 import { AuthController } from '@/features/auth/AuthController';
 import { useIsOnTop, useIsShown, useOptionalController } from '@/lib/routeContext';
+import { schedule } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import styles from '@/features/main/banners/BannerCarousel.module.css';
 
@@ -38,6 +39,9 @@ function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
   });
   return onScreen;
 }
+
+/** How long a page that shows or covers the carousel takes to settle (its slide is 300 ms). */
+const SETTLE_MS = 400;
 
 /** Whether the app is in the foreground. */
 function useAppActive(): boolean {
@@ -80,15 +84,26 @@ export const BannerCarousel = observer(function BannerCarousel({
   }, [controller, showing]);
 
   const { banners, page, run } = controller;
-  useLayoutEffect(() => {
+  const slides = useRef<Animation[]>([]);
+  useEffect(() => {
     const element = pager.current;
-    if (element === null || track.current === null) return;
-    // A held pager is the user's to scroll.
-    if (!controller.held) pinPager(element, page);
-    if (run === null) return;
-    const slides = startSlides(track.current, marker.current, run);
-    return () => slides.forEach((slide) => slide.cancel());
+    const strip = track.current;
+    if (element === null || strip === null) return;
+    // The pager's offset is read and set once the page that shows or covers the carousel has settled,
+    // not in the frame of that change: a new cycle stops a period before its first slide anyway.
+    const cancelStart = schedule(SETTLE_MS, () => {
+      for (const slide of slides.current) slide.cancel();
+      // A held pager is the user's to scroll.
+      if (!controller.held) pinPager(element, page);
+      slides.current = run === null ? [] : startSlides(strip, marker.current, run);
+    });
+    return () => {
+      cancelStart();
+      // Stopped where they are, at no cost to the frame that stops them.
+      for (const slide of slides.current) if (slide.playState === 'running') slide.pause();
+    };
   }, [controller, page, run, banners]);
+  useEffect(() => () => slides.current.forEach((slide) => slide.cancel()), []);
   useEffect(() => {
     // Pages are whole widths: a new width moves the offset of the page shown.
     const handleResize = () => pager.current && pinPager(pager.current, controller.page);
