@@ -37,9 +37,10 @@ export interface AdvanceRun {
 }
 
 /**
- * The state of the shell's banner carousel: its banners, the page shown and its two timers. It starts
- * loading when the binding creates it and stops, dropping answers still on their way, when the shell's
- * route closes it; the screen's pull to refresh waits for `reload`.
+ * The state of the shell's banner carousel: its banners, the page shown, its placeholder timer and the
+ * period of its automatic advance. It starts loading when the binding creates it and stops, dropping
+ * answers still on their way, when the shell's route closes it; the screen's pull to refresh waits for
+ * `reload`.
  *
  * The automatic advance is kept as a period, not a ticking timer: its turns fall every 5 seconds from
  * `advanceSince`, the page shown follows from the clock, and the view hands the browser the slides as
