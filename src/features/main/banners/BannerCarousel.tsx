@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import type { PointerEvent, RefObject, TouchEvent } from 'react';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { Skeleton } from '@/app/widgets/v2/Skeleton';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
@@ -143,8 +143,8 @@ export const BannerCarousel = observer(function BannerCarousel({
     takeOver();
   };
   // A touch that becomes a scroll cancels its pointer but still ends as a touch.
-  const handleRelease = (event: { touches?: { length: number } }) => {
-    if ((event.touches?.length ?? 0) > 0) return;
+  const handleRelease = (event: PointerEvent | TouchEvent) => {
+    if ('touches' in event && event.touches.length > 0) return;
     pressed.current = false;
     letGo();
   };
