@@ -204,6 +204,35 @@ describe('Navigator', () => {
     expect(calls).toBe(2);
   });
 
+  it("registers what a binding leaves for after the route's first frame as the route's own, and nothing for a route gone by then", async () => {
+    vi.useFakeTimers();
+    try {
+      const { locator, navigator, go, contexts } = setup();
+      class LaterController extends DetailController {}
+      const later = () =>
+        contexts.at(-1)?.afterFirstFrame(() => {
+          locator.put(LaterController, new LaterController());
+        });
+      void go('/home');
+      void go('/detail');
+      later();
+      expect(locator.isRegistered(LaterController)).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      const registered = locator.find(LaterController);
+      navigator.back();
+      expect(registered.closed).toBe(true);
+      expect(locator.isRegistered(LaterController)).toBe(false);
+
+      void go('/detail');
+      later();
+      navigator.back();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(locator.isRegistered(LaterController)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the not-found route for an unknown name', () => {
     const { navigator, go } = setup();
     void go('/nowhere');

@@ -26,6 +26,36 @@ export function every(ms: number, callback: () => void): Cancel {
   return () => clearInterval(handle);
 }
 
+/**
+ * Runs `callback` once the next frame has been rendered: from a message posted in that frame's
+ * callback, which runs after its paint. A page that draws no frames (hidden) runs it after
+ * `latestMs`.
+ */
+export function afterNextFrame(callback: () => void, latestMs = 100): Cancel {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancelTimer();
+    cancelAnimationFrame(frame);
+    callback();
+  };
+  const cancelTimer = schedule(latestMs, run);
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    done = true;
+    cancelTimer();
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

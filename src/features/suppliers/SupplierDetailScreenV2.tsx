@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -39,6 +39,7 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
+import { useFirstFrameDrawn } from '@/lib/StackView';
 import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
 import { StatementBodyV2 } from '@/features/payments/StatementBodyV2';
 import { StatementController, statementTag } from '@/features/payments/StatementController';
@@ -67,9 +68,9 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
     setOpenedTabs((opened) => (opened.includes(index) ? opened : [...opened, index]));
   };
   const isShown = useIsShown();
-  // The tap's frame draws the header alone; the tabs follow in a render of their own, which React
-  // interrupts for the browser, so the page is on screen before its heavy part is built.
-  const bodyShown = useDeferredValue(true, false);
+  // The tap's frame draws the header alone; the tabs follow once it is on screen, in one render
+  // (sliced into parts, each would wait out a frame of the slide).
+  const bodyShown = useFirstFrameDrawn();
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
