@@ -3,13 +3,15 @@
 // content, for the cart tab (already mounted), a supplier page and an order detail (first open and the
 // later ones apart), and the home page's main-thread time per second while it sits idle. A frame's
 // time is when it has been rendered, not when it began.
-//   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--rounds 2] [--dist <build> …]
-// Each time is given from the tap's pointer-down and from its click. Several builds are measured in
-// alternating rounds, each in a fresh browser context (a first open counts once a round). Figures for
-// a person to compare, not a test.
+//   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--rounds 2] [--hold 0] \
+//     [--dist <build> …]
+// Each time is given from the tap's pointer-down and from its click, when the finger lifts:
+// Playwright's tap lifts it at once, so the two agree unless `--hold <ms>` keeps it down first.
+// Several builds are measured in alternating rounds, each in a fresh browser context (a first open
+// counts once a round). Figures for a person to compare, not a test.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   allowNamedFunctions,
   launchChromium,
@@ -23,11 +25,14 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string' },
     rounds: { type: 'string' },
+    hold: { type: 'string' },
     dist: { type: 'string', multiple: true },
   },
 });
 const runs = Number(values.runs ?? 5);
 const rounds = Number(values.rounds ?? 2);
+/** How long the finger stays down in a timed tap; 0 lifts it at once, as Playwright's tap does. */
+const holdMs = Number(values.hold ?? 0);
 const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
 const PHARMACY_OWNER_ID = 1;
 const IDLE_MS = 10_000;
@@ -145,6 +150,18 @@ async function timeTap(
   return result;
 }
 
+/** Taps what `target` finds, the finger held down `holdMs` first when that is set. */
+async function press(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  if (holdMs === 0) return target.tap();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to tap is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * The home's button of `SUPPLIER`: the list is shuffled for each session and paged as it scrolls, so
  * the home is scrolled down until it is there.
@@ -215,7 +232,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       figures.cart.push(
         await timeTap(
           page,
-          () => tab(/السلة/).tap(),
+          () => press(page, cdp, tab(/السلة/)),
           '[data-route="/v2"] | سلة المشتريات',
           '[data-route="/v2"] | سلة المشتريات',
         ),
@@ -227,7 +244,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     for (let run = 0; run < runs; run += 1) {
       const tap = await timeTap(
         page,
-        () => supplier.tap(),
+        () => press(page, cdp, supplier),
         '[data-route="/supplier-detail"] *',
         '[data-route="/supplier-detail"] article',
       );
@@ -240,7 +257,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     for (let run = 0; run < runs; run += 1) {
       const tap = await timeTap(
         page,
-        () => order.tap(),
+        () => press(page, cdp, order),
         '[data-route="/order-detail"] *',
         '[data-route="/order-detail"] | ملخص الطلب',
       );
@@ -276,7 +293,8 @@ const rows: Array<[string, keyof Figures, string]> = [
   ['tap → order detail, later', 'orderLater', 'first frame ≤ 100 ms'],
 ];
 process.stdout.write(
-  `medians, ${runs} taps each in ${rounds} rounds, 412×915, 4× CPU throttling; times from the pointer-down, then from the click\n`,
+  `medians, ${runs} taps each in ${rounds} rounds, 412×915, 4× CPU throttling, the finger down ` +
+    `${holdMs} ms; times from the pointer-down, then from the click\n`,
 );
 for (const [index, dist] of dists.entries()) {
   const all = results[index] ?? [];

@@ -133,8 +133,9 @@ export class SupplierDetailController implements Controller {
     this.loadsPending = true;
     this.#startLoads(() => {
       runInAction(() => (this.loadsPending = false));
-      void this.refreshSupplier(id);
+      // The products first: the page's content waits for them.
       void this.fetchSupplierProducts(id);
+      void this.refreshSupplier(id);
       void this.fetchSupplierReviews(id);
     });
   }

@@ -17,13 +17,6 @@ import { statementSupplierId } from '@/features/payments/routeArgs';
 export const supplierDetailBinding: Binding = {
   dependencies({ args, afterFirstFrame }) {
     const favorites = ensureFavorites();
-    // The balance tab and the statement screen opened from it share the supplier's statement; it is
-    // read once the page's first frame is on screen, before anyone can open that tab.
-    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
-    if (statementId > 0 && args instanceof SupplierModel) {
-      const name = args.name;
-      afterFirstFrame(() => ensureStatementController(statementId, name));
-    }
     // Made here, not when the page asks: its requests start right after the tap's frame, so they
     // neither wait for the screen nor delay its first frame.
     const api = locator.find(ApiService);
@@ -37,5 +30,13 @@ export const supplierDetailBinding: Binding = {
         { startLoads: afterFirstFrame },
       ),
     );
+    // The balance tab and the statement screen opened from it share the supplier's statement; it is
+    // read after the products, once the page's first frame is on screen and before anyone can open
+    // that tab.
+    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
+    if (statementId > 0 && args instanceof SupplierModel) {
+      const name = args.name;
+      afterFirstFrame(() => ensureStatementController(statementId, name));
+    }
   },
 };
