@@ -8,6 +8,7 @@ import { Navigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
 import { ROUTE_TRANSITION_MS, StackView, useFirstFrameDrawn } from '@/lib/StackView';
+import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -80,7 +81,7 @@ describe('StackView', () => {
       expect(screen.getByText('/home body')).toBeInTheDocument();
       act(() => void navigator.toNamed('/list' as RouteName));
       expect(screen.getByText('/list header')).toBeInTheDocument();
-      await act(() => vi.advanceTimersByTimeAsync(100));
+      await act(() => vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS));
       expect(screen.getByText('/list body')).toBeInTheDocument();
     } finally {
       vi.useRealTimers();

@@ -3,6 +3,7 @@ import type { Controller } from '@/lib/controller';
 import { Locator } from '@/lib/locator';
 import { Navigator } from '@/lib/navigator';
 import type { Binding, BindingContext, RouteEntry, RouteName } from '@/lib/navigator';
+import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 class DetailController implements Controller {
   closed = false;
@@ -217,7 +218,7 @@ describe('Navigator', () => {
       void go('/detail');
       later();
       expect(locator.isRegistered(LaterController)).toBe(false);
-      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS);
       const registered = locator.find(LaterController);
       navigator.back();
       expect(registered.closed).toBe(true);
@@ -226,7 +227,7 @@ describe('Navigator', () => {
       void go('/detail');
       later();
       navigator.back();
-      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS);
       expect(locator.isRegistered(LaterController)).toBe(false);
     } finally {
       vi.useRealTimers();

@@ -26,12 +26,14 @@ export function every(ms: number, callback: () => void): Cancel {
   return () => clearInterval(handle);
 }
 
+/** How long `afterNextFrame` waits at most: a hidden page draws no frames. */
+export const FRAME_WAIT_LIMIT_MS = 250;
+
 /**
  * Runs `callback` once the next frame has been rendered: from a message posted in that frame's
- * callback, which runs after its paint. A page that draws no frames (hidden) runs it after
- * `latestMs`.
+ * callback, which runs after its paint; after `FRAME_WAIT_LIMIT_MS` at the latest.
  */
-export function afterNextFrame(callback: () => void, latestMs = 100): Cancel {
+export function afterNextFrame(callback: () => void): Cancel {
   let done = false;
   const run = () => {
     if (done) return;
@@ -40,7 +42,7 @@ export function afterNextFrame(callback: () => void, latestMs = 100): Cancel {
     cancelAnimationFrame(frame);
     callback();
   };
-  const cancelTimer = schedule(latestMs, run);
+  const cancelTimer = schedule(FRAME_WAIT_LIMIT_MS, run);
   const frame = requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

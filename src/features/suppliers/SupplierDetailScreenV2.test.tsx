@@ -11,6 +11,7 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteInstance, RouteName } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
+import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 const route: RouteInstance = {
   key: 1,
@@ -88,7 +89,7 @@ describe('SupplierDetailScreenV2', () => {
     );
     await renderPage(SupplierModel.fromJson({ id: 12, name: 'مستودع الشمال' }), [], products);
     const list = await screen.findByRole('list', { name: 'أصناف المورد' });
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS));
     expect(
       within(list)
         .getAllByRole('article')
