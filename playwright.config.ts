@@ -7,7 +7,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 2 : 0,
+  retries: 0,
   // Assertions return as soon as what they wait for shows; the long ceilings only matter on a machine
   // busy enough to take seconds over a route's chunk or a screen's first frame.
   timeout: 90_000,

@@ -258,4 +258,63 @@ test.describe('proposed orders and stock receipts', () => {
       list.getByRole('button', { name: /طلب \u2066#ORD-9101\u2069.*تم الاستلام/ }),
     ).toBeVisible();
   });
+
+  test('a purchase returned whole voids its waiting receipt', async ({ page, stub }) => {
+    // مستودع الرعاية الطبية (marketing mode) buys from مستودع القدس للأدوية, which delivers it.
+    const buyer = await stub.signIn(ACCOUNTS.marketing.id);
+    const seller = await stub.signIn(ACCOUNTS.supplierOwner.id);
+    const call = async (token: string, method: string, path: string, body?: object) => {
+      const answer = await fetch(`${stub.url}/api${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      expect(answer.ok).toBe(true);
+      return (await answer.json()) as { data: Record<string, unknown>; item: { id: number } };
+    };
+    const { item } = await call(buyer, 'POST', '/cart/items', {
+      supplier_product_id: 5001,
+      quantity: 2,
+    });
+    await call(buyer, 'POST', '/cart/submit', { cart_item_ids: [item.id] });
+    const orders = async () =>
+      (await call(buyer, 'GET', '/orders?page=1')).data as unknown as Array<{
+        id: number;
+        order_number: string;
+        items: Array<{ id: number; quantity: number }>;
+      }>;
+    const [order] = await orders();
+    await call(seller, 'POST', `/supplier/orders/${order!.id}/accept`, {});
+    for (const status of ['preparing', 'shipped', 'delivered'])
+      await call(seller, 'PATCH', `/supplier/orders/${order!.id}/status`, { status });
+    await call(buyer, 'POST', `/orders/${order!.id}/return`, {
+      reason: 'وصلت العبوات تالفة',
+      items: order!.items.map((line) => ({ id: line.id, quantity: line.quantity })),
+    });
+    const [request] = await orders();
+    await call(seller, 'POST', `/supplier/returns/${request!.id}/approve`, {});
+
+    await seedSession(page, { token: buyer });
+    await startApp(page);
+    // The account starts in marketing mode, on the pharmacy side; its receipts are the supplier's.
+    await page.getByRole('button', { name: 'العودة لوضع المورد' }).click();
+    await expectRoute(page, '/supplier/v2');
+    await shell(page).getByRole('button', { name: 'حسابي' }).last().click();
+    await shell(page)
+      .getByRole('button', { name: /الشحنات الواردة/ })
+      .click();
+    const list = page.locator('[data-route="/supplier/receipts"]');
+    const receipt = list.getByRole('button', {
+      name: new RegExp(`طلب \u2066#${order!.order_number}\u2069`),
+    });
+    await expect(receipt).toContainText('ملغى (تم إرجاع الطلب)');
+    await receipt.click();
+    const detail = page.locator('[data-route="/supplier/receipt-detail"]');
+    await expect(
+      detail.getByText('أُلغي سند الاستلام لأن الطلب أُرجع — لم تدخل هذه البضاعة المخزون.'),
+    ).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'تأكيد الاستلام وإضافة للمخزون' })).toHaveCount(
+      0,
+    );
+  });
 });

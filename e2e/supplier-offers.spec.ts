@@ -160,4 +160,54 @@ test.describe('supplier offers', () => {
     await expect(form(page).getByLabel('نسبة الخصم (%)')).toHaveValue('15');
     await screenshot(page, 'supplier-offer-form-refused');
   });
+
+  test('an offer published from today prices the product for pharmacies, in the catalogue and the cart', async ({
+    page,
+    stub,
+    context,
+  }) => {
+    // The stub prices by its own clock, so this phone starts today and the new offer runs now.
+    await signIn(page, stub, 'supplierOwner');
+    await startApp(page, { time: Date.now() });
+    await expectRoute(page, '/supplier/v2');
+    await page.getByRole('button', { name: /^العروض/ }).click();
+    await byKey(page, 'offers-add').getByRole('button', { name: 'أضف عرضاً' }).click();
+    await expectRoute(page, '/supplier/offer-form');
+    // سيتافيل 250 ملغ/5 مل شراب, sold by this supplier alone at ₪ 21.15: 15 % off is ₪ 17.98.
+    await chooseProduct(page, '7291001000028', 2);
+    await form(page).getByLabel('نسبة الخصم (%)').fill('15');
+    await expect(byKey(page, 'offer-preview')).toContainText('₪ 17.98');
+    await form(page).getByRole('button', { name: 'نشر العرض' }).click();
+    await expect(page.getByText('تم نشر العرض')).toBeVisible();
+    await expectRoute(page, '/supplier/offers');
+
+    await offers(page).getByRole('button', { name: 'رجوع' }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /المنتجات/ })
+      .click();
+    const shell = page.locator('[data-route="/supplier/v2"]');
+    await shell.getByPlaceholder('ابحث عن منتج').fill('7291001000028');
+    const stocked = shell.getByRole('article', { name: 'سيتافيل 250 ملغ/5 مل شراب', exact: true });
+    await expect(stocked.getByText('عرض نشط −15%')).toBeVisible();
+    await expect(stocked.getByText('₪ 17.98', { exact: true })).toBeVisible();
+
+    // صيدلية الشفاء, on another phone, holds five of it in its cart.
+    const pharmacy = await context.newPage();
+    await signIn(pharmacy, stub, 'pharmacyOwner');
+    await startApp(pharmacy);
+    await expectRoute(pharmacy, '/v2');
+    await pharmacy.getByRole('button', { name: 'الأصناف' }).last().click();
+    await pharmacy
+      .getByRole('textbox', { name: 'ابحث بالاسم أو المادة الفعالة' })
+      .fill('سيتافيل 250 ملغ/5 مل شراب');
+    const row = pharmacy.getByRole('article', { name: 'سيتافيل 250 ملغ/5 مل شراب', exact: true });
+    await expect(row.getByText('₪ 17.98', { exact: true })).toBeVisible();
+    await expect(row.getByText('₪ 21.15', { exact: true })).toBeVisible();
+    await expect(row.getByText('-15%', { exact: true })).toBeVisible();
+    await screenshot(pharmacy, 'offer-price-in-catalogue');
+
+    await pharmacy.getByRole('button', { name: /السلة/ }).last().click();
+    await expect(pharmacy.getByTestId('cart-item-102')).toContainText('₪ 17.98 × 5 = ₪ 89.90');
+  });
 });

@@ -67,6 +67,15 @@ function productNotHeld(): { id: number; name: string; barcode: string } {
   return product;
 }
 
+/** Two flavours of one vitamin C whose packs carry the same barcode; the owner's store holds neither. */
+const SHARED = {
+  barcode: '7291000021017',
+  names: [
+    'فيتامين سي 1000 ملغ أقراص فوارة بنكهة البرتقال',
+    'فيتامين سي 1000 ملغ أقراص فوارة بنكهة الليمون',
+  ],
+};
+
 test.describe('supplier products', () => {
   test('lists the store with its pills and prices, and filters low and hidden', async ({
     page,
@@ -265,6 +274,32 @@ test.describe('product form scanning', () => {
     const [post] = await stub.requests({ method: 'POST', path: '/supplier/products' });
     expect(post?.body).toMatchObject({ product_id: product.id, price: 20, quantity: 12 });
   });
+
+  test('a scanned code two items carry chooses neither, and a tap picks one', async ({
+    page,
+    stub,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub, [A]);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة يدوياً').click();
+    const form = page.locator('[data-route="/supplier/product-form"]');
+    await form.getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanWithFakeCamera(page, SHARED.barcode);
+    await expectRoute(page, '/supplier/product-form');
+    const search = form.getByPlaceholder('ابحث في قائمة الأصناف…');
+    const suggestions = form.getByRole('listbox', { name: 'اقتراحات الأصناف' }).getByRole('button');
+    await expect(suggestions).toHaveCount(2);
+    for (const name of SHARED.names)
+      await expect(suggestions.filter({ hasText: name })).toBeVisible();
+    await expect(search).toHaveValue(SHARED.barcode);
+    await expect(form.getByText('المادة الفعالة', { exact: true })).toHaveCount(0);
+
+    await suggestions.filter({ hasText: SHARED.names[1]! }).click();
+    await expect(search).toHaveValue(SHARED.names[1]!);
+    await expect(form.getByText(`\u2066${SHARED.barcode}\u2069`)).toBeVisible();
+    await expect(suggestions).toHaveCount(0);
+  });
 });
 
 test.describe('add from catalogue', () => {
@@ -273,6 +308,16 @@ test.describe('add from catalogue', () => {
     (await stub.requests({ method: 'GET', path: '/supplier/catalog/search' })).map(
       (request) => request.rawQuery,
     );
+  /** The add-from-catalogue page on a phone whose camera is faked, its scanner opened. */
+  const scanInCatalogue = async (page: Page, stub: Stub): Promise<void> => {
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await openProducts(page, stub);
+    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
+    await page.getByText('إضافة من قائمة الأصناف').click();
+    await expect(route(page).getByRole('listitem')).toHaveCount(20);
+    await stub.clearRequests();
+    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+  };
 
   test('pages the catalogue, adds an item through the short sheet and marks it held', async ({
     page,
@@ -330,18 +375,31 @@ test.describe('add from catalogue', () => {
     stub,
   }) => {
     const product = productNotHeld();
-    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
-    await openProducts(page, stub);
-    await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
-    await page.getByText('إضافة من قائمة الأصناف').click();
-    await expect(route(page).getByRole('listitem')).toHaveCount(20);
-    await stub.clearRequests();
-    await route(page).getByRole('button', { name: 'مسح الباركود' }).click();
+    await scanInCatalogue(page, stub);
     await scanWithFakeCamera(page, product.barcode);
     const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
     await expect(sheet.getByText(product.name)).toBeVisible();
     expect(await catalogQueries(stub)).toEqual([`page=1&q=${product.barcode}`]);
     await sheet.getByRole('button', { name: 'إلغاء' }).click();
     await expect(route(page).getByRole('listitem', { name: product.name })).toBeVisible();
+  });
+
+  test('a scanned code two items carry lists both and opens no sheet', async ({ page, stub }) => {
+    await scanInCatalogue(page, stub);
+    await scanWithFakeCamera(page, SHARED.barcode);
+    const rows = route(page).getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    expect(await catalogQueries(stub)).toEqual([`page=1&q=${SHARED.barcode}`]);
+    for (const name of SHARED.names)
+      await expect(
+        route(page)
+          .getByRole('listitem', { name, exact: true })
+          .getByRole('button', { name: 'أضف' }),
+      ).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await rows.nth(1).getByRole('button', { name: 'أضف' }).click();
+    const sheet = page.getByRole('dialog', { name: 'إضافة إلى متجرك' });
+    await expect(sheet.getByText(SHARED.names[1]!)).toBeVisible();
   });
 });

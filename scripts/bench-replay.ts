@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { effectivePrice } from '../stub-backend/routes/products';
 import { buildServer } from '../stub-backend/server';
 import { loadAppModules } from './appModules';
-import type { Product, SupplierProduct } from '../stub-backend/store';
+import type { StubData } from '../stub-backend/store';
 
 const COUNTS = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1000, 10000];
 /** The seeded pharmacy owner (صيدلية الشفاء): the shortages list and the cart are his pharmacy's. */
@@ -89,12 +89,8 @@ function sendBare(api: Client, change: Change): Promise<unknown> {
  * start, so every count keeps the mix (for handlers that do not ask the stub); without it each kind
  * stops at what the seed holds, so no two changes are on the same thing.
  */
-function planChanges(
-  count: number,
-  offers: SupplierProduct[],
-  products: Product[],
-  repeat = false,
-) {
+function planChanges(count: number, data: StubData, repeat = false) {
+  const { supplier_products: offers, products } = data;
   const available = offers.filter((offer) => offer.is_available);
   const upTo = (wanted: number, held: number) => (repeat ? wanted : Math.min(wanted, held));
   const cart = upTo(Math.round(count * 0.5), available.length);
@@ -106,7 +102,7 @@ function planChanges(
   const changes: Change[] = [];
   for (const [i, offer] of cycled(available, 0, cart).entries()) {
     // Every tenth one was seen at an older price, so the report carries price changes too.
-    const price = effectivePrice(offer);
+    const price = effectivePrice(data, offer);
     const seen = i % 10 === 0 ? price - 1 : price;
     changes.push({
       kind: 'cartAdd',
@@ -207,7 +203,7 @@ async function main(): Promise<void> {
 
     // One untimed round of each first, so neither is measured while the code is still cold.
     const { data } = stub.store;
-    const warmUp = planChanges(300, data.supplier_products, data.products);
+    const warmUp = planChanges(300, data);
     await timeBare(warmUp);
     await timeReplay(warmUp);
 
@@ -232,7 +228,7 @@ async function main(): Promise<void> {
     };
 
     for (const count of COUNTS) {
-      const changes = planChanges(count, data.supplier_products, data.products);
+      const changes = planChanges(count, data);
       // The fastest of three runs each: the figure of the code, not of a pause of the machine.
       let bare = Infinity;
       let replay = Infinity;
@@ -244,7 +240,7 @@ async function main(): Promise<void> {
       }
       if (last === null) throw new Error('no run');
       // The same mix at every count, so the figures compare like with like.
-      const mixed = planChanges(count, data.supplier_products, data.products, true);
+      const mixed = planChanges(count, data, true);
       let alone = Infinity;
       for (let run = 0; run < 3; run += 1) {
         alone = Math.min(alone, (await timeReplay(mixed, instant)).perChange);

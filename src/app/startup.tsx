@@ -24,7 +24,10 @@ import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
+import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
+import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
@@ -76,7 +79,16 @@ export async function registerServices(push: PushDevice | null): Promise<void> {
   // The next account must never see this one's prices, not even from memory.
   scope.register('offerings memory', () => offerings.clearMemory());
   await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
-  locator.put(AuthController, new AuthController(api, scope), { permanent: true });
+  // The sign-up flows outlive their screens (a code's cool-down, a registration awaiting review), and the
+  // session reads the saved registration at start-up and offers a soft update once signed in.
+  const registration = locator.put(RegistrationFlow, new RegistrationFlow(api), {
+    permanent: true,
+  });
+  locator.put(ActivationFlow, new ActivationFlow(api), { permanent: true });
+  const softUpdate = locator.put(SoftUpdateOffer, new SoftUpdateOffer(), { permanent: true });
+  locator.put(AuthController, new AuthController(api, scope, registration, softUpdate), {
+    permanent: true,
+  });
   locator.put(NotificationsFreshness, new NotificationsFreshness(platform.appLifecycle), {
     permanent: true,
   });

@@ -31,7 +31,7 @@ export function cartItemJson(data: StubData, line: CartLine) {
     product_name: product?.name ?? '',
     supplier_id: offer?.supplier_id ?? null,
     supplier_name: supplier?.name ?? '',
-    unit_price: offer === undefined ? 0 : effectivePrice(offer),
+    unit_price: offer === undefined ? 0 : effectivePrice(data, offer),
     quantity: line.quantity,
     image_url: product?.image_url ?? null,
   };

@@ -124,7 +124,7 @@ export const draftOrdersRoutes: FastifyPluginAsync = async (app) => {
             product_name: productName(data, offer),
             image_url:
               data.products.find((entry) => entry.id === offer.product_id)?.image_url ?? null,
-            unit_price: effectivePrice(offer),
+            unit_price: effectivePrice(data, offer),
             quantity,
           }),
         ),

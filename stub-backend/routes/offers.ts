@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser } from '../http';
-import type { Offer, StubData } from '../store';
+import type { Offer, StubData, SupplierProduct } from '../store';
 
 const NOT_A_BUYER = 'العروض متاحة للصيدليات فقط.';
 
@@ -23,6 +23,23 @@ function offerJson(data: StubData, offer: Offer) {
 /** Whether the offer runs now: switched on, begun and not yet ended. */
 export function isRunning(offer: Offer, now: number): boolean {
   return offer.is_active && Date.parse(offer.starts_at) <= now && Date.parse(offer.ends_at) >= now;
+}
+
+/**
+ * The discount the supplier's offers running now give this product of its store: the largest of
+ * them, 0 when none runs. Seeded percents may be numeric texts.
+ */
+export function runningOfferPercent(
+  data: StubData,
+  item: Pick<SupplierProduct, 'supplier_id' | 'product_id'>,
+  now = Date.now(),
+): number {
+  let best = 0;
+  for (const offer of data.offers) {
+    if (offer.supplier_id !== item.supplier_id || offer.product_id !== item.product_id) continue;
+    if (isRunning(offer, now)) best = Math.max(best, Number(offer.discount_percent) || 0);
+  }
+  return best;
 }
 
 /** The suppliers' running offers, newest start first, for a buyer of the pharmacy side. */

@@ -168,7 +168,7 @@ export function placeOrder(
         supplier_product_id: line.supplier_product_id,
         product_name: product?.name ?? '',
         image_url: product?.image_url ?? null,
-        unit_price: offer === undefined ? 0 : effectivePrice(offer),
+        unit_price: offer === undefined ? 0 : effectivePrice(data, offer),
         quantity: line.quantity,
       });
     }),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, sendValidationError } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { runningOfferPercent } from './offers';
 
 /** The most product ids one offerings request may name. */
 export const OFFERINGS_ID_LIMIT = 200;
@@ -9,24 +10,35 @@ const UNKNOWN_PRODUCT = 'لم نجد هذا الصنف في قائمة الأص�
 
 const cents = (value: number) => Math.round(value * 100) / 100;
 
-/** What the pharmacy pays per unit: the list price less the offer's discount. */
-export function effectivePrice(offer: SupplierProduct): number {
-  return offer.discount_percent === null
-    ? offer.price
-    : cents((offer.price * (100 - offer.discount_percent)) / 100);
+/** A price less a percentage, to the cent. */
+export const discounted = (price: number, percent: number) =>
+  percent > 0 ? cents((price * (100 - percent)) / 100) : price;
+
+/**
+ * The discount a pharmacy gets now: the larger of the product's own discount and that of a running
+ * offer (the two never add up); null when there is neither.
+ */
+export function appliedDiscount(data: StubData, item: SupplierProduct, now = Date.now()) {
+  const percent = Math.max(item.discount_percent ?? 0, runningOfferPercent(data, item, now));
+  return percent > 0 ? percent : null;
+}
+
+/** What a pharmacy pays per unit now. An offer never changes the stored price, only this. */
+export function effectivePrice(data: StubData, item: SupplierProduct, now = Date.now()): number {
+  return discounted(item.price, appliedDiscount(data, item, now) ?? 0);
 }
 
 /** Offered to pharmacies: available and not hidden by its supplier. */
 export const onSale = (offer: SupplierProduct) => offer.is_available && offer.is_visible !== false;
 
-const cheapestFirst = (a: SupplierProduct, b: SupplierProduct) =>
-  effectivePrice(a) - effectivePrice(b) || a.supplier_id - b.supplier_id;
+const cheapestFirst = (data: StubData) => (a: SupplierProduct, b: SupplierProduct) =>
+  effectivePrice(data, a) - effectivePrice(data, b) || a.supplier_id - b.supplier_id;
 
 /** The offers a buyer can take now, cheapest first. */
 function currentOffers(data: StubData, productId: number): SupplierProduct[] {
   return data.supplier_products
     .filter((offer) => offer.product_id === productId && onSale(offer))
-    .sort(cheapestFirst);
+    .sort(cheapestFirst(data));
 }
 
 /** Every product's current offers, cheapest first, in one pass over the offers. */
@@ -38,7 +50,7 @@ function offersByProduct(data: StubData): Map<number, SupplierProduct[]> {
     if (list) list.push(offer);
     else byProduct.set(offer.product_id, [offer]);
   }
-  for (const list of byProduct.values()) list.sort(cheapestFirst);
+  for (const list of byProduct.values()) list.sort(cheapestFirst(data));
   return byProduct;
 }
 
@@ -53,9 +65,9 @@ function offeringJson(data: StubData, offer: SupplierProduct) {
     },
     supplier_product_id: offer.id,
     product_price: offer.price,
-    effective_price: effectivePrice(offer),
+    effective_price: effectivePrice(data, offer),
     previous_price: offer.previous_price,
-    discount_percent: offer.discount_percent,
+    discount_percent: appliedDiscount(data, offer),
     bonus_buy_qty: offer.bonus_buy_qty,
     bonus_free_qty: offer.bonus_free_qty,
   };
@@ -99,8 +111,8 @@ function catalogueRow(data: StubData, product: Product, offers: readonly Supplie
     supplier_id: best.supplier_id,
     supplier_name: supplier?.name ?? '',
     price: best.price,
-    effective_price: effectivePrice(best),
-    discount_percent: best.discount_percent,
+    effective_price: effectivePrice(data, best),
+    discount_percent: appliedDiscount(data, best),
     bonus_buy_qty: best.bonus_buy_qty,
     bonus_free_qty: best.bonus_free_qty,
   };

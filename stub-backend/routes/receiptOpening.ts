@@ -48,3 +48,19 @@ export function openReceiptFor(data: StubData, order: Order): StockReceipt | nul
   );
   return receipt;
 }
+
+/**
+ * A purchase returned whole before its goods were counted: its pending receipt becomes void, so
+ * nothing of it enters the buyer's stock. A receipt already approved stays approved (its units
+ * are in stock, and the return is the seller's business), and a partial return leaves the count
+ * to the buyer, who counts what it kept.
+ */
+export function voidReceiptFor(data: StubData, order: Order): StockReceipt | null {
+  if (order.status !== 'returned') return null;
+  const receipt = data.stock_receipts.find(
+    (entry) => entry.order_id === order.id && entry.status === 'pending',
+  );
+  if (receipt === undefined) return null;
+  receipt.status = 'void';
+  return receipt;
+}

@@ -2,13 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { placeOrder } from './orders';
+import { supplierReturns } from './returns';
 import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
 
 /** The supplier owner of مستودع القدس للأدوية (supplier 1). */
-const asSupplier = (method: 'GET' | 'POST', url: string, body?: InjectOptions['payload']) =>
-  stub.call(method, url, body, stub.app.store.createSession(3).token);
+const asSupplier = (
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  body?: InjectOptions['payload'],
+) => stub.call(method, url, body, stub.app.store.createSession(3).token);
 
 type Json = Record<string, unknown>;
 
@@ -103,6 +107,64 @@ describe('stock receipts', () => {
       order_number: order.order_number,
       seller_name: 'شركة الأمل لتوزيع الأدوية',
       items: [{ expected_quantity: 3, received_quantity: 3, has_own_offering: true }],
+    });
+  });
+
+  describe('a purchase returned before its goods were counted', () => {
+    /** The owner of مستودع الرعاية الطبية (supplier 3), in marketing mode, buying from supplier 1. */
+    const buyer = () => stub.app.store.createSession(7).token;
+
+    /** A purchase of two lines from مستودع القدس, delivered, so its receipt waits at the buyer. */
+    async function deliveredPurchase() {
+      const order = placeOrder(stub.app.store.data, { kind: 'supplier', id: 3 }, 1, [
+        { supplier_product_id: 5001, quantity: 2 },
+        { supplier_product_id: 5004, quantity: 1 },
+      ]);
+      order.status = 'shipped';
+      const delivered = await asSupplier('PATCH', `/supplier/orders/${order.id}/status`, {
+        status: 'delivered',
+      });
+      expect(delivered.statusCode).toBe(200);
+      return order;
+    }
+
+    /** The buyer returns `lines` of the purchase and its seller approves the return. */
+    async function returned(order: { id: number }, lines: Array<{ id: number; quantity: number }>) {
+      const filed = await stub.call(
+        'POST',
+        `/orders/${order.id}/return`,
+        { reason: 'وصلت العبوات تالفة', items: lines },
+        buyer(),
+      );
+      expect(filed.statusCode).toBe(200);
+      const [request] = supplierReturns(stub.app.store.data, 1);
+      expect(
+        (await asSupplier('POST', `/supplier/returns/${request?.id}/approve`)).statusCode,
+      ).toBe(200);
+    }
+
+    const receiptOf = async (orderNumber: string) =>
+      (
+        (await stub.call('GET', '/supplier/receipts', undefined, buyer())).json() as {
+          data: Json[];
+        }
+      ).data.find((receipt) => receipt['order_number'] === orderNumber);
+
+    it.each([
+      ['returned whole, is void and refuses a count', 'all', false, 'void'],
+      ['returned in part, still waits to be counted', 'one', false, 'pending'],
+      ['counted before the return, stays approved', 'all', true, 'approved'],
+    ])('a receipt %s', async (_case, which, countFirst, status) => {
+      const order = await deliveredPurchase();
+      expect(await receiptOf(order.order_number)).toMatchObject({ status: 'pending' });
+      const receiptId = (await receiptOf(order.order_number))?.['id'];
+      const approve = () =>
+        stub.call('POST', `/supplier/receipts/${receiptId}/approve`, { items: [] }, buyer());
+      if (countFirst) expect((await approve()).statusCode).toBe(200);
+      const lines = order.items.map((line) => ({ id: line.id, quantity: line.quantity }));
+      await returned(order, which === 'all' ? lines : lines.slice(0, 1));
+      expect(await receiptOf(order.order_number)).toMatchObject({ status });
+      if (status === 'void') expect((await approve()).statusCode).toBe(409);
     });
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
 import { orderJson } from './orders';
+import { voidReceiptFor } from './receiptOpening';
 
 const NOT_A_SUPPLIER = 'قرارات الإرجاع متاحة للموردين فقط.';
 const ALREADY_DECIDED = 'تم البت في طلب الإرجاع هذا من قبل.';
@@ -15,7 +16,8 @@ export function supplierReturns(data: StubData, supplierId: number): Order[] {
 
 /**
  * Settles a return on the order it came from: its pending units leave the review, and on approval
- * they count as returned; the parent's status follows what is left.
+ * they count as returned; the parent's status follows what is left, and a purchase returned whole
+ * voids its buyer's pending receipt.
  */
 function settle(data: StubData, ret: Order, approved: boolean): void {
   const parent = data.orders.find(
@@ -37,6 +39,7 @@ function settle(data: StubData, ret: Order, approved: boolean): void {
   if (!approved) return;
   const all = parent.items.every((line) => line.returned_quantity >= line.quantity);
   parent.status = all ? 'returned' : 'partially_returned';
+  voidReceiptFor(data, parent);
 }
 
 /** The supplier's decision on a return a pharmacy filed: approve or reject, once. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { actingFor, ownRecord, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Offer, StubData } from '../store';
+import { discounted } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 // The supplier's own offers. They are the same records the pharmacy side lists under "/offers", so an
@@ -13,8 +14,6 @@ const ZONE = '+02:00';
 const MAX_TEXT = 255;
 
 const DISCOUNT_RANGE = 'أدخل نسبة خصم بين 1 و 90';
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** "2026-03-05" when the text is a real calendar day. */
 function readDay(value: unknown): string | null {
@@ -35,6 +34,8 @@ function offerJson(data: StubData, offer: Offer) {
     (entry) => entry.supplier_id === offer.supplier_id && entry.product_id === offer.product_id,
   );
   const price = stocked?.price ?? null;
+  // The price pharmacies pay while the offer runs: a larger discount the product already has wins.
+  const percent = Math.max(Number(offer.discount_percent) || 0, stocked?.discount_percent ?? 0);
   return {
     id: offer.id,
     product_id: offer.product_id,
@@ -47,7 +48,7 @@ function offerJson(data: StubData, offer: Offer) {
     image_url: product?.image_url ?? null,
     is_active: offer.is_active,
     price,
-    offer_price: price === null ? null : cents((price * (100 - offer.discount_percent)) / 100),
+    offer_price: price === null ? null : discounted(price, percent),
   };
 }
 

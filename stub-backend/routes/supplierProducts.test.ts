@@ -108,4 +108,24 @@ describe('supplier store', () => {
     ).json() as { data: Row[] };
     expect(found.data.map((row) => row.id)).toEqual([product.id]);
   });
+
+  it('finds both flavours of the vitamin C whose packs share one barcode, for the supplier and pharmacies', async () => {
+    const code = '7291000021017';
+    const names = [
+      'فيتامين سي 1000 ملغ أقراص فوارة بنكهة البرتقال',
+      'فيتامين سي 1000 ملغ أقراص فوارة بنكهة الليمون',
+    ];
+    const catalogue = (
+      await asSupplier('GET', `/supplier/catalog/search?q=${code}&limit=15`)
+    ).json() as { data: Row[] };
+    expect(catalogue.data.map((row) => [row['name'], row['barcode']])).toEqual(
+      names.map((name) => [name, code]),
+    );
+    const pharmacy = (await stub.call('GET', `/products?page=1&q=0${code}`)).json() as {
+      data: Row[];
+    };
+    expect(pharmacy.data.map((row) => [row['name'], row['has_offering']])).toEqual(
+      names.map((name) => [name, true]),
+    );
+  });
 });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { actingFor, ownRecord, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { runningOfferPercent } from './offers';
 import { effectivePrice, matchesQuery } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
@@ -21,7 +22,9 @@ function productJson(data: StubData, offer: SupplierProduct) {
     id: offer.id,
     product_id: offer.product_id,
     price: offer.price,
-    effective_price: effectivePrice(offer),
+    effective_price: effectivePrice(data, offer),
+    // Above 0 while one of the supplier's offers runs on the product; the stored values stay as set.
+    offer_discount_percent: runningOfferPercent(data, offer),
     previous_price: offer.previous_price,
     discount_percent: offer.discount_percent,
     bonus_buy_qty: offer.bonus_buy_qty,

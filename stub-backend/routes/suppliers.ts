@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, sendNotFound, sendValidationError } from '../http';
 import type { StubData, Supplier, SupplierProduct } from '../store';
-import { effectivePrice, onSale } from './products';
+import { appliedDiscount, effectivePrice, onSale } from './products';
 
 /** Rows per page of one supplier's products. */
 export const SUPPLIER_PRODUCTS_PAGE_SIZE = 20;
@@ -23,8 +23,8 @@ function supplierProductRow(data: StubData, supplier: Supplier, offer: SupplierP
       (entry) => entry.product_id === offer.product_id && onSale(entry),
     ).length,
     price: offer.price,
-    effective_price: effectivePrice(offer),
-    discount_percent: offer.discount_percent,
+    effective_price: effectivePrice(data, offer),
+    discount_percent: appliedDiscount(data, offer),
     bonus_buy_qty: offer.bonus_buy_qty,
     bonus_free_qty: offer.bonus_free_qty,
     is_available: offer.is_available,
@@ -194,7 +194,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
         label: entry.label ?? '',
         image_url: entry.image_url ?? product.image_url,
         // The price of the offer the card opens, as its sheet shows it.
-        price: offer === undefined ? null : effectivePrice(offer),
+        price: offer === undefined ? null : effectivePrice(data, offer),
       },
     };
   });

@@ -533,6 +533,23 @@ function extraOffers(
   return [...three, ...offers];
 }
 
+/**
+ * Two flavours of one effervescent vitamin C whose maker printed one barcode on both packs, so a
+ * scanned code can match two catalogue items. Their offers are kept as committed, like the first part's.
+ */
+function sharedBarcodePair(firstId: number): Product[] {
+  const shared = barcode(0, firstId);
+  return ['بنكهة البرتقال', 'بنكهة الليمون'].map((flavour, i) => ({
+    id: firstId + i,
+    name: `فيتامين سي 1000 ملغ أقراص فوارة ${flavour}`,
+    active_ingredient: 'Ascorbic acid',
+    category: 'preparation',
+    barcode: shared,
+    manufacturer: MANUFACTURERS[0] ?? '',
+    image_url: null,
+  }));
+}
+
 function shortages(): Shortage[] {
   const lists: Array<[Shortage['owner_kind'], number, number[]]> = [
     ['pharmacy', 1, [1, 10, 23, 47, 88]],
@@ -585,18 +602,23 @@ const first = all
   ? products()
   : read<Product>('products.json').filter((product) => product.id <= PRODUCT_COUNT);
 const firstIds = new Set(first.map((product) => product.id));
+const committed = read<SupplierProduct>('supplier_products.json');
 const firstOffers = all
   ? supplierProducts(first, suppliers)
-  : read<SupplierProduct>('supplier_products.json').filter((offer) =>
-      firstIds.has(offer.product_id),
-    );
+  : committed.filter((offer) => firstIds.has(offer.product_id));
+// Drawn after the first part's offers, so a run with --all draws in the same order as before.
 const extra = extraProducts(first);
+const pair = sharedBarcodePair(first.length + extra.length + 1);
+const pairIds = new Set(pair.map((product) => product.id));
+const pairOffers = committed.filter((offer) => pairIds.has(offer.product_id));
 const lastOfferId = Math.max(
   FIRST_SUPPLIER_PRODUCT_ID - 1,
   ...firstOffers.map((offer) => offer.id),
 );
-const catalogue = [...first, ...extra];
-const offers = [...firstOffers, ...extraOffers(extra, suppliers, lastOfferId + 1)];
+const catalogue = [...first, ...extra, ...pair];
+const drawn = [...firstOffers, ...extraOffers(extra, suppliers, lastOfferId + 1)];
+const lastDrawnId = Math.max(...drawn.map((offer) => offer.id));
+const offers = [...drawn, ...pairOffers.map((offer, i) => ({ ...offer, id: lastDrawnId + i + 1 }))];
 await write('products.json', catalogue);
 await write('supplier_products.json', offers);
 if (all) {

@@ -4,7 +4,7 @@ import { normalizeArabicDigits } from '@/app/utils/formatting';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { TextController } from '@/app/widgets/v2/TextController';
-import type { AuthController } from '@/features/auth/AuthController';
+import type { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { isWellFormedEmail } from '@/features/auth/emailAddress';
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
@@ -84,12 +84,12 @@ export class ActivationScreenState {
   readonly confirmation = new TextController();
 
   #countdown: Cancel | null = null;
-  readonly #auth: AuthController;
+  readonly #activation: ActivationFlow;
   /** Aborted when the screen is gone: late answers are dropped. */
   readonly #signal: AbortSignal;
 
-  constructor(auth: AuthController, signal: AbortSignal) {
-    this.#auth = auth;
+  constructor(activation: ActivationFlow, signal: AbortSignal) {
+    this.#activation = activation;
     this.#signal = signal;
     makeAutoObservable(
       this,
@@ -105,8 +105,8 @@ export class ActivationScreenState {
 
   /** The screen shows (before its first paint): texts of an earlier visit go, a wait left shows at once. */
   forgetEarlierVisit(): void {
-    this.#auth.setActivationError('');
-    this.#auth.setActivationMessage('');
+    this.#activation.setActivationError('');
+    this.#activation.setActivationMessage('');
     this.syncResendWait();
   }
 
@@ -124,17 +124,17 @@ export class ActivationScreenState {
 
   /** Step 1's request, or the resend link of step 2. */
   async sendCode(resend = false): Promise<void> {
-    if (this.#auth.isActivating) return;
+    if (this.#activation.isActivating) return;
     const email = this.trimmedEmail;
     this.emailError = emailErrorOf(email);
     if (this.emailError !== null) return;
-    const wait = this.#auth.activationThrottle.waitFrom(clock.now());
+    const wait = this.#activation.activationThrottle.waitFrom(clock.now());
     if (wait > 0) {
-      this.#auth.setActivationError(activationWaitMessage(wait));
+      this.#activation.setActivationError(activationWaitMessage(wait));
       this.syncResendWait();
       return;
     }
-    const outcome = await this.#auth.requestActivationCode(email);
+    const outcome = await this.#activation.requestActivationCode(email);
     if (this.#signal.aborted) return;
     runInAction(() => {
       this.syncResendWait();
@@ -154,7 +154,7 @@ export class ActivationScreenState {
   }
 
   async verifyCode(): Promise<void> {
-    if (this.#auth.isActivating) return;
+    if (this.#activation.isActivating) return;
     const otp = normalizeArabicDigits(this.code.text);
     this.codeError = codeErrorOf(otp);
     if (this.codeError !== null) return;
@@ -164,13 +164,13 @@ export class ActivationScreenState {
       return;
     }
     this.#dropToken();
-    const check = await this.#auth.verifyActivationCode(this.trimmedEmail, otp);
+    const check = await this.#activation.verifyActivationCode(this.trimmedEmail, otp);
     if (this.#signal.aborted) return;
     runInAction(() => {
       if (check.outcome === 'refused') {
         // A wrong code belongs under the code field rather than in the footer.
-        this.codeError = this.#auth.activationError;
-        this.#auth.setActivationError('');
+        this.codeError = this.#activation.activationError;
+        this.#activation.setActivationError('');
       } else if (check.outcome === 'accepted') {
         this.activationToken = check.token;
         this.tokenOtp = otp;
@@ -181,7 +181,7 @@ export class ActivationScreenState {
   }
 
   async submitPassword(): Promise<void> {
-    if (this.#auth.isActivating) return;
+    if (this.#activation.isActivating) return;
     const token = this.activationToken;
     if (token === null) {
       this.goToStep(2);
@@ -208,7 +208,7 @@ export class ActivationScreenState {
       });
       return;
     }
-    const outcome = await this.#auth.confirmActivation(
+    const outcome = await this.#activation.confirmActivation(
       token,
       this.trimmedEmail,
       password,
@@ -218,15 +218,15 @@ export class ActivationScreenState {
     runInAction(() => {
       if (outcome === 'refused') {
         // The token is no longer good: the code has to be checked again.
-        this.#auth.setActivationError('');
+        this.#activation.setActivationError('');
         this.#dropToken();
         this.code.clear();
         this.codeError = ACTIVATION_SCREEN_TEXTS.checkExpired;
         this.goToStep(2);
       } else if (outcome === 'accepted') {
         this.#dropToken();
-        const message = this.#auth.activationMessage;
-        this.#auth.setActivationMessage('');
+        const message = this.#activation.activationMessage;
+        this.#activation.setActivationMessage('');
         AppFeedback.success(message === '' ? ACTIVATION_SCREEN_TEXTS.activated : message, {
           title: ACTIVATION_SCREEN_TEXTS.activatedTitle,
         });
@@ -245,12 +245,12 @@ export class ActivationScreenState {
     if (this.step === 1) {
       appNavigator.back();
     } else if (this.step === 2) {
-      this.#auth.setActivationError('');
+      this.#activation.setActivationError('');
       this.#dropToken();
       this.goToStep(1);
     } else {
       // The token stays: confirming the same code again goes straight back to the password.
-      this.#auth.setActivationError('');
+      this.#activation.setActivationError('');
       this.goToStep(2);
     }
   }
@@ -262,20 +262,20 @@ export class ActivationScreenState {
 
   handleEmailChanged(): void {
     this.#dropToken();
-    this.#auth.setActivationError('');
+    this.#activation.setActivationError('');
     if (this.alreadyActive) {
-      this.#auth.setActivationMessage('');
+      this.#activation.setActivationMessage('');
       this.alreadyActive = false;
     }
   }
 
   handleCodeChanged(): void {
-    this.#auth.setActivationError('');
+    this.#activation.setActivationError('');
     this.codeError = null;
   }
 
   handlePasswordChanged(): void {
-    this.#auth.setActivationError('');
+    this.#activation.setActivationError('');
   }
 
   toggleObscureNew(): void {
@@ -288,7 +288,7 @@ export class ActivationScreenState {
 
   /** Reads the throttle's wait; a one-second countdown keeps it fresh while it lasts. */
   syncResendWait(): void {
-    this.resendWait = this.#auth.activationThrottle.waitFrom(clock.now());
+    this.resendWait = this.#activation.activationThrottle.waitFrom(clock.now());
     if (this.resendWait <= 0) {
       this.#stopCountdown();
       return;

@@ -5,7 +5,7 @@ import { ApiService } from '@/app/services/ApiService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import ActivationScreenV2 from '@/features/auth/ActivationScreenV2';
-import { AuthController } from '@/features/auth/AuthController';
+import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { StackView } from '@/lib/StackView';
@@ -20,7 +20,7 @@ const ALREADY_ACTIVE = 'هذا البريد مرتبط بحساب مفعّل. س
 type Answer = [status: number, body?: Record<string, unknown>];
 type Endpoint = 'request' | 'verify' | 'confirm';
 
-let auth: AuthController;
+let activation: ActivationFlow;
 /** The bodies each endpoint received. */
 let sent: Record<Endpoint, unknown[]>;
 /** What each endpoint answers next (the last answer repeats). */
@@ -31,7 +31,9 @@ let result: Promise<unknown>;
 beforeEach(() => {
   vi.setSystemTime(new Date('2026-12-21T09:00:00+02:00'));
   locator.put(ApiService, new ApiService(), { permanent: true });
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  activation = locator.put(ActivationFlow, new ActivationFlow(locator.find(ApiService)), {
+    permanent: true,
+  });
 
   sent = { request: [], verify: [], confirm: [] };
   answers = {
@@ -173,7 +175,7 @@ describe('ActivationScreenV2', () => {
     expect(appNavigator.stack.map((route) => route.name)).toEqual(['/login']);
     expect(appNavigator.stack[0]?.key).not.toBe(firstLogin);
     await expect(result).resolves.toBeUndefined();
-    expect(auth.activationMessage).toBe('');
+    expect(activation.activationMessage).toBe('');
   });
 
   it.each([
@@ -303,7 +305,7 @@ describe('ActivationScreenV2', () => {
   ])('tells a wait of %i ms as %j', async (waitMs, text) => {
     // Six requests in the last ten minutes, the first of them aged so that this wait is left.
     const now = Date.now();
-    for (let i = 0; i < 6; i += 1) auth.activationThrottle.record(now - 600_000 + waitMs + i);
+    for (let i = 0; i < 6; i += 1) activation.activationThrottle.record(now - 600_000 + waitMs + i);
     await open();
     type(emailField(), EMAIL);
     fireEvent.click(button('إرسال رمز التحقق'));

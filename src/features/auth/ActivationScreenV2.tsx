@@ -9,7 +9,7 @@ import {
   ActivationScreenState,
   activationWaitMessage,
 } from '@/features/auth/ActivationScreenState';
-import { AuthController } from '@/features/auth/AuthController';
+import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { AuthCtaV2 } from '@/features/auth/widgets/AuthCtaV2';
 import { AuthEyeToggleV2 } from '@/features/auth/widgets/AuthEyeToggleV2';
 import { AuthFieldV2 } from '@/features/auth/widgets/AuthFieldV2';
@@ -26,7 +26,7 @@ const CODE_VERIFIED = 'تم التحقق من الرمز. يمكنك الآن ت
 
 interface StepProps {
   state: ActivationScreenState;
-  auth: AuthController;
+  activation: ActivationFlow;
 }
 
 /**
@@ -34,8 +34,8 @@ interface StepProps {
  * token, the token sets the password. An account already active goes back to sign-in with its e-mail.
  */
 const ActivationScreenV2 = observer(function ActivationScreenV2() {
-  const auth = useController(AuthController);
-  const state = useOwned((signal) => new ActivationScreenState(auth, signal));
+  const activation = useController(ActivationFlow);
+  const state = useOwned((signal) => new ActivationScreenState(activation, signal));
   // Before the first paint, so the texts of an earlier visit never flash.
   useLayoutEffect(() => state.forgetEarlierVisit(), [state]);
 
@@ -47,10 +47,10 @@ const ActivationScreenV2 = observer(function ActivationScreenV2() {
       stepLabels={STEP_LABELS}
       onBack={state.back}
       className={styles.screen}
-      footer={<ActivationFooter state={state} auth={auth} />}
+      footer={<ActivationFooter state={state} activation={activation} />}
     >
-      {state.step === 1 && <EmailStep state={state} auth={auth} />}
-      {state.step === 2 && <CodeStep state={state} auth={auth} />}
+      {state.step === 1 && <EmailStep state={state} activation={activation} />}
+      {state.step === 2 && <CodeStep state={state} activation={activation} />}
       {state.step === 3 && <PasswordStep state={state} />}
     </AuthStepScaffold>
   );
@@ -58,7 +58,7 @@ const ActivationScreenV2 = observer(function ActivationScreenV2() {
 
 export default ActivationScreenV2;
 
-const EmailStep = observer(function EmailStep({ state, auth }: StepProps) {
+const EmailStep = observer(function EmailStep({ state, activation }: StepProps) {
   return (
     <>
       <StepIntro title="تفعيل الحساب لأول مرة">
@@ -81,7 +81,7 @@ const EmailStep = observer(function EmailStep({ state, auth }: StepProps) {
       {state.alreadyActive && (
         <NoticePanel
           icon="mail"
-          text={auth.activationMessage === '' ? ALREADY_ACTIVE : auth.activationMessage}
+          text={activation.activationMessage === '' ? ALREADY_ACTIVE : activation.activationMessage}
         />
       )}
       <SupportBox />
@@ -89,11 +89,13 @@ const EmailStep = observer(function EmailStep({ state, auth }: StepProps) {
   );
 });
 
-const CodeStep = observer(function CodeStep({ state, auth }: StepProps) {
-  const canResend = state.resendWait <= 0 && !auth.isActivating;
+const CodeStep = observer(function CodeStep({ state, activation }: StepProps) {
+  const canResend = state.resendWait <= 0 && !activation.isActivating;
   return (
     <>
-      {auth.activationMessage !== '' && <NoticePanel icon="mail" text={auth.activationMessage} />}
+      {activation.activationMessage !== '' && (
+        <NoticePanel icon="mail" text={activation.activationMessage} />
+      )}
       <StepIntro title="أدخل رمز التحقق">
         الرمز صالح لمدة 15 دقيقة من إرساله، ولمرة واحدة.{' '}
         <strong className={styles.strong}>
@@ -171,7 +173,7 @@ const PasswordStep = observer(function PasswordStep({ state }: { state: Activati
   );
 });
 
-const ActivationFooter = observer(function ActivationFooter({ state, auth }: StepProps) {
+const ActivationFooter = observer(function ActivationFooter({ state, activation }: StepProps) {
   let label: string;
   let action: () => void;
   if (state.step === 1 && state.alreadyActive) {
@@ -190,8 +192,10 @@ const ActivationFooter = observer(function ActivationFooter({ state, auth }: Ste
   return (
     <V2Footer>
       <div className={styles.footer}>
-        {auth.activationError !== '' && <AuthInlineErrorV2 message={auth.activationError} />}
-        <AuthCtaV2 label={label} onTap={action} busy={auth.isActivating} />
+        {activation.activationError !== '' && (
+          <AuthInlineErrorV2 message={activation.activationError} />
+        )}
+        <AuthCtaV2 label={label} onTap={action} busy={activation.isActivating} />
       </div>
     </V2Footer>
   );

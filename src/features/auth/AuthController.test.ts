@@ -82,7 +82,7 @@ describe('AuthController', () => {
       if (status) fakes.preferences.data.set('registration_status', status);
       await auth.checkAuth();
       expect(appNavigator.currentRoute).toBe(route);
-      expect(auth.registrationStatus).toBe(shown);
+      expect(bed.registration.registrationStatus).toBe(shown);
     });
 
     it('restores a cached session offline, routes by its role and kind, and waits with push', async () => {

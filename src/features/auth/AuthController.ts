@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { AppRelease } from '@/app/models/AppRelease';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
@@ -8,10 +7,7 @@ import { FAILURE_TEXTS, textFor } from '@/app/services/errorText';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
-import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
-import type { ActivationCheck, ActivationOutcome } from '@/features/auth/activationOutcome';
 import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
-import type { RegistrationInput, RegistrationRole } from '@/features/auth/registrationRequest';
 import { AuthRepository } from '@/features/auth/session/AuthRepository';
 import {
   firstRoute,
@@ -36,11 +32,6 @@ import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { platform } from '@/platform';
 
-export {
-  REGISTRATION_STATUS_KEY,
-  REGISTRATION_TOKEN_KEY,
-} from '@/features/auth/registration/RegistrationFlow';
-export { SOFT_UPDATE_MAX_TICKS, SOFT_UPDATE_TICK_MS } from '@/features/auth/update/SoftUpdateOffer';
 export type { OrganizationKind } from '@/features/auth/session/SessionUser';
 
 /** Encrypted store: the session token. */
@@ -66,9 +57,10 @@ function authLog(message: string): void {
 
 /**
  * The session: the token, the signed-in user's record, the organization kind the session acts for,
- * sign-in, the start-up check, sign-out and expiry. Registration, activation, the settlement of withdrawn
- * permissions and the soft-update offer have their own classes; their names stay here as the session's
- * public face.
+ * sign-in, the start-up check, sign-out and expiry. Registration, activation and the soft-update offer
+ * have their own classes, which screens reach directly; the session only reads the saved registration at
+ * start-up and starts the update watch once signed in. The settlement of withdrawn permissions answers the
+ * client's handlers through it.
  */
 export class AuthController implements Controller {
   isLoading = false;
@@ -82,14 +74,13 @@ export class AuthController implements Controller {
   /** Push registration waits for a confirmed session (the session was restored offline). */
   fcmActivationPending = false;
 
-  readonly registration: RegistrationFlow;
-  readonly activation: ActivationFlow;
   readonly settlement: ContextSettlement;
-  readonly softUpdate = new SoftUpdateOffer();
 
   readonly #api: ApiService;
   readonly #repository: AuthRepository;
   readonly #scope: AccountScope;
+  readonly #registration: RegistrationFlow;
+  readonly #softUpdate: SoftUpdateOffer;
   #isLoggingOut = false;
   /** Counts session checks; only the newest may route. */
   #checkRun = 0;
@@ -97,21 +88,21 @@ export class AuthController implements Controller {
   constructor(
     api: ApiService = locator.maybeFind(ApiService) ?? new ApiService(),
     scope: AccountScope = locator.maybeFind(AccountScope) ?? new AccountScope(),
+    registration: RegistrationFlow = locator.maybeFind(RegistrationFlow) ??
+      new RegistrationFlow(api),
+    softUpdate: SoftUpdateOffer = locator.maybeFind(SoftUpdateOffer) ?? new SoftUpdateOffer(),
   ) {
     this.#api = api;
     this.#scope = scope;
     this.#repository = new AuthRepository(api);
-    this.registration = new RegistrationFlow(api);
-    this.activation = new ActivationFlow(api);
+    this.#registration = registration;
+    this.#softUpdate = softUpdate;
     this.settlement = new ContextSettlement(this);
     makeAutoObservable(
       this,
       {
         user: observableRef,
-        registration: false,
-        activation: false,
         settlement: false,
-        softUpdate: false,
         fcmActivationPending: false,
       },
       { autoBind: true },
@@ -127,7 +118,7 @@ export class AuthController implements Controller {
   }
 
   onClose(): void {
-    this.softUpdate.stop();
+    this.#softUpdate.stop();
   }
 
   // ----- derived state -----
@@ -218,7 +209,7 @@ export class AuthController implements Controller {
     const wasActive = this.isLoggedIn;
     const token = await platform.secureStore.get(AUTH_TOKEN_KEY);
     if (!token) {
-      route((await this.registration.restoreSaved()) ? '/registration-pending' : '/login');
+      route((await this.#registration.restoreSaved()) ? '/registration-pending' : '/login');
       return;
     }
 
@@ -283,7 +274,7 @@ export class AuthController implements Controller {
     this.#seedOrganizationCount();
     await this.#cacheSession();
     this.#navigateByRole(passGate, isCurrent);
-    this.softUpdate.watch();
+    this.#softUpdate.watch();
     this.#activateFcm();
   }
 
@@ -452,86 +443,12 @@ export class AuthController implements Controller {
     this.settlement.reset();
   }
 
-  // ----- the public face of registration, activation, settlement and the update offer -----
-
-  get registrationStatus(): string {
-    return this.registration.registrationStatus;
-  }
-  get isRegistering(): boolean {
-    return this.registration.isRegistering;
-  }
-  get registerError(): string {
-    return this.registration.registerError;
-  }
-  get rejectionReason(): string | null {
-    return this.registration.rejectionReason;
-  }
-  get registrationRole(): RegistrationRole | null {
-    return this.registration.registrationRole;
-  }
-  register(input: RegistrationInput): Promise<void> {
-    return this.registration.register(input);
-  }
-  clearRegisterError(): void {
-    this.registration.clearRegisterError();
-  }
-  checkRegistrationStatus(): Promise<string> {
-    return this.registration.checkRegistrationStatus();
-  }
-  clearRegistration(): Promise<void> {
-    return this.registration.clearRegistration();
-  }
-
-  get isActivating(): boolean {
-    return this.activation.isActivating;
-  }
-  get activationError(): string {
-    return this.activation.activationError;
-  }
-  get activationMessage(): string {
-    return this.activation.activationMessage;
-  }
-  get activationThrottle(): ActivationFlow['activationThrottle'] {
-    return this.activation.activationThrottle;
-  }
-  requestActivationCode(email: string): Promise<ActivationOutcome> {
-    return this.activation.requestActivationCode(email);
-  }
-  verifyActivationCode(email: string, otp: string): Promise<ActivationCheck> {
-    return this.activation.verifyActivationCode(email, otp);
-  }
-  confirmActivation(
-    activationToken: string,
-    email: string,
-    password: string,
-    passwordConfirmation: string,
-  ): Promise<ActivationOutcome> {
-    return this.activation.confirmActivation(
-      activationToken,
-      email,
-      password,
-      passwordConfirmation,
-    );
-  }
-  setActivationError(text: string): void {
-    this.activation.setActivationError(text);
-  }
-  setActivationMessage(text: string): void {
-    this.activation.setActivationMessage(text);
-  }
+  // ----- the settlement of withdrawn permissions, for the client's handlers -----
 
   onContextRevoked(message: string | null): Promise<void> {
     return this.settlement.onContextRevoked(message);
   }
   onForbiddenWithoutCode(path: string): Promise<void> {
     return this.settlement.onForbiddenWithoutCode(path);
-  }
-
-  /** A soft update the splash found; offered once a shell route shows. */
-  get pendingSoftUpdate(): AppRelease | null {
-    return this.softUpdate.pending;
-  }
-  offerSoftUpdate(release: AppRelease | null): void {
-    this.softUpdate.hold(release);
   }
 }

@@ -4,7 +4,7 @@ import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiResponse } from '@/app/services/ApiService';
 import type { ApiService } from '@/app/services/ApiService';
-import type { AuthController } from '@/features/auth/AuthController';
+import type { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import { RegisterAddressBlock, treeFailureText } from '@/features/auth/RegisterAddressBlock';
 import { RegisterScreenState } from '@/features/auth/RegisterScreenState';
 
@@ -45,8 +45,8 @@ describe('RegisterAddressBlock', () => {
   it('shows a failed load with its retry while no tree is held; the retry brings the fields', async () => {
     get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const locations = new LocationRepository({ get } as unknown as ApiService);
-    const auth = { clearRegisterError: vi.fn() } as unknown as AuthController;
-    const state = new RegisterScreenState(auth, locations, new AbortController().signal);
+    const registration = { clearRegisterError: vi.fn() } as unknown as RegistrationFlow;
+    const state = new RegisterScreenState(registration, locations, new AbortController().signal);
     state.onInit();
     render(<RegisterAddressBlock state={state} locations={locations} />);
     await settle();

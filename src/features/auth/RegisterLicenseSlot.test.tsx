@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationRepository } from '@/app/repositories/LocationRepository';
-import type { AuthController } from '@/features/auth/AuthController';
+import type { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import { RegisterLicenseSlot } from '@/features/auth/RegisterLicenseSlot';
 import { RegisterScreenState } from '@/features/auth/RegisterScreenState';
 import type { RegisterDevice } from '@/features/auth/RegisterScreenState';
@@ -14,12 +14,15 @@ let state: RegisterScreenState;
 beforeEach(() => {
   vi.useFakeTimers();
   pickImage = vi.fn<RegisterDevice['pickImage']>(() => Promise.resolve(LICENCE));
-  const auth = { clearRegisterError: vi.fn(), isRegistering: false } as unknown as AuthController;
+  const registration = {
+    clearRegisterError: vi.fn(),
+    isRegistering: false,
+  } as unknown as RegistrationFlow;
   const locations = {
     ensureLoaded: () => Promise.resolve(),
     areasOf: () => [],
   } as unknown as LocationRepository;
-  state = new RegisterScreenState(auth, locations, new AbortController().signal, {
+  state = new RegisterScreenState(registration, locations, new AbortController().signal, {
     capture: vi.fn(),
     pickImage,
   });

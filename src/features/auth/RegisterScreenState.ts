@@ -6,7 +6,7 @@ import { captureCurrentLocation } from '@/app/widgets/v2/captureCurrentLocation'
 import type { CapturedLocation } from '@/app/widgets/v2/captureCurrentLocation';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { TextController } from '@/app/widgets/v2/TextController';
-import type { AuthController } from '@/features/auth/AuthController';
+import type { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import {
   canSubmit,
   INCOMPLETE_TOAST,
@@ -81,19 +81,19 @@ export class RegisterScreenState {
   readonly address = new TextController();
   readonly minimumOrder = new TextController();
 
-  readonly #auth: AuthController;
+  readonly #registration: RegistrationFlow;
   readonly #locations: LocationRepository;
   readonly #device: RegisterDevice;
   /** Aborted when the screen is gone: late answers of the pickers are dropped. */
   readonly #signal: AbortSignal;
 
   constructor(
-    auth: AuthController,
+    registration: RegistrationFlow,
     locations: LocationRepository,
     signal: AbortSignal,
     device: RegisterDevice = DEVICE,
   ) {
-    this.#auth = auth;
+    this.#registration = registration;
     this.#locations = locations;
     this.#signal = signal;
     this.#device = device;
@@ -118,7 +118,7 @@ export class RegisterScreenState {
 
   /** The screen shows (before its first paint): the failure of an earlier visit goes. */
   forgetEarlierVisit(): void {
-    this.#auth.clearRegisterError();
+    this.#registration.clearRegisterError();
   }
 
   /** The address tree is fetched anew for every visit. */
@@ -179,7 +179,7 @@ export class RegisterScreenState {
 
   /** Any edit hides the request's failure panel. */
   handleEdited(): void {
-    this.#auth.clearRegisterError();
+    this.#registration.clearRegisterError();
   }
 
   selectRole(role: RegistrationRole): void {
@@ -311,7 +311,7 @@ export class RegisterScreenState {
 
   /** Hands the application to the session controller without waiting: it shows its own progress. */
   #submit(): void {
-    if (this.#auth.isRegistering) return;
+    if (this.#registration.isRegistering) return;
     const input = registrationInputOf(this.values);
     if (input === null) {
       // Step 2 does not pass without both; reaching here means the address was lost since.
@@ -319,6 +319,6 @@ export class RegisterScreenState {
       this.#refuse(this.#validate(2));
       return;
     }
-    void this.#auth.register(input);
+    void this.#registration.register(input);
   }
 }

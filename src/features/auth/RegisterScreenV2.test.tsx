@@ -9,7 +9,7 @@ import type { ApiService } from '@/app/services/ApiService';
 import { captureCurrentLocation } from '@/app/widgets/v2/captureCurrentLocation';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
-import { AuthController } from '@/features/auth/AuthController';
+import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import RegisterScreenV2 from '@/features/auth/RegisterScreenV2';
 import type { RegistrationInput } from '@/features/auth/registrationRequest';
 import { locator } from '@/lib/locator';
@@ -33,7 +33,7 @@ const TREE = [
 const INCOMPLETE = 'يرجى استكمال الحقول المطلوبة قبل إرسال الطلب.';
 const LICENCE = new File([new Uint8Array([0xff, 0xd8])], 'licence.jpg', { type: 'image/jpeg' });
 
-let auth: AuthController;
+let registration: RegistrationFlow;
 let register: ReturnType<typeof vi.fn<(input: RegistrationInput) => Promise<void>>>;
 let pick: MockInstance<typeof ImagePickerHelper.pickLocalImage>;
 const capture = vi.mocked(captureCurrentLocation);
@@ -46,9 +46,11 @@ beforeEach(() => {
       new ApiResponse(200, new Headers(), new TextEncoder().encode(JSON.stringify({ data: TREE }))),
     );
   locator.put(LocationRepository, new LocationRepository({ get } as unknown as ApiService));
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  registration = locator.put(RegistrationFlow, new RegistrationFlow({} as ApiService), {
+    permanent: true,
+  });
   register = vi.fn<(input: RegistrationInput) => Promise<void>>(() => Promise.resolve());
-  vi.spyOn(auth, 'register').mockImplementation(register);
+  vi.spyOn(registration, 'register').mockImplementation(register);
   pick = vi.spyOn(ImagePickerHelper, 'pickLocalImage').mockResolvedValue(LICENCE);
   capture.mockReset();
 
@@ -344,7 +346,7 @@ describe('RegisterScreenV2', () => {
 
   it('shows a refused application in the footer panel until the next edit', async () => {
     register.mockImplementation(() => {
-      runInAction(() => (auth.registration.registerError = 'البريد الإلكتروني مستخدم مسبقاً.'));
+      runInAction(() => (registration.registerError = 'البريد الإلكتروني مستخدم مسبقاً.'));
       return Promise.resolve();
     });
     await open();

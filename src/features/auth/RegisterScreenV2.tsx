@@ -6,11 +6,11 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
-import { AuthController } from '@/features/auth/AuthController';
 import { RegisterAddressBlock } from '@/features/auth/RegisterAddressBlock';
 import { RegisterLicenseSlot } from '@/features/auth/RegisterLicenseSlot';
 import { RegisterLocationTile } from '@/features/auth/RegisterLocationTile';
 import { RegisterScreenState } from '@/features/auth/RegisterScreenState';
+import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import type { RevealRequest } from '@/features/auth/RegisterScreenState';
 import { ROLE_TEXTS, stepCountText, stepLabels } from '@/features/auth/registrationForm';
 import type { RegistrationRole } from '@/features/auth/registrationRequest';
@@ -39,9 +39,9 @@ interface StepProps {
  * the session controller sends the application and opens the pending screen once it is accepted.
  */
 const RegisterScreenV2 = observer(function RegisterScreenV2() {
-  const auth = useController(AuthController);
+  const registration = useController(RegistrationFlow);
   const locations = useController(LocationRepository);
-  const state = useOwned((signal) => new RegisterScreenState(auth, locations, signal));
+  const state = useOwned((signal) => new RegisterScreenState(registration, locations, signal));
   // Before the first paint, so the texts of an earlier visit never flash.
   useLayoutEffect(() => state.forgetEarlierVisit(), [state]);
   const page = useRef<HTMLDivElement>(null);
@@ -59,7 +59,7 @@ const RegisterScreenV2 = observer(function RegisterScreenV2() {
       onBack={state.back}
       pageRef={page}
       className={styles.screen}
-      footer={<RegisterFooter state={state} auth={auth} />}
+      footer={<RegisterFooter state={state} registration={registration} />}
     >
       {state.step === 1 && <PersonStep state={state} />}
       {state.step === 2 && (
@@ -312,13 +312,15 @@ const TermsRow = observer(function TermsRow({ state }: StepProps) {
 
 const RegisterFooter = observer(function RegisterFooter({
   state,
-  auth,
-}: StepProps & { auth: AuthController }) {
+  registration,
+}: StepProps & { registration: RegistrationFlow }) {
   const last = state.step === 3;
   return (
     <V2Footer>
       <div className={styles.footer}>
-        {auth.registerError !== '' && <AuthInlineErrorV2 message={auth.registerError} />}
+        {registration.registerError !== '' && (
+          <AuthInlineErrorV2 message={registration.registerError} />
+        )}
         <div className={styles.footerRow}>
           {state.step > 1 && (
             <div className={styles.backButton}>
@@ -326,14 +328,14 @@ const RegisterFooter = observer(function RegisterFooter({
                 label="رجوع"
                 height={52}
                 background={AppColorsV2.page}
-                onPressed={auth.isRegistering ? undefined : state.back}
+                onPressed={registration.isRegistering ? undefined : state.back}
               />
             </div>
           )}
           <div className={styles.mainButton}>
             <AuthCtaV2
               label={last ? 'إرسال الطلب' : 'التالي'}
-              busy={auth.isRegistering}
+              busy={registration.isRegistering}
               enabled={last ? state.canSubmit : true}
               onTap={state.primaryAction}
             />

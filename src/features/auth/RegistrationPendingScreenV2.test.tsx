@@ -5,11 +5,11 @@ import { ApiService } from '@/app/services/ApiService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import {
-  AuthController,
+  REGISTRATION_ROLE_KEY,
   REGISTRATION_STATUS_KEY,
   REGISTRATION_TOKEN_KEY,
-} from '@/features/auth/AuthController';
-import { REGISTRATION_ROLE_KEY } from '@/features/auth/registration/RegistrationFlow';
+  RegistrationFlow,
+} from '@/features/auth/registration/RegistrationFlow';
 import RegistrationPendingScreenV2, {
   formatCheckTime,
 } from '@/features/auth/RegistrationPendingScreenV2';
@@ -23,7 +23,7 @@ const STATUS_URL = `${TEST_API_BASE}/auth/registration-status`;
 const app = setupTestApp();
 const server = setupMockServer();
 
-let auth: AuthController;
+let registration: RegistrationFlow;
 /** The status answers still to give, in order; the last one repeats. */
 let answers: Array<() => Response>;
 let checks: number;
@@ -39,10 +39,12 @@ beforeEach(async () => {
   });
   void appNavigator.offAllNamed('/registration-pending');
   locator.put(ApiService, new ApiService(), { permanent: true });
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  registration = locator.put(RegistrationFlow, new RegistrationFlow(locator.find(ApiService)), {
+    permanent: true,
+  });
   await app.platform.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
   await app.platform.preferences.set(REGISTRATION_STATUS_KEY, 'pending');
-  auth.registration.registrationStatus = 'pending';
+  registration.registrationStatus = 'pending';
   checks = 0;
   answers = [() => HttpResponse.json({ status: 'pending', rejection_reason: null })];
   server.use(
@@ -129,7 +131,7 @@ describe('RegistrationPendingScreenV2', () => {
     ],
   ])('words the pending request of %s', async (_, role, message, step, licence) => {
     await app.platform.preferences.set(REGISTRATION_ROLE_KEY, role);
-    await auth.registration.restoreSaved();
+    await registration.restoreSaved();
     await openScreen();
     expect(screen.getByText(new RegExp(`^${message}`))).toBeInTheDocument();
     expect(screen.getByText(step)).toBeInTheDocument();
@@ -179,7 +181,7 @@ describe('RegistrationPendingScreenV2', () => {
     await app.platform.secureStore.remove(REGISTRATION_TOKEN_KEY);
     await openScreen();
     expect(checks).toBe(0);
-    expect(auth.registrationStatus).toBe('');
+    expect(registration.registrationStatus).toBe('');
     expect(screen.getByRole('heading', { name: 'طلبك قيد المراجعة' })).toBeInTheDocument();
   });
 

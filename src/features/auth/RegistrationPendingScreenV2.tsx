@@ -5,7 +5,6 @@ import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
-import { AuthController } from '@/features/auth/AuthController';
 import { AuthCtaV2 } from '@/features/auth/widgets/AuthCtaV2';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
 import { SystemStateV2 } from '@/features/common/SystemStateV2';
@@ -13,6 +12,7 @@ import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useRoute } from '@/lib/routeContext';
+import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import styles from '@/features/auth/RegistrationPendingScreenV2.module.css';
 
 type Look = 'approved' | 'rejected' | 'pending';
@@ -95,7 +95,7 @@ function lookOf(status: string): Look {
  * giving the request up). Every way out forgets the request on this phone first.
  */
 const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV2() {
-  const auth = useController(AuthController);
+  const registration = useController(RegistrationFlow);
   const { signal } = useRoute();
   const firstCheck = useRef(false);
   const [lastCheck, setLastCheck] = useState<number | null>(null);
@@ -103,7 +103,7 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
   /** Checks the status and notes the attempt's time, whether or not it succeeded. */
   const refreshStatus = async (): Promise<void> => {
     try {
-      await auth.checkRegistrationStatus();
+      await registration.checkRegistrationStatus();
     } finally {
       if (!signal.aborted) setLastCheck(clock.now());
     }
@@ -113,13 +113,13 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
   useEffect(() => {
     if (firstCheck.current) return;
     firstCheck.current = true;
-    void auth.checkRegistrationStatus().finally(() => {
+    void registration.checkRegistrationStatus().finally(() => {
       if (!signal.aborted) setLastCheck(clock.now());
     });
-  }, [auth, signal]);
+  }, [registration, signal]);
 
   const clearAndGo = async (route: '/login' | '/register') => {
-    await auth.clearRegistration();
+    await registration.clearRegistration();
     void appNavigator.offAllNamed(route);
   };
 
@@ -134,10 +134,10 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
     if (confirmed) await clearAndGo('/login');
   };
 
-  const look = lookOf(auth.registrationStatus);
+  const look = lookOf(registration.registrationStatus);
   const style = LOOKS[look];
-  const reason = auth.rejectionReason;
-  const supplier = auth.registrationRole === 'supplier';
+  const reason = registration.rejectionReason;
+  const supplier = registration.registrationRole === 'supplier';
   const message = look === 'pending' && supplier ? SUPPLIER_PENDING_MESSAGE : style.message;
 
   const content = (

@@ -18,7 +18,7 @@ export const REGISTRATION_TEXTS = {
 
 export type RegistrationRole = 'pharmacy' | 'supplier';
 
-/** What the registration form hands to `AuthController.register`. */
+/** What the registration form hands to `RegistrationFlow.register`. */
 export interface RegistrationInput {
   role: RegistrationRole;
   /** The person registering. */

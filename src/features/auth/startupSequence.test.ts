@@ -9,6 +9,7 @@ import {
   SPLASH_PAUSE_MS,
   runStartupSequence,
 } from '@/features/auth/startupSequence';
+import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
@@ -17,11 +18,7 @@ const Page = () => null;
 
 /** Stands in for the session controller: records the check and lets the test settle it. */
 class FakeAuth {
-  pendingSoftUpdate: AppRelease | null = null;
   checks = 0;
-  offerSoftUpdate(release: AppRelease | null): void {
-    this.pendingSoftUpdate = release;
-  }
   abandoned = 0;
   answer: () => Promise<void> = () => new Promise(() => {});
   checkAuth(): Promise<void> {
@@ -37,6 +34,7 @@ const release = (latestBuild: number, minBuild: number | null, force = false) =>
   new AppRelease('2.0.0', latestBuild, minBuild, force, 'https://example.test/app.apk', null);
 
 let auth: FakeAuth;
+let softUpdate: SoftUpdateOffer;
 let api: ApiService;
 
 function answerRelease(value: AppRelease | null, afterMs = 0) {
@@ -58,6 +56,7 @@ beforeEach(() => {
   api = locator.put(ApiService, new ApiService());
   auth = new FakeAuth();
   locator.put(AuthController, auth as unknown as AuthController);
+  softUpdate = locator.put(SoftUpdateOffer, new SoftUpdateOffer());
   BuildInfo.buildNumber = 40;
 });
 
@@ -106,7 +105,7 @@ describe('runStartupSequence', () => {
       expect(auth.checks).toBe(0);
     } else {
       expect(auth.checks).toBe(1);
-      expect(auth.pendingSoftUpdate).toBe(decision === 'soft' ? answer : null);
+      expect(softUpdate.pending).toBe(decision === 'soft' ? answer : null);
     }
   });
 

@@ -5,6 +5,7 @@ import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { AuthController } from '@/features/auth/AuthController';
+import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { clock } from '@/lib/clock';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -46,7 +47,7 @@ export async function runStartupSequence(isMounted: () => boolean): Promise<void
   }
 
   const auth = locator.find(AuthController);
-  if (decision === AppUpdateDecision.soft) auth.offerSoftUpdate(release);
+  if (decision === AppUpdateDecision.soft) locator.find(SoftUpdateOffer).hold(release);
   const budget = SESSION_CHECK_BUDGET_MS - (clock.now() - pauseEnded);
   try {
     await withTimeout(auth.checkAuth(), Math.max(0, budget));

@@ -13,6 +13,7 @@ import { ShellPage } from '@/features/main/shell/ShellAccess';
 import { useShellAccess } from '@/features/main/shell/useShellAccess';
 import { PendingSyncBanner } from '@/features/sync/PendingSyncBanner';
 import { useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/cart/CartScreenV2.module.css';
 
 /** The cart page of the pharmacy shell: one card per supplier, the selection, figures and the order bar. */
@@ -20,7 +21,7 @@ const CartScreenV2 = observer(function CartScreenV2() {
   const cart = useController(CartController);
   const isShown = useIsShown();
   return (
-    <div className={styles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2TabHeader
         title={CartCopy.title}
         caption={CartCopy.headerCaption(cart.totalQuantity, cart.groups.length)}
@@ -53,7 +54,7 @@ const CartBody = observer(function CartBody({
   if (cart.loadError !== null && cart.isCartEmpty) {
     const failure = failureView(cart.loadError, CartCopy.loadFailure);
     return (
-      <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={handleRefresh} className={`${frame.scroll} ${styles.scroll}`}>
         <V2EmptyState
           icon={failure.icon}
           accent={AppColorsV2.dangerDark}
@@ -67,7 +68,7 @@ const CartBody = observer(function CartBody({
   }
   if (cart.isCartEmpty) {
     return (
-      <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={handleRefresh} className={`${frame.scroll} ${styles.scroll}`}>
         <V2EmptyState
           icon="shopping_cart"
           accent={AppColorsV2.primary}
@@ -80,7 +81,7 @@ const CartBody = observer(function CartBody({
     );
   }
   return (
-    <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
+    <V2PullToRefresh onRefresh={handleRefresh} className={`${frame.scroll} ${styles.scroll}`}>
       <SelectAllBar cart={cart} />
       {cart.groups.map((group, index) => (
         <SupplierCard

@@ -12,6 +12,7 @@ import { useShellAccess } from '@/features/main/shell/useShellAccess';
 import { CartCopy, itemsCountLabelV2 } from '@/features/cart/cartCopy';
 import { CartOrderSummaryV2 } from '@/features/cart/CartOrderSummaryV2';
 import { useBackHandler, useRouteArgs } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/cart/OrderSentScreenV2.module.css';
 
 /** Switches the shell to `page` and closes the confirmation, which shows the shell on that tab. */
@@ -34,8 +35,8 @@ export function OrderSentScreenV2() {
     return true;
   });
   return (
-    <div className={styles.page} dir="rtl">
-      <div className={styles.content}>
+    <div className={`${frame.page} ${styles.page}`} dir="rtl">
+      <div className={`${frame.scroll} ${frame.list} ${styles.content}`}>
         <span className={styles.seal} aria-hidden="true">
           <V2Icon name="check" size={56} color={AppColorsV2.success} />
         </span>

@@ -8,6 +8,7 @@ import { ContentPageController } from '@/features/content/ContentPageController'
 import { paragraphs, updatedLabel } from '@/features/content/contentPageRules';
 import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/content/accountPage.module.css';
 
 /** One published page of the app (terms, privacy), as HTML or as paragraphs, with its update date. */
@@ -21,12 +22,12 @@ const ContentPageScreenV2 = observer(function ContentPageScreenV2() {
       showV2Toast(toast, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger });
   };
   return (
-    <div className={styles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2RouteHeader
         title={content.title}
         subtitle={updatedAt === null ? undefined : updatedLabel(updatedAt)}
       />
-      <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={handleRefresh} className={frame.scroll}>
         <ContentBody content={content} />
       </V2PullToRefresh>
     </div>
@@ -59,7 +60,7 @@ const ContentBody = observer(function ContentBody({ content }: { content: Conten
     );
   }
   return (
-    <div className={styles.list}>
+    <div className={`${frame.list} ${styles.list}`}>
       <article className={styles.card}>
         {page.format === 'html' ? (
           <RichHtmlTextV2 html={page.body} />

@@ -27,6 +27,7 @@ import {
 } from '@/features/coupons/couponsCopy';
 import { clock } from '@/lib/clock';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
 
@@ -44,9 +45,9 @@ const CouponsScreenV2 = observer(function CouponsScreenV2() {
     }
   };
   return (
-    <div className={styles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2RouteHeader title={CouponsCopy.title} />
-      <V2PullToRefresh onRefresh={handleRefresh} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={handleRefresh} className={frame.scroll}>
         <CouponsBody coupons={coupons} />
       </V2PullToRefresh>
     </div>
@@ -118,7 +119,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
   const usable = sorted.filter((coupon) => !coupon.isSpent);
   const spent = sorted.filter((coupon) => coupon.isSpent);
   return (
-    <div className={styles.list}>
+    <div className={`${frame.list} ${styles.list}`}>
       {codeRow}
       {usable.length > 0 && <V2SectionLabel text={CouponsCopy.available} />}
       {usable.map((coupon, index) => (

@@ -23,6 +23,7 @@ import {
   timeLabel,
 } from '@/features/notifications/notificationsCopy';
 import { clock } from '@/lib/clock';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/notifications/NotificationsInbox.module.css';
 
 /** Where the two inboxes differ: the pharmacy's short time labels and shortages tile, the supplier's dates. */
@@ -101,7 +102,7 @@ export const NotificationsInbox = observer(function NotificationsInbox({
   const subtitle =
     side === 'supplier' && inbox.unreadCount >= 1 ? `${inbox.unreadCount} غير مقروء` : undefined;
   return (
-    <div className={styles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2RouteHeader
         title={NotificationsCopy.title}
         subtitle={subtitle}
@@ -125,7 +126,7 @@ export const NotificationsInbox = observer(function NotificationsInbox({
         ]}
       />
       <V2PullToRefresh
-        className={styles.scroll}
+        className={frame.scroll}
         onRefresh={() => inbox.fetchNotifications()}
         onScroll={(distanceToEnd) => {
           if (distanceToEnd <= PAGE_AHEAD_PX && inbox.hasMore && !inbox.isLoadingMore)

@@ -15,6 +15,7 @@ import { OffersController } from '@/features/offers/OffersController';
 import { discountLabel, offerHeadline } from '@/features/offers/offerView';
 import type { Offer } from '@/features/offers/offerView';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import pageStyles from '@/features/content/accountPage.module.css';
 import styles from '@/features/offers/OffersScreenV2.module.css';
 
@@ -24,9 +25,9 @@ const NOT_YET = 'تصفّح منتجات هذا العرض غير متاح بع�
 const OffersScreenV2 = observer(function OffersScreenV2() {
   const offers = useController(OffersController);
   return (
-    <div className={pageStyles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2RouteHeader title="العروض" subtitle="خصومات وعروض حصرية من الموردين" />
-      <V2PullToRefresh onRefresh={offers.fetchOffers} className={pageStyles.scroll}>
+      <V2PullToRefresh onRefresh={offers.fetchOffers} className={frame.scroll}>
         <OffersBody offers={offers} />
       </V2PullToRefresh>
     </div>
@@ -56,7 +57,7 @@ const OffersBody = observer(function OffersBody({ offers }: { offers: OffersCont
     );
   }
   return (
-    <div className={pageStyles.list}>
+    <div className={`${frame.list} ${pageStyles.list}`}>
       {offers.offers.map((offer, index) => (
         <OfferCard key={`${offer.id}-${index}`} offer={offer} position={index} />
       ))}

@@ -35,6 +35,7 @@ import { orderStatusTag } from '@/features/orders/OrderStatus';
 import { returnViewOfOrder } from '@/features/orders/ReturnView';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/orders/OrdersScreenV2.module.css';
 
@@ -177,7 +178,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
 
   if (orders.isLoading && orders.orders.length === 0) {
     return (
-      <div className={cartStyles.page}>
+      <div className={frame.page}>
         {header}
         <div className={styles.centre}>
           <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
@@ -189,7 +190,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
   let body;
   if (shown.length > 0) {
     body = (
-      <div className={styles.list}>
+      <div className={`${frame.list} ${styles.list}`}>
         {shown.map((order, index) =>
           order.isReturn ? (
             <ReturnCard key={`${order.orderNumber}:${index}`} order={order} />
@@ -237,9 +238,9 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
   }
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       {header}
-      <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll} className={frame.scroll}>
         {body}
       </V2PullToRefresh>
     </div>

@@ -10,6 +10,7 @@ import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
 import type { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/out_of_stock/ShortagesScreenV2.module.css';
 
 export interface ShortageSearchResultsProps {
@@ -76,7 +77,11 @@ export const ShortageSearchResults = observer(function ShortageSearchResults({
     );
   }
   return (
-    <div className={styles.scroll} onTouchMove={dismissKeyboard} data-testid="shortage-results">
+    <div
+      className={`${frame.scroll} ${styles.scroll}`}
+      onTouchMove={dismissKeyboard}
+      data-testid="shortage-results"
+    >
       {body}
     </div>
   );

@@ -36,6 +36,7 @@ import { clock } from '@/lib/clock';
 import { log } from '@/lib/log';
 import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { useController, useIsShown, useOptionalController, useOwned } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/out_of_stock/ShortagesScreenV2.module.css';
 
 /** Asks before a product leaves the list; true only when confirmed. */
@@ -169,7 +170,7 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
   const searching = controller.query.trim() !== '';
 
   return (
-    <div className={styles.screen}>
+    <div className={frame.page}>
       <V2TabHeader
         title="النواقص"
         caption={`${controller.items.length} صنف`}
@@ -206,7 +207,10 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
       ) : !controller.hasLoaded && controller.items.length === 0 ? (
         <Spinner />
       ) : (
-        <V2PullToRefresh onRefresh={controller.fetchList} className={styles.scroll}>
+        <V2PullToRefresh
+          onRefresh={controller.fetchList}
+          className={`${frame.scroll} ${styles.scroll}`}
+        >
           <ListBody
             controller={controller}
             offers={offers}
@@ -259,7 +263,7 @@ const ListBody = observer(function ListBody(props: ListBodyProps) {
   const supplierMode = !controller.isPharmacy;
   const pending = controller.pendingRequests;
   return (
-    <div className={styles.list}>
+    <div className={`${frame.list} ${styles.list}`}>
       {pending.length > 0 && (
         <>
           <p className={styles.caption}>بانتظار البحث عند الاتصال ({pending.length})</p>

@@ -15,6 +15,7 @@ import { nameHash } from '@/features/orders/ordersList';
 import { byDueDescending } from '@/features/payments/BalancesController';
 import type { BalanceModel } from '@/features/payments/PaymentModels';
 import { balanceTag } from '@/features/payments/paymentCopy';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 
 /** One counterpart's row: its tile, name, a line of figures, the amount due and its tag. */
@@ -113,11 +114,11 @@ export const BalanceListBody = observer(function BalanceListBody({
       />
     );
   return (
-    <V2PullToRefresh onRefresh={refresh} className={styles.scroll}>
+    <V2PullToRefresh onRefresh={refresh} className={frame.scroll}>
       {content !== undefined ? (
         <div className={styles.centre}>{content}</div>
       ) : (
-        <div className={styles.list}>
+        <div className={`${frame.list} ${frame.underFab}`}>
           {total}
           <V2SectionLabel text={section} />
           <V2ListCard rows={byDueDescending(rows).map(row)} />

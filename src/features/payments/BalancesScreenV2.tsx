@@ -7,6 +7,7 @@ import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
 import { pharmacyTotalCard } from '@/features/payments/paymentCopy';
 import { appNavigator } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 import '@/features/payments/paymentRoutes';
 
@@ -15,7 +16,7 @@ const BalancesScreenV2 = observer(function BalancesScreenV2() {
   const controller = useController(BalancesController);
   const card = pharmacyTotalCard(controller.totalOwed, controller.balances);
   return (
-    <div className={styles.screen}>
+    <div className={`${frame.page} ${styles.screen}`}>
       <V2RouteHeader title="الأرصدة والدفعات" />
       <BalanceListBody
         controller={controller}

@@ -29,6 +29,7 @@ import { clock } from '@/lib/clock';
 import { platform } from '@/platform';
 import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useController, useIsShown, useRoute } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 import '@/features/payments/paymentRoutes';
 
@@ -371,7 +372,7 @@ function NewPaymentScreenV2() {
   const args = useRoute().args;
   const supplierId = supplierIdArg(args);
   return (
-    <div className={styles.screen}>
+    <div className={`${frame.page} ${styles.screen}`}>
       {supplierId > 0 ? (
         <Form supplierId={supplierId} due={dueArg(args)} />
       ) : (

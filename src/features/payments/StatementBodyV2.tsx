@@ -16,6 +16,7 @@ import { PaymentMethods } from '@/features/payments/PaymentModels';
 import type { BalanceModel, PaymentModel } from '@/features/payments/PaymentModels';
 import { shownRejection, STATEMENT_STATUS } from '@/features/payments/paymentCopy';
 import type { StatementController } from '@/features/payments/StatementController';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 
 const GREEN = '#07BD74';
@@ -86,7 +87,7 @@ export const StatementBodyV2 = observer(function StatementBodyV2({
       fallback: 'لم نتمكن من الوصول إلى البيانات. أعد المحاولة أو اسحب للأسفل للتحديث.',
     });
     return (
-      <V2PullToRefresh onRefresh={controller.load} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={controller.load} className={frame.scroll}>
         <div className={styles.centre}>
           <V2EmptyState
             icon={failure.icon}
@@ -101,8 +102,8 @@ export const StatementBodyV2 = observer(function StatementBodyV2({
     );
   }
   return (
-    <V2PullToRefresh onRefresh={controller.load} className={styles.scroll}>
-      <div className={styles.list}>
+    <V2PullToRefresh onRefresh={controller.load} className={frame.scroll}>
+      <div className={`${frame.list} ${frame.underFab}`}>
         {header?.(statement.balance)}
         <Breakdown balance={statement.balance} />
         <V2SectionLabel text="الدفعات" />

@@ -7,6 +7,7 @@ import { StatementBodyV2 } from '@/features/payments/StatementBodyV2';
 import { StatementController, statementTag } from '@/features/payments/StatementController';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useRoute } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 import '@/features/payments/paymentRoutes';
 
@@ -42,7 +43,7 @@ function StatementScreenV2() {
   const args = useRoute().args;
   const supplierId = supplierIdArg(args);
   return (
-    <div className={styles.screen}>
+    <div className={`${frame.page} ${styles.screen}`}>
       {supplierId > 0 ? (
         <Statement supplierId={supplierId} />
       ) : (

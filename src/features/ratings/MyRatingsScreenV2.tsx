@@ -17,6 +17,7 @@ import {
 import type { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/ratings/ratings.module.css';
@@ -46,7 +47,7 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
     );
   } else if (c.hasAverage || reviews.length > 0) {
     body = (
-      <div className={styles.list}>
+      <div className={`${frame.list} ${styles.list}`}>
         {c.hasAverage && (
           <AverageTile value={c.summary.rating ?? 0} count={c.summary.ratingsCount} />
         )}
@@ -73,9 +74,9 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   }
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title="تقييم صيدليتي" />
-      <V2PullToRefresh className={listStyles.scroll} onRefresh={c.load}>
+      <V2PullToRefresh className={frame.scroll} onRefresh={c.load}>
         {body}
       </V2PullToRefresh>
     </div>

@@ -23,8 +23,8 @@ import {
   usedToday,
 } from '@/features/reports/reportRules';
 import { useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/reports/reports.module.css';
 
 /** How near the end of the list the next older page is asked for. */
@@ -77,7 +77,7 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
     );
   } else {
     body = (
-      <div className={styles.list}>
+      <div className={`${frame.list} ${frame.underFab}`}>
         {reports.map((report, index) => (
           <ReportCard key={index} report={report} />
         ))}
@@ -100,10 +100,10 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   }
 
   return (
-    <div className={`${cartStyles.page} ${styles.page}`}>
+    <div className={`${frame.page} ${styles.page}`}>
       <V2RouteHeader title="بلاغاتي" />
       <V2PullToRefresh
-        className={listStyles.scroll}
+        className={frame.scroll}
         onRefresh={refresh}
         onScroll={(distance) => {
           if (distance <= LOAD_MORE_WITHIN) void c.loadMore();

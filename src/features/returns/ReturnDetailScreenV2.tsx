@@ -15,8 +15,7 @@ import type { ReturnDecision } from '@/features/returns/ReturnDecisionRepository
 import { ReturnDetailController } from '@/features/returns/ReturnDetailController';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/returns/returns.module.css';
 
 const TITLE = 'تفاصيل الإرجاع';
@@ -47,7 +46,7 @@ const ReturnDetailScreenV2 = observer(function ReturnDetailScreenV2() {
   const view = detail.view;
   if (view === null) {
     return (
-      <div className={cartStyles.page}>
+      <div className={frame.page}>
         <V2RouteHeader title={TITLE} />
       </div>
     );
@@ -73,9 +72,9 @@ const ReturnDetailScreenV2 = observer(function ReturnDetailScreenV2() {
   const running = detail.running;
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title={TITLE} />
-      <div className={listStyles.scroll} style={{ overflowY: 'auto' }}>
+      <div className={frame.scroll}>
         <div className={styles.body}>
           <HeaderCard view={view} />
           <LinesCard view={view} />

@@ -18,8 +18,7 @@ import { OrderModel } from '@/features/orders/OrderModel';
 import { RETURN_REASONS, ReturnSelectionState } from '@/features/returns/ReturnSelection';
 import { appNavigator } from '@/lib/navigator';
 import { useIsShown, useOwned, useRouteArgs } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/returns/returns.module.css';
 
 /**
@@ -30,7 +29,7 @@ export default function ReturnItemsScreenV2() {
   const order = useRouteArgs('/return-items');
   if (!(order instanceof OrderModel)) {
     return (
-      <div className={cartStyles.page}>
+      <div className={frame.page}>
         <V2RouteHeader title="إرجاع أصناف" />
       </div>
     );
@@ -57,9 +56,9 @@ const ReturnItems = observer(function ReturnItems({ order }: { order: OrderModel
   };
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title="إرجاع أصناف" subtitle={`على الطلب ${order.orderNumber}`} />
-      <div className={listStyles.scroll} style={{ overflowY: 'auto' }}>
+      <div className={frame.scroll}>
         {state.returnable.length === 0 ? (
           <V2EmptyState
             icon="assignment_return"

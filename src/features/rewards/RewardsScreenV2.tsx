@@ -17,6 +17,7 @@ import { RedemptionForm } from '@/features/rewards/RedemptionForm';
 import { RewardsController } from '@/features/rewards/RewardsController';
 import type { RewardTransaction } from '@/features/rewards/rewardsRules';
 import { useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import pageStyles from '@/features/content/accountPage.module.css';
 import styles from '@/features/rewards/RewardsScreenV2.module.css';
 
@@ -79,9 +80,9 @@ const RewardsScreenV2 = observer(function RewardsScreenV2() {
   };
 
   return (
-    <div className={pageStyles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2RouteHeader title="مكافآت نالفكس" subtitle="نقاطك وسجل معاملاتك" />
-      <V2PullToRefresh onRefresh={rewards.fetchRewards} className={pageStyles.scroll}>
+      <V2PullToRefresh onRefresh={rewards.fetchRewards} className={frame.scroll}>
         <RewardsBody rewards={rewards} onRedeem={handleOpenSheet} />
       </V2PullToRefresh>
     </div>
@@ -110,7 +111,7 @@ const RewardsBody = observer(function RewardsBody({
   if (rewards.balance <= 0 && rewards.history.length === 0)
     return <PageEmpty icon="redeem" title="لا توجد نقاط حالياً" message={EARN_NOTE} />;
   return (
-    <div className={pageStyles.list}>
+    <div className={`${frame.list} ${pageStyles.list}`}>
       <BalanceCard rewards={rewards} onRedeem={onRedeem} />
       <V2SectionLabel text="سجل المعاملات" />
       {rewards.history.length === 0 ? (

@@ -13,7 +13,7 @@ import { SettingsController } from '@/features/settings/SettingsController';
 import { PERMISSION_ROWS, permissionStatus, SettingsCopy } from '@/features/settings/settingsCopy';
 import { appNavigator } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
-import pageStyles from '@/features/content/accountPage.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/settings/SettingsScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -21,9 +21,9 @@ import '@/app/routes/routeArgs';
 const SettingsScreenV2 = observer(function SettingsScreenV2() {
   const settings = useController(SettingsController);
   return (
-    <div className={pageStyles.page} dir="rtl">
+    <div className={frame.page} dir="rtl">
       <V2RouteHeader title="الإعدادات" />
-      <div className={pageStyles.scroll}>
+      <div className={frame.scroll}>
         {settings.isLoading ? <PageSpinner /> : <SettingsContent settings={settings} />}
       </div>
     </div>

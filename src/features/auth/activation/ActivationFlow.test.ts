@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
-import { AuthController } from '@/features/auth/AuthController';
+import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { locator } from '@/lib/locator';
 import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
@@ -12,7 +12,7 @@ const START = new Date('2026-12-21T09:00:00+02:00').getTime();
 const UNEXPECTED = 'حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.';
 const ALREADY_ACTIVE = 'هذا البريد مرتبط بحساب مفعّل. سجّل الدخول بكلمة المرور.';
 
-let auth: AuthController;
+let activation: ActivationFlow;
 /** The bodies the backend received, by path. */
 let sent: Record<string, unknown[]>;
 
@@ -20,7 +20,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(START);
   locator.put(ApiService, new ApiService(), { permanent: true });
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  activation = locator.put(ActivationFlow, new ActivationFlow(locator.find(ApiService)), {
+    permanent: true,
+  });
   sent = {};
 });
 
@@ -48,20 +50,20 @@ describe('ActivationFlow, through the session', () => {
   describe('requestActivationCode', () => {
     it("posts the e-mail and keeps the backend's message, busy only while it runs", async () => {
       answer('/auth/activation/request', 200, { message: '  أرسلنا الرمز.  ' });
-      auth.setActivationError('old error');
-      const pending = auth.requestActivationCode('morlen@nalfex.test');
-      expect(auth.isActivating).toBe(true);
-      expect(auth.activationError).toBe('');
+      activation.setActivationError('old error');
+      const pending = activation.requestActivationCode('morlen@nalfex.test');
+      expect(activation.isActivating).toBe(true);
+      expect(activation.activationError).toBe('');
       await expect(pending).resolves.toBe('accepted');
-      expect(auth.isActivating).toBe(false);
-      expect(auth.activationMessage).toBe('أرسلنا الرمز.');
+      expect(activation.isActivating).toBe(false);
+      expect(activation.activationMessage).toBe('أرسلنا الرمز.');
       expect(sent['/auth/activation/request']).toEqual([{ email: 'morlen@nalfex.test' }]);
     });
 
     it('says a code is on its way when the backend gives no message', async () => {
       answer('/auth/activation/request', 200, '');
-      await expect(auth.requestActivationCode('a@b.test')).resolves.toBe('accepted');
-      expect(auth.activationMessage).toBe(
+      await expect(activation.requestActivationCode('a@b.test')).resolves.toBe('accepted');
+      expect(activation.activationMessage).toBe(
         'إذا كان هذا البريد مرتبطاً بحساب يحتاج تفعيلاً، فسيصله رمز تحقق خلال دقائق.',
       );
     });
@@ -77,43 +79,45 @@ describe('ActivationFlow, through the session', () => {
       'an answer %s (%i) makes the next request wait %i seconds',
       async (outcome, status, body, waitSeconds) => {
         answer('/auth/activation/request', status, body);
-        await expect(auth.requestActivationCode('a@b.test')).resolves.toBe(outcome);
-        expect(auth.activationThrottle.waitFrom(Date.now())).toBe(waitSeconds * 1000);
+        await expect(activation.requestActivationCode('a@b.test')).resolves.toBe(outcome);
+        expect(activation.activationThrottle.waitFrom(Date.now())).toBe(waitSeconds * 1000);
       },
     );
 
     it('does not count a request that got no answer', async () => {
       server.use(http.post(`${TEST_API_BASE}/auth/activation/request`, () => HttpResponse.error()));
-      await expect(auth.requestActivationCode('a@b.test')).resolves.toBe('failed');
-      expect(auth.activationError).toBe('تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.');
-      expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);
+      await expect(activation.requestActivationCode('a@b.test')).resolves.toBe('failed');
+      expect(activation.activationError).toBe(
+        'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
+      );
+      expect(activation.activationThrottle.waitFrom(Date.now())).toBe(0);
     });
 
     it('allows six counted requests in ten minutes, then waits for the first to age out', async () => {
       answer('/auth/activation/request', 200, {});
       for (let i = 0; i < 6; i += 1) {
-        expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);
-        await auth.requestActivationCode('a@b.test');
+        expect(activation.activationThrottle.waitFrom(Date.now())).toBe(0);
+        await activation.requestActivationCode('a@b.test');
         passSeconds(70);
       }
       // 420 seconds after the first: the sixth is over a minute old, yet the first must reach ten minutes.
-      expect(auth.activationThrottle.waitFrom(Date.now())).toBe(180_000);
+      expect(activation.activationThrottle.waitFrom(Date.now())).toBe(180_000);
       passSeconds(180);
-      expect(auth.activationThrottle.waitFrom(Date.now())).toBe(0);
+      expect(activation.activationThrottle.waitFrom(Date.now())).toBe(0);
     });
   });
 
   describe('verifyActivationCode', () => {
     it('returns the trimmed token and the message, and leaves the request message alone', async () => {
       answer('/auth/activation/verify', 200, { activation_token: ' tok-1 ' });
-      auth.setActivationMessage('أرسلنا الرمز.');
-      await expect(auth.verifyActivationCode('a@b.test', '1234')).resolves.toEqual({
+      activation.setActivationMessage('أرسلنا الرمز.');
+      await expect(activation.verifyActivationCode('a@b.test', '1234')).resolves.toEqual({
         message: 'تم التحقق من الرمز. يمكنك الآن تعيين كلمة المرور.',
         outcome: 'accepted',
         token: 'tok-1',
       });
       expect(sent['/auth/activation/verify']).toEqual([{ email: 'a@b.test', otp: '1234' }]);
-      expect(auth.activationMessage).toBe('أرسلنا الرمز.');
+      expect(activation.activationMessage).toBe('أرسلنا الرمز.');
     });
 
     it.each([
@@ -157,20 +161,20 @@ describe('ActivationFlow, through the session', () => {
       ['another refusal', 404, { message: 'غير موجود' }, 'failed', UNEXPECTED],
     ])('%s gives %s', async (_case, status, body, outcome, error) => {
       answer('/auth/activation/verify', status, body);
-      await expect(auth.verifyActivationCode('a@b.test', '1234')).resolves.toEqual({
+      await expect(activation.verifyActivationCode('a@b.test', '1234')).resolves.toEqual({
         message: null,
         outcome,
         token: null,
       });
-      expect(auth.activationError).toBe(error);
+      expect(activation.activationError).toBe(error);
     });
 
     it('tells an active account with a message, not an error', async () => {
       answer('/auth/activation/verify', 409, { code: 'already_active' });
-      const check = await auth.verifyActivationCode('a@b.test', '1234');
+      const check = await activation.verifyActivationCode('a@b.test', '1234');
       expect(check.outcome).toBe('alreadyActive');
-      expect(auth.activationError).toBe('');
-      expect(auth.activationMessage).toBe(ALREADY_ACTIVE);
+      expect(activation.activationError).toBe('');
+      expect(activation.activationMessage).toBe(ALREADY_ACTIVE);
     });
   });
 
@@ -178,7 +182,7 @@ describe('ActivationFlow, through the session', () => {
     it('sends the token with both passwords as typed and keeps the confirmation', async () => {
       answer('/auth/activation/confirm', 200, {});
       await expect(
-        auth.confirmActivation('tok-1', 'a@b.test', ' secret-1 ', ' secret-1 '),
+        activation.confirmActivation('tok-1', 'a@b.test', ' secret-1 ', ' secret-1 '),
       ).resolves.toBe('accepted');
       expect(sent['/auth/activation/confirm']).toEqual([
         {
@@ -188,17 +192,17 @@ describe('ActivationFlow, through the session', () => {
           password_confirmation: ' secret-1 ',
         },
       ]);
-      expect(auth.activationMessage).toBe(
+      expect(activation.activationMessage).toBe(
         'تم تفعيل حسابك. يمكنك الآن تسجيل الدخول بكلمة المرور الجديدة.',
       );
     });
 
     it("uses the backend's message of an active account", async () => {
       answer('/auth/activation/confirm', 409, { code: 'already_active', message: 'مفعّل مسبقاً' });
-      await expect(auth.confirmActivation('t', 'a@b.test', 'p', 'p')).resolves.toBe(
+      await expect(activation.confirmActivation('t', 'a@b.test', 'p', 'p')).resolves.toBe(
         'alreadyActive',
       );
-      expect(auth.activationMessage).toBe('مفعّل مسبقاً');
+      expect(activation.activationMessage).toBe('مفعّل مسبقاً');
     });
   });
 });

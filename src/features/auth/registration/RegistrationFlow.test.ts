@@ -8,10 +8,10 @@ import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import {
-  AuthController,
   REGISTRATION_STATUS_KEY,
   REGISTRATION_TOKEN_KEY,
-} from '@/features/auth/AuthController';
+  RegistrationFlow,
+} from '@/features/auth/registration/RegistrationFlow';
 import { REGISTER_TIME_LIMIT_MS } from '@/features/auth/registration/RegistrationRepository';
 import type { RegistrationInput } from '@/features/auth/registrationRequest';
 import { locator } from '@/lib/locator';
@@ -54,7 +54,7 @@ const SUPPLIER: RegistrationInput = {
 };
 
 let fakes: FakePlatform;
-let auth: AuthController;
+let registration: RegistrationFlow;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -76,7 +76,7 @@ beforeEach(async () => {
   });
   // A client that would send a bearer token, so a leak into the registration shows.
   api.token = 'a-session-token';
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  registration = locator.put(RegistrationFlow, new RegistrationFlow(api), { permanent: true });
 });
 
 afterEach(() => {
@@ -137,7 +137,7 @@ const stored = async () => [
 describe('RegistrationFlow.register', () => {
   it('sends a pharmacy as multipart text fields with its licence, without the session headers', async () => {
     const received = answerRegister(201, { registration_token: 'reg-abc' });
-    await auth.register(PHARMACY);
+    await registration.register(PHARMACY);
 
     const [request] = received;
     expect(request?.fields).toEqual({
@@ -164,21 +164,21 @@ describe('RegistrationFlow.register', () => {
 
     expect(await stored()).toEqual(['reg-abc', 'pending']);
     // Who applied stays with the request, so the pending screen words it for that side.
-    expect([auth.registrationRole, await fakes.preferences.get('registration_role')]).toEqual([
-      'pharmacy',
-      'pharmacy',
-    ]);
-    expect([auth.registrationStatus, auth.rejectionReason, auth.isRegistering]).toEqual([
-      'pending',
-      null,
-      false,
-    ]);
+    expect([
+      registration.registrationRole,
+      await fakes.preferences.get('registration_role'),
+    ]).toEqual(['pharmacy', 'pharmacy']);
+    expect([
+      registration.registrationStatus,
+      registration.rejectionReason,
+      registration.isRegistering,
+    ]).toEqual(['pending', null, false]);
     expect(appNavigator.stack.map((route) => route.name)).toEqual(['/registration-pending']);
   });
 
   it('sends a supplier with its name and minimum order, and never a licence, a position or an empty area', async () => {
     const received = answerRegister(201, { registration_token: 'reg-sup' });
-    await auth.register(SUPPLIER);
+    await registration.register(SUPPLIER);
 
     const fields = received[0]?.fields ?? {};
     expect(fields).toMatchObject({
@@ -195,7 +195,7 @@ describe('RegistrationFlow.register', () => {
 
   it('moves on with an empty stored token when the answer carries none', async () => {
     answerRegister(201, {});
-    await auth.register(PHARMACY);
+    await registration.register(PHARMACY);
     expect(await stored()).toEqual(['', 'pending']);
     expect(appNavigator.currentRoute).toBe('/registration-pending');
   });
@@ -228,44 +228,46 @@ describe('RegistrationFlow.register', () => {
     ['a 201 that is not JSON', 201, '<html>', 'تعذّر إنشاء الحساب. يرجى المحاولة مرة أخرى.', null],
   ])('tells %s in registerError', async (_label, status, body, text, expectedCard) => {
     answerRegister(status, body);
-    await auth.register(PHARMACY);
+    await registration.register(PHARMACY);
 
-    expect(auth.registerError).toBe(text);
+    expect(registration.registerError).toBe(text);
     expect(card()).toEqual(expectedCard);
     expect(await stored()).toEqual([null, null]);
     expect(appNavigator.currentRoute).toBe('/register');
-    expect(auth.isRegistering).toBe(false);
+    expect(registration.isRegistering).toBe(false);
   });
 
   it('tells a lost connection with the offline card', async () => {
     server.use(http.post(REGISTER_URL, () => HttpResponse.error()));
-    await auth.register(PHARMACY);
-    expect(auth.registerError).toBe('تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.');
+    await registration.register(PHARMACY);
+    expect(registration.registerError).toBe(
+      'تعذّر الوصول إلى الخادم. تحقّق من اتصالك ثم أعد المحاولة.',
+    );
     expect(card()?.title).toBe('لا يوجد اتصال بالإنترنت');
   });
 
   it('gives up when no answer begins within 60 seconds', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', () => new Promise(() => {}));
-    const sending = auth.register(PHARMACY);
-    expect(auth.isRegistering).toBe(true);
+    const sending = registration.register(PHARMACY);
+    expect(registration.isRegistering).toBe(true);
     await vi.advanceTimersByTimeAsync(REGISTER_TIME_LIMIT_MS - 1);
-    expect(auth.isRegistering).toBe(true);
+    expect(registration.isRegistering).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await sending;
 
     const text = 'استغرق رفع الطلب وقتاً أطول من المعتاد. تحقّق من قوة الاتصال ثم أعد الإرسال.';
-    expect(auth.registerError).toBe(text);
+    expect(registration.registerError).toBe(text);
     expect(card()).toEqual({ title: 'تأخّر الاستجابة', message: text });
-    expect(auth.isRegistering).toBe(false);
+    expect(registration.isRegistering).toBe(false);
   });
 
   it('empties registerError when a new attempt starts and on clearRegisterError', async () => {
     answerRegister(422, { errors: { phone: ['رقم الهاتف غير صحيح.'] } });
-    await auth.register(PHARMACY);
-    expect(auth.registerError).not.toBe('');
-    auth.clearRegisterError();
-    expect(auth.registerError).toBe('');
+    await registration.register(PHARMACY);
+    expect(registration.registerError).not.toBe('');
+    registration.clearRegisterError();
+    expect(registration.registerError).toBe('');
   });
 });
 
@@ -286,7 +288,7 @@ describe('RegistrationFlow.checkRegistrationStatus', () => {
   async function savedRegistration(status = 'pending') {
     await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, 'reg-abc');
     await fakes.preferences.set(REGISTRATION_STATUS_KEY, status);
-    auth.registration.registrationStatus = status;
+    registration.registrationStatus = status;
   }
 
   it.each([
@@ -294,9 +296,9 @@ describe('RegistrationFlow.checkRegistrationStatus', () => {
     ['empty', ''],
   ])('asks nothing when the token is %s, and reads as no registration', async (_label, token) => {
     if (token !== null) await fakes.secureStore.set(REGISTRATION_TOKEN_KEY, token);
-    auth.registration.registrationStatus = 'pending';
-    await expect(auth.checkRegistrationStatus()).resolves.toBe('');
-    expect(auth.registrationStatus).toBe('');
+    registration.registrationStatus = 'pending';
+    await expect(registration.checkRegistrationStatus()).resolves.toBe('');
+    expect(registration.registrationStatus).toBe('');
   });
 
   it.each([
@@ -307,21 +309,24 @@ describe('RegistrationFlow.checkRegistrationStatus', () => {
     await savedRegistration();
     const bodies = answerStatus(200, body);
 
-    await expect(auth.checkRegistrationStatus()).resolves.toBe(status);
+    await expect(registration.checkRegistrationStatus()).resolves.toBe(status);
     expect(bodies).toEqual([{ token: 'reg-abc' }]);
-    expect([auth.registrationStatus, auth.rejectionReason]).toEqual([status, reason]);
+    expect([registration.registrationStatus, registration.rejectionReason]).toEqual([
+      status,
+      reason,
+    ]);
     expect(await stored()).toEqual(['reg-abc', status]);
   });
 
   it('forgets a registration the backend no longer knows and sends the user to sign-in', async () => {
     await savedRegistration('rejected');
-    auth.registration.rejectionReason = 'سبب';
+    registration.rejectionReason = 'سبب';
     answerStatus(404, { message: 'Not found.' });
 
-    await expect(auth.checkRegistrationStatus()).resolves.toBe('');
+    await expect(registration.checkRegistrationStatus()).resolves.toBe('');
     expect(await stored()).toEqual([null, null]);
     expect(await fakes.preferences.get('registration_role')).toBeNull();
-    expect([auth.registrationStatus, auth.rejectionReason]).toEqual(['', null]);
+    expect([registration.registrationStatus, registration.rejectionReason]).toEqual(['', null]);
     expect(card()).toEqual({
       title: 'انتهى طلب التسجيل',
       message:
@@ -333,7 +338,7 @@ describe('RegistrationFlow.checkRegistrationStatus', () => {
   it('leaves everything as it was, silently, for another status', async () => {
     await savedRegistration('pending');
     answerStatus(500, { message: 'Server Error' });
-    await expect(auth.checkRegistrationStatus()).resolves.toBe('pending');
+    await expect(registration.checkRegistrationStatus()).resolves.toBe('pending');
     expect(card()).toBeNull();
     expect(await stored()).toEqual(['reg-abc', 'pending']);
   });
@@ -348,7 +353,7 @@ describe('RegistrationFlow.checkRegistrationStatus', () => {
   ])('keeps the status after %s and tells it in a card', async (_label, reply, title) => {
     await savedRegistration('pending');
     server.use(http.post(STATUS_URL, reply));
-    await expect(auth.checkRegistrationStatus()).resolves.toBe('pending');
+    await expect(registration.checkRegistrationStatus()).resolves.toBe('pending');
     expect(card()?.title).toBe(title);
     expect(await stored()).toEqual(['reg-abc', 'pending']);
   });
@@ -366,13 +371,13 @@ describe('RegistrationFlow.checkRegistrationStatus', () => {
       );
     });
 
-    const checking = auth.checkRegistrationStatus();
+    const checking = registration.checkRegistrationStatus();
     await arrived;
-    await auth.clearRegistration();
+    await registration.clearRegistration();
     release();
     await checking;
 
-    expect(auth.registrationStatus).toBe('');
+    expect(registration.registrationStatus).toBe('');
     expect(await stored()).toEqual([null, null]);
   });
 });

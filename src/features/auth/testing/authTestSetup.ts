@@ -16,6 +16,9 @@ import {
   USER_ROLE_KEY,
 } from '@/features/auth/AuthController';
 import type { UserMap } from '@/features/auth/AuthController';
+import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
+import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
+import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { locator } from '@/lib/locator';
 import { setLogSink } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -100,6 +103,9 @@ export interface AuthTestBed {
   api: ApiService;
   scope: AccountScope;
   auth: AuthController;
+  registration: RegistrationFlow;
+  activation: ActivationFlow;
+  softUpdate: SoftUpdateOffer;
   lines: string[];
 }
 
@@ -134,6 +140,11 @@ export function setupAuthTest(): AuthTestBed {
     void appNavigator.offAllNamed('/splash');
     bed.scope = accountScopeAsAtStartUp();
     bed.api = locator.put(ApiService, new ApiService(), { permanent: true });
+    bed.registration = locator.put(RegistrationFlow, new RegistrationFlow(bed.api), {
+      permanent: true,
+    });
+    bed.activation = locator.put(ActivationFlow, new ActivationFlow(bed.api), { permanent: true });
+    bed.softUpdate = locator.put(SoftUpdateOffer, new SoftUpdateOffer(), { permanent: true });
     bed.auth = locator.put(AuthController, new AuthController(), { permanent: true });
   });
 

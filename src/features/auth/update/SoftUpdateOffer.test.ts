@@ -11,7 +11,7 @@ import { SoftUpdateDialogV2 } from '@/features/common/SoftUpdateDialogV2';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 
-// Through the session's public face: the splash hands the release over, the sign-in starts the watch.
+// The splash hands the release over; the session's sign-in starts the watch.
 const bed = setupAuthTest();
 let auth: AuthController;
 let lines: string[];
@@ -24,7 +24,7 @@ describe('SoftUpdateOffer', () => {
   async function enterWithPendingUpdate() {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const offer = vi.spyOn(SoftUpdateDialogV2, 'offer').mockResolvedValue();
-    auth.offerSoftUpdate(release);
+    bed.softUpdate.hold(release);
     signedInPhone();
     answer('get', '/me', 200, { data: PHARMACY_USER });
     await auth.checkAuth();
@@ -50,7 +50,7 @@ describe('SoftUpdateOffer', () => {
     appNavigator.back();
     await vi.advanceTimersByTimeAsync(500);
     expect(offer).toHaveBeenCalledExactlyOnceWith(release);
-    expect(auth.pendingSoftUpdate).toBeNull();
+    expect(bed.softUpdate.pending).toBeNull();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(offer).toHaveBeenCalledTimes(1);
   });
@@ -64,7 +64,7 @@ describe('SoftUpdateOffer', () => {
     void appNavigator.offAllNamed('/supplier');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(offer).toHaveBeenCalledTimes(offers);
-    expect(auth.pendingSoftUpdate).toBe(offers === 0 ? release : null);
+    expect(bed.softUpdate.pending).toBe(offers === 0 ? release : null);
     expect(vi.getTimerCount()).toBe(0);
   });
 

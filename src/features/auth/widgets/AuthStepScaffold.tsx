@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { useBackHandler } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/auth/widgets/AuthStepScaffold.module.css';
 
 /**
@@ -47,7 +48,7 @@ export function AuthStepScaffold({
   });
 
   return (
-    <div className={className ? `${styles.screen} ${className}` : styles.screen}>
+    <div className={`${frame.page} ${styles.screen}${className ? ` ${className}` : ''}`}>
       <V2RouteHeader
         title={title}
         onBack={onBack}
@@ -58,7 +59,7 @@ export function AuthStepScaffold({
         ]}
         bottom={<V2StepDots labels={stepLabels} currentIndex={step - 1} />}
       />
-      <div ref={page} className={styles.page}>
+      <div ref={page} className={`${frame.scroll} ${styles.page}`}>
         <div key={step} className={styles.content}>
           {children}
         </div>

@@ -27,6 +27,7 @@ import {
   SupplierPaymentsController,
 } from '@/features/payments/supplier/SupplierPaymentsController';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 
 const STATUS_TILE = {
@@ -192,7 +193,7 @@ const IncomingPaymentsScreenV2 = observer(function IncomingPaymentsScreenV2() {
       />
     );
   return (
-    <div className={styles.screen}>
+    <div className={`${frame.page} ${styles.screen}`}>
       <V2RouteHeader
         title="الدفعات الواردة"
         bottom={
@@ -209,11 +210,11 @@ const IncomingPaymentsScreenV2 = observer(function IncomingPaymentsScreenV2() {
           </div>
         }
       />
-      <V2PullToRefresh onRefresh={refresh} className={styles.scroll}>
+      <V2PullToRefresh onRefresh={refresh} className={frame.scroll}>
         {state !== undefined ? (
           <div className={styles.centre}>{state}</div>
         ) : (
-          <div className={styles.list}>
+          <div className={`${frame.list} ${frame.underFab}`}>
             {shown.map((payment) => (
               <PaymentCard key={payment.id} c={c} payment={payment} />
             ))}

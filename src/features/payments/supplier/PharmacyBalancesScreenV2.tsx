@@ -7,6 +7,7 @@ import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
 import type { BalanceModel } from '@/features/payments/PaymentModels';
 import { SETTLED_BELOW, supplierTotalCard } from '@/features/payments/paymentCopy';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 
 /** The figures under a pharmacy's name; returns and cashback only when there are any. */
@@ -23,7 +24,7 @@ const PharmacyBalancesScreenV2 = observer(function PharmacyBalancesScreenV2() {
   const controller = useController(SupplierBalancesController);
   const card = supplierTotalCard(controller.totalOutstanding, controller.balances);
   return (
-    <div className={styles.screen}>
+    <div className={`${frame.page} ${styles.screen}`}>
       <V2RouteHeader title="أرصدة الصيدليات" />
       <BalanceListBody
         controller={controller}

@@ -25,6 +25,12 @@ function form(user: JsonObject | null, side: 'pharmacy' | 'supplier' = 'supplier
 }
 
 describe('EditProfileFormState', () => {
+  it('holds the values on record before it is started, so an early tap finds it pristine', async () => {
+    const { state } = form(ME, 'pharmacy');
+    expect(state.typed).toEqual({ name: 'سارة أحمد', email: 'sara@x.com', phone: '0599123456' });
+    expect(await state.save()).toEqual({ kind: 'refused', message: 'لم تقم بتعديل أي بيانات.' });
+  });
+
   it('outside review sends all three fields and puts the saved ones into the session', async () => {
     server.reply('PUT', '/me', 200, {});
     server.reply('GET', '/me', 200, ME);

@@ -44,11 +44,13 @@ export class EditProfileFormState implements Controller {
     this.#session = session;
     this.#closed = closed;
     makeAutoObservable(this, { name: false, email: false, phone: false }, { autoBind: true });
+    // Seeded here, not when started: the screen's first frame shows the values, and a tap before its
+    // effects have run judges those values, not empty fields.
+    this.seed();
   }
 
   onInit(): void {
     if (this.#profile.reviewsPharmacyEdits) void this.#profile.refreshPendingChangeRequest();
-    this.seed();
     if (!this.#profile.hasLoaded) {
       // The profile may still be loading: take its values once it is in, unless the user has typed.
       this.#watch = when(

@@ -19,6 +19,7 @@ import { PendingChangeSection } from '@/features/profile/widgets/PendingChangeSe
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/profile/account/EditProfileScreenV2.module.css';
 
 /** The account's personal data: name, e-mail and phone; acting for a pharmacy, saving files a request. */
@@ -60,10 +61,10 @@ const EditProfileScreenV2 = observer(function EditProfileScreenV2() {
       : 'حفظ التغييرات';
 
   return (
-    <div className={styles.screen}>
+    <div className={frame.page}>
       <V2RouteHeader title="تعديل البيانات الشخصية" />
-      <div className={styles.scroll}>
-        <div className={styles.list}>
+      <div className={`${frame.scroll} ${styles.scroll}`}>
+        <div className={`${frame.list} ${styles.list}`}>
           <PendingChangeSection profile={profile} />
           <ProfileField form={form} field="name" label="الاسم" hint="أدخل اسمك الكامل" />
           {form.morlenManaged ? (

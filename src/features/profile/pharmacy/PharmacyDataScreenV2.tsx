@@ -24,6 +24,7 @@ import { PendingChangeSection } from '@/features/profile/widgets/PendingChangeSe
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/profile/pharmacy/PharmacyDataScreenV2.module.css';
 
 const EXAMPLE_EMAIL = 'pharmacy@example.com';
@@ -76,10 +77,10 @@ const PharmacyDataScreenV2 = observer(function PharmacyDataScreenV2() {
       : 'حفظ التغييرات';
 
   return (
-    <div className={styles.screen}>
+    <div className={frame.page}>
       <V2RouteHeader title="بيانات الصيدلية" subtitle="تظهر هذه البيانات للموردين على طلباتك" />
-      <div ref={scroll} className={styles.scroll}>
-        <div className={styles.list}>
+      <div ref={scroll} className={`${frame.scroll} ${styles.scroll}`}>
+        <div className={`${frame.list} ${styles.list}`}>
           {profile !== null && <PendingChangeSection profile={profile} />}
           {profile !== null && <LogoCard profile={profile} c={c} />}
           <LicenceUploadCard c={c} />

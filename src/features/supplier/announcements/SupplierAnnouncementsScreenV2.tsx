@@ -24,8 +24,8 @@ import type {
 } from '@/features/supplier/announcements/SupplierAnnouncementModels';
 import { SupplierAnnouncementsController } from '@/features/supplier/announcements/SupplierAnnouncementsController';
 import { useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/supplier/announcements/SupplierAnnouncementsScreenV2.module.css';
 
 /** How near the end of the list the next older page is asked for. */
@@ -76,7 +76,7 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
     );
   } else {
     body = (
-      <div className={styles.list}>
+      <div className={`${frame.list} ${frame.underFab}`}>
         <LimitsNote limits={c.limits} />
         {items.length === 0 ? (
           <V2EmptyState
@@ -107,11 +107,11 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
 
   const showsList = !(c.isLoading && items.length === 0);
   return (
-    <div className={`${cartStyles.page} ${styles.page}`}>
+    <div className={`${frame.page} ${styles.page}`}>
       <V2RouteHeader title="إشعاراتي للصيدليات" />
       {showsList ? (
         <V2PullToRefresh
-          className={listStyles.scroll}
+          className={frame.scroll}
           onRefresh={refresh}
           onScroll={(distance) => {
             if (distance <= LOAD_MORE_WITHIN) void c.loadMore();

@@ -26,6 +26,7 @@ import {
 } from '@/features/supplier/drafts/draftPickers';
 import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useController, useIsShown } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/drafts/DraftOrderScreenV2.module.css';
 
 const NOTES_LIMIT = 1000;
@@ -153,9 +154,9 @@ const DraftOrderScreenV2 = observer(function DraftOrderScreenV2() {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title="طلبية مقترحة" onBack={() => void leave()} />
-      <div className={styles.scroll}>
+      <div className={`${frame.scroll} ${frame.list} ${styles.scroll}`}>
         <V2SectionLabel text="الصيدلية" />
         <PharmacyCard draft={draft} />
         <V2SectionLabel

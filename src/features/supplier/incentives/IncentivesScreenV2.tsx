@@ -15,7 +15,7 @@ import { showCampaignSheetV2 } from '@/features/supplier/incentives/showCampaign
 import { showIssueCouponSheetV2 } from '@/features/supplier/incentives/showIssueCouponSheetV2';
 import { SupplierIncentivesController } from '@/features/supplier/incentives/SupplierIncentivesController';
 import { useController, useIsShown, useRoute } from '@/lib/routeContext';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/incentives/IncentivesScreenV2.module.css';
 import pageStyles from '@/app/widgets/v2/V2PageStates.module.css';
 
@@ -90,7 +90,7 @@ const IncentivesScreenV2 = observer(function IncentivesScreenV2({
   };
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${styles.page}`}>
       <V2RouteHeader
         title="الحوافز"
         bottom={
@@ -103,11 +103,11 @@ const IncentivesScreenV2 = observer(function IncentivesScreenV2({
         }
       />
       {segment === 0 ? (
-        <V2PullToRefresh key="campaigns" onRefresh={refreshCampaigns} className={listStyles.scroll}>
+        <V2PullToRefresh key="campaigns" onRefresh={refreshCampaigns} className={frame.scroll}>
           <CampaignsBody c={c} />
         </V2PullToRefresh>
       ) : (
-        <V2PullToRefresh key="coupons" onRefresh={refreshCoupons} className={listStyles.scroll}>
+        <V2PullToRefresh key="coupons" onRefresh={refreshCoupons} className={frame.scroll}>
           <CouponsBody c={c} />
         </V2PullToRefresh>
       )}
@@ -145,7 +145,7 @@ const CampaignsBody = observer(function CampaignsBody({ c }: { c: SupplierIncent
     );
   }
   return (
-    <div className={styles.list}>
+    <div className={`${frame.list} ${styles.list}`}>
       {c.campaigns.map((campaign) => (
         <CampaignCard key={campaign.id} campaign={campaign} controller={c} />
       ))}
@@ -174,7 +174,7 @@ const CouponsBody = observer(function CouponsBody({ c }: { c: SupplierIncentives
     );
   }
   return (
-    <div className={styles.list}>
+    <div className={`${frame.list} ${styles.list}`}>
       {c.coupons.map((coupon) => (
         <CouponCard key={coupon.id} coupon={coupon} controller={c} />
       ))}

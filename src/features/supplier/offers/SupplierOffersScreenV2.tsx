@@ -15,6 +15,7 @@ import { bindOffers } from '@/features/supplier/offers/supplierOffersBinding';
 import { appNavigator } from '@/lib/navigator';
 import type { Binding } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/offers/offers.module.css';
 
 /** The form for a new offer (nothing) or for editing one; the list changes through the controller. */
@@ -64,7 +65,7 @@ const SupplierOffersScreenV2 = observer(function SupplierOffersScreenV2() {
     );
   else
     body = (
-      <div className={styles.list}>
+      <div className={frame.list}>
         {offers.map((offer) => (
           <SupplierOfferCard
             key={offer.id}
@@ -79,9 +80,9 @@ const SupplierOffersScreenV2 = observer(function SupplierOffersScreenV2() {
     );
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title="عروضي" subtitle="خصومات على منتجاتك تظهر للصيدليات" />
-      <V2PullToRefresh className={styles.scroll} onRefresh={() => c.load()}>
+      <V2PullToRefresh className={frame.scroll} onRefresh={() => c.load()}>
         {body}
       </V2PullToRefresh>
       <V2Footer>

@@ -48,7 +48,7 @@ import {
 } from '@/features/supplier/orders/supplierOrderSheets';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import detailStyles from '@/features/orders/OrderDetailScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/supplier/orders/SupplierOrdersScreenV2.module.css';
@@ -303,13 +303,13 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
     );
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader
         title="تفاصيل الطلب"
         subtitle={`#${order.id}`}
         actions={[<V2StatusTag key="status" label={tag.label} status={tag.key} />]}
       />
-      <V2PullToRefresh onRefresh={detail.refreshFromBackend} className={listStyles.scroll}>
+      <V2PullToRefresh onRefresh={detail.refreshFromBackend} className={frame.scroll}>
         <div className={detailStyles.body}>
           {order.handledBy !== null && (
             <span className={detailStyles.muted}>آخر إجراء بواسطة {order.handledBy}</span>

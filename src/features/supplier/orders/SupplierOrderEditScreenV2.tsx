@@ -16,9 +16,8 @@ import type { SupplierOrderItemModel } from '@/features/supplier/orders/Supplier
 import { stockHint } from '@/features/supplier/orders/supplierOrderDetailCopy';
 import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useController, useIsShown } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import detailStyles from '@/features/orders/OrderDetailScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 
 const DIGITS = /[^0-9٠-٩۰-۹]/g;
 
@@ -223,13 +222,13 @@ const SupplierOrderEditScreenV2 = observer(function SupplierOrderEditScreenV2() 
     (order.serverSubtotal !== null && order.serverSubtotal > order.total);
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader
         title={`تعديل الطلب #${order.id}`}
         subtitle={order.pharmacyName}
         onBack={() => void leave()}
       />
-      <div className={listStyles.scroll} style={{ overflowY: 'auto' }}>
+      <div className={frame.scroll}>
         <div className={detailStyles.body}>
           <span className={detailStyles.muted}>
             اضغط على الكمية لكتابتها. الحد الأقصى لكل صنف = المطلوب + المتوفر لديك.

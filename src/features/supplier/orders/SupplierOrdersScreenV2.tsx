@@ -28,6 +28,7 @@ import {
 } from '@/features/supplier/orders/supplierOrdersList';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/supplier/orders/SupplierOrdersScreenV2.module.css';
 import '@/app/routes/routeArgs';
@@ -96,7 +97,7 @@ const SupplierOrderCard = observer(function SupplierOrderCard({
 
 function PlaceholderCards() {
   return (
-    <div className={listStyles.list} aria-busy>
+    <div className={`${frame.list} ${listStyles.list}`} aria-busy>
       {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
         <V2Card key={index}>
           <div className={listStyles.cardRow}>
@@ -122,7 +123,7 @@ const SupplierOrdersScreenV2 = observer(function SupplierOrdersScreenV2() {
   if (orders.isLoading && shown.length === 0) body = <PlaceholderCards />;
   else if (shown.length > 0)
     body = (
-      <div className={listStyles.list}>
+      <div className={`${frame.list} ${listStyles.list}`}>
         {shown.map((order, index) => (
           <SupplierOrderCard key={`${order.id}:${index}`} order={order} />
         ))}
@@ -155,7 +156,7 @@ const SupplierOrdersScreenV2 = observer(function SupplierOrdersScreenV2() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={`${frame.page} ${styles.page}`}>
       <V2TabHeader
         title="الطلبات"
         caption={`${shown.length} طلب`}
@@ -177,7 +178,7 @@ const SupplierOrdersScreenV2 = observer(function SupplierOrdersScreenV2() {
           </div>
         }
       />
-      <V2PullToRefresh onRefresh={orders.loadOrders} className={listStyles.scroll}>
+      <V2PullToRefresh onRefresh={orders.loadOrders} className={frame.scroll}>
         {body}
       </V2PullToRefresh>
       <div className={styles.fab}>

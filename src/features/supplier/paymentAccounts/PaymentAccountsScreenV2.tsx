@@ -20,8 +20,7 @@ import { PaymentAccountForm } from '@/features/supplier/paymentAccounts/PaymentA
 import { PaymentAccountFormState } from '@/features/supplier/paymentAccounts/PaymentAccountFormState';
 import { SupplierPaymentAccountsController } from '@/features/supplier/paymentAccounts/SupplierPaymentAccountsController';
 import { useController } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/paymentAccounts/PaymentAccountsScreenV2.module.css';
 import teamStyles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
 
@@ -130,7 +129,7 @@ const PaymentAccountsScreenV2 = observer(function PaymentAccountsScreenV2() {
     );
   else
     body = (
-      <div className={teamStyles.list}>
+      <div className={`${frame.list} ${teamStyles.list}`}>
         <p className={teamStyles.note}>
           <V2Icon name="info" size={18} color={AppColorsV2.info} />
           <span>{HINT}</span>
@@ -144,9 +143,9 @@ const PaymentAccountsScreenV2 = observer(function PaymentAccountsScreenV2() {
     );
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title="حسابات الدفع" />
-      <V2PullToRefresh className={listStyles.scroll} onRefresh={c.load}>
+      <V2PullToRefresh className={frame.scroll} onRefresh={c.load}>
         {body}
       </V2PullToRefresh>
       <V2Footer>

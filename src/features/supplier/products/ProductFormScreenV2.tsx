@@ -32,6 +32,7 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
 import { platform } from '@/platform';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/products/ProductFormScreenV2.module.css';
 
 async function pickExpiry(form: ProductFormController): Promise<void> {
@@ -93,7 +94,7 @@ const ProductFormScreenV2 = observer(function ProductFormScreenV2() {
     if ((await form.save()) === 'edited') appNavigator.back();
   };
   return (
-    <div className={styles.screen}>
+    <div className={frame.page}>
       <V2RouteHeader
         title={form.isEditing ? 'تعديل المنتج' : 'إضافة منتج'}
         subtitle={form.edited?.name}
@@ -110,7 +111,7 @@ const ProductFormScreenV2 = observer(function ProductFormScreenV2() {
               ]
         }
       />
-      <div className={styles.scroll}>
+      <div className={`${frame.scroll} ${frame.list}`}>
         <V2SectionLabel text="المنتج" />
         <ProductBlockV2 form={form} />
         {form.chosen !== null && <CatalogFactsV2 item={form.chosen} />}

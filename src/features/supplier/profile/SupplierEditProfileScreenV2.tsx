@@ -25,6 +25,7 @@ import { SupplierProfileController } from '@/features/supplier/profile/SupplierP
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOptionalController, useOwned } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/profile/SupplierEditProfileScreenV2.module.css';
 
 const SAVE_FAILED = 'تعذّر حفظ التعديلات. يرجى إعادة المحاولة.';
@@ -72,10 +73,10 @@ const SupplierEditProfileScreenV2 = observer(function SupplierEditProfileScreenV
   );
 
   return (
-    <div className={styles.screen}>
+    <div className={frame.page}>
       <V2RouteHeader title="تعديل الملف الشخصي" />
-      <div className={styles.scroll}>
-        <div className={styles.list}>
+      <div className={frame.scroll}>
+        <div className={`${frame.list} ${styles.list}`}>
           <V2Card>
             <div className={styles.logoRow}>
               <div className={styles.logoTexts}>

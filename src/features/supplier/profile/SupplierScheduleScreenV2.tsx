@@ -20,6 +20,7 @@ import {
 import { SupplierScheduleState } from '@/features/supplier/profile/SupplierScheduleState';
 import { log } from '@/lib/log';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/profile/SupplierScheduleScreenV2.module.css';
 
 /** The days and hours in which the supplier takes orders and delivers, saved together. */
@@ -50,7 +51,7 @@ const SupplierScheduleScreenV2 = observer(function SupplierScheduleScreenV2() {
   };
 
   return (
-    <div className={styles.screen}>
+    <div className={frame.page}>
       <V2RouteHeader
         title="مواعيد العمل"
         bottom={
@@ -65,8 +66,8 @@ const SupplierScheduleScreenV2 = observer(function SupplierScheduleScreenV2() {
         <div className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
       ) : (
         <>
-          <div className={styles.scroll}>
-            <div className={styles.list}>
+          <div className={frame.scroll}>
+            <div className={`${frame.list} ${styles.list}`}>
               <p className={styles.hint}>
                 {state.current === 0
                   ? 'اختر الأيام التي تستقبل فيها الطلبات وحدد ساعات كل يوم.'

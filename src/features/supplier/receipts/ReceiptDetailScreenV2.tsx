@@ -24,6 +24,7 @@ import type {
 } from '@/features/supplier/receipts/StockReceiptModel';
 import { StockReceiptsController } from '@/features/supplier/receipts/StockReceiptsController';
 import { useController, useIsShown, useRouteArgs } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/receipts/ReceiptsScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -106,14 +107,14 @@ const ReceiptDetail = observer(function ReceiptDetail({ given }: { given: StockR
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <V2RouteHeader
         title={`شحنة ${orderReference(receipt)}`}
         subtitle={receiptSubtitle(receipt) ?? undefined}
         actions={[<V2StatusTag key="status" label={tag.label} status={tag.status} />]}
       />
-      <div className={styles.scroll} style={{ overflowY: 'auto' }}>
-        <div className={styles.list}>
+      <div className={frame.scroll}>
+        <div className={`${frame.list} ${styles.list}`}>
           {receipt.isPending && (
             <p className={styles.hint}>
               افحص الكميات الواصلة وعدّلها إن اختلفت عن المُرسل. تدخل الكميات المخزون بعد التأكيد فقط.
@@ -169,7 +170,7 @@ function ReceiptDetailScreenV2() {
   const given = useRouteArgs('/supplier/receipt-detail');
   if (given === undefined)
     return (
-      <div className={styles.page}>
+      <div className={frame.page}>
         <V2RouteHeader title="شحنة" />
         <V2EmptyState icon="inbox" accent={AppColorsV2.muted} title="لم نعثر على هذه الشحنة" />
       </div>

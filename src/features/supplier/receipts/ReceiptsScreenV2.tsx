@@ -17,6 +17,7 @@ import type { StockReceiptModel } from '@/features/supplier/receipts/StockReceip
 import { StockReceiptsController } from '@/features/supplier/receipts/StockReceiptsController';
 import { appNavigator } from '@/lib/navigator';
 import { useController } from '@/lib/routeContext';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/receipts/ReceiptsScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -76,7 +77,7 @@ const ReceiptsScreenV2 = observer(function ReceiptsScreenV2() {
     body = <PageEmpty icon="inbox" title="لا توجد شحنات واردة" message={INTRO} />;
   else
     body = (
-      <div className={styles.list}>
+      <div className={`${frame.list} ${styles.list}`}>
         <p className={styles.intro}>{INTRO}</p>
         {list.map((receipt) => (
           <ReceiptCardV2 key={receipt.id} receipt={receipt} />
@@ -84,9 +85,9 @@ const ReceiptsScreenV2 = observer(function ReceiptsScreenV2() {
       </div>
     );
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <V2RouteHeader title="الشحنات الواردة" />
-      <V2PullToRefresh className={styles.scroll} onRefresh={receipts.reload}>
+      <V2PullToRefresh className={frame.scroll} onRefresh={receipts.reload}>
         {body}
       </V2PullToRefresh>
     </div>

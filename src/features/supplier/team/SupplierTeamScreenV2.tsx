@@ -21,8 +21,7 @@ import {
   openEditTitleSheet,
 } from '@/features/supplier/team/teamSheets';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
-import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
 
 const PERMISSIONS =
@@ -64,7 +63,7 @@ const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
   } else {
     const ownerView = c.viewerIsOwner;
     body = (
-      <div className={styles.list}>
+      <div className={`${frame.list} ${styles.list}`}>
         <p className={styles.note}>
           <V2Icon name="info" size={18} color={AppColorsV2.info} />
           <span>{PERMISSIONS}</span>
@@ -87,12 +86,12 @@ const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
   }
 
   return (
-    <div className={cartStyles.page}>
+    <div className={frame.page}>
       <V2RouteHeader
         title="فريق العمل"
         subtitle={members.length > 0 ? `${members.length} عضو` : undefined}
       />
-      <V2PullToRefresh className={listStyles.scroll} onRefresh={refresh}>
+      <V2PullToRefresh className={frame.scroll} onRefresh={refresh}>
         {body}
       </V2PullToRefresh>
       {!failedEmpty && (
