@@ -4,15 +4,16 @@ import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import { defineConfig } from 'vitest/config';
 import { iconSprite } from './scripts/iconSprite.ts';
 
-/** Font faces keep only their woff2 source: every WebView the app supports reads it, so woff copies are dead weight. */
-const woff2Only: PostcssPlugin = {
-  postcssPlugin: 'woff2-only',
+/**
+ * Cairo comes as one variable font (every weight in one file per script): its faces take the family
+ * name the app's styles use.
+ */
+const cairoFamily: PostcssPlugin = {
+  postcssPlugin: 'cairo-family',
   AtRule: {
     'font-face': (rule: AtRule) => {
-      rule.walkDecls('src', (declaration) => {
-        const sources = declaration.value.split(/,(?![^(]*\))/);
-        const woff2 = sources.filter((source) => /format\(['"]woff2['"]\)/.test(source));
-        if (woff2.length > 0) declaration.value = woff2.join(',').trim();
+      rule.walkDecls('font-family', (declaration) => {
+        if (declaration.value === "'Cairo Variable'") declaration.value = "'Cairo'";
       });
     },
   },
@@ -20,7 +21,7 @@ const woff2Only: PostcssPlugin = {
 
 export default defineConfig({
   plugins: [react(), iconSprite(fileURLToPath(new URL('./src', import.meta.url)))],
-  css: { postcss: { plugins: [woff2Only] } },
+  css: { postcss: { plugins: [cairoFamily] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

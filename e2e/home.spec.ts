@@ -125,13 +125,15 @@ test.describe('pharmacy home', () => {
     stub,
   }) => {
     await openHome(page, stub);
-    const dots = page.getByTestId('banner-dots').locator('span');
-    await expect(dots).toHaveCount(2);
-    await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-    await page.clock.runFor(5_000);
-    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
-    await page.clock.runFor(5_000);
-    await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+    const strip = page.getByTestId('home-banners');
+    const winter = strip.getByRole('button', { name: 'عروض الشتاء من مستودع القدس' });
+    const delivery = strip.getByRole('button', { name: 'توصيل مجاني هذا الأسبوع' });
+    await expect(page.getByTestId('banner-dots')).toBeVisible();
+    await expect(winter).toBeInViewport({ ratio: 0.9 });
+    await expect(delivery).not.toBeInViewport();
+    // The browser runs the slides on its own clock, which Playwright's does not move: they are waited for.
+    await expect(delivery).toBeInViewport({ ratio: 0.9 });
+    await expect(winter).toBeInViewport({ ratio: 0.9 });
 
     await expect
       .poll(async () => {

@@ -95,7 +95,10 @@ test.describe('offline changes', () => {
       [{ supplier_product_id: '5001', quantity: 2 }, 201],
       [{ supplier_product_id: '5004', quantity: 3 }, 201],
     ]);
-    expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+    const queueKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('nalfex.pref.sync.queue.')),
+    );
+    expect(queueKeys).toEqual([]);
   });
 
   test('a change the supplier refuses waits in the refused section', async ({ page, stub }) => {

@@ -7,7 +7,10 @@ import { expectRoute, screenshot, signIn, openRoute, startApp } from './helpers'
 const TWO_SIDES = { id: 9, email: 'two.sides@nalfex.test', password: 'Two-Sides-1' };
 const PHARMACY_NAME = 'صيدلية الحياة';
 const WAREHOUSE_NAME = 'مستودع الأمانة للأدوية';
+/** The offline queue as an earlier version stored it (moved to pieces when the app reads it). */
 const QUEUE_KEY = 'nalfex.pref.sync.queue.v1';
+/** The queue's index: runs `[piece, from, to]` of the pieces stored under `<index>.<piece>`. */
+const QUEUE_INDEX_KEY = 'nalfex.pref.sync.queue.v2';
 /** Offline lists the phone holds: another screen's, and the organizations' own copy. */
 const HOME_LIST_KEY = 'nalfex.pref.cache.home.v1.payload';
 const ORGANIZATIONS_COPY_KEY = 'nalfex.pref.cache.organizations.v1.9.payload';
@@ -48,6 +51,19 @@ function organizationCard(page: Page, name: string) {
 
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** The ids of the changes the offline queue holds, in order. */
+function queuedIds(page: Page): Promise<string[]> {
+  return page.evaluate((key) => {
+    const index = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<[number, number, number]>;
+    return index.flatMap(([piece, from, to]) => {
+      const records = JSON.parse(localStorage.getItem(`${key}.${piece}`) ?? '[]') as Array<{
+        id: string;
+      }>;
+      return records.slice(from, to).map((record) => record.id);
+    });
+  }, QUEUE_INDEX_KEY);
 }
 
 test.describe('organizations', () => {
@@ -167,6 +183,7 @@ test.describe('organizations', () => {
       const switchAt = sent.indexOf('PATCH /me/organization/switch');
       expect(switchAt).toBeGreaterThan(0);
       expect(sent.slice(0, switchAt)).toContain('POST /cart/items');
+      expect(await queuedIds(page)).toEqual([]);
       expect(await stored(page, QUEUE_KEY)).toBeNull();
     });
 
@@ -179,8 +196,7 @@ test.describe('organizations', () => {
       });
       await page.getByRole('button', { name: 'تأكيد التبديل' }).click();
       await expect(page.getByText(LIST_CHANGED)).toBeVisible();
-      const queue = JSON.parse((await stored(page, QUEUE_KEY)) ?? '[]') as Array<{ id: string }>;
-      expect(queue.map((op) => op.id)).toEqual([QUEUED_CHANGE.id]);
+      expect(await queuedIds(page)).toEqual([QUEUED_CHANGE.id]);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectRoute, seedSession, signIn, startApp } from './helpers';
+import { expectRoute, seedSession, signIn, startApp, waitForApp } from './helpers';
 
 const PHARMACY_USER = {
   id: 1,
@@ -47,9 +47,12 @@ test.describe('start-up routing', () => {
   test('a backend that never answers ends on the no-connection screen', async ({ page, stub }) => {
     await signIn(page, stub, 'pharmacyOwner');
     await stub.scenario({ path: '/me', delayMs: 30_000 });
-    await startApp(page);
+    // The clock stands still but for the steps below, so however slow the machine, the check is
+    // seen on either side of its 20-second mark.
+    await startApp(page, { clock: 'hold' });
+    await waitForApp(page);
+    await page.clock.runFor(2_000);
     await expect.poll(() => stub.requests({ path: '/me' }).then((r) => r.length)).toBe(1);
-    // Time also flows on its own meanwhile, so the check stays a little clear of the 20-second mark.
     await page.clock.runFor(17_000);
     await expectRoute(page, '/splash');
     await page.clock.runFor(3_000);

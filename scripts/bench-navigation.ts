@@ -3,12 +3,15 @@
 // content, for the cart tab (already mounted), a supplier page and an order detail (first open and the
 // later ones apart), and the home page's main-thread time per second while it sits idle. A frame's
 // time is when it has been rendered, not when it began.
-//   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--dist <build> …]
-// Several builds are measured alternating, each in a fresh browser context. Figures for a person to
-// compare, not a test.
+//   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--rounds 2] [--hold 0] \
+//     [--dist <build> …]
+// Each time is given from the tap's pointer-down and from its click, when the finger lifts:
+// Playwright's tap lifts it at once, so the two agree unless `--hold <ms>` keeps it down first.
+// Several builds are measured in alternating rounds, each in a fresh browser context (a first open
+// counts once a round). Figures for a person to compare, not a test.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   allowNamedFunctions,
   launchChromium,
@@ -19,18 +22,29 @@ import {
 } from './benchBrowser';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string' }, dist: { type: 'string', multiple: true } },
+  options: {
+    runs: { type: 'string' },
+    rounds: { type: 'string' },
+    hold: { type: 'string' },
+    dist: { type: 'string', multiple: true },
+  },
 });
 const runs = Number(values.runs ?? 5);
+const rounds = Number(values.rounds ?? 2);
+/** How long the finger stays down in a timed tap; 0 lifts it at once, as Playwright's tap does. */
+const holdMs = Number(values.hold ?? 0);
 const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
 const PHARMACY_OWNER_ID = 1;
 const IDLE_MS = 10_000;
 /** A seed supplier with a long list of products, so the page's content is its product rows. */
 const SUPPLIER = /مستودع القدس للأدوية/;
 
+/** Each time from the tap's pointer-down and from its click (the finger lifting), in ms. */
 interface Tap {
   first: number;
   content: number;
+  firstFromClick: number;
+  contentFromClick: number;
 }
 
 interface Figures {
@@ -47,7 +61,8 @@ interface Figures {
  * selector for an element that is drawn, i.e. not inside a hidden page) and resolves with the
  * time from the tap to the end of the first frame showing each. That end is read by a message posted
  * from the frame's callback, which runs once the frame is rendered: the callback's own time stamp is
- * the frame's start, which a long task before it puts far too early.
+ * the frame's start, which a long task before it puts far too early. Each time is also given from the
+ * click's own time stamp, the moment the finger lifts, when the app can first know it is a tap.
  */
 function installTapClock(): void {
   // `selector` or `selector | text`: an element drawn (not in a hidden page) showing the text.
@@ -68,14 +83,29 @@ function installTapClock(): void {
     channel.port2.postMessage(null);
   };
   (window as unknown as Record<string, unknown>)['__afterTap'] = (first: string, content: string) =>
-    new Promise<{ first: number; content: number }>((done) => {
+    new Promise<Tap>((done) => {
+      let clicked = NaN;
+      addEventListener('click', (event) => (clicked = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
       addEventListener(
         'pointerdown',
         (event) => {
           const tapped = event.timeStamp;
           const marks: { first?: number; content?: number } = {};
           const mark = (key: 'first' | 'content') =>
-            afterFrame(() => (marks[key] = performance.now() - tapped));
+            afterFrame(() => (marks[key] = performance.now()));
+          const finish = () => {
+            const first = marks.first ?? NaN;
+            const content = marks.content ?? NaN;
+            done({
+              first: first - tapped,
+              content: content - tapped,
+              firstFromClick: first - clicked,
+              contentFromClick: content - clicked,
+            });
+          };
           let seenFirst = false;
           let seenContent = false;
           const frame = () => {
@@ -88,11 +118,9 @@ function installTapClock(): void {
               mark('content');
             }
             // A state that never comes shows as NaN after 20 seconds.
-            if (performance.now() - tapped > 20_000) {
-              done({ first: marks.first ?? NaN, content: marks.content ?? NaN });
-            } else if (seenFirst && seenContent) {
-              afterFrame(() => done({ first: marks.first ?? NaN, content: marks.content ?? NaN }));
-            } else requestAnimationFrame(frame);
+            if (performance.now() - tapped > 20_000) finish();
+            else if (seenFirst && seenContent) afterFrame(finish);
+            else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
         },
@@ -112,7 +140,7 @@ async function timeTap(
     ([first, content]) =>
       (
         window as unknown as {
-          __afterTap: (a: string, b: string) => Promise<{ first: number; content: number }>;
+          __afterTap: (a: string, b: string) => Promise<Tap>;
         }
       ).__afterTap(first, content),
     [first, content] as const,
@@ -120,6 +148,18 @@ async function timeTap(
   await page.waitForTimeout(50);
   await tap();
   return result;
+}
+
+/** Taps what `target` finds, the finger held down `holdMs` first when that is set. */
+async function press(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  if (holdMs === 0) return target.tap();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to tap is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -192,7 +232,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       figures.cart.push(
         await timeTap(
           page,
-          () => tab(/السلة/).tap(),
+          () => press(page, cdp, tab(/السلة/)),
           '[data-route="/v2"] | سلة المشتريات',
           '[data-route="/v2"] | سلة المشتريات',
         ),
@@ -204,7 +244,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     for (let run = 0; run < runs; run += 1) {
       const tap = await timeTap(
         page,
-        () => supplier.tap(),
+        () => press(page, cdp, supplier),
         '[data-route="/supplier-detail"] *',
         '[data-route="/supplier-detail"] article',
       );
@@ -217,9 +257,9 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     for (let run = 0; run < runs; run += 1) {
       const tap = await timeTap(
         page,
-        () => order.tap(),
+        () => press(page, cdp, order),
         '[data-route="/order-detail"] *',
-        '[data-route="/order-detail"] | ORD-',
+        '[data-route="/order-detail"] | ملخص الطلب',
       );
       (run === 0 ? figures.orderFirst : figures.orderLater).push(tap);
       await back(page);
@@ -234,8 +274,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
 const servers = await Promise.all(dists.map((distDir) => serve({ distDir, testMode: true })));
 const results = dists.map(() => [] as Figures[]);
 try {
-  // Two rounds, alternating, so a busy moment of the machine falls on both builds.
-  for (let round = 0; round < 2; round += 1) {
+  // Rounds alternate the builds, so a busy moment of the machine falls on all of them.
+  for (let round = 0; round < rounds; round += 1) {
     for (const [index, server] of servers.entries()) {
       const token = server.app.store.createSession(PHARMACY_OWNER_ID).token;
       results[index]?.push(await measureBuild(server.url, token));
@@ -252,16 +292,20 @@ const rows: Array<[string, keyof Figures, string]> = [
   ['tap → order detail, first', 'orderFirst', 'first frame ≤ 100 ms'],
   ['tap → order detail, later', 'orderLater', 'first frame ≤ 100 ms'],
 ];
-process.stdout.write(`medians, ${runs} taps each in two rounds, 412×915, 4× CPU throttling\n`);
+process.stdout.write(
+  `medians, ${runs} taps each in ${rounds} rounds, 412×915, 4× CPU throttling, the finger down ` +
+    `${holdMs} ms; times from the pointer-down, then from the click\n`,
+);
 for (const [index, dist] of dists.entries()) {
   const all = results[index] ?? [];
   process.stdout.write(`\n${dist}\n`);
   for (const [label, key, goal] of rows) {
     const taps = all.flatMap((figures) => figures[key] as Tap[]);
-    const first = median(taps.map((t) => t.first)).toFixed(0);
-    const content = median(taps.map((t) => t.content)).toFixed(0);
+    const ms = (pick: (tap: Tap) => number) => median(taps.map(pick)).toFixed(0).padStart(5);
     process.stdout.write(
-      `  ${label.padEnd(28)} first frame ${first.padStart(5)} ms, content ${content.padStart(5)} ms   (goal ${goal})\n`,
+      `  ${label.padEnd(28)} first frame ${ms((t) => t.first)} ms, content ${ms((t) => t.content)} ms` +
+        `   from the click: ${ms((t) => t.firstFromClick)} ms, ${ms((t) => t.contentFromClick)} ms` +
+        `   (goal ${goal})\n`,
     );
   }
   const idle = median(all.flatMap((figures) => figures.idleMsPerSecond)).toFixed(1);

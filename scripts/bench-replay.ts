@@ -3,7 +3,8 @@
 // queued changes (or the counts given), printing the time per change of each and their ratio, and the
 // time per change of the replay alone (handlers that answer at once), whose flatness is not lost in
 // the network's noise.
-// `npx tsx scripts/bench-replay.ts [count ...]`
+// `npx tsx scripts/bench-replay.ts [--alone] [count ...]`; `--alone` times only the replay alone, which
+// runs in seconds at 20,000 changes where the requests to the stub take minutes.
 //
 // The app's modules are loaded through Vite's SSR loader, so the `@/` alias, CSS imports and
 // `import.meta.env` (pointed at the stub here) work as in the app. Preferences are the in-memory fake:
@@ -16,7 +17,10 @@ import { buildServer } from '../stub-backend/server';
 import { loadAppModules } from './appModules';
 import type { StubData } from '../stub-backend/store';
 
-const COUNTS = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1000, 10000];
+const ARGS = process.argv.slice(2);
+const ALONE = ARGS.includes('--alone');
+const GIVEN = ARGS.filter((arg) => arg !== '--alone').map(Number);
+const COUNTS = GIVEN.length > 0 ? GIVEN : [1000, 10000];
 /** The seeded pharmacy owner (صيدلية الشفاء): the shortages list and the cart are his pharmacy's. */
 const PHARMACY_USER_ID = 1;
 
@@ -32,7 +36,7 @@ interface Report {
   readonly interrupted: boolean;
 }
 interface AppModules {
-  platform: { installFakePlatform(): unknown };
+  platform: { installFakePlatform(): { preferences: Store } };
   log: { setLogSink(sink: null): unknown };
   api: { ApiService: new () => Client };
   queue: {
@@ -60,6 +64,9 @@ interface Client {
   get(path: string): Promise<unknown>;
   post(path: string, body?: Record<string, unknown>): Promise<unknown>;
   delete(path: string): Promise<unknown>;
+}
+interface Store {
+  set(key: string, value: string): Promise<void>;
 }
 type Change = { kind: string; payload: Record<string, unknown> };
 
@@ -177,7 +184,15 @@ async function main(): Promise<void> {
     };
     /** Queues the changes on a fresh install and replays them; ms per change and the report. */
     const timeReplay = async (changes: Change[], handlers?: (api: Client) => object) => {
-      app.platform.installFakePlatform();
+      const { preferences } = app.platform.installFakePlatform();
+      // The text the queue hands the store during the replay, to show what its saves cost apart.
+      let stored = 0;
+      let counting = false;
+      const set = preferences.set.bind(preferences);
+      preferences.set = (key, value) => {
+        if (counting) stored += key.length + value.length;
+        return set(key, value);
+      };
       const api = signedIn();
       // Stored at once, as the queue would hold them after being filled change by change offline
       // (the plan has no two changes on the same thing, so none would have merged).
@@ -196,9 +211,11 @@ async function main(): Promise<void> {
           cartAdd: app.cart.cartAddSyncHandler(api),
         },
       );
+      counting = true;
       const started = performance.now();
       const report = await service.flush();
-      return { perChange: (performance.now() - started) / queued, queued, report };
+      const perChange = (performance.now() - started) / queued;
+      return { perChange, storedPerChange: stored / queued, queued, report };
     };
 
     // One untimed round of each first, so neither is measured while the code is still cold.
@@ -227,43 +244,53 @@ async function main(): Promise<void> {
       };
     };
 
+    /** True when a run dealt with every change it queued and ran to the end. */
+    const complete = ({ queued, report }: Awaited<ReturnType<typeof timeReplay>>) =>
+      !report.interrupted &&
+      report.sent.length + report.failed.length + report.needsChoice.length === queued;
+
     for (const count of COUNTS) {
-      const changes = planChanges(count, data);
-      // The fastest of three runs each: the figure of the code, not of a pause of the machine.
-      let bare = Infinity;
-      let replay = Infinity;
-      let last: Awaited<ReturnType<typeof timeReplay>> | null = null;
-      for (let run = 0; run < 3; run += 1) {
-        bare = Math.min(bare, await timeBare(changes));
-        last = await timeReplay(changes);
-        replay = Math.min(replay, last.perChange);
+      const lines: string[] = [];
+      if (!ALONE) {
+        const changes = planChanges(count, data);
+        // The fastest of three runs each: the figure of the code, not of a pause of the machine.
+        let bare = Infinity;
+        let replay = Infinity;
+        let last: Awaited<ReturnType<typeof timeReplay>> | null = null;
+        for (let run = 0; run < 3; run += 1) {
+          bare = Math.min(bare, await timeBare(changes));
+          last = await timeReplay(changes);
+          replay = Math.min(replay, last.perChange);
+        }
+        if (last === null) throw new Error('no run');
+        const { queued, report } = last;
+        lines.push(
+          `${queued} changes (${mixLabel(changes)})`,
+          `  replay ${replay.toFixed(3)} ms per change, bare ${bare.toFixed(3)} ms per change, ` +
+            `ratio ${(replay / bare).toFixed(2)}, queue overhead ${(replay - bare).toFixed(3)} ms`,
+          `  sent ${report.sent.length}, refused ${report.failed.length}, parked for a choice ` +
+            `${report.needsChoice.length}, price changes ${report.priceChanges.length}, ` +
+            `interrupted ${String(report.interrupted)}, still pending ${await SyncQueue.pendingCount()}`,
+        );
+        if (!complete(last)) process.exitCode = 1;
       }
-      if (last === null) throw new Error('no run');
       // The same mix at every count, so the figures compare like with like.
       const mixed = planChanges(count, data, true);
+      // More runs than above: each takes a fraction of a second, and the machine may be busy.
       let alone = Infinity;
-      for (let run = 0; run < 3; run += 1) {
-        alone = Math.min(alone, (await timeReplay(mixed, instant)).perChange);
+      let storedPerChange = 0;
+      for (let run = 0; run < 7; run += 1) {
+        const timed = await timeReplay(mixed, instant);
+        alone = Math.min(alone, timed.perChange);
+        storedPerChange = timed.storedPerChange;
+        if (!complete(timed)) process.exitCode = 1;
       }
-      const { queued, report } = last;
-
-      const lines = [
-        `${queued} changes (${mixLabel(changes)})`,
-        `  replay ${replay.toFixed(3)} ms per change, bare ${bare.toFixed(3)} ms per change, ` +
-          `ratio ${(replay / bare).toFixed(2)}, queue overhead ${(replay - bare).toFixed(3)} ms`,
-        `  the replay alone (handlers answering at once, ${mixLabel(mixed)}) ` +
-          `${(alone * 1000).toFixed(1)} µs per change`,
-        `  sent ${report.sent.length}, refused ${report.failed.length}, parked for a choice ` +
-          `${report.needsChoice.length}, price changes ${report.priceChanges.length}, ` +
-          `interrupted ${String(report.interrupted)}, still pending ${await SyncQueue.pendingCount()}`,
-      ];
+      lines.push(
+        `  the replay alone at ${mixed.length} (handlers answering at once, ${mixLabel(mixed)}) ` +
+          `${(alone * 1000).toFixed(1)} µs per change, ` +
+          `${Math.round(storedPerChange)} characters stored per change`,
+      );
       process.stdout.write(`${lines.join('\n')}\n`);
-      if (
-        report.interrupted ||
-        report.sent.length + report.failed.length + report.needsChoice.length !== queued
-      ) {
-        process.exitCode = 1;
-      }
     }
   } finally {
     await close();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,7 @@ beforeAll(() => {
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(distDir, 'assets', 'big-abc123.js'), 'console.log("nalfex");\n'.repeat(200));
 });
 
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
@@ -43,6 +45,31 @@ describe('buildServer', () => {
       const res = await app.inject('/assets/index-abc123.js');
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    });
+
+    it.each([
+      ['the page', '/'],
+      ['a script', '/assets/big-abc123.js'],
+      ['the API', '/api/locations'],
+    ])('compresses %s for a browser that takes brotli', async (_what, url) => {
+      app = buildServer({ distDir });
+      const plain = await app.inject(url);
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body);
+    });
+
+    it('answers the control API uncompressed', async () => {
+      app = buildServer({ distDir, testMode: true });
+      await app.inject({ url: '/api/locations' });
+      const res = await app.inject({
+        url: '/__stub/requests',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.json()).toEqual(expect.any(Array));
     });
 
     it.each([

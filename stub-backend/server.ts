@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -77,6 +78,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       );
     });
   }
+
+  // The test tools' control API answers as it always has: only what a browser fetches is compressed.
+  app.addHook('onRoute', (route) => {
+    if (under(route.url, '/__stub')) route.compress = false;
+  });
+  // What the app and its API send, gzip or brotli as the browser asks (what a real host does), so a
+  // slow network carries the page, its scripts and the JSON in a fraction of their size. Uploaded
+  // images are already compressed and are sent as they are.
+  void app.register(fastifyCompress);
 
   void app.register(apiRoutes, { prefix: '/api', control });
   // Uploaded files live outside /api, at the root the app derives image URLs from.

@@ -7,7 +7,8 @@ import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { Navigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
-import { ROUTE_TRANSITION_MS, StackView } from '@/lib/StackView';
+import { ROUTE_TRANSITION_MS, StackView, useFirstFrameDrawn } from '@/lib/StackView';
+import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -58,6 +59,30 @@ describe('StackView', () => {
       act(() => navigator.back());
       expect(home).not.toHaveAttribute('inert');
       expect(home).not.toHaveAttribute('aria-hidden');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells a page that slides in when its first frame is drawn, and the first page at once', async () => {
+    vi.useFakeTimers();
+    try {
+      function Body() {
+        const route = useRoute();
+        return <p>{`${route.name} ${useFirstFrameDrawn() ? 'body' : 'header'}`}</p>;
+      }
+      const navigator = new Navigator(new Locator());
+      navigator.configure({
+        routes: ['/home', '/list'].map((name) => ({ name, page: Body })),
+        notFoundRoute: '/home',
+      });
+      act(() => void navigator.toNamed('/home' as RouteName));
+      render(<StackView navigator={navigator} />);
+      expect(screen.getByText('/home body')).toBeInTheDocument();
+      act(() => void navigator.toNamed('/list' as RouteName));
+      expect(screen.getByText('/list header')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS));
+      expect(screen.getByText('/list body')).toBeInTheDocument();
     } finally {
       vi.useRealTimers();
     }

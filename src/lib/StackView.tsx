@@ -1,16 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { PageErrorBoundary } from '@/lib/PageErrorBoundary';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { appNavigator } from '@/lib/navigator';
 import type { Navigator, RouteInstance } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
-import { schedule } from '@/lib/scheduler';
+import { afterNextFrame, schedule } from '@/lib/scheduler';
 import styles from '@/lib/StackView.module.css';
 
 /** How long a page slides; the CSS reads the same value from --route-transition. */
 export const ROUTE_TRANSITION_MS = 300;
+
+/** Whether the page's first frame is on screen; true outside the stack view. */
+const FirstFrameContext = createContext(true);
+
+/**
+ * Whether the page's first frame is on screen. A screen draws its light part (its header) in the
+ * frame answering the tap and its long part once this turns true, in a render of its own.
+ */
+export function useFirstFrameDrawn(): boolean {
+  return useContext(FirstFrameContext);
+}
 
 interface Departing {
   route: RouteInstance;
@@ -116,6 +127,12 @@ function Page({
 }) {
   // The first page of the run just appears; every later one slides in once.
   const [entering, setEntering] = useState(route.slidesIn);
+  // A page that slides in answers a tap: its first frame is kept light (see useFirstFrameDrawn).
+  const [drawn, setDrawn] = useState(!route.slidesIn);
+  useEffect(() => {
+    if (drawn) return;
+    return afterNextFrame(() => setDrawn(true));
+  }, [drawn]);
   // A retry mounts the screen afresh (its binding fetched again if that failed too).
   const [attempt, setAttempt] = useState(0);
   // A page not on top is hidden from assistive technology and takes no taps at once; a covered one
@@ -152,22 +169,24 @@ function Page({
       }}
     >
       <RouteContext.Provider value={route}>
-        <PageErrorBoundary
-          key={attempt}
-          route={route}
-          fallback={errorView}
-          onRetry={() => {
-            retryBinding();
-            setAttempt((count) => count + 1);
-          }}
-        >
-          {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
-          {bound && (
-            <Suspense fallback={null}>
-              <Screen />
-            </Suspense>
-          )}
-        </PageErrorBoundary>
+        <FirstFrameContext.Provider value={drawn}>
+          <PageErrorBoundary
+            key={attempt}
+            route={route}
+            fallback={errorView}
+            onRetry={() => {
+              retryBinding();
+              setAttempt((count) => count + 1);
+            }}
+          >
+            {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
+            {bound && (
+              <Suspense fallback={null}>
+                <Screen />
+              </Suspense>
+            )}
+          </PageErrorBoundary>
+        </FirstFrameContext.Provider>
       </RouteContext.Provider>
     </div>
   );

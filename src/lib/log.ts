@@ -4,7 +4,25 @@
  */
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = (line) => console.debug(line);
+/**
+ * Lines waiting for the console. Writing to it is slow while a debugger listens (as in a local
+ * build under test), so a tap's lines go out once the browser is idle, not in the tap's frame.
+ */
+let waiting: string[] = [];
+
+function writeWaiting(): void {
+  const lines = waiting;
+  waiting = [];
+  for (const line of lines) console.debug(line);
+}
+
+const consoleSink: LogSink = (line) => {
+  waiting.push(line);
+  if (waiting.length > 1) return;
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(writeWaiting, { timeout: 1_000 });
+  else setTimeout(writeWaiting, 0);
+};
 
 let sink: LogSink | null = import.meta.env.VITE_APP_ENV === 'production' ? null : consoleSink;
 

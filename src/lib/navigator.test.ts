@@ -3,6 +3,7 @@ import type { Controller } from '@/lib/controller';
 import { Locator } from '@/lib/locator';
 import { Navigator } from '@/lib/navigator';
 import type { Binding, BindingContext, RouteEntry, RouteName } from '@/lib/navigator';
+import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 class DetailController implements Controller {
   closed = false;
@@ -202,6 +203,35 @@ describe('Navigator', () => {
     expect(locator.isRegistered(DetailController)).toBe(true);
     navigator.retryBinding(shell.key);
     expect(calls).toBe(2);
+  });
+
+  it("registers what a binding leaves for after the route's first frame as the route's own, and nothing for a route gone by then", async () => {
+    vi.useFakeTimers();
+    try {
+      const { locator, navigator, go, contexts } = setup();
+      class LaterController extends DetailController {}
+      const later = () =>
+        contexts.at(-1)?.afterFirstFrame(() => {
+          locator.put(LaterController, new LaterController());
+        });
+      void go('/home');
+      void go('/detail');
+      later();
+      expect(locator.isRegistered(LaterController)).toBe(false);
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS);
+      const registered = locator.find(LaterController);
+      navigator.back();
+      expect(registered.closed).toBe(true);
+      expect(locator.isRegistered(LaterController)).toBe(false);
+
+      void go('/detail');
+      later();
+      navigator.back();
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS);
+      expect(locator.isRegistered(LaterController)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the not-found route for an unknown name', () => {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { locator as appLocator } from '@/lib/locator';
 import type { Locator, RegistrationKey } from '@/lib/locator';
 import { log } from '@/lib/log';
+import { afterNextFrame } from '@/lib/scheduler';
 
 /**
  * Route names and the argument each takes. The app's route table extends this interface by declaration
@@ -26,6 +27,12 @@ export interface BindingContext<A = unknown> {
   readonly isOnlyRoute: boolean;
   /** Aborted when the route leaves the stack: work started for the route checks it after each await. */
   readonly signal: AbortSignal;
+  /**
+   * Runs `work` once the route's first frame is on screen, unless the route has left by then: the
+   * requests and registrations the page needs only after its first frame, which would delay it.
+   * What `work` registers belongs to the route as what `dependencies` registers does.
+   */
+  readonly afterFirstFrame: (work: () => void) => void;
 }
 
 /**
@@ -233,14 +240,22 @@ export class Navigator {
       throw new Error(`No route "${name}" and no "${this.#notFoundRoute}" route in the table`);
     if (entry.name !== name) log('[nav] ', `unknown route ${name}, showing ${entry.name}`);
     const lifetime = new AbortController();
+    const owned: RegistrationKey[] = [];
     const context: BindingContext = {
       args,
       isOnlyRoute: this.stack.length === 0,
       signal: lifetime.signal,
+      afterFirstFrame: (work) => {
+        const cancel = afterNextFrame(
+          action(() => {
+            if (!lifetime.signal.aborted) owned.push(...this.#locator.record(work));
+          }),
+        );
+        lifetime.signal.addEventListener('abort', cancel, { once: true });
+      },
     };
     const key = this.#nextKey++;
     this.#firstKey ??= key;
-    const owned: RegistrationKey[] = [];
     const binding =
       typeof entry.binding === 'function'
         ? (this.#loadedBindings.get(entry.binding) ?? entry.binding)

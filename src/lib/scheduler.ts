@@ -26,6 +26,38 @@ export function every(ms: number, callback: () => void): Cancel {
   return () => clearInterval(handle);
 }
 
+/** How long `afterNextFrame` waits at most: a hidden page draws no frames. */
+export const FRAME_WAIT_LIMIT_MS = 250;
+
+/**
+ * Runs `callback` once the next frame has been rendered: from a message posted in that frame's
+ * callback, which runs after its paint; after `FRAME_WAIT_LIMIT_MS` at the latest.
+ */
+export function afterNextFrame(callback: () => void): Cancel {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancelTimer();
+    cancelAnimationFrame(frame);
+    callback();
+  };
+  const cancelTimer = schedule(FRAME_WAIT_LIMIT_MS, run);
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    done = true;
+    cancelTimer();
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** Resolves after `ms` milliseconds. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
-import { SYNC_FAILED_KEY, SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
+import {
+  LEGACY_SYNC_FAILED_KEY,
+  LEGACY_SYNC_QUEUE_KEY,
+  SYNC_FAILED_KEY,
+  SYNC_QUEUE_KEY,
+  SyncQueue,
+} from '@/app/services/SyncQueue';
 import { delay } from '@/lib/scheduler';
 import { installFakePlatform, installPlatform, resetPlatform } from '@/platform';
 import type { FakePlatform, PreferencesStore } from '@/platform';
+import { KilledStore } from '@/app/services/testing/KilledStore';
 
 let fakes: FakePlatform;
 
@@ -55,9 +62,20 @@ const run = async (steps: Step[]) => {
 
 const pending = async () => (await SyncQueue.all()).map(describeOp);
 
-/** Seeds a list with records, as an earlier run of the app stored them. */
-const store = (key: string, ops: SyncOp[]) =>
-  fakes.preferences.data.set(key, JSON.stringify(ops.map((op) => op.toJson())));
+const LEGACY = {
+  [SYNC_QUEUE_KEY]: LEGACY_SYNC_QUEUE_KEY,
+  [SYNC_FAILED_KEY]: LEGACY_SYNC_FAILED_KEY,
+};
+
+/** Seeds a list with records, as an earlier version of the app stored them (whole, under one key). */
+const store = (key: keyof typeof LEGACY, ops: SyncOp[]) =>
+  fakes.preferences.data.set(LEGACY[key], JSON.stringify(ops.map((op) => op.toJson())));
+
+/** Everything stored for a list (its index and its pieces), or null when nothing is. */
+const storedText = (key: string) => {
+  const entries = [...fakes.preferences.data].filter(([k]) => k === key || k.startsWith(`${key}.`));
+  return entries.length === 0 ? null : entries.map(([, text]) => text).join('\n');
+};
 
 /** Preferences whose every call takes `ms` of (fake) time, so overlapping callers interleave. */
 class SlowPreferences implements PreferencesStore {
@@ -80,31 +98,6 @@ class SlowPreferences implements PreferencesStore {
   async keys(prefix?: string) {
     await delay(this.ms);
     return this.inner.keys(prefix);
-  }
-}
-
-/** Preferences whose writes fail after `writes` of them, as when the app is killed mid-way. */
-class DiesAfterWrites implements PreferencesStore {
-  constructor(
-    private readonly inner: PreferencesStore,
-    private writes: number,
-  ) {}
-  get(key: string) {
-    return this.inner.get(key);
-  }
-  set(key: string, value: string) {
-    return this.write(() => this.inner.set(key, value));
-  }
-  remove(key: string) {
-    return this.write(() => this.inner.remove(key));
-  }
-  keys(prefix?: string) {
-    return this.inner.keys(prefix);
-  }
-  private write(run: () => Promise<void>) {
-    if (this.writes <= 0) return Promise.reject(new Error('killed'));
-    this.writes -= 1;
-    return run();
   }
 }
 
@@ -222,7 +215,7 @@ describe('SyncQueue', () => {
       expect(fakes.preferences.data.has(SYNC_FAILED_KEY)).toBe(false);
     });
 
-    it('discardFailed and removePending drop by id; clearAll removes both entries', async () => {
+    it('discardFailed and removePending drop by id; clearAll removes every entry of both', async () => {
       const a = new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('1'), 1);
       const b = new SyncOp('2-1', SyncOpKind.outOfStockAdd, shortage('2'), 2);
       const c = new SyncOp('3-1', SyncOpKind.outOfStockRequestText, text('بنادول'), 3);
@@ -241,6 +234,10 @@ describe('SyncQueue', () => {
       store(SYNC_QUEUE_KEY, [a]);
       store(SYNC_FAILED_KEY, [b]);
       fakes.preferences.data.set('cache.offerings.v1.payload', '[]');
+      // Read at the next start, so each list is in pieces; one piece was left by a killed save.
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
+      expect([await SyncQueue.all(), await SyncQueue.failed()]).toEqual([[a], [b]]);
+      fakes.preferences.data.set(`${SYNC_QUEUE_KEY}.99`, '[]');
       await SyncQueue.clearAll();
       expect([...fakes.preferences.data.keys()]).toEqual(['cache.offerings.v1.payload']);
     });
@@ -249,7 +246,7 @@ describe('SyncQueue', () => {
   describe.each([
     ['pending list', SYNC_QUEUE_KEY, () => SyncQueue.all()],
     ['failed list', SYNC_FAILED_KEY, () => SyncQueue.failed()],
-  ])('reading the stored %s', (_name, key, read) => {
+  ] as const)('reading the stored %s', (_name, key, read) => {
     it('is empty on a fresh install', async () => {
       expect(await read()).toEqual([]);
     });
@@ -257,16 +254,19 @@ describe('SyncQueue', () => {
     it.each([
       ['an object', '{"id": "1-1"}'],
       ['text that is not JSON', '[{"id": '],
-    ])('drops %s and reads empty', async (_case, damaged) => {
-      fakes.preferences.data.set(key, damaged);
-      expect(await read()).toEqual([]);
-      expect(fakes.preferences.data.has(key)).toBe(false);
+    ])('drops %s, as an index or as a whole list, and reads empty', async (_case, damaged) => {
+      for (const entry of [key, LEGACY[key]]) {
+        fakes = installFakePlatform();
+        fakes.preferences.data.set(entry, damaged);
+        expect(await read()).toEqual([]);
+        expect([...fakes.preferences.data.keys()]).toEqual([]);
+      }
     });
 
-    it('skips only the records it cannot read, and they are gone after the next write', async () => {
+    it('moves a whole list of an earlier version to pieces, without the records it cannot read', async () => {
       const good = new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('7'), 1, 'x');
       fakes.preferences.data.set(
-        key,
+        LEGACY[key],
         JSON.stringify([
           { id: '0-1', kind: 'favoriteAdd', payload: {}, queued_at: 0 },
           'x',
@@ -275,23 +275,25 @@ describe('SyncQueue', () => {
         ]),
       );
       expect(await read()).toEqual([good]);
-      expect(fakes.preferences.data.get(key)).toContain('favoriteAdd');
+      expect(fakes.preferences.data.has(LEGACY[key])).toBe(false);
+      expect(storedText(key)).toContain('"1-1"');
+      expect(storedText(key)).not.toContain('favoriteAdd');
 
-      await SyncQueue.markFailed(new SyncOp('9-9', SyncOpKind.cartAdd, {}, 9), 'r');
-      expect(fakes.preferences.data.get(key)).not.toContain('favoriteAdd');
-      expect(fakes.preferences.data.get(key)).toContain('"1-1"');
+      // The next start reads the pieces.
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
+      expect(await read()).toEqual([good]);
     });
   });
 
   describe('store failures', () => {
     it('never rejects, and does not wipe a queue it could not read', async () => {
       store(SYNC_QUEUE_KEY, [new SyncOp('1-1', SyncOpKind.outOfStockAdd, shortage('7'), 1)]);
-      const stored = fakes.preferences.data.get(SYNC_QUEUE_KEY);
+      const stored = new Map(fakes.preferences.data);
 
       fakes.preferences.failures.fail('get');
       await expect(setCart('12', 1, 2)()).resolves.toBeUndefined();
       await expect(SyncQueue.all()).resolves.toEqual([]);
-      expect(fakes.preferences.data.get(SYNC_QUEUE_KEY)).toBe(stored);
+      expect(fakes.preferences.data).toEqual(stored);
 
       fakes.preferences.failures.heal();
       fakes.preferences.failures.fail('set');
@@ -322,22 +324,8 @@ describe('SyncQueue', () => {
     });
   });
 
-  describe('a kill between the two writes of a move', () => {
+  describe('a move between the lists', () => {
     const op = new SyncOp('1-1', SyncOpKind.cartAdd, cart('12', 3), 1);
-
-    it.each<[string, string, () => Promise<void>]>([
-      ['markFailed', SYNC_QUEUE_KEY, () => SyncQueue.markFailed(op, 'رفض')],
-      ['retryFailed', SYNC_FAILED_KEY, () => SyncQueue.retryFailed(op)],
-    ])('%s keeps the change in at least one list', async (_name, source, move) => {
-      store(source, [op.copyWith(source === SYNC_FAILED_KEY ? 'رفض' : null)]);
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, 1) });
-      await move();
-
-      // The next start reads what the store holds.
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
-      const ids = [...(await SyncQueue.all()), ...(await SyncQueue.failed())].map((o) => o.id);
-      expect(ids).toContain('1-1');
-    });
 
     it('a retried change that was left in both lists is pending once', async () => {
       store(SYNC_QUEUE_KEY, [op]);
@@ -389,7 +377,8 @@ describe('SyncQueue', () => {
       expect(await SyncQueue.take(op?.id ?? '')).toBeNull();
     });
 
-    it('is stored as sent or failed at the settle; a kill before it leaves both pending', async () => {
+    /** Three changes queued; the replay sends the first and parks the second, not settled yet. */
+    async function replaySendingOneRefusingOne() {
       await run([setCart('12', 1, 1), addShortage('7', 2), setCart('13', 1, 3)]);
       const [sent, refused] = await SyncQueue.all();
       if (sent === undefined || refused === undefined) throw new Error('queued');
@@ -397,16 +386,21 @@ describe('SyncQueue', () => {
       await SyncQueue.removeSent(sent.id);
       await SyncQueue.take(refused.id);
       await SyncQueue.markTakenFailed(refused, 'رفض');
+      return { sent, refused };
+    }
+
+    it('is stored as sent or failed at the settle; a kill before it leaves both pending', async () => {
+      await replaySendingOneRefusingOne();
       expect(await pending()).toEqual(['cartAdd 13 x1 @3']);
 
       const stored = new Map(fakes.preferences.data);
       await SyncQueue.settle();
       // Killed before the settle: the next start reads both as pending and re-sends them.
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
       const settled = await pending();
       fakes.preferences.data.clear();
       for (const [key, value] of stored) fakes.preferences.data.set(key, value);
-      installPlatform({ preferences: new DiesAfterWrites(fakes.preferences, Infinity) });
+      installPlatform({ preferences: new KilledStore(fakes.preferences, Infinity) });
 
       expect(await pending()).toEqual([
         'cartAdd 12 x1 @1',
@@ -414,6 +408,20 @@ describe('SyncQueue', () => {
         'cartAdd 13 x1 @3',
       ]);
       expect(settled).toEqual(['cartAdd 13 x1 @3']);
+    });
+
+    it('is pending again, not lost, when the store refuses a write before the settle', async () => {
+      const { refused } = await replaySendingOneRefusingOne();
+
+      // The user discards a refused change meanwhile, and the store refuses the write.
+      fakes.preferences.failures.fail('remove');
+      await SyncQueue.discardFailed(refused);
+      fakes.preferences.failures.heal();
+      expect(await pending()).toEqual([
+        'cartAdd 12 x1 @1',
+        'outOfStockAdd 7 @2',
+        'cartAdd 13 x1 @3',
+      ]);
     });
 
     it('changes no list a caller holds: neither one it stored nor one it read', async () => {
@@ -471,7 +479,7 @@ describe('SyncQueue', () => {
         'outOfStockAdd 7 @11',
         'outOfStockRequestText "بنادول" @12',
       ]);
-      expect(fakes.preferences.data.get(SYNC_FAILED_KEY)).toContain('رفض');
+      expect(storedText(SYNC_FAILED_KEY)).toContain('رفض');
     });
 
     it('a replay dropping what it sent keeps a change queued while it ran', async () => {

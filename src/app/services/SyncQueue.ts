@@ -1,25 +1,25 @@
+import { StoreUnavailable } from '@/app/services/PiecedList';
+import type { PiecedList } from '@/app/services/PiecedList';
 import { SyncOp, SyncOpKind } from '@/app/services/SyncOp';
 import type { SyncPayloads } from '@/app/services/SyncOp';
-import { isJsonObject } from '@/app/utils/json';
+import { SYNC_FAILED_KEY, SYNC_QUEUE_KEY, openSyncLists } from '@/app/services/syncQueueStorage';
+import type { ListKey } from '@/app/services/syncQueueStorage';
 import type { JsonObject } from '@/app/utils/json';
 import { AsyncLock } from '@/lib/asyncLock';
 import { log } from '@/lib/log';
 import { platform } from '@/platform';
 import type { PreferencesStore } from '@/platform/preferences';
 
-/** The preference that holds the pending changes, oldest first. */
-export const SYNC_QUEUE_KEY = 'sync.queue.v1';
-/** The preference that holds the changes the replay could not apply or that wait for the user. */
-export const SYNC_FAILED_KEY = 'sync.failed.v1';
-
-type ListKey = typeof SYNC_QUEUE_KEY | typeof SYNC_FAILED_KEY;
+export {
+  LEGACY_SYNC_FAILED_KEY,
+  LEGACY_SYNC_QUEUE_KEY,
+  SYNC_FAILED_KEY,
+  SYNC_QUEUE_KEY,
+} from '@/app/services/syncQueueStorage';
 
 function queueLog(message: string): void {
   log('sync: ', message);
 }
-
-/** Thrown inside a read when the store itself cannot be read (as opposed to holding damaged text). */
-class StoreUnavailable extends Error {}
 
 // Ids are unique within a run; the time prefix keeps them apart across runs.
 let _idCounter = 0;
@@ -28,19 +28,13 @@ function withoutId(ops: readonly SyncOp[], id: string): SyncOp[] {
   return ops.filter((op) => op.id !== id);
 }
 
-/** Where the change with `id` is in a list, searched from the front (where the replay takes from); -1 if absent. */
-function indexOfId(ops: readonly SyncOp[], id: string): number {
-  for (let i = 0; i < ops.length; i += 1) if (ops[i]?.id === id) return i;
-  return -1;
-}
-
 /**
- * Drops the entry at `index` in place. The replay drops from the front, where the engine's `shift`
- * only moves the array's start, while `splice` moves every entry after it.
+ * Where the change with `id` is in a list, searched from `from` towards the end (the replay takes
+ * from the front); -1 if absent.
  */
-function dropAt(ops: SyncOp[], index: number): void {
-  if (index === 0) ops.shift();
-  else ops.splice(index, 1);
+function indexOfId(ops: readonly SyncOp[], id: string, from = 0): number {
+  for (let i = from; i < ops.length; i += 1) if (ops[i]?.id === id) return i;
+  return -1;
 }
 
 /**
@@ -64,18 +58,6 @@ function nextId(queuedAt: number): string {
   return `${queuedAt}-${_idCounter}`;
 }
 
-/** The stored text of each record, kept so a write joins texts instead of encoding every record. */
-const recordTexts = new WeakMap<SyncOp, string>();
-
-function recordText(op: SyncOp): string {
-  let text = recordTexts.get(op);
-  if (text === undefined) {
-    text = JSON.stringify(op.toJson());
-    recordTexts.set(op, text);
-  }
-  return text;
-}
-
 /**
  * The persistent queue of changes made offline, and the list of those the replay failed to apply.
  * Static. Each list is read from the store once and then kept in memory, written through on every
@@ -91,8 +73,16 @@ export class SyncQueue {
    */
   static #memory = new Map<ListKey, SyncOp[]>();
   static #memoryOf: PreferencesStore | null = null;
+  /** How each list is stored in the current store. */
+  static #stored: Record<ListKey, PiecedList<SyncOp>> | null = null;
   /** Pending changes the running replay has taken: no later change merges with or cancels them. */
   static readonly #taken = new Set<string>();
+  /**
+   * Entries at the front of the pending list in memory that the replay has dealt with, dropped when
+   * the whole list is next read or stored: on an array of more than some 16,000 entries the engine's
+   * `shift` moves every entry, so dropping each at once would cost more the longer the queue.
+   */
+  static #doneAtFront = 0;
   /** Lists the replay changed in memory and has not stored yet (see `settle`). */
   static readonly #unsaved = new Set<ListKey>();
 
@@ -146,8 +136,9 @@ export class SyncQueue {
    */
   static take(id: string): Promise<SyncOp | null> {
     return SyncQueue.#lock.runExclusive(async () => {
-      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'take');
-      const op = pending?.find((candidate) => candidate.id === id) ?? null;
+      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'take', false);
+      const index = pending === null ? -1 : indexOfId(pending, id, SyncQueue.#doneAtFront);
+      const op = pending?.[index] ?? null;
       if (op !== null) SyncQueue.#taken.add(id);
       return op;
     });
@@ -177,10 +168,10 @@ export class SyncQueue {
 
   /** Drops a change the replay sent; stored at the next `settle` or the next write of the list. */
   static removeSent(id: string): Promise<void> {
-    return SyncQueue.#modify(SYNC_QUEUE_KEY, 'removeSent', async (pending) => {
+    return SyncQueue.#lock.runExclusive(async () => {
       SyncQueue.#taken.delete(id);
-      const index = indexOfId(pending, id);
-      if (index >= 0) dropAt(SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending), index);
+      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'removeSent', false);
+      if (pending !== null) SyncQueue.#dropPending(pending, id);
     });
   }
 
@@ -249,20 +240,19 @@ export class SyncQueue {
   ): Promise<void> {
     return SyncQueue.#lock.runExclusive(async () => {
       SyncQueue.#taken.delete(op.id);
-      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'markFailed');
+      const pending = await SyncQueue.#read(SYNC_QUEUE_KEY, 'markFailed', !taken);
       const failed = await SyncQueue.#read(SYNC_FAILED_KEY, 'markFailed');
       if (pending === null || failed === null) return;
       const moved = op.copyWith(reason, payload);
       if (taken) {
         // In place: each change the replay parks costs no copy of either list.
-        const index = indexOfId(pending, op.id);
-        if (index < 0) return;
+        if (indexOfId(pending, op.id, SyncQueue.#doneAtFront) < 0) return;
         const nextFailed = SyncQueue.#unsavedList(SYNC_FAILED_KEY, failed);
         const failedIds = idsIn(nextFailed);
-        if (failedIds.has(op.id)) dropAt(nextFailed, indexOfId(nextFailed, op.id));
+        if (failedIds.has(op.id)) nextFailed.splice(indexOfId(nextFailed, op.id), 1);
         nextFailed.push(moved);
         failedIds.add(op.id);
-        dropAt(SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending), index);
+        SyncQueue.#dropPending(pending, op.id);
         return;
       }
       const nextFailed = [...withoutId(failed, op.id), moved];
@@ -356,6 +346,8 @@ export class SyncQueue {
     if (SyncQueue.#memoryOf !== store) {
       SyncQueue.#memoryOf = store;
       SyncQueue.#memory = new Map();
+      SyncQueue.#doneAtFront = 0;
+      SyncQueue.#stored = openSyncLists(store, queueLog);
       SyncQueue.#taken.clear();
       SyncQueue.#unsaved.clear();
     }
@@ -364,14 +356,21 @@ export class SyncQueue {
 
   /**
    * The list, from memory once it was read; damaged text is removed and reads as empty. Null when the
-   * store itself failed: writing back after that would wipe changes that are still stored.
+   * store itself failed: writing back after that would wipe changes that are still stored. Unless
+   * `whole`, the pending list may still start with `#doneAtFront` entries the replay dealt with.
    */
-  static async #read(key: ListKey, operation: string): Promise<readonly SyncOp[] | null> {
+  static async #read(
+    key: ListKey,
+    operation: string,
+    whole = true,
+  ): Promise<readonly SyncOp[] | null> {
     const memory = SyncQueue.#memoryFor();
+    if (whole && key === SYNC_QUEUE_KEY) SyncQueue.#dropDoneAtFront();
     const known = memory.get(key);
     if (known !== undefined) return known;
     try {
-      const ops = await SyncQueue.#decode(key);
+      const ops = await SyncQueue.#piecesOf(key).load();
+      if (key === SYNC_QUEUE_KEY) SyncQueue.#doneAtFront = 0;
       memory.set(key, ops);
       return ops;
     } catch (error) {
@@ -385,23 +384,29 @@ export class SyncQueue {
     }
   }
 
-  static async #decode(key: ListKey): Promise<SyncOp[]> {
-    let text: string | null;
-    try {
-      text = await platform.preferences.get(key);
-    } catch (error) {
-      throw new StoreUnavailable(String(error));
-    }
-    if (text === null || text === '') return [];
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new Error('not a list');
-    const ops: SyncOp[] = [];
-    for (const record of decoded) {
-      if (!isJsonObject(record)) continue;
-      const op = SyncOp.fromJson(record);
-      if (op !== null) ops.push(op);
-    }
-    return ops;
+  static #piecesOf(key: ListKey): PiecedList<SyncOp> {
+    const lists = SyncQueue.#stored ?? openSyncLists(platform.preferences, queueLog);
+    SyncQueue.#stored = lists;
+    return lists[key];
+  }
+
+  /**
+   * Drops the change with `id` from the pending list just read (`pending`, its front not dropped
+   * yet), marking the list unsaved; the change at the front is only counted in `#doneAtFront`.
+   */
+  static #dropPending(pending: readonly SyncOp[], id: string): void {
+    const index = indexOfId(pending, id, SyncQueue.#doneAtFront);
+    if (index < 0) return;
+    const owned = SyncQueue.#unsavedList(SYNC_QUEUE_KEY, pending);
+    if (index === SyncQueue.#doneAtFront) SyncQueue.#doneAtFront += 1;
+    else owned.splice(index, 1);
+  }
+
+  /** Drops the entries the replay dealt with from the front of the pending list in memory. */
+  static #dropDoneAtFront(): void {
+    if (SyncQueue.#doneAtFront === 0) return;
+    SyncQueue.#memory.get(SYNC_QUEUE_KEY)?.splice(0, SyncQueue.#doneAtFront);
+    SyncQueue.#doneAtFront = 0;
   }
 
   /**
@@ -424,6 +429,7 @@ export class SyncQueue {
   /** Stores the lists kept unsaved, the failed list first; false when the store refused. */
   static async #storeUnsaved(): Promise<boolean> {
     const memory = SyncQueue.#memoryFor();
+    SyncQueue.#dropDoneAtFront();
     for (const key of [SYNC_FAILED_KEY, SYNC_QUEUE_KEY] as const) {
       const ops = memory.get(key);
       if (!SyncQueue.#unsaved.has(key) || ops === undefined) continue;
@@ -433,7 +439,7 @@ export class SyncQueue {
   }
 
   /**
-   * Stores a list (an empty one removes the entry) and keeps it as the memory; false when the store
+   * Stores a list (an empty one removes its entries) and keeps it as the memory; false when the store
    * refused. Unsaved changes of the failed list go first, so no change is ever stored in neither list.
    */
   static async #write(key: ListKey, ops: readonly SyncOp[]): Promise<boolean> {
@@ -442,9 +448,10 @@ export class SyncQueue {
       const failed = memory.get(SYNC_FAILED_KEY) ?? [];
       if (!(await SyncQueue.#write(SYNC_FAILED_KEY, failed))) return false;
     }
+    // Every caller passes the whole list: what the replay dealt with is no longer in it.
+    if (key === SYNC_QUEUE_KEY) SyncQueue.#dropDoneAtFront();
     try {
-      if (ops.length === 0) await platform.preferences.remove(key);
-      else await platform.preferences.set(key, `[${ops.map(recordText).join(',')}]`);
+      await SyncQueue.#piecesOf(key).save(ops);
       memory.set(key, [...ops]);
       SyncQueue.#unsaved.delete(key);
       return true;
@@ -456,6 +463,7 @@ export class SyncQueue {
       if (key === SYNC_FAILED_KEY) {
         // The pending list in memory may lack changes moved to the failed list just now.
         memory.delete(SYNC_QUEUE_KEY);
+        SyncQueue.#doneAtFront = 0;
         SyncQueue.#unsaved.delete(SYNC_QUEUE_KEY);
       }
       return false;

@@ -105,7 +105,12 @@ async function openShell({
   );
   const navigation = locator.put(NavigationController, new NavigationController());
   // The shell's own binding wires what was not put above: its access for the pages among them.
-  MainBinding.dependencies({ args: undefined, isOnlyRoute: true, signal: shell.signal });
+  MainBinding.dependencies({
+    args: undefined,
+    isOnlyRoute: true,
+    signal: shell.signal,
+    afterFirstFrame: (work) => work(),
+  });
   void appNavigator.offAllNamed('/v2');
   render(
     <RouteContext.Provider value={appNavigator.current ?? null}>

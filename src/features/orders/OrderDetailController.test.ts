@@ -93,6 +93,22 @@ describe('OrderDetailController', () => {
       });
     });
 
+    it('shows a passed order at once and reads its fresh copy once its start is let go', async () => {
+      backend.answer(200, orderJson({ status: 'accepted' }));
+      let start = () => {};
+      const passed = model();
+      const controller = new OrderDetailController(passed, new OrderRepository(backend.api), {
+        ...seams,
+        startLoads: (run) => (start = run),
+      });
+      controller.onInit();
+      expect(controller.order).toBe(passed);
+      await Promise.resolve();
+      expect(backend.requests).toEqual([]);
+      start();
+      await vi.waitFor(() => expect(controller.order?.status).toBe('accepted'));
+    });
+
     it('drops a refresh answer that lands after a cancel answered', async () => {
       let releaseRefresh: (order: OrderModel) => void = () => {};
       const refreshed = new Promise<OrderModel>((resolve) => (releaseRefresh = resolve));

@@ -25,6 +25,8 @@ export interface CartReload {
 export interface OrderDetailNeighbours {
   shell?: ShellAccess;
   cart?: CartReload | null;
+  /** When the first read starts: at once unless the route holds it until its first frame. */
+  startLoads?: (start: () => void) => void;
 }
 
 /**
@@ -45,14 +47,20 @@ export class OrderDetailController {
   readonly #repository: OrderRepository;
   readonly #shell: ShellAccess;
   readonly #cart: CartReload | null;
+  readonly #startLoads: (start: () => void) => void;
   /** Counts replacements of `order`, so a refresh that started before a change cannot undo it. */
   #version = 0;
 
   constructor(
     argument: unknown,
     repository: OrderRepository,
-    { shell = ShellAccess.none, cart = null }: OrderDetailNeighbours = {},
+    {
+      shell = ShellAccess.none,
+      cart = null,
+      startLoads = (start) => start(),
+    }: OrderDetailNeighbours = {},
   ) {
+    this.#startLoads = startLoads;
     this.#argument = argument;
     this.#repository = repository;
     this.#shell = shell;
@@ -64,12 +72,12 @@ export class OrderDetailController {
     const argument = this.#argument;
     if (argument instanceof OrderModel) {
       this.#show(argument);
-      void this.refreshFromBackend({ silent: true });
+      this.#startLoads(() => void this.refreshFromBackend({ silent: true }));
       return;
     }
     const key = typeof argument === 'string' ? argument.trim() : '';
     if (key === '') this.loadFailed = true;
-    else void this.#loadByKey(key);
+    else this.#startLoads(() => void this.#loadByKey(key));
   }
 
   /** Reads the order again; only a refresh the user asked for reports a failure. */

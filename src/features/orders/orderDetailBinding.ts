@@ -16,13 +16,18 @@ import type { Binding } from '@/lib/navigator';
  * and the rating and the supplier's contacts it offers.
  */
 export const orderDetailBinding: Binding = {
-  dependencies({ args }) {
+  dependencies({ args, afterFirstFrame }) {
     const api = locator.find(ApiService);
     const shell = locator.maybeFind(ShellAccess) ?? ShellAccess.none;
     const cart = shell.hasShell ? (locator.maybeFind(CartController) ?? null) : null;
     locator.put(
       OrderDetailController,
-      new OrderDetailController(args, new OrderRepository(api), { shell, cart }),
+      new OrderDetailController(args, new OrderRepository(api), {
+        shell,
+        cart,
+        // The order it was opened with shows in the tap's frame; its fresh copy is asked for after.
+        startLoads: afterFirstFrame,
+      }),
     );
     locator.put(
       OrderRatingFlow,

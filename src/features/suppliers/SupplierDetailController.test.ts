@@ -103,6 +103,21 @@ describe('SupplierDetailController', () => {
       await settle();
       expect(controller.supplier?.name).toBe('حديث');
     });
+    it('counts as loading its products while the loads wait to start, and then asks for them', () => {
+      const f = fakes();
+      let start = () => {};
+      const controller = new SupplierDetailController(supplier, f.suppliers, f.reviews, null, {
+        startLoads: (run) => (start = run),
+      });
+      controller.onInit();
+      expect(controller.isLoadingProducts).toBe(true);
+      expect(f.suppliers.getSupplierProductsPaginated).not.toHaveBeenCalled();
+      start();
+      expect(controller.isLoadingProducts).toBe(true);
+      expect(f.suppliers.getSupplier).toHaveBeenCalledTimes(1);
+      expect(f.suppliers.getSupplierProductsPaginated).toHaveBeenCalledTimes(1);
+      expect(f.reviews.getSupplierReviews).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('paging', () => {

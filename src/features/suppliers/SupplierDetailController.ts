@@ -78,6 +78,8 @@ export class SupplierDetailController implements Controller {
   reviews: readonly ReviewModel[] = [];
   isLoadingReviews = false;
   reviewsError = false;
+  /** The first loads are asked for but not started yet (they wait for the page's first frame). */
+  loadsPending = false;
 
   /** The chip labels, "الكل" first. */
   readonly categories: readonly string[] = CATEGORY_LABELS;
@@ -89,6 +91,7 @@ export class SupplierDetailController implements Controller {
   readonly #favorites: FavoriteIds | null;
   /** The supplier's products, page by page; a failed first page empties the list. */
   readonly #pages: PagedList<ProductModel, string>;
+  readonly #startLoads: (start: () => void) => void;
   #reviewsGeneration = 0;
   #supplierGeneration = 0;
 
@@ -97,8 +100,15 @@ export class SupplierDetailController implements Controller {
     suppliers: SupplierPages,
     reviews: SupplierReviews,
     favorites: FavoriteIds | null = null,
+    {
+      startLoads = (start) => start(),
+    }: {
+      /** When the first loads start: at once unless the route holds them until its first frame. */
+      startLoads?: (start: () => void) => void;
+    } = {},
   ) {
     this.supplier = supplier;
+    this.#startLoads = startLoads;
     this.#suppliers = suppliers;
     this.#reviews = reviews;
     this.#favorites = favorites;
@@ -120,9 +130,14 @@ export class SupplierDetailController implements Controller {
   onInit(): void {
     const id = this.supplier?.id;
     if (id === undefined) return;
-    void this.refreshSupplier(id);
-    void this.fetchSupplierProducts(id);
-    void this.fetchSupplierReviews(id);
+    this.loadsPending = true;
+    this.#startLoads(() => {
+      runInAction(() => (this.loadsPending = false));
+      // The products first: the page's content waits for them.
+      void this.fetchSupplierProducts(id);
+      void this.refreshSupplier(id);
+      void this.fetchSupplierReviews(id);
+    });
   }
 
   onClose(): void {
@@ -134,7 +149,7 @@ export class SupplierDetailController implements Controller {
   }
 
   get isLoadingProducts(): boolean {
-    return this.#pages.isLoading;
+    return this.loadsPending || this.#pages.isLoading;
   }
 
   get productsError(): boolean {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
+import { ProductModel } from '@/app/models/ProductModel';
 import { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { SupplierDetailController } from '@/features/suppliers/SupplierDetailController';
@@ -10,6 +11,7 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteInstance, RouteName } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
+import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 const route: RouteInstance = {
   key: 1,
@@ -20,7 +22,11 @@ const route: RouteInstance = {
   signal: new AbortController().signal,
 };
 
-async function renderPage(supplier: SupplierModel | null, reviews: ReviewModel[] = []) {
+async function renderPage(
+  supplier: SupplierModel | null,
+  reviews: ReviewModel[] = [],
+  products: ProductModel[] = [],
+) {
   locator.lazyPut(
     SupplierDetailController,
     () =>
@@ -28,7 +34,8 @@ async function renderPage(supplier: SupplierModel | null, reviews: ReviewModel[]
         supplier,
         {
           getSupplier: () => Promise.reject(new Error('offline')),
-          getSupplierProductsPaginated: () => Promise.resolve(new PaginatedResponse([], 1, 1, 0)),
+          getSupplierProductsPaginated: () =>
+            Promise.resolve(new PaginatedResponse(products, 1, 1, products.length)),
         },
         {
           getSupplierReviews: () => Promise.resolve(reviews),
@@ -74,6 +81,20 @@ describe('SupplierDetailScreenV2', () => {
     expect(screen.getByText('لا يوجد أصناف مضافة بعد')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'عن المورد' }));
     expect(screen.queryByText('تجاوزت الحد الأدنى — جاهز للإرسال')).not.toBeInTheDocument();
+  });
+
+  it('draws every product of the first page, those below the first view a frame later', async () => {
+    const products = Array.from({ length: 9 }, (_, i) =>
+      ProductModel.fromJson({ id: i + 1, product_id: i + 1, name: `صنف ${i + 1}`, price: 5 }),
+    );
+    await renderPage(SupplierModel.fromJson({ id: 12, name: 'مستودع الشمال' }), [], products);
+    const list = await screen.findByRole('list', { name: 'أصناف المورد' });
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_WAIT_LIMIT_MS));
+    expect(
+      within(list)
+        .getAllByRole('article')
+        .map((row) => row.getAttribute('aria-label')),
+    ).toEqual(products.map((product) => product.name));
   });
 
   it('the about tab lists phones first, the legacy bank rows that count, and the first five ratings', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -39,6 +39,8 @@ import {
 import type { SupplierModel } from '@/features/suppliers/SupplierModel';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
+import { afterNextFrame } from '@/lib/scheduler';
+import { useFirstFrameDrawn } from '@/lib/StackView';
 import { InkTotalCardV2 } from '@/features/payments/InkTotalCardV2';
 import { StatementBodyV2 } from '@/features/payments/StatementBodyV2';
 import { StatementController, statementTag } from '@/features/payments/StatementController';
@@ -49,6 +51,8 @@ import styles from '@/features/suppliers/SupplierDetailScreenV2.module.css';
 
 /** The next page is asked for within this many pixels of the end. */
 export const PAGING_THRESHOLD_PX = 200;
+/** More than fill the list's first view: drawn alone when the products first arrive. */
+const FIRST_ROWS = 6;
 const TABS = ['الأصناف', 'الرصيد والدفعات', 'عن المورد'] as const;
 
 /**
@@ -67,9 +71,9 @@ const SupplierDetailScreenV2 = observer(function SupplierDetailScreenV2() {
     setOpenedTabs((opened) => (opened.includes(index) ? opened : [...opened, index]));
   };
   const isShown = useIsShown();
-  // The tap's frame draws the header alone; the tabs follow in a render of their own, which React
-  // interrupts for the browser, so the page is on screen before its heavy part is built.
-  const bodyShown = useDeferredValue(true, false);
+  // The tap's frame draws the header alone; the tabs follow once it is on screen, in one render
+  // (sliced into parts, each would wait out a frame of the slide).
+  const bodyShown = useFirstFrameDrawn();
 
   // Quantities added here are sent at once when the page goes.
   useEffect(() => () => void cart?.flushPendingQuantities(), [cart]);
@@ -345,6 +349,19 @@ const ProductsTab = observer(function ProductsTab({
   );
 });
 
+/**
+ * How many of `total` rows to draw: when rows first arrive, those of the first view alone, and the
+ * rest a frame later, so the first view's frame does not wait for rows nobody sees yet.
+ */
+function useFirstRowsFirst(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all || total <= FIRST_ROWS) return;
+    return afterNextFrame(() => setAll(true));
+  }, [all, total]);
+  return all ? total : Math.min(total, FIRST_ROWS);
+}
+
 const ProductsBody = observer(function ProductsBody({
   controller,
   supplier,
@@ -359,6 +376,7 @@ const ProductsBody = observer(function ProductsBody({
   onSearchByName: () => void;
 }) {
   const rows = controller.filteredProducts;
+  const drawnRows = useFirstRowsFirst(rows.length);
   if (controller.isLoadingProducts && rows.length === 0) return <Spinner />;
   if (controller.productsError && rows.length === 0) {
     return (
@@ -390,7 +408,7 @@ const ProductsBody = observer(function ProductsBody({
   if (rows.length > 0) {
     return (
       <div className={styles.list} role="list" aria-label="أصناف المورد">
-        {rows.map((product) => (
+        {rows.slice(0, drawnRows).map((product) => (
           <div key={product.id} role="listitem">
             <SupplierProductRowV2 product={product} supplier={supplier} cart={cart} />
           </div>

@@ -15,13 +15,10 @@ import { statementSupplierId } from '@/features/payments/routeArgs';
  * page adds to the shell's cart when there is one.
  */
 export const supplierDetailBinding: Binding = {
-  dependencies({ args }) {
+  dependencies({ args, afterFirstFrame }) {
     const favorites = ensureFavorites();
-    // The balance tab and the statement screen opened from it share the supplier's statement.
-    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
-    if (statementId > 0 && args instanceof SupplierModel)
-      ensureStatementController(statementId, args.name);
-    // Made here, not when the page asks: its requests start with the tap, before the screen renders.
+    // Made here, not when the page asks: its requests start right after the tap's frame, so they
+    // neither wait for the screen nor delay its first frame.
     const api = locator.find(ApiService);
     locator.put(
       SupplierDetailController,
@@ -30,7 +27,16 @@ export const supplierDetailBinding: Binding = {
         new SupplierRepository(api),
         new ReviewRepository(api),
         favorites,
+        { startLoads: afterFirstFrame },
       ),
     );
+    // The balance tab and the statement screen opened from it share the supplier's statement; it is
+    // read after the products, once the page's first frame is on screen and before anyone can open
+    // that tab.
+    const statementId = args instanceof SupplierModel ? statementSupplierId(args.id) : 0;
+    if (statementId > 0 && args instanceof SupplierModel) {
+      const name = args.name;
+      afterFirstFrame(() => ensureStatementController(statementId, name));
+    }
   },
 };

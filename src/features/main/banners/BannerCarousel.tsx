@@ -1,14 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import type { PointerEvent, RefObject, TouchEvent } from 'react';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { Skeleton } from '@/app/widgets/v2/Skeleton';
 import { SmartImage } from '@/app/widgets/v2/SmartImage';
 import { bannerLink } from '@/features/main/banners/BannerCarouselController';
+import {
+  pagerAtRest,
+  pinPager,
+  scrolledPage,
+  startSlides,
+  stopSlides,
+} from '@/features/main/banners/bannerPager';
+import { DOT_PITCH_PX } from '@/features/main/banners/bannerSlides';
 import type { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import type { BannerModel } from '@/features/main/banners/BannerModel';
 import { AuthController } from '@/features/auth/AuthController';
 import { useIsOnTop, useIsShown, useOptionalController } from '@/lib/routeContext';
+import { schedule } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import styles from '@/features/main/banners/BannerCarousel.module.css';
 
@@ -31,6 +40,9 @@ function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
   return onScreen;
 }
 
+/** How long a page that shows or covers the carousel takes to settle (its slide is 300 ms). */
+const SETTLE_MS = 400;
+
 /** Whether the app is in the foreground. */
 function useAppActive(): boolean {
   const [active, setActive] = useState(true);
@@ -38,7 +50,11 @@ function useAppActive(): boolean {
   return active;
 }
 
-/** The strip of promotional banners with its dots; it advances by itself every 5 seconds. */
+/**
+ * The strip of promotional banners with its dots; it advances by itself every 5 seconds, on the
+ * compositor (see `bannerPager.ts`). The user's touch, wheel or focus takes the pager over: the slides
+ * stop where they are and the pager scrolls natively until it settles on a page.
+ */
 export const BannerCarousel = observer(function BannerCarousel({
   controller,
   padded,
@@ -51,7 +67,10 @@ export const BannerCarousel = observer(function BannerCarousel({
   sideRestricted: boolean;
 }) {
   const pager = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const marker = useRef<HTMLSpanElement>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const pressed = useRef(false);
   const isShown = useIsShown();
   const auth = useOptionalController(AuthController);
   // Nothing animates unseen: not on a hidden or covered page, nor with the app in the background.
@@ -64,7 +83,34 @@ export const BannerCarousel = observer(function BannerCarousel({
     controller.setShowing(showing);
   }, [controller, showing]);
 
-  const { banners } = controller;
+  const { banners, page, run } = controller;
+  const slides = useRef<Animation[]>([]);
+  useEffect(() => {
+    const element = pager.current;
+    const strip = track.current;
+    if (element === null || strip === null) return;
+    // The pager's offset is read and set once the page that shows or covers the carousel has settled,
+    // not in the frame of that change: a new cycle stops a period before its first slide anyway.
+    const cancelStart = schedule(SETTLE_MS, () => {
+      for (const slide of slides.current) slide.cancel();
+      // A held pager is the user's to scroll.
+      if (!controller.held) pinPager(element, page);
+      slides.current = run === null ? [] : startSlides(strip, marker.current, run);
+    });
+    return () => {
+      cancelStart();
+      // Stopped where they are, at no cost to the frame that stops them.
+      for (const slide of slides.current) if (slide.playState === 'running') slide.pause();
+    };
+  }, [controller, page, run, banners]);
+  useEffect(() => () => slides.current.forEach((slide) => slide.cancel()), []);
+  useEffect(() => {
+    // Pages are whole widths: a new width moves the offset of the page shown.
+    const handleResize = () => pager.current && pinPager(pager.current, controller.page);
+    addEventListener('resize', handleResize);
+    return () => removeEventListener('resize', handleResize);
+  }, [controller]);
+
   const margin = padded ? `${styles.carousel} ${styles.padded}` : styles.carousel;
   if (controller.showsPlaceholder) {
     return (
@@ -78,89 +124,81 @@ export const BannerCarousel = observer(function BannerCarousel({
   if (banners.length === 0) return null;
 
   const pharmacySide = DeepLinkRouter.buysAsPharmacy(auth);
-  // Read when a scroll settles: midway through the automatic advance's animation the page is not yet the new one.
-  const handleScrollEnd = () => {
+  const takeOver = () => {
+    const current = controller.run;
+    if (current === null || pager.current === null || track.current === null) return;
+    controller.takeOver(stopSlides(pager.current, track.current, marker.current, current));
+  };
+  // The pager is let go once it rests on a page: at once, or when the scroll it was given settles.
+  const letGo = () => {
     const element = pager.current;
-    if (element === null || element.clientWidth === 0) return;
-    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
-    if (index !== controller.activeIndex && index < banners.length) controller.showPage(index);
+    if (element === null || pressed.current || !pagerAtRest(element)) return;
+    const index = Math.round(scrolledPage(element));
+    if (index < banners.length && (controller.held || index !== controller.page)) {
+      controller.showPage(index);
+    }
+  };
+  const handlePointerDown = () => {
+    pressed.current = true;
+    takeOver();
+  };
+  // A touch that becomes a scroll cancels its pointer but still ends as a touch.
+  const handleRelease = (event: PointerEvent | TouchEvent) => {
+    if ('touches' in event && event.touches.length > 0) return;
+    pressed.current = false;
+    letGo();
+  };
+  // Anything else that scrolls the pager while it advances (assistive technology) takes it over too.
+  const handleScroll = () => {
+    const element = pager.current;
+    if (controller.run !== null && element !== null && !pagerAtRest(element)) takeOver();
   };
 
   return (
     <div className={margin} ref={frame} data-testid="home-banners">
-      <div ref={pager} className={styles.pager} onScrollEnd={handleScrollEnd}>
-        {banners.map((banner) => (
-          <BannerPage
-            key={banner.id}
-            banner={banner}
-            onTap={bannerTap(banner, sideRestricted, pharmacySide, isShown)}
-          />
-        ))}
+      <div
+        ref={pager}
+        className={run === null ? styles.pager : `${styles.pager} ${styles.advancing}`}
+        onPointerDown={handlePointerDown}
+        onPointerUp={handleRelease}
+        onTouchEnd={handleRelease}
+        onTouchCancel={handleRelease}
+        onWheel={(event) => Math.abs(event.deltaX) > Math.abs(event.deltaY) && takeOver()}
+        onFocus={takeOver}
+        onBlur={letGo}
+        onScroll={handleScroll}
+        onScrollEnd={letGo}
+      >
+        <div ref={track} className={styles.track}>
+          {banners.map((banner) => (
+            <BannerPage
+              key={banner.id}
+              banner={banner}
+              onTap={bannerTap(banner, sideRestricted, pharmacySide, isShown)}
+            />
+          ))}
+        </div>
       </div>
-      <PagePosition controller={controller} pager={pager} />
+      {banners.length >= 2 && (
+        <div className={styles.dots} aria-hidden data-testid="banner-dots">
+          <span className={styles.dotRow}>
+            {banners.map((banner) => (
+              <span key={banner.id} className={styles.dot} />
+            ))}
+            <span
+              ref={marker}
+              className={styles.marker}
+              style={{ insetInlineStart: DOT_MARGIN_PX + page * DOT_PITCH_PX }}
+            />
+          </span>
+        </div>
+      )}
     </div>
   );
 });
 
-/**
- * Follows the page shown: scrolls the pager to it and marks its dot. Alone in redrawing on each
- * advance, so the pages themselves are not rendered again.
- */
-const PagePosition = observer(function PagePosition({
-  controller,
-  pager,
-}: {
-  controller: BannerCarouselController;
-  pager: RefObject<HTMLDivElement | null>;
-}) {
-  const { banners, activeIndex, advanced } = controller;
-  useEffect(() => {
-    const element = pager.current;
-    if (element === null || typeof element.scrollTo !== 'function') return;
-    // Pages run right to left: the scroll offset of page i is -i widths.
-    const from = element.scrollLeft;
-    const to = -activeIndex * element.clientWidth;
-    if (from === to) return;
-    element.scrollTo({ left: to, behavior: 'instant' });
-    if (advanced) slideFrom(element, to - from);
-  }, [pager, activeIndex, advanced, banners]);
-
-  if (banners.length < 2) return null;
-  return (
-    <div className={styles.dots} aria-hidden data-testid="banner-dots">
-      {banners.map((banner, index) => (
-        <span
-          key={banner.id}
-          className={index === activeIndex ? `${styles.dot} ${styles.current}` : styles.dot}
-          data-current={index === activeIndex}
-        />
-      ))}
-    </div>
-  );
-});
-
-/** How long the automatic advance slides. */
-const SLIDE_MS = 450;
-
-/**
- * Slides the pager's pages from `offset` pixels to where the scroll put them: a transform animation,
- * which the compositor runs alone, where a smooth scroll would cost the main thread every frame.
- */
-function slideFrom(pager: HTMLElement, offset: number): void {
-  const pages = [...pager.children];
-  if (pages.some((page) => typeof page.animate !== 'function')) return;
-  // Snapping follows the moving pages and would scroll the pager on every frame meanwhile.
-  pager.style.scrollSnapType = 'none';
-  const slides = pages.map((page) =>
-    page.animate([{ transform: `translateX(${offset}px)` }, { transform: 'translateX(0)' }], {
-      duration: SLIDE_MS,
-      easing: 'ease-in-out',
-    }),
-  );
-  void Promise.allSettled(slides.map((slide) => slide.finished)).then(() => {
-    pager.style.scrollSnapType = '';
-  });
-}
+/** The space on each side of a dot. */
+const DOT_MARGIN_PX = 3;
 
 function bannerTap(
   banner: BannerModel,

@@ -64,6 +64,36 @@ describe('BannerCarouselController', () => {
     expect(controller.activeIndex).toBe(1);
   });
 
+  it('holds the page the user took, skipping the turns meanwhile; the period goes on after', async () => {
+    const { controller } = carousel(banners(3));
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const loadedAt = Date.now() - 1_000;
+    controller.takeOver(2);
+    expect(controller.run).toBeNull();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(controller.activeIndex).toBe(2);
+    // Let go 10 s after the load, on the turn itself: the next turn is a period later, not sooner.
+    controller.showPage(1);
+    expect(controller.run).toEqual({ from: 1, count: 3, firstTurnAt: loadedAt + 15_000 });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(controller.activeIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.activeIndex).toBe(2);
+  });
+
+  it('lets a hold go when the carousel goes off screen', async () => {
+    const { controller } = carousel(banners(2));
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.takeOver(1);
+    controller.setShowing(false);
+    controller.setShowing(true);
+    expect(controller.run?.from).toBe(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(controller.activeIndex).toBe(0);
+  });
+
   it.each([
     [3, 0],
     [5, 3],

@@ -3,11 +3,11 @@ import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import type { BannerRepository } from '@/features/main/banners/BannerRepository';
 import type { BannerModel } from '@/features/main/banners/BannerModel';
-import { every, schedule } from '@/lib/scheduler';
+import { AUTO_ADVANCE_MS, nextTurnAfter, turnsBetween } from '@/features/main/banners/bannerSlides';
+import { clock } from '@/lib/clock';
+import { schedule } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 
-/** The period of the automatic advance. */
-export const AUTO_ADVANCE_MS = 5_000;
 /** A slow first answer leaves no empty skeleton on the page after this long. */
 export const PLACEHOLDER_MS = 4_000;
 
@@ -28,29 +28,62 @@ export function bannerLink(
   return link;
 }
 
+/** The automatic advance as the view runs it: from `from`, its first slide at `firstTurnAt`. */
+export interface AdvanceRun {
+  readonly from: number;
+  readonly count: number;
+  /** Epoch milliseconds. */
+  readonly firstTurnAt: number;
+}
+
 /**
- * The state of the shell's banner carousel: its banners, the page shown and its two timers. It starts
- * loading when the binding creates it and stops, dropping answers still on their way, when the shell's
- * route closes it; the screen's pull to refresh waits for `reload`.
+ * The state of the shell's banner carousel: its banners, the page shown, its placeholder timer and the
+ * period of its automatic advance. It starts loading when the binding creates it and stops, dropping
+ * answers still on their way, when the shell's route closes it; the screen's pull to refresh waits for
+ * `reload`.
+ *
+ * The automatic advance is kept as a period, not a ticking timer: its turns fall every 5 seconds from
+ * `advanceSince`, the page shown follows from the clock, and the view hands the browser the slides as
+ * one animation (`run`).
  */
 export class BannerCarouselController {
   banners: readonly BannerModel[] = [];
   showsPlaceholder = true;
-  activeIndex = 0;
-  /** The last page change was the automatic advance (animated), not a jump. */
-  advanced = false;
+  /** The page set last (by a load, the user or a pause), at `pageSetAt`; the advance counts on from it. */
+  page = 0;
+  pageSetAt = clock.now();
+  /** When the period of the automatic advance began; null while it is stopped. */
+  advanceSince: number | null = null;
+  /** The user has the pager in hand: the turns that fall meanwhile are skipped. */
+  held = false;
   /** Whether the carousel is on screen with the app in front; only then does it advance. */
   showing = true;
 
   readonly #repository: BannerRepository;
   #loadCount = 0;
   #closed = false;
-  #autoAdvance: Cancel | null = null;
   #placeholderTimer: Cancel | null = null;
 
   constructor(repository: BannerRepository) {
     this.#repository = repository;
-    makeAutoObservable(this, { banners: observableRef }, { autoBind: true });
+    makeAutoObservable(this, { banners: observableRef, activeIndex: false }, { autoBind: true });
+  }
+
+  /** The page shown now: the page set last and the turns of the advance since. */
+  get activeIndex(): number {
+    if (this.advanceSince === null || this.held || this.banners.length === 0) return this.page;
+    const turns = turnsBetween(this.advanceSince, this.pageSetAt, clock.now(), AUTO_ADVANCE_MS);
+    return (this.page + turns) % this.banners.length;
+  }
+
+  /** The advance the view animates; null while the carousel stands still. */
+  get run(): AdvanceRun | null {
+    if (this.advanceSince === null || this.held) return null;
+    return {
+      from: this.page,
+      count: this.banners.length,
+      firstTurnAt: nextTurnAfter(this.advanceSince, this.pageSetAt, AUTO_ADVANCE_MS),
+    };
   }
 
   /** Loads the banners and drops the placeholder after 4 seconds without an answer. */
@@ -73,21 +106,36 @@ export class BannerCarouselController {
   setShowing(showing: boolean): void {
     if (showing === this.showing) return;
     this.showing = showing;
-    if (showing) this.#startAdvance();
-    else this.#stopAdvance();
+    if (showing) {
+      this.#startAdvance();
+    } else {
+      this.#stopAdvance();
+      // A hold whose release the hidden pager can no longer report.
+      this.held = false;
+    }
   }
 
-  /** The user swiped to a page; the period of the advance goes on. */
+  /**
+   * The user took the pager with page `index` under the finger: it stays there, skipping the turns
+   * of the advance, until `showPage`.
+   */
+  takeOver(index: number): void {
+    this.#setPage(index);
+    this.held = true;
+  }
+
+  /** The user swiped to a page (or let go of it); the period of the advance goes on. */
   showPage(index: number): void {
-    this.advanced = false;
-    this.activeIndex = index;
+    this.#setPage(index);
+    this.held = false;
   }
 
   /** Timers stop and answers still on their way are dropped. */
   onClose(): void {
     this.#closed = true;
     this.#loadCount += 1;
-    this.#cancelTimers();
+    this.#stopAdvance();
+    this.#cancelPlaceholder();
   }
 
   async #load(): Promise<void> {
@@ -95,35 +143,35 @@ export class BannerCarouselController {
     const banners = await this.#repository.getBanners();
     runInAction(() => {
       if (load !== this.#loadCount) return;
-      this.#cancelTimers();
+      this.#cancelPlaceholder();
+      this.#stopAdvance();
       this.banners = banners;
       this.showsPlaceholder = false;
-      this.advanced = false;
-      if (this.activeIndex >= banners.length) this.activeIndex = 0;
+      if (this.page >= banners.length) this.#setPage(0);
       this.#startAdvance();
     });
   }
 
+  #setPage(index: number): void {
+    this.page = index;
+    this.pageSetAt = clock.now();
+  }
+
   #startAdvance(): void {
-    if (this.#autoAdvance !== null || this.#closed || !this.showing) return;
-    if (this.banners.length >= 2) this.#autoAdvance = every(AUTO_ADVANCE_MS, this.#tick);
+    if (this.advanceSince !== null || this.#closed || !this.showing) return;
+    if (this.banners.length < 2) return;
+    this.#setPage(this.page);
+    this.advanceSince = this.pageSetAt;
   }
 
+  /** Stops on the page shown now. */
   #stopAdvance(): void {
-    this.#autoAdvance?.();
-    this.#autoAdvance = null;
+    if (this.advanceSince === null) return;
+    this.#setPage(this.activeIndex);
+    this.advanceSince = null;
   }
 
-  readonly #tick = (): void => {
-    runInAction(() => {
-      if (this.banners.length === 0) return;
-      this.advanced = true;
-      this.activeIndex = (this.activeIndex + 1) % this.banners.length;
-    });
-  };
-
-  #cancelTimers(): void {
-    this.#stopAdvance();
+  #cancelPlaceholder(): void {
     this.#placeholderTimer?.();
     this.#placeholderTimer = null;
   }

@@ -5,7 +5,7 @@ import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
-import { SyncQueue } from '@/app/services/SyncQueue';
+import { SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
 import { SyncReport, SyncService } from '@/app/services/SyncService';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
 import { AuthController } from '@/features/auth/AuthController';
@@ -388,8 +388,7 @@ describe('OrganizationsController', () => {
       on('GET /me', () => {
         steps.push(controller.stepText);
         clearedBeforeReload =
-          clearMemory.mock.calls.length === 1 &&
-          !app.platform.preferences.data.has('sync.queue.v1');
+          clearMemory.mock.calls.length === 1 && !app.platform.preferences.data.has(SYNC_QUEUE_KEY);
         return HttpResponse.json({ data: ACTING_SUPPLIER });
       });
       events = [];
@@ -406,7 +405,7 @@ describe('OrganizationsController', () => {
       expect(steps).toEqual(['جارٍ تبديل المؤسسة...', 'جارٍ تأكيد المؤسسة الجديدة مع الخادم...']);
       expect(bodies.get('PATCH /me/organization/switch')).toEqual([{ kind: 'supplier', id: 7 }]);
       expect(keptAtSwitch).toEqual(
-        expect.arrayContaining(['cache.home.v1.payload', 'sync.queue.v1']),
+        expect.arrayContaining(['cache.home.v1.payload', SYNC_QUEUE_KEY]),
       );
       expect(
         [...app.platform.preferences.data.keys()].filter((k) => k.startsWith('cache.')),

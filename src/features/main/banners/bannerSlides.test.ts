@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cycleDelay,
+  dotKeyframes,
+  nearestPage,
+  nextTurnAfter,
+  slideKeyframes,
+  turnsBetween,
+} from '@/features/main/banners/bannerSlides';
+
+const offsets = (count: number) => String(count);
+/** Each keyframe as "offset in ms of the cycle: value". */
+const timeline = (frames: Keyframe[], count: number) =>
+  frames.map(
+    (frame) => `${Math.round((frame.offset ?? 0) * count * 5_000)}:${String(frame.transform)}`,
+  );
+
+describe('the advance as keyframes', () => {
+  it.each([
+    // Two banners from the first: the second slides in by 5 s, the first is back by 10 s.
+    [2, 0, ['0:0', '4650:0', '5000:1', '9650:1', '10000:0']],
+    // Three from the last: the first, then the second, then back to the last.
+    [3, 2, ['0:0', '4650:0', '5000:-2', '9650:-2', '10000:-1', '14650:-1', '15000:0']],
+  ])('slides %d banners from page %d through every page in turn', (count, from, expected) => {
+    expect(timeline(slideKeyframes(count, from, offsets), count)).toEqual(expected);
+  });
+
+  it('moves the dot as each slide begins and holds it between', () => {
+    const frames = dotKeyframes(3, 1, offsets);
+    expect(timeline(frames, 3)).toEqual(['0:0', '4650:1', '9650:-1', '14650:0', '15000:0']);
+    expect(frames.slice(0, -1).every((frame) => frame.easing === 'step-end')).toBe(true);
+  });
+
+  it.each([
+    [5_000, 0],
+    [1_000, -4_000],
+    [100, -4_900],
+  ])('starts a cycle %d ms before its first turn with a delay of %d', (untilTurn, delay) => {
+    expect(cycleDelay(untilTurn)).toBe(delay);
+  });
+});
+
+describe('turns of the period', () => {
+  it.each([
+    [0, 0, 4_999, 0],
+    [0, 0, 5_000, 1],
+    [0, 4_000, 11_000, 2],
+    [0, 5_000, 9_999, 0],
+  ])('from a period begun at %d, after %d up to %d: %d turns', (start, from, to, turns) => {
+    expect(turnsBetween(start, from, to, 5_000)).toBe(turns);
+  });
+
+  it.each([
+    [0, 0, 5_000],
+    [0, 4_999, 5_000],
+    [0, 5_000, 10_000],
+  ])('from a period begun at %d, the first turn after %d is at %d', (start, from, turn) => {
+    expect(nextTurnAfter(start, from, 5_000)).toBe(turn);
+  });
+
+  it.each([
+    [0, 0.4, 3, 0],
+    [1, 0.6, 3, 2],
+    [2, -1.7, 3, 0],
+    [2, 0.9, 3, 2],
+  ])('from page %d moved by %d pages of %d, the nearest page is %d', (from, pages, count, page) => {
+    expect(nearestPage(from, pages, count)).toBe(page);
+  });
+});
