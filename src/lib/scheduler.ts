@@ -26,6 +26,13 @@ export function every(ms: number, callback: () => void): Cancel {
   return () => clearInterval(handle);
 }
 
+/** Runs `callback` once the main thread is idle (after a short timer where the browser cannot tell). */
+export function whenIdle(callback: () => void): Cancel {
+  if (typeof requestIdleCallback !== 'function') return schedule(50, callback);
+  const handle = requestIdleCallback(callback);
+  return () => cancelIdleCallback(handle);
+}
+
 /** How long `afterNextFrame` waits at most: a hidden page draws no frames. */
 export const FRAME_WAIT_LIMIT_MS = 250;
 

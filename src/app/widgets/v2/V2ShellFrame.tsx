@@ -1,15 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { schedule } from '@/lib/scheduler';
+import { whenIdle } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 import styles from '@/app/widgets/v2/V2ShellFrame.module.css';
-
-/** Runs `callback` once the main thread is idle (after a short timer where the browser cannot tell). */
-function whenIdle(callback: () => void): Cancel {
-  if (typeof requestIdleCallback !== 'function') return schedule(50, callback);
-  const handle = requestIdleCallback(callback);
-  return () => cancelIdleCallback(handle);
-}
 
 /**
  * Keeps the style and layout of a shell's hidden pages up to date while the main thread is idle, one

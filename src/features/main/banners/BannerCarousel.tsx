@@ -22,8 +22,9 @@ import { platform } from '@/platform';
 import styles from '@/features/main/banners/BannerCarousel.module.css';
 
 /**
- * Whether the element is laid out on screen: false while its page is hidden (`display: none`) or it is
- * scrolled out of the window. True where the browser cannot tell.
+ * Whether the element is laid out on screen: false while its page is hidden (a shell's hidden page is
+ * `content-visibility: hidden`, which the observer reports as not intersecting) or it is scrolled out
+ * of the window. True where the browser cannot tell.
  */
 function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
   const [onScreen, setOnScreen] = useState(true);
