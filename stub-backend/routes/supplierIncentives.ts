@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, ownRecord, requireUser, sendValidationError } from '../http';
 import type { Campaign, Coupon, StubData } from '../store';
 import { couponJson } from './coupons';
 import { customersOf } from './draftOrders';
@@ -24,15 +24,6 @@ const isNumber = (value: unknown): value is number =>
 function optionalAmount(value: unknown): number | null | undefined {
   if (value === undefined || value === null) return null;
   return isNumber(value) && value >= 0 ? value : undefined;
-}
-
-/** The supplier's own entry with the id of a path; another supplier's is as unknown as a missing one. */
-function ownEntry<T extends { id: number; supplier_id: number }>(
-  entries: readonly T[],
-  supplierId: number,
-  id: string,
-): T | undefined {
-  return entries.find((entry) => entry.supplier_id === supplierId && String(entry.id) === id);
 }
 
 const nextId = (entries: readonly { id: number }[]) =>
@@ -213,8 +204,8 @@ export const supplierIncentivesRoutes: FastifyPluginAsync = async (app) => {
       const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
       if (supplier === null) return reply;
       const { data } = app.store;
-      const campaign = ownEntry(data.campaigns, supplier.id, request.params.id);
-      if (campaign === undefined) return sendNotFound(reply);
+      const campaign = ownRecord(data.campaigns, supplier.id, request.params.id, reply);
+      if (campaign === undefined) return reply;
       const result = campaignFrom(request.body, supplier.id, campaign);
       if ('errors' in result) return sendValidationError(reply, result.errors);
       Object.assign(campaign, result.campaign);
@@ -229,8 +220,8 @@ export const supplierIncentivesRoutes: FastifyPluginAsync = async (app) => {
       const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
       if (supplier === null) return reply;
       const { data } = app.store;
-      const campaign = ownEntry(data.campaigns, supplier.id, request.params.id);
-      if (campaign === undefined) return sendNotFound(reply);
+      const campaign = ownRecord(data.campaigns, supplier.id, request.params.id, reply);
+      if (campaign === undefined) return reply;
       data.campaigns = data.campaigns.filter((entry) => entry !== campaign);
       return reply.code(204).send();
     },
@@ -273,8 +264,8 @@ export const supplierIncentivesRoutes: FastifyPluginAsync = async (app) => {
       const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
       if (supplier === null) return reply;
       const { data } = app.store;
-      const coupon = ownEntry(data.coupons, supplier.id, request.params.id);
-      if (coupon === undefined) return sendNotFound(reply);
+      const coupon = ownRecord(data.coupons, supplier.id, request.params.id, reply);
+      if (coupon === undefined) return reply;
       if (coupon.redeemed_order_id !== null)
         return reply.code(422).send({ message: 'لا يمكن حذف كوبون استُخدم على طلب.' });
       data.coupons = data.coupons.filter((entry) => entry !== coupon);
