@@ -2,6 +2,8 @@
  * Debug log lines with a component prefix ("[api] ", "auth: " …). Silent in production builds.
  * Callers pass messages, never request bodies; bearer tokens that slip into a message are masked anyway.
  */
+import { whenIdle } from '@/lib/scheduler';
+
 export type LogSink = (line: string) => void;
 
 /**
@@ -18,10 +20,7 @@ function writeWaiting(): void {
 
 const consoleSink: LogSink = (line) => {
   waiting.push(line);
-  if (waiting.length > 1) return;
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(writeWaiting, { timeout: 1_000 });
-  else setTimeout(writeWaiting, 0);
+  if (waiting.length === 1) whenIdle(writeWaiting, 1_000);
 };
 
 let sink: LogSink | null = import.meta.env.VITE_APP_ENV === 'production' ? null : consoleSink;

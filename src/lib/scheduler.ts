@@ -26,10 +26,16 @@ export function every(ms: number, callback: () => void): Cancel {
   return () => clearInterval(handle);
 }
 
-/** Runs `callback` once the main thread is idle (after a short timer where the browser cannot tell). */
-export function whenIdle(callback: () => void): Cancel {
+/**
+ * Runs `callback` once the main thread is idle, or after `timeoutMs` at the latest when given (after a
+ * short timer where the browser cannot tell).
+ */
+export function whenIdle(callback: () => void, timeoutMs?: number): Cancel {
   if (typeof requestIdleCallback !== 'function') return schedule(50, callback);
-  const handle = requestIdleCallback(callback);
+  const handle = requestIdleCallback(
+    callback,
+    timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+  );
   return () => cancelIdleCallback(handle);
 }
 
