@@ -5,8 +5,9 @@
 // time is when it has been rendered, not when it began.
 //   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--rounds 2] [--hold 0] \
 //     [--dist <build> …]
-// Each time is given from the tap's pointer-down and from its click, when the finger lifts:
-// Playwright's tap lifts it at once, so the two agree unless `--hold <ms>` keeps it down first.
+// Each time is given from the tap's pointer-down and from its click, which the app dispatches as the
+// finger lifts (after the touch's own events); Playwright's tap lifts it at once, and `--hold <ms>`
+// keeps it down first.
 // Several builds are measured in alternating rounds, each in a fresh browser context (a first open
 // counts once a round). Figures for a person to compare, not a test.
 import { resolve } from 'node:path';
@@ -62,7 +63,7 @@ interface Figures {
  * time from the tap to the end of the first frame showing each. That end is read by a message posted
  * from the frame's callback, which runs once the frame is rendered: the callback's own time stamp is
  * the frame's start, which a long task before it puts far too early. Each time is also given from the
- * click's own time stamp, the moment the finger lifts, when the app can first know it is a tap.
+ * click's own time stamp, when the app starts answering the tap.
  */
 function installTapClock(): void {
   // `selector` or `selector | text`: an element drawn (not in a hidden page) showing the text.

@@ -33,6 +33,7 @@ import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
+import { installTapOnRelease } from '@/lib/tapOnRelease';
 import { appNavigator } from '@/lib/navigator';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { withTimeout } from '@/lib/scheduler';
@@ -264,6 +265,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     );
   flushSync(() => show(null));
   preloadNextScreens();
+  installTapOnRelease();
   await yieldToBrowser();
 
   const push = await startPush();

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTapOnRelease } from '@/lib/tapOnRelease';
+
+let clock = 0;
+let remove: () => void = () => undefined;
+let under: Element | null = null;
+
+beforeEach(() => {
+  clock = 1_000;
+  document.body.innerHTML = `
+    <input id="field" />
+    <button id="go"><span id="label">افتح</span></button>
+    <button id="off" disabled>معطّل</button>
+    <label id="wrap"><input type="checkbox" /> <span id="check">موافق</span></label>
+    <div id="scroller"></div>`;
+  document.elementFromPoint = () => under;
+  remove = installTapOnRelease(document, () => clock);
+});
+afterEach(() => remove());
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+function touchEvent(
+  type: string,
+  target: Element,
+  points: Array<{ x: number; y: number }>,
+  cancelable = true,
+): Event {
+  const event = new Event(type, { bubbles: true, cancelable });
+  const touches = points.map(({ x, y }) => ({ clientX: x, clientY: y }));
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : touches });
+  target.dispatchEvent(event);
+  return event;
+}
+
+interface Gesture {
+  /** What the finger presses; `under` is what lies beneath it when it lifts. */
+  press?: string;
+  under?: string | null;
+  moveBy?: number;
+  holdMs?: number;
+  fingers?: number;
+  scrolledMsBefore?: number;
+  endCancelable?: boolean;
+  pageHandlesEnd?: boolean;
+  pageKeepsFocus?: boolean;
+}
+
+/** Runs one touch from start to end and reports what the page saw. */
+function tap(gesture: Gesture = {}) {
+  const pressed = byId(gesture.press ?? 'label');
+  under = gesture.under === null ? null : byId(gesture.under ?? gesture.press ?? 'label');
+  const clicks: Array<{ target: EventTarget | null; detail: number }> = [];
+  const onClick = (event: MouseEvent) =>
+    clicks.push({ target: event.target, detail: event.detail });
+  document.addEventListener('click', onClick);
+  if (gesture.scrolledMsBefore !== undefined) {
+    byId('scroller').dispatchEvent(new Event('scroll'));
+    clock += gesture.scrolledMsBefore;
+  }
+  const down = new Event('pointerdown', { bubbles: true, cancelable: true });
+  if (gesture.pageKeepsFocus === true) down.preventDefault();
+  pressed.dispatchEvent(down);
+  const point = { x: 20, y: 30 };
+  touchEvent('touchstart', pressed, Array(gesture.fingers ?? 1).fill(point));
+  if (gesture.moveBy !== undefined) {
+    touchEvent('touchmove', pressed, [{ x: point.x + gesture.moveBy, y: point.y }]);
+  }
+  clock += gesture.holdMs ?? 80;
+  const end = new Event('touchend', { bubbles: true, cancelable: gesture.endCancelable ?? true });
+  Object.defineProperty(end, 'touches', { value: [] });
+  if (gesture.pageHandlesEnd === true) end.preventDefault();
+  pressed.dispatchEvent(end);
+  document.removeEventListener('click', onClick);
+  return { clicks, endCancelled: end.defaultPrevented && gesture.pageHandlesEnd !== true };
+}
+
+describe('a tap answered when the finger lifts', () => {
+  it('clicks what the finger pressed once, stops the browser’s own click and moves the focus', () => {
+    byId('field').focus();
+    const seen = tap();
+    expect(seen.clicks).toEqual([{ target: byId('label'), detail: 1 }]);
+    expect(seen.endCancelled).toBe(true);
+    expect(document.activeElement).toBe(byId('go'));
+  });
+
+  it('leaves the focus where the page kept it', () => {
+    byId('field').focus();
+    expect(tap({ pageKeepsFocus: true }).clicks).toHaveLength(1);
+    expect(document.activeElement).toBe(byId('field'));
+  });
+
+  it.each<[string, Gesture]>([
+    ['a touch that moved beyond the slop', { moveBy: 11 }],
+    ['a touch held as long as a long press may be', { holdMs: 401 }],
+    ['two fingers', { fingers: 2 }],
+    ['a touch stopping a scroll that just moved', { scrolledMsBefore: 50 }],
+    ['an end the browser will not let be cancelled (a scroll began)', { endCancelable: false }],
+    ['an end the page handled itself', { pageHandlesEnd: true }],
+    ['a finger no longer over what it pressed', { under: 'off' }],
+    ['a finger over nothing', { under: null }],
+    ['a disabled button', { press: 'off' }],
+    ['a form field', { press: 'field' }],
+    ['a labelled control', { press: 'check' }],
+    ['text outside any button', { press: 'scroller' }],
+  ])('leaves %s to the browser', (_, gesture) => {
+    const seen = tap(gesture);
+    expect(seen.clicks).toEqual([]);
+    expect(seen.endCancelled).toBe(false);
+  });
+
+  it('still answers a tap that starts once a scroll has settled, and a slight wobble', () => {
+    expect(tap({ scrolledMsBefore: 200, moveBy: 8 }).clicks).toHaveLength(1);
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * Answers a finger's tap on a button when the finger lifts, as a native app does, instead of when the
+ * browser's own click arrives: between the two the browser dispatches the pointer and touch events,
+ * draws a frame for the pressed look and recognises the gesture, which on a slow phone is 60–90 ms.
+ *
+ * The touch's end is cancelled, which stops the browser's own mouse events and click, and a click is
+ * dispatched on what the finger pressed, in the same turn: every `onClick` answers as before. Anything
+ * unusual is left to the browser, exactly as without this: a touch that moved, lasted long, used two
+ * fingers, stopped a scroll, was cancelled or handled by the page, or pressed a form field.
+ */
+
+/** How far a finger may move and still tap, in CSS pixels (the platform's touch slop). */
+const SLOP_PX = 10;
+/** A touch held this long may be a long press: the browser decides what it is. */
+const LONGEST_TAP_MS = 400;
+/** A touch that starts this soon after a scroll moved may be stopping a fling, not tapping. */
+const SETTLE_MS = 120;
+
+/** What a click activates: buttons, links and the roles that stand for them. */
+const ACTIVATABLE =
+  'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"], ' +
+  '[role="option"], [role="switch"], [role="checkbox"], [role="radio"]';
+/** Where a tap also places a caret, opens a list or toggles a labelled control: the browser's. */
+const FORM_FIELD =
+  'input, textarea, select, label, [contenteditable]:not([contenteditable="false"])';
+
+interface Touch {
+  target: Element;
+  x: number;
+  y: number;
+  at: number;
+  /** Whether the page kept the pointer's default (e.g. to keep the keyboard open). */
+  keepFocus: boolean;
+  moved: boolean;
+}
+
+/** The element a tap on `target` activates, or null when the browser should handle it. */
+function activatableFor(target: Element): HTMLElement | null {
+  if (target.closest(FORM_FIELD) !== null) return null;
+  const element = target.closest<HTMLElement>(ACTIVATABLE);
+  if (element === null) return null;
+  if (element.matches(':disabled') || element.closest('[inert]') !== null) return null;
+  return element;
+}
+
+/** Installs the behaviour on `root` (the document); returns what removes it. */
+export function installTapOnRelease(
+  root: Document = document,
+  now: () => number = () => performance.now(),
+): () => void {
+  let touch: Touch | null = null;
+  let scrolledAt = -Infinity;
+  // A touch's pointer-down comes before its touch-start.
+  let pointerKeptFocus = false;
+
+  const onScroll = () => {
+    scrolledAt = now();
+    touch = null;
+  };
+  const onTouchStart = (event: TouchEvent) => {
+    const [point] = event.touches;
+    touch =
+      event.touches.length === 1 &&
+      point !== undefined &&
+      event.target instanceof Element &&
+      now() - scrolledAt > SETTLE_MS
+        ? {
+            target: event.target,
+            x: point.clientX,
+            y: point.clientY,
+            at: now(),
+            keepFocus: pointerKeptFocus,
+            moved: false,
+          }
+        : null;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    pointerKeptFocus = event.defaultPrevented;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const [point] = event.touches;
+    if (touch === null || point === undefined) return;
+    if (
+      event.touches.length > 1 ||
+      Math.abs(point.clientX - touch.x) > SLOP_PX ||
+      Math.abs(point.clientY - touch.y) > SLOP_PX
+    )
+      touch.moved = true;
+  };
+  const onTouchCancel = () => {
+    touch = null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const pressed = touch;
+    touch = null;
+    if (
+      pressed === null ||
+      pressed.moved ||
+      !event.cancelable ||
+      event.defaultPrevented ||
+      event.touches.length > 0 ||
+      now() - pressed.at > LONGEST_TAP_MS ||
+      !pressed.target.isConnected
+    )
+      return;
+    const element = activatableFor(pressed.target);
+    if (element === null) return;
+    // The finger is still over what it pressed (the page may have moved beneath it).
+    const under = root.elementFromPoint(pressed.x, pressed.y);
+    if (under === null || !element.contains(under)) return;
+    event.preventDefault();
+    if (!pressed.keepFocus) element.focus({ preventScroll: true });
+    pressed.target.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        detail: 1,
+        clientX: pressed.x,
+        clientY: pressed.y,
+      }),
+    );
+  };
+
+  // Watching touches never holds a scroll back; only the end, which may be cancelled, is not passive.
+  // The page's own handlers run first: the pointer-down and the end are heard as they bubble out.
+  const passive = { capture: true, passive: true } as const;
+  const listeners: Array<[string, EventListener, AddEventListenerOptions?]> = [
+    ['scroll', onScroll, passive],
+    ['touchstart', onTouchStart as EventListener, passive],
+    ['touchmove', onTouchMove as EventListener, passive],
+    ['touchcancel', onTouchCancel, passive],
+    ['pointerdown', onPointerDown as EventListener],
+    ['touchend', onTouchEnd as EventListener],
+  ];
+  for (const [type, listener, options] of listeners) root.addEventListener(type, listener, options);
+  return () => {
+    for (const [type, listener, options] of listeners) {
+      root.removeEventListener(type, listener, options);
+    }
+  };
+}
