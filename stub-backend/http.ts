@@ -87,6 +87,21 @@ export function ownRecord<T extends { id: number; supplier_id: number }>(
 }
 
 /**
+ * The acting supplier's own record of the path's `:id` (after `requireUser`), or undefined once the
+ * request has been answered: 403 as `actingFor` refuses (with `refusal`), 404 as `ownRecord` does.
+ */
+export function actingSupplierRecord<T extends { id: number; supplier_id: number }>(
+  request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+  records: readonly T[],
+  refusal: string,
+): T | undefined {
+  const supplier = actingFor(request, reply, 'supplier', refusal);
+  if (supplier === null) return undefined;
+  return ownRecord(records, supplier.id, request.params.id, reply);
+}
+
+/**
  * The organization the account acts for: the one it picked (while it still belongs to it), else its only
  * membership, else none until it picks.
  */

@@ -32,3 +32,35 @@ describe('the routes of one side', () => {
     },
   );
 });
+
+describe('a supplier’s own record', () => {
+  it.each([
+    ['PATCH', '/supplier/offers', 'offers', '', { is_active: false }],
+    ['DELETE', '/supplier/offers', 'offers', '', undefined],
+    ['PUT', '/supplier/products', 'supplier_products', '', { quantity: 1 }],
+    ['DELETE', '/supplier/products', 'supplier_products', '', undefined],
+    ['PUT', '/supplier/campaigns', 'campaigns', '', { name: 'حملة' }],
+    ['DELETE', '/supplier/campaigns', 'campaigns', '', undefined],
+    ['DELETE', '/supplier/coupons', 'coupons', '', undefined],
+    ['POST', '/supplier/receipts', 'stock_receipts', '/approve', { items: [] }],
+  ] as const)(
+    '%s %s/:id is refused to a pharmacy and not found for another supplier or a bad id',
+    async (method, base, records, tail, body) => {
+      const { data } = stub.app.store;
+      const own = data[records].find((record) => record.supplier_id === 1);
+      if (own === undefined) throw new Error('the seed changed');
+      const before = JSON.stringify(data[records]);
+
+      const pharmacy = await stub.call(method, `${base}/${own.id}${tail}`, body);
+      expect(pharmacy.statusCode).toBe(403);
+      expect(pharmacy.json()).toEqual({ message: 'هذه الصفحة متاحة للموردين فقط.' });
+      const otherSupplier = stub.app.store.createSession(7).token;
+      for (const id of [String(own.id), 'abc', '0']) {
+        const answer = await stub.call(method, `${base}/${id}${tail}`, body, otherSupplier);
+        expect(answer.statusCode).toBe(404);
+        expect(answer.json()).toEqual({ message: 'Not found.' });
+      }
+      expect(JSON.stringify(stub.app.store.data[records])).toBe(before);
+    },
+  );
+});

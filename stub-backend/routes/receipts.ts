@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { actingFor, currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import {
+  actingFor,
+  actingSupplierRecord,
+  currentUser,
+  requireUser,
+  sendValidationError,
+} from '../http';
 import type { StockReceipt, StockReceiptLine, StubData } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
@@ -104,13 +110,9 @@ export const receiptsRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/receipts/:id/approve',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
       const { data } = app.store;
-      const receipt = data.stock_receipts.find(
-        (entry) => String(entry.id) === request.params.id && entry.supplier_id === supplier.id,
-      );
-      if (receipt === undefined) return sendNotFound(reply);
+      const receipt = actingSupplierRecord(request, reply, data.stock_receipts, NOT_A_SUPPLIER);
+      if (receipt === undefined) return reply;
       if (receipt.status === 'approved') return reply.code(409).send({ message: ALREADY_APPROVED });
       if (receipt.status === 'void') return reply.code(409).send({ message: VOIDED });
       const counts = countsOf(receipt, ((request.body ?? {}) as Record<string, unknown>)['items']);

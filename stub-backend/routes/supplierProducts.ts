@@ -1,5 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { actingFor, ownRecord, POSITIVE_ID, requireUser, sendValidationError } from '../http';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  actingFor,
+  actingSupplierRecord,
+  POSITIVE_ID,
+  requireUser,
+  sendValidationError,
+} from '../http';
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
 import { runningOfferPercent } from './offers';
@@ -123,8 +129,8 @@ interface IdParams {
 }
 
 export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
-  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) =>
-    ownRecord(app.store.data.supplier_products, supplierId, idText, reply);
+  const ownOffer = (request: FastifyRequest<{ Params: IdParams }>, reply: FastifyReply) =>
+    actingSupplierRecord(request, reply, app.store.data.supplier_products, NOT_A_SUPPLIER);
 
   app.get<{ Querystring: { q?: string } }>(
     '/supplier/products',
@@ -197,9 +203,7 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/products/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
-      const offer = ownOffer(supplier.id, request.params.id, reply);
+      const offer = ownOffer(request, reply);
       if (offer === undefined) return reply;
       const { changes, errors } = readChanges(request.body ?? {});
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
@@ -212,9 +216,7 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/products/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
-      const offer = ownOffer(supplier.id, request.params.id, reply);
+      const offer = ownOffer(request, reply);
       if (offer === undefined) return reply;
       const { data } = app.store;
       data.supplier_products = data.supplier_products.filter((entry) => entry !== offer);
