@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import {
+  actingFor,
+  actingSupplierRecord,
+  requireUser,
+  sendNotFound,
+  sendValidationError,
+} from '../http';
 import type { FieldErrors } from '../http';
 import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
 import { notifyChange } from './notifications';
@@ -384,15 +390,10 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   type AccountRoute = { Params: { id: string }; Body: Record<string, unknown> | undefined };
+  // A deleted account is not found.
   const ownAccount = (request: FastifyRequest<AccountRoute>, reply: FastifyReply) => {
-    const supplier = actingFor(request, reply, 'supplier', ACCOUNTS_SUPPLIER_ONLY);
-    if (!supplier) return null;
-    const account = app.store.data.payment_accounts.find(
-      (a) =>
-        String(a.id) === request.params.id && a.supplier_id === supplier.id && a.deleted !== true,
-    );
-    if (!account) void sendNotFound(reply);
-    return account ?? null;
+    const kept = app.store.data.payment_accounts.filter((account) => account.deleted !== true);
+    return actingSupplierRecord(request, reply, kept, ACCOUNTS_SUPPLIER_ONLY);
   };
 
   app.patch<AccountRoute>(
