@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   activeContextOf,
   currentUser,
+  POSITIVE_ID,
   requireUser,
   sendNotFound,
   sendValidationError,
@@ -9,7 +10,6 @@ import {
 import type { Order, OrganizationKind, StubData, StoredNotification, StubPayment } from '../store';
 
 export const NOTIFICATIONS_PAGE_SIZE = 15;
-const PATH_ID = /^[1-9]\d{0,9}$/;
 
 interface Recipient {
   kind: OrganizationKind;
@@ -140,7 +140,7 @@ function inboxOf(data: StubData, request: FastifyRequest): StoredNotification[] 
 }
 
 function ownEntry(data: StubData, request: FastifyRequest, key: string) {
-  if (!PATH_ID.test(key)) return undefined;
+  if (!POSITIVE_ID.test(key)) return undefined;
   return inboxOf(data, request).find((n) => n.id === Number(key));
 }
 
@@ -149,7 +149,8 @@ export const notificationsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page?: string } }>('/notifications', guard, async (request, reply) => {
     const raw = request.query.page ?? '1';
-    if (!PATH_ID.test(raw)) return sendValidationError(reply, { page: ['رقم الصفحة غير صحيح.'] });
+    if (!POSITIVE_ID.test(raw))
+      return sendValidationError(reply, { page: ['رقم الصفحة غير صحيح.'] });
     const page = Number(raw);
     const all = inboxOf(app.store.data, request);
     const lastPage = Math.max(1, Math.ceil(all.length / NOTIFICATIONS_PAGE_SIZE));

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, sendValidationError } from '../http';
+import { POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
 import { runningOfferPercent } from './offers';
 
@@ -72,8 +72,6 @@ function offeringJson(data: StubData, offer: SupplierProduct) {
     bonus_free_qty: offer.bonus_free_qty,
   };
 }
-
-const POSITIVE_ID = /^[1-9]\d{0,9}$/;
 
 interface ProductParams {
   productId: string;

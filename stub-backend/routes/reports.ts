@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
+import { currentUser, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Report, StubData } from '../store';
 import { activeContextOf } from './auth';
@@ -103,7 +103,7 @@ export const reportsRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const cursor = request.query.before_id;
-      if (cursor !== undefined && !/^[1-9]\d{0,9}$/.test(cursor))
+      if (cursor !== undefined && !POSITIVE_ID.test(cursor))
         return sendValidationError(reply, { before_id: ['المؤشر غير صالح.'] });
       const below = cursor === undefined ? Infinity : Number(cursor);
       const older = mine(request).filter((report) => report.id < below);

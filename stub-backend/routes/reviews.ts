@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Review, StubData } from '../store';
 
@@ -31,7 +31,7 @@ export function reviewJson(data: StubData, review: Review) {
 /** An id sent as a JSON number or as digits. */
 function idFrom(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value.trim())) return null;
+  if (typeof value !== 'string' || !POSITIVE_ID.test(value.trim())) return null;
   return Number(value.trim());
 }
 
