@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingFor, POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { PharmacyContact, StubData } from '../store';
+import { nextId } from '../store';
 
 const NOT_A_PHARMACY = 'جهات الاتصال متاحة للصيدليات فقط.';
 
@@ -152,7 +153,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
 
     const { sort_order, ...fields } = checked.input;
     const contact: PharmacyContact = {
-      id: data.pharmacy_contacts.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+      id: nextId(data.pharmacy_contacts),
       pharmacy_id: pharmacyId,
       ...fields,
       sort_order:

@@ -8,6 +8,7 @@ import {
   sendValidationError,
 } from '../http';
 import type { Order, OrganizationKind, StubData, StoredNotification, StubPayment } from '../store';
+import { nextId } from '../store';
 
 export const NOTIFICATIONS_PAGE_SIZE = 15;
 
@@ -25,7 +26,7 @@ export function notify(
   to: Recipient,
   entry: { type: string; title: string; body: string; data?: Record<string, unknown> },
 ): StoredNotification {
-  const id = data.notifications.reduce((max, n) => Math.max(max, n.id), 0) + 1;
+  const id = nextId(data.notifications);
   const stored: StoredNotification = {
     id,
     recipient_kind: to.kind,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../store';
+import { nextId } from '../store';
 import { effectivePrice, onSale } from './products';
 import type { ListOwner } from './shortages';
 
@@ -109,7 +110,7 @@ export function freshLine(
 }
 
 export function addOrder(data: StubData, spec: NewOrder): Order {
-  const id = data.orders.reduce((max, order) => Math.max(max, order.id), 0) + 1;
+  const id = nextId(data.orders);
   let lineId = data.orders
     .flatMap((order) => order.items)
     .reduce((max, l) => Math.max(max, l.id), 0);
@@ -196,7 +197,7 @@ function reorderInto(data: StubData, buyer: ListOwner, order: Order) {
     );
     if (existing === undefined) {
       data.cart_items.push({
-        id: data.cart_items.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.cart_items),
         owner_kind: buyer.kind,
         owner_id: buyer.id,
         supplier_product_id: offer.id,

@@ -8,6 +8,7 @@ import {
 } from '../http';
 import type { FieldErrors } from '../http';
 import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
+import { nextId } from '../store';
 import { notifyChange } from './notifications';
 
 const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
@@ -270,7 +271,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
 
       const payment: StubPayment = {
-        id: Math.max(0, ...data.payments.map((p) => p.id)) + 1,
+        id: nextId(data.payments),
         pharmacy_id: pharmacy.id,
         supplier_id: supplierId,
         amount,
@@ -379,7 +380,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         (a) => a.supplier_id === supplier.id && a.deleted !== true,
       );
       const account: StubPaymentAccount = {
-        id: Math.max(0, ...data.payment_accounts.map((a) => a.id)) + 1,
+        id: nextId(data.payment_accounts),
         supplier_id: supplier.id,
         ...fields,
         sort_order: Math.max(0, ...own.map((a) => a.sort_order)) + 1,

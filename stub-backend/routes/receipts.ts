@@ -7,6 +7,7 @@ import {
   sendValidationError,
 } from '../http';
 import type { StockReceipt, StockReceiptLine, StubData } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 // Stock receipts: goods a supplier bought from another supplier, delivered and waiting to be counted.
@@ -75,7 +76,7 @@ function takeIntoStock(
       continue;
     }
     data.supplier_products.push({
-      id: data.supplier_products.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+      id: nextId(data.supplier_products),
       supplier_id: receipt.supplier_id,
       product_id: line.product_id,
       price: 0,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Report, StubData } from '../store';
+import { nextId } from '../store';
 import { activeContextOf } from './auth';
 
 /** Reports per page, newest first. */
@@ -177,7 +178,7 @@ export const reportsRoutes: FastifyPluginAsync = async (app) => {
       );
       if (open) return reply.code(422).send({ message: OPEN_ALREADY });
       const report: Report = {
-        id: data.reports.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.reports),
         user_id: user.id,
         subject_type: subjectType,
         subject_id: subjectId as number,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Review, StubData } from '../store';
+import { nextId } from '../store';
 
 const NOT_A_PHARMACY = 'تقييم الموردين متاح للصيدليات فقط.';
 const NOT_A_PHARMACY_RATINGS = 'تقييمات الصيدلية متاحة للصيدليات فقط.';
@@ -87,7 +88,7 @@ function saveReview(
   );
   if (review !== undefined) return Object.assign(review, stamped);
   const created: Review = {
-    id: data.reviews.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+    id: nextId(data.reviews),
     ...key,
     ...stamped,
   };

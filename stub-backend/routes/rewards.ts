@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { StubData } from '../store';
+import { nextId } from '../store';
 
 const NOT_A_PHARMACY = 'نقاط المكافآت متاحة للصيدليات فقط.';
 /** Currency units per point, and the fewest points a payout may ask for. */
@@ -79,7 +80,7 @@ export const rewardsRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
 
       const created = {
-        id: data.redemption_requests.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.redemption_requests),
         pharmacy_id: pharmacy.id,
         points: points as number,
         bank_holder: (holder as string).trim(),

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { StubData, SupplierAnnouncement } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 export const ANNOUNCEMENTS_PAGE_SIZE = 10;
@@ -76,7 +77,7 @@ export const supplierAnnouncementsRoutes: FastifyPluginAsync = async (app) => {
     const limits = limitsOf(data, acting.id, Date.now());
     if (!limits.can_submit) return reply.code(429).send({ message: limits.blocked_reason });
     const entry: SupplierAnnouncement = {
-      id: Math.max(0, ...data.supplier_announcements.map((item) => item.id)) + 1,
+      id: nextId(data.supplier_announcements),
       supplier_id: acting.id,
       title,
       body,

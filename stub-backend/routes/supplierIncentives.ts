@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingFor, actingSupplierRecord, requireUser, sendValidationError } from '../http';
 import type { Campaign, Coupon, StubData } from '../store';
+import { nextId } from '../store';
 import { couponJson } from './coupons';
 import { customersOf } from './draftOrders';
 import { notify } from './notifications';
@@ -25,9 +26,6 @@ function optionalAmount(value: unknown): number | null | undefined {
   if (value === undefined || value === null) return null;
   return isNumber(value) && value >= 0 ? value : undefined;
 }
-
-const nextId = (entries: readonly { id: number }[]) =>
-  entries.reduce((max, entry) => Math.max(max, entry.id), 0) + 1;
 
 /** Whether a coupon can still be used: active, not redeemed, not past its expiry. */
 function usable(coupon: Coupon, now: number): boolean {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, actingSupplierRecord, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Offer, StubData } from '../store';
+import { nextId } from '../store';
 import { discounted } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
@@ -139,7 +140,7 @@ export const supplierOffersRoutes: FastifyPluginAsync = async (app) => {
       const { changes, errors } = readOffer(data, supplier.id, request.body ?? {}, null);
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
       const offer: Offer = {
-        id: data.offers.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.offers),
         supplier_id: supplier.id,
         product_id: 0,
         title: null,

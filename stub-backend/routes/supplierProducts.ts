@@ -8,6 +8,7 @@ import {
 } from '../http';
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { nextId } from '../store';
 import { runningOfferPercent } from './offers';
 import { effectivePrice, matchesQuery } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
@@ -180,7 +181,7 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0 || product === undefined)
         return sendValidationError(reply, errors);
       const offer: SupplierProduct = {
-        id: data.supplier_products.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.supplier_products),
         supplier_id: supplier.id,
         product_id: product.id,
         price: 0,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingFor, currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { StubData, User } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -96,7 +97,7 @@ export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
       errors['password'] = ['تأكيد كلمة المرور غير مطابق.'];
     if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
     const user: User = {
-      id: Math.max(0, ...data.users.map((entry) => entry.id)) + 1,
+      id: nextId(data.users),
       name,
       email,
       phone,
