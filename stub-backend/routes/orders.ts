@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../store';
 import { nextId } from '../store';
+import { cents } from './discounts';
 import { effectivePrice, onSale } from './products';
 import type { ListOwner } from './shortages';
 
@@ -18,8 +19,6 @@ const RETURN_REASON_REQUIRED = 'اكتب سبب الإرجاع.';
 const RETURN_ITEMS_REQUIRED = 'اختر صنفاً واحداً على الأقل مع الكمية المراد إرجاعها.';
 const RETURN_ITEM_INVALID =
   'أحد الأصناف المختارة ليس في هذا الطلب أو كميته أكبر من المتاح للإرجاع.';
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** An order as the pharmacy's app reads it. */
 export function orderJson(data: StubData, order: Order) {

@@ -9,12 +9,12 @@ import {
 import type { FieldErrors } from '../http';
 import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
 import { nextId } from '../store';
+import { cents } from './discounts';
 import { notifyChange } from './notifications';
 
 const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
 const SUPPLIER_ONLY = 'الدفعات الواردة متاحة للموردين فقط.';
 const ACCOUNTS_SUPPLIER_ONLY = 'حسابات الاستلام متاحة للموردين فقط.';
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 const PROVIDERS = [
   { key: 'bank_of_palestine', label: 'بنك فلسطين', type: 'bank' },

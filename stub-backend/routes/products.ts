@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { cents } from './discounts';
 import { runningOfferPercent } from './offers';
 
 /** The most product ids one offerings request may name. */
 export const OFFERINGS_ID_LIMIT = 200;
 
 const UNKNOWN_PRODUCT = 'لم نجد هذا الصنف في قائمة الأصناف.';
-
-const cents = (value: number) => Math.round(value * 100) / 100;
 
 /** A price less a percentage, to the cent. */
 export const discounted = (price: number, percent: number) =>
