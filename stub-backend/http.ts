@@ -66,6 +66,13 @@ export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not found.' });
 }
 
+/** A text field of a JSON body as sent, or '' when the body has none there (or it is not text). */
+export function bodyText(body: unknown, key: string): string {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
 /** A positive whole number of at most ten digits, as ids and page numbers are written in paths. */
 export const POSITIVE_ID = /^[1-9]\d{0,9}$/;
 
