@@ -22,7 +22,10 @@ test.describe('a finger’s taps', () => {
     });
 
     const suppliers = page.getByRole('region', { name: 'كل الموردين' });
-    await suppliers.getByRole('button', { name: /حد أدنى/ }).first().tap();
+    await suppliers
+      .getByRole('button', { name: /حد أدنى/ })
+      .first()
+      .tap();
     await expectRoute(page, '/supplier-detail');
     // The products come after a round trip, long after the browser's own click would have.
     await expect(
