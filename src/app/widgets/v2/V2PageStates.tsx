@@ -1,6 +1,7 @@
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import styles from '@/app/widgets/v2/V2PageStates.module.css';
 
 /** The centred spinner of a first load. */
@@ -57,6 +58,27 @@ export function PageEmpty({
   return (
     <div className={styles.fill}>
       <V2EmptyState icon={icon} accent={accent} title={title} message={message} />
+    </div>
+  );
+}
+
+/** The row under a list with older pages: a small spinner while one loads, else the link that asks for it. */
+export function PageMore({
+  loading,
+  label,
+  onMore,
+}: {
+  loading: boolean;
+  label: string;
+  onMore: () => void;
+}) {
+  return (
+    <div className={styles.more}>
+      {loading ? (
+        <span className={styles.smallSpinner} role="progressbar" aria-label="جارٍ التحميل" />
+      ) : (
+        <V2LinkButton label={label} onTap={onMore} />
+      )}
     </div>
   );
 }
