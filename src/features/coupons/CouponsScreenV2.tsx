@@ -4,6 +4,7 @@ import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -38,10 +39,7 @@ const CouponsScreenV2 = observer(function CouponsScreenV2() {
   const handleRefresh = async () => {
     await coupons.load();
     if (isShown() && coupons.error !== null && coupons.coupons.length > 0) {
-      showV2Toast(CouponsCopy.refreshFailed, {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.danger,
-      });
+      errorToast(CouponsCopy.refreshFailed);
     }
   };
   return (

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { PageFailure, PageMore, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Fab } from '@/app/widgets/v2/V2Fab';
@@ -37,10 +37,7 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
 
   const openForm = async () => {
     if (usedToday(reports, clock.now()) >= c.limits.maxPerDay) {
-      showV2Toast(dailyLimitText(c.limits.maxPerDay), {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
+      errorToast(dailyLimitText(c.limits.maxPerDay), AppColorsV2.warning);
       return;
     }
     await ReportFormSheet.show(c, { initialType: c.initialType });
@@ -48,10 +45,7 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   const refresh = async () => {
     await c.reload();
     if (isShown() && c.error !== null && c.reports.length > 0)
-      showV2Toast('تعذّر تحديث البلاغات.', {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.dangerDark,
-      });
+      errorToast('تعذّر تحديث البلاغات.', AppColorsV2.dangerDark);
   };
 
   let body;

@@ -14,7 +14,7 @@ import type { PersonalKey } from '@/features/profile/account/EditProfileFormStat
 import { showChangeEmailSheetV2 } from '@/features/profile/account/showChangeEmailSheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { MorlenEmailField } from '@/features/profile/widgets/MorlenEmailField';
-import { errorToast } from '@/features/profile/widgets/errorToast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { PendingChangeSection } from '@/features/profile/widgets/PendingChangeSection';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';

@@ -11,7 +11,7 @@ import type { AuthController } from '@/features/auth/AuthController';
 import { ProfileChangeRequest } from '@/features/profile/models/ProfileChangeRequest';
 import { ProfileSaveResult } from '@/features/profile/models/ProfileSaveResult';
 import type { ProfileRepository } from '@/features/profile/ProfileRepository';
-import { errorToast } from '@/features/profile/widgets/errorToast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import type { Controller } from '@/lib/controller';
 import { log } from '@/lib/log';
 

@@ -17,7 +17,7 @@ import {
   pharmacyRecordBody,
 } from '@/features/profile/pharmacy/pharmacyRecordBody';
 import type { PharmacyRecordValues } from '@/features/profile/pharmacy/pharmacyRecordBody';
-import { errorToast } from '@/features/profile/widgets/errorToast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import type { Controller } from '@/lib/controller';
 
 export const PHARMACY_DATA_TEXTS = {

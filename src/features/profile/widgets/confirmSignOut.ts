@@ -2,7 +2,7 @@ import { ApiException } from '@/app/services/ApiException';
 import { textFor } from '@/app/services/errorText';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
 import type { AuthController } from '@/features/auth/AuthController';
-import { errorToast } from '@/features/profile/widgets/errorToast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 
 const SIGN_OUT_FAILED = 'لم نتمكن من إنهاء الجلسة. يرجى المحاولة مرة أخرى.';
 

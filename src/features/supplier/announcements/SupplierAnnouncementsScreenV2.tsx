@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { PageMore, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Fab } from '@/app/widgets/v2/V2Fab';
@@ -40,18 +40,11 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
   const refresh = async () => {
     await c.reload();
     if (isShown() && c.error !== null && c.items.length > 0)
-      showV2Toast('تعذّر تحديث الإشعارات.', {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.dangerDark,
-      });
+      errorToast('تعذّر تحديث الإشعارات.', AppColorsV2.dangerDark);
   };
   const compose = () => {
     if (blocked === null) void showComposeSheet(c);
-    else
-      showV2Toast(blocked, {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
+    else errorToast(blocked, AppColorsV2.warning);
   };
 
   let body;
