@@ -12,6 +12,7 @@ import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { CartController } from '@/features/cart/CartController';
 import { ShellPage } from '@/features/main/shell/ShellAccess';
@@ -29,7 +30,6 @@ import {
 import { clock } from '@/lib/clock';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
 
 /** The coupons suppliers issued to the pharmacy: usable first, then used or expired. */
@@ -83,7 +83,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
   if (coupons.isLoading && coupons.coupons.length === 0) {
     return (
       <div className={styles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   }

@@ -4,11 +4,28 @@ import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import styles from '@/app/widgets/v2/V2PageStates.module.css';
 
+/** The turning ring of a load or a save under way, announced by `label`. */
+export function V2Spinner({
+  small = false,
+  label = 'جارٍ التحميل',
+}: {
+  small?: boolean;
+  label?: string;
+}) {
+  return (
+    <span
+      className={small ? styles.smallSpinner : styles.spinner}
+      role="progressbar"
+      aria-label={label}
+    />
+  );
+}
+
 /** The centred spinner of a first load. */
 export function PageSpinner() {
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      <V2Spinner />
     </div>
   );
 }
@@ -74,11 +91,7 @@ export function PageMore({
 }) {
   return (
     <div className={styles.more}>
-      {loading ? (
-        <span className={styles.smallSpinner} role="progressbar" aria-label="جارٍ التحميل" />
-      ) : (
-        <V2LinkButton label={label} onTap={onMore} />
-      )}
+      {loading ? <V2Spinner small /> : <V2LinkButton label={label} onTap={onMore} />}
     </div>
   );
 }
