@@ -7,11 +7,11 @@ import type { AddressLevels } from '@/app/utils/addressLevels';
 import { isJsonObject, parseDoubleOrNull, readTextForm, requireTextOrNull } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import type { AuthController } from '@/features/auth/AuthController';
 import { ProfileChangeRequest } from '@/features/profile/models/ProfileChangeRequest';
 import { ProfileSaveResult } from '@/features/profile/models/ProfileSaveResult';
 import type { ProfileRepository } from '@/features/profile/ProfileRepository';
-import { errorToast } from '@/app/widgets/v2/errorToast';
 import type { Controller } from '@/lib/controller';
 import { log } from '@/lib/log';
 
