@@ -22,12 +22,7 @@ test.describe('a finger’s taps', () => {
     });
 
     const suppliers = page.getByRole('region', { name: 'كل الموردين' });
-    const card = suppliers.getByRole('button', { name: /حد أدنى/ }).first();
-    // A touch that comes just after the page scrolled may be stopping a fling: the browser decides
-    // that one, so the card is brought into view and the scroll given time to settle first.
-    await card.scrollIntoViewIfNeeded();
-    await page.clock.runFor(200);
-    await card.tap();
+    await suppliers.getByRole('button', { name: /حد أدنى/ }).first().tap();
     await expectRoute(page, '/supplier-detail');
     // The products come after a round trip, long after the browser's own click would have.
     await expect(

@@ -181,6 +181,10 @@ async function findSupplier(page: Page): Promise<Locator> {
     await page.waitForTimeout(500);
   }
   await button.waitFor();
+  // Brought into view and left to settle, as a person sees the card before tapping it: a tap that
+  // comes while the page still scrolls is a different gesture (it may stop a fling).
+  await button.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1_000);
   return button;
 }
 

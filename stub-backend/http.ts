@@ -66,6 +66,13 @@ export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ message: 'Not found.' });
 }
 
+/** A text field of a JSON body as sent, or '' when the body has none there (or it is not text). */
+export function bodyText(body: unknown, key: string): string {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
 /** A positive whole number of at most ten digits, as ids and page numbers are written in paths. */
 export const POSITIVE_ID = /^[1-9]\d{0,9}$/;
 
@@ -84,6 +91,21 @@ export function ownRecord<T extends { id: number; supplier_id: number }>(
     : undefined;
   if (record === undefined) void sendNotFound(reply);
   return record;
+}
+
+/**
+ * The acting supplier's own record of the path's `:id` (after `requireUser`), or undefined once the
+ * request has been answered: 403 as `actingFor` refuses (with `refusal`), 404 as `ownRecord` does.
+ */
+export function actingSupplierRecord<T extends { id: number; supplier_id: number }>(
+  request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+  records: readonly T[],
+  refusal: string,
+): T | undefined {
+  const supplier = actingFor(request, reply, 'supplier', refusal);
+  if (supplier === null) return undefined;
+  return ownRecord(records, supplier.id, request.params.id, reply);
 }
 
 /**

@@ -54,6 +54,11 @@ export function loadSeed(seedDir: string): StubData {
   return data as StubData;
 }
 
+/** The id a new entry of a list takes: one past the largest there, 1 for an empty list. */
+export function nextId(entries: readonly { id: number }[]): number {
+  return entries.reduce((max, entry) => Math.max(max, entry.id), 0) + 1;
+}
+
 /** The in-memory state: the data, recreated from the seed on reset, and the issued sessions. */
 export class Store {
   data: StubData;

@@ -40,7 +40,8 @@ interface Gesture {
   moveBy?: number;
   holdMs?: number;
   fingers?: number;
-  scrolledMsBefore?: number;
+  /** How long before the touch each step of a scroll moved. */
+  scrolledMsBefore?: number[];
   endCancelable?: boolean;
   pageHandlesEnd?: boolean;
   pageKeepsFocus?: boolean;
@@ -54,10 +55,13 @@ function tap(gesture: Gesture = {}) {
   const onClick = (event: MouseEvent) =>
     clicks.push({ target: event.target, detail: event.detail });
   document.addEventListener('click', onClick);
-  if (gesture.scrolledMsBefore !== undefined) {
+  const steps = gesture.scrolledMsBefore ?? [];
+  const touchAt = clock + Math.max(0, ...steps);
+  for (const ago of [...steps].sort((a, b) => b - a)) {
+    clock = touchAt - ago;
     byId('scroller').dispatchEvent(new Event('scroll'));
-    clock += gesture.scrolledMsBefore;
   }
+  clock = touchAt;
   const down = new Event('pointerdown', { bubbles: true, cancelable: true });
   if (gesture.pageKeepsFocus === true) down.preventDefault();
   pressed.dispatchEvent(down);
@@ -94,7 +98,7 @@ describe('a tap answered when the finger lifts', () => {
     ['a touch that moved beyond the slop', { moveBy: 11 }],
     ['a touch held as long as a long press may be', { holdMs: 401 }],
     ['two fingers', { fingers: 2 }],
-    ['a touch stopping a scroll that just moved', { scrolledMsBefore: 50 }],
+    ['a touch stopping a scroll still moving', { scrolledMsBefore: [66, 50] }],
     ['an end the browser will not let be cancelled (a scroll began)', { endCancelable: false }],
     ['an end the page handled itself', { pageHandlesEnd: true }],
     ['a finger no longer over what it pressed', { under: 'off' }],
@@ -109,7 +113,13 @@ describe('a tap answered when the finger lifts', () => {
     expect(seen.endCancelled).toBe(false);
   });
 
-  it('still answers a tap that starts once a scroll has settled, and a slight wobble', () => {
-    expect(tap({ scrolledMsBefore: 200, moveBy: 8 }).clicks).toHaveLength(1);
+  it.each<[string, Gesture]>([
+    [
+      'after a scroll has settled, with a slight wobble',
+      { scrolledMsBefore: [216, 200], moveBy: 8 },
+    ],
+    ['just after a single jump of the view', { scrolledMsBefore: [30] }],
+  ])('still answers a tap %s', (_, gesture) => {
+    expect(tap(gesture).clicks).toHaveLength(1);
   });
 });

@@ -13,7 +13,11 @@
 const SLOP_PX = 10;
 /** A touch held this long may be a long press: the browser decides what it is. */
 const LONGEST_TAP_MS = 400;
-/** A touch that starts this soon after a scroll moved may be stopping a fling, not tapping. */
+/**
+ * A touch that starts this soon after a scroll moved, while it was still moving (two steps at most
+ * this far apart), may be stopping a fling, not tapping. One step alone (a jump to an anchor, the
+ * browser keeping the view steady as content arrives) is no fling.
+ */
 const SETTLE_MS = 120;
 
 /** What a click activates: buttons, links and the roles that stand for them. */
@@ -49,21 +53,26 @@ export function installTapOnRelease(
   now: () => number = () => performance.now(),
 ): () => void {
   let touch: Touch | null = null;
+  // The last two times a scroll moved.
   let scrolledAt = -Infinity;
+  let scrolledBefore = -Infinity;
   // A touch's pointer-down comes before its touch-start.
   let pointerKeptFocus = false;
 
   const onScroll = () => {
+    scrolledBefore = scrolledAt;
     scrolledAt = now();
     touch = null;
   };
+  const flinging = () =>
+    now() - scrolledAt <= SETTLE_MS && scrolledAt - scrolledBefore <= SETTLE_MS;
   const onTouchStart = (event: TouchEvent) => {
     const [point] = event.touches;
     touch =
       event.touches.length === 1 &&
       point !== undefined &&
       event.target instanceof Element &&
-      now() - scrolledAt > SETTLE_MS
+      !flinging()
         ? {
             target: event.target,
             x: point.clientX,

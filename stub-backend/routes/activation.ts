@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { FieldErrors } from '../http';
 import { sendValidationError } from '../http';
 import type { MorlenAccount, StubData, User } from '../store';
+import { nextId } from '../store';
 import { sameSecret } from '../secrets';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -181,7 +182,7 @@ export const activationRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(422).send({ message: TEXTS.tokenExpired });
 
     const { test_code: _code, ...record } = account;
-    const id = Math.max(0, ...data.users.map((user) => user.id)) + 1;
+    const id = nextId(data.users);
     data.users.push({ ...record, id, password, morlen_managed: true });
     data.morlen_accounts = data.morlen_accounts.filter((entry) => entry !== account);
     pendingByData.get(data)?.delete(email.toLowerCase());

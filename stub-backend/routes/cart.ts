@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { CartLine, Order, OrganizationKind, StubData } from '../store';
+import { nextId } from '../store';
 import { couponLine, findCoupon } from './coupons';
 import { campaignBenefits, cents, totalOf } from './discounts';
 import { notify } from './notifications';
@@ -160,7 +161,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       );
       if (line === undefined) {
         line = {
-          id: data.cart_items.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+          id: nextId(data.cart_items),
           owner_kind: buyer.kind,
           owner_id: buyer.id,
           supplier_product_id: offer.id,

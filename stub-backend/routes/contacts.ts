@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldErrors } from '../http';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { PharmacyContact, StubData } from '../store';
+import { nextId } from '../store';
 
 const NOT_A_PHARMACY = 'جهات الاتصال متاحة للصيدليات فقط.';
 
@@ -12,7 +13,6 @@ const SORT_ORDER_MAX = 65_535;
 // Western, Arabic-Indic and Persian digits, with an optional leading "+" and spaces or dashes between.
 const NUMBER_SHAPE = /^\+?[0-9٠-٩۰-۹][0-9٠-٩۰-۹ -]*$/;
 const DIGIT = /[0-9٠-٩۰-۹]/g;
-const PATH_ID = /^[1-9]\d{0,9}$/;
 
 /** A contact as the app reads it. */
 export function contactJson(contact: PharmacyContact) {
@@ -129,7 +129,7 @@ function ownContact(
 ): PharmacyContact | null {
   const pharmacyId = actingPharmacy(request, reply);
   if (pharmacyId === null) return null;
-  const id = PATH_ID.test(request.params.id) ? Number(request.params.id) : null;
+  const id = POSITIVE_ID.test(request.params.id) ? Number(request.params.id) : null;
   // Another pharmacy's contact is answered like a missing one, so ids give nothing away.
   const contact = data.pharmacy_contacts.find(
     (entry) => entry.id === id && entry.pharmacy_id === pharmacyId,
@@ -153,7 +153,7 @@ export const contactsRoutes: FastifyPluginAsync = async (app) => {
 
     const { sort_order, ...fields } = checked.input;
     const contact: PharmacyContact = {
-      id: data.pharmacy_contacts.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+      id: nextId(data.pharmacy_contacts),
       pharmacy_id: pharmacyId,
       ...fields,
       sort_order:

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { actingFor, requireUser } from '../http';
+import { actingFor, POSITIVE_ID, requireUser } from '../http';
 
 const NOT_A_BUYER = 'المفضلة متاحة للصيدليات فقط.';
 const UNKNOWN_PRODUCT = 'لم نجد هذا الصنف في قائمة الأصناف.';
-
-const POSITIVE_ID = /^[1-9]\d{0,9}$/;
 
 interface FavoriteParams {
   productId: string;

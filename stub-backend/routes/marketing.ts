@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import { currentUser, POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { MarketingApproval, Membership, User } from '../store';
 
 // Marketing mode: a supplier company's owner buying from other suppliers. The administrators approve a
@@ -18,7 +18,6 @@ const LEFT = 'تم إيقاف وضع التسويق.';
 const DEVICE_NAME_MAX = 191;
 const REASON_MAX = 500;
 const DECISIONS = ['pending', 'approved', 'rejected', 'revoked'] as const;
-const PATH_ID = /^[1-9]\d{0,9}$/;
 
 /** The device a request or an approval belongs to, kept on the account beside its approval. */
 type MarketingUser = User & {
@@ -145,7 +144,7 @@ export const marketingRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: [requireUser, requireAdmin] },
     async (request, reply) => {
       const { id } = request.params;
-      const user = PATH_ID.test(id)
+      const user = POSITIVE_ID.test(id)
         ? (app.store.findUser(Number(id)) as MarketingUser | undefined)
         : undefined;
       if (user === undefined) return sendNotFound(reply);

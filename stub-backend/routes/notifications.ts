@@ -2,14 +2,15 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   activeContextOf,
   currentUser,
+  POSITIVE_ID,
   requireUser,
   sendNotFound,
   sendValidationError,
 } from '../http';
 import type { Order, OrganizationKind, StubData, StoredNotification, StubPayment } from '../store';
+import { nextId } from '../store';
 
 export const NOTIFICATIONS_PAGE_SIZE = 15;
-const PATH_ID = /^[1-9]\d{0,9}$/;
 
 interface Recipient {
   kind: OrganizationKind;
@@ -25,7 +26,7 @@ export function notify(
   to: Recipient,
   entry: { type: string; title: string; body: string; data?: Record<string, unknown> },
 ): StoredNotification {
-  const id = data.notifications.reduce((max, n) => Math.max(max, n.id), 0) + 1;
+  const id = nextId(data.notifications);
   const stored: StoredNotification = {
     id,
     recipient_kind: to.kind,
@@ -140,7 +141,7 @@ function inboxOf(data: StubData, request: FastifyRequest): StoredNotification[] 
 }
 
 function ownEntry(data: StubData, request: FastifyRequest, key: string) {
-  if (!PATH_ID.test(key)) return undefined;
+  if (!POSITIVE_ID.test(key)) return undefined;
   return inboxOf(data, request).find((n) => n.id === Number(key));
 }
 
@@ -149,7 +150,8 @@ export const notificationsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page?: string } }>('/notifications', guard, async (request, reply) => {
     const raw = request.query.page ?? '1';
-    if (!PATH_ID.test(raw)) return sendValidationError(reply, { page: ['رقم الصفحة غير صحيح.'] });
+    if (!POSITIVE_ID.test(raw))
+      return sendValidationError(reply, { page: ['رقم الصفحة غير صحيح.'] });
     const page = Number(raw);
     const all = inboxOf(app.store.data, request);
     const lastPage = Math.max(1, Math.ceil(all.length / NOTIFICATIONS_PAGE_SIZE));

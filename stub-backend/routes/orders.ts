@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../store';
+import { nextId } from '../store';
+import { cents } from './discounts';
 import { effectivePrice, onSale } from './products';
 import type { ListOwner } from './shortages';
 
@@ -17,8 +19,6 @@ const RETURN_REASON_REQUIRED = 'اكتب سبب الإرجاع.';
 const RETURN_ITEMS_REQUIRED = 'اختر صنفاً واحداً على الأقل مع الكمية المراد إرجاعها.';
 const RETURN_ITEM_INVALID =
   'أحد الأصناف المختارة ليس في هذا الطلب أو كميته أكبر من المتاح للإرجاع.';
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** An order as the pharmacy's app reads it. */
 export function orderJson(data: StubData, order: Order) {
@@ -109,7 +109,7 @@ export function freshLine(
 }
 
 export function addOrder(data: StubData, spec: NewOrder): Order {
-  const id = data.orders.reduce((max, order) => Math.max(max, order.id), 0) + 1;
+  const id = nextId(data.orders);
   let lineId = data.orders
     .flatMap((order) => order.items)
     .reduce((max, l) => Math.max(max, l.id), 0);
@@ -196,7 +196,7 @@ function reorderInto(data: StubData, buyer: ListOwner, order: Order) {
     );
     if (existing === undefined) {
       data.cart_items.push({
-        id: data.cart_items.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.cart_items),
         owner_kind: buyer.kind,
         owner_id: buyer.id,
         supplier_product_id: offer.id,

@@ -1,13 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import {
+  actingFor,
+  actingSupplierRecord,
+  requireUser,
+  sendNotFound,
+  sendValidationError,
+} from '../http';
 import type { FieldErrors } from '../http';
 import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
+import { nextId } from '../store';
+import { cents } from './discounts';
 import { notifyChange } from './notifications';
 
 const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
 const SUPPLIER_ONLY = 'الدفعات الواردة متاحة للموردين فقط.';
 const ACCOUNTS_SUPPLIER_ONLY = 'حسابات الاستلام متاحة للموردين فقط.';
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 const PROVIDERS = [
   { key: 'bank_of_palestine', label: 'بنك فلسطين', type: 'bank' },
@@ -264,7 +271,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
 
       const payment: StubPayment = {
-        id: Math.max(0, ...data.payments.map((p) => p.id)) + 1,
+        id: nextId(data.payments),
         pharmacy_id: pharmacy.id,
         supplier_id: supplierId,
         amount,
@@ -373,7 +380,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         (a) => a.supplier_id === supplier.id && a.deleted !== true,
       );
       const account: StubPaymentAccount = {
-        id: Math.max(0, ...data.payment_accounts.map((a) => a.id)) + 1,
+        id: nextId(data.payment_accounts),
         supplier_id: supplier.id,
         ...fields,
         sort_order: Math.max(0, ...own.map((a) => a.sort_order)) + 1,
@@ -384,15 +391,10 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   type AccountRoute = { Params: { id: string }; Body: Record<string, unknown> | undefined };
+  // A deleted account is not found.
   const ownAccount = (request: FastifyRequest<AccountRoute>, reply: FastifyReply) => {
-    const supplier = actingFor(request, reply, 'supplier', ACCOUNTS_SUPPLIER_ONLY);
-    if (!supplier) return null;
-    const account = app.store.data.payment_accounts.find(
-      (a) =>
-        String(a.id) === request.params.id && a.supplier_id === supplier.id && a.deleted !== true,
-    );
-    if (!account) void sendNotFound(reply);
-    return account ?? null;
+    const kept = app.store.data.payment_accounts.filter((account) => account.deleted !== true);
+    return actingSupplierRecord(request, reply, kept, ACCOUNTS_SUPPLIER_ONLY);
   };
 
   app.patch<AccountRoute>(

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, sendValidationError } from '../http';
+import { POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { cents } from './discounts';
 import { runningOfferPercent } from './offers';
 
 /** The most product ids one offerings request may name. */
 export const OFFERINGS_ID_LIMIT = 200;
 
 const UNKNOWN_PRODUCT = 'لم نجد هذا الصنف في قائمة الأصناف.';
-
-const cents = (value: number) => Math.round(value * 100) / 100;
 
 /** A price less a percentage, to the cent. */
 export const discounted = (price: number, percent: number) =>
@@ -72,8 +71,6 @@ function offeringJson(data: StubData, offer: SupplierProduct) {
     bonus_free_qty: offer.bonus_free_qty,
   };
 }
-
-const POSITIVE_ID = /^[1-9]\d{0,9}$/;
 
 interface ProductParams {
   productId: string;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { FieldErrors } from '../http';
-import { actingOn, currentUser, requireUser, sendValidationError } from '../http';
+import { actingOn, currentUser, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import { sameSecret } from '../secrets';
 import type { Pharmacy, Store, StubData, User } from '../store';
 import { contactsOf } from './contacts';
@@ -339,7 +339,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const user = currentUser(request);
-      const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : null;
+      const id = POSITIVE_ID.test(request.params.id) ? Number(request.params.id) : null;
       const found = stateOf(app.store.data).requests.find((r) => r.id === id);
       // Another user's request is as good as unknown here.
       if (found === undefined || found.user_id !== user.id)

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
+import { bodyText, currentUser, requireUser, sendValidationError } from '../http';
 import type { StubData } from '../store';
 
 /**
@@ -40,19 +40,13 @@ function pendingOf(data: StubData): Map<number, PendingChange> {
   return pending;
 }
 
-function textOf(body: unknown, key: string): string {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : '';
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** An account from Morlen changes its e-mail by a code sent to the new address. */
 export const emailRoutes: FastifyPluginAsync = async (app) => {
   app.post('/profile/email/request', { preHandler: requireUser }, async (request, reply) => {
     const user = currentUser(request);
     const { data } = app.store;
     if (user.morlen_managed !== true) return reply.code(403).send({ message: TEXTS.notMorlen });
-    const email = textOf(request.body, 'email');
+    const email = bodyText(request.body, 'email').trim();
     if (!EMAIL_SHAPE.test(email)) return sendValidationError(reply, { email: [TEXTS.emailShape] });
     if (email.toLowerCase() === user.email.toLowerCase())
       return sendValidationError(reply, { email: [TEXTS.sameEmail] });
@@ -65,13 +59,13 @@ export const emailRoutes: FastifyPluginAsync = async (app) => {
   app.post('/profile/email/confirm', { preHandler: requireUser }, async (request, reply) => {
     const user = currentUser(request);
     const { data } = app.store;
-    const email = textOf(request.body, 'email');
+    const email = bodyText(request.body, 'email').trim();
     const pending = pendingOf(data).get(user.id);
     if (pending === undefined || pending.email.toLowerCase() !== email.toLowerCase())
       return sendValidationError(reply, { email: [TEXTS.noCode] });
     if (Date.now() - pending.sentAt > EMAIL_CODE_LIFETIME_MS)
       return sendValidationError(reply, { otp: [TEXTS.expired] });
-    if (textOf(request.body, 'otp') !== EMAIL_CHANGE_TEST_CODE)
+    if (bodyText(request.body, 'otp').trim() !== EMAIL_CHANGE_TEST_CODE)
       return sendValidationError(reply, { otp: [TEXTS.wrongCode] });
     user.email = pending.email;
     pendingOf(data).delete(user.id);

@@ -1,4 +1,5 @@
 import type { Order, StockReceipt, StubData } from '../store';
+import { nextId } from '../store';
 import { notify } from './notifications';
 
 /**
@@ -12,7 +13,7 @@ export function openReceiptFor(data: StubData, order: Order): StockReceipt | nul
     .flatMap((receipt) => receipt.items)
     .reduce((max, line) => Math.max(max, line.id), 0);
   const receipt: StockReceipt = {
-    id: data.stock_receipts.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+    id: nextId(data.stock_receipts),
     supplier_id: order.owner_id,
     seller_id: order.supplier_id,
     status: 'pending',

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { actingFor, currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import {
+  actingFor,
+  actingSupplierRecord,
+  currentUser,
+  requireUser,
+  sendValidationError,
+} from '../http';
 import type { StockReceipt, StockReceiptLine, StubData } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 // Stock receipts: goods a supplier bought from another supplier, delivered and waiting to be counted.
@@ -69,7 +76,7 @@ function takeIntoStock(
       continue;
     }
     data.supplier_products.push({
-      id: data.supplier_products.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+      id: nextId(data.supplier_products),
       supplier_id: receipt.supplier_id,
       product_id: line.product_id,
       price: 0,
@@ -104,13 +111,9 @@ export const receiptsRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/receipts/:id/approve',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
       const { data } = app.store;
-      const receipt = data.stock_receipts.find(
-        (entry) => String(entry.id) === request.params.id && entry.supplier_id === supplier.id,
-      );
-      if (receipt === undefined) return sendNotFound(reply);
+      const receipt = actingSupplierRecord(request, reply, data.stock_receipts, NOT_A_SUPPLIER);
+      if (receipt === undefined) return reply;
       if (receipt.status === 'approved') return reply.code(409).send({ message: ALREADY_APPROVED });
       if (receipt.status === 'void') return reply.code(409).send({ message: VOIDED });
       const counts = countsOf(receipt, ((request.body ?? {}) as Record<string, unknown>)['items']);

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, sendValidationError } from '../http';
+import { currentUser, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Report, StubData } from '../store';
+import { nextId } from '../store';
 import { activeContextOf } from './auth';
 
 /** Reports per page, newest first. */
@@ -103,7 +104,7 @@ export const reportsRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const cursor = request.query.before_id;
-      if (cursor !== undefined && !/^[1-9]\d{0,9}$/.test(cursor))
+      if (cursor !== undefined && !POSITIVE_ID.test(cursor))
         return sendValidationError(reply, { before_id: ['المؤشر غير صالح.'] });
       const below = cursor === undefined ? Infinity : Number(cursor);
       const older = mine(request).filter((report) => report.id < below);
@@ -177,7 +178,7 @@ export const reportsRoutes: FastifyPluginAsync = async (app) => {
       );
       if (open) return reply.code(422).send({ message: OPEN_ALREADY });
       const report: Report = {
-        id: data.reports.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.reports),
         user_id: user.id,
         subject_type: subjectType,
         subject_id: subjectId as number,

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
+import { actingFor, POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Review, StubData } from '../store';
+import { nextId } from '../store';
 
 const NOT_A_PHARMACY = 'تقييم الموردين متاح للصيدليات فقط.';
 const NOT_A_PHARMACY_RATINGS = 'تقييمات الصيدلية متاحة للصيدليات فقط.';
@@ -31,7 +32,7 @@ export function reviewJson(data: StubData, review: Review) {
 /** An id sent as a JSON number or as digits. */
 function idFrom(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value.trim())) return null;
+  if (typeof value !== 'string' || !POSITIVE_ID.test(value.trim())) return null;
   return Number(value.trim());
 }
 
@@ -87,7 +88,7 @@ function saveReview(
   );
   if (review !== undefined) return Object.assign(review, stamped);
   const created: Review = {
-    id: data.reviews.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+    id: nextId(data.reviews),
     ...key,
     ...stamped,
   };

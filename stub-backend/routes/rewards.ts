@@ -2,13 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { StubData } from '../store';
+import { nextId } from '../store';
+import { cents } from './discounts';
 
 const NOT_A_PHARMACY = 'نقاط المكافآت متاحة للصيدليات فقط.';
 /** Currency units per point, and the fewest points a payout may ask for. */
 const POINT_VALUE = 0.1;
 const MINIMUM_POINTS = 100;
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /** Points earned, less points spent and points held or paid out by redemption requests. */
 export function pointsBalance(data: StubData, pharmacyId: number): number {
@@ -79,7 +79,7 @@ export const rewardsRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
 
       const created = {
-        id: data.redemption_requests.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.redemption_requests),
         pharmacy_id: pharmacy.id,
         points: points as number,
         bank_holder: (holder as string).trim(),

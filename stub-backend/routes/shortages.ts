@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActingSide } from '../http';
-import { actingFor, actingOn, requireUser, sendValidationError } from '../http';
+import { actingFor, actingOn, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { OrganizationKind, Product, Shortage, StubData, User } from '../store';
 
 /** Whose list a request reads or changes. */
@@ -80,7 +80,7 @@ function matches(product: Product, query: string): boolean {
 }
 
 function productFromPath(data: StubData, text: string): Product | undefined {
-  if (!/^[1-9]\d{0,9}$/.test(text)) return undefined;
+  if (!POSITIVE_ID.test(text)) return undefined;
   const id = Number(text);
   return data.products.find((product) => product.id === id);
 }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
-import { actingFor, requireUser, sendValidationError } from '../http';
+import { actingFor, bodyText, requireUser, sendValidationError } from '../http';
 import type { StubData, SupplierAnnouncement } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 export const ANNOUNCEMENTS_PAGE_SIZE = 10;
@@ -30,12 +31,6 @@ function announcementJson(entry: SupplierAnnouncement) {
   const { supplier_id: _supplier, ...rest } = entry;
   return rest;
 }
-
-const textOf = (body: unknown, key: string): string => {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value.trim() : '';
-};
 
 /** The acting supplier's announcements to pharmacies, newest first, paged by "before_id". */
 export const supplierAnnouncementsRoutes: FastifyPluginAsync = async (app) => {
@@ -67,8 +62,8 @@ export const supplierAnnouncementsRoutes: FastifyPluginAsync = async (app) => {
     const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
     if (acting === null) return reply;
     const { data } = app.store;
-    const title = textOf(request.body, 'title');
-    const body = textOf(request.body, 'body');
+    const title = bodyText(request.body, 'title').trim();
+    const body = bodyText(request.body, 'body').trim();
     const errors: FieldErrors = {};
     if (title.length < 3 || title.length > 120) errors['title'] = ['العنوان بين 3 و120 حرفاً.'];
     if (body.length < 10 || body.length > 1000) errors['body'] = ['النص بين 10 و1000 حرف.'];
@@ -76,7 +71,7 @@ export const supplierAnnouncementsRoutes: FastifyPluginAsync = async (app) => {
     const limits = limitsOf(data, acting.id, Date.now());
     if (!limits.can_submit) return reply.code(429).send({ message: limits.blocked_reason });
     const entry: SupplierAnnouncement = {
-      id: Math.max(0, ...data.supplier_announcements.map((item) => item.id)) + 1,
+      id: nextId(data.supplier_announcements),
       supplier_id: acting.id,
       title,
       body,

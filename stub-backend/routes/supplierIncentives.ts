@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { FieldErrors } from '../http';
-import { actingFor, ownRecord, requireUser, sendValidationError } from '../http';
+import { actingFor, actingSupplierRecord, requireUser, sendValidationError } from '../http';
 import type { Campaign, Coupon, StubData } from '../store';
+import { nextId } from '../store';
 import { couponJson } from './coupons';
 import { customersOf } from './draftOrders';
 import { notify } from './notifications';
@@ -25,9 +26,6 @@ function optionalAmount(value: unknown): number | null | undefined {
   if (value === undefined || value === null) return null;
   return isNumber(value) && value >= 0 ? value : undefined;
 }
-
-const nextId = (entries: readonly { id: number }[]) =>
-  entries.reduce((max, entry) => Math.max(max, entry.id), 0) + 1;
 
 /** Whether a coupon can still be used: active, not redeemed, not past its expiry. */
 function usable(coupon: Coupon, now: number): boolean {
@@ -201,12 +199,10 @@ export const supplierIncentivesRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/campaigns/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
       const { data } = app.store;
-      const campaign = ownRecord(data.campaigns, supplier.id, request.params.id, reply);
+      const campaign = actingSupplierRecord(request, reply, data.campaigns, NOT_A_SUPPLIER);
       if (campaign === undefined) return reply;
-      const result = campaignFrom(request.body, supplier.id, campaign);
+      const result = campaignFrom(request.body, campaign.supplier_id, campaign);
       if ('errors' in result) return sendValidationError(reply, result.errors);
       Object.assign(campaign, result.campaign);
       return { data: campaignJson(campaign) };
@@ -217,10 +213,8 @@ export const supplierIncentivesRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/campaigns/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
       const { data } = app.store;
-      const campaign = ownRecord(data.campaigns, supplier.id, request.params.id, reply);
+      const campaign = actingSupplierRecord(request, reply, data.campaigns, NOT_A_SUPPLIER);
       if (campaign === undefined) return reply;
       data.campaigns = data.campaigns.filter((entry) => entry !== campaign);
       return reply.code(204).send();
@@ -261,10 +255,8 @@ export const supplierIncentivesRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/coupons/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
       const { data } = app.store;
-      const coupon = ownRecord(data.coupons, supplier.id, request.params.id, reply);
+      const coupon = actingSupplierRecord(request, reply, data.coupons, NOT_A_SUPPLIER);
       if (coupon === undefined) return reply;
       if (coupon.redeemed_order_id !== null)
         return reply.code(422).send({ message: 'لا يمكن حذف كوبون استُخدم على طلب.' });

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { actingFor, ownRecord, requireUser, sendValidationError } from '../http';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { actingFor, actingSupplierRecord, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Offer, StubData } from '../store';
+import { nextId } from '../store';
 import { discounted } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
@@ -114,8 +115,8 @@ interface IdParams {
 }
 
 export const supplierOffersRoutes: FastifyPluginAsync = async (app) => {
-  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) =>
-    ownRecord(app.store.data.offers, supplierId, idText, reply);
+  const ownOffer = (request: FastifyRequest<{ Params: IdParams }>, reply: FastifyReply) =>
+    actingSupplierRecord(request, reply, app.store.data.offers, NOT_A_SUPPLIER);
 
   app.get('/supplier/offers', { preHandler: requireUser }, async (request, reply) => {
     const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
@@ -139,7 +140,7 @@ export const supplierOffersRoutes: FastifyPluginAsync = async (app) => {
       const { changes, errors } = readOffer(data, supplier.id, request.body ?? {}, null);
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
       const offer: Offer = {
-        id: data.offers.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.offers),
         supplier_id: supplier.id,
         product_id: 0,
         title: null,
@@ -159,12 +160,10 @@ export const supplierOffersRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/offers/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
-      const offer = ownOffer(supplier.id, request.params.id, reply);
+      const offer = ownOffer(request, reply);
       if (offer === undefined) return reply;
       const { data } = app.store;
-      const { changes, errors } = readOffer(data, supplier.id, request.body ?? {}, offer);
+      const { changes, errors } = readOffer(data, offer.supplier_id, request.body ?? {}, offer);
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
       Object.assign(offer, changes);
       return { data: offerJson(data, offer) };
@@ -175,9 +174,7 @@ export const supplierOffersRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/offers/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
-      const offer = ownOffer(supplier.id, request.params.id, reply);
+      const offer = ownOffer(request, reply);
       if (offer === undefined) return reply;
       const { data } = app.store;
       data.offers = data.offers.filter((entry) => entry !== offer);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
+import { cents } from './discounts';
 import { notifyChange } from './notifications';
 import { openReceiptFor } from './receiptOpening';
 
@@ -115,8 +116,6 @@ function ownOrder(
   }
   return order;
 }
-
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 /**
  * Prices the order again from its lines. The supplier's own discount follows the new subtotal (a

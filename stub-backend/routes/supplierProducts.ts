@@ -1,7 +1,14 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { actingFor, ownRecord, POSITIVE_ID, requireUser, sendValidationError } from '../http';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  actingFor,
+  actingSupplierRecord,
+  POSITIVE_ID,
+  requireUser,
+  sendValidationError,
+} from '../http';
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { nextId } from '../store';
 import { runningOfferPercent } from './offers';
 import { effectivePrice, matchesQuery } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
@@ -123,8 +130,8 @@ interface IdParams {
 }
 
 export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
-  const ownOffer = (supplierId: number, idText: string, reply: FastifyReply) =>
-    ownRecord(app.store.data.supplier_products, supplierId, idText, reply);
+  const ownOffer = (request: FastifyRequest<{ Params: IdParams }>, reply: FastifyReply) =>
+    actingSupplierRecord(request, reply, app.store.data.supplier_products, NOT_A_SUPPLIER);
 
   app.get<{ Querystring: { q?: string } }>(
     '/supplier/products',
@@ -174,7 +181,7 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0 || product === undefined)
         return sendValidationError(reply, errors);
       const offer: SupplierProduct = {
-        id: data.supplier_products.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+        id: nextId(data.supplier_products),
         supplier_id: supplier.id,
         product_id: product.id,
         price: 0,
@@ -197,9 +204,7 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/products/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
-      const offer = ownOffer(supplier.id, request.params.id, reply);
+      const offer = ownOffer(request, reply);
       if (offer === undefined) return reply;
       const { changes, errors } = readChanges(request.body ?? {});
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
@@ -212,9 +217,7 @@ export const supplierProductsRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/products/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-      if (supplier === null) return reply;
-      const offer = ownOffer(supplier.id, request.params.id, reply);
+      const offer = ownOffer(request, reply);
       if (offer === undefined) return reply;
       const { data } = app.store;
       data.supplier_products = data.supplier_products.filter((entry) => entry !== offer);

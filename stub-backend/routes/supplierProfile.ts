@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { actingFor, currentUser, requireUser, sendValidationError } from '../http';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { actingFor, currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { StubData, Supplier, SupplierWorkspace } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
@@ -135,13 +135,25 @@ function applyProfileEdit(
 
 /** The acting supplier's own profile: the signed-in account around the supplier record. */
 export const supplierProfileRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/supplier/profile', { preHandler: requireUser }, async (request, reply) => {
+  /** The acting supplier's record and workspace, or null once the request has been answered. */
+  const ownProfile = (request: FastifyRequest, reply: FastifyReply) => {
     const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-    if (acting === null) return reply;
+    if (acting === null) return null;
     const { data } = app.store;
     const supplier = data.suppliers.find((entry) => entry.id === acting.id);
-    if (supplier === undefined) return reply.code(404).send({ message: 'Not found.' });
+    if (supplier === undefined) {
+      void sendNotFound(reply);
+      return null;
+    }
     const workspace = data.supplier_workspace.find((entry) => entry.supplier_id === supplier.id);
+    return { supplier, workspace };
+  };
+
+  app.get('/supplier/profile', { preHandler: requireUser }, async (request, reply) => {
+    const own = ownProfile(request, reply);
+    if (own === null) return reply;
+    const { supplier, workspace } = own;
+    const { data } = app.store;
     const user = currentUser(request);
     return {
       data: {
@@ -177,12 +189,10 @@ export const supplierProfileRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.put('/supplier/profile', { preHandler: requireUser }, async (request, reply) => {
-    const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
-    if (acting === null) return reply;
+    const own = ownProfile(request, reply);
+    if (own === null) return reply;
+    const { supplier, workspace } = own;
     const { data } = app.store;
-    const supplier = data.suppliers.find((entry) => entry.id === acting.id);
-    if (supplier === undefined) return reply.code(404).send({ message: 'Not found.' });
-    const workspace = data.supplier_workspace.find((entry) => entry.supplier_id === supplier.id);
     const body = (
       typeof request.body === 'object' && request.body !== null ? request.body : {}
     ) as Record<string, unknown>;

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import { MultipartBody } from '../multipart';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 // The supplier's store as a workbook: every catalogue product, the supplier's own ones filled in at the
@@ -237,7 +238,7 @@ export async function importWorkbook(
     }
     const product = candidates[0]!;
     const created: SupplierProduct = {
-      id: data.supplier_products.reduce((max, entry) => Math.max(max, entry.id), 0) + 1,
+      id: nextId(data.supplier_products),
       supplier_id: supplierId,
       product_id: product.id,
       price,

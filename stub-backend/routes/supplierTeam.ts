@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { FieldErrors } from '../http';
-import { actingFor, currentUser, requireUser, sendNotFound, sendValidationError } from '../http';
+import {
+  actingFor,
+  bodyText,
+  currentUser,
+  requireUser,
+  sendNotFound,
+  sendValidationError,
+} from '../http';
 import type { StubData, User } from '../store';
+import { nextId } from '../store';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,12 +43,6 @@ function membersOf(data: StubData, supplierId: number): User[] {
       return owner !== 0 ? owner : a.id - b.id;
     });
 }
-
-const textOf = (body: unknown, key: string): string => {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-};
 
 function jobTitleErrors(title: string, errors: FieldErrors): void {
   if (title.length < 2) errors['job_title'] = ['المسمّى الوظيفي مطلوب (حرفان على الأقل).'];
@@ -80,11 +82,11 @@ export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
     if (acting === null) return reply;
     const { data } = app.store;
     const body = request.body;
-    const name = textOf(body, 'name').trim();
-    const jobTitle = textOf(body, 'job_title').trim();
-    const email = textOf(body, 'email').trim();
-    const phone = textOf(body, 'phone').trim();
-    const password = textOf(body, 'password');
+    const name = bodyText(body, 'name').trim();
+    const jobTitle = bodyText(body, 'job_title').trim();
+    const email = bodyText(body, 'email').trim();
+    const phone = bodyText(body, 'phone').trim();
+    const password = bodyText(body, 'password');
     const errors: FieldErrors = {};
     if (name === '') errors['name'] = ['الاسم مطلوب.'];
     jobTitleErrors(jobTitle, errors);
@@ -92,11 +94,11 @@ export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
     else if (data.users.some((user) => user.email.toLowerCase() === email.toLowerCase()))
       errors['email'] = ['هذا البريد الإلكتروني مستخدم مسبقاً.'];
     if (password.length < 8) errors['password'] = ['يجب ألا تقل كلمة المرور عن 8 أحرف.'];
-    else if (textOf(body, 'password_confirmation') !== password)
+    else if (bodyText(body, 'password_confirmation') !== password)
       errors['password'] = ['تأكيد كلمة المرور غير مطابق.'];
     if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
     const user: User = {
-      id: Math.max(0, ...data.users.map((entry) => entry.id)) + 1,
+      id: nextId(data.users),
       name,
       email,
       phone,
@@ -118,7 +120,7 @@ export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
       const user = app.store.data.users.find((entry) => String(entry.id) === request.params.id);
       if (user === undefined || roleIn(user, acting.supplierId) === null)
         return sendNotFound(reply);
-      const jobTitle = textOf(request.body, 'job_title').trim();
+      const jobTitle = bodyText(request.body, 'job_title').trim();
       const errors: FieldErrors = {};
       jobTitleErrors(jobTitle, errors);
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, sendNotFound, sendValidationError } from '../http';
+import { POSITIVE_ID, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { StubData, Supplier, SupplierProduct } from '../store';
 import { appliedDiscount, effectivePrice, onSale } from './products';
 
@@ -34,7 +34,6 @@ function supplierProductRow(data: StubData, supplier: Supplier, offer: SupplierP
 /** Suppliers per page of the home list. */
 export const SUPPLIERS_PAGE_SIZE = 20;
 const MAX_SEED = 1_073_741_824;
-const WHOLE = /^[1-9]\d{0,9}$/;
 
 /** A stable pseudo-random rank of a supplier within one seed's shuffle. */
 function rank(seed: number, id: number): number {
@@ -80,9 +79,9 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
       if (page === undefined)
         return { data: all.map((entry) => supplierJson(entry, app.store.data)) };
       const errors: Record<string, string[]> = {};
-      if (!WHOLE.test(page)) errors['page'] = ['رقم الصفحة غير صالح.'];
+      if (!POSITIVE_ID.test(page)) errors['page'] = ['رقم الصفحة غير صالح.'];
       const seed = seedText === undefined ? null : Number(seedText);
-      if (seedText !== undefined && (!WHOLE.test(seedText) || (seed ?? 0) > MAX_SEED)) {
+      if (seedText !== undefined && (!POSITIVE_ID.test(seedText) || (seed ?? 0) > MAX_SEED)) {
         errors['shuffle_seed'] = ['قيمة الخلط غير صالحة.'];
       }
       if (Object.keys(errors).length > 0) return sendValidationError(reply, errors);
@@ -108,7 +107,7 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
     '/suppliers/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const supplier = WHOLE.test(request.params.id)
+      const supplier = POSITIVE_ID.test(request.params.id)
         ? app.store.data.suppliers.find((entry) => entry.id === Number(request.params.id))
         : undefined;
       if (supplier === undefined) return sendNotFound(reply);
@@ -122,12 +121,13 @@ export const suppliersRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const { data } = app.store;
-      const supplier = WHOLE.test(request.params.id)
+      const supplier = POSITIVE_ID.test(request.params.id)
         ? data.suppliers.find((entry) => entry.id === Number(request.params.id))
         : undefined;
       if (supplier === undefined) return sendNotFound(reply);
       const page = request.query.page ?? '1';
-      if (!WHOLE.test(page)) return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
+      if (!POSITIVE_ID.test(page))
+        return sendValidationError(reply, { page: ['رقم الصفحة غير صالح.'] });
       const offers = data.supplier_products.filter(
         (offer) => offer.supplier_id === supplier.id && offer.is_visible !== false,
       );

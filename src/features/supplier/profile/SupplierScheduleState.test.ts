@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
 import { SupplierScheduleState } from '@/features/supplier/profile/SupplierScheduleState';
@@ -5,12 +6,15 @@ import { deferred } from '@/features/suppliers/testing/deferred';
 import { SupplierScheduleEntry } from '@/features/suppliers/supplierSchedule';
 
 function profileWith(isLoading: boolean) {
-  return {
-    isLoading,
-    orderSchedules: [new SupplierScheduleEntry(0, '9:0', '13:00')],
-    deliverySchedules: [],
-    updateProfile: vi.fn<(body: unknown) => Promise<boolean>>(),
-  };
+  return observable(
+    {
+      isLoading,
+      orderSchedules: [new SupplierScheduleEntry(0, '9:0', '13:00')],
+      deliverySchedules: [],
+      updateProfile: vi.fn<(body: unknown) => Promise<boolean>>(),
+    },
+    { updateProfile: false },
+  );
 }
 
 const open = (profile: ReturnType<typeof profileWith>) => {
@@ -57,5 +61,21 @@ describe('SupplierScheduleState', () => {
     expect(await loaded.save()).toBe('invalid');
     expect(loaded.current).toBe(1);
     expect(loaded.error).toBe('وقت الإغلاق يجب أن يكون بعد وقت الفتح في يوم الأربعاء (التوصيل)');
+  });
+
+  it('holds the schedule from its creation over a loaded profile, and waits for one still loading', () => {
+    const created = new SupplierScheduleState(
+      profileWith(false) as unknown as SupplierProfileController,
+      new AbortController().signal,
+    );
+    expect(created.seeded).toBe(true);
+    expect([...created.week.keys()]).toEqual([0]);
+
+    const loading = profileWith(true);
+    const waiting = open(loading);
+    expect(waiting.seeded).toBe(false);
+    runInAction(() => (loading.isLoading = false));
+    expect(waiting.seeded).toBe(true);
+    expect([...waiting.week.keys()]).toEqual([0]);
   });
 });

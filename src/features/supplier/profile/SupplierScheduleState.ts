@@ -37,15 +37,16 @@ export class SupplierScheduleState implements Controller {
     this.#profile = profile;
     this.#closed = closed;
     makeAutoObservable(this, { weeks: observableRef }, { autoBind: true });
+    // A profile already loaded seeds the copy at once, so the screen's first frame shows the schedule.
+    if (!profile.isLoading) this.#seed();
   }
 
   onInit(): void {
-    if (!this.#profile.isLoading) this.#seed();
-    else
-      this.#waiting = when(
-        () => !this.#profile.isLoading,
-        () => this.#seed(),
-      );
+    if (this.seeded) return;
+    this.#waiting = when(
+      () => !this.#profile.isLoading,
+      () => this.#seed(),
+    );
   }
 
   onClose(): void {
