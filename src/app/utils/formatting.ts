@@ -29,7 +29,8 @@ function year(date: Date): string {
   return String(date.getFullYear()).padStart(4, '0');
 }
 
-function monthName(date: Date): string {
+/** The Arabic name of the date's month; "" for an invalid date. */
+export function monthName(date: Date): string {
   return ARABIC_MONTHS[date.getMonth()] ?? '';
 }
 

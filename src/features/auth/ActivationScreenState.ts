@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { normalizeArabicDigits } from '@/app/utils/formatting';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { TextController } from '@/app/widgets/v2/TextController';
 import type { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
@@ -202,10 +203,7 @@ export class ActivationScreenState {
           ? ACTIVATION_SCREEN_TEXTS.confirmMismatch
           : null;
     if (this.newPasswordError !== null || this.confirmError !== null) {
-      showV2Toast(ACTIVATION_SCREEN_TEXTS.fixFields, {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
+      errorToast(ACTIVATION_SCREEN_TEXTS.fixFields, AppColorsV2.warning);
       return;
     }
     const outcome = await this.#activation.confirmActivation(

@@ -2,8 +2,7 @@ import { BuildInfo } from '@/app/config/BuildInfo';
 import { AppUpdateDecision, decideUpdate } from '@/app/models/AppUpdateDecision';
 import { AppReleaseRepository } from '@/app/repositories/AppReleaseRepository';
 import { ApiService } from '@/app/services/ApiService';
-import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { AuthController } from '@/features/auth/AuthController';
 import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { clock } from '@/lib/clock';
@@ -61,9 +60,6 @@ export async function runStartupSequence(isMounted: () => boolean): Promise<void
     }
     log('[boot] ', `session check failed: ${String(error)}`);
     void appNavigator.offAllNamed('/login');
-    showV2Toast(START_FAILED_TEXT, {
-      icon: { name: 'error', filled: true },
-      iconColor: AppColorsV2.danger,
-    });
+    errorToast(START_FAILED_TEXT);
   }
 }

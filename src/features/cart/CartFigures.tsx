@@ -3,6 +3,7 @@ import type { OrderDiscountLine } from '@/app/models/discount/OrderDiscountLine'
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import type { CartController, CartGroupTotals } from '@/features/cart/CartController';
 import { CartCopy } from '@/features/cart/cartCopy';
 import { cartCouponLabel } from '@/features/cart/cartScreenStates';
@@ -85,13 +86,7 @@ function PricedFigures({
       {divider ? <hr className={styles.divider} /> : <div className={styles.gap} />}
       <div className={styles.totalRow} data-testid={`${prefix}-total`}>
         <span>
-          {repricing && (
-            <span
-              className={styles.smallSpinner}
-              role="progressbar"
-              aria-label={CartCopy.repricingLabel}
-            />
-          )}
+          {repricing && <V2Spinner small label={CartCopy.repricingLabel} />}
           {totalLabel}
         </span>
         <span>{formatCurrency(total)}</span>

@@ -3,6 +3,7 @@ import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { V2TabHeader } from '@/app/widgets/v2/V2TabHeader';
 import { CartController } from '@/features/cart/CartController';
 import { CartCopy } from '@/features/cart/cartCopy';
@@ -46,7 +47,7 @@ const CartBody = observer(function CartBody({
   if (cart.isLoading && cart.groups.length === 0) {
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   }

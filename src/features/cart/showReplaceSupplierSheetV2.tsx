@@ -7,10 +7,10 @@ import { formatCurrency } from '@/app/utils/formatting';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import type { V2SheetScope } from '@/app/widgets/v2/showV2Sheet';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { CartCopy } from '@/features/cart/cartCopy';
 import type { Controller } from '@/lib/controller';
 import { useOwned } from '@/lib/routeContext';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/cart/checkoutSheets.module.css';
 
 /** "buy + free" of a bonus offer when both are above 0. */
@@ -109,7 +109,7 @@ const ReplaceSupplierBody = observer(function ReplaceSupplierBody({
   if (state.isLoading) {
     return (
       <div className={styles.loading}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import type { V2SheetRow } from '@/app/widgets/v2/V2SheetParts';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
@@ -29,10 +29,7 @@ async function launch(number: string, whatsapp: boolean): Promise<void> {
     log('[ui] ', `support link not opened: ${String(error)}`);
   }
   if (!opened) {
-    showV2Toast(whatsapp ? WHATSAPP_FAILED : PHONE_FAILED, {
-      icon: { name: 'error', filled: true },
-      iconColor: AppColorsV2.danger,
-    });
+    errorToast(whatsapp ? WHATSAPP_FAILED : PHONE_FAILED);
   }
 }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { RichHtmlTextV2 } from '@/app/widgets/v2/RichHtmlTextV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { ContentPageController } from '@/features/content/ContentPageController';
@@ -18,8 +18,7 @@ const ContentPageScreenV2 = observer(function ContentPageScreenV2() {
   const updatedAt = content.page?.updatedAt ?? null;
   const handleRefresh = async () => {
     const toast = await content.load({ showSpinner: false });
-    if (toast !== null && isShown())
-      showV2Toast(toast, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger });
+    if (toast !== null && isShown()) errorToast(toast);
   };
   return (
     <div className={frame.page} dir="rtl">

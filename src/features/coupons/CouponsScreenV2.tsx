@@ -4,6 +4,7 @@ import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -11,6 +12,7 @@ import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { CartController } from '@/features/cart/CartController';
 import { ShellPage } from '@/features/main/shell/ShellAccess';
@@ -28,7 +30,6 @@ import {
 import { clock } from '@/lib/clock';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/coupons/CouponsScreenV2.module.css';
 
 /** The coupons suppliers issued to the pharmacy: usable first, then used or expired. */
@@ -38,10 +39,7 @@ const CouponsScreenV2 = observer(function CouponsScreenV2() {
   const handleRefresh = async () => {
     await coupons.load();
     if (isShown() && coupons.error !== null && coupons.coupons.length > 0) {
-      showV2Toast(CouponsCopy.refreshFailed, {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.danger,
-      });
+      errorToast(CouponsCopy.refreshFailed);
     }
   };
   return (
@@ -85,7 +83,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
   if (coupons.isLoading && coupons.coupons.length === 0) {
     return (
       <div className={styles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   }

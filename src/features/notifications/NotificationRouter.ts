@@ -1,11 +1,10 @@
 import type { NotificationModel } from '@/app/models/NotificationModel';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { ApiService } from '@/app/services/ApiService';
-import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { AuthController } from '@/features/auth/AuthController';
 import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { decideFor } from '@/features/notifications/NotificationDestination';
@@ -71,8 +70,7 @@ async function openOrder(
     return;
   }
   const text = failToastText(lastError, ORDER_FAILED);
-  if (text !== null)
-    showV2Toast(text, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger });
+  if (text !== null) errorToast(text);
 }
 
 function openShortages(): boolean {

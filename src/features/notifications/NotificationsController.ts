@@ -3,27 +3,9 @@ import type { NotificationModel } from '@/app/models/NotificationModel';
 import type { NotificationRepository } from '@/app/repositories/NotificationRepository';
 import { ApiException } from '@/app/services/ApiException';
 import { PagedList } from '@/app/state/PagedList';
+import { monthName } from '@/app/utils/formatting';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { log } from '@/lib/log';
-
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
-
-export function monthName(date: Date): string {
-  return MONTHS[date.getMonth()]!;
-}
 
 const two = (value: number) => String(value).padStart(2, '0');
 

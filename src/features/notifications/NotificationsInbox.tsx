@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import type { NotificationModel } from '@/app/models/NotificationModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
@@ -37,7 +38,7 @@ const READ_TILE = { background: '#F5F5F5', foreground: AppColorsV2.muted };
 function failToast(error: unknown, fallback: string): void {
   const text = failToastText(error, fallback);
   if (text === null) return;
-  showV2Toast(text, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger });
+  errorToast(text);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { NotificationModel } from '@/app/models/NotificationModel';
 import { ApiException } from '@/app/services/ApiException';
 import { FAILURE_TEXTS } from '@/app/services/errorText';
-import { monthName } from '@/features/notifications/NotificationsController';
+import { monthName } from '@/app/utils/formatting';
 
 export const NotificationsCopy = {
   title: 'الإشعارات',

@@ -18,6 +18,7 @@ import { V2ProductTile } from '@/app/widgets/v2/V2ProductTile';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2Timeline } from '@/app/widgets/v2/V2Timeline';
 import {
@@ -77,7 +78,7 @@ const OrderDetailScreenV2 = observer(function OrderDetailScreenV2() {
           />
         ) : (
           <div className={listStyles.centre}>
-            <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+            <V2Spinner />
           </div>
         )}
       </div>

@@ -10,6 +10,7 @@ import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { V2IsolatedParts } from '@/app/widgets/v2/V2IsolatedParts';
@@ -36,7 +37,6 @@ import { returnViewOfOrder } from '@/features/orders/ReturnView';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOwned } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/orders/OrdersScreenV2.module.css';
 
 /** Paging starts when the list is this close to its end. */
@@ -181,7 +181,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
       <div className={frame.page}>
         {header}
         <div className={styles.centre}>
-          <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+          <V2Spinner />
         </div>
       </div>
     );
@@ -200,7 +200,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
         )}
         {orders.isLoadingMore && (
           <div className={styles.moreRow}>
-            <span className={cartStyles.smallSpinner} role="progressbar" aria-label="جارٍ التحميل" />
+            <V2Spinner small />
           </div>
         )}
       </div>
@@ -220,7 +220,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
   } else if (autoLoadDue || orders.isLoadingMore) {
     body = (
       <div className={styles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   } else {

@@ -1,4 +1,4 @@
-import { ARABIC_MONTHS } from '@/app/utils/formatting';
+import { monthName } from '@/app/utils/formatting';
 import type { NewPaymentController } from '@/features/payments/NewPaymentController';
 
 export interface Guidance {
@@ -43,7 +43,7 @@ export function daysBefore(date: Date, today: Date): number {
 
 /** "اليوم، 21 ديسمبر 2026", "أمس، …" or the date alone. */
 export function transferDateText(date: Date, today: Date): string {
-  const text = `${date.getDate()} ${ARABIC_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  const text = `${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
   const days = daysBefore(date, today);
   if (days === 0) return `اليوم، ${text}`;
   if (days === 1) return `أمس، ${text}`;

@@ -6,6 +6,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { MyRatingsController } from '@/features/ratings/MyRatingsController';
 import {
   averageText,
@@ -18,7 +19,6 @@ import type { ReviewModel } from '@/features/suppliers/ReviewModel';
 import { FAILURE_TEXTS } from '@/app/services/errorText';
 import { useController } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/ratings/ratings.module.css';
 
@@ -31,7 +31,7 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   if (c.loading && reviews.length === 0) {
     body = (
       <div className={listStyles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   } else if (c.failed) {

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
+import { PageFailure, PageMore, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Fab } from '@/app/widgets/v2/V2Fab';
-import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
@@ -24,7 +23,6 @@ import {
 } from '@/features/reports/reportRules';
 import { useController, useIsShown } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/reports/reports.module.css';
 
 /** How near the end of the list the next older page is asked for. */
@@ -39,10 +37,7 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
 
   const openForm = async () => {
     if (usedToday(reports, clock.now()) >= c.limits.maxPerDay) {
-      showV2Toast(dailyLimitText(c.limits.maxPerDay), {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
+      errorToast(dailyLimitText(c.limits.maxPerDay), AppColorsV2.warning);
       return;
     }
     await ReportFormSheet.show(c, { initialType: c.initialType });
@@ -50,10 +45,7 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   const refresh = async () => {
     await c.reload();
     if (isShown() && c.error !== null && c.reports.length > 0)
-      showV2Toast('تعذّر تحديث البلاغات.', {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.dangerDark,
-      });
+      errorToast('تعذّر تحديث البلاغات.', AppColorsV2.dangerDark);
   };
 
   let body;
@@ -82,17 +74,11 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
           <ReportCard key={index} report={report} />
         ))}
         {c.hasMore && (
-          <div className={styles.more}>
-            {c.loadingMore ? (
-              <span
-                className={cartStyles.smallSpinner}
-                role="progressbar"
-                aria-label="جارٍ التحميل"
-              />
-            ) : (
-              <V2LinkButton label="عرض بلاغات أقدم" onTap={() => void c.loadMore()} />
-            )}
-          </div>
+          <PageMore
+            loading={c.loadingMore}
+            label="عرض بلاغات أقدم"
+            onMore={() => void c.loadMore()}
+          />
         )}
         <p className={styles.note}>{limitsNote(c.limits.maxPerDay)}</p>
       </div>

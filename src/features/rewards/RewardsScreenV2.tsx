@@ -4,6 +4,7 @@ import { textFor } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
@@ -49,10 +50,7 @@ const RewardsScreenV2 = observer(function RewardsScreenV2() {
         showV2Toast(FILED);
       } else if (result.kind === 'failed') {
         if (ApiException.from(result.error).endsSession) return;
-        showV2Toast(textFor(result.error, { fallback: SEND_FAILED }), {
-          icon: { name: 'error', filled: true },
-          iconColor: AppColorsV2.danger,
-        });
+        errorToast(textFor(result.error, { fallback: SEND_FAILED }));
       }
     };
     let open = true;

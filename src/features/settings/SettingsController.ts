@@ -5,6 +5,7 @@ import { textFor } from '@/app/services/errorText';
 import type { FcmService } from '@/app/services/FcmService';
 import type { AppPermission, PermissionOutcome } from '@/app/services/PermissionService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import type { AuthController } from '@/features/auth/AuthController';
 import {
@@ -46,7 +47,6 @@ function settingsLog(message: string, error: unknown): void {
   log('settings: ', `${message}${String(error)}\n${stack}`);
 }
 
-const ERROR_ICON = { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger };
 const WARNING_ICON = { icon: { name: 'warning' }, iconColor: AppColorsV2.warning };
 
 /** The device-level settings: language, order notifications, permissions, data saver, unsent changes. */
@@ -185,7 +185,7 @@ export class SettingsController implements Controller {
         this.notificationsEnabled = !value;
         this.isSavingNotifications = false;
       });
-      showV2Toast(SettingsCopy.notificationsSaveFailed, ERROR_ICON);
+      errorToast(SettingsCopy.notificationsSaveFailed);
       return;
     }
     try {
@@ -212,7 +212,7 @@ export class SettingsController implements Controller {
       await this.#deps.auth?.logout();
     } catch (error) {
       if (ApiException.from(error).endsSession) return;
-      showV2Toast(textFor(error, { fallback: SettingsCopy.logoutFailed }), ERROR_ICON);
+      errorToast(textFor(error, { fallback: SettingsCopy.logoutFailed }));
     }
   }
 }

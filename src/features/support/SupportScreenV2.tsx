@@ -5,6 +5,7 @@ import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { keyboardInset, subscribeViewport } from '@/app/widgets/v2/SheetHost';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Chip } from '@/app/widgets/v2/V2Chip';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -25,8 +26,6 @@ import styles from '@/features/support/SupportScreenV2.module.css';
 const NO_MEDICAL_ADVICE = 'المساعد لا يقدّم استشارة دوائية. للحالات الطبية راجع الصيدلاني المسؤول.';
 const NOTHING_TO_ESCALATE = 'اكتب سؤالك أولاً، ثم يمكنك تحويل المحادثة.';
 const QUICK_QUESTIONS = ['أين طلبي؟', 'مشكلة في فاتورة'];
-const WARNING_ICON = { name: 'error', filled: true };
-
 /** Where a conversation being opened stands on this screen. */
 interface Opening {
   openingId: number | null;
@@ -85,7 +84,7 @@ const SupportScreenV2 = observer(function SupportScreenV2() {
     if (busy) return;
     const notice = controller.blockedNotice;
     if (notice !== null) {
-      showV2Toast(notice, { icon: WARNING_ICON, iconColor: AppColorsV2.warning });
+      errorToast(notice, AppColorsV2.warning);
       return;
     }
     const text = (preset ?? draft).trim();
@@ -113,7 +112,7 @@ const SupportScreenV2 = observer(function SupportScreenV2() {
   const escalate = async () => {
     const conversation = opening.openError !== null || isOpening ? null : controller.current;
     if (conversation === null) {
-      showV2Toast(NOTHING_TO_ESCALATE, { icon: WARNING_ICON, iconColor: AppColorsV2.warning });
+      errorToast(NOTHING_TO_ESCALATE, AppColorsV2.warning);
       return;
     }
     if (conversation.isEscalated) {

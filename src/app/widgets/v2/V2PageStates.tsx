@@ -1,13 +1,31 @@
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
+import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import styles from '@/app/widgets/v2/V2PageStates.module.css';
+
+/** The turning ring of a load or a save under way, announced by `label`. */
+export function V2Spinner({
+  small = false,
+  label = 'جارٍ التحميل',
+}: {
+  small?: boolean;
+  label?: string;
+}) {
+  return (
+    <span
+      className={small ? styles.smallSpinner : styles.spinner}
+      role="progressbar"
+      aria-label={label}
+    />
+  );
+}
 
 /** The centred spinner of a first load. */
 export function PageSpinner() {
   return (
     <div className={styles.centre}>
-      <span className={styles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+      <V2Spinner />
     </div>
   );
 }
@@ -57,6 +75,23 @@ export function PageEmpty({
   return (
     <div className={styles.fill}>
       <V2EmptyState icon={icon} accent={accent} title={title} message={message} />
+    </div>
+  );
+}
+
+/** The row under a list with older pages: a small spinner while one loads, else the link that asks for it. */
+export function PageMore({
+  loading,
+  label,
+  onMore,
+}: {
+  loading: boolean;
+  label: string;
+  onMore: () => void;
+}) {
+  return (
+    <div className={styles.more}>
+      {loading ? <V2Spinner small /> : <V2LinkButton label={label} onTap={onMore} />}
     </div>
   );
 }

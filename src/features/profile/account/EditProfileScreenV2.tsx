@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { keyboardProps } from '@/app/widgets/v2/keyboardKind';
 import type { KeyboardKind } from '@/app/widgets/v2/keyboardKind';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -11,10 +12,10 @@ import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { AuthController } from '@/features/auth/AuthController';
 import { EditProfileFormState } from '@/features/profile/account/EditProfileFormState';
 import type { PersonalKey } from '@/features/profile/account/EditProfileFormState';
+import { saveButtonLabel } from '@/features/profile/account/editProfileRules';
 import { showChangeEmailSheetV2 } from '@/features/profile/account/showChangeEmailSheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { MorlenEmailField } from '@/features/profile/widgets/MorlenEmailField';
-import { errorToast } from '@/features/profile/widgets/errorToast';
 import { PendingChangeSection } from '@/features/profile/widgets/PendingChangeSection';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -51,14 +52,7 @@ const EditProfileScreenV2 = observer(function EditProfileScreenV2() {
     }, report('e-mail change'));
   };
 
-  const review = form.reviewMode;
-  const label = form.saving
-    ? review
-      ? 'جارٍ الإرسال…'
-      : 'جارٍ الحفظ…'
-    : review
-      ? 'إرسال طلب التعديل'
-      : 'حفظ التغييرات';
+  const label = saveButtonLabel(form.saving, form.reviewMode);
 
   return (
     <div className={frame.page}>

@@ -41,3 +41,9 @@ export function editedFields(
   }
   return sent;
 }
+
+/** The save button's label: a change request in review, a direct save otherwise, and either under way. */
+export function saveButtonLabel(saving: boolean, review: boolean): string {
+  if (saving) return review ? 'جارٍ الإرسال…' : 'جارٍ الحفظ…';
+  return review ? 'إرسال طلب التعديل' : 'حفظ التغييرات';
+}

@@ -2,20 +2,16 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppConfig } from '@/app/config/AppConfig';
 import { ContactModel } from '@/app/models/ContactModel';
 import { ApiException } from '@/app/services/ApiException';
-import {
-  isJsonObject,
-  parseDoubleOrNull,
-  readTextForm,
-  requireIntOrNull,
-  requireTextOrNull,
-} from '@/app/utils/json';
+import { readAddressLevels } from '@/app/utils/addressLevels';
+import type { AddressLevels } from '@/app/utils/addressLevels';
+import { isJsonObject, parseDoubleOrNull, readTextForm, requireTextOrNull } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import type { AuthController } from '@/features/auth/AuthController';
 import { ProfileChangeRequest } from '@/features/profile/models/ProfileChangeRequest';
 import { ProfileSaveResult } from '@/features/profile/models/ProfileSaveResult';
 import type { ProfileRepository } from '@/features/profile/ProfileRepository';
-import { errorToast } from '@/features/profile/widgets/errorToast';
 import type { Controller } from '@/lib/controller';
 import { log } from '@/lib/log';
 
@@ -52,11 +48,6 @@ function looseText(value: unknown): string {
   return readTextForm(value) ?? '';
 }
 
-function regionOf(value: unknown, key: string): { id: number | null; name: string } {
-  if (!isJsonObject(value)) return { id: null, name: '' };
-  return { id: requireIntOrNull(value['id'], `${key}.id`), name: looseText(value['name']) };
-}
-
 /** The session acts for something; supplied by the session controller when there is one. */
 export type ProfileSession = Pick<AuthController, 'actingSide' | 'reloadUser'>;
 
@@ -64,7 +55,7 @@ export type ProfileSession = Pick<AuthController, 'actingSide' | 'reloadUser'>;
  * The signed-in account as the account screens show it: the record of GET "/me", its edits (applied at
  * once or filed as a change request for the administration) and the one request awaiting a decision.
  */
-export class ProfileController implements Controller {
+export class ProfileController implements Controller, AddressLevels {
   pendingChangeRequest: ProfileChangeRequest | null = null;
   changeRequestsEnabled = false;
   isCancellingRequest = false;
@@ -210,15 +201,7 @@ export class ProfileController implements Controller {
     this.contactPhone = looseText(pharmacy['contact_phone']);
     this.contactPhone2 = looseText(pharmacy['contact_phone_2']);
     this.contactEmail = looseText(pharmacy['contact_email']);
-    const governorate = regionOf(pharmacy['governorate'], 'governorate');
-    const city = regionOf(pharmacy['city'], 'city');
-    const area = regionOf(pharmacy['area'], 'area');
-    this.governorateId = governorate.id;
-    this.cityId = city.id;
-    this.areaId = area.id;
-    this.governorateName = governorate.name;
-    this.cityName = city.name;
-    this.areaName = area.name;
+    Object.assign(this, readAddressLevels(pharmacy));
     const images = pharmacy['license_images'];
     this.licenseImages = Array.isArray(images)
       ? images.filter((entry): entry is string => typeof entry === 'string')

@@ -7,6 +7,7 @@ import type { ApiService } from '@/app/services/ApiService';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { CapturedLocation } from '@/app/widgets/v2/captureCurrentLocation';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { isWellFormedEmail } from '@/features/auth/emailAddress';
 import type { ProfileController } from '@/features/profile/controllers/ProfileController';
 import { PROFILE_TEXTS } from '@/features/profile/controllers/ProfileController';
@@ -17,7 +18,6 @@ import {
   pharmacyRecordBody,
 } from '@/features/profile/pharmacy/pharmacyRecordBody';
 import type { PharmacyRecordValues } from '@/features/profile/pharmacy/pharmacyRecordBody';
-import { errorToast } from '@/features/profile/widgets/errorToast';
 import type { Controller } from '@/lib/controller';
 
 export const PHARMACY_DATA_TEXTS = {

@@ -9,6 +9,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { AuthController } from '@/features/auth/AuthController';
+import { saveButtonLabel } from '@/features/profile/account/editProfileRules';
 import { showChangeEmailSheetV2 } from '@/features/profile/account/showChangeEmailSheetV2';
 import { PROFILE_TEXTS } from '@/features/profile/controllers/ProfileController';
 import { PharmacyDataController } from '@/features/profile/pharmacy/PharmacyDataController';
@@ -67,14 +68,7 @@ const PharmacyDataScreenV2 = observer(function PharmacyDataScreenV2() {
     }, report('e-mail change'));
   };
 
-  const review = c.reviewMode;
-  const label = c.saving
-    ? review
-      ? 'جارٍ الإرسال…'
-      : 'جارٍ الحفظ…'
-    : review
-      ? 'إرسال طلب التعديل'
-      : 'حفظ التغييرات';
+  const label = saveButtonLabel(c.saving, c.reviewMode);
 
   return (
     <div className={frame.page}>

@@ -1,8 +1,8 @@
 import { ApiException } from '@/app/services/ApiException';
 import { textFor } from '@/app/services/errorText';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import type { AuthController } from '@/features/auth/AuthController';
-import { errorToast } from '@/features/profile/widgets/errorToast';
 
 const SIGN_OUT_FAILED = 'لم نتمكن من إنهاء الجلسة. يرجى المحاولة مرة أخرى.';
 

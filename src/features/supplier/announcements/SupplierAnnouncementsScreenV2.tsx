@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { PageSpinner } from '@/app/widgets/v2/V2PageStates';
+import { PageMore, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Fab } from '@/app/widgets/v2/V2Fab';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
-import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
@@ -25,7 +24,6 @@ import type {
 import { SupplierAnnouncementsController } from '@/features/supplier/announcements/SupplierAnnouncementsController';
 import { useController, useIsShown } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/supplier/announcements/SupplierAnnouncementsScreenV2.module.css';
 
 /** How near the end of the list the next older page is asked for. */
@@ -42,18 +40,11 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
   const refresh = async () => {
     await c.reload();
     if (isShown() && c.error !== null && c.items.length > 0)
-      showV2Toast('تعذّر تحديث الإشعارات.', {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.dangerDark,
-      });
+      errorToast('تعذّر تحديث الإشعارات.', AppColorsV2.dangerDark);
   };
   const compose = () => {
     if (blocked === null) void showComposeSheet(c);
-    else
-      showV2Toast(blocked, {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
+    else errorToast(blocked, AppColorsV2.warning);
   };
 
   let body;
@@ -89,17 +80,11 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
           items.map((item, index) => <AnnouncementCard key={index} item={item} />)
         )}
         {c.hasMore && (
-          <div className={styles.more}>
-            {c.loadingMore ? (
-              <span
-                className={cartStyles.smallSpinner}
-                role="progressbar"
-                aria-label="جارٍ التحميل"
-              />
-            ) : (
-              <V2LinkButton label="عرض إشعارات أقدم" onTap={() => void c.loadMore()} />
-            )}
-          </div>
+          <PageMore
+            loading={c.loadingMore}
+            label="عرض إشعارات أقدم"
+            onMore={() => void c.loadMore()}
+          />
         )}
       </div>
     );

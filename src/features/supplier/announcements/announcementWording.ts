@@ -1,4 +1,4 @@
-import { ARABIC_MONTHS } from '@/app/utils/formatting';
+import { monthName } from '@/app/utils/formatting';
 import type {
   SupplierAnnouncementLimits,
   SupplierAnnouncementModel,
@@ -34,7 +34,7 @@ export function limitsText(limits: SupplierAnnouncementLimits): string {
 
 /** "5 مارس": the local day and month, no year. */
 export function announcementDateLabel(date: Date): string {
-  return `${date.getDate()} ${ARABIC_MONTHS[date.getMonth()]}`;
+  return `${date.getDate()} ${monthName(date)}`;
 }
 
 /** The card's meta line: the creation date and whom it reached; "" when there is neither. */

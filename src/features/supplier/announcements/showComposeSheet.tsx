@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { TextController } from '@/app/widgets/v2/TextController';
 import { V2Field } from '@/app/widgets/v2/V2Field';
 import { sheetOwnedBy } from '@/app/widgets/v2/V2SheetOwnedController';
@@ -51,10 +51,7 @@ const ComposeBody = observer(function ComposeBody({
   const submit = async () => {
     const tooLong = composeTooLong(state.title.text, state.body.text);
     if (tooLong !== null) {
-      showV2Toast(tooLong, {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.warning,
-      });
+      errorToast(tooLong, AppColorsV2.warning);
       return;
     }
     if (await controller.submit(state.title.text, state.body.text)) onSent();

@@ -1,4 +1,4 @@
-import { ARABIC_MONTHS } from '@/app/utils/formatting';
+import { monthName } from '@/app/utils/formatting';
 
 /** A reporting period as the period sheet gives it; the "all" choice has no dates and an empty label. */
 export interface DashboardPeriodSelectionV2 {
@@ -76,7 +76,7 @@ export function preselectedOption(label: string, hasPeriod: boolean): number {
 
 /** "5 مارس": the day without a leading zero and the month's name. */
 export function shortDate(date: Date): string {
-  return `${date.getDate()} ${ARABIC_MONTHS[date.getMonth()] ?? ''}`;
+  return `${date.getDate()} ${monthName(date)}`;
 }
 
 /** A custom range's label: "3 يناير - 5 يناير". */

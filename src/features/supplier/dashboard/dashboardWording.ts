@@ -1,11 +1,11 @@
-import { ARABIC_MONTHS, formatRelativeDateTime } from '@/app/utils/formatting';
+import { monthName, formatRelativeDateTime } from '@/app/utils/formatting';
 
 /** Weekday names, Sunday first (as `Date.getDay` counts). */
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 
 /** "الثلاثاء، 10 مارس 2026": today's local date in Western digits. */
 export function todayLabel(now: Date): string {
-  const month = ARABIC_MONTHS[now.getMonth()] ?? '';
+  const month = monthName(now);
   return `${WEEKDAYS[now.getDay()] ?? ''}، ${now.getDate()} ${month} ${now.getFullYear()}`;
 }
 

@@ -5,6 +5,7 @@ import type { IncentiveCampaignModel } from '@/app/models/discount/IncentiveCamp
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatArabicDate, formatCurrency } from '@/app/utils/formatting';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
@@ -60,8 +61,6 @@ export function couponState(coupon: CouponModel, now: number): { text: string; l
   }
   return { text: 'لم يُستخدم بعد', live: true };
 }
-
-const toastIcon = { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.danger };
 
 export const CampaignCard = observer(function CampaignCard({
   campaign,
@@ -182,7 +181,7 @@ export const CouponCard = observer(function CouponCard({
       await platform.clipboard.write(coupon.code);
       showV2Toast('تم نسخ الرمز');
     } catch {
-      showV2Toast('تعذّر نسخ الرمز', toastIcon);
+      errorToast('تعذّر نسخ الرمز');
     }
   };
   const remove = async () => {

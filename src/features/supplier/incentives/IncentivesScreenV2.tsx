@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ApiException } from '@/app/services/ApiException';
 import { failureView, LIST_OFFLINE_TEXT } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { PageEmpty, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Fab } from '@/app/widgets/v2/V2Fab';
@@ -57,11 +57,6 @@ function LoadFailed({
 }
 
 const RETRY_HINT = 'أعد المحاولة أو اسحب للأسفل للتحديث.';
-const REFRESH_FAILED_ICON = {
-  icon: { name: 'error', filled: true },
-  iconColor: AppColorsV2.danger,
-};
-
 /** The supplier's incentives: its campaigns and the coupons it issued, one segment each. */
 const IncentivesScreenV2 = observer(function IncentivesScreenV2({
   initial = 0,
@@ -81,12 +76,12 @@ const IncentivesScreenV2 = observer(function IncentivesScreenV2({
   const refreshCampaigns = async () => {
     await c.loadCampaigns();
     if (isShown() && c.campaignsError !== null && c.campaigns.length > 0)
-      showV2Toast('تعذّر تحديث الحملات.', REFRESH_FAILED_ICON);
+      errorToast('تعذّر تحديث الحملات.');
   };
   const refreshCoupons = async () => {
     await c.loadCoupons();
     if (isShown() && c.couponsError !== null && c.coupons.length > 0)
-      showV2Toast('تعذّر تحديث الكوبونات.', REFRESH_FAILED_ICON);
+      errorToast('تعذّر تحديث الكوبونات.');
   };
 
   return (

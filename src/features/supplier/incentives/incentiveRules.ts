@@ -1,5 +1,5 @@
 import { CampaignTierModel } from '@/app/models/discount/IncentiveCampaignModel';
-import { ARABIC_MONTHS, parseArabicDouble } from '@/app/utils/formatting';
+import { monthName, parseArabicDouble } from '@/app/utils/formatting';
 
 /** The warning for a limit that does not read as a number of at least 0. */
 export const UNREADABLE_LIMIT =
@@ -94,7 +94,7 @@ export function couponProblem(input: CouponInput): string | null {
 
 /** "31 مارس 2027": the day, the Arabic month name and the year. */
 export function formatExpiryDay(date: Date): string {
-  return `${date.getDate()} ${ARABIC_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
 }
 
 /** The days the coupon expiry may be picked from, and where the picker opens. */

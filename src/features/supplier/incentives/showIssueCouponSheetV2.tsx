@@ -8,6 +8,7 @@ import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { CouponFormState } from '@/features/supplier/incentives/CouponFormState';
 import {
   endOfDay,
@@ -17,7 +18,6 @@ import {
 import type { SupplierIncentivesController } from '@/features/supplier/incentives/SupplierIncentivesController';
 import { clock } from '@/lib/clock';
 import { platform } from '@/platform';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/supplier/incentives/IncentivesScreenV2.module.css';
 
 const PharmacyPicker = observer(function PharmacyPicker({
@@ -30,7 +30,7 @@ const PharmacyPicker = observer(function PharmacyPicker({
   if (form.loading) {
     return (
       <div className={styles.centre}>
-        <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ التحميل" />
+        <V2Spinner />
       </div>
     );
   }

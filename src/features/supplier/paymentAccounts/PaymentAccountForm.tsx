@@ -7,8 +7,8 @@ import { V2Field } from '@/app/widgets/v2/V2Field';
 import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2Segmented } from '@/app/widgets/v2/V2Segmented';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
+import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import type { PaymentAccountFormState } from '@/features/supplier/paymentAccounts/PaymentAccountFormState';
-import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/supplier/paymentAccounts/PaymentAccountsScreenV2.module.css';
 import teamStyles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
 
@@ -23,8 +23,7 @@ const ProviderPicker = observer(function ProviderPicker({
   form: PaymentAccountFormState;
 }) {
   const c = form.controller;
-  if (c.providers.length === 0 && c.providersLoading)
-    return <span className={cartStyles.smallSpinner} role="progressbar" aria-label="جارٍ التحميل" />;
+  if (c.providers.length === 0 && c.providersLoading) return <V2Spinner small />;
   if (c.providers.length === 0 && c.providersError !== null)
     return (
       <div className={styles.retryLine}>
@@ -104,7 +103,7 @@ export const PaymentAccountForm = observer(function PaymentAccountForm({
       ))}
       {form.saving ? (
         <div className={styles.saving}>
-          <span className={cartStyles.spinner} role="progressbar" aria-label="جارٍ الحفظ" />
+          <V2Spinner label="جارٍ الحفظ" />
         </div>
       ) : (
         V2SheetParts.primary(form.existing === null ? 'إضافة الحساب' : 'حفظ التغييرات', () => {

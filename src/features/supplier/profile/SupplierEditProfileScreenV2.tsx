@@ -18,7 +18,7 @@ import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2Row } from '@/app/widgets/v2/V2Row';
-import { errorToast } from '@/features/profile/widgets/errorToast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { pickSupplierLogo } from '@/features/supplier/profile/pickSupplierLogo';
 import { SupplierEditProfileState } from '@/features/supplier/profile/SupplierEditProfileState';
 import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
@@ -31,7 +31,7 @@ import styles from '@/features/supplier/profile/SupplierEditProfileScreenV2.modu
 const SAVE_FAILED = 'تعذّر حفظ التعديلات. يرجى إعادة المحاولة.';
 
 function warningToast(message: string): void {
-  showV2Toast(message, { icon: { name: 'error', filled: true }, iconColor: AppColorsV2.warning });
+  errorToast(message, AppColorsV2.warning);
 }
 
 /** The company's profile form: logo, names, address, minimum order, phones and payment notes. */

@@ -2,13 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { AppConfig } from '@/app/config/AppConfig';
 import type { AccountScope } from '@/app/services/AccountScope';
 import { ContactModel } from '@/app/models/ContactModel';
-import {
-  isJsonObject,
-  readBool,
-  readTextForm,
-  requireIntOrNull,
-  requireTextOrNull,
-} from '@/app/utils/json';
+import { readAddressLevels } from '@/app/utils/addressLevels';
+import type { AddressLevels } from '@/app/utils/addressLevels';
+import { isJsonObject, readBool, readTextForm, requireTextOrNull } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
@@ -16,15 +12,6 @@ import { parseScheduleList } from '@/features/suppliers/supplierSchedule';
 import type { SupplierScheduleEntry } from '@/features/suppliers/supplierSchedule';
 import type { SupplierProfileRepository } from '@/features/supplier/profile/SupplierProfileRepository';
 import type { Controller } from '@/lib/controller';
-
-/** The id and name of an address level: an object's "id" (a number) and "name"; nothing for another value. */
-function place(value: unknown, name: string): { id: number | null; name: string } {
-  if (!isJsonObject(value)) return { id: null, name: '' };
-  return {
-    id: requireIntOrNull(value['id'], `${name}.id`),
-    name: readTextForm(value['name']) ?? '',
-  };
-}
 
 function text(value: unknown): string {
   return readTextForm(value) ?? '';
@@ -35,7 +22,7 @@ function text(value: unknown): string {
  * address, the contact fields, the schedules and the warehouse position. Lives with the supplier shell
  * and loads when created.
  */
-export class SupplierProfileController implements Controller {
+export class SupplierProfileController implements Controller, AddressLevels {
   isLoading = true;
   companyName = '';
   ownerName = '';
@@ -186,15 +173,7 @@ export class SupplierProfileController implements Controller {
     this.description = requireTextOrNull(supplier['description'], 'description') ?? '';
     this.address = requireTextOrNull(supplier['address'], 'address') ?? '';
     this.region = requireTextOrNull(supplier['region'], 'region') ?? '';
-    const governorate = place(supplier['governorate'], 'governorate');
-    const city = place(supplier['city'], 'city');
-    const area = place(supplier['area'], 'area');
-    this.governorateId = governorate.id;
-    this.cityId = city.id;
-    this.areaId = area.id;
-    this.governorateName = governorate.name;
-    this.cityName = city.name;
-    this.areaName = area.name;
+    Object.assign(this, readAddressLevels(supplier));
     this.minimumOrder = text(supplier['minimum_order'] ?? supplier['minimum_order_value']);
     this.phone =
       requireTextOrNull(account['phone'], 'phone') ??

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
@@ -40,10 +41,7 @@ const SupplierScheduleScreenV2 = observer(function SupplierScheduleScreenV2() {
   const save = () => {
     state.save().then((end) => {
       if (end === 'invalid') {
-        showV2Toast('راجع أوقات اليوم المحدد قبل الحفظ.', {
-          icon: { name: 'error', filled: true },
-          iconColor: AppColorsV2.warning,
-        });
+        errorToast('راجع أوقات اليوم المحدد قبل الحفظ.', AppColorsV2.warning);
       } else if (end === 'saved' && isShown()) {
         showV2Toast('تم حفظ المواعيد.');
       }

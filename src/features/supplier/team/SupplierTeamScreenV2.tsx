@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
-import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
+import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -38,10 +38,7 @@ const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
   const refresh = async () => {
     await c.reload();
     if (isShown() && c.error !== null && c.members.length > 0)
-      showV2Toast('تعذّر تحديث الفريق.', {
-        icon: { name: 'error', filled: true },
-        iconColor: AppColorsV2.dangerDark,
-      });
+      errorToast('تعذّر تحديث الفريق.', AppColorsV2.dangerDark);
   };
 
   let body;
