@@ -36,7 +36,7 @@ import { log } from '@/lib/log';
 import { installTapOnRelease } from '@/lib/tapOnRelease';
 import { appNavigator } from '@/lib/navigator';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
-import { withTimeout } from '@/lib/scheduler';
+import { inNextTask, withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushDevice, PushMessage } from '@/platform';
 
@@ -229,18 +229,11 @@ function preloadNextScreens(): void {
 }
 
 /**
- * Gives the browser a turn to paint what was rendered. A message, not a timer or a frame callback: a
- * test's stopped clock must not hold start-up.
+ * Gives the browser a turn to paint what was rendered (in a task of its own, which a test's stopped
+ * clock does not hold).
  */
 function yieldToBrowser(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => inNextTask(resolve));
 }
 
 /**

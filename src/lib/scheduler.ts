@@ -39,6 +39,20 @@ export function whenIdle(callback: () => void, timeoutMs?: number): Cancel {
   return () => cancelIdleCallback(handle);
 }
 
+/**
+ * Runs `callback` in a task of its own, after what the browser has queued (a frame due is drawn
+ * first): from a posted message, which is neither a timer nor a frame callback, so a test's stopped
+ * clock does not hold it.
+ */
+export function inNextTask(callback: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** How long `afterNextFrame` waits at most: a hidden page draws no frames. */
 export const FRAME_WAIT_LIMIT_MS = 250;
 
@@ -56,14 +70,7 @@ export function afterNextFrame(callback: () => void): Cancel {
     callback();
   };
   const cancelTimer = schedule(FRAME_WAIT_LIMIT_MS, run);
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
+  const frame = requestAnimationFrame(() => inNextTask(run));
   return () => {
     done = true;
     cancelTimer();
