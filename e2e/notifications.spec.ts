@@ -294,6 +294,38 @@ test.describe('notifications', () => {
     await expect(inbox(page).locator('[data-notification="1"]')).toBeVisible();
   });
 
+  test('a tapped marketing-mode decision reads the mode again and opens the shell it leaves', async ({
+    page,
+    stub,
+  }) => {
+    await withFakePush(page);
+    await signIn(page, stub, 'marketing');
+    await startApp(page);
+    await expectRoute(page, '/v2');
+    await openInbox(page);
+    // The administrators stop marketing mode; their message reaches the phone and is tapped.
+    const admin = await stub.signIn(ACCOUNTS.administrator.id);
+    const revoked = await page.request.put(
+      `/api/admin/users/${ACCOUNTS.marketing.id}/marketing-approval`,
+      { headers: { authorization: `Bearer ${admin}` }, data: { status: 'revoked' } },
+    );
+    expect(revoked.status()).toBe(200);
+    await stub.clearRequests();
+    await pushStarted(page);
+    await page.evaluate(() =>
+      (window as unknown as PushWindow).__nalfexFakes.push.tap({ type: 'marketing_mode.revoked' }),
+    );
+
+    await expectRoute(page, '/supplier/v2');
+    await expect(page.locator('[data-route="/notifications"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/v2"]')).toHaveCount(0);
+    const asked = await stub.requests({ method: 'GET', path: /^\/(me|supplier\/marketing-mode)$/ });
+    expect(asked.map((request) => request.path).slice(0, 2)).toEqual([
+      '/me',
+      '/supplier/marketing-mode',
+    ]);
+  });
+
   test("the supplier's acceptance lands in the pharmacy's inbox and opens the order", async ({
     page,
     stub,

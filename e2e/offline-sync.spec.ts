@@ -92,8 +92,8 @@ test.describe('offline changes', () => {
     await screenshot(page, 'sync-review-sent');
     const writes = await cartWrites(stub);
     expect(writes.map((w) => [w.body, w.status])).toEqual([
-      [{ supplier_product_id: '5001', quantity: 2 }, 201],
-      [{ supplier_product_id: '5004', quantity: 3 }, 201],
+      [{ supplier_product_id: 5001, quantity: 2 }, 201],
+      [{ supplier_product_id: 5004, quantity: 3 }, 201],
     ]);
     const queueKeys = await page.evaluate(() =>
       Object.keys(localStorage).filter((key) => key.startsWith('nalfex.pref.sync.queue.')),
@@ -162,12 +162,12 @@ test.describe('offline changes', () => {
       page.getByText('لم يكتمل الإرسال، وما تبقّى ما زال محفوظاً وسيُرسل لاحقاً.'),
     ).toBeVisible();
     const [first, ...dropped] = (await cartWrites(stub)).map((w) => [w.body, w.status]);
-    expect(first).toEqual([{ supplier_product_id: '5001', quantity: 2 }, 201]);
+    expect(first).toEqual([{ supplier_product_id: 5001, quantity: 2 }, 201]);
     // Chromium tries a request again when its connection closes before any answer: every try is
     // the second change, unanswered, and the third is never sent.
     expect(dropped.length).toBeGreaterThan(0);
     for (const attempt of dropped) {
-      expect(attempt).toEqual([{ supplier_product_id: '5004', quantity: 3 }, null]);
+      expect(attempt).toEqual([{ supplier_product_id: 5004, quantity: 3 }, null]);
     }
     const rows = page.getByText(/سيتافيل 250|نوفادول 500/);
     await expect(rows).toHaveText([OFFERS[1]!.label, OFFERS[2]!.label]);

@@ -72,6 +72,34 @@ test.describe('returns', () => {
     await screenshot(page, 'return-detail-pharmacy');
   });
 
+  test('a supplier approves a return from its inbox, and the inbox shows it decided', async ({
+    page,
+    stub,
+  }) => {
+    await signIn(page, stub, 'supplierOwner');
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+    const shell = page.locator('[data-route="/supplier/v2"]');
+    await shell.getByRole('button', { name: 'الطلبات' }).last().click();
+    const card = shell.getByRole('button', { name: /^صيدلية الشفاء إرجاع على الطلب #ORD-10 · / });
+    await expect(card).toContainText('طلب إرجاع');
+    await card.getByRole('button', { name: 'مراجعة الإرجاع', exact: true }).click();
+    await expectRoute(page, '/return-detail');
+    await stub.clearRequests();
+    await returnDetail(page).getByRole('button', { name: 'قبول الإرجاع' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'الموافقة على الإرجاع' }).click();
+
+    await expectRoute(page, '/supplier/v2');
+    await expect(card).toContainText('تم الإرجاع');
+    await expect(card).not.toContainText('طلب إرجاع');
+    await expect(card.getByRole('button', { name: 'مراجعة الإرجاع', exact: true })).toHaveCount(1);
+    const asked = await stub.requests({ path: /^\/supplier\/(returns|orders)/ });
+    expect(asked.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /supplier/returns/22/approve',
+      'GET /supplier/orders',
+    ]);
+  });
+
   test('a supplier approves a waiting return from its detail', async ({ page, stub }) => {
     await signIn(page, stub, 'supplierOwner');
     await startApp(page);

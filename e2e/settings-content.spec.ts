@@ -96,7 +96,7 @@ test.describe('content pages', () => {
 });
 
 test.describe('settings', () => {
-  test('language, the notification row without push, and the count of unsent changes', async ({
+  test('language, the notification row without push, its permission asked from it, and the count of unsent changes', async ({
     page,
     stub,
   }) => {
@@ -127,10 +127,25 @@ test.describe('settings', () => {
     await expect(arabic).toHaveAttribute('aria-pressed', 'true');
     await expect(english).toHaveAttribute('aria-pressed', 'false');
 
-    // A browser has no push: the switch cannot be moved and says why.
+    // A browser has no push, and this one has not allowed notifications yet: the row says the
+    // system withholds them, its switch cannot be moved, and a tap asks for the permission.
     const orders = settings.getByRole('switch', { name: 'تنبيهات الطلبات' });
     await expect(orders).toBeDisabled();
+    const blocked = settings.getByText('الإشعارات معطّلة من إعدادات النظام');
+    await expect(blocked).toBeVisible();
+    await blocked.click();
+    const ask = page.getByRole('dialog', { name: 'تفعيل تنبيهات الطلبات' });
+    await ask.getByRole('button', { name: 'لاحقاً' }).click();
+    await expect(page.getByText('يمكنك تفعيل الإذن في أي وقت من هذه الشاشة.')).toBeVisible();
+    await expect(blocked).toBeVisible();
+    // Allowed in the browser meanwhile: the next tap finds them allowed, and the row says push is missing.
+    await page.context().grantPermissions(['notifications']);
+    await blocked.click();
     await expect(settings.getByText('الإشعارات غير متاحة على هذه النسخة')).toBeVisible();
+    await expect(orders).toBeDisabled();
+    await expect(settings.getByRole('button', { name: /^الإشعارات لتنبيهك/ })).toContainText(
+      'مسموح',
+    );
 
     await expect(settings.getByRole('button', { name: /التغييرات غير المتزامنة/ })).toContainText(
       '2',

@@ -191,6 +191,20 @@ test.describe('the supplier page', () => {
       .toEqual(['tel:+970591234567']);
     await expect(sheet).toBeVisible();
   });
+  test('a new payment can start while the statement is still loading', async ({ page, stub }) => {
+    // The statement answers far later than the flow needs: the button does not wait for it.
+    await stub.scenario({ method: 'GET', path: '/balances/12', delayMs: 60_000 });
+    await openSupplierPage(page, stub);
+    await page.getByRole('button', { name: 'الرصيد والدفعات' }).click();
+    const pay = page.getByRole('button', { name: 'دفعة جديدة' });
+    await expect(pay).toBeVisible();
+    const [statement] = await stub.requests({ method: 'GET', path: '/balances/12' });
+    expect(statement?.status).toBeNull();
+    await pay.click();
+    await expectRoute(page, '/new-payment');
+    await expect(page.locator('[data-route="/new-payment"]')).toContainText(SUPPLIER);
+  });
+
   test('a supplier record without an id shows the missing state and asks nothing for it', async ({
     page,
     stub,

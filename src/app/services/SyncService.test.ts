@@ -158,7 +158,7 @@ describe('SyncService', () => {
         'POST /cart/items',
         'POST /out-of-stock/7',
       ]);
-      expect(bodies).toEqual([undefined, { supplier_product_id: '9', quantity: 4 }, {}]);
+      expect(bodies).toEqual([undefined, { supplier_product_id: 9, quantity: 4 }, {}]);
       expect(report.sent.map((op) => op.kind)).toEqual([
         'outOfStockRemove',
         'cartAdd',
@@ -169,14 +169,14 @@ describe('SyncService', () => {
       expect(fakes.preferences.data.has(SYNC_QUEUE_KEY)).toBe(false);
     });
 
-    it('sends the supplier product id as the cart writes it, and a missing quantity as 1', async () => {
+    it('sends a supplier product id that is no integer as null, and a missing quantity as 1', async () => {
       on('POST /cart/items', json(422));
       const op = new SyncOp('1-1', SyncOpKind.cartAdd, { supplier_product_id: 'x9', label: '' }, 1);
       await SyncQueue.replacePending([op]);
 
       await replayer().flush();
 
-      expect(bodies).toEqual([{ supplier_product_id: 'x9', quantity: 1 }]);
+      expect(bodies).toEqual([{ supplier_product_id: null, quantity: 1 }]);
     });
 
     it.each([

@@ -159,7 +159,7 @@ export const INTEGER = /^[+-]?[0-9]+$/;
 const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 /** An optionally signed ASCII integer; null otherwise, and for one too large to hold exactly. */
-function readIntegerText(text: string): number | null {
+export function readIntegerText(text: string): number | null {
   if (!INTEGER.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;

@@ -1,5 +1,6 @@
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService, ApiResponse } from '@/app/services/ApiService';
+import { readIntegerText } from '@/app/utils/formatting';
 import { isJsonObject, parseDoubleOrNull } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 import { CartItem } from '@/features/cart/CartItem';
@@ -23,6 +24,12 @@ export interface CartAddAnswer {
   saved: CartItem | null;
   unitPrice: number | null;
 }
+
+/**
+ * How an add's body carries the supplier product id: the cart sends the id's text, the offline replay
+ * the integer that text reads as (null when it is not one). The backend takes either.
+ */
+export type CartProductIdForm = 'text' | 'integer';
 
 /** The pharmacy's server-side cart: read it, write a line's quantity, delete a line, submit orders. */
 export class CartRepository {
@@ -48,11 +55,16 @@ export class CartRepository {
   }
 
   /** `addToCart`, also giving the unit price the answer names (the offline replay compares it). */
-  async addToCartPriced(supplierProductId: string, quantity: number): Promise<CartAddAnswer> {
+  async addToCartPriced(
+    supplierProductId: string,
+    quantity: number,
+    idForm: CartProductIdForm = 'text',
+  ): Promise<CartAddAnswer> {
     let response: ApiResponse;
     try {
       response = await this.#api.post('/cart/items', {
-        supplier_product_id: supplierProductId,
+        supplier_product_id:
+          idForm === 'text' ? supplierProductId : readIntegerText(supplierProductId.trim()),
         quantity,
       });
     } catch (error) {

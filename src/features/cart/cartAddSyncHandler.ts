@@ -23,7 +23,7 @@ export function cartAddSyncHandler(api: ApiService): SyncHandler {
     failureReason: CART_CHANGE_REFUSED,
     send: async (op: SyncOp) => {
       const quantity = parseInt(op.payload['quantity'], 1);
-      const answer = await cart.addToCartPriced(op.supplierProductId, quantity);
+      const answer = await cart.addToCartPriced(op.supplierProductId, quantity, 'integer');
       return priceChangeFrom(op, answer.unitPrice);
     },
   };

@@ -31,6 +31,31 @@ export interface NotificationDestination {
   readonly supplierId?: string;
 }
 
+/**
+ * A destination as logs show it: the kind, then the fields that kind uses in parentheses, e.g.
+ * "sideOrder(5, supplierFirst: true)"; the kinds without fields are the bare name.
+ */
+export function destinationText(destination: NotificationDestination): string {
+  const d = destination;
+  switch (d.kind) {
+    case 'pharmacyOrder':
+    case 'supplierOrder':
+      return `${d.kind}(${d.orderId})`;
+    case 'sideOrder':
+      return `sideOrder(${d.orderId}, supplierFirst: ${d.supplierFirst === true})`;
+    case 'screen':
+      return `screen(${d.route})`;
+    case 'deepLink':
+      return `deepLink(${String(d.link)}, shortagesFallback: ${d.shortagesFallback === true})`;
+    case 'pharmacyShortages':
+      return `pharmacyShortages(${d.pharmacyId})`;
+    case 'companyShortages':
+      return `companyShortages(${d.supplierId})`;
+    default:
+      return d.kind;
+  }
+}
+
 /** The session's side as the decision reads it. */
 export type ActingSide = 'pharmacy' | 'supplier' | null;
 

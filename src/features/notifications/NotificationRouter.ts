@@ -7,12 +7,14 @@ import { AppLoading } from '@/app/widgets/v2/AppLoading';
 import { errorToast } from '@/app/widgets/v2/errorToast';
 import { AuthController } from '@/features/auth/AuthController';
 import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
-import { decideFor } from '@/features/notifications/NotificationDestination';
+import { MarketingModeController } from '@/features/marketing/MarketingModeController';
+import { decideFor, destinationText } from '@/features/notifications/NotificationDestination';
 import type {
   NotificationDestination,
   NotificationTapOrigin,
 } from '@/features/notifications/NotificationDestination';
 import { failToastText } from '@/features/notifications/notificationsCopy';
+import { ShortagesMode } from '@/features/out_of_stock/ShortagesMode';
 import { ShortagesPush } from '@/features/out_of_stock/ShortagesPush';
 import { OrderRepository } from '@/features/orders/OrderRepository';
 import { SupplierOrderRepository } from '@/features/supplier/orders/SupplierOrderRepository';
@@ -84,7 +86,25 @@ function openSupplierShortages(): boolean {
   const shell = locator.maybeFind(SupplierShellAccess);
   if (shell === undefined || !shell.showTab(SupplierTab.shortages)) return false;
   appNavigator.until(() => false);
+  ShortagesPush.reloadIfAlive(ShortagesMode.supplier);
   return true;
+}
+
+/** A marketing-mode decision may have changed the record and the approval: both are read again. */
+async function refreshMarketingMode(): Promise<void> {
+  try {
+    await MarketingModeController.ensure().refreshFromNotification();
+  } catch (error) {
+    log('', `NotificationRouter: marketing-mode refresh failed: ${String(error)}`);
+  }
+}
+
+/** After a decision the shell of the mode the session is now in starts afresh (push taps only). */
+async function openMarketingMode(origin: NotificationTapOrigin): Promise<void> {
+  await refreshMarketingMode();
+  if (origin !== 'push') return;
+  const inMarketing = locator.maybeFind(AuthController)?.isMarketingMode === true;
+  void appNavigator.offAllNamed(inMarketing ? '/v2' : '/supplier/v2');
 }
 
 /** Carries out a destination; false when nothing opened (a push tap then shows the inbox). */
@@ -114,7 +134,6 @@ async function carryOut(
       return ShortagesPush.openSupplier(destination.supplierId!, () => openSupplierShortages());
     case 'supplierShortages':
       return openSupplierShortages();
-    case 'marketingMode':
     case 'list':
     default:
       return false;
@@ -140,7 +159,12 @@ export const NotificationRouter = {
     origin: NotificationTapOrigin,
     productName?: string,
   ): Promise<void> {
+    log('', `NotificationRouter: ${origin} tap opens ${destinationText(destination)}`);
     const { kind, orderId } = destination;
+    if (kind === 'marketingMode') {
+      await openMarketingMode(origin);
+      return;
+    }
     if (kind === 'pharmacyOrder' || kind === 'supplierOrder' || kind === 'sideOrder') {
       const sides: OrderSide[] =
         kind === 'pharmacyOrder'

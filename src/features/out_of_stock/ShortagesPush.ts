@@ -51,17 +51,18 @@ function companyListMode(): ShortagesMode {
   return auth()?.isMarketingMode === true ? ShortagesMode.pharmacy : ShortagesMode.supplier;
 }
 
-function refreshMode(mode: ShortagesMode): boolean {
-  if (!OutOfStockController.isAlive(mode)) return false;
-  void OutOfStockController.forMode(mode).fetchList();
-  return true;
-}
-
 /**
  * What shortage pushes do: whether a message concerns the organization acted for, a refresh of its live
  * list (a message in the foreground), and the shortages tab a tapped notification opens.
  */
 export const ShortagesPush = {
+  /** Reloads the list of a mode when its controller exists; false when there is none to reload. */
+  reloadIfAlive(mode: ShortagesMode): boolean {
+    if (!OutOfStockController.isAlive(mode)) return false;
+    void OutOfStockController.forMode(mode).fetchList();
+    return true;
+  },
+
   matches(data: PushData): boolean {
     const type = data['type'];
     return type !== undefined && type !== null && String(type).trim() === SHORTAGES_CHANGED;
@@ -72,10 +73,10 @@ export const ShortagesPush = {
     if (!ShortagesPush.matches(data)) return false;
     if ('supplier_id' in data) {
       if (!isActive(data['supplier_id'], activeSupplierId())) return false;
-      return refreshMode(companyListMode());
+      return ShortagesPush.reloadIfAlive(companyListMode());
     }
     if (!isActive(data['pharmacy_id'], activePharmacyId())) return false;
-    return refreshMode(ShortagesMode.pharmacy);
+    return ShortagesPush.reloadIfAlive(ShortagesMode.pharmacy);
   },
 
   /** Opens the pharmacy's shortages page for a tapped notification; false when nothing opened. */

@@ -128,9 +128,14 @@ describe('notificationRow', () => {
       [false, SettingsCopy.notificationsBlocked, false, true],
     ],
     [
-      'without push, whatever the system says',
+      'without push, allowed',
+      { pushAvailable: false },
+      [true, SettingsCopy.notificationsUnavailable, false, false],
+    ],
+    [
+      'without push, not allowed by the system',
       { pushAvailable: false, outcome: 'deniedOnce' },
-      [false, SettingsCopy.notificationsUnavailable, false, false],
+      [false, SettingsCopy.notificationsBlocked, false, true],
     ],
   ] as const)('%s', (_name, input, [value, subtitle, switchable, asks]) => {
     const shown = row(input);

@@ -78,9 +78,9 @@ export interface NotificationRow {
 }
 
 /**
- * The order-notifications row. Without push on this build nothing about the system permission matters:
- * the row says so and stays still. Otherwise a permission the system does not grant (none known yet
- * counts as granted) turns the row red, off and unmovable, and a tap asks for it.
+ * The order-notifications row. A permission the system does not grant (none known yet counts as
+ * granted) turns the row red, off and unmovable, and a tap asks for it, with push on this build or not.
+ * Without push the row says so and its switch stays still.
  */
 export function notificationRow(input: {
   enabled: boolean;
@@ -89,21 +89,15 @@ export function notificationRow(input: {
   saving: boolean;
 }): NotificationRow {
   const allowed = input.outcome === undefined || isGrantedLike(input.outcome);
-  const value = input.enabled && allowed;
-  if (!input.pushAvailable) {
-    return {
-      value,
-      subtitle: SettingsCopy.notificationsUnavailable,
-      subtitleColor: AppColorsV2.muted,
-      switchable: false,
-      asksPermission: false,
-    };
-  }
   return {
-    value,
-    subtitle: allowed ? SettingsCopy.notificationsOn : SettingsCopy.notificationsBlocked,
+    value: input.enabled && allowed,
+    subtitle: !allowed
+      ? SettingsCopy.notificationsBlocked
+      : input.pushAvailable
+        ? SettingsCopy.notificationsOn
+        : SettingsCopy.notificationsUnavailable,
     subtitleColor: allowed ? AppColorsV2.muted : AppColorsV2.danger,
-    switchable: allowed && !input.saving,
+    switchable: allowed && input.pushAvailable && !input.saving,
     asksPermission: !allowed,
   };
 }

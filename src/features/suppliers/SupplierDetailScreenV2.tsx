@@ -234,11 +234,10 @@ const SupplierStatement = observer(function SupplierStatement({
           />
         )}
       />
-      {statement.statement !== null && (
-        <div className={paymentStyles.fab}>
-          <V2Fab icon="add" label="دفعة جديدة" onTap={() => void recordPayment(statement)} />
-        </div>
-      )}
+      {/* A payment can start while the statement loads or after it failed; only the due amount waits. */}
+      <div className={paymentStyles.fab}>
+        <V2Fab icon="add" label="دفعة جديدة" onTap={() => void recordPayment(statement)} />
+      </div>
     </div>
   );
 });

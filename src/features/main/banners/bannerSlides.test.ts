@@ -17,7 +17,7 @@ const timeline = (frames: Keyframe[], count: number) =>
 
 describe('the advance as keyframes', () => {
   it.each([
-    // Two banners from the first: the second slides in by 5 s, the first is back by 10 s.
+    // Two banners from the first: each slide ends a period, which the cycle starts a slide after a turn.
     [2, 0, ['0:0', '4650:0', '5000:1', '9650:1', '10000:0']],
     // Three from the last: the first, then the second, then back to the last.
     [3, 2, ['0:0', '4650:0', '5000:-2', '9650:-2', '10000:-1', '14650:-1', '15000:0']],
@@ -32,11 +32,25 @@ describe('the advance as keyframes', () => {
   });
 
   it.each([
-    [5_000, 0],
-    [1_000, -4_000],
-    [100, -4_900],
+    // The turn before was just now: the page stands until its slide-in would have ended.
+    [5_000, 350],
+    [4_650, 0],
+    [1_000, -3_650],
+    [100, -4_550],
+    [-2_000, -6_650],
   ])('starts a cycle %d ms before its first turn with a delay of %d', (untilTurn, delay) => {
     expect(cycleDelay(untilTurn)).toBe(delay);
+  });
+
+  it('slides in the first SLIDE_MS after each turn', () => {
+    // A cycle started now, 5 s before its first turn, plays its position 0 at 350 ms from now; the
+    // first slide sits at the end of its first period, so it runs from the turn to 350 ms after it.
+    const untilTurn = 5_000;
+    const cycleStart = cycleDelay(untilTurn);
+    const frames = slideKeyframes(2, 0, offsets);
+    const slideStart = cycleStart + (frames[1]!.offset ?? 0) * 10_000;
+    const slideEnd = cycleStart + (frames[2]!.offset ?? 0) * 10_000;
+    expect([slideStart, slideEnd]).toEqual([untilTurn, untilTurn + 350]);
   });
 });
 

@@ -21,10 +21,11 @@ export function nextTurnAfter(start: number, from: number, period: number): numb
 }
 
 /**
- * One cycle of the advance over `count` banners from page `from` (shown without transform): each page
- * stops for a period and slides out over its last `SLIDE_MS`, so that the next page is in place as the
- * turn falls; after the last page comes the first, and the cycle ends on `from` again. `translate` writes
- * a page's offset from `from` in pages.
+ * One cycle of the advance over `count` banners from page `from` (shown without transform). The cycle
+ * begins `SLIDE_MS` after a turn, once a page is in place: each page stands for a period less a slide,
+ * and at the next turn slides out over `SLIDE_MS`, which ends each period of the cycle; after the last
+ * page comes the first, and the cycle ends on `from` again. `translate` writes a page's offset from
+ * `from` in pages.
  */
 export function slideKeyframes(
   count: number,
@@ -46,8 +47,8 @@ export function slideKeyframes(
 }
 
 /**
- * The current dot's marker over the same cycle: it jumps to the next dot as each slide begins. `translate`
- * writes a dot's offset from the dot of `from`.
+ * The current dot's marker over the same cycle: it jumps to the next dot as each slide begins, at the
+ * turn. `translate` writes a dot's offset from the dot of `from`.
  */
 export function dotKeyframes(
   count: number,
@@ -67,12 +68,12 @@ export function dotKeyframes(
 }
 
 /**
- * Where a cycle that reaches its first turn in `untilTurn` milliseconds stands now: the delay to start
- * it with, zero or below, so that it runs from the start and never waits (the end of a wait would
- * wake the main thread).
+ * Where a cycle whose first turn falls in `untilTurn` milliseconds stands now: the delay to start it
+ * with. The cycle begins a slide after the turn before (`slideKeyframes`), so the delay is zero or
+ * below, and at most `SLIDE_MS` when that turn was just now: the page shown stands meanwhile.
  */
 export function cycleDelay(untilTurn: number): number {
-  return Math.min(0, untilTurn - AUTO_ADVANCE_MS);
+  return Math.min(SLIDE_MS, untilTurn - AUTO_ADVANCE_MS + SLIDE_MS);
 }
 
 /** The page nearest to an offset of `pages` from page `from`, within `count` pages. */
