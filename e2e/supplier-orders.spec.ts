@@ -192,6 +192,28 @@ test.describe('supplier orders', () => {
     await quantity.fill('9');
     await expect(quantity).toHaveValue('7');
     await expect(edit.getByText('الحد الأقصى 7 (المطلوب + المتوفر لديك)')).toBeVisible();
+
+    // A line's row resizes between its live and removed forms, and not at all under reduced motion.
+    await page.evaluate(() => {
+      const log: (number | string | undefined)[][] = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const timing = options as KeyframeAnimationOptions;
+        log.push([timing.duration as number, timing.easing]);
+        return animate.call(this, keyframes, options);
+      };
+      (window as unknown as { resizes: typeof log }).resizes = log;
+    });
+    const resizes = () => page.evaluate(() => (window as unknown as { resizes: unknown }).resizes);
+    await edit.getByRole('button', { name: 'حذف أتورفين' }).click();
+    await expect(edit.getByText('سيُحذف')).toBeVisible();
+    expect(await resizes()).toEqual([[180, 'ease-out']]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await edit.getByRole('button', { name: 'تراجع' }).click();
+    await expect(edit.getByText('سيُحذف')).toBeHidden();
+    expect(await resizes()).toEqual([[180, 'ease-out']]);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+
     await edit.getByRole('button', { name: 'حفظ وقبول' }).click();
     await expect(page.getByText('تم قبول الطلب مع التعديلات', { exact: true })).toBeVisible();
     const detail = page.locator('[data-route="/supplier/order-detail"]');
