@@ -192,6 +192,10 @@ test.describe('notifications', () => {
       await expect(groups.nth(index)).toContainText(`إشعار رقم ${index + 1}`);
     }
     await expect(groups.nth(3)).toContainText('11 ديسمبر ، 08:15 ص');
+    await expect(screen.getByRole('button', { name: 'حذف الكل', exact: true })).toHaveAttribute(
+      'title',
+      'حذف الكل',
+    );
     await screenshot(page, 'supplier-notifications');
   });
 

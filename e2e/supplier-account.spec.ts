@@ -149,6 +149,59 @@ test.describe('supplier account', () => {
     await expect(section.getByText('لم يُحدَّد موقع المستودع بعد')).toBeVisible();
   });
 
+  test('keeps the picked longitude on the one world after dragging across the date line', async ({
+    page,
+    stub,
+  }) => {
+    await withoutPosition(stub);
+    await openAccount(page, stub);
+    const section = account(page).getByTestId('account-warehouse-location');
+    await section.getByRole('button', { name: 'حدّد الموقع' }).click();
+    const picker = page.locator('[data-route="/supplier/warehouse-location"]');
+    const map = picker.getByTestId('supplier-location-picker-map');
+    const box = (await map.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    // The credit sits at the start side of the map: bottom right, right to left.
+    const credit = (await map.getByTestId('osm-attribution').boundingBox())!;
+    expect(box.x + box.width - (credit.x + credit.width)).toBeLessThan(20);
+    expect(credit.x - box.x).toBeGreaterThan(box.width / 2);
+
+    await stub.clearRequests();
+    await page.mouse.move(x, y);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2_000);
+        return (await stub.requests({ method: 'GET', path: /^\/tiles\/3\// })).length;
+      })
+      .toBeGreaterThan(0);
+    const coords = picker.getByTestId('supplier-location-picker-coords');
+    const longitude = async () => Number((await coords.textContent())!.split(', ')[1]);
+    // Dragging the map towards the start of the line carries the view east, past 180°.
+    for (let drag = 0; drag < 12 && (await longitude()) > 0; drag += 1) {
+      const before = await longitude();
+      await page.mouse.move(x + 150, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 150, y, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(longitude).not.toBe(before);
+      expect(await longitude()).toBeLessThanOrEqual(180);
+    }
+    await expect.poll(longitude).toBeLessThan(0);
+    expect(await longitude()).toBeGreaterThanOrEqual(-180);
+
+    await stub.clearRequests();
+    await picker.getByRole('button', { name: 'حفظ الموقع' }).click();
+    await expect(page.getByText('تم حفظ موقع المستودع.')).toBeVisible();
+    const [saved] = await stub.requests({ method: 'PUT', path: '/supplier/profile' });
+    const sent = (saved?.body as { supplier: { longitude: number } }).supplier.longitude;
+    expect(sent).toBeGreaterThanOrEqual(-180);
+    expect(sent).toBeLessThanOrEqual(180);
+    await expect(section.getByTestId('warehouse-location-coords')).toContainText(
+      `, ${sent.toFixed(5)}`,
+    );
+  });
+
   test('shows an employee the position read-only', async ({ page, stub }) => {
     await withoutPosition(stub);
     await openAccount(page, stub, 'supplierStaff');

@@ -98,6 +98,9 @@ test.describe('supplier orders', () => {
     // A server fault is worded by the one failure view, whose title for 500 is its own.
     await stub.scenario({ method: 'PATCH', path: '/supplier/orders/27/status', status: 500 });
     await detail.getByRole('button', { name: 'بدء التجهيز' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'تأكيد بدء التجهيز' }),
+    ).toHaveAccessibleDescription('سيتم إبلاغ الصيدلية أن الطلب قيد التحضير. هل تريد المتابعة؟');
     await page.getByRole('button', { name: 'بدء التجهيز' }).last().click();
     await expect(page.getByText('خلل مؤقت')).toBeVisible();
     await expect(tag.getByText('مقبول', { exact: true })).toBeVisible();
@@ -192,6 +195,28 @@ test.describe('supplier orders', () => {
     await quantity.fill('9');
     await expect(quantity).toHaveValue('7');
     await expect(edit.getByText('الحد الأقصى 7 (المطلوب + المتوفر لديك)')).toBeVisible();
+
+    // A line's row resizes between its live and removed forms, and not at all under reduced motion.
+    await page.evaluate(() => {
+      const log: (number | string | undefined)[][] = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const timing = options as KeyframeAnimationOptions;
+        log.push([timing.duration as number, timing.easing]);
+        return animate.call(this, keyframes, options);
+      };
+      (window as unknown as { resizes: typeof log }).resizes = log;
+    });
+    const resizes = () => page.evaluate(() => (window as unknown as { resizes: unknown }).resizes);
+    await edit.getByRole('button', { name: 'حذف أتورفين' }).click();
+    await expect(edit.getByText('سيُحذف')).toBeVisible();
+    expect(await resizes()).toEqual([[180, 'ease-out']]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await edit.getByRole('button', { name: 'تراجع' }).click();
+    await expect(edit.getByText('سيُحذف')).toBeHidden();
+    expect(await resizes()).toEqual([[180, 'ease-out']]);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+
     await edit.getByRole('button', { name: 'حفظ وقبول' }).click();
     await expect(page.getByText('تم قبول الطلب مع التعديلات', { exact: true })).toBeVisible();
     const detail = page.locator('[data-route="/supplier/order-detail"]');
@@ -245,6 +270,43 @@ test.describe('supplier orders', () => {
     await expect(page.getByText(/^تم إلغاء الخصم\. الإجمالي: /)).toBeVisible();
     await expect(detail.getByRole('button', { name: 'إضافة خصم' })).toBeVisible();
   });
+  test('a new order shows its three answers whole at 360 px, also at the largest text size', async ({
+    page,
+    stub,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openOrdersTab(page, stub);
+    await shell(page)
+      .getByRole('button', { name: /^صيدلية الشفاء #1 / })
+      .click();
+    const detail = page.locator('[data-route="/supplier/order-detail"]');
+    const footer = detail.locator('[data-layout]');
+    const buttons = ['قبول الطلب', 'تعديل', 'رفض'].map((name) =>
+      footer.getByRole('button', { name, exact: true }),
+    );
+    // A label is whole when its text needs no more room than it has.
+    const allWhole = async () => {
+      for (const button of buttons) {
+        const cut = await button.evaluate((element) =>
+          [...element.querySelectorAll('span')].some((span) => span.scrollWidth > span.clientWidth),
+        );
+        if (cut) return false;
+      }
+      return true;
+    };
+    await expect(footer).toHaveAttribute('data-layout', 'row');
+    expect(await allWhole()).toBe(true);
+
+    // Android's largest font scale doubles the text: here the page's root text size stands for it.
+    await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+    await expect(footer).toHaveAttribute('data-layout', 'stack');
+    await expect(buttons[0]!.getByText('قبول الطلب')).toHaveCSS('font-size', '32px');
+    await expect.poll(allWhole).toBe(true);
+    const [accept, edit] = await Promise.all(buttons.map((button) => button.boundingBox()));
+    expect(edit!.y).toBeGreaterThan(accept!.y + accept!.height);
+    await screenshot(page, 'new-order-answers-large-text');
+  });
+
   test('accepts a new order as placed, after reaching and reporting its pharmacy', async ({
     page,
     stub,

@@ -211,6 +211,18 @@ test.describe('product form', () => {
     const searches = await stub.requests({ method: 'GET', path: '/supplier/catalog/search' });
     expect(searches.map((request) => request.rawQuery)).toEqual(['q=pa&limit=15']);
 
+    // The browser's date field names a typed date it cannot take and keeps it as typed.
+    await form.getByText('اختر التاريخ').click();
+    const picker = page.getByRole('dialog', { name: 'اختر تاريخ الانتهاء' });
+    const day = picker.getByLabel('التاريخ');
+    await day.fill('2099-01-01');
+    await picker.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(picker.getByRole('alert')).toHaveText('التاريخ خارج المدى المسموح');
+    await expect(day).toHaveValue('2099-01-01');
+    await picker.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(picker).toBeHidden();
+    await expect(form.getByText('اختر التاريخ')).toBeVisible();
+
     await form.getByLabel('السعر', { exact: true }).fill('75');
     await form.getByLabel('السعر السابق').fill('100');
     await expect(form.getByText('-25%')).toBeVisible();

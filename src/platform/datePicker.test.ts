@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserDatePicker, dayOfIsoText, isoDay } from '@/platform/datePicker';
+import { BrowserDatePicker, dayOfIsoText, FakeDatePicker, isoDay } from '@/platform/datePicker';
 import type { DatePickRequest } from '@/platform/datePicker';
 
 const request: DatePickRequest = {
@@ -44,5 +44,35 @@ describe('date picker', () => {
     const cancelled = picker.pickDate(request);
     document.querySelector('button')?.click();
     expect(await cancelled).toBeNull();
+  });
+
+  it.each([
+    ['2026-03-11', 'التاريخ خارج المدى المسموح'],
+    ['2019-12-31', 'التاريخ خارج المدى المسموح'],
+    ['', 'صيغة التاريخ غير صحيحة'],
+  ])('refuses %j with its text and keeps the field as typed', async (typed, text) => {
+    let answered: Date | null | undefined;
+    void new BrowserDatePicker()
+      .pickDate({ ...request, formatError: 'صيغة التاريخ غير صحيحة', rangeError: text })
+      .then((day) => (answered = day));
+    const input = document.querySelector('input[type="date"]') as HTMLInputElement;
+    input.value = typed;
+    const [, confirm] = document.querySelectorAll('button');
+    confirm?.click();
+    await Promise.resolve();
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(text);
+    expect([input.value, answered]).toEqual([typed, undefined]);
+    input.value = '2026-03-10';
+    confirm?.click();
+    await Promise.resolve();
+    expect(answered).toEqual(new Date(2026, 2, 10));
+  });
+
+  it('the fake refuses a day outside the range as the picker would', async () => {
+    const fake = new FakeDatePicker();
+    fake.answers.push(new Date(2026, 2, 11), new Date(2026, 2, 10));
+    expect(await fake.pickDate(request)).toBeNull();
+    expect(fake.refused).toEqual(['التاريخ خارج المدى المسموح']);
+    expect(await fake.pickDate(request)).toEqual(new Date(2026, 2, 10));
   });
 });

@@ -10,6 +10,10 @@ export interface DatePickRequest {
   cancelLabel: string;
   /** The label of the date field, where the picker shows one. */
   fieldLabel: string;
+  /** Shown under a typed date that cannot be read; the field stays as typed. */
+  formatError?: string;
+  /** Shown under a typed date outside `first`…`last`; the field stays as typed. */
+  rangeError?: string;
   /** Local calendar dates; only their day counts. */
   first: Date;
   last: Date;
@@ -38,6 +42,18 @@ export function dayOfIsoText(text: string | null | undefined): Date | null {
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
   const date = new Date(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+export const DATE_FORMAT_ERROR = 'صيغة التاريخ غير صحيحة';
+export const DATE_RANGE_ERROR = 'التاريخ خارج المدى المسموح';
+
+/** Why a typed date cannot be taken, or null when it can. */
+export function typedDayError(day: Date | null, request: DatePickRequest): string | null {
+  if (day === null) return request.formatError ?? DATE_FORMAT_ERROR;
+  const time = day.getTime();
+  if (time < request.first.getTime() || time > request.last.getTime())
+    return request.rangeError ?? DATE_RANGE_ERROR;
+  return null;
 }
 
 /** Keeps a picked day inside the offered range. */
@@ -97,7 +113,10 @@ export class BrowserDatePicker implements DatePickerFacility {
       input.value = isoDay(request.initial);
       input.required = true;
       input.style.cssText = 'font:inherit;padding:8px;';
-      label.append(input);
+      const error = document.createElement('span');
+      error.setAttribute('role', 'alert');
+      error.style.cssText = 'color:#C62828;font-size:12px;';
+      label.append(input, error);
       const buttons = document.createElement('div');
       buttons.style.cssText = 'display:flex;gap:8px;justify-content:flex-end;margin-top:16px;';
       const cancel = document.createElement('button');
@@ -118,9 +137,12 @@ export class BrowserDatePicker implements DatePickerFacility {
         resolve(day);
       };
       cancel.addEventListener('click', () => finish(null));
+      // A typed date the picker cannot take is named under the field, which keeps what was typed.
       confirm.addEventListener('click', () => {
         const day = dayOfIsoText(input.value);
-        if (day !== null) finish(clamp(day, request));
+        const refused = typedDayError(day, request);
+        if (refused === null) finish(day);
+        else error.textContent = refused;
       });
       dialog.addEventListener('cancel', () => finish(null));
       dialog.addEventListener('close', () => finish(null));
@@ -132,13 +154,23 @@ export class BrowserDatePicker implements DatePickerFacility {
   }
 }
 
-/** Answers from a queue of days (null for a cancel); records every request. Without answers it cancels. */
+/**
+ * Answers from a queue of days (null for a cancel); records every request. Without answers it cancels.
+ * Like a real picker it never answers a day it would refuse: such an answer is recorded in `refused`
+ * with the picker's text, and the user is taken to have cancelled.
+ */
 export class FakeDatePicker implements DatePickerFacility {
   readonly requests: DatePickRequest[] = [];
   readonly answers: Array<Date | null> = [];
+  readonly refused: string[] = [];
 
   async pickDate(request: DatePickRequest): Promise<Date | null> {
     this.requests.push(request);
-    return this.answers.shift() ?? null;
+    const day = this.answers.shift() ?? null;
+    if (day === null) return null;
+    const refused = typedDayError(day, request);
+    if (refused === null) return day;
+    this.refused.push(refused);
+    return null;
   }
 }

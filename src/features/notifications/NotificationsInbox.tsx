@@ -100,6 +100,10 @@ export const NotificationsInbox = observer(function NotificationsInbox({
 
   const canMarkAll = inbox.unreadCount >= 1 && !inbox.isMutating;
   const canDeleteAll = inbox.notifications.length > 0 && !inbox.isMutating;
+  const deleteAllLabel =
+    side === 'supplier'
+      ? NotificationsCopy.supplierDeleteAllLabel
+      : NotificationsCopy.deleteAllLabel;
   const subtitle =
     side === 'supplier' && inbox.unreadCount >= 1 ? `${inbox.unreadCount} غير مقروء` : undefined;
   return (
@@ -117,7 +121,8 @@ export const NotificationsInbox = observer(function NotificationsInbox({
           <V2IconButton
             key="delete"
             icon="delete"
-            label={NotificationsCopy.deleteAllLabel}
+            label={deleteAllLabel}
+            tooltip={side === 'supplier' ? deleteAllLabel : undefined}
             size={40}
             background="transparent"
             iconSize={22}

@@ -7,6 +7,7 @@ export const NotificationsCopy = {
   title: 'الإشعارات',
   markAllRead: 'تحديد الكل كمقروء',
   deleteAllLabel: 'حذف جميع الإشعارات',
+  supplierDeleteAllLabel: 'حذف الكل',
   emptyTitle: 'لا توجد إشعارات',
   emptyMessage: 'ستظهر إشعاراتك هنا عند توفرها. نحن نبلغك فور حدوث أي تحديث.',
   retry: 'إعادة المحاولة',

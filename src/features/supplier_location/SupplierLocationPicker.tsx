@@ -8,7 +8,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
-import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
+import { SupplierCoordinates, wrapLongitude } from '@/features/suppliers/SupplierCoordinates';
 import type { MapPoint } from '@/features/suppliers/SupplierCoordinates';
 import { MapPinIcon, OsmAttribution, OsmTileLayer } from '@/features/supplier_location/osmMap';
 import {
@@ -175,20 +175,37 @@ function CameraEvents({
   onGesture: () => void;
 }) {
   const map = useMap();
+  const gesture = useRef(onGesture);
+  useEffect(() => {
+    gesture.current = onGesture;
+  });
   useEffect(() => {
     map.whenReady(() => onReady(map));
+    // Leaflet's zoom events do not say what caused them: a wheel, a pinch or a double tap on the map
+    // is the user's own zoom.
+    const container = map.getContainer();
+    const user = () => gesture.current();
+    const touch = (event: TouchEvent) => {
+      if (event.touches.length >= 2) user();
+    };
+    container.addEventListener('wheel', user, { passive: true });
+    container.addEventListener('touchstart', touch, { passive: true });
+    container.addEventListener('dblclick', user);
+    return () => {
+      container.removeEventListener('wheel', user);
+      container.removeEventListener('touchstart', touch);
+      container.removeEventListener('dblclick', user);
+    };
     // The map is created once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
   useMapEvents({
     move: () => {
+      // Dragged past the date line, the map reports the world copy it shows.
       const { lat, lng } = map.getCenter();
-      onMove({ lat, lng });
+      onMove({ lat, lng: wrapLongitude(lng) });
     },
     dragstart: onGesture,
-    zoomstart: (event) => {
-      if ((event as { originalEvent?: unknown }).originalEvent !== undefined) onGesture();
-    },
   });
   return null;
 }

@@ -23,11 +23,14 @@ export function OsmTileLayer() {
   return <TileLayer url={TILE_URL} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_NATIVE_ZOOM} />;
 }
 
-/** The credit drawn over every map: plain text, no link. */
+/**
+ * The credit drawn over every map: plain text, no link. The plate takes the page's direction, so it
+ * sits on the start side; only the text inside reads left to right.
+ */
 export function OsmAttribution() {
   return (
-    <span className={styles.attribution} dir="ltr">
-      © OpenStreetMap
+    <span className={styles.attribution} data-testid="osm-attribution">
+      <span dir="ltr">© OpenStreetMap</span>
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SupplierCoordinates } from '@/features/suppliers/SupplierCoordinates';
+import { SupplierCoordinates, wrapLongitude } from '@/features/suppliers/SupplierCoordinates';
 
 describe('SupplierCoordinates', () => {
   it.each([
@@ -22,6 +22,20 @@ describe('SupplierCoordinates', () => {
   ])('reads %j as %j', (json, pair) => {
     const read = SupplierCoordinates.fromJson(json);
     expect(read === null ? null : [read.latitude, read.longitude]).toEqual(pair);
+  });
+
+  it.each([
+    [34.47, 34.47],
+    [180, 180],
+    [-180, -180],
+    [246.26953, -113.73047],
+    [540, 180 - 360],
+    [-190, 170],
+    [-900.5, 179.5],
+  ])('wraps the longitude %d of a map point to %d', (longitude, wrapped) => {
+    expect(wrapLongitude(longitude)).toBeCloseTo(wrapped, 9);
+    const point = SupplierCoordinates.fromLatLng({ lat: 31.80289, lng: longitude });
+    expect(point.longitude).toBeCloseTo(wrapped, 9);
   });
 
   it('labels with five decimals and compares exactly', () => {

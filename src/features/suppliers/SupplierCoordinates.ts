@@ -24,6 +24,15 @@ export function parseCoordinate(value: unknown, limit: number): number | null {
   return number;
 }
 
+/**
+ * A longitude brought back to -180…180. A map dragged across the date line reports its centre on the
+ * world copy it shows (246.27 is -113.73); the earth has one.
+ */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude <= 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
 /** A supplier's warehouse position; both values are valid or there is none. */
 export class SupplierCoordinates {
   constructor(
@@ -44,9 +53,9 @@ export class SupplierCoordinates {
     return SupplierCoordinates.fromValues(json['latitude'], json['longitude']);
   }
 
-  /** A point the map gave; map points are always in range. */
+  /** A point the map gave, its longitude wrapped onto the one world. */
   static fromLatLng(point: MapPoint): SupplierCoordinates {
-    return new SupplierCoordinates(point.lat, point.lng);
+    return new SupplierCoordinates(point.lat, wrapLongitude(point.lng));
   }
 
   get latLng(): MapPoint {

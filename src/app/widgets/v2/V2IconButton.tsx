@@ -7,6 +7,8 @@ export interface V2IconButtonProps {
   icon: string;
   /** The accessible name; the square shows no text. */
   label: string;
+  /** Shown when a pointer rests on the button. */
+  tooltip?: string;
   onTap?: () => void;
   /** Side of the square: 40 or 44. */
   size: number;
@@ -23,6 +25,7 @@ export interface V2IconButtonProps {
 export function V2IconButton({
   icon,
   label,
+  tooltip,
   onTap,
   size,
   background,
@@ -37,6 +40,7 @@ export function V2IconButton({
       className={styles.button}
       style={style}
       aria-label={label}
+      title={tooltip}
       disabled={onTap === undefined}
       onClick={onTap ? () => onTap() : undefined}
     >

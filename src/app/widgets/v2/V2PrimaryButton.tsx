@@ -16,6 +16,10 @@ export interface V2PrimaryButtonProps {
   color?: string;
   /** The look only: filled or greyed. */
   enabled?: boolean;
+  /** A label size of its own (a layout that measures its labels); 16, or 13 below 48 high, else. */
+  fontSize?: string;
+  /** The room beside the label on each side, where a layout has measured it; 24 else. */
+  paddingInline?: number;
 }
 
 /**
@@ -31,12 +35,15 @@ export function V2PrimaryButton({
   height = 52,
   color,
   enabled = true,
+  fontSize,
+  paddingInline,
 }: V2PrimaryButtonProps) {
   const inert = onPressed === undefined;
   const greyed = inert || !enabled;
   const style = {
     height,
-    fontSize: height < 48 ? 13 : 16,
+    fontSize: fontSize ?? (height < 48 ? 13 : 16),
+    paddingInline,
     '--fill': greyed ? colorVar('disabled') : (color ?? colorVar('primary')),
   } as CSSProperties;
   return (

@@ -14,6 +14,10 @@ export interface V2SecondaryButtonProps {
   background?: string;
   /** 44 and 52 are also in use. */
   height?: number;
+  /** A label size of its own (a layout that measures its labels); 14 else. */
+  fontSize?: string;
+  /** The room beside the label on each side, where a layout has measured it; 24 else. */
+  paddingInline?: number;
 }
 
 /** The outlined companion of the primary button; without `onPressed` it is inert and dimmed. */
@@ -24,9 +28,13 @@ export function V2SecondaryButton({
   textColor,
   background,
   height = 48,
+  fontSize,
+  paddingInline,
 }: V2SecondaryButtonProps) {
   const style = {
     height,
+    fontSize,
+    paddingInline,
     background: background ?? colorVar('white'),
     borderColor: background === undefined ? colorVar('line') : 'transparent',
     '--fg': textColor ?? colorVar('ink'),

@@ -73,13 +73,7 @@ async function form(
 describe('PharmacyDataController', () => {
   it('files only the changed area for review, returns to the record and then finds nothing to send', async () => {
     const c = await form();
-    expect([c.name, c.governorateId, c.cityId, c.areaId, c.revision]).toEqual([
-      'صيدلية الشفاء',
-      1,
-      10,
-      101,
-      1,
-    ]);
+    expect([c.name, c.governorateId, c.cityId, c.areaId]).toEqual(['صيدلية الشفاء', 1, 10, 101]);
     c.setAreaId(102);
     server.reply('PUT', '/me', 202, {});
     server.reply('GET', '/me/change-requests/pending', 200, { data: null });
@@ -91,7 +85,7 @@ describe('PharmacyDataController', () => {
     expect(puts().map((r) => r.body)).toEqual([
       { pharmacy: { governorate_id: 1, city_id: 10, area_id: 102 } },
     ]);
-    expect([c.areaId, c.revision, c.saving]).toEqual([101, 2, false]);
+    expect([c.areaId, c.saving, c.isPristine]).toEqual([101, false, true]);
 
     expect((await c.saveChanges()).outcome).toBe('failed');
     expect(shown()?.message).toBe('لم تُغيّر أي بيانات');
@@ -185,7 +179,7 @@ describe('PharmacyDataController', () => {
     server.reply('PUT', '/me', 202, {});
     expect((await c.saveChanges()).outcome).toBe('failed');
     expect(shown()?.title).toBe('تعذّر حفظ بيانات الصيدلية');
-    expect(c.revision).toBe(0);
+    expect([c.name, c.email]).toEqual(['صيدلية', 'a@example.com']);
   });
 
   it('adds licence images one upload at a time and removes them by index', async () => {
@@ -244,8 +238,8 @@ describe('PharmacyDataController', () => {
     edited.onInit();
     edited.setText('ownerName', 'مالك');
     await Promise.all([pristine.fetchProfile(), typed.fetchProfile()]);
-    expect([untouched.name, untouched.revision]).toEqual(['صيدلية الشفاء', 2]);
-    expect([edited.name, edited.ownerName, edited.revision]).toEqual(['', 'مالك', 1]);
+    expect([untouched.name, untouched.isPristine]).toEqual(['صيدلية الشفاء', true]);
+    expect([edited.name, edited.ownerName]).toEqual(['', 'مالك']);
     untouched.onClose();
     edited.onClose();
   });

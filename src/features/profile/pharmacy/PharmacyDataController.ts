@@ -69,7 +69,6 @@ export class PharmacyDataController implements Controller {
   uploadingLicense = false;
   nameError: string | null = null;
   emailError: string | null = null;
-  revision = 0;
   fieldErrors: ReadonlyMap<string, string> = new Map();
 
   /** The whole body as of the last hydrate: a reviewed save sends only what differs from it. */
@@ -211,7 +210,6 @@ export class PharmacyDataController implements Controller {
     this.areaId = profile.areaId;
     this.accuracy = null;
     this.#baseline = pharmacyRecordBody(this.values);
-    this.revision += 1;
   }
 
   async saveChanges(): Promise<ProfileSaveResult> {

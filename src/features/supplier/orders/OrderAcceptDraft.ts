@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import type {
   SupplierOrderItemModel,
   SupplierOrderModel,
@@ -31,8 +32,9 @@ export function initialBonus(item: SupplierOrderItemModel): number {
  * removed line keeps its entry with 0; no value is ever below 0.
  */
 export class OrderAcceptDraft {
-  readonly quantities = new Map<number, number>();
-  readonly bonuses = new Map<number, number>();
+  // Observable, so that an editor showing the draft follows every change.
+  readonly quantities = observable.map<number, number>();
+  readonly bonuses = observable.map<number, number>();
 
   constructor(readonly order: SupplierOrderModel) {
     for (const item of order.items) {

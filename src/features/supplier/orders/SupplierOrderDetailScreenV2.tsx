@@ -18,6 +18,7 @@ import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { nameHash } from '@/features/orders/ordersList';
 import { ReportFormSheet } from '@/features/reports/ReportFormSheet';
+import { NewOrderActions } from '@/features/supplier/orders/NewOrderActions';
 import { OrderAcceptDraft } from '@/features/supplier/orders/OrderAcceptDraft';
 import {
   canReportPharmacy,
@@ -210,7 +211,7 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
     if (step === null) return;
     const confirmed = await showV2Confirm({
       title: step.title,
-      info: step.text,
+      subtitle: step.text,
       confirmLabel: step.confirm,
     });
     if (!confirmed || !isShown()) return;
@@ -271,28 +272,12 @@ const SupplierOrderDetailScreenV2 = observer(function SupplierOrderDetailScreenV
     );
   else if (order.status === 'new')
     footer = (
-      <div className={detailStyles.answers}>
-        <div className={detailStyles.wide}>
-          <V2PrimaryButton
-            label={busy ? BUSY : 'قبول الطلب'}
-            icon={busy ? undefined : 'check'}
-            onPressed={busy ? undefined : () => void accept()}
-          />
-        </div>
-        <div className={detailStyles.narrow}>
-          <V2SecondaryButton
-            label="تعديل"
-            onPressed={busy ? undefined : () => void editThenAccept()}
-          />
-        </div>
-        <div className={detailStyles.narrow}>
-          <V2SecondaryButton
-            label="رفض"
-            textColor={AppColorsV2.dangerDark}
-            onPressed={busy ? undefined : () => void reject()}
-          />
-        </div>
-      </div>
+      <NewOrderActions
+        busy={busy}
+        onAccept={() => void accept()}
+        onEdit={() => void editThenAccept()}
+        onReject={() => void reject()}
+      />
     );
   else if (step !== null)
     footer = (

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { SupplierOrderEditController } from '@/features/supplier/orders/SupplierOrderEditController';
@@ -19,6 +20,24 @@ describe('SupplierOrderEditController', () => {
     expect([edit.quantityOf(first), edit.capped.has(1), edit.isDirty]).toEqual([7, true, true]);
     edit.setQuantity(first, 6, false);
     expect(edit.capped.has(1)).toBe(false);
+  });
+
+  it('a screen reading the draft follows every change of it', () => {
+    const edit = new SupplierOrderEditController(order, vi.fn());
+    const seen: unknown[][] = [];
+    const stop = autorun(() =>
+      seen.push([edit.quantityOf(first), edit.bonusOf(first), edit.capped.has(1), edit.isDirty]),
+    );
+    edit.setQuantity(first, 9, true);
+    edit.remove(first);
+    edit.undo(first);
+    stop();
+    expect(seen).toEqual([
+      [5, 1, false, false],
+      [7, 0, true, true],
+      [0, 0, false, true],
+      [7, 0, false, true],
+    ]);
   });
 
   it('undoes a removal to what the line had, and is clean again', () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { lineMax, OrderAcceptDraft } from '@/features/supplier/orders/OrderAcceptDraft';
 import type {
@@ -17,12 +17,10 @@ export type AcceptAction = (
  * what they had, the lines whose typed quantity was capped, and the save.
  */
 export class SupplierOrderEditController {
-  /** Bumped on every change of the draft, whose maps are not observable themselves. */
-  revision = 0;
   isSaving = false;
   /** Set once a save succeeded, just before the page closes. */
   isClosing = false;
-  readonly capped = new Set<number>();
+  readonly capped = observable.set<number>();
 
   readonly initial: OrderAcceptDraft;
   readonly draft: OrderAcceptDraft;
@@ -42,32 +40,26 @@ export class SupplierOrderEditController {
   }
 
   quantityOf(item: SupplierOrderItemModel): number {
-    void this.revision;
     return this.draft.quantityOf(item);
   }
 
   bonusOf(item: SupplierOrderItemModel): number {
-    void this.revision;
     return this.draft.bonusOf(item);
   }
 
   bonusMax(item: SupplierOrderItemModel): number {
-    void this.revision;
     return this.draft.bonusMax(item);
   }
 
   get total(): number {
-    void this.revision;
     return this.draft.total;
   }
 
   get hasAnyUnit(): boolean {
-    void this.revision;
     return this.draft.hasAnyUnit;
   }
 
   get isDirty(): boolean {
-    void this.revision;
     return !this.draft.sameAs(this.initial);
   }
 
@@ -78,7 +70,6 @@ export class SupplierOrderEditController {
     if (quantity === 0 && before[0] > 0) this.#removed.set(item.id, before);
     if (typed && quantity < value) this.capped.add(item.id);
     else this.capped.delete(item.id);
-    this.revision += 1;
   }
 
   remove(item: SupplierOrderItemModel): void {
@@ -96,12 +87,10 @@ export class SupplierOrderEditController {
     this.draft.setQuantity(item, quantity);
     this.draft.setBonus(item, bonus);
     this.capped.delete(item.id);
-    this.revision += 1;
   }
 
   setBonus(item: SupplierOrderItemModel, value: number): void {
     this.draft.setBonus(item, value);
-    this.revision += 1;
   }
 
   attachFlusher(id: number, flush: () => void): () => void {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency, parseArabicInt } from '@/app/utils/formatting';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
+import { V2AnimatedSize } from '@/app/widgets/v2/V2AnimatedSize';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
@@ -108,6 +109,9 @@ function QuantityControl({
   );
 }
 
+/** A line's row changes between its live and removed forms over this long. */
+const ROW_RESIZE_MS = 180;
+
 const EditRow = observer(function EditRow({
   edit,
   item,
@@ -115,6 +119,12 @@ const EditRow = observer(function EditRow({
   edit: SupplierOrderEditController;
   item: SupplierOrderItemModel;
 }) {
+  // Drawn in the row's own render, so that every change of the line also measures the row again.
+  return <V2AnimatedSize durationMs={ROW_RESIZE_MS}>{editRowContent(edit, item)}</V2AnimatedSize>;
+});
+
+/** A live line's details and controls, or a removed line's name with its undo. */
+function editRowContent(edit: SupplierOrderEditController, item: SupplierOrderItemModel) {
   const quantity = edit.quantityOf(item);
   const enabled = !edit.isSaving;
   if (quantity === 0)
@@ -184,7 +194,7 @@ const EditRow = observer(function EditRow({
       )}
     </div>
   );
-});
+}
 
 /** Accepting a new order with changed quantities and bonuses; closes with true once accepted. */
 const SupplierOrderEditScreenV2 = observer(function SupplierOrderEditScreenV2() {

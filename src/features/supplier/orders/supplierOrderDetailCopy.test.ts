@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 import {
+  newOrderActionsLayout,
   quantityLine,
   stockHint,
   supplierOrderNotice,
@@ -42,5 +43,22 @@ describe('supplier order detail copy', () => {
       '3 × ₪ 2.00 · المطلوب أصلاً 5',
       '3 × ₪ 2.00',
     ]);
+  });
+
+  // Labels 80, 40 and 29.5 wide need 102 + 28 for the icon, 88 and 51.5: 285.5 with the gaps, 257.5
+  // without the icon; alone, edit and reject need 147.5.
+  it.each([
+    [286, false, { kind: 'row', icon: true, shares: [130, 88, 52] }],
+    [285, false, { kind: 'row', icon: false, shares: [102, 88, 52] }],
+    [258, false, { kind: 'row', icon: false, shares: [102, 88, 52] }],
+    [286, true, { kind: 'row', icon: false, shares: [102, 88, 52] }],
+    [257, false, { kind: 'stack', icon: true, pairShares: [88, 52] }],
+    [257, true, { kind: 'stack', icon: false, pairShares: [88, 52] }],
+    [148, false, { kind: 'stack', icon: true, pairShares: [88, 52] }],
+    [147, false, { kind: 'stack', icon: true, pairShares: null }],
+  ])('lays the new-order buttons out in %d px (busy %s) as %j', (available, busy, layout) => {
+    expect(newOrderActionsLayout(available, { accept: 80, edit: 40, reject: 29.5 }, busy)).toEqual(
+      layout,
+    );
   });
 });

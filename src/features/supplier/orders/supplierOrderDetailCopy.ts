@@ -147,3 +147,48 @@ export function quantityLine(item: SupplierOrderItemModel, price: string): strin
   const changed = item.originalQuantity !== null && item.originalQuantity !== item.quantity;
   return `${item.quantity} × ${price}${changed ? ` · المطلوب أصلاً ${item.originalQuantity}` : ''}`;
 }
+
+/** The widths of the new-order buttons' labels, as drawn at the current text size. */
+export interface NewOrderLabelWidths {
+  readonly accept: number;
+  readonly edit: number;
+  readonly reject: number;
+}
+
+/**
+ * How the three new-order buttons sit: in one row, each taking a share of it in proportion to what it
+ * needs; or accept alone on a full row, with edit and reject under it sharing a row or stacked.
+ */
+export type NewOrderActionsLayout =
+  | { readonly kind: 'row'; readonly icon: boolean; readonly shares: readonly number[] }
+  | {
+      readonly kind: 'stack';
+      readonly icon: boolean;
+      readonly pairShares: readonly number[] | null;
+    };
+
+/** Room for the check icon and its gap beside the accept label. */
+const ACCEPT_ICON = 28;
+const GAP = 8;
+
+/** The layout whose buttons show every label whole in `available` pixels. */
+export function newOrderActionsLayout(
+  available: number,
+  labels: NewOrderLabelWidths,
+  busy: boolean,
+): NewOrderActionsLayout {
+  const accept = labels.accept + 22;
+  const icon = busy ? 0 : ACCEPT_ICON;
+  const edit = labels.edit + 48;
+  const reject = labels.reject + 22;
+  const shares = (...widths: number[]) => widths.map((width) => Math.ceil(width));
+  if (available >= accept + icon + edit + reject + 2 * GAP)
+    return { kind: 'row', icon: !busy, shares: shares(accept + icon, edit, reject) };
+  if (available >= accept + edit + reject + 2 * GAP)
+    return { kind: 'row', icon: false, shares: shares(accept, edit, reject) };
+  return {
+    kind: 'stack',
+    icon: !busy,
+    pairShares: available >= edit + reject + GAP ? shares(edit, reject) : null,
+  };
+}

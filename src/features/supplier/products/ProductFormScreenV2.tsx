@@ -42,6 +42,8 @@ async function pickExpiry(form: ProductFormController): Promise<void> {
     cancelLabel: 'إلغاء',
     confirmLabel: 'تأكيد',
     fieldLabel: 'التاريخ',
+    formatError: 'صيغة التاريخ غير صحيحة',
+    rangeError: 'التاريخ خارج المدى المسموح',
     first: new Date(today.getFullYear() - 1, 0, 1),
     last: new Date(today.getFullYear() + 15, 0, 1),
     initial: form.expiry ?? today,
