@@ -194,8 +194,11 @@ test.describe('product form', () => {
     await page.getByText('إضافة يدوياً').click();
     await expectRoute(page, '/supplier/product-form');
     const form = page.locator('[data-route="/supplier/product-form"]');
-    // Greyed while the form is not whole, it still says why on a tap.
-    await form.getByRole('button', { name: 'حفظ المنتج' }).click({ force: true });
+    // Greyed while the form is not whole, it still says why on a tap, so it is not announced as unavailable.
+    const save = form.getByRole('button', { name: 'حفظ المنتج' });
+    await expect(save).toBeEnabled();
+    await expect(save).not.toHaveAttribute('aria-disabled');
+    await save.click();
     await expect(page.getByText('اختر صنفاً من قائمة الأصناف قبل الحفظ.')).toBeVisible();
 
     await stub.scenario({
