@@ -81,10 +81,15 @@ test.describe('supplier products', () => {
     page,
     stub,
   }) => {
-    await openProducts(page, stub, [A, B, C]);
+    const maker = (category: string) => ({ product: { manufacturer: 'مختبرات النور', category } });
+    await openProducts(page, stub, [{ ...A, ...maker('medicine') }, B, { ...C, ...maker('vet') }]);
     const screen = shell(page);
     await expect(screen.getByText('3 منتج')).toBeVisible();
     await expect(card(page, 'A').getByText('نفد', { exact: true })).toBeVisible();
+    // A category reads by its Arabic label; one without a label keeps its wire value.
+    await expect(card(page, 'A').getByText('مختبرات النور · أدوية')).toBeVisible();
+    await expect(card(page, 'C').getByText('مختبرات النور · vet')).toBeVisible();
+    await expect(screen.getByText(/· medicine/)).toHaveCount(0);
     await expect(card(page, 'B').getByText('الكمية: 7')).toBeVisible();
     await expect(card(page, 'B').getByText('₪ 12.50')).toBeVisible();
     await expect(card(page, 'B').locator('s')).toHaveText('₪ 15.00');
