@@ -159,6 +159,18 @@ test.describe('supplier announcements', () => {
     );
 
     await compose.getByLabel('العنوان', { exact: true }).fill('خصومات الأسبوع');
+    // A success whose body is no submission is an unreadable answer, not a blank record sent.
+    await stub.scenario({
+      method: 'POST',
+      path: '/supplier/announcements',
+      status: 201,
+      body: 'تم',
+    });
+    await compose.getByRole('button', { name: 'إرسال للمراجعة' }).click();
+    await expect(page.getByText('حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.')).toBeVisible();
+    await expect(page.getByText('تم الإرسال للمراجعة')).toHaveCount(0);
+    await expect(compose.getByText('إشعار جديد للصيدليات')).toBeVisible();
+
     await compose.getByRole('button', { name: 'إرسال للمراجعة' }).click();
     await expect(page.getByText('تم الإرسال للمراجعة')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
