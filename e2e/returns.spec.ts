@@ -40,7 +40,12 @@ test.describe('returns', () => {
     await plus.click();
     await plus.click();
     await expect(plus).toBeDisabled();
-    await expect(items(page).getByRole('button', { name: 'إرسال طلب إرجاع قطعتين' })).toBeVisible();
+    // Greyed until a reason is chosen, yet it still acts: a screen reader must not call it unavailable.
+    const submit = items(page).getByRole('button', { name: 'إرسال طلب إرجاع قطعتين' });
+    await expect(submit).toBeEnabled();
+    await expect(submit).not.toHaveAttribute('aria-disabled');
+    await submit.click();
+    await expect(page.getByText('اختر سبب الإرجاع قبل إرسال الطلب.')).toBeVisible();
     await expect(items(page).getByText('₪ 20.00')).toBeVisible();
     await items(page).getByRole('button', { name: 'وصل منتج خاطئ' }).click();
     await screenshot(page, 'return-items');

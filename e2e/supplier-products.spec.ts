@@ -81,10 +81,15 @@ test.describe('supplier products', () => {
     page,
     stub,
   }) => {
-    await openProducts(page, stub, [A, B, C]);
+    const maker = (category: string) => ({ product: { manufacturer: 'مختبرات النور', category } });
+    await openProducts(page, stub, [{ ...A, ...maker('medicine') }, B, { ...C, ...maker('vet') }]);
     const screen = shell(page);
     await expect(screen.getByText('3 منتج')).toBeVisible();
     await expect(card(page, 'A').getByText('نفد', { exact: true })).toBeVisible();
+    // A category reads by its Arabic label; one without a label keeps its wire value.
+    await expect(card(page, 'A').getByText('مختبرات النور · أدوية')).toBeVisible();
+    await expect(card(page, 'C').getByText('مختبرات النور · vet')).toBeVisible();
+    await expect(screen.getByText(/· medicine/)).toHaveCount(0);
     await expect(card(page, 'B').getByText('الكمية: 7')).toBeVisible();
     await expect(card(page, 'B').getByText('₪ 12.50')).toBeVisible();
     await expect(card(page, 'B').locator('s')).toHaveText('₪ 15.00');
@@ -194,8 +199,11 @@ test.describe('product form', () => {
     await page.getByText('إضافة يدوياً').click();
     await expectRoute(page, '/supplier/product-form');
     const form = page.locator('[data-route="/supplier/product-form"]');
-    // Greyed while the form is not whole, it still says why on a tap.
-    await form.getByRole('button', { name: 'حفظ المنتج' }).click({ force: true });
+    // Greyed while the form is not whole, it still says why on a tap, so it is not announced as unavailable.
+    const save = form.getByRole('button', { name: 'حفظ المنتج' });
+    await expect(save).toBeEnabled();
+    await expect(save).not.toHaveAttribute('aria-disabled');
+    await save.click();
     await expect(page.getByText('اختر صنفاً من قائمة الأصناف قبل الحفظ.')).toBeVisible();
 
     await stub.scenario({

@@ -59,6 +59,16 @@ function columnsOf(sheet: ExcelJS.Worksheet): Record<keyof typeof COLUMNS, numbe
   };
 }
 
+/** The store's export fetched straight from the stub, with its first sheet and columns. */
+async function exportedOver(stub: Stub, token: string) {
+  const exported = await fetch(`${stub.url}/api/supplier/products/export`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const workbook = await workbookOf(await exported.arrayBuffer());
+  const sheet = workbook.worksheets[0]!;
+  return { workbook, sheet, column: columnsOf(sheet) };
+}
+
 interface StoreRow {
   discount_percent: number | null;
   price: number;
@@ -127,7 +137,53 @@ test.describe('supplier spreadsheet', () => {
       headers: { authorization: `Bearer ${token}` },
       body: form,
     });
-    expect(await back.json()).toEqual({ updated: 0, added: 0, skipped: [] });
+    expect(await back.json()).toMatchObject({ updated: 0, added: 0, skipped: [] });
+
+    // Through the app, the untouched file says its rows equal the store, not that columns are empty.
+    await importThroughApp(page, bytes);
+    const dialog = page.getByRole('dialog', { name: 'لم يُحدَّث أي منتج' });
+    await expect(
+      dialog.getByText('لم يتغيّر أي منتج في متجرك: كل صفوف الملف مطابقة لما في متجرك الآن.'),
+    ).toBeVisible();
+    await expect(dialog.getByText(/تأكّد من تعبئة/)).toHaveCount(0);
+  });
+
+  test('a cell that cannot be read is a skipped row, and a lost answer reloads the list', async ({
+    page,
+    stub,
+  }) => {
+    const token = await openProducts(page, stub);
+    const { workbook, sheet, column } = await exportedOver(stub, token);
+    const [first, second] = await plainProducts(stub, token, sheet);
+    const formulaRow = rowNamed(sheet, first!.product.name);
+    formulaRow.getCell(column.quantity).value = { formula: 'D2*2' } as ExcelJS.CellValue;
+    formulaRow.getCell(column.price).value = { formula: 'E2+1' } as ExcelJS.CellValue;
+    rowNamed(sheet, second!.product.name).getCell(column.price).value = {
+      error: '#N/A',
+    } as ExcelJS.CellValue;
+
+    await importThroughApp(page, await workbook.xlsx.writeBuffer());
+    const dialog = page.getByRole('dialog', { name: 'لم يُحدَّث أي منتج' });
+    await expect(dialog.getByText('• قيمة غير صالحة في أحد الأعمدة: 2')).toBeVisible();
+    await expect(dialog.getByText(/تأكّد من تعبئة/)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'حسناً' }).click();
+
+    // The backend applies the file, then the connection drops before its answer arrives.
+    rowNamed(sheet, first!.product.name).getCell(column.price).value = 71.3;
+    rowNamed(sheet, second!.product.name).getCell(column.price).value = second!.price;
+    formulaRow.getCell(column.quantity).value = 5;
+    await page.route('**/api/supplier/products/import', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await stub.clearRequests();
+    await importThroughApp(page, await workbook.xlsx.writeBuffer());
+    await expect(page.getByText('نتيجة الاستيراد غير معروفة')).toBeVisible();
+    await expect(page.getByText(/ربما طُبّق الاستيراد/)).toBeVisible();
+    await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toHaveCount(0);
+    await screenshot(page, 'spreadsheet-import-outcome-unknown');
+    await expect(card(page, first!.product.name).getByText('₪ 71.30')).toBeVisible();
+    expect(await stub.requests({ method: 'GET', path: '/supplier/products' })).toHaveLength(1);
   });
 
   test('imports twelve new prices and one new product, reloading the list before the summary', async ({
@@ -135,12 +191,7 @@ test.describe('supplier spreadsheet', () => {
     stub,
   }) => {
     const token = await openProducts(page, stub);
-    const exported = await fetch(`${stub.url}/api/supplier/products/export`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const workbook = await workbookOf(await exported.arrayBuffer());
-    const sheet = workbook.worksheets[0]!;
-    const column = columnsOf(sheet);
+    const { workbook, sheet, column } = await exportedOver(stub, token);
     const changed = (await plainProducts(stub, token, sheet)).slice(0, 12);
     const newPrice = (row: StoreRow) => Math.round((row.price + 1.25) * 100) / 100;
     for (const product of changed) {

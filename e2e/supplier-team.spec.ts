@@ -70,6 +70,37 @@ test.describe('supplier team', () => {
   });
 });
 
+test.describe('supplier team seen by an employee', () => {
+  test('offers adding and deleting other employees, and each works', async ({ page, stub }) => {
+    await signIn(page, stub, 'supplierStaff');
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+    await openRoute(page, '/supplier/team');
+    const screen = page.locator('[data-route="/supplier/team"]');
+    const rows = screen.getByTestId('team-member');
+    await expect(rows).toHaveCount(3);
+    await expect(screen.getByRole('button', { name: /^تعديل المسمّى الوظيفي لـ/ })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /^حذف / })).toHaveCount(1);
+
+    await screen.getByRole('button', { name: 'حذف خالد منصور' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(page.getByText('تم حذف حساب الموظف.')).toBeVisible();
+    await expect(screen.getByText('2 عضو', { exact: true })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'إضافة موظف' }).click();
+    const add = sheet(page);
+    await add.getByLabel('الاسم', { exact: true }).fill('سامر عودة');
+    await add.getByLabel('المسمّى الوظيفي', { exact: true }).fill('مندوب مبيعات');
+    await add.getByLabel('البريد الإلكتروني', { exact: true }).fill('samer.odeh@nalfex.test');
+    await add.getByLabel('كلمة المرور', { exact: true }).fill('Samer-Odeh-1');
+    await add.getByRole('button', { name: 'إضافة', exact: true }).click();
+    await expect(page.getByText('تم إنشاء حساب الموظف.')).toBeVisible();
+    await expect(page.getByText('هذه العملية متاحة لمالك الحساب فقط.')).toHaveCount(0);
+    await expect(rows.filter({ hasText: 'سامر عودة' })).toBeVisible();
+    await expect(screen.getByText('3 عضو', { exact: true })).toBeVisible();
+  });
+});
+
 test.describe('supplier announcements', () => {
   test('shows the limits and the review states, refuses a short title and sends a valid one', async ({
     page,
@@ -128,6 +159,18 @@ test.describe('supplier announcements', () => {
     );
 
     await compose.getByLabel('العنوان', { exact: true }).fill('خصومات الأسبوع');
+    // A success whose body is no submission is an unreadable answer, not a blank record sent.
+    await stub.scenario({
+      method: 'POST',
+      path: '/supplier/announcements',
+      status: 201,
+      body: 'تم',
+    });
+    await compose.getByRole('button', { name: 'إرسال للمراجعة' }).click();
+    await expect(page.getByText('حدث خطأ غير متوقّع. يرجى المحاولة مرة أخرى.')).toBeVisible();
+    await expect(page.getByText('تم الإرسال للمراجعة')).toHaveCount(0);
+    await expect(compose.getByText('إشعار جديد للصيدليات')).toBeVisible();
+
     await compose.getByRole('button', { name: 'إرسال للمراجعة' }).click();
     await expect(page.getByText('تم الإرسال للمراجعة')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -100,11 +100,32 @@ describe('supplier spreadsheet', () => {
       price: 9.5,
       is_visible: true,
     });
-    // The same file again changes nothing.
+    // The same file again changes nothing, and says its rows equal the store.
     expect((await importing(await workbook.xlsx.writeBuffer())).json()).toMatchObject({
       updated: 0,
       added: 0,
+      unchanged: own().length,
     });
+  });
+
+  it('skips a row whose cell holds an error or a formula saved without its result', async () => {
+    const unique = uniqueNamed();
+    const [a, b, c] = own().filter((offer) => unique(offer.product_id));
+    const res = await importing(
+      await workbookOf([
+        [nameOf(a!.product_id), { formula: 'B1*2' }, { formula: 'C1+1' }],
+        [nameOf(b!.product_id), 5, { error: '#DIV/0!' }],
+        [nameOf(c!.product_id), { formula: 'B1', result: 9 }, { formula: 'C1', result: 4.5 }],
+      ]),
+    );
+    expect(res.json()).toMatchObject({
+      updated: 1,
+      skipped: [
+        { row: 2, reason: 'invalid' },
+        { row: 3, reason: 'invalid' },
+      ],
+    });
+    expect(c).toMatchObject({ quantity: 9, price: 4.5 });
   });
 
   it('calls a name the catalogue holds twice ambiguous, unless the supplier sells one of them', async () => {

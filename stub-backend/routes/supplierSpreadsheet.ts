@@ -77,10 +77,17 @@ export async function exportWorkbook(data: StubData, supplierId: number): Promis
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
+/** A cell whose value cannot be known: an error, or a formula saved without its result. */
+const UNREADABLE = Symbol('unreadable');
+
 /** A cell's plain value: a formula's result, a rich text's letters, a link's text. */
 function plainValue(value: ExcelJS.CellValue): unknown {
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
-  if ('result' in value) return value.result;
+  if ('error' in value) return UNREADABLE;
+  if ('formula' in value || 'sharedFormula' in value) {
+    const result = (value as { result?: ExcelJS.CellValue }).result;
+    return result === undefined ? UNREADABLE : plainValue(result);
+  }
   if ('richText' in value) return value.richText.map((part) => part.text).join('');
   if ('text' in value) return value.text;
   return undefined;
@@ -153,6 +160,8 @@ export interface ImportResult {
   updated: number;
   added: number;
   skipped: Skipped[];
+  /** Rows that named a product of the store and held just what it holds. */
+  unchanged: number;
 }
 
 /** The first sheet's columns by header, or null when the name, quantity or price column is missing. */
@@ -170,7 +179,9 @@ function columnsOf(sheet: ExcelJS.Worksheet): Partial<Record<Column, number>> | 
 /**
  * Applies a workbook to the supplier's store: a named row with quantity and price updates the product
  * the supplier sells under that name, or adds the catalogue product of that name (a name the catalogue
- * holds twice is told apart by the row's barcode); rows left blank are passed over. Throws `WorkbookError` for a file that is not a readable workbook of products.
+ * holds twice is told apart by the row's barcode); rows left blank are passed over, a cell that cannot be
+ * read (an error, a formula saved without its result) skips its row, and rows equal to the store are
+ * counted as unchanged. Throws `WorkbookError` for a file that is not a readable workbook of products.
  */
 export async function importWorkbook(
   data: StubData,
@@ -194,7 +205,16 @@ export async function importWorkbook(
     list.push(product);
     byName.set(product.name, list);
   }
-  const result: ImportResult = { updated: 0, added: 0, skipped: [] };
+  // The supplier's offers by product, built once: a row is matched against these, not every offer.
+  const ownByProduct = new Map<number, SupplierProduct[]>();
+  const offerIn = (offer: SupplierProduct) => {
+    const list = ownByProduct.get(offer.product_id) ?? [];
+    list.push(offer);
+    ownByProduct.set(offer.product_id, list);
+  };
+  for (const offer of data.supplier_products) if (offer.supplier_id === supplierId) offerIn(offer);
+  let lastId = nextId(data.supplier_products) - 1;
+  const result: ImportResult = { updated: 0, added: 0, skipped: [], unchanged: 0 };
   const touched = new Set<SupplierProduct>();
   const added = new Set<SupplierProduct>();
   const read = (row: ExcelJS.Row, column: Column) => {
@@ -203,18 +223,22 @@ export async function importWorkbook(
   };
   sheet.eachRow((row, rowNumber) => {
     if (rowNumber === 1) return;
-    const name = String(read(row, 'name') ?? '').trim();
-    const quantity = readNumber(read(row, 'quantity'));
-    const price = readNumber(read(row, 'price'));
-    const expiry = readDay(read(row, 'expiry'));
-    if (quantity === null && price === null) return;
+    const cells = {
+      name: read(row, 'name'),
+      quantity: read(row, 'quantity'),
+      price: read(row, 'price'),
+      expiry: read(row, 'expiry'),
+      barcode: read(row, 'barcode'),
+    };
+    const name = cells.name === UNREADABLE ? '' : String(cells.name ?? '').trim();
     const skip = (reason: SkipReason) => void result.skipped.push({ row: rowNumber, name, reason });
-    const candidates = narrowedByBarcode(byName.get(name) ?? [], read(row, 'barcode'));
-    const ownOffers = data.supplier_products.filter(
-      (offer) =>
-        offer.supplier_id === supplierId &&
-        candidates.some((product) => product.id === offer.product_id),
-    );
+    if (Object.values(cells).includes(UNREADABLE)) return skip('invalid');
+    const quantity = readNumber(cells.quantity);
+    const price = readNumber(cells.price);
+    const expiry = readDay(cells.expiry);
+    if (quantity === null && price === null) return;
+    const candidates = narrowedByBarcode(byName.get(name) ?? [], cells.barcode);
+    const ownOffers = candidates.flatMap((product) => ownByProduct.get(product.id) ?? []);
     if (candidates.length === 0) return skip('not_in_catalog');
     if (ownOffers.length > 1 || (ownOffers.length === 0 && candidates.length > 1))
       return skip('ambiguous_name');
@@ -228,7 +252,10 @@ export async function importWorkbook(
         offer.quantity !== quantity ||
         offer.price !== price ||
         (expiry !== null && offer.expiry_date !== expiry);
-      if (!changed) return;
+      if (!changed) {
+        if (!touched.has(offer) && !added.has(offer)) result.unchanged++;
+        return;
+      }
       offer.quantity = quantity;
       offer.price = price;
       if (expiry !== null) offer.expiry_date = expiry;
@@ -238,7 +265,7 @@ export async function importWorkbook(
     }
     const product = candidates[0]!;
     const created: SupplierProduct = {
-      id: nextId(data.supplier_products),
+      id: ++lastId,
       supplier_id: supplierId,
       product_id: product.id,
       price,
@@ -252,6 +279,7 @@ export async function importWorkbook(
       expiry_date: expiry,
     };
     data.supplier_products.push(created);
+    offerIn(created);
     added.add(created);
     result.added++;
   });

@@ -29,21 +29,31 @@ describe('supplier team', () => {
     ]);
   });
 
-  it('lets only the owner add, retitle and delete accounts', async () => {
-    const staff = as(STAFF);
-    for (const [method, url] of [
-      ['POST', '/supplier/employees'],
-      ['PATCH', '/supplier/employees/41'],
-      ['DELETE', '/supplier/employees/41'],
-    ] as const) {
-      const response = await server.call(method, url, NEW_EMPLOYEE, staff);
-      expect(response.statusCode).toBe(403);
-    }
-    const owner = as(OWNER);
-    expect(
-      (await server.call('DELETE', `/supplier/employees/${OWNER}`, undefined, owner)).statusCode,
-    ).toBe(403);
-  });
+  // The same cases as the app's team screen is tested with: what it offers, these routes accept.
+  it.each([
+    ['owner', 'add', OWNER, 'POST', '', 201],
+    ['employee', 'add', STAFF, 'POST', '', 201],
+    ['owner', 'editTitle on themselves', OWNER, 'PATCH', `/${OWNER}`, 200],
+    ['owner', 'editTitle on an employee', OWNER, 'PATCH', '/41', 200],
+    ['employee', 'editTitle on themselves', STAFF, 'PATCH', `/${STAFF}`, 403],
+    ['employee', 'editTitle on another', STAFF, 'PATCH', '/41', 403],
+    ['owner', 'remove an employee', OWNER, 'DELETE', '/41', 200],
+    ['owner', 'remove themselves', OWNER, 'DELETE', `/${OWNER}`, 403],
+    ['employee', 'remove another employee', STAFF, 'DELETE', '/41', 200],
+    ['employee', 'remove the owner', STAFF, 'DELETE', `/${OWNER}`, 403],
+    ['employee', 'remove themselves', STAFF, 'DELETE', `/${STAFF}`, 403],
+  ] as const)(
+    'the %s may %s: %s %s answers %i',
+    async (_who, _action, viewer, method, id, status) => {
+      const response = await server.call(
+        method,
+        `/supplier/employees${id}`,
+        NEW_EMPLOYEE,
+        as(viewer),
+      );
+      expect(response.statusCode).toBe(status);
+    },
+  );
 
   it('creates an employee who can sign in, refuses bad fields, retitles and deletes', async () => {
     const owner = as(OWNER);

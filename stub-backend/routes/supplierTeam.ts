@@ -49,37 +49,52 @@ function jobTitleErrors(title: string, errors: FieldErrors): void {
   else if (title.length > 100) errors['job_title'] = ['يجب ألا يزيد المسمّى الوظيفي عن 100 حرف.'];
 }
 
+export type TeamAction = 'add' | 'editTitle' | 'remove';
+
 /**
- * The supplier acting for and whether the caller owns it; answers 403 (and gives null) when it acts for
- * no supplier, or when `ownerOnly` and the caller is an employee.
+ * Who may change the team, as the app's team screen offers it: every member adds employee accounts and
+ * deletes any account but the owner's and their own; only the owner changes job titles.
  */
+export function teamMayDo(
+  action: TeamAction,
+  viewerIsOwner: boolean,
+  target?: { isOwner: boolean; isYou: boolean },
+): boolean {
+  switch (action) {
+    case 'add':
+      return true;
+    case 'editTitle':
+      return viewerIsOwner;
+    case 'remove':
+      return target !== undefined && !target.isOwner && !target.isYou;
+  }
+}
+
+/** The supplier acting for and its caller; answers 403 (and gives null) when it acts for no supplier. */
 function supplierOf(
   request: FastifyRequest,
   reply: FastifyReply,
-  ownerOnly: boolean,
-): { supplierId: number; viewer: User } | null {
+): { supplierId: number; viewer: User; viewerIsOwner: boolean } | null {
   const acting = actingFor(request, reply, 'supplier', NOT_A_SUPPLIER);
   if (acting === null) return null;
   const viewer = currentUser(request);
-  if (ownerOnly && roleIn(viewer, acting.id) !== 'owner') {
-    void reply.code(403).send({ message: OWNER_ONLY });
-    return null;
-  }
-  return { supplierId: acting.id, viewer };
+  return { supplierId: acting.id, viewer, viewerIsOwner: roleIn(viewer, acting.id) === 'owner' };
 }
 
-/** The supplier's team: every account sees it; only the owner adds, retitles or deletes accounts. */
+/** The supplier's team: every account sees it and changes it as `teamMayDo` allows. */
 export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
   app.get('/supplier/employees', { preHandler: requireUser }, async (request, reply) => {
-    const acting = supplierOf(request, reply, false);
+    const acting = supplierOf(request, reply);
     if (acting === null) return reply;
     const members = membersOf(app.store.data, acting.supplierId);
     return { data: members.map((user) => memberJson(user, acting.supplierId, acting.viewer)) };
   });
 
   app.post('/supplier/employees', { preHandler: requireUser }, async (request, reply) => {
-    const acting = supplierOf(request, reply, true);
+    const acting = supplierOf(request, reply);
     if (acting === null) return reply;
+    if (!teamMayDo('add', acting.viewerIsOwner))
+      return reply.code(403).send({ message: OWNER_ONLY });
     const { data } = app.store;
     const body = request.body;
     const name = bodyText(body, 'name').trim();
@@ -115,8 +130,10 @@ export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/employees/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const acting = supplierOf(request, reply, true);
+      const acting = supplierOf(request, reply);
       if (acting === null) return reply;
+      if (!teamMayDo('editTitle', acting.viewerIsOwner))
+        return reply.code(403).send({ message: OWNER_ONLY });
       const user = app.store.data.users.find((entry) => String(entry.id) === request.params.id);
       if (user === undefined || roleIn(user, acting.supplierId) === null)
         return sendNotFound(reply);
@@ -133,14 +150,20 @@ export const supplierTeamRoutes: FastifyPluginAsync = async (app) => {
     '/supplier/employees/:id',
     { preHandler: requireUser },
     async (request, reply) => {
-      const acting = supplierOf(request, reply, true);
+      const acting = supplierOf(request, reply);
       if (acting === null) return reply;
       const { data } = app.store;
       const user = data.users.find((entry) => String(entry.id) === request.params.id);
       if (user === undefined || roleIn(user, acting.supplierId) === null)
         return sendNotFound(reply);
-      if (user.id === acting.viewer.id || roleIn(user, acting.supplierId) === 'owner')
-        return reply.code(403).send({ message: 'لا يمكن حذف حساب المالك.' });
+      const target = {
+        isOwner: roleIn(user, acting.supplierId) === 'owner',
+        isYou: user.id === acting.viewer.id,
+      };
+      if (!teamMayDo('remove', acting.viewerIsOwner, target))
+        return reply.code(403).send({
+          message: target.isOwner ? 'لا يمكن حذف حساب المالك.' : 'لا يمكنك حذف حسابك.',
+        });
       // The account stays (it may belong to other organizations); it loses this one.
       user.memberships = user.memberships.filter(
         (m) => !(m.kind === 'supplier' && m.id === acting.supplierId),

@@ -27,6 +27,15 @@ export function categoryMatches(label: string): readonly string[] {
   return Object.hasOwn(CATEGORIES, label) ? (CATEGORIES[label]?.matches ?? []) : [];
 }
 
+/** The Arabic label of a product's category; a value the table does not know is shown as it came. */
+export function categoryLabel(category: string): string {
+  const trimmed = category.trim();
+  for (const [label, option] of Object.entries(CATEGORIES)) {
+    if (option.matches.includes(trimmed)) return label;
+  }
+  return trimmed;
+}
+
 /** Sort keys in the sheet's order, stored without the tanween their labels carry. */
 export const SORT_OPTIONS: ReadonlyArray<{ key: string; label: string; wire: string | null }> = [
   { key: 'الأفضل', label: 'الأفضل', wire: null },

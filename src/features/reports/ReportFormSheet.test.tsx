@@ -105,9 +105,10 @@ describe('ReportFormSheet', () => {
     await act(async () => {});
     fireEvent.change(within(sheet()).getByRole('textbox'), { target: { value: BODY } });
     const send = () => within(sheet()).getByRole('button', { name: 'إرسال البلاغ' });
-    expect(send().getAttribute('aria-disabled')).not.toBe('true');
+    const fill = () => send().style.getPropertyValue('--fill');
+    expect(fill()).not.toBe('var(--c-disabled)');
     fireEvent.click(within(sheet()).getByRole('button', { name: 'صيدلية' }));
-    expect(send().getAttribute('aria-disabled')).toBe('true');
+    expect(fill()).toBe('var(--c-disabled)');
     expect(within(sheet()).getAllByText('اختر…')).toHaveLength(2);
   });
 });

@@ -235,7 +235,7 @@ describe('SyncReviewScreenV2', () => {
 
     await tap(button('محاولة الإرسال الآن'));
     const sending = button('جارٍ الإرسال…');
-    expect(sending).toHaveAttribute('aria-disabled', 'true');
+    expect(sending.style.getPropertyValue('--fill')).toBe('var(--c-disabled)');
     expect(button('لا شيء من هذه')).toBeDisabled();
     await tap(sending);
     await tap(button('هذا هو'));
@@ -307,7 +307,7 @@ describe('SyncReviewScreenV2', () => {
     await openScreen();
 
     const send = button('محاولة الإرسال الآن');
-    expect(send).toHaveAttribute('aria-disabled', 'true');
+    expect(send.style.getPropertyValue('--fill')).toBe('var(--c-disabled)');
     await tap(send);
     expect(toasts()).toEqual(['تعذّر بدء الإرسال الآن، أعد فتح التطبيق ثم حاول مجدداً.']);
 

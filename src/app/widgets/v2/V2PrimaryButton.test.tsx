@@ -5,9 +5,9 @@ import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 
 describe('V2PrimaryButton', () => {
   it.each([
-    { look: 'active', enabled: true, fill: 'var(--c-primary)', ariaDisabled: null },
-    { look: 'greyed', enabled: false, fill: 'var(--c-disabled)', ariaDisabled: 'true' },
-  ])('reports taps when $look and given a callback', async ({ enabled, fill, ariaDisabled }) => {
+    { look: 'active', enabled: true, fill: 'var(--c-primary)' },
+    { look: 'greyed', enabled: false, fill: 'var(--c-disabled)' },
+  ])('reports taps when $look and given a callback', async ({ enabled, fill }) => {
     const onPressed = vi.fn();
     render(<V2PrimaryButton label="متابعة" enabled={enabled} onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'متابعة' });
@@ -15,8 +15,9 @@ describe('V2PrimaryButton', () => {
     await userEvent.click(button);
 
     expect(onPressed).toHaveBeenCalledTimes(1);
+    // Greyed is a look: the button is not announced as unavailable.
     expect(button).toBeEnabled();
-    expect(button.getAttribute('aria-disabled')).toBe(ariaDisabled);
+    expect(button).not.toHaveAttribute('aria-disabled');
     expect(button.style.getPropertyValue('--fill')).toBe(fill);
   });
 

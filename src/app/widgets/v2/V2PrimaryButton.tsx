@@ -51,9 +51,8 @@ export function V2PrimaryButton({
       type="button"
       className={styles.button}
       style={style}
+      // Only an inert button is announced as unavailable: a greyed one still acts when tapped.
       disabled={inert}
-      // Greyed but tappable: announced as unavailable, yet activation still reaches the screen.
-      aria-disabled={greyed && !inert ? true : undefined}
       onClick={onPressed ? () => onPressed() : undefined}
     >
       {icon !== undefined && <V2Icon name={icon} size={20} />}

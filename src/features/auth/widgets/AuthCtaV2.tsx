@@ -46,8 +46,8 @@ export function AuthCtaV2({
       className={classes.join(' ')}
       style={style}
       aria-busy={busy || undefined}
-      // Greyed but tappable: announced as unavailable, yet activation still reaches the screen.
-      aria-disabled={busy || !enabled ? true : undefined}
+      // Only a busy button ignores taps; a greyed one still acts, so it is not announced as unavailable.
+      aria-disabled={busy || undefined}
       data-enabled={enabled}
       onClick={busy ? undefined : () => onTap()}
     >

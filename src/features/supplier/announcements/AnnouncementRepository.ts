@@ -31,15 +31,22 @@ export class AnnouncementRepository {
     };
   }
 
-  /** Sends one for review; any 2xx is accepted, anything else throws. */
+  /**
+   * Sends one for review; any 2xx is accepted, anything else throws. The submission is read from "data",
+   * or the body itself when "data" is absent or null; a body that holds no submission object is
+   * unreadable and throws, as a list answer of the wrong shape does.
+   */
   async submit(title: string, body: string): Promise<SupplierAnnouncementModel> {
     const response = await this.#api.post(ANNOUNCEMENTS_PATH, {
       title: title.trim(),
       body: body.trim(),
     });
     if (!response.ok) throw ApiException.fromResponse(response);
-    const root = response.jsonObject ?? {};
+    const root = response.jsonObject;
+    if (root === null) throw ApiException.unexpected;
     const data = root['data'];
-    return SupplierAnnouncementModel.fromJson(isJsonObject(data) ? data : root);
+    if (data === undefined || data === null) return SupplierAnnouncementModel.fromJson(root);
+    if (!isJsonObject(data)) throw ApiException.unexpected;
+    return SupplierAnnouncementModel.fromJson(data);
   }
 }

@@ -93,6 +93,21 @@ describe('SupplierAnnouncementsController', () => {
     ]);
     expect(c.submitting).toBe(false);
   });
+
+  it.each([
+    ['a text', 'تم'],
+    ['a list', [{ title: 'عرض' }]],
+    ['a "data" that is no object', { data: 'تم' }],
+  ])('takes a success answering %s as unreadable, not as a blank submission', async (_l, body) => {
+    const c = controller();
+    backend.respond(({ method }) =>
+      method === 'POST' ? { status: 201, body } : { status: 200, body: { data: [] } },
+    );
+    expect(await c.submit('عرض', '1234567890')).toBe(false);
+    expect(cards.success).not.toHaveBeenCalled();
+    expect(cards.fromError).toHaveBeenCalledTimes(1);
+    expect(backend.requests).toContain('GET /supplier/announcements');
+  });
 });
 
 describe('metaLine', () => {

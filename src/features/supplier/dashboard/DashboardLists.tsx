@@ -29,6 +29,7 @@ import {
 import type { SupplierOrderModel } from '@/features/supplier/orders/SupplierOrderModel';
 import { SupplierOrderStatus } from '@/features/supplier/orders/SupplierOrderModel';
 import type { SupplierOrdersController } from '@/features/supplier/orders/SupplierOrdersController';
+import { categoryLabel } from '@/features/categories/catalogueOptions';
 import styles from '@/features/supplier/dashboard/DashboardScreenV2.module.css';
 import '@/app/routes/routeArgs';
 
@@ -358,7 +359,7 @@ export const LowStock = observer(function LowStock({
               />
             }
             title={product.name}
-            subtitle={product.category}
+            subtitle={categoryLabel(product.category)}
             trailing={<V2StatusTag label={`${product.quantity} متبقي`} status="cancelled" />}
             onTap={() => void appNavigator.toNamed('/supplier/product-form', product)}
           />

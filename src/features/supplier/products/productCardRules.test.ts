@@ -4,6 +4,7 @@ import {
   discountBadge,
   expiryPill,
   inSegment,
+  makerLine,
   percentText,
   quantityPill,
   shownPreviousPrice,
@@ -20,6 +21,17 @@ describe('product card rules', () => {
     [51, 'الكمية: 51', 'muted'],
   ])('quantity %i shows %s', (quantity, text, tone) => {
     expect(quantityPill(quantity)).toEqual({ text, tone });
+  });
+
+  it.each([
+    ['medicine', 'فارما · أدوية'],
+    ['supply', 'فارما · مستلزمات'],
+    ['cosmetic', 'فارما · مستحضرات'],
+    ['preparation', 'فارما · مستحضرات'],
+    ['vet', 'فارما · vet'],
+    ['', 'فارما'],
+  ])('names the category %s by its label', (category, line) => {
+    expect(makerLine(product({ manufacturer: ' فارما ', category }))).toBe(line);
   });
 
   it('counts 50 as low and 51 not, and a hidden product only under hidden', () => {

@@ -1,4 +1,5 @@
 import { formatArabicMonthYear, roundHalfAwayFromZero } from '@/app/utils/formatting';
+import { categoryLabel } from '@/features/categories/catalogueOptions';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 
 /** The segments of the products tab, in their order. */
@@ -48,9 +49,9 @@ export function percentText(percent: number): string {
   return String(Math.round(percent * 100) / 100);
 }
 
-/** The manufacturer and the category, those given, joined by " · ". */
+/** The manufacturer and the category's label, those given, joined by " · ". */
 export function makerLine(product: SupplierProductModel): string {
-  return [product.manufacturer.trim(), product.category.trim()]
+  return [product.manufacturer.trim(), categoryLabel(product.category)]
     .filter((part) => part !== '')
     .join(' · ');
 }

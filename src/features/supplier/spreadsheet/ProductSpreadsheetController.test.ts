@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '@/app/services/AccountScope';
-import { ApiException } from '@/app/services/ApiException';
+import { ApiException, markTransportFailure } from '@/app/services/ApiException';
 import { ApiResponse } from '@/app/services/ApiService';
 import type { ApiService, RawRequest } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
@@ -193,7 +193,12 @@ describe('ProductSpreadsheetController', () => {
       });
       expect((request?.body?.get('file') as File).name).toBe('منتجاتي.xlsx');
       expect(events).toEqual(['POST /supplier/products/import', 'reload', 'dialog']);
-      expect(showImportResult).toHaveBeenCalledWith({ updated: 12, added: 1, skipped: [] });
+      expect(showImportResult).toHaveBeenCalledWith({
+        updated: 12,
+        added: 1,
+        skipped: [],
+        unchanged: 0,
+      });
       expect(controller.isImporting).toBe(false);
     });
 
@@ -236,12 +241,14 @@ describe('ProductSpreadsheetController', () => {
         { status: 422, body: '{}' },
         { status: 200, body: '{"updated": "12"}' },
         new TimeoutError(120_000),
+        markTransportFailure(new TypeError('Failed to fetch')),
       ]);
-      for (let i = 0; i < 4; i++) await controller.importFromExcel();
+      for (let i = 0; i < 5; i++) await controller.importFromExcel();
 
       expect(shown.map(([, title]) => title)).toEqual([
         'حجم الملف كبير جداً',
         'تم استلام الملف',
+        'نتيجة الاستيراد غير معروفة',
         'نتيجة الاستيراد غير معروفة',
       ]);
       expect(fromError).toHaveBeenCalledWith(expect.any(ApiException), {
@@ -249,8 +256,8 @@ describe('ProductSpreadsheetController', () => {
         fallback: 'تعذّر استيراد الملف. تأكّد أنه الملف الذي صدّرته من التطبيق ثم أعد المحاولة.',
       });
       for (const [message] of shown) expect(message).not.toContain('لم يتم تعديل');
-      // Only the answer that was a success, though unreadable, reloads the store; none opens the dialog.
-      expect(events.filter((event) => event === 'reload')).toHaveLength(1);
+      // The unreadable success and the two that got no answer reload the store; none opens the dialog.
+      expect(events.filter((event) => event === 'reload')).toHaveLength(3);
       expect(events).not.toContain('dialog');
     });
 

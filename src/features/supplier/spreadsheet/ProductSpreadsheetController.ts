@@ -202,7 +202,21 @@ export class ProductSpreadsheetController implements Controller {
     try {
       outcome = await this.#repository.importWorkbook(file, name);
     } catch (error) {
-      if (!this.#closed) reportImportFailure(error);
+      if (this.#closed) return null;
+      if (error instanceof ApiException) {
+        AppFeedback.fromError(error, {
+          title: IMPORT_FAILED,
+          fallback: 'تعذّر استيراد الملف. تأكّد أنه الملف الذي صدّرته من التطبيق ثم أعد المحاولة.',
+        });
+        return null;
+      }
+      // No answer came (a time-out, a lost connection): the backend may have applied the file, so the
+      // list shows what the store now holds.
+      await this.#steps.reloadStore();
+      AppFeedback.warning(
+        'لم يصل رد الخادم، وربما طُبّق الاستيراد. راجع القائمة المحدَّثة قبل رفع الملف مرة أخرى.',
+        { title: 'نتيجة الاستيراد غير معروفة' },
+      );
       return null;
     }
     if (outcome.kind === 'tooLarge') {
@@ -241,25 +255,4 @@ async function removeEarlierExports(files: TemporaryFiles, directory: string): P
   } catch {
     // An old file left behind is harmless; the new export goes on.
   }
-}
-
-/**
- * A refused upload is worded by its answer. A time-out, or a failure no answer explains, leaves the
- * outcome unknown: the user is asked to look at the store before sending the file again.
- */
-function reportImportFailure(error: unknown): void {
-  if (error instanceof ApiException) {
-    AppFeedback.fromError(error, {
-      title: IMPORT_FAILED,
-      fallback: 'تعذّر استيراد الملف. تأكّد أنه الملف الذي صدّرته من التطبيق ثم أعد المحاولة.',
-    });
-    return;
-  }
-  const unknown =
-    'لم يصل رد الخادم، وربما طُبّق الاستيراد. حدّث قائمة منتجاتك وتحقّق منها قبل رفع الملف مرة أخرى.';
-  if (ApiException.from(error).isTimeout) {
-    AppFeedback.warning(unknown, { title: 'نتيجة الاستيراد غير معروفة' });
-    return;
-  }
-  AppFeedback.fromError(error, { title: IMPORT_FAILED, fallback: unknown });
 }

@@ -10,10 +10,18 @@ import {
 
 describe('readImportSummary', () => {
   it.each([
-    ['{"updated": 3.9, "added": null, "skipped": []}', { updated: 3, added: 0, skipped: [] }],
-    ['{"updated": 1, "skipped": {"reason": "invalid"}}', { updated: 1, added: 0, skipped: [] }],
-    ['[1, 2]', { updated: 0, added: 0, skipped: [] }],
-    ['not json', { updated: 0, added: 0, skipped: [] }],
+    [
+      '{"updated": 3.9, "added": null, "skipped": []}',
+      { updated: 3, added: 0, skipped: [], unchanged: 0 },
+    ],
+    [
+      '{"updated": 1, "skipped": {"reason": "invalid"}}',
+      { updated: 1, added: 0, skipped: [], unchanged: 0 },
+    ],
+    ['{"unchanged": 40.2}', { updated: 0, added: 0, skipped: [], unchanged: 40 }],
+    ['{"unchanged": "40"}', { updated: 0, added: 0, skipped: [], unchanged: 0 }],
+    ['[1, 2]', { updated: 0, added: 0, skipped: [], unchanged: 0 }],
+    ['not json', { updated: 0, added: 0, skipped: [], unchanged: 0 }],
     ['{"updated": "12"}', null],
     ['{"added": true}', null],
   ])('reads %s', (body, summary) => {
@@ -39,12 +47,12 @@ describe('importResultView', () => {
   it.each([
     [
       'three updated',
-      { updated: 3, added: 0, skipped: [] },
+      { updated: 3, added: 0, skipped: [], unchanged: 0 },
       { tone: 'success', title: 'تم الاستيراد بنجاح', lines: ['تم تحديث 3 منتجات.'], note: null },
     ],
     [
       'twelve updated and one added',
-      { updated: 12, added: 1, skipped: [] },
+      { updated: 12, added: 1, skipped: [], unchanged: 0 },
       {
         tone: 'success',
         title: 'تم الاستيراد بنجاح',
@@ -54,7 +62,7 @@ describe('importResultView', () => {
     ],
     [
       'nothing at all',
-      { updated: 0, added: 0, skipped: [] },
+      { updated: 0, added: 0, skipped: [], unchanged: 0 },
       {
         tone: 'nothing',
         title: 'لم يُحدَّث أي منتج',
@@ -63,8 +71,23 @@ describe('importResultView', () => {
       },
     ],
     [
+      'an export sent back unchanged',
+      { updated: 0, added: 0, skipped: [], unchanged: 40 },
+      {
+        tone: 'nothing',
+        title: 'لم يُحدَّث أي منتج',
+        lines: ['لم يتغيّر أي منتج في متجرك: كل صفوف الملف مطابقة لما في متجرك الآن.'],
+        note: null,
+      },
+    ],
+    [
       'two incomplete rows only',
-      { updated: 0, added: 0, skipped: [{ reason: 'incomplete' }, { reason: 'incomplete' }] },
+      {
+        updated: 0,
+        added: 0,
+        skipped: [{ reason: 'incomplete' }, { reason: 'incomplete' }],
+        unchanged: 0,
+      },
       {
         tone: 'nothing',
         title: 'لم يُحدَّث أي منتج',
@@ -74,7 +97,12 @@ describe('importResultView', () => {
     ],
     [
       'two updated, a row off the catalogue and one without a reason',
-      { updated: 2, added: 0, skipped: [{ reason: 'not_in_catalog' }, {}, 'x', { reason: 'odd' }] },
+      {
+        updated: 2,
+        added: 0,
+        skipped: [{ reason: 'not_in_catalog' }, {}, 'x', { reason: 'odd' }],
+        unchanged: 0,
+      },
       {
         tone: 'partial',
         title: 'تم الاستيراد جزئياً',

@@ -6,11 +6,14 @@ export interface ImportSummary {
   added: number;
   /** One entry per row not applied, as received. */
   skipped: readonly unknown[];
+  /** Rows that equal what the store holds; 0 when the answer does not say. */
+  unchanged: number;
 }
 
 /**
  * Reads an import's answer: a number is taken by its integer part, a missing or null count is 0, a
  * "skipped" that is not a list is none, and a body that is not a JSON object counts as an empty one.
+ * "unchanged", the rows equal to the store, lets a re-sent export say so rather than ask for figures.
  * Null when a count has another kind of value: the answer cannot be read.
  */
 export function readImportSummary(body: string): ImportSummary | null {
@@ -24,7 +27,9 @@ export function readImportSummary(body: string): ImportSummary | null {
   const added = count('added');
   if (updated === null || added === null) return null;
   const skipped = json['skipped'];
-  return { updated, added, skipped: Array.isArray(skipped) ? skipped : [] };
+  // An addition to the answer: a value of another kind leaves the answer readable and says nothing.
+  const unchanged = count('unchanged') ?? 0;
+  return { updated, added, skipped: Array.isArray(skipped) ? skipped : [], unchanged };
 }
 
 const REASON_LABELS: Readonly<Record<string, string>> = {
@@ -108,7 +113,11 @@ export function importResultView(summary: ImportSummary): ImportResultView {
   if (summary.updated > 0) lines.push(`تم تحديث ${countPhrase(summary.updated, UPDATED_FORMS)}.`);
   if (summary.added > 0) lines.push(`تمت إضافة ${countPhrase(summary.added, ADDED_FORMS)}.`);
   if (changed === 0 && skipped === 0) {
-    lines.push('لم يتغيّر أي منتج في متجرك. تأكّد من تعبئة عمودَي الكمية والسعر قبل رفع الملف.');
+    lines.push(
+      summary.unchanged > 0
+        ? 'لم يتغيّر أي منتج في متجرك: كل صفوف الملف مطابقة لما في متجرك الآن.'
+        : 'لم يتغيّر أي منتج في متجرك. تأكّد من تعبئة عمودَي الكمية والسعر قبل رفع الملف.',
+    );
   }
   if (skipped > 0) {
     lines.push(`تم تجاهل ${countPhrase(skipped, SKIPPED_FORMS)} للأسباب التالية:`);

@@ -15,6 +15,7 @@ import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { SupplierTeamController } from '@/features/supplier/team/SupplierTeamController';
 import { TeamFormState } from '@/features/supplier/team/TeamFormState';
 import type { TeamMemberModel } from '@/features/supplier/team/TeamMemberModel';
+import { teamMayDo } from '@/features/supplier/team/teamRights';
 import {
   confirmRemove,
   openAddSheet,
@@ -27,7 +28,7 @@ import styles from '@/features/supplier/team/SupplierTeamScreenV2.module.css';
 const PERMISSIONS =
   'جميع الموظفين يرون نفس الشاشات ولديهم نفس الصلاحيات، ويُسجَّل اسم من قام بكل إجراء على الطلبات والدفعات واستلام البضاعة.';
 
-/** The supplier organization's login accounts: every member sees them; the owner changes them. */
+/** The supplier organization's login accounts: every member sees them and changes them as `teamMayDo` allows. */
 const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
   const c = useController(SupplierTeamController);
   const form = useOwned(() => new TeamFormState());
@@ -71,9 +72,15 @@ const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
               key={member.id}
               member={member}
               index={index}
-              onEdit={ownerView ? () => void openEditTitleSheet(c, form, member) : undefined}
+              onEdit={
+                teamMayDo('editTitle', ownerView, member)
+                  ? () => void openEditTitleSheet(c, form, member)
+                  : undefined
+              }
               onDelete={
-                !member.isOwner && !member.isYou ? () => void confirmRemove(c, member) : undefined
+                teamMayDo('remove', ownerView, member)
+                  ? () => void confirmRemove(c, member)
+                  : undefined
               }
             />
           ))}
@@ -91,7 +98,7 @@ const SupplierTeamScreenV2 = observer(function SupplierTeamScreenV2() {
       <V2PullToRefresh className={frame.scroll} onRefresh={refresh}>
         {body}
       </V2PullToRefresh>
-      {!failedEmpty && (
+      {!failedEmpty && teamMayDo('add', c.viewerIsOwner) && (
         <V2Footer>
           <V2PrimaryButton
             label="إضافة موظف"
