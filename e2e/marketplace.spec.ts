@@ -118,6 +118,12 @@ test.describe('one marketplace', () => {
     await expect(statementLine(pharmacy, 'إجمالي الطلبيات المستلمة')).toContainText('₪ 1832.91');
     await expect(statementLine(pharmacy, 'الرصيد المستحق')).toContainText('₪ 1632.91');
 
+    // So do the supplier's balances of its pharmacies.
+    await openRoute(supplier, '/supplier/balances');
+    const balances = supplier.locator('[data-route="/supplier/balances"]');
+    await expect(balances.getByText('₪ 1632.91', { exact: true })).toBeVisible();
+    await back(supplier, '/supplier/order-detail');
+
     // It records a payment of that total.
     await pharmacy.getByRole('button', { name: 'دفعة جديدة' }).click();
     await expectRoute(pharmacy, '/new-payment');
