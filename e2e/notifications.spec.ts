@@ -144,9 +144,9 @@ test.describe('notifications', () => {
     await openInbox(page);
     const screen = inbox(page);
     const rows = screen.locator('[data-notification]');
-    await expect(rows).toHaveCount(6);
+    await expect(rows).toHaveCount(8);
     // From here the stub's own inbox of one entry.
-    for (let remaining = 6; remaining > 1; remaining--) {
+    for (let remaining = 8; remaining > 1; remaining--) {
       const id = await rows.first().getAttribute('data-notification');
       await rows.first().click({ button: 'right' });
       await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();

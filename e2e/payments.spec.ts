@@ -54,12 +54,12 @@ test.describe('payments', () => {
   }) => {
     await openAs(page, stub, 'pharmacyNoor', '/balances');
     const total = page.getByRole('group', { name: 'إجمالي المستحق عليك' });
-    await expect(total).toContainText('₪ 5.00');
-    await expect(total).toContainText('من موردَين');
+    await expect(total).toContainText('₪ 180.10');
+    await expect(total).toContainText('من 3 موردين');
     const amounts = page.locator('[data-route="/balances"] [class*="amount"]');
-    await expect(amounts).toHaveText(['₪ 10.00', '₪ 0.00', '₪ -5.00']);
+    await expect(amounts).toHaveText(['₪ 175.10', '₪ 10.00', '₪ 0.00', '₪ -5.00']);
     const tags = page.locator('[data-route="/balances"] [class*="trailing"] span:last-child');
-    await expect(tags).toHaveText(['مستحق', 'مسدّد', 'مستحق']);
+    await expect(tags).toHaveText(['مستحق', 'مستحق', 'مسدّد', 'مستحق']);
   });
 
   test('a payment asks for the account, uploads the receipt once and is sent with a key', async ({
@@ -223,10 +223,10 @@ test.describe('payments', () => {
   test("the supplier's pharmacy balances put the largest due first", async ({ page, stub }) => {
     await openAs(page, stub, 'supplierOwner', '/supplier/balances');
     const total = page.getByRole('group', { name: 'إجمالي المستحق لك' });
-    await expect(total).toContainText('₪ 165.50');
+    await expect(total).toContainText('₪ 1521.66');
     await expect(total).toContainText('من صيدليتين');
     const amounts = page.locator('[data-route="/supplier/balances"] [class*="amount"]');
-    await expect(amounts).toHaveText(['₪ 120.00', '₪ 45.50', '₪ 0.00']);
+    await expect(amounts).toHaveText(['₪ 1346.56', '₪ 175.10', '₪ 0.00']);
     const tags = page.locator(
       '[data-route="/supplier/balances"] [class*="trailing"] span:last-child',
     );

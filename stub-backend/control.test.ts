@@ -189,3 +189,34 @@ describe('sessions', () => {
     expect(res.statusCode).toBe(status);
   });
 });
+
+describe('announcements', () => {
+  it("approves a supplier's pending announcement into every pharmacy's inbox, once", async () => {
+    const supplier = (
+      (
+        await app.inject({ method: 'POST', url: '/__stub/sessions', payload: { user_id: 3 } })
+      ).json() as {
+        token: string;
+      }
+    ).token;
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/api/supplier/announcements',
+      headers: { authorization: `Bearer ${supplier}` },
+      payload: { title: 'وصل صنف جديد', body: 'توفر لدينا صنف جديد بكميات كبيرة.' },
+    });
+    const { id } = (sent.json() as { data: { id: number } }).data;
+    const approve = () =>
+      app.inject({ method: 'POST', url: `/__stub/announcements/${id}/approve` });
+    expect((await approve()).json()).toEqual({ status: 'approved', recipients_count: 4 });
+    expect((await approve()).statusCode).toBe(409);
+    const inboxes = app.store.data.notifications.filter(
+      (entry) => entry.type === 'announcement' && entry.title === 'وصل صنف جديد',
+    );
+    expect(inboxes.map((entry) => entry.recipient_id).sort((a, b) => a - b)).toEqual([1, 2, 3, 12]);
+    expect(inboxes[0]?.data).toMatchObject({ route: 'supplier', id: '1' });
+    expect(
+      (await app.inject({ method: 'POST', url: '/__stub/announcements/999/approve' })).statusCode,
+    ).toBe(404);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { MultipartBody } from './multipart';
 import { setProfileEditMode } from './routes/profile';
 import { setRegistrationStatus } from './routes/registration';
+import { approveAnnouncement } from './routes/supplierAnnouncements';
 import { setSupportLimits } from './routes/support';
 
 // Test mode only: the request log, the scripted answers ("scenarios") and the /__stub control API.
@@ -310,6 +311,19 @@ export const controlRoutes: FastifyPluginAsync<{ control: Control }> = async (ap
       limits.reply_delay_ms = body.reply_delay_ms as number;
     }
     return setSupportLimits(app.store.data, limits);
+  });
+
+  // The administration approving a supplier's pending announcement: it reaches every pharmacy.
+  app.post<{ Params: { id: string } }>('/announcements/:id/approve', async (request, reply) => {
+    const { data } = app.store;
+    const entry = data.supplier_announcements.find(
+      (announcement) => String(announcement.id) === request.params.id,
+    );
+    if (!entry) return reply.code(404).send({ message: 'No such announcement.' });
+    if (entry.status !== 'pending')
+      return reply.code(409).send({ message: 'Only a pending announcement can be approved.' });
+    approveAnnouncement(data, entry);
+    return { status: entry.status, recipients_count: entry.recipients_count };
   });
 
   app.post('/sessions', async (request, reply) => {

@@ -1,7 +1,6 @@
 // Records keep the backend's snake_case keys so seed files and answers read the same.
 
 import type {
-  BalanceEntry,
   Campaign,
   Coupon,
   DeviceToken,
@@ -81,6 +80,10 @@ export interface Pharmacy extends PlacedRecord {
   license_images?: string[];
   /** Licensed to receive products that need a professional licence; absent means not. */
   accepts_restricted_items?: boolean;
+  /** Kept in Morlen: its record carries the contact fields only such a pharmacy has. */
+  morlen_managed?: boolean;
+  contact_phone_2?: string | null;
+  contact_email?: string | null;
 }
 
 export interface Supplier extends PlacedRecord {
@@ -426,7 +429,6 @@ export interface StubData {
   favorites: Favorite[];
   coupons: Coupon[];
   campaigns: Campaign[];
-  balances: BalanceEntry[];
   payment_accounts: StubPaymentAccount[];
   payments: StubPayment[];
   supplier_workspace: SupplierWorkspace[];

@@ -30,7 +30,6 @@ const SEED_KEYS = [
   'favorites',
   'coupons',
   'campaigns',
-  'balances',
   'payment_accounts',
   'payments',
   'supplier_workspace',

@@ -1,4 +1,4 @@
-// What trading between organizations leaves behind: stock receipts, balances and payments, coupons and
+// What trading between organizations leaves behind: stock receipts, payments, coupons and
 // campaigns, reports, inboxes and device tokens, announcements. Keys stay snake_case as in records.ts.
 
 /** The two sides of the marketplace (records.ts re-exports everything here). */
@@ -34,16 +34,6 @@ export interface StockReceiptLine {
   applied_quantity: number | null;
 }
 
-/** What one pharmacy and one supplier have between them before the payments recorded in the app. */
-export interface BalanceEntry {
-  pharmacy_id: number;
-  supplier_id: number;
-  ordered: number;
-  returned: number;
-  paid: number;
-  credited: number;
-}
-
 /** A supplier's receiving account. */
 export interface StubPaymentAccount {
   id: number;
@@ -77,6 +67,8 @@ export interface StubPayment {
   paid_at: string;
   created_at: string;
   idempotency_key: string | null;
+  /** The body sent with the key, as `requestFingerprint` writes it; a repeat must match it. */
+  request_body?: string | null;
 }
 
 /** A coupon a supplier issued to one pharmacy; it takes its discount off one order of that supplier. */
@@ -116,16 +108,9 @@ export interface Campaign {
   tiers: { min_amount: number; percent: number }[];
 }
 
-/**
- * What a supplier's dashboard counts that has no records of its own in this stub yet: payments awaiting
- * confirmation, active offers, and the owner's profile
- * details beyond the supplier record.
- */
+/** The owner's profile details of a supplier beyond the supplier record. */
 export interface SupplierWorkspace {
   supplier_id: number;
-  payments_pending: number;
-  announcements_pending: number;
-  offers_active: number;
   owner_name: string | null;
   region: string | null;
   tax_id: string | null;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { notify, notifyChange } from './notifications';
+import type { StubData } from '../store';
 import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
@@ -10,7 +11,7 @@ type Page = { data: { id: number; read_at: string | null }[]; meta: { total: num
 describe('notifications', () => {
   it('pages the inbox of the side acted for, counts, marks and deletes', async () => {
     const page = (await stub.call('GET', '/notifications?page=1')).json() as Page;
-    expect(page.meta.total).toBe(6);
+    expect(page.meta.total).toBe(8);
     expect((await stub.call('GET', '/notifications/unread-count')).json()).toEqual({ count: 3 });
 
     const first = page.data[0]!.id;
@@ -24,7 +25,7 @@ describe('notifications', () => {
     expect((await stub.call('DELETE', `/notifications/${first}`)).statusCode).toBe(404);
     // A supplier's entry is not the pharmacy's to touch.
     expect((await stub.call('DELETE', '/notifications/7')).statusCode).toBe(404);
-    expect((await stub.call('DELETE', '/notifications')).json()).toEqual({ count: 5 });
+    expect((await stub.call('DELETE', '/notifications')).json()).toEqual({ count: 7 });
     expect(((await stub.call('GET', '/notifications')).json() as Page).data).toEqual([]);
   });
 
@@ -40,6 +41,45 @@ describe('notifications', () => {
     );
     const page = (await stub.call('GET', '/notifications')).json() as Page;
     expect(page.data[0]).toMatchObject({ read_at: null, type: 'order.accepted' });
+  });
+});
+
+describe('the seeded inboxes', () => {
+  // What each kind of entry announces, read from the records it points at.
+  const STATES: Record<string, (data: StubData, entry: Record<string, unknown>) => unknown> = {
+    'order.accepted': (data, { order_id }) => orderOf(data, order_id)?.status,
+    'order.status_updated': (data, { order_id }) => orderOf(data, order_id)?.status,
+    'order.created': (data, { order_id }) => orderOf(data, order_id)?.status,
+    'payment.approved': (data, { payment_id }) =>
+      data.payments.find((payment) => String(payment.id) === payment_id)?.status,
+    announcement: (data, { announcement_id }) =>
+      data.supplier_announcements.find((entry) => String(entry.id) === announcement_id)?.status,
+  };
+  const orderOf = (data: StubData, id: unknown) =>
+    data.orders.find((order) => String(order.id) === id);
+
+  it.each([
+    ['order.accepted', 'accepted'],
+    ['order.status_updated', 'delivered'],
+    ['order.created', 'new'],
+    ['payment.approved', 'approved'],
+    ['announcement', 'approved'],
+  ])('point every %s at a record in that state', (type, state) => {
+    const { data } = stub.app.store;
+    const entries = data.notifications.filter(
+      (entry) => entry.type === type && Object.keys(entry.data).length > 0,
+    );
+    expect(entries.length).toBeGreaterThan(0);
+    for (const entry of entries) expect(STATES[type]!(data, entry.data)).toBe(state);
+  });
+
+  it('gives the pharmacy a rewards entry, so the rewards screen can be reached', () => {
+    const { data } = stub.app.store;
+    expect(
+      data.notifications.some(
+        (entry) => entry.recipient_kind === 'pharmacy' && entry.type.startsWith('rewards.'),
+      ),
+    ).toBe(true);
   });
 });
 

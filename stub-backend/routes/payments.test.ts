@@ -4,11 +4,11 @@ import { useRouteTestServer } from './routeTestServer';
 
 const stub = useRouteTestServer();
 
-const record = (key: string, amount = 50) =>
+const record = (key: string, amount = 50, token = stub.token) =>
   stub.app.inject({
     method: 'POST',
     url: '/api/payments',
-    headers: { authorization: `Bearer ${stub.token}`, 'idempotency-key': key },
+    headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
     payload: {
       supplier_id: 1,
       amount,
@@ -20,37 +20,48 @@ const record = (key: string, amount = 50) =>
   });
 
 describe('payments', () => {
-  it('records one payment per key, answering a repeat with the first result', async () => {
+  it('records one payment per key of a pharmacy, and refuses the key with another body', async () => {
     const first = await record('k-1');
-    const again = await record('k-1', 999);
+    const again = await record('k-1');
     expect(first.statusCode).toBe(201);
     expect(again.json()).toEqual(first.json());
+    const other = await record('k-1', 999);
+    expect(other.statusCode).toBe(422);
+    expect((other.json() as { message: string }).message).not.toBe('');
+    // Another pharmacy's key is its own: the same text records that pharmacy's payment.
+    const noor = await record('k-1', 50, stub.app.store.createSession(20).token);
+    expect(noor.statusCode).toBe(201);
+    expect((noor.json() as { data: { id: number; pharmacy: { id: number } } }).data).toMatchObject({
+      pharmacy: { id: 2 },
+    });
     const supplier = stub.app.store.createSession(3).token;
     const incoming = await stub.call('GET', '/supplier/payments', undefined, supplier);
     const amounts = (incoming.json() as { data: { amount: number }[] }).data.map((p) => p.amount);
-    expect(amounts.filter((amount) => amount === 50)).toHaveLength(1);
+    expect(amounts.filter((amount) => amount === 50)).toHaveLength(2);
     expect(amounts).not.toContain(999);
   });
 
-  it('moves the balances once the supplier approves, and only once', async () => {
+  it('moves the balances once the supplier approves, and refuses a second decision', async () => {
     const { data } = (await record('k-2', 20)).json() as { data: { id: number } };
     const due = async () =>
       ((await stub.call('GET', '/balances/1')).json() as { data: { balance: number } }).data
         .balance;
-    expect(await due()).toBe(120);
+    expect(await due()).toBe(1346.56);
     const supplier = stub.app.store.createSession(3).token;
-    for (let i = 0; i < 2; i += 1) {
-      const answer = await stub.call('POST', `/supplier/payments/${data.id}/approve`, {}, supplier);
-      expect(answer.statusCode).toBe(200);
-    }
-    expect(await due()).toBe(100);
+    const approve = () => stub.call('POST', `/supplier/payments/${data.id}/approve`, {}, supplier);
+    expect((await approve()).statusCode).toBe(200);
+    expect(await due()).toBe(1326.56);
+    const again = await approve();
+    expect(again.statusCode).toBe(409);
+    expect((again.json() as { message: string }).message).toContain('تأكيد');
     const reject = await stub.call(
       'POST',
       `/supplier/payments/${data.id}/reject`,
       { rejection_reason: 'سعر خطأ' },
       supplier,
     );
-    expect((reject.json() as { data: { status: string } }).data.status).toBe('approved');
+    expect(reject.statusCode).toBe(409);
+    expect(await due()).toBe(1326.56);
   });
 
   it('refuses a rejection without a reason', async () => {

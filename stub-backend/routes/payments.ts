@@ -7,14 +7,29 @@ import {
   sendValidationError,
 } from '../http';
 import type { FieldErrors } from '../http';
-import type { BalanceEntry, StubData, StubPayment, StubPaymentAccount } from '../store';
+import type { StubData, StubPayment, StubPaymentAccount } from '../store';
 import { nextId } from '../store';
-import { cents } from './discounts';
+import type { BalancePair } from './balances';
+import { balanceOf, balancePairs } from './balances';
 import { notifyChange } from './notifications';
 
 const PHARMACY_ONLY = 'الأرصدة والدفعات متاحة للصيدليات فقط.';
 const SUPPLIER_ONLY = 'الدفعات الواردة متاحة للموردين فقط.';
 const ACCOUNTS_SUPPLIER_ONLY = 'حسابات الاستلام متاحة للموردين فقط.';
+
+const KEY_REUSED = 'استُخدم مفتاح هذه العملية لدفعة أخرى. أعد تسجيل الدفعة من جديد.';
+const ALREADY_DECIDED = {
+  approved: 'تم تأكيد هذه الدفعة من قبل، ولا يمكن تغيير حالتها.',
+  rejected: 'تم رفض هذه الدفعة من قبل، ولا يمكن تغيير حالتها.',
+};
+
+/** A request body as one text with its keys in order, to tell a repeated request from another one. */
+function requestFingerprint(body: object): string {
+  const sorted = Object.fromEntries(
+    Object.entries(body).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
+  return JSON.stringify(sorted);
+}
 
 const PROVIDERS = [
   { key: 'bank_of_palestine', label: 'بنك فلسطين', type: 'bank' },
@@ -25,23 +40,19 @@ const PROVIDERS = [
   { key: 'other', label: 'أخرى', type: 'bank' },
 ];
 
-/** What was approved between the two, on top of the opening figures. */
-function approvedBetween(data: StubData, pharmacyId: number, supplierId: number): number {
-  return data.payments
-    .filter((p) => p.pharmacy_id === pharmacyId && p.supplier_id === supplierId)
-    .filter((p) => p.status === 'approved')
-    .reduce((sum, p) => sum + p.amount, 0);
-}
+const figures = (data: StubData, pharmacyId: number, supplierId: number) =>
+  balanceOf(data.orders, data.payments, { pharmacy_id: pharmacyId, supplier_id: supplierId });
 
-function figures(data: StubData, entry: BalanceEntry) {
-  const paid = entry.paid + approvedBetween(data, entry.pharmacy_id, entry.supplier_id);
-  return {
-    ordered: entry.ordered,
-    returned: entry.returned,
-    paid: cents(paid),
-    credited: entry.credited,
-    balance: entry.ordered - entry.returned - paid - entry.credited,
-  };
+/** One side's balance rows: the pairs `keep` lets through, each named by its other party. */
+function balanceRows(
+  data: StubData,
+  keep: (pair: BalancePair) => boolean,
+  party: (pair: BalancePair) => Record<string, unknown>,
+) {
+  return balancePairs(data.orders, data.payments, keep).map((pair) => ({
+    ...party(pair),
+    ...figures(data, pair.pharmacy_id, pair.supplier_id),
+  }));
 }
 
 function supplierParty(data: StubData, id: number) {
@@ -51,24 +62,6 @@ function supplierParty(data: StubData, id: number) {
 
 function pharmacyParty(data: StubData, id: number) {
   return { id, name: data.pharmacies.find((p) => p.id === id)?.name ?? '—' };
-}
-
-/** A pharmacy's first payment to a supplier it had no balance with opens one. */
-function entryFor(data: StubData, pharmacyId: number, supplierId: number): BalanceEntry {
-  const found = data.balances.find(
-    (e) => e.pharmacy_id === pharmacyId && e.supplier_id === supplierId,
-  );
-  if (found) return found;
-  const entry = {
-    pharmacy_id: pharmacyId,
-    supplier_id: supplierId,
-    ordered: 0,
-    returned: 0,
-    paid: 0,
-    credited: 0,
-  };
-  data.balances.push(entry);
-  return entry;
 }
 
 type AccountFields = Omit<StubPaymentAccount, 'id' | 'supplier_id' | 'sort_order'>;
@@ -177,9 +170,11 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     if (!pharmacy) return reply;
     const { data } = app.store;
     return {
-      data: data.balances
-        .filter((e) => e.pharmacy_id === pharmacy.id)
-        .map((e) => ({ supplier: supplierParty(data, e.supplier_id), ...figures(data, e) })),
+      data: balanceRows(
+        data,
+        (pair) => pair.pharmacy_id === pharmacy.id,
+        (pair) => ({ supplier: supplierParty(data, pair.supplier_id) }),
+      ),
     };
   });
 
@@ -192,23 +187,13 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       const supplierId = Number(request.params.supplierId);
       const { data } = app.store;
       if (!data.suppliers.some((s) => s.id === supplierId)) return sendNotFound(reply);
-      const entry = data.balances.find(
-        (e) => e.pharmacy_id === pharmacy.id && e.supplier_id === supplierId,
-      ) ?? {
-        pharmacy_id: pharmacy.id,
-        supplier_id: supplierId,
-        ordered: 0,
-        returned: 0,
-        paid: 0,
-        credited: 0,
-      };
       const payments = data.payments
         .filter((p) => p.pharmacy_id === pharmacy.id && p.supplier_id === supplierId)
         .sort((a, b) => b.id - a.id);
       return {
         data: {
           supplier: supplierParty(data, supplierId),
-          ...figures(data, entry),
+          ...figures(data, pharmacy.id, supplierId),
           payments: payments.map((p) => paymentJson(data, p)),
           credits: [],
         },
@@ -239,12 +224,19 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
       const { data } = app.store;
       const header = request.headers['idempotency-key'];
       const key = typeof header === 'string' && header !== '' ? header : null;
-      // The same key is the same payment: the first result again, nothing recorded anew.
-      const repeated =
-        key === null ? undefined : data.payments.find((p) => p.idempotency_key === key);
-      if (repeated) return reply.code(201).send({ data: paymentJson(data, repeated) });
-
       const body = request.body ?? {};
+      // A pharmacy's key names one of its payments: the same request again gets the first result and
+      // records nothing; the key sent with another body is refused. Keys of other pharmacies are theirs.
+      const repeated =
+        key === null
+          ? undefined
+          : data.payments.find((p) => p.pharmacy_id === pharmacy.id && p.idempotency_key === key);
+      if (repeated) {
+        if (repeated.request_body !== requestFingerprint(body))
+          return reply.code(422).send({ message: KEY_REUSED });
+        return reply.code(201).send({ data: paymentJson(data, repeated) });
+      }
+
       const errors: FieldErrors = {};
       const supplierId = typeof body.supplier_id === 'number' ? body.supplier_id : NaN;
       if (!data.suppliers.some((s) => s.id === supplierId))
@@ -284,9 +276,9 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         paid_at: body.paid_at as string,
         created_at: new Date().toISOString(),
         idempotency_key: key,
+        request_body: key === null ? null : requestFingerprint(body),
       };
       data.payments.push(payment);
-      entryFor(data, pharmacy.id, supplierId);
       return reply.code(201).send({ data: paymentJson(data, payment) });
     },
   );
@@ -303,7 +295,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  /** Approving or rejecting again answers the payment as it stands; a decided payment keeps its state. */
+  /** A payment is decided once: deciding it again, either way, is refused with 409. */
   const decide = (status: 'approved' | 'rejected') =>
     async function (
       request: FastifyRequest<{
@@ -319,18 +311,17 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         (p) => p.id === Number(request.params.id) && p.supplier_id === supplier.id,
       );
       if (!payment) return sendNotFound(reply);
-      if (payment.status === 'pending') {
-        if (status === 'rejected') {
-          const reason = request.body?.rejection_reason;
-          const text = typeof reason === 'string' ? reason.trim() : '';
-          if (text.length < 3)
-            return sendValidationError(reply, { rejection_reason: ['اكتب سبب الرفض.'] });
-          payment.rejection_reason = text;
-        }
-        payment.status = status;
-        if (status === 'approved') entryFor(data, payment.pharmacy_id, payment.supplier_id);
-        notifyChange(data, { payment });
+      if (payment.status !== 'pending')
+        return reply.code(409).send({ message: ALREADY_DECIDED[payment.status] });
+      if (status === 'rejected') {
+        const reason = request.body?.rejection_reason;
+        const text = typeof reason === 'string' ? reason.trim() : '';
+        if (text.length < 3)
+          return sendValidationError(reply, { rejection_reason: ['اكتب سبب الرفض.'] });
+        payment.rejection_reason = text;
       }
+      payment.status = status;
+      notifyChange(data, { payment });
       return { data: paymentJson(data, payment) };
     };
   type DecideRoute = { Params: { id: string }; Body: { rejection_reason?: unknown } | undefined };
@@ -350,9 +341,11 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
     if (!supplier) return reply;
     const { data } = app.store;
     return {
-      data: data.balances
-        .filter((e) => e.supplier_id === supplier.id)
-        .map((e) => ({ pharmacy: pharmacyParty(data, e.pharmacy_id), ...figures(data, e) })),
+      data: balanceRows(
+        data,
+        (pair) => pair.supplier_id === supplier.id,
+        (pair) => ({ pharmacy: pharmacyParty(data, pair.pharmacy_id) }),
+      ),
     };
   });
   // The acting supplier's receiving accounts: the active ones are what its pharmacies pay into.

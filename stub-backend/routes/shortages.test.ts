@@ -165,3 +165,14 @@ describe('shortages routes', () => {
     });
   });
 });
+
+describe('the catalogue behind the search', () => {
+  it('names its products apart, but for the one pair two makers make', () => {
+    const names = new Map<string, number>();
+    for (const product of app.store.data.products)
+      names.set(product.name, (names.get(product.name) ?? 0) + 1);
+    expect([...names].filter(([, count]) => count > 1).map(([name]) => name)).toEqual([
+      'إيبوريكس 400 ملغ أقراص - عبوة اقتصادية',
+    ]);
+  });
+});

@@ -3,6 +3,7 @@ import type { FieldErrors } from '../http';
 import { actingFor, bodyText, requireUser, sendValidationError } from '../http';
 import type { StubData, SupplierAnnouncement } from '../store';
 import { nextId } from '../store';
+import { notify } from './notifications';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 export const ANNOUNCEMENTS_PAGE_SIZE = 10;
@@ -25,6 +26,38 @@ function limitsOf(data: StubData, supplierId: number, now: number) {
     blocked_reason: blocked,
     max_per_day: ANNOUNCEMENTS_PER_DAY,
   };
+}
+
+/**
+ * The administration's approval: the announcement is sent to every pharmacy's inbox (an "announcement"
+ * that opens the supplier's page) and the supplier is told it went out.
+ */
+export function approveAnnouncement(data: StubData, entry: SupplierAnnouncement): void {
+  entry.status = 'approved';
+  entry.rejection_reason = null;
+  entry.sent_at = new Date().toISOString();
+  entry.recipients_count = data.pharmacies.length;
+  const link = {
+    route: 'supplier',
+    id: String(entry.supplier_id),
+    announcement_id: String(entry.id),
+  };
+  for (const pharmacy of data.pharmacies)
+    notify(
+      data,
+      { kind: 'pharmacy', id: pharmacy.id },
+      { type: 'announcement', title: entry.title, body: entry.body, data: link },
+    );
+  notify(
+    data,
+    { kind: 'supplier', id: entry.supplier_id },
+    {
+      type: 'announcement.approved',
+      title: 'تمت الموافقة على إشعارك',
+      body: `أُرسل «${entry.title}» إلى ${data.pharmacies.length} صيدليات.`,
+      data: { announcement_id: String(entry.id) },
+    },
+  );
 }
 
 function announcementJson(entry: SupplierAnnouncement) {

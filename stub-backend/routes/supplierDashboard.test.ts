@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { Order } from '../store';
 import { useRouteTestServer } from './routeTestServer';
+import { marketplaceDay } from './supplierDashboard';
 
 const stub = useRouteTestServer();
 
@@ -42,7 +44,7 @@ describe('supplier workspace', () => {
     const counts = (await asSupplier('/supplier/dashboard/counts')).json() as {
       data: Record<string, unknown>;
     };
-    expect(counts.data).toMatchObject({ payments_pending: 2, orders_awaiting: fresh.length });
+    expect(counts.data).toMatchObject({ payments_pending: 1, orders_awaiting: fresh.length });
   });
 
   it('filters by a period, refuses a malformed one, and serves the older single endpoint', async () => {
@@ -77,5 +79,36 @@ describe('supplier workspace', () => {
     expect(data.map((row) => row.quantity)).toEqual(
       [...data.map((row) => row.quantity)].sort((a, b) => a - b),
     );
+  });
+
+  it('counts and sums the same orders of a period', async () => {
+    const { data } = stub.app.store;
+    const today = marketplaceDay(Date.now());
+    // A checkout order and a confirmed proposal, both placed today.
+    const placed = data.orders.filter((order) => order.status === 'new' && order.supplier_id === 1);
+    const [first, second] = placed as [Order, Order];
+    first.created_at = new Date().toISOString();
+    second.created_at = new Date().toISOString();
+    second.origin = 'supplier';
+    const summary = (
+      (await asSupplier(`/supplier/dashboard/summary?from=${today}&to=${today}`)).json() as {
+        data: { total_orders: number; period_sales: number; daily_sales: number };
+      }
+    ).data;
+    expect(summary.total_orders).toBe(2);
+    expect(summary.period_sales).toBeCloseTo(first.total + second.total, 2);
+    expect(summary.daily_sales).toBe(summary.period_sales);
+  });
+});
+
+describe('the marketplace day', () => {
+  it.each([
+    ['2026-12-27T21:59:59Z', '2026-12-27'],
+    ['2026-12-27T22:00:00Z', '2026-12-28'],
+    ['2026-07-01T20:59:59Z', '2026-07-01'],
+    ['2026-07-01T21:00:00Z', '2026-07-02'],
+    ['2026-12-24T09:07:00+02:00', '2026-12-24'],
+  ])('puts %s on %s', (time, day) => {
+    expect(marketplaceDay(time)).toBe(day);
   });
 });

@@ -52,8 +52,19 @@ function previousOf(period: Period): Period {
   return { from: day(from - days * MS_PER_DAY), to: day(from - MS_PER_DAY) };
 }
 
-/** The calendar day an order was placed, as its own time reads it. */
-const dayOf = (order: Order) => order.created_at.slice(0, 10);
+const MARKETPLACE_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Jerusalem',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day ("YYYY-MM-DD") a time falls on where the marketplace is, as the app counts days. */
+export const marketplaceDay = (time: string | number | Date): string =>
+  MARKETPLACE_DAY.format(new Date(time));
+
+/** The calendar day an order was placed. */
+const dayOf = (order: Order) => marketplaceDay(order.created_at);
 
 function within(orders: Order[], period: Period | null): Order[] {
   if (period === null) return orders;
@@ -62,13 +73,15 @@ function within(orders: Order[], period: Period | null): Order[] {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** Orders that count as sales: placed by a buyer, not refused or withdrawn. */
-function sales(orders: Order[]): Order[] {
-  return orders.filter(
-    (order) =>
-      order.type === 'order' &&
-      !['draft', 'draft_rejected', 'cancelled', 'rejected'].includes(order.status),
+/** Orders placed: by the buyer, or proposed by the supplier and confirmed by the buyer. */
+const placedOrders = (orders: Order[]) =>
+  orders.filter(
+    (order) => order.type === 'order' && !['draft', 'draft_rejected'].includes(order.status),
   );
+
+/** Orders that count as sales: placed, not refused or withdrawn. The count and the sum read these. */
+export function sales(orders: Order[]): Order[] {
+  return placedOrders(orders).filter((order) => !['cancelled', 'rejected'].includes(order.status));
 }
 
 const total = (orders: Order[]) => round2(orders.reduce((sum, order) => sum + order.total, 0));
@@ -76,19 +89,20 @@ const total = (orders: Order[]) => round2(orders.reduce((sum, order) => sum + or
 function summary(data: StubData, supplierId: number, period: Period | null) {
   const all = ordersOfSupplier(data, supplierId);
   const shown = within(all, period);
-  const placed = shown.filter((order) => order.type === 'order' && order.origin === 'pharmacy');
+  const placed = placedOrders(shown);
+  const sold = sales(shown);
   const returns = shown.filter((order) => order.type === 'return');
   const count = (...statuses: string[]) =>
     placed.filter((order) => statuses.includes(order.status)).length;
-  const periodSales = total(sales(shown));
+  const periodSales = total(sold);
   const previousSales = period === null ? 0 : total(sales(within(all, previousOf(period))));
-  const today = new Date().toISOString().slice(0, 10);
+  const today = marketplaceDay(Date.now());
   return {
     new_orders: count('new'),
     processing_orders: count('accepted', 'preparing', 'shipped'),
     completed_orders: count('delivered', 'partially_returned', 'returned'),
     cancelled_orders: count('cancelled', 'rejected'),
-    total_orders: placed.length,
+    total_orders: sold.length,
     returns_count: returns.length,
     returns_value: total(returns),
     period_sales: periodSales,
@@ -114,9 +128,10 @@ function lowStockOf(data: StubData, supplierId: number) {
 }
 
 function counts(data: StubData, supplierId: number) {
-  const workspace = data.supplier_workspace.find((entry) => entry.supplier_id === supplierId);
   return {
-    payments_pending: workspace?.payments_pending ?? 0,
+    payments_pending: data.payments.filter(
+      (payment) => payment.supplier_id === supplierId && payment.status === 'pending',
+    ).length,
     orders_awaiting: ordersOfSupplier(data, supplierId).filter((order) => order.status === 'new')
       .length,
     offers_active: data.offers.filter(

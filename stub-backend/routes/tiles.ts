@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-// One 1×1 light grey-blue PNG: the stub's map has no geography, only tiles that load.
+// One 1×1 PNG in light grey-blue (#DCE3EA): the stub's map has no geography, only tiles that load.
 const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mPg+P//PwAHdQMJ4TkXJwAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mO48/gVAAVIAqp0aozNAAAAAElFTkSuQmCC',
   'base64',
 );
 

@@ -1,6 +1,7 @@
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
 import type { ApiResponse } from '@/app/services/ApiService';
+import { textFor } from '@/app/services/errorText';
 import { isJsonObject, readList } from '@/app/utils/json';
 import {
   BalanceModel,
@@ -17,6 +18,25 @@ function ok200(response: ApiResponse): ApiResponse {
 
 function ok2xx(response: ApiResponse): void {
   if (!response.ok) throw ApiException.fromResponse(response);
+}
+
+/** How an approval or a rejection ended: made, or refused because the payment was decided before. */
+export type PaymentDecision =
+  { outcome: 'decided' } | { outcome: 'alreadyDecided'; message: string };
+
+export const ALREADY_DECIDED_TEXT = 'تم البتّ في هذه الدفعة من قبل، ولا يمكن تغيير حالتها.';
+
+/** 409 is a refusal worded by the server (the list no longer shows the payment as it stands). */
+function decision(response: ApiResponse): PaymentDecision {
+  if (response.status === 409) {
+    const refusal = ApiException.fromResponse(response);
+    return {
+      outcome: 'alreadyDecided',
+      message: textFor(refusal, { fallback: ALREADY_DECIDED_TEXT }),
+    };
+  }
+  ok2xx(response);
+  return { outcome: 'decided' };
 }
 
 /** The bare list or the root's "data" list; every item must be an object. */
@@ -53,12 +73,14 @@ export class PaymentRepository {
     return items(response, 'payment').map((item) => PaymentModel.fromJson(item));
   }
 
-  async approvePayment(id: number): Promise<void> {
-    ok2xx(await this.api.post(`/supplier/payments/${encodeURIComponent(id)}/approve`, {}));
+  async approvePayment(id: number): Promise<PaymentDecision> {
+    return decision(
+      await this.api.post(`/supplier/payments/${encodeURIComponent(id)}/approve`, {}),
+    );
   }
 
-  async rejectPayment(id: number, reason: string): Promise<void> {
-    ok2xx(
+  async rejectPayment(id: number, reason: string): Promise<PaymentDecision> {
+    return decision(
       await this.api.post(`/supplier/payments/${encodeURIComponent(id)}/reject`, {
         rejection_reason: reason,
       }),

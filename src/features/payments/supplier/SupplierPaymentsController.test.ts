@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { PaymentModel } from '@/features/payments/PaymentModels';
 import type { PaymentRepository } from '@/features/payments/PaymentRepository';
 import { SupplierPaymentsController } from '@/features/payments/supplier/SupplierPaymentsController';
@@ -12,6 +13,8 @@ function deferred() {
   return { promise, resolve };
 }
 
+const DECIDED = { outcome: 'decided' } as const;
+
 const payment = (id: number) => PaymentModel.fromJson({ id, status: 'pending', amount: 10 });
 
 describe('SupplierPaymentsController', () => {
@@ -24,7 +27,7 @@ describe('SupplierPaymentsController', () => {
         approvals.push(id);
         const gate = deferred();
         pending.set(id, gate);
-        return gate.promise;
+        return gate.promise.then(() => DECIDED);
       },
     } as unknown as PaymentRepository;
     const c = new SupplierPaymentsController(repository);
@@ -46,7 +49,10 @@ describe('SupplierPaymentsController', () => {
     const reasons: string[] = [];
     const repository = {
       incomingPayments: async () => [],
-      rejectPayment: async (_id: number, reason: string) => void reasons.push(reason),
+      rejectPayment: async (_id: number, reason: string) => {
+        reasons.push(reason);
+        return DECIDED;
+      },
     } as unknown as PaymentRepository;
     const c = new SupplierPaymentsController(repository);
     expect(await c.reject(payment(1), ' ab ')).toBe(false);
@@ -74,5 +80,29 @@ describe('SupplierPaymentsController', () => {
     await older;
     expect(c.payments.map((p) => p.id)).toEqual([2]);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('shows the refusal of a payment decided meanwhile and reloads the list', async () => {
+    const warnings = vi.spyOn(AppFeedback, 'warning').mockImplementation(() => {});
+    const successes = vi.spyOn(AppFeedback, 'success').mockImplementation(() => {});
+    const decided = PaymentModel.fromJson({ id: 1, status: 'approved', amount: 10 });
+    let loads = 0;
+    const refusal = { outcome: 'alreadyDecided', message: 'تم تأكيد هذه الدفعة من قبل.' } as const;
+    const repository = {
+      incomingPayments: async () => (loads++ === 0 ? [payment(1)] : [decided]),
+      approvePayment: async () => refusal,
+      rejectPayment: async () => refusal,
+    } as unknown as PaymentRepository;
+    const c = new SupplierPaymentsController(repository);
+    await c.load();
+    expect(await c.approve(payment(1))).toBe(false);
+    expect(warnings).toHaveBeenCalledWith('تم تأكيد هذه الدفعة من قبل.', {
+      title: 'لم تتغيّر الدفعة',
+    });
+    expect(successes).not.toHaveBeenCalled();
+    expect(c.payments.map((p) => p.status)).toEqual(['approved']);
+    expect(await c.reject(payment(1), 'سعر خطأ')).toBe(false);
+    expect(loads).toBe(3);
+    expect(c.isBusy(1)).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { PaymentModel } from '@/features/payments/PaymentModels';
-import type { PaymentRepository } from '@/features/payments/PaymentRepository';
+import type { PaymentDecision, PaymentRepository } from '@/features/payments/PaymentRepository';
 import { LatestLoad } from '@/features/payments/LatestLoad';
 
 export const REJECTION_MIN_LENGTH = 3;
+export const ALREADY_DECIDED_TITLE = 'لم تتغيّر الدفعة';
 
 /** The chips of the incoming list, in order, with the status each shows (null: all). */
 export const PAYMENT_FILTERS = [
@@ -91,15 +92,24 @@ export class SupplierPaymentsController {
     );
   }
 
+  /**
+   * Sends one decision. A payment decided meanwhile (on another device) is refused: the refusal is
+   * shown and the list reloads, so the card shows how the payment stands.
+   */
   async #act(
     payment: PaymentModel,
-    send: () => Promise<void>,
+    send: () => Promise<PaymentDecision>,
     announce: () => void,
   ): Promise<boolean> {
     if (this.busyPaymentIds.has(payment.id)) return false;
     runInAction(() => this.busyPaymentIds.add(payment.id));
     try {
-      await send();
+      const result = await send();
+      if (result.outcome === 'alreadyDecided') {
+        AppFeedback.warning(result.message, { title: ALREADY_DECIDED_TITLE });
+        await this.load();
+        return false;
+      }
       announce();
       await this.load();
       return true;
