@@ -106,10 +106,7 @@ test.describe('payments', () => {
     await expect(page.getByText('الحساب مطلوب')).toBeVisible();
 
     await page.getByRole('button', { name: 'بنك القدس' }).click();
-    await page.getByRole('button', { name: 'اختيار صورة الإيصال' }).click();
-    const gallery = page.getByRole('button', { name: /المعرض/ });
-    if (await gallery.isVisible().catch(() => false)) await gallery.click();
-    await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
+    await chooseReceipt(page);
     await screenshot(page, 'new-payment');
     await stub.clearRequests();
     await page.getByRole('button', { name: 'إرسال الدفعة · ₪ 250.00' }).click({ force: true });
@@ -137,23 +134,10 @@ test.describe('payments', () => {
     page,
     stub,
   }) => {
-    await openAs(
-      page,
-      stub,
-      'pharmacyOwner',
-      '/new-payment',
-      {
-        supplier_id: 1,
-        supplier_name: 'مستودع القدس للأدوية',
-      },
-      true,
-    );
+    await openNewPayment(page, stub);
     await page.getByLabel('المبلغ').fill('75.5');
     await page.getByRole('button', { name: 'بنك فلسطين' }).click();
-    await page.getByRole('button', { name: 'اختيار صورة الإيصال' }).click();
-    const gallery = page.getByRole('button', { name: /المعرض/ });
-    if (await gallery.isVisible().catch(() => false)) await gallery.click();
-    await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
+    await chooseReceipt(page);
     await stub.scenario({ method: 'POST', path: '/payments', drop: true });
     await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
     // The lost answer is asked again, by the client or by the banner's retry, under the same key.
