@@ -313,7 +313,7 @@ export class OutOfStockController implements Controller {
       if (account !== this.#account) return;
       const failure = ApiException.from(error);
       if (this.isPharmacy && failure.isNetworkError) {
-        this.isOffline = true;
+        runInAction(() => (this.isOffline = true));
         await this.queue(SyncOpKind.outOfStockAdd, { product_id: id, label: name });
         AppFeedback.queuedOffline(`سنضيف «${name}» إلى النواقص عند عودة الاتصال.`);
         return;
@@ -334,7 +334,7 @@ export class OutOfStockController implements Controller {
               : `لم تُضف «${name}» إلى النواقص، حاول مرة أخرى.`,
         });
     } finally {
-      this.busyProductIds.delete(id);
+      runInAction(() => this.busyProductIds.delete(id));
     }
   }
 
@@ -355,7 +355,7 @@ export class OutOfStockController implements Controller {
       if (account !== this.#account) return;
       const failure = ApiException.from(error);
       if (this.isPharmacy && failure.isNetworkError) {
-        this.isOffline = true;
+        runInAction(() => (this.isOffline = true));
         await this.queue(SyncOpKind.outOfStockRemove, { product_id: productId, label: name });
         AppFeedback.queuedOffline(`سنُزيل «${name}» من النواقص عند عودة الاتصال.`);
         return;
@@ -374,7 +374,7 @@ export class OutOfStockController implements Controller {
           fallback: `لم يُحذف «${name}» من النواقص، ما زال الصنف في قائمتك.`,
         });
     } finally {
-      this.busyProductIds.delete(productId);
+      runInAction(() => this.busyProductIds.delete(productId));
     }
   }
 
