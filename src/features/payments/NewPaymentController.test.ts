@@ -59,7 +59,7 @@ async function readyForm(accounts: PaymentAccount[] = [], scope: AccountScope | 
     () => `key-${++keys}`,
   );
   form.onInit();
-  await form.loadAccounts();
+  await vi.waitFor(() => expect(form.accountsLoading).toBe(false));
   form.setAmount(100);
   form.setProof(new File(['x'], 'receipt.png', { lastModified: 1 }));
   return { form, ...fake };
