@@ -68,6 +68,27 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and sheets take their repositories and account controllers from their bindings.
+    files: ['src/features/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Repository$/]',
+          message:
+            "A screen or sheet never builds a repository: the route's binding builds it with the client and hands it over.",
+        },
+        {
+          selector:
+            'NewExpression[callee.name=/^(Auth|Profile|SupplierProfile|PharmacyData|Organizations|Settings)Controller$/]',
+          message:
+            'A screen or sheet never builds an account controller: get the one the binding registered with useController.',
+        },
+      ],
+    },
+  },
+  {
     // Layers: lib <- platform <- app <- features. The app reaches features only at start-up and in the
     // route table; services show no widgets beyond the feedback calls.
     files: ['src/**/*.{ts,tsx}'],

@@ -24,8 +24,16 @@ test.describe('sign-in', () => {
     page,
     stub,
   }) => {
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(new URL(response.url()).pathname);
+    });
+    const icon = page.waitForResponse((response) => response.url().includes('/favicon'));
     await openLogin(page);
     await expect(page.getByText('أهلاً بعودتك')).toBeVisible();
+    // The page's icon is served, so a start logs no missing file.
+    expect((await icon).status()).toBe(200);
+    expect(failed).toEqual([]);
     const { signIn } = loginScreen(page);
 
     await signIn.click();

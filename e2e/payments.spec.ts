@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, signIn, startApp } from './helpers';
+import { ACCOUNTS, expectRoute, screenshot, signIn, startApp } from './helpers';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -40,6 +40,26 @@ async function openAs(
     [route, args] as const,
   );
   await expectRoute(page, route);
+}
+
+/** The pharmacy's owner records a payment to مستودع القدس للأدوية. */
+async function openNewPayment(page: Page, stub: Stub): Promise<void> {
+  await openAs(
+    page,
+    stub,
+    'pharmacyOwner',
+    '/new-payment',
+    { supplier_id: 1, supplier_name: 'مستودع القدس للأدوية' },
+    true,
+  );
+}
+
+/** Picks the fake device's photo as the receipt. */
+async function chooseReceipt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'اختيار صورة الإيصال' }).click();
+  const gallery = page.getByRole('button', { name: /المعرض/ });
+  if (await gallery.isVisible().catch(() => false)) await gallery.click();
+  await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
 }
 
 /** The supplier's owner, who reviews the payments of صيدلية النور. */
@@ -86,10 +106,7 @@ test.describe('payments', () => {
     await expect(page.getByText('الحساب مطلوب')).toBeVisible();
 
     await page.getByRole('button', { name: 'بنك القدس' }).click();
-    await page.getByRole('button', { name: 'اختيار صورة الإيصال' }).click();
-    const gallery = page.getByRole('button', { name: /المعرض/ });
-    if (await gallery.isVisible().catch(() => false)) await gallery.click();
-    await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
+    await chooseReceipt(page);
     await screenshot(page, 'new-payment');
     await stub.clearRequests();
     await page.getByRole('button', { name: 'إرسال الدفعة · ₪ 250.00' }).click({ force: true });
@@ -117,23 +134,10 @@ test.describe('payments', () => {
     page,
     stub,
   }) => {
-    await openAs(
-      page,
-      stub,
-      'pharmacyOwner',
-      '/new-payment',
-      {
-        supplier_id: 1,
-        supplier_name: 'مستودع القدس للأدوية',
-      },
-      true,
-    );
+    await openNewPayment(page, stub);
     await page.getByLabel('المبلغ').fill('75.5');
     await page.getByRole('button', { name: 'بنك فلسطين' }).click();
-    await page.getByRole('button', { name: 'اختيار صورة الإيصال' }).click();
-    const gallery = page.getByRole('button', { name: /المعرض/ });
-    if (await gallery.isVisible().catch(() => false)) await gallery.click();
-    await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
+    await chooseReceipt(page);
     await stub.scenario({ method: 'POST', path: '/payments', drop: true });
     await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
     // The lost answer is asked again, by the client or by the banner's retry, under the same key.
@@ -160,6 +164,62 @@ test.describe('payments', () => {
       return (JSON.parse(answer.body) as { data: { amount: number }[] }).data;
     }, supplierToken);
     expect(incoming.filter((payment) => payment.amount === 75.5)).toHaveLength(1);
+  });
+
+  test('an amount that rounds to nothing is refused with the amount guidance', async ({
+    page,
+    stub,
+  }) => {
+    await openNewPayment(page, stub);
+    await page.getByRole('button', { name: 'بنك فلسطين' }).click();
+    await chooseReceipt(page);
+    await stub.clearRequests();
+    for (const typed of ['0.004', '٠٫٠٠٤']) {
+      await page.getByLabel('المبلغ').fill(typed);
+      await page.getByRole('button', { name: 'إرسال الدفعة', exact: true }).click({ force: true });
+      const guidance = page.getByRole('status').filter({ hasText: 'أدخل مبلغاً أكبر من صفر' });
+      await expect(guidance).toBeVisible();
+      await guidance.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(guidance).toHaveCount(0);
+    }
+    expect(await stub.requests({ method: 'POST', path: '/uploads/image' })).toHaveLength(0);
+    expect(await stub.requests({ method: 'POST', path: '/payments' })).toHaveLength(0);
+  });
+
+  test('a payment whose session ends during the receipt upload is never sent', async ({
+    page,
+    stub,
+  }) => {
+    await openNewPayment(page, stub);
+    await page.getByLabel('المبلغ').fill('40');
+    await page.getByRole('button', { name: 'بنك فلسطين' }).click();
+    await chooseReceipt(page);
+    await stub.scenario({ method: 'POST', path: '/uploads/image', delayMs: 3_000 });
+    await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
+    await expect(page.getByText('جارٍ رفع الإيصال…')).toBeVisible();
+
+    // The session is withdrawn while the receipt is still on its way.
+    await stub.scenario({ method: 'GET', path: '/me', status: 401, body: {} });
+    await page.evaluate(() => {
+      const app = window as unknown as {
+        __nalfex: { api: { get(path: string): Promise<unknown> } };
+      };
+      void app.__nalfex.api.get('/me');
+    });
+    await expectRoute(page, '/login');
+    await expect
+      .poll(
+        async () => (await stub.requests({ method: 'POST', path: '/uploads/image' }))[0]?.status,
+      )
+      .toBe(201);
+    // Signing in again takes longer than the request that would have followed the upload.
+    await page
+      .getByRole('textbox', { name: 'البريد الإلكتروني' })
+      .fill(ACCOUNTS.pharmacyOwner.email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(ACCOUNTS.pharmacyOwner.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await waitForLanding(page);
+    expect(await stub.requests({ method: 'POST', path: '/payments' })).toHaveLength(0);
   });
 
   test('the supplier approves once and rejects only with a reason', async ({ page, stub }) => {

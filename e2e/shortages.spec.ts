@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, screenshot, seedSession, startApp } from './helpers';
+import { expectRoute, openRoute, screenshot, seedSession, startApp } from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose list holds سيتافيل 500 ملغ أقراص and four more. */
 const PHARMACY_USER = 1;
@@ -18,6 +18,17 @@ const PROFINAL = {
   has_offers: true,
   on_list: false,
 };
+
+/** The catalogue search answers بروفينال alone. */
+function findsProfinal(stub: Stub, times: number | 'always' = 1): Promise<void> {
+  return stub.scenario({
+    method: 'GET',
+    path: '/out-of-stock/search',
+    status: 200,
+    body: { data: [PROFINAL] },
+    times,
+  });
+}
 
 /** Starts signed in, lets the start-up reach the pharmacy shell, then opens its shortages page. */
 async function openShortages(page: Page, stub: Stub, userId = PHARMACY_USER): Promise<void> {
@@ -48,12 +59,7 @@ const row = (page: Page, id: number) => page.getByTestId(`shortage-${id}`);
 test.describe('the shortages list', () => {
   test('searches after a quiet moment and adds a result at once', async ({ page, stub }) => {
     await openShortages(page, stub);
-    await stub.scenario({
-      method: 'GET',
-      path: '/out-of-stock/search',
-      status: 200,
-      body: { data: [PROFINAL] },
-    });
+    await findsProfinal(stub);
     await stub.clearRequests();
     await searchBox(page).fill('pan');
     await page.clock.runFor(350);
@@ -100,12 +106,7 @@ test.describe('the shortages list', () => {
     stub,
   }) => {
     await openShortages(page, stub);
-    await stub.scenario({
-      method: 'GET',
-      path: '/out-of-stock/search',
-      status: 200,
-      body: { data: [PROFINAL] },
-    });
+    await findsProfinal(stub);
     await stub.scenario({ method: 'POST', path: '/out-of-stock/7', drop: true, times: 'always' });
     await searchBox(page).fill('pan');
     await page.clock.runFor(350);
@@ -152,6 +153,40 @@ test.describe('the shortages list', () => {
     await page.getByRole('button', { name: `سجّل «${long}»` }).click();
     await expect(page.getByText('الاسم طويل جداً')).toBeVisible();
     await expect(searchBox(page)).toHaveValue(long);
+  });
+
+  test('a name recorded offline is searched when the connection returns, and the tab follows at once', async ({
+    page,
+    stub,
+  }) => {
+    await openShortages(page, stub);
+    await findsProfinal(stub, 'always');
+    const offlineStrip = page.getByText('غير متصل — تعرض بيانات محفوظة');
+    const waiting = page.getByText('بانتظار البحث عند الاتصال (1)');
+    await page.context().setOffline(true);
+    await searchBox(page).fill('بانادول');
+    await page.clock.runFor(350);
+    await page.getByRole('button', { name: 'سجّل «بانادول»' }).click();
+    await expect(waiting).toBeVisible();
+    await expect(offlineStrip).toBeVisible();
+
+    // Back online: the queue searches the name and parks it for a choice; the tab reads itself again.
+    await page.context().setOffline(false);
+    await expect(waiting).toHaveCount(0);
+    await expect(offlineStrip).toHaveCount(0);
+
+    await openRoute(page, '/sync-review');
+    await expect(page.getByText('وجدنا صنفاً مطابقاً — أكّد أنه الصنف الصحيح')).toBeVisible();
+    await page.getByRole('button', { name: 'هذا هو' }).click();
+    await expect
+      .poll(async () =>
+        (await stub.requests({ method: 'POST', path: '/out-of-stock/7' })).map((r) => r.status),
+      )
+      .toEqual([201]);
+    await page.evaluate(() => window.__nalfex!.navigator.handleBackButton());
+    await expectRoute(page, '/v2');
+    await expect(row(page, 7)).toBeVisible();
+    await expect(page.getByText('6 صنف')).toBeVisible();
   });
 
   test('"أضف" on a row with known offers puts the cheapest into its supplier’s cart', async ({

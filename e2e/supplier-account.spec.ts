@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, seedSession, signIn, startApp } from './helpers';
+import { ACCOUNTS, expectRoute, seedSession, signIn, startApp } from './helpers';
 import type { AccountName } from './helpers';
 
 const account = (page: Page) => page.locator('[data-route="/supplier/v2"]');
@@ -242,5 +242,42 @@ test.describe('supplier account', () => {
     await expect(page.getByText('موقع المستودع', { exact: true })).toBeVisible();
     await expect(card.getByText('31.90000, 35.20000')).toBeVisible();
     await expect(card.getByRole('button', { name: 'افتح في الخرائط' })).toBeVisible();
+  });
+  test('changes the password with the current one, then signs in with the new one', async ({
+    page,
+    stub,
+  }) => {
+    await openAccount(page, stub);
+    await account(page).getByTestId('account-change-password').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByLabel('كلمة المرور الحالية').fill(ACCOUNTS.supplierOwner.password);
+    await sheet.getByLabel('كلمة المرور الجديدة').fill('Supplier-New-9');
+    await sheet.getByLabel('تأكيد كلمة المرور').fill('Supplier-New-9');
+    await sheet.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
+    await expect(
+      page.getByText('تم تغيير كلمة المرور. استخدمها في تسجيل الدخول القادم.'),
+    ).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    const puts = await stub.requests({ method: 'PUT', path: '/me' });
+    expect(puts.map((request) => [request.body, request.status])).toEqual([
+      [
+        {
+          current_password: ACCOUNTS.supplierOwner.password,
+          password: 'Supplier-New-9',
+          password_confirmation: 'Supplier-New-9',
+        },
+        200,
+      ],
+    ]);
+
+    await account(page).getByRole('button', { name: 'تسجيل خروج' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expectRoute(page, '/login');
+    await page
+      .getByRole('textbox', { name: 'البريد الإلكتروني' })
+      .fill(ACCOUNTS.supplierOwner.email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('Supplier-New-9');
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await expectRoute(page, '/supplier/v2');
   });
 });

@@ -30,6 +30,7 @@ import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow'
 import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
 import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
+import { SupportContactRepository } from '@/features/contact/SupportContactRepository';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -61,7 +62,8 @@ export async function boot(name: string, operation: () => Promise<void>): Promis
 /**
  * The long-lived services, registered in this fixed order (each finishing before the next): the device
  * identity, the API client (permanent), the settings, the upload service (permanent), the offerings
- * repository (permanent), the address tree (its load is started, not awaited), the session controller
+ * repository (permanent), the support contact numbers (permanent, for the contact sheet every side
+ * opens), the address tree (its load is started, not awaited), the session controller
  * (permanent), the notifications freshness clock (permanent), the sync service (permanent, started
  * through `boot`) and, only when push started, the push service (permanent, fetched and started through
  * `boot`).
@@ -79,6 +81,7 @@ export async function registerServices(push: PushDevice | null): Promise<void> {
   });
   // The next account must never see this one's prices, not even from memory.
   scope.register('offerings memory', () => offerings.clearMemory());
+  locator.put(SupportContactRepository, new SupportContactRepository(api), { permanent: true });
   await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
   // The sign-up flows outlive their screens (a code's cool-down, a registration awaiting review), and the
   // session reads the saved registration at start-up and offers a soft update once signed in.

@@ -15,6 +15,8 @@ const bindings = () => import('@/app/routes/AppBindings');
 /** The account screens share one profile controller, registered by the first of them on the stack. */
 const profileBinding = () =>
   import('@/features/profile/profileBinding').then((module) => module.profileBinding);
+const profileHubBinding = () =>
+  import('@/features/profile/profileBinding').then((module) => module.profileHubBinding);
 
 /** The payment screens of both sides share one binding module. */
 const paymentsBinding = () => import('@/features/payments/paymentsBinding');
@@ -294,7 +296,7 @@ export const AppPages = {
     {
       name: '/profile',
       page: lazyPage(() => import('@/features/profile/account/ProfileScreenV2')),
-      binding: profileBinding,
+      binding: profileHubBinding,
     },
     {
       name: '/supplier/edit-profile',

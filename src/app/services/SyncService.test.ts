@@ -513,6 +513,28 @@ describe('SyncService', () => {
     });
   });
 
+  describe('onSettled', () => {
+    it('tells its kinds once per replay that sent, refused or parked one, and once per resolved choice', async () => {
+      on('GET /out-of-stock/search', json(200, { data: [{ id: 42, name: 'بنادول' }] }));
+      on('POST /out-of-stock/42', json(201));
+      on('POST /cart/items', cartItem(1));
+      const service = replayer();
+      const shortages = vi.fn();
+      service.onSettled([SyncOpKind.outOfStockAdd, SyncOpKind.outOfStockRequestText], shortages);
+      await cartSet('1');
+      await service.flush();
+      expect(shortages).not.toHaveBeenCalled();
+
+      await textRequest('بنادول');
+      await shortageAdd('42');
+      await service.flush();
+      expect(shortages).toHaveBeenCalledTimes(1);
+
+      expect(await service.resolveChoice((await SyncQueue.failed())[0]!, '42')).toBe(true);
+      expect(shortages).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('resolveChoice', () => {
     async function parkedRequest(): Promise<SyncOp> {
       on('GET /out-of-stock/search', json(200, { data: [{ id: 42, name: 'بنادول' }] }));

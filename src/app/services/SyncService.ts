@@ -103,8 +103,15 @@ export class SyncService implements Controller {
   /** Cleanup (a listener's removal) that `onClose` runs, newest first. */
   readonly #disposers: Array<() => void> = [];
   readonly #handlers = new Map<SyncOpKind, SyncHandler>();
-  /** Who hears that changes of a kind were sent (the cart reads itself again). */
-  readonly #sentListeners = new Map<SyncOpKind, Set<() => void>>();
+  /**
+   * Who hears that changes of some kinds were sent (the cart reads itself again), or settled in any way
+   * (the shortages list).
+   */
+  readonly #listeners = new Set<{
+    kinds: ReadonlySet<SyncOpKind>;
+    anySettling: boolean;
+    call: () => void;
+  }>();
   /** The pharmacy's own list, for adding the product picked for a parked text request. */
   readonly #shortages: OutOfStockRepository;
   #started = false;
@@ -130,15 +137,23 @@ export class SyncService implements Controller {
    * them can read the server's state again. Returns the removal.
    */
   onSent(kind: SyncOpKind, listener: () => void): () => void {
-    let listeners = this.#sentListeners.get(kind);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.#sentListeners.set(kind, listeners);
-    }
-    // A wrapper per subscription, so the same function subscribed twice is removed once per removal.
-    const entry = () => listener();
-    listeners.add(entry);
-    return () => listeners.delete(entry);
+    return this.#listen([kind], false, listener);
+  }
+
+  /**
+   * Calls `listener` once after each replay that settled changes of these kinds (sent, refused or
+   * parked for a choice) and after the review resolved a parked one, so a list they touch reads itself
+   * again. Returns the removal.
+   */
+  onSettled(kinds: readonly SyncOpKind[], listener: () => void): () => void {
+    return this.#listen(kinds, true, listener);
+  }
+
+  #listen(kinds: readonly SyncOpKind[], anySettling: boolean, listener: () => void): () => void {
+    // An entry per subscription, so the same function subscribed twice is removed once per removal.
+    const entry = { kinds: new Set(kinds), anySettling, call: () => listener() };
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
   }
 
   /**
@@ -192,19 +207,21 @@ export class SyncService implements Controller {
         this.busy = false;
       });
       await this.refreshCounts();
-      this.#announceSent(report.sent);
+      this.#announce(report.sent, [...report.sent, ...report.failed, ...report.needsChoice]);
     }
   }
 
-  /** Tells each kind's listeners once that changes of that kind were sent. */
-  #announceSent(sent: readonly SyncOp[]): void {
-    for (const kind of new Set(sent.map((op) => op.kind))) {
-      for (const listener of [...(this.#sentListeners.get(kind) ?? [])]) {
-        try {
-          listener();
-        } catch (error) {
-          syncLog(`a listener of sent ${kind} changes failed: ${String(error)}`);
-        }
+  /** Tells each listener once whether changes of its kinds were sent, or settled for those that ask. */
+  #announce(sent: readonly SyncOp[], settled: readonly SyncOp[]): void {
+    const sentKinds = new Set(sent.map((op) => op.kind));
+    const settledKinds = new Set(settled.map((op) => op.kind));
+    for (const entry of [...this.#listeners]) {
+      const heard = entry.anySettling ? settledKinds : sentKinds;
+      if (![...entry.kinds].some((kind) => heard.has(kind))) continue;
+      try {
+        entry.call();
+      } catch (error) {
+        syncLog(`a listener of ${[...entry.kinds].join(', ')} changes failed: ${String(error)}`);
       }
     }
   }
@@ -235,6 +252,7 @@ export class SyncService implements Controller {
     }
     await SyncQueue.discardFailed(request);
     await this.refreshCounts();
+    this.#announce([], [request]);
     return true;
   }
 

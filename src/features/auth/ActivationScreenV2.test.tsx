@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
+import { SupportContactRepository } from '@/features/contact/SupportContactRepository';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import ActivationScreenV2 from '@/features/auth/ActivationScreenV2';
@@ -30,7 +31,8 @@ let result: Promise<unknown>;
 
 beforeEach(() => {
   vi.setSystemTime(new Date('2026-12-21T09:00:00+02:00'));
-  locator.put(ApiService, new ApiService(), { permanent: true });
+  const api = locator.put(ApiService, new ApiService(), { permanent: true });
+  locator.put(SupportContactRepository, new SupportContactRepository(api), { permanent: true });
   activation = locator.put(ActivationFlow, new ActivationFlow(locator.find(ApiService)), {
     permanent: true,
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
+import { SupportContactRepository } from '@/features/contact/SupportContactRepository';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import {
@@ -38,7 +39,8 @@ beforeEach(async () => {
     notFoundRoute: '/404',
   });
   void appNavigator.offAllNamed('/registration-pending');
-  locator.put(ApiService, new ApiService(), { permanent: true });
+  const api = locator.put(ApiService, new ApiService(), { permanent: true });
+  locator.put(SupportContactRepository, new SupportContactRepository(api), { permanent: true });
   registration = locator.put(RegistrationFlow, new RegistrationFlow(locator.find(ApiService)), {
     permanent: true,
   });

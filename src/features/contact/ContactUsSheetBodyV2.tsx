@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
@@ -39,10 +38,8 @@ export const ContactUsSheetBodyV2 = observer(function ContactUsSheetBodyV2({
 }: {
   onClose: () => void;
 }) {
-  const api = useController(ApiService);
-  const state = useOwned(
-    (gone) => new ContactUsSheetState(new SupportContactRepository(api), gone),
-  );
+  const contacts = useController(SupportContactRepository);
+  const state = useOwned((gone) => new ContactUsSheetState(contacts, gone));
   const { loading, errorText, numbers } = state;
 
   const rows: V2SheetRow[] = [];

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
+import { SupportContactRepository } from '@/features/contact/SupportContactRepository';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { setupMockServer, setupTestApp, settle, TEST_API_BASE } from '@/test/harness';
@@ -13,7 +14,8 @@ const app = setupTestApp();
 const server = setupMockServer();
 
 beforeEach(() => {
-  locator.put(ApiService, new ApiService(), { permanent: true });
+  const api = locator.put(ApiService, new ApiService(), { permanent: true });
+  locator.put(SupportContactRepository, new SupportContactRepository(api), { permanent: true });
   render(<SheetHost />);
 });
 

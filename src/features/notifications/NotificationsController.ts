@@ -120,8 +120,10 @@ export class NotificationsController {
     if (entry && !entry.isRead) {
       const next = [...this.notifications];
       next[index] = entry.copyWith();
-      this.#pages.replaceItems(next);
-      this.unreadCount = Math.max(this.unreadCount - 1, 0);
+      runInAction(() => {
+        this.#pages.replaceItems(next);
+        this.unreadCount = Math.max(this.unreadCount - 1, 0);
+      });
     }
     await this.fetchUnreadCount();
   }
@@ -198,7 +200,8 @@ export class NotificationsController {
     }
   }
 
+  /** Runs after an await, so in an action of its own. */
   #updateLocalUnreadCount(): void {
-    this.unreadCount = this.notifications.filter((n) => !n.isRead).length;
+    runInAction(() => (this.unreadCount = this.notifications.filter((n) => !n.isRead).length));
   }
 }

@@ -14,6 +14,7 @@ import type { SyncService } from '@/app/services/SyncService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import type { ShortagesMode } from '@/features/out_of_stock/ShortagesMode';
+import { FakeNetworkStatus } from '@/platform/network';
 import { setupTestApp } from '@/test/harness';
 
 setupTestApp();
@@ -43,13 +44,15 @@ function fakeRepository() {
 function build(mode: ShortagesMode = 'pharmacy', sync?: Partial<SyncService>) {
   const repository = fakeRepository();
   const scope = new AccountScope();
+  const connection = new FakeNetworkStatus();
   const controller = new OutOfStockController(mode, {
     repository: repository as unknown as OutOfStockRepository,
-    sync: sync as SyncService | undefined,
+    sync: sync && ({ onSettled: () => () => {}, ...sync } as SyncService),
     user: () => ({ id: '17', pharmacyId: '4', supplierId: null }),
     scope,
+    connection,
   });
-  return { controller, repository, scope };
+  return { controller, repository, scope, connection };
 }
 
 async function started(mode: ShortagesMode = 'pharmacy', sync?: Partial<SyncService>) {
@@ -132,6 +135,46 @@ describe('OutOfStockController loading', () => {
     late([product('1')]);
     await loading;
     expect([controller.items, controller.hasLoaded]).toEqual([[], false]);
+  });
+
+  it('reads the list again when the connection returns and when the queue or the review settles a change', async () => {
+    let settled: () => void = () => {};
+    let replayed = false;
+    const sync: Partial<SyncService> = {
+      // The list's own replay settles the queued add: that one is announced by the list itself.
+      flush: () => {
+        if (!replayed) settled();
+        replayed = true;
+        return Promise.resolve(SyncReport.empty());
+      },
+      refreshCounts: () => Promise.resolve(),
+      onSettled: (_kinds, listener) => {
+        settled = listener;
+        return () => (settled = () => {});
+      },
+    };
+    const { controller, repository, connection } = build('pharmacy', sync);
+    repository.getList.mockRejectedValueOnce(ApiException.noConnection);
+    connection.setConnected(false);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.isOffline, repository.getList.mock.calls.length]).toEqual([true, 1]);
+
+    repository.getList.mockResolvedValue([product('9', 'بانادول')]);
+    connection.setConnected(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.isOffline, controller.items.map((i) => i.id)]).toEqual([false, ['9']]);
+    expect(repository.getList).toHaveBeenCalledTimes(2);
+
+    settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.getList).toHaveBeenCalledTimes(3);
+    controller.onClose();
+    connection.setConnected(false);
+    connection.setConnected(true);
+    settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.getList).toHaveBeenCalledTimes(3);
   });
 
   it('announces what the replay did', async () => {

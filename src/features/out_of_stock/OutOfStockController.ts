@@ -27,6 +27,7 @@ import { clock } from '@/lib/clock';
 import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import type { NetworkStatus } from '@/platform/network';
 
 /** The search waits this long after the last keystroke. */
 export const SHORTAGES_SEARCH_DEBOUNCE_MS = 300;
@@ -47,9 +48,18 @@ export interface OutOfStockDependencies {
   user: () => CacheKeyUser | null;
   /** The account the list belongs to: it is emptied when the account changes. */
   scope?: AccountScope;
-  /** The shell route's lifetime: the scope's cleaning is let go with it. */
+  /** The shell route's lifetime: the scope's cleaning and the subscriptions are let go with it. */
   lifetime?: AbortSignal;
+  /** The device's connection: the list is read again when it comes back. */
+  connection?: Pick<NetworkStatus, 'onChange'>;
 }
+
+/** The queued changes that touch the pharmacy's list. */
+const SHORTAGE_KINDS = [
+  SyncOpKind.outOfStockAdd,
+  SyncOpKind.outOfStockRemove,
+  SyncOpKind.outOfStockRequestText,
+];
 
 /** Not an answer: the network flag without the time-out flag (a time-out is no lost connection here). */
 const isOfflineFailure = (e: ApiException) => e.isNetworkError && !e.isTimeout;
@@ -82,6 +92,9 @@ export class OutOfStockController implements Controller {
   #loadGeneration = 0;
   #searchGeneration = 0;
   #releaseScope: (() => void) | null = null;
+  readonly #unsubscribe: Array<() => void> = [];
+  /** The list's own replay is running: what it settles is announced by the list itself. */
+  #replaying = false;
 
   constructor(mode: ShortagesMode, deps: OutOfStockDependencies) {
     this.mode = mode;
@@ -113,17 +126,32 @@ export class OutOfStockController implements Controller {
   }
 
   onInit(): void {
-    const { scope, lifetime } = this.#deps;
-    if (scope !== undefined) {
+    const { scope, lifetime, connection, sync } = this.#deps;
+    if (scope !== undefined)
       this.#releaseScope = scope.register(`shortages.${this.mode}`, () => this.forgetAccount());
-      lifetime?.addEventListener('abort', () => this.#releaseScope?.(), { once: true });
-    }
+    // Back online, or a shortage change settled by the queue or the review: the list is stale.
+    if (connection !== undefined)
+      this.#unsubscribe.push(connection.onChange((connected) => connected && this.reload()));
+    if (this.isPharmacy && sync !== undefined)
+      this.#unsubscribe.push(
+        sync.onSettled(SHORTAGE_KINDS, () => this.#replaying || this.reload()),
+      );
+    lifetime?.addEventListener('abort', () => this.#release(), { once: true });
     void this.start();
   }
 
   onClose(): void {
     this.cancelDebounce();
+    this.#release();
+  }
+
+  #release(): void {
     this.#releaseScope?.();
+    while (this.#unsubscribe.length > 0) this.#unsubscribe.pop()?.();
+  }
+
+  private reload(): void {
+    void this.fetchList();
   }
 
   private get cacheKey(): string {
@@ -154,7 +182,15 @@ export class OutOfStockController implements Controller {
     this.isLoading = true;
     try {
       const sync = this.isPharmacy ? this.#deps.sync : undefined;
-      const report = sync !== undefined ? await sync.flush() : SyncReport.empty();
+      let report = SyncReport.empty();
+      if (sync !== undefined) {
+        this.#replaying = true;
+        try {
+          report = await sync.flush();
+        } finally {
+          this.#replaying = false;
+        }
+      }
       const items = await this.#deps.repository.getList();
       if (!current()) return;
       runInAction(() => {
@@ -277,7 +313,7 @@ export class OutOfStockController implements Controller {
       if (account !== this.#account) return;
       const failure = ApiException.from(error);
       if (this.isPharmacy && failure.isNetworkError) {
-        this.isOffline = true;
+        runInAction(() => (this.isOffline = true));
         await this.queue(SyncOpKind.outOfStockAdd, { product_id: id, label: name });
         AppFeedback.queuedOffline(`سنضيف «${name}» إلى النواقص عند عودة الاتصال.`);
         return;
@@ -298,7 +334,7 @@ export class OutOfStockController implements Controller {
               : `لم تُضف «${name}» إلى النواقص، حاول مرة أخرى.`,
         });
     } finally {
-      this.busyProductIds.delete(id);
+      runInAction(() => this.busyProductIds.delete(id));
     }
   }
 
@@ -319,7 +355,7 @@ export class OutOfStockController implements Controller {
       if (account !== this.#account) return;
       const failure = ApiException.from(error);
       if (this.isPharmacy && failure.isNetworkError) {
-        this.isOffline = true;
+        runInAction(() => (this.isOffline = true));
         await this.queue(SyncOpKind.outOfStockRemove, { product_id: productId, label: name });
         AppFeedback.queuedOffline(`سنُزيل «${name}» من النواقص عند عودة الاتصال.`);
         return;
@@ -338,7 +374,7 @@ export class OutOfStockController implements Controller {
           fallback: `لم يُحذف «${name}» من النواقص، ما زال الصنف في قائمتك.`,
         });
     } finally {
-      this.busyProductIds.delete(productId);
+      runInAction(() => this.busyProductIds.delete(productId));
     }
   }
 

@@ -1,4 +1,4 @@
-import { observable, reaction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
@@ -148,7 +148,7 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
 
   const addFromResults = async (product: OutOfStockProduct) => {
     if (adding.has(product.id) || product.onList) return;
-    adding.add(product.id);
+    runInAction(() => adding.add(product.id));
     try {
       await controller.addToList(product);
     } catch (error) {
@@ -158,7 +158,7 @@ export const ShortagesScreenV2 = observer(function ShortagesScreenV2({
         fallback: `لم تُضف «${product.name}» إلى النواقص، حاول مرة أخرى.`,
       });
     } finally {
-      if (isShown()) adding.delete(product.id);
+      if (isShown()) runInAction(() => adding.delete(product.id));
     }
   };
 

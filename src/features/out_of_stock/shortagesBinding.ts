@@ -10,6 +10,7 @@ import { SHORTAGES_MODES } from '@/features/out_of_stock/ShortagesMode';
 import type { CacheKeyUser } from '@/features/out_of_stock/ShortagesMode';
 import type { ShortagesMode } from '@/features/out_of_stock/ShortagesMode';
 import { locator } from '@/lib/locator';
+import { platform } from '@/platform';
 
 /** The session's user as the offline copy's key reads it; null without a session controller. */
 function cacheKeyUser(): CacheKeyUser | null {
@@ -41,6 +42,7 @@ export function bindShortages(mode: ShortagesMode, lifetime: AbortSignal): void 
         user: cacheKeyUser,
         scope: locator.maybeFind(AccountScope),
         lifetime,
+        connection: platform.network,
       }),
     { tag: tag === '' ? undefined : tag },
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import type {
   NewPayment,
@@ -10,6 +11,7 @@ import {
   NETWORK_SUBMIT_ERROR,
   NewPaymentController,
 } from '@/features/payments/NewPaymentController';
+import { submitGuidance } from '@/features/payments/newPaymentCopy';
 import { setupTestApp } from '@/test/harness';
 
 setupTestApp({ fakeTimers: false });
@@ -47,10 +49,17 @@ function fakeRepository(accounts: PaymentAccount[] = []) {
 }
 
 let keys = 0;
-async function readyForm(accounts: PaymentAccount[] = []) {
+async function readyForm(accounts: PaymentAccount[] = [], scope: AccountScope | null = null) {
   const fake = fakeRepository(accounts);
-  const form = new NewPaymentController(7, 'مستودع القدس', fake.repository, () => `key-${++keys}`);
-  await form.loadAccounts();
+  const form = new NewPaymentController(
+    7,
+    'مستودع القدس',
+    fake.repository,
+    scope,
+    () => `key-${++keys}`,
+  );
+  form.onInit();
+  await vi.waitFor(() => expect(form.accountsLoading).toBe(false));
   form.setAmount(100);
   form.setProof(new File(['x'], 'receipt.png', { lastModified: 1 }));
   return { form, ...fake };
@@ -107,6 +116,34 @@ describe('NewPaymentController', () => {
     await form.submit();
     expect(posts[2]?.amount).toBe(100.01);
     expect(posts[2]?.idempotencyKey).not.toBe(posts[0]?.idempotencyKey);
+  });
+
+  it.each([0.004, 0.0049, -0.004])(
+    'refuses %s, which is sent as 0, with the amount guidance',
+    async (amount) => {
+      const { form, posts, uploads } = await readyForm();
+      form.setAmount(amount);
+      expect(form.canSubmit).toBe(false);
+      expect(await form.submit()).toBe(false);
+      expect(submitGuidance(form)?.title).toBe('المبلغ مطلوب');
+      expect([posts, uploads]).toEqual([[], []]);
+    },
+  );
+
+  it('sends nothing more once the account changed during the receipt upload', async () => {
+    const scope = new AccountScope();
+    const { form, repository, posts } = await readyForm([], scope);
+    let finishUpload: (path: string) => void = () => {};
+    vi.mocked(repository.uploadProof).mockImplementationOnce(
+      () => new Promise((resolve) => (finishUpload = resolve)),
+    );
+    const sent = form.submit();
+    await vi.waitFor(() => expect(form.phase).toBe('uploading'));
+    await scope.clear();
+    finishUpload('proofs/receipt.png');
+    expect(await sent).toBe(false);
+    expect(posts).toEqual([]);
+    expect([form.submitting, form.submitError]).toEqual([false, null]);
   });
 
   it('refuses a second submission while one runs, and one without a chosen account', async () => {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { clock } from '@/lib/clock';
@@ -69,21 +70,49 @@ export class NewPaymentController {
   #uploadedProofFile: string | null = null;
   readonly #repository: PaymentAccountsRepository;
   readonly #newKey: () => string;
+  readonly #scope: AccountScope | null;
+  #leaveScope: (() => void) | null = null;
+  /** Moves when the account changes or the form closes: work begun before sends nothing more. */
+  #generation = 0;
 
   constructor(
     readonly supplierId: number,
     readonly supplierName: string,
     repository: PaymentAccountsRepository,
+    scope: AccountScope | null = null,
     newKey: () => string = PaymentAccountsRepository.newIdempotencyKey,
   ) {
     this.#repository = repository;
+    this.#scope = scope;
     this.#newKey = newKey;
     this.paidAt = clock.date();
     makeAutoObservable(this, { supplierId: false, supplierName: false }, { autoBind: true });
   }
 
   onInit(): void {
+    this.#leaveScope =
+      this.#scope?.register(newPaymentTag(this.supplierId), () => this.#dropRunning()) ?? null;
     void this.loadAccounts();
+  }
+
+  onClose(): void {
+    this.#leaveScope?.();
+    this.#leaveScope = null;
+    this.#dropRunning();
+  }
+
+  #dropRunning(): void {
+    this.#generation += 1;
+  }
+
+  /** The amount as it is sent: rounded to cents. */
+  get sentAmount(): number {
+    return roundedAmount(this.amount);
+  }
+
+  /** An amount that rounds to 0 is no payment. */
+  get hasAmount(): boolean {
+    return this.sentAmount > 0;
   }
 
   get selectedAccount(): PaymentAccount | null {
@@ -100,7 +129,7 @@ export class NewPaymentController {
 
   get canSubmit(): boolean {
     return (
-      this.amount > 0 &&
+      this.hasAmount &&
       this.proof !== null &&
       this.accountsReady &&
       this.hasAccountChoice &&
@@ -138,18 +167,20 @@ export class NewPaymentController {
   }
 
   async loadAccounts(): Promise<void> {
+    const generation = this.#generation;
     this.accountsLoading = true;
     this.accountsError = null;
     try {
       const accounts = await this.#repository.supplierAccounts(this.supplierId);
+      if (generation !== this.#generation) return;
       runInAction(() => {
         this.accounts = accounts;
         if (this.selectedAccount === null) this.selectedAccountId = null;
       });
     } catch (error) {
-      runInAction(() => (this.accountsError = error));
+      if (generation === this.#generation) runInAction(() => (this.accountsError = error));
     } finally {
-      runInAction(() => (this.accountsLoading = false));
+      if (generation === this.#generation) runInAction(() => (this.accountsLoading = false));
     }
   }
 
@@ -157,9 +188,10 @@ export class NewPaymentController {
   async submit(): Promise<boolean> {
     if (!this.canSubmit || this.proof === null) return false;
     this.submitting = true;
+    const generation = this.#generation;
     const account = this.selectedAccount;
     const file = this.proof;
-    const amount = roundedAmount(this.amount);
+    const amount = this.sentAmount;
     const fingerprint = paymentFingerprint({
       amount,
       accountId: account?.id ?? null,
@@ -182,6 +214,8 @@ export class NewPaymentController {
       if (proofPath === null || this.#uploadedProofFile !== filePath) {
         runInAction(() => (this.phase = 'uploading'));
         proofPath = await this.#repository.uploadProof(file);
+        // The account changed while the receipt was uploading: the payment is not this one's to send.
+        if (generation !== this.#generation) return false;
         runInAction(() => {
           this.#uploadedProofPath = proofPath;
           this.#uploadedProofFile = filePath;
@@ -198,6 +232,7 @@ export class NewPaymentController {
         proofPath,
         supplierId: this.supplierId,
       });
+      if (generation !== this.#generation) return false;
       runInAction(() => {
         this.#idempotencyKey = null;
         this.#keyFingerprint = null;
@@ -207,7 +242,7 @@ export class NewPaymentController {
       });
       return true;
     } catch (error) {
-      this.#reportFailure(error);
+      if (generation === this.#generation) this.#reportFailure(error);
       return false;
     } finally {
       runInAction(() => {

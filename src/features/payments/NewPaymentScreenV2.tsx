@@ -262,7 +262,7 @@ const Footer = observer(function Footer({
   onSubmit: () => void;
 }) {
   const looksReady =
-    form.amount > 0 && form.proof !== null && form.accountsReady && form.hasAccountChoice;
+    form.hasAmount && form.proof !== null && form.accountsReady && form.hasAccountChoice;
   return (
     <V2Footer>
       {form.submitError !== null && !form.submitting && (
@@ -281,7 +281,7 @@ const Footer = observer(function Footer({
         </div>
       ) : (
         <V2PrimaryButton
-          label={submitLabel(form.amount, formatCurrency(form.amount))}
+          label={submitLabel(form.sentAmount, formatCurrency(form.sentAmount))}
           height={52}
           enabled={looksReady}
           onPressed={onSubmit}

@@ -9,7 +9,7 @@ export interface Guidance {
 
 /** What the first unmet rule tells the user when the send button is tapped too early. */
 export function submitGuidance(form: NewPaymentController): Guidance | null {
-  if (form.amount <= 0)
+  if (!form.hasAmount)
     return { kind: 'warning', title: 'المبلغ مطلوب', message: 'أدخل مبلغاً أكبر من صفر' };
   if (form.accountsLoading)
     return { kind: 'info', title: 'جارٍ التحميل', message: 'لحظة، نحمّل حسابات المورد' };

@@ -1,3 +1,4 @@
+import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import {
   BalancesController,
@@ -52,7 +53,10 @@ export const newPaymentBinding: Binding = {
     if (id <= 0 || locator.isRegistered(NewPaymentController, tag)) return;
     const name = supplierNameArg(args);
     const repository = new PaymentAccountsRepository(locator.find(ApiService));
-    locator.put(NewPaymentController, new NewPaymentController(id, name, repository), { tag });
+    const scope = locator.maybeFind(AccountScope) ?? null;
+    locator.put(NewPaymentController, new NewPaymentController(id, name, repository, scope), {
+      tag,
+    });
   },
 };
 

@@ -1,6 +1,9 @@
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
+import { LinkPharmacyRepository } from '@/features/profile/account/LinkPharmacyRepository';
+import { PharmacyLinking } from '@/features/profile/account/LinkPharmacySheetState';
+import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { ProfileRepository } from '@/features/profile/ProfileRepository';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
@@ -20,5 +23,20 @@ export const profileBinding: Binding = {
           signal,
         ),
     );
+  },
+};
+
+/** The pharmacy account hub: the shared profile, and the linking of another pharmacy from its sheet. */
+export const profileHubBinding: Binding = {
+  dependencies(context) {
+    profileBinding.dependencies(context);
+    locator.lazyPut(PharmacyLinking, () => {
+      const api = locator.find(ApiService);
+      return new PharmacyLinking(
+        new LinkPharmacyRepository(api),
+        new OrganizationsRepository(api),
+        locator.maybeFind(AuthController),
+      );
+    });
   },
 };

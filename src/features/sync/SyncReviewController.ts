@@ -184,8 +184,11 @@ export class SyncReviewController implements Controller {
    * action failed or the screen closed meanwhile.
    */
   async #run<T>(id: string | null, action: () => Promise<T>): Promise<T | undefined> {
-    this.busy = true;
-    this.busyId = id;
+    // Often started after an await (a confirmation), so outside the caller's action.
+    runInAction(() => {
+      this.busy = true;
+      this.busyId = id;
+    });
     let result: T | undefined;
     try {
       result = await action();
@@ -203,7 +206,7 @@ export class SyncReviewController implements Controller {
 
   #announce(report: SyncReport | undefined): void {
     if (report === undefined || this.#route.aborted) return;
-    this.lastReport = report;
+    runInAction(() => (this.lastReport = report));
     toast(announcement(report));
   }
 }

@@ -80,7 +80,7 @@ export class ContactsManagerState {
     try {
       await this.#repository.delete(id);
     } catch (error) {
-      if (!this.#gone.aborted) this.#restore(id, before);
+      if (!this.#gone.aborted) runInAction(() => this.#restore(id, before));
       AppFeedback.fromError(error, {
         title: 'تعذّر حذف جهة الاتصال',
         fallback: 'لم يتم حذف رقم التواصل وأعدناه إلى القائمة. أعد المحاولة.',

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow, reaction } from 'mobx';
+import { makeAutoObservable, observableShallow, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type {
@@ -118,8 +118,11 @@ export class SheetHostState {
   #remove(overlay: HostedOverlay): void {
     this.#removals.get(overlay)?.();
     this.#removals.delete(overlay);
-    const index = this.overlays.indexOf(overlay);
-    if (index >= 0) this.overlays.splice(index, 1);
+    // Also run by the exit timer, outside any action.
+    runInAction(() => {
+      const index = this.overlays.indexOf(overlay);
+      if (index >= 0) this.overlays.splice(index, 1);
+    });
   }
 }
 

@@ -203,7 +203,8 @@ export class V2BarcodeScannerController implements Controller {
     const winner = pickStableBarcode(this.#votes);
     this.#votes.clear();
     if (winner === null) return;
-    this.committing = true;
+    // Run by the pause's timer, outside any action.
+    runInAction(() => (this.committing = true));
     void platform.haptics.vibrate();
     await this.#stopCamera();
     if (!this.#gone.aborted) this.#onResult(winner);
@@ -217,9 +218,11 @@ export class V2BarcodeScannerController implements Controller {
 
   #handleCameraError(error: BarcodeScannerError): void {
     log('V2BarcodeScanner camera: ', error);
-    this.error = error;
-    this.running = false;
-    this.torchOn = false;
+    runInAction(() => {
+      this.error = error;
+      this.running = false;
+      this.torchOn = false;
+    });
   }
 
   #startCamera(): Promise<void> {
@@ -264,7 +267,7 @@ export class V2BarcodeScannerController implements Controller {
   #stopCamera(): Promise<void> {
     if (!this.#wantsCamera) return this.#cameraQueue;
     this.#wantsCamera = false;
-    this.running = false;
+    runInAction(() => (this.running = false));
     return this.#enqueue(async () => {
       try {
         await this.scanner.stop();
@@ -286,7 +289,7 @@ export class V2BarcodeScannerController implements Controller {
 
   #showMessage(text: string): void {
     this.#cancelMessage?.();
-    this.message = text;
+    runInAction(() => (this.message = text));
     this.#cancelMessage = schedule(SCANNER_MESSAGE_MS, () =>
       runInAction(() => {
         this.message = null;

@@ -75,3 +75,32 @@ export async function refreshHeldCount(
     log('link_pharmacy: ', `count refresh failed: ${String(error)}`);
   }
 }
+
+/**
+ * What the link sheet needs, given by the hub's binding: a form on the link repository, and the refresh
+ * of the organizations count once a pharmacy is linked.
+ */
+export class PharmacyLinking {
+  readonly #links: LinkPharmacyRepository;
+  readonly #organizations: Pick<OrganizationsRepository, 'fetch'>;
+  readonly #auth: Pick<AuthController, 'applyOrganizations'> | undefined;
+
+  constructor(
+    links: LinkPharmacyRepository,
+    organizations: Pick<OrganizationsRepository, 'fetch'>,
+    auth: Pick<AuthController, 'applyOrganizations'> | undefined,
+  ) {
+    this.#links = links;
+    this.#organizations = organizations;
+    this.#auth = auth;
+  }
+
+  /** The state of one opening of the sheet. */
+  form(closed: AbortSignal): LinkPharmacySheetState {
+    return new LinkPharmacySheetState(this.#links, closed);
+  }
+
+  refreshHeldCount(): Promise<void> {
+    return refreshHeldCount(this.#organizations, this.#auth);
+  }
+}

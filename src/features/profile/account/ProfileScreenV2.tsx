@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { confirmSignOut } from '@/features/profile/widgets/confirmSignOut';
 import { AppConfig } from '@/app/config/AppConfig';
-import { ApiService } from '@/app/services/ApiService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
@@ -16,13 +15,12 @@ import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { AuthController } from '@/features/auth/AuthController';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
-import { refreshHeldCount } from '@/features/profile/account/LinkPharmacySheetState';
+import { PharmacyLinking } from '@/features/profile/account/LinkPharmacySheetState';
 import { hubIdentity, hubSections } from '@/features/profile/account/profileHub';
 import type { HubAction, HubRow, HubSection } from '@/features/profile/account/profileHub';
 import { showChangePasswordSheetV2 } from '@/features/profile/account/showChangePasswordSheetV2';
 import { showLinkPharmacySheetV2 } from '@/features/profile/account/showLinkPharmacySheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
-import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { isolatedLtr } from '@/features/profile/widgets/MorlenEmailField';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -40,7 +38,7 @@ function openEditProfile(): void {
 const ProfileScreenV2 = observer(function ProfileScreenV2() {
   const profile = useController(ProfileController);
   const auth = useController(AuthController);
-  const api = useController(ApiService);
+  const linking = useController(PharmacyLinking);
 
   const run = (action: HubAction) => {
     if ('sheet' in action) {
@@ -50,9 +48,7 @@ const ProfileScreenV2 = observer(function ProfileScreenV2() {
               profile.updatePassword(password, confirmation, current),
             )
           : action.sheet === 'linkPharmacy'
-            ? showLinkPharmacySheetV2(() =>
-                refreshHeldCount(new OrganizationsRepository(api), auth),
-              )
+            ? showLinkPharmacySheetV2(linking)
             : showContactUsSheetV2();
       opened.catch((error: unknown) => log('[profile] ', `sheet failed: ${String(error)}`));
     } else if (action.name === '/content-page') {

@@ -1,25 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { ApiService } from '@/app/services/ApiService';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import type { SheetHostState } from '@/app/widgets/v2/SheetHost';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Field } from '@/app/widgets/v2/V2Field';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
-import { LinkPharmacyRepository } from '@/features/profile/account/LinkPharmacyRepository';
-import { LinkPharmacySheetState } from '@/features/profile/account/LinkPharmacySheetState';
+import type { PharmacyLinking } from '@/features/profile/account/LinkPharmacySheetState';
 import { PasswordInput } from '@/features/profile/account/PasswordInput';
 import { log } from '@/lib/log';
-import { useController, useOwned } from '@/lib/routeContext';
+import { useOwned } from '@/lib/routeContext';
 import styles from '@/features/profile/account/accountSheets.module.css';
 
 const LINKED = 'تمت إضافة الصيدلية. يمكنك الآن التبديل إليها.';
 
 /**
- * Opens the sheet that links another pharmacy account to this one. `onLinked` runs once a link is made
- * (the caller refreshes the count of organizations), whether or not the sheet is still open then.
+ * Opens the sheet that links another pharmacy account to this one. Once a link is made the count of
+ * organizations is refreshed, whether or not the sheet is still open then.
  */
 export async function showLinkPharmacySheetV2(
-  onLinked: () => Promise<void>,
+  linking: PharmacyLinking,
   host?: SheetHostState,
 ): Promise<void> {
   await showV2Sheet<never>(
@@ -28,10 +26,11 @@ export async function showLinkPharmacySheetV2(
       subtitle: 'أدخل بيانات دخول حساب الصيدلية لربطه بحسابك.',
       body: (sheet) => (
         <LinkPharmacyBody
+          linking={linking}
           onLinked={() => {
             sheet.close();
             showV2Toast(LINKED);
-            onLinked().catch(report('count refresh'));
+            linking.refreshHeldCount().catch(report('count refresh'));
           }}
           onClose={() => sheet.close()}
         />
@@ -51,16 +50,15 @@ function FieldError({ text }: { text: string | null }) {
 }
 
 const LinkPharmacyBody = observer(function LinkPharmacyBody({
+  linking,
   onLinked,
   onClose,
 }: {
+  linking: PharmacyLinking;
   onLinked: () => void;
   onClose: () => void;
 }) {
-  const api = useController(ApiService);
-  const form = useOwned(
-    (closed) => new LinkPharmacySheetState(new LinkPharmacyRepository(api), closed),
-  );
+  const form = useOwned((closed) => linking.form(closed));
   const handleSubmit = () => {
     form.submit().then((linked) => {
       if (linked) onLinked();

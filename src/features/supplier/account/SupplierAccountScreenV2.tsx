@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { confirmSignOut } from '@/features/profile/widgets/confirmSignOut';
-import { ApiService } from '@/app/services/ApiService';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { UploadService } from '@/app/services/UploadService';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
@@ -17,7 +16,6 @@ import { AuthController } from '@/features/auth/AuthController';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
 import { MarketingModeController } from '@/features/marketing/MarketingModeController';
 import { MarketingModeSwitch } from '@/features/marketing/MarketingModeSwitch';
-import { ProfileRepository } from '@/features/profile/ProfileRepository';
 import { showChangeEmailSheetV2 } from '@/features/profile/account/showChangeEmailSheetV2';
 import { showChangePasswordSheetV2 } from '@/features/profile/account/showChangePasswordSheetV2';
 import { ProfileController } from '@/features/profile/controllers/ProfileController';
@@ -59,7 +57,7 @@ function sheetFailed(error: unknown): void {
 const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
   const profile = useController(SupplierProfileController);
   const auth = useController(AuthController);
-  const api = useController(ApiService);
+  const account = useController(ProfileController);
   const uploads = useController(UploadService);
   const settings = useOptionalController(AppSettingsService);
   const marketing = useController(MarketingModeController);
@@ -73,14 +71,9 @@ const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
     await auth.reloadUser();
   };
 
-  // The password is changed by an account controller of its own, never registered.
   const changePassword = () =>
-    showChangePasswordSheetV2((_current, password, confirmation) =>
-      new ProfileController(new ProfileRepository(api), undefined).updatePassword(
-        password,
-        confirmation,
-        '',
-      ),
+    showChangePasswordSheetV2((current, password, confirmation) =>
+      account.updatePassword(password, confirmation, current),
     ).catch(sheetFailed);
 
   const name = profile.companyName.trim();

@@ -19,6 +19,7 @@ import {
   SupplierShellAccess,
 } from '@/features/supplier/shell/SupplierShellAccess';
 import { bindNotifications } from '@/features/notifications/notificationsBinding';
+import { profileBinding } from '@/features/profile/profileBinding';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
@@ -26,10 +27,11 @@ import type { Binding } from '@/lib/navigator';
  * The supplier shell's controllers, in this order, each created on first use and deleted with the shell's
  * route: the tab navigation with the access other features reach the shell through, the dashboard with its
  * banners, the incoming orders, the warehouse shortages, the store's products with their spreadsheet
- * export and import, and the profile.
+ * export and import, the profile, and the account the password is changed on.
  */
 export const SupplierMainBinding: Binding = {
-  dependencies({ signal }) {
+  dependencies(context) {
+    const { signal } = context;
     locator.lazyPut(SupplierNavigationController, () => new SupplierNavigationController());
     locator.lazyPut(
       SupplierShellAccess,
@@ -66,5 +68,7 @@ export const SupplierMainBinding: Binding = {
           locator.maybeFind(AccountScope) ?? null,
         ),
     );
+    // The account tab changes the password through the account screens' controller.
+    profileBinding.dependencies(context);
   },
 };
