@@ -29,7 +29,8 @@ const sameArea = (a: FabArea, b: FabArea) => JSON.stringify(a) === JSON.stringif
 
 /**
  * The assistant button floating over the shell's pages: drag it anywhere, it snaps to a side and rests
- * above what the shown page keeps clear (its order bar); a tap opens support. Memoised: it has no props, so switching pages does not render it again.
+ * above what the shown page keeps clear (its order bar); a tap opens support. Memoised: it has no props,
+ * so switching pages does not render it again (the shell's marks tell it of a switch).
  */
 export const AssistantFabOverlay = memo(function AssistantFabOverlay() {
   const area = useRef<HTMLDivElement>(null);
