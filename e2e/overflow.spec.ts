@@ -11,8 +11,9 @@ const WIDTHS = [360, 412] as const;
  * ends right of the screen's width, whether or not an ancestor clips it. Excused is only what lies inside
  * a sideways row: an ancestor that scrolls on the inline axis (overflow-x auto or scroll, content wider
  * than its box), hardly at all up and down (a few pixels of a chip's shadow), is under a third of the
- * screen's height and itself fits the screen, as a chip row or a carousel does. A column that scrolls up
- * and down is no such row: a field that runs past its side is cut there, which is the fault looked for.
+ * screen's height and itself fits the screen, as a chip row or a carousel does; and a map's tiles, which
+ * lie beyond its frame to be panned in. A column that scrolls up and down is no such row: a field that
+ * runs past its side is cut there, which is the fault looked for.
  */
 function offenders(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -34,7 +35,8 @@ function offenders(page: Page): Promise<string[]> {
       );
     };
     for (const element of document.body.querySelectorAll('*')) {
-      if (element.closest('[aria-hidden="true"], svg > *, template') !== null) continue;
+      if (element.closest('[aria-hidden="true"], svg > *, template, .leaflet-container *') !== null)
+        continue;
       const rect = element.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1 || !outside(rect)) continue;
       if (getComputedStyle(element).visibility === 'hidden') continue;
@@ -111,7 +113,13 @@ test.describe('nothing reaches past the screen’s sides', () => {
     await startApp(page);
     await expectRoute(page, '/login');
     await expectFits(page, '/login');
-    await expectRoutesFit(page, ['/register', '/activation', '/no-internet', '/maintenance']);
+    await expectRoutesFit(page, [
+      '/register',
+      '/activation',
+      '/no-internet',
+      '/maintenance',
+      '/update',
+    ]);
   });
 
   test('the pharmacy side, every page and its sheets', async ({ page, stub }) => {
@@ -171,6 +179,11 @@ test.describe('nothing reaches past the screen’s sides', () => {
       '/sync-review',
     ]);
 
+    await openRoute(page, '/content-page', {
+      how: 'offNamed',
+      args: { slug: 'terms', title: 'الشروط والأحكام' },
+    });
+    await expectFits(page, '/content-page');
     await openRoute(page, '/my-reports', { how: 'offNamed' });
     await expectSheetFits(
       page,
@@ -242,6 +255,7 @@ test.describe('nothing reaches past the screen’s sides', () => {
       '/supplier/shortages',
       '/supplier/edit-profile',
       '/supplier/schedule',
+      '/supplier/warehouse-location',
       '/notifications',
       '/support',
     ]);
