@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectRoute, scrollListTo, listScrollTop, startInShell } from './helpers';
 
@@ -64,5 +64,54 @@ test.describe('pharmacy shell tabs', () => {
     await expect(cartHeading).toHaveCount(0);
     expect(await listScrollTop(suppliers)).toBe(homeScroll);
     await expectRoute(page, '/v2');
+  });
+
+  test('the assistant button rests above the cart’s order button, so a tap there orders', async ({
+    page,
+    stub,
+  }) => {
+    await startInShell(page, stub);
+    const fab = page.getByRole('button', { name: 'المساعد' });
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      expect(found).not.toBeNull();
+      return found!;
+    };
+    // Its place moves with a 200 ms glide: read it once it stands still.
+    const fabTop = async () => {
+      await fab.click({ trial: true });
+      return (await box(fab)).y;
+    };
+    const home = await fabTop();
+
+    await page.getByRole('navigation').getByRole('button', { name: /السلة/ }).click();
+    const order = page.getByRole('button', { name: /^اطلب \(\d+\)/ });
+    await expect(order).toBeVisible();
+    const footer = await box(page.locator('[data-route="/v2"] footer'));
+    await expect.poll(fabTop).toBeLessThanOrEqual(footer.y - 56 - 16);
+
+    // The order button's left end, where the button sat before, answers as the order button.
+    const orderBox = await box(order);
+    await page.touchscreen.tap(orderBox.x + 30, orderBox.y + orderBox.height / 2);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.evaluate(() => window.__nalfex?.navigator.handleBackButton());
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectRoute(page, '/v2');
+
+    // A page without an order bar has it back in its corner.
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /الموردين/ })
+      .click();
+    await expect.poll(fabTop).toBe(home);
+    await page.getByRole('navigation').getByRole('button', { name: /السلة/ }).click();
+
+    // Dragged onto the order bar, it comes to rest above it.
+    const start = await box(fab);
+    await page.mouse.move(start.x + 28, start.y + 28);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 28, footer.y + 30, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(fabTop).toBeLessThanOrEqual(footer.y - 56 - 16);
   });
 });

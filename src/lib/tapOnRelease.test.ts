@@ -11,6 +11,7 @@ beforeEach(() => {
     <input id="field" />
     <button id="go"><span id="label">افتح</span></button>
     <button id="off" disabled>معطّل</button>
+    <button id="next">التالي</button>
     <label id="wrap"><input type="checkbox" /> <span id="check">موافق</span></label>
     <div id="scroller"></div>`;
   document.elementFromPoint = () => under;
@@ -121,5 +122,84 @@ describe('a tap answered when the finger lifts', () => {
     ['just after a single jump of the view', { scrolledMsBefore: [30] }],
   ])('still answers a tap %s', (_, gesture) => {
     expect(tap(gesture).clicks).toHaveLength(1);
+  });
+});
+
+/** A click the browser sends by itself (no press before it), `dx` from the tap, on `id`; whether it arrived. */
+function strayClick(id: string, { dx = 1, detail = 1 } = {}): boolean {
+  let arrived = false;
+  const target = byId(id);
+  const listen = () => (arrived = true);
+  target.addEventListener('click', listen);
+  target.dispatchEvent(
+    new MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      detail,
+      clientX: 20 + dx,
+      clientY: 31,
+    }),
+  );
+  target.removeEventListener('click', listen);
+  return arrived;
+}
+
+/** A mouse's press and click on `id` at the tap's point. */
+function mouseClick(id: string) {
+  byId(id).dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+  byId(id).dispatchEvent(
+    new MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      detail: 1,
+      clientX: 20,
+      clientY: 30,
+    }),
+  );
+}
+
+describe('one press, one click', () => {
+  it.each<[string, () => void]>([
+    ['a finger’s tap', () => void tap()],
+    ['a mouse’s click', () => mouseClick('go')],
+  ])(
+    'swallows a later click of the gesture after %s, on what appeared or on the same button',
+    (_, press) => {
+      press();
+      clock += 300;
+      expect(strayClick('next')).toBe(false);
+      press();
+      expect(strayClick('go')).toBe(false);
+    },
+  );
+
+  it.each<[string, () => boolean]>([
+    [
+      'a new press',
+      () => {
+        byId('next').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        return strayClick('next');
+      },
+    ],
+    ['a click from the keyboard', () => strayClick('next', { detail: 0 })],
+    ['a click elsewhere', () => strayClick('next', { dx: 40 })],
+    [
+      'a click long after',
+      () => {
+        clock += 801;
+        return strayClick('next');
+      },
+    ],
+  ])('lets through %s', (_, click) => {
+    tap();
+    expect(click()).toBe(true);
+  });
+
+  it('lets a click through after one that activated nothing', () => {
+    tap({ press: 'scroller' });
+    byId('scroller').dispatchEvent(
+      new MouseEvent('click', { bubbles: true, detail: 1, clientX: 20, clientY: 30 }),
+    );
+    expect(strayClick('next')).toBe(true);
   });
 });

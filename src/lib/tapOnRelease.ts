@@ -7,6 +7,11 @@
  * dispatched on what the finger pressed, in the same turn: every `onClick` answers as before. Anything
  * unusual is left to the browser, exactly as without this: a touch that moved, lasted long, used two
  * fingers, stopped a scroll, was cancelled or handled by the page, or pressed a form field.
+ *
+ * Once a tap or a click has acted, what it did may put another button under the finger (a sheet's confirm
+ * closes on the step button of the page beneath). A further click of the same gesture, one no new press
+ * began (the browser's own click a frame later, as some WebViews still send), is swallowed there, so it
+ * never reaches what appeared: one press, one click.
  */
 
 /** How far a finger may move and still tap, in CSS pixels (the platform's touch slop). */
@@ -19,6 +24,10 @@ const LONGEST_TAP_MS = 400;
  * browser keeping the view steady as content arrives) is no fling.
  */
 const SETTLE_MS = 120;
+/** How long after a click of a gesture a stray click of the same gesture is looked for. */
+const STRAY_CLICK_MS = 800;
+/** How near the first a stray click lands: a WebView's late click lies where the finger lifted. */
+const STRAY_CLICK_PX = 25;
 
 /** What a click activates: buttons, links and the roles that stand for them. */
 const ACTIVATABLE =
@@ -36,6 +45,13 @@ interface Touch {
   /** Whether the page kept the pointer's default (e.g. to keep the keyboard open). */
   keepFocus: boolean;
   moved: boolean;
+}
+
+/** The click that acted in the gesture still running: where and when. */
+interface Acted {
+  x: number;
+  y: number;
+  at: number;
 }
 
 /** The element a tap on `target` activates, or null when the browser should handle it. */
@@ -58,6 +74,7 @@ export function installTapOnRelease(
   let scrolledBefore = -Infinity;
   // A touch's pointer-down comes before its touch-start.
   let pointerKeptFocus = false;
+  let acted: Acted | null = null;
 
   const onScroll = () => {
     scrolledBefore = scrolledAt;
@@ -85,6 +102,30 @@ export function installTapOnRelease(
   };
   const onPointerDown = (event: PointerEvent) => {
     pointerKeptFocus = event.defaultPrevented;
+  };
+  // A new press is a new gesture: its click is the user's.
+  const onPress = () => {
+    acted = null;
+  };
+  // Heard first of all (capture on the document): a click made by a pointer (detail 1 or more; the
+  // keyboard's has 0) on something it activates is the gesture's one click, and a second one is stray.
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    const last = acted;
+    if (
+      last !== null &&
+      now() - last.at <= STRAY_CLICK_MS &&
+      Math.abs(event.clientX - last.x) <= STRAY_CLICK_PX &&
+      Math.abs(event.clientY - last.y) <= STRAY_CLICK_PX
+    ) {
+      acted = null;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (event.target instanceof Element && event.target.closest(ACTIVATABLE) !== null) {
+      acted = { x: event.clientX, y: event.clientY, at: now() };
+    }
   };
   const onTouchMove = (event: TouchEvent) => {
     const [point] = event.touches;
@@ -140,6 +181,9 @@ export function installTapOnRelease(
     ['touchmove', onTouchMove as EventListener, passive],
     ['touchcancel', onTouchCancel, passive],
     ['pointerdown', onPointerDown as EventListener],
+    ['pointerdown', onPress, { capture: true }],
+    ['touchstart', onPress, passive],
+    ['click', onClick as EventListener, { capture: true }],
     ['touchend', onTouchEnd as EventListener],
   ];
   for (const [type, listener, options] of listeners) root.addEventListener(type, listener, options);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
+import { useKeepClear } from '@/app/widgets/v2/V2KeepClear';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import type { CartController } from '@/features/cart/CartController';
 import { CartCopy } from '@/features/cart/cartCopy';
@@ -18,6 +19,8 @@ export const CartFooter = observer(function CartFooter({
   /** Whether the cart page is still shown: a step after an await stops when it is not. */
   isShown: () => boolean;
 }) {
+  // The assistant button floats over the shell's pages: it never rests on the order button.
+  const keepClear = useKeepClear();
   const handleCheckout = async () => {
     const asks: CheckoutAsks = {
       whileSettling: (settle) => AppLoading.during(settle, CartCopy.settling),
@@ -38,7 +41,7 @@ export const CartFooter = observer(function CartFooter({
     totalAfterDiscounts: cart.selectedTotalAfterDiscounts,
   });
   return (
-    <footer className={styles.footer}>
+    <footer ref={keepClear} className={styles.footer}>
       <V2PrimaryButton
         label={state.label}
         height={52}

@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { KeepClearMarks, KeepClearProvider } from '@/app/widgets/v2/V2KeepClear';
 import { whenIdle } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 import styles from '@/app/widgets/v2/V2ShellFrame.module.css';
@@ -84,7 +85,8 @@ const ShellPage = memo(function ShellPage({
 /**
  * The page area of a shell: every page stays mounted (its state lives as long as the shell) and only
  * `current` is shown; the others keep their rendering state, hidden from sight, taps, focus and
- * assistive technology. `children` are drawn over the pages.
+ * assistive technology. `children` are drawn over the pages, and keep clear of what the shown page marks
+ * with `useKeepClear`.
  */
 export function V2ShellPages({
   pages,
@@ -96,17 +98,22 @@ export function V2ShellPages({
   children?: ReactNode;
 }) {
   const host = useRef<HTMLDivElement>(null);
+  const [keepClear] = useState(() => new KeepClearMarks());
+  // Before the paint of a switch, so nothing floats over the new page's marks for a frame.
+  useLayoutEffect(() => keepClear.changed(), [keepClear, current]);
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
     return keepHiddenPagesLaidOut(element);
   }, [current]);
   return (
-    <div ref={host} className={styles.pages}>
-      {pages.map((page, index) => (
-        <ShellPage key={index} page={page} shown={index === current} />
-      ))}
-      {children}
-    </div>
+    <KeepClearProvider value={keepClear}>
+      <div ref={host} className={styles.pages}>
+        {pages.map((page, index) => (
+          <ShellPage key={index} page={page} shown={index === current} />
+        ))}
+        {children}
+      </div>
+    </KeepClearProvider>
   );
 }
