@@ -36,7 +36,7 @@ import { log } from '@/lib/log';
 import { installTapOnRelease } from '@/lib/tapOnRelease';
 import { appNavigator } from '@/lib/navigator';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
-import { inNextTask, withTimeout } from '@/lib/scheduler';
+import { afterNextFrame, inNextTask, whenIdle, withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushDevice, PushMessage } from '@/platform';
 
@@ -199,13 +199,25 @@ function preloadRoutes(names: readonly string[]): Promise<unknown> {
   );
 }
 
+/** Loads the routes one at a time, each in an idle period of its own, so a frame due is drawn first. */
+async function preloadWhenIdle(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await new Promise<void>((resolve) => whenIdle(resolve, IDLE_PRELOAD_LIMIT_MS));
+    await preloadRoutes([name]);
+  }
+}
+
+/** How long an idle preload waits at most for the main thread to rest. */
+const IDLE_PRELOAD_LIMIT_MS = 2_000;
+
 /**
  * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
  * alone, so on a slow network it has the bandwidth to itself; once it is in, the splash's other
  * destinations and, when the shell is the likely screen, its common ones. Without a session the
- * screens that need one follow once the splash has gone, so their weight does not land on the end
- * of its pause. Each step starts when the one before has loaded or the splash has gone, never on a
- * timer, so a flow whose clock stands still sees them all.
+ * screens that need one follow once the splash has gone and the screen after it has drawn its first
+ * frame, one at a time in idle periods, so neither the end of the pause nor the sign-in's first frames
+ * carry their weight. Each step starts when the one before has loaded, the splash has gone or a frame
+ * has been drawn, never on a timer alone, so a flow whose clock stands still sees them all.
  */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
@@ -223,7 +235,8 @@ function preloadNextScreens(): void {
       }
       await preloadRoutes(others.filter((name) => !SESSION_ROUTES.includes(name)));
       await when(() => !['', '/splash'].includes(appNavigator.currentRoute));
-      await preloadRoutes(others.filter((name) => SESSION_ROUTES.includes(name)));
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
+      await preloadWhenIdle(others.filter((name) => SESSION_ROUTES.includes(name)));
     })();
   });
 }
