@@ -12,7 +12,7 @@
 // counts once a round). Figures for a person to compare, not a test.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   allowNamedFunctions,
   launchChromium,
@@ -21,6 +21,8 @@ import {
   serve,
   throttle,
 } from './benchBrowser';
+import { idleMsPerSecond, installTapClock, press, tapLine, timeTap } from './benchTaps';
+import type { Tap } from './benchTaps';
 
 const { values } = parseArgs({
   options: {
@@ -40,14 +42,6 @@ const IDLE_MS = 10_000;
 /** A seed supplier with a long list of products, so the page's content is its product rows. */
 const SUPPLIER = /مستودع القدس للأدوية/;
 
-/** Each time from the tap's pointer-down and from its click (the finger lifting), in ms. */
-interface Tap {
-  first: number;
-  content: number;
-  firstFromClick: number;
-  contentFromClick: number;
-}
-
 interface Figures {
   cart: Tap[];
   supplierFirst: Tap[];
@@ -55,112 +49,6 @@ interface Figures {
   orderFirst: Tap[];
   orderLater: Tap[];
   idleMsPerSecond: number[];
-}
-
-/**
- * Installs the page's side: after the next pointer-down, each frame checks the two states (a CSS
- * selector for an element that is drawn, i.e. not inside a hidden page) and resolves with the
- * time from the tap to the end of the first frame showing each. That end is read by a message posted
- * from the frame's callback, which runs once the frame is rendered: the callback's own time stamp is
- * the frame's start, which a long task before it puts far too early. Each time is also given from the
- * click's own time stamp, when the app starts answering the tap.
- */
-function installTapClock(): void {
-  // `selector` or `selector | text`: an element drawn (not in a hidden page) showing the text.
-  const shown = (state: string) => {
-    const [selector = '', text] = state.split(' | ');
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (!element.checkVisibility()) continue;
-      if (text === undefined || element.innerText.includes(text)) return true;
-    }
-    return false;
-  };
-  const afterFrame = (then: () => void) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
-  };
-  (window as unknown as Record<string, unknown>)['__afterTap'] = (first: string, content: string) =>
-    new Promise<Tap>((done) => {
-      let clicked = NaN;
-      addEventListener('click', (event) => (clicked = event.timeStamp), {
-        capture: true,
-        once: true,
-      });
-      addEventListener(
-        'pointerdown',
-        (event) => {
-          const tapped = event.timeStamp;
-          const marks: { first?: number; content?: number } = {};
-          const mark = (key: 'first' | 'content') =>
-            afterFrame(() => (marks[key] = performance.now()));
-          const finish = () => {
-            const first = marks.first ?? NaN;
-            const content = marks.content ?? NaN;
-            done({
-              first: first - tapped,
-              content: content - tapped,
-              firstFromClick: first - clicked,
-              contentFromClick: content - clicked,
-            });
-          };
-          let seenFirst = false;
-          let seenContent = false;
-          const frame = () => {
-            if (!seenFirst && shown(first)) {
-              seenFirst = true;
-              mark('first');
-            }
-            if (!seenContent && shown(content)) {
-              seenContent = true;
-              mark('content');
-            }
-            // A state that never comes shows as NaN after 20 seconds.
-            if (performance.now() - tapped > 20_000) finish();
-            else if (seenFirst && seenContent) afterFrame(finish);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
-    });
-}
-
-/** Taps what `target` finds and waits for both states. */
-async function timeTap(
-  page: Page,
-  tap: () => Promise<void>,
-  first: string,
-  content: string,
-): Promise<Tap> {
-  const result = page.evaluate(
-    ([first, content]) =>
-      (
-        window as unknown as {
-          __afterTap: (a: string, b: string) => Promise<Tap>;
-        }
-      ).__afterTap(first, content),
-    [first, content] as const,
-  );
-  await page.waitForTimeout(50);
-  await tap();
-  return result;
-}
-
-/** Taps what `target` finds, the finger held down `holdMs` first when that is set. */
-async function press(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  if (holdMs === 0) return target.tap();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The element to tap is not drawn');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -216,12 +104,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     await cdp.send('Performance.enable');
     await page.waitForTimeout(3_000);
 
-    const busy = async () =>
-      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-        ?.value ?? 0) * 1000;
-    const idleStart = await busy();
-    await page.waitForTimeout(IDLE_MS);
-    const idle = ((await busy()) - idleStart) / (IDLE_MS / 1000);
+    const idle = await idleMsPerSecond(page, cdp, IDLE_MS);
 
     const figures: Figures = {
       cart: [],
@@ -237,7 +120,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       figures.cart.push(
         await timeTap(
           page,
-          () => press(page, cdp, tab(/السلة/)),
+          () => press(page, cdp, tab(/السلة/), holdMs),
           '[data-route="/v2"] | سلة المشتريات',
           '[data-route="/v2"] | سلة المشتريات',
         ),
@@ -249,7 +132,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     for (let run = 0; run < runs; run += 1) {
       const tap = await timeTap(
         page,
-        () => press(page, cdp, supplier),
+        () => press(page, cdp, supplier, holdMs),
         '[data-route="/supplier-detail"] *',
         '[data-route="/supplier-detail"] article',
       );
@@ -262,7 +145,7 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
     for (let run = 0; run < runs; run += 1) {
       const tap = await timeTap(
         page,
-        () => press(page, cdp, order),
+        () => press(page, cdp, order, holdMs),
         '[data-route="/order-detail"] *',
         '[data-route="/order-detail"] | ملخص الطلب',
       );
@@ -305,12 +188,12 @@ for (const [index, dist] of dists.entries()) {
   const all = results[index] ?? [];
   process.stdout.write(`\n${dist}\n`);
   for (const [label, key, goal] of rows) {
-    const taps = all.flatMap((figures) => figures[key] as Tap[]);
-    const ms = (pick: (tap: Tap) => number) => median(taps.map(pick)).toFixed(0).padStart(5);
     process.stdout.write(
-      `  ${label.padEnd(28)} first frame ${ms((t) => t.first)} ms, content ${ms((t) => t.content)} ms` +
-        `   from the click: ${ms((t) => t.firstFromClick)} ms, ${ms((t) => t.contentFromClick)} ms` +
-        `   (goal ${goal})\n`,
+      tapLine(
+        label,
+        all.flatMap((figures) => figures[key] as Tap[]),
+        goal,
+      ),
     );
   }
   const idle = median(all.flatMap((figures) => figures.idleMsPerSecond)).toFixed(1);
