@@ -10,33 +10,21 @@
 // keeps it down first.
 // Several builds are measured in alternating rounds, each in a fresh browser context (a first open
 // counts once a round). Figures for a person to compare, not a test.
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
+import { median } from './benchBrowser';
 import {
-  allowNamedFunctions,
-  launchChromium,
-  median,
-  phoneContext,
-  serve,
-  throttle,
-} from './benchBrowser';
-import { idleMsPerSecond, installTapClock, press, tapLine, timeTap } from './benchTaps';
+  alternateRounds,
+  tapBenchOptions,
+  idleMsPerSecond,
+  withSignedInPage,
+  openRepeatedly,
+  press,
+  tapLine,
+  timeTap,
+} from './benchTaps';
 import type { Tap } from './benchTaps';
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: 'string' },
-    rounds: { type: 'string' },
-    hold: { type: 'string' },
-    dist: { type: 'string', multiple: true },
-  },
-});
-const runs = Number(values.runs ?? 5);
-const rounds = Number(values.rounds ?? 2);
-/** How long the finger stays down in a timed tap; 0 lifts it at once, as Playwright's tap does. */
-const holdMs = Number(values.hold ?? 0);
-const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
+const { runs, rounds, holdMs, dists } = tapBenchOptions();
 const PHARMACY_OWNER_ID = 1;
 const IDLE_MS = 10_000;
 /** A seed supplier with a long list of products, so the page's content is its product rows. */
@@ -76,102 +64,71 @@ async function findSupplier(page: Page): Promise<Locator> {
   return button;
 }
 
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __nalfex: { navigator: { back(): void } } }).__nalfex.navigator.back();
-  });
-  await page.waitForTimeout(1_500);
-}
-
 async function measureBuild(url: string, token: string): Promise<Figures> {
-  const browser = await launchChromium();
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await allowNamedFunctions(page);
-    await page.addInitScript((seed) => {
-      localStorage.setItem('nalfex.secure.auth_token', seed);
-    }, token);
-    await page.addInitScript(installTapClock);
-    await page.goto(url);
-    await page.locator('[data-route="/v2"]').waitFor();
-    await page
-      .getByRole('region', { name: 'كل الموردين' })
-      .getByRole('button', { name: /حد أدنى/ })
-      .first()
-      .waitFor();
-    const cdp = await throttle(page);
-    await cdp.send('Performance.enable');
-    await page.waitForTimeout(3_000);
+  return withSignedInPage(
+    url,
+    token,
+    async (page) => {
+      await page.locator('[data-route="/v2"]').waitFor();
+      await page
+        .getByRole('region', { name: 'كل الموردين' })
+        .getByRole('button', { name: /حد أدنى/ })
+        .first()
+        .waitFor();
+    },
+    async (page, cdp) => {
+      const idle = await idleMsPerSecond(page, cdp, IDLE_MS);
 
-    const idle = await idleMsPerSecond(page, cdp, IDLE_MS);
-
-    const figures: Figures = {
-      cart: [],
-      supplierFirst: [],
-      supplierLater: [],
-      orderFirst: [],
-      orderLater: [],
-      idleMsPerSecond: [idle],
-    };
-    const nav = page.locator('nav').last();
-    const tab = (name: RegExp) => nav.getByRole('button', { name }).last();
-    for (let run = 0; run < runs; run += 1) {
-      figures.cart.push(
-        await timeTap(
-          page,
-          () => press(page, cdp, tab(/السلة/), holdMs),
-          '[data-route="/v2"] | سلة المشتريات',
-          '[data-route="/v2"] | سلة المشتريات',
-        ),
-      );
-      await tab(/الموردين/).tap();
-      await page.waitForTimeout(1_000);
-    }
-    const supplier = await findSupplier(page);
-    for (let run = 0; run < runs; run += 1) {
-      const tap = await timeTap(
-        page,
-        () => press(page, cdp, supplier, holdMs),
-        '[data-route="/supplier-detail"] *',
-        '[data-route="/supplier-detail"] article',
-      );
-      (run === 0 ? figures.supplierFirst : figures.supplierLater).push(tap);
-      await back(page);
-    }
-    await tab(/طلباتي/).tap();
-    const order = page.getByRole('button', { name: /ORD-\d+ · / }).first();
-    await order.waitFor();
-    for (let run = 0; run < runs; run += 1) {
-      const tap = await timeTap(
-        page,
-        () => press(page, cdp, order, holdMs),
-        '[data-route="/order-detail"] *',
-        '[data-route="/order-detail"] | ملخص الطلب',
-      );
-      (run === 0 ? figures.orderFirst : figures.orderLater).push(tap);
-      await back(page);
-    }
-    return figures;
-  } finally {
-    await context.close();
-    await browser.close();
-  }
+      const figures: Figures = {
+        cart: [],
+        supplierFirst: [],
+        supplierLater: [],
+        orderFirst: [],
+        orderLater: [],
+        idleMsPerSecond: [idle],
+      };
+      const nav = page.locator('nav').last();
+      const tab = (name: RegExp) => nav.getByRole('button', { name }).last();
+      for (let run = 0; run < runs; run += 1) {
+        figures.cart.push(
+          await timeTap(
+            page,
+            () => press(page, cdp, tab(/السلة/), holdMs),
+            '[data-route="/v2"] | سلة المشتريات',
+            '[data-route="/v2"] | سلة المشتريات',
+          ),
+        );
+        await tab(/الموردين/).tap();
+        await page.waitForTimeout(1_000);
+      }
+      const supplier = await findSupplier(page);
+      const supplierOpens = await openRepeatedly(page, cdp, {
+        target: supplier,
+        first: '[data-route="/supplier-detail"] *',
+        content: '[data-route="/supplier-detail"] article',
+        runs,
+        holdMs,
+      });
+      figures.supplierFirst = supplierOpens.first;
+      figures.supplierLater = supplierOpens.later;
+      await tab(/طلباتي/).tap();
+      const order = page.getByRole('button', { name: /ORD-\d+ · / }).first();
+      await order.waitFor();
+      const orderOpens = await openRepeatedly(page, cdp, {
+        target: order,
+        first: '[data-route="/order-detail"] *',
+        content: '[data-route="/order-detail"] | ملخص الطلب',
+        runs,
+        holdMs,
+      });
+      figures.orderFirst = orderOpens.first;
+      figures.orderLater = orderOpens.later;
+      return figures;
+    },
+  );
 }
 
-const servers = await Promise.all(dists.map((distDir) => serve({ distDir, testMode: true })));
-const results = dists.map(() => [] as Figures[]);
-try {
-  // Rounds alternate the builds, so a busy moment of the machine falls on all of them.
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [index, server] of servers.entries()) {
-      const token = server.app.store.createSession(PHARMACY_OWNER_ID).token;
-      results[index]?.push(await measureBuild(server.url, token));
-    }
-  }
-} finally {
-  await Promise.all(servers.map((server) => server.app.close()));
-}
+const results = await alternateRounds(dists, rounds, PHARMACY_OWNER_ID, measureBuild);
 
 const rows: Array<[string, keyof Figures, string]> = [
   ['tap → cart tab', 'cart', '≤ 50 ms'],

@@ -1,5 +1,5 @@
 // Taps through the supplier shell in Chromium at 412×915 with the CPU slowed 4×, signed in as the
-// seed's supplier owner, and prints the medians of: the dashboard's main-thread time per second while
+// seed's supplier employee, and prints the medians of: the dashboard's main-thread time per second while
 // it sits idle, and tap → first frame of the new screen and tap → its content for an order detail
 // opened from the orders tab and the product form opened from the products tab (first open and the
 // later ones apart). A frame's time is when it has been rendered, not when it began.
@@ -7,33 +7,20 @@
 //     [--dist <build> …]
 // Several builds are measured in alternating rounds, each in a fresh browser context (a first open
 // counts once a round). Figures for a person to compare, not a test.
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import type { Page } from '@playwright/test';
+import { median } from './benchBrowser';
 import {
-  allowNamedFunctions,
-  launchChromium,
-  median,
-  phoneContext,
-  serve,
-  throttle,
-} from './benchBrowser';
-import { idleMsPerSecond, installTapClock, press, tapLine, timeTap } from './benchTaps';
+  alternateRounds,
+  tapBenchOptions,
+  idleMsPerSecond,
+  withSignedInPage,
+  openRepeatedly,
+  tapLine,
+} from './benchTaps';
 import type { Tap } from './benchTaps';
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: 'string' },
-    rounds: { type: 'string' },
-    hold: { type: 'string' },
-    dist: { type: 'string', multiple: true },
-  },
-});
-const runs = Number(values.runs ?? 5);
-const rounds = Number(values.rounds ?? 2);
-const holdMs = Number(values.hold ?? 0);
-const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
-const SUPPLIER_OWNER_ID = 3;
+const { runs, rounds, holdMs, dists } = tapBenchOptions();
+/** The seed's supplier employee, whose dashboard's banners load images. */
+const SUPPLIER_EMPLOYEE_ID = 4;
 const IDLE_MS = 10_000;
 const SHELL = '[data-route="/supplier/v2"]';
 
@@ -45,89 +32,58 @@ interface Figures {
   formLater: Tap[];
 }
 
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __nalfex: { navigator: { back(): void } } }).__nalfex.navigator.back();
-  });
-  await page.waitForTimeout(1_500);
-}
-
 async function measureBuild(url: string, token: string): Promise<Figures> {
-  const browser = await launchChromium();
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await allowNamedFunctions(page);
-    await page.addInitScript((seed) => {
-      localStorage.setItem('nalfex.secure.auth_token', seed);
-    }, token);
-    await page.addInitScript(installTapClock);
-    await page.goto(url);
-    const shell = page.locator(SHELL);
-    await shell.waitFor();
-    await shell.getByTestId('home-banners').waitFor();
-    const cdp = await throttle(page);
-    await cdp.send('Performance.enable');
-    await page.waitForTimeout(3_000);
-    const figures: Figures = {
-      dashboardIdle: [await idleMsPerSecond(page, cdp, IDLE_MS)],
-      orderFirst: [],
-      orderLater: [],
-      formFirst: [],
-      formLater: [],
-    };
-    const nav = page.locator('nav').last();
-    const tab = (name: string) => nav.getByRole('button', { name }).last();
+  return withSignedInPage(
+    url,
+    token,
+    async (page) => {
+      await page.locator(SHELL).getByTestId('home-banners').waitFor();
+    },
+    async (page, cdp) => {
+      const shell = page.locator(SHELL);
+      const figures: Figures = {
+        dashboardIdle: [await idleMsPerSecond(page, cdp, IDLE_MS)],
+        orderFirst: [],
+        orderLater: [],
+        formFirst: [],
+        formLater: [],
+      };
+      const nav = page.locator('nav').last();
+      const tab = (name: string) => nav.getByRole('button', { name }).last();
 
-    await tab('الطلبات').tap();
-    const order = shell.getByRole('button', { name: /#\d+/ }).first();
-    await order.waitFor();
-    await page.waitForTimeout(1_000);
-    for (let run = 0; run < runs; run += 1) {
-      const tap = await timeTap(
-        page,
-        () => press(page, cdp, order, holdMs),
-        '[data-route="/supplier/order-detail"] *',
-        '[data-route="/supplier/order-detail"] | ملخص الطلب',
-      );
-      (run === 0 ? figures.orderFirst : figures.orderLater).push(tap);
-      await back(page);
-    }
+      await tab('الطلبات').tap();
+      const order = shell.getByRole('button', { name: /#\d+/ }).first();
+      await order.waitFor();
+      await page.waitForTimeout(1_000);
+      const orders = await openRepeatedly(page, cdp, {
+        target: order,
+        first: '[data-route="/supplier/order-detail"] *',
+        content: '[data-route="/supplier/order-detail"] | ملخص الطلب',
+        runs,
+        holdMs,
+      });
+      figures.orderFirst = orders.first;
+      figures.orderLater = orders.later;
 
-    await tab('المنتجات').tap();
-    const product = shell.getByRole('article').first().getByRole('button').first();
-    await product.waitFor();
-    await page.waitForTimeout(1_000);
-    for (let run = 0; run < runs; run += 1) {
-      const tap = await timeTap(
-        page,
-        () => press(page, cdp, product, holdMs),
-        '[data-route="/supplier/product-form"] *',
-        '[data-route="/supplier/product-form"] | حفظ المنتج',
-      );
-      (run === 0 ? figures.formFirst : figures.formLater).push(tap);
-      await back(page);
-    }
-    return figures;
-  } finally {
-    await context.close();
-    await browser.close();
-  }
+      await tab('المنتجات').tap();
+      const product = shell.getByRole('article').first().getByRole('button').first();
+      await product.waitFor();
+      await page.waitForTimeout(1_000);
+      const forms = await openRepeatedly(page, cdp, {
+        target: product,
+        first: '[data-route="/supplier/product-form"] *',
+        content: '[data-route="/supplier/product-form"] | حفظ التعديلات',
+        runs,
+        holdMs,
+      });
+      figures.formFirst = forms.first;
+      figures.formLater = forms.later;
+      return figures;
+    },
+  );
 }
 
-const servers = await Promise.all(dists.map((distDir) => serve({ distDir, testMode: true })));
-const results = dists.map(() => [] as Figures[]);
-try {
-  // Rounds alternate the builds, so a busy moment of the machine falls on all of them.
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [index, server] of servers.entries()) {
-      const token = server.app.store.createSession(SUPPLIER_OWNER_ID).token;
-      results[index]?.push(await measureBuild(server.url, token));
-    }
-  }
-} finally {
-  await Promise.all(servers.map((server) => server.app.close()));
-}
+const results = await alternateRounds(dists, rounds, SUPPLIER_EMPLOYEE_ID, measureBuild);
 
 const rows: Array<[string, Exclude<keyof Figures, 'dashboardIdle'>]> = [
   ['tap → order detail, first', 'orderFirst'],

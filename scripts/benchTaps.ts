@@ -1,7 +1,40 @@
 // The tap clock the navigation benchmarks share: a tap's time to the first rendered frame of a state,
 // read in the page when the frame has been presented, and the main thread's time at rest.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { median } from './benchBrowser';
+import {
+  allowNamedFunctions,
+  launchChromium,
+  median,
+  phoneContext,
+  serve,
+  throttle,
+} from './benchBrowser';
+
+/** `--runs` taps of each kind in `--rounds` rounds, the finger down `--hold` ms, each `--dist` build. */
+export function tapBenchOptions(): {
+  runs: number;
+  rounds: number;
+  /** How long the finger stays down in a timed tap; 0 lifts it at once, as Playwright's tap does. */
+  holdMs: number;
+  dists: string[];
+} {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string' },
+      rounds: { type: 'string' },
+      hold: { type: 'string' },
+      dist: { type: 'string', multiple: true },
+    },
+  });
+  return {
+    runs: Number(values.runs ?? 5),
+    rounds: Number(values.rounds ?? 2),
+    holdMs: Number(values.hold ?? 0),
+    dists: (values.dist ?? ['dist']).map((dist) => resolve(dist)),
+  };
+}
 
 /** Each time from the tap's pointer-down and from its click (the finger lifting), in ms. */
 export interface Tap {
@@ -140,4 +173,89 @@ export function tapLine(label: string, taps: readonly Tap[], goal: string): stri
     `   from the click: ${ms((t) => t.firstFromClick)} ms, ${ms((t) => t.contentFromClick)} ms` +
     `   (goal ${goal})\n`
   );
+}
+
+/** Goes back one screen through the app's navigator, then lets the page settle. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __nalfex: { navigator: { back(): void } } }).__nalfex.navigator.back();
+  });
+  await page.waitForTimeout(1_500);
+}
+
+/** Opens a screen from `target` `runs` times, back each time: the first open apart from the later. */
+export async function openRepeatedly(
+  page: Page,
+  cdp: CDPSession,
+  options: { target: Locator; first: string; content: string; runs: number; holdMs: number },
+): Promise<{ first: Tap[]; later: Tap[] }> {
+  const taps: Tap[] = [];
+  for (let run = 0; run < options.runs; run += 1) {
+    taps.push(
+      await timeTap(
+        page,
+        () => press(page, cdp, options.target, options.holdMs),
+        options.first,
+        options.content,
+      ),
+    );
+    await back(page);
+  }
+  return { first: taps.slice(0, 1), later: taps.slice(1) };
+}
+
+/**
+ * Measures each build `rounds` times, signed in as the seed's user `userId`, the builds alternating
+ * so that a busy moment of the machine falls on all of them.
+ */
+export async function alternateRounds<F>(
+  dists: readonly string[],
+  rounds: number,
+  userId: number,
+  measure: (url: string, token: string) => Promise<F>,
+): Promise<F[][]> {
+  const servers = await Promise.all(dists.map((distDir) => serve({ distDir, testMode: true })));
+  const results = dists.map(() => [] as F[]);
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [index, server] of servers.entries()) {
+        const token = server.app.store.createSession(userId).token;
+        results[index]?.push(await measure(server.url, token));
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((server) => server.app.close()));
+  }
+  return results;
+}
+
+/**
+ * Opens the app at `url` in a fresh browser, signed in with `token` and the tap clock installed, waits
+ * for `ready`, slows the CPU, lets the page settle for 3 seconds and hands it to `use`.
+ */
+export async function withSignedInPage<F>(
+  url: string,
+  token: string,
+  ready: (page: Page) => Promise<void>,
+  use: (page: Page, cdp: CDPSession) => Promise<F>,
+): Promise<F> {
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await allowNamedFunctions(page);
+    await page.addInitScript((seed) => {
+      localStorage.setItem('nalfex.secure.auth_token', seed);
+    }, token);
+    await page.addInitScript(installTapClock);
+    await page.goto(url);
+    await ready(page);
+    const cdp = await throttle(page);
+    await cdp.send('Performance.enable');
+    await page.waitForTimeout(3_000);
+    return await use(page, cdp);
+  } finally {
+    await context.close();
+    await browser.close();
+  }
 }

@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -185,8 +185,20 @@ async function preloadRoute(name: string): Promise<void> {
  */
 const SESSION_ROUTES: readonly string[] = ['/v2', '/supplier/v2', '/organizations'];
 
-/** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
-export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
+/**
+ * Where each shell's taps most often lead, by the shell's route names. The pharmacy shell's load after
+ * the splash's when it is the likely next screen; both load after a shell's first frame otherwise.
+ */
+export const SHELL_NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
+  pharmacy: ['/supplier-detail', '/order-detail', '/payment-statement'],
+  supplier: ['/supplier/order-detail', '/supplier/product-form'],
+};
+const SHELL_ROUTES: Readonly<Record<string, keyof typeof SHELL_NEXT_ROUTES>> = {
+  '/': 'pharmacy',
+  '/v2': 'pharmacy',
+  '/supplier': 'supplier',
+  '/supplier/v2': 'supplier',
+};
 
 /** Loads the routes' screens (and bindings); a failed load is tried again on the visit. */
 function preloadRoutes(names: readonly string[]): Promise<unknown> {
@@ -230,7 +242,7 @@ function preloadNextScreens(): void {
       await preloadRoutes([likely]);
       const others = SPLASH_NEXT_ROUTES.filter((name) => name !== likely);
       if (signedIn) {
-        await preloadRoutes([...others, ...SHELL_NEXT_ROUTES]);
+        await preloadRoutes([...others, ...(SHELL_NEXT_ROUTES['pharmacy'] ?? [])]);
         return;
       }
       await preloadRoutes(others.filter((name) => !SESSION_ROUTES.includes(name)));
@@ -239,6 +251,22 @@ function preloadNextScreens(): void {
       await preloadWhenIdle(others.filter((name) => SESSION_ROUTES.includes(name)));
     })();
   });
+}
+
+/**
+ * The first time a shell is shown, its common destinations load once its first frame is drawn, one
+ * at a time in idle periods, so a first tap on them finds their screens in.
+ */
+function preloadShellDestinations(): void {
+  const done = new Set<string>();
+  reaction(
+    () => SHELL_ROUTES[appNavigator.currentRoute],
+    (shell) => {
+      if (shell === undefined || done.has(shell)) return;
+      done.add(shell);
+      afterNextFrame(() => void preloadWhenIdle(SHELL_NEXT_ROUTES[shell] ?? []));
+    },
+  );
 }
 
 /**
@@ -271,6 +299,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     );
   flushSync(() => show(null));
   preloadNextScreens();
+  preloadShellDestinations();
   installTapOnRelease();
   await yieldToBrowser();
 
