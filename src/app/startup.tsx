@@ -19,7 +19,6 @@ import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
-import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
@@ -346,7 +345,10 @@ function exposeForTests(): void {
     api: locator.find(ApiService),
     navigator: appNavigator,
     imagePicker: {
-      pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+      pickAndUpload: async (kind) => {
+        const { ImagePickerHelper } = await import('@/app/widgets/v2/ImagePickerHelper');
+        return ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService));
+      },
     },
     preloadRoute,
   };

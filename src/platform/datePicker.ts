@@ -131,14 +131,3 @@ export class BrowserDatePicker implements DatePickerFacility {
     });
   }
 }
-
-/** Answers from a queue of days (null for a cancel); records every request. Without answers it cancels. */
-export class FakeDatePicker implements DatePickerFacility {
-  readonly requests: DatePickRequest[] = [];
-  readonly answers: Array<Date | null> = [];
-
-  async pickDate(request: DatePickRequest): Promise<Date | null> {
-    this.requests.push(request);
-    return this.answers.shift() ?? null;
-  }
-}
