@@ -10,43 +10,25 @@
 // keeps it down first.
 // Several builds are measured in alternating rounds, each in a fresh browser context (a first open
 // counts once a round). Figures for a person to compare, not a test.
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { median } from './benchBrowser';
 import {
-  allowNamedFunctions,
-  launchChromium,
-  median,
-  phoneContext,
-  serve,
-  throttle,
-} from './benchBrowser';
+  alternateRounds,
+  tapBenchOptions,
+  idleMsPerSecond,
+  withSignedInPage,
+  openRepeatedly,
+  press,
+  tapLine,
+  timeTap,
+} from './benchTaps';
+import type { Tap } from './benchTaps';
 
-const { values } = parseArgs({
-  options: {
-    runs: { type: 'string' },
-    rounds: { type: 'string' },
-    hold: { type: 'string' },
-    dist: { type: 'string', multiple: true },
-  },
-});
-const runs = Number(values.runs ?? 5);
-const rounds = Number(values.rounds ?? 2);
-/** How long the finger stays down in a timed tap; 0 lifts it at once, as Playwright's tap does. */
-const holdMs = Number(values.hold ?? 0);
-const dists = (values.dist ?? ['dist']).map((dist) => resolve(dist));
+const { runs, rounds, holdMs, dists } = tapBenchOptions();
 const PHARMACY_OWNER_ID = 1;
 const IDLE_MS = 10_000;
 /** A seed supplier with a long list of products, so the page's content is its product rows. */
 const SUPPLIER = /مستودع القدس للأدوية/;
-
-/** Each time from the tap's pointer-down and from its click (the finger lifting), in ms. */
-interface Tap {
-  first: number;
-  content: number;
-  firstFromClick: number;
-  contentFromClick: number;
-}
 
 interface Figures {
   cart: Tap[];
@@ -55,112 +37,6 @@ interface Figures {
   orderFirst: Tap[];
   orderLater: Tap[];
   idleMsPerSecond: number[];
-}
-
-/**
- * Installs the page's side: after the next pointer-down, each frame checks the two states (a CSS
- * selector for an element that is drawn, i.e. not inside a hidden page) and resolves with the
- * time from the tap to the end of the first frame showing each. That end is read by a message posted
- * from the frame's callback, which runs once the frame is rendered: the callback's own time stamp is
- * the frame's start, which a long task before it puts far too early. Each time is also given from the
- * click's own time stamp, when the app starts answering the tap.
- */
-function installTapClock(): void {
-  // `selector` or `selector | text`: an element drawn (not in a hidden page) showing the text.
-  const shown = (state: string) => {
-    const [selector = '', text] = state.split(' | ');
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      if (!element.checkVisibility()) continue;
-      if (text === undefined || element.innerText.includes(text)) return true;
-    }
-    return false;
-  };
-  const afterFrame = (then: () => void) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
-  };
-  (window as unknown as Record<string, unknown>)['__afterTap'] = (first: string, content: string) =>
-    new Promise<Tap>((done) => {
-      let clicked = NaN;
-      addEventListener('click', (event) => (clicked = event.timeStamp), {
-        capture: true,
-        once: true,
-      });
-      addEventListener(
-        'pointerdown',
-        (event) => {
-          const tapped = event.timeStamp;
-          const marks: { first?: number; content?: number } = {};
-          const mark = (key: 'first' | 'content') =>
-            afterFrame(() => (marks[key] = performance.now()));
-          const finish = () => {
-            const first = marks.first ?? NaN;
-            const content = marks.content ?? NaN;
-            done({
-              first: first - tapped,
-              content: content - tapped,
-              firstFromClick: first - clicked,
-              contentFromClick: content - clicked,
-            });
-          };
-          let seenFirst = false;
-          let seenContent = false;
-          const frame = () => {
-            if (!seenFirst && shown(first)) {
-              seenFirst = true;
-              mark('first');
-            }
-            if (!seenContent && shown(content)) {
-              seenContent = true;
-              mark('content');
-            }
-            // A state that never comes shows as NaN after 20 seconds.
-            if (performance.now() - tapped > 20_000) finish();
-            else if (seenFirst && seenContent) afterFrame(finish);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
-    });
-}
-
-/** Taps what `target` finds and waits for both states. */
-async function timeTap(
-  page: Page,
-  tap: () => Promise<void>,
-  first: string,
-  content: string,
-): Promise<Tap> {
-  const result = page.evaluate(
-    ([first, content]) =>
-      (
-        window as unknown as {
-          __afterTap: (a: string, b: string) => Promise<Tap>;
-        }
-      ).__afterTap(first, content),
-    [first, content] as const,
-  );
-  await page.waitForTimeout(50);
-  await tap();
-  return result;
-}
-
-/** Taps what `target` finds, the finger held down `holdMs` first when that is set. */
-async function press(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
-  if (holdMs === 0) return target.tap();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The element to tap is not drawn');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -188,107 +64,71 @@ async function findSupplier(page: Page): Promise<Locator> {
   return button;
 }
 
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __nalfex: { navigator: { back(): void } } }).__nalfex.navigator.back();
-  });
-  await page.waitForTimeout(1_500);
-}
-
 async function measureBuild(url: string, token: string): Promise<Figures> {
-  const browser = await launchChromium();
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await allowNamedFunctions(page);
-    await page.addInitScript((seed) => {
-      localStorage.setItem('nalfex.secure.auth_token', seed);
-    }, token);
-    await page.addInitScript(installTapClock);
-    await page.goto(url);
-    await page.locator('[data-route="/v2"]').waitFor();
-    await page
-      .getByRole('region', { name: 'كل الموردين' })
-      .getByRole('button', { name: /حد أدنى/ })
-      .first()
-      .waitFor();
-    const cdp = await throttle(page);
-    await cdp.send('Performance.enable');
-    await page.waitForTimeout(3_000);
+  return withSignedInPage(
+    url,
+    token,
+    async (page) => {
+      await page.locator('[data-route="/v2"]').waitFor();
+      await page
+        .getByRole('region', { name: 'كل الموردين' })
+        .getByRole('button', { name: /حد أدنى/ })
+        .first()
+        .waitFor();
+    },
+    async (page, cdp) => {
+      const idle = await idleMsPerSecond(page, cdp, IDLE_MS);
 
-    const busy = async () =>
-      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-        ?.value ?? 0) * 1000;
-    const idleStart = await busy();
-    await page.waitForTimeout(IDLE_MS);
-    const idle = ((await busy()) - idleStart) / (IDLE_MS / 1000);
-
-    const figures: Figures = {
-      cart: [],
-      supplierFirst: [],
-      supplierLater: [],
-      orderFirst: [],
-      orderLater: [],
-      idleMsPerSecond: [idle],
-    };
-    const nav = page.locator('nav').last();
-    const tab = (name: RegExp) => nav.getByRole('button', { name }).last();
-    for (let run = 0; run < runs; run += 1) {
-      figures.cart.push(
-        await timeTap(
-          page,
-          () => press(page, cdp, tab(/السلة/)),
-          '[data-route="/v2"] | سلة المشتريات',
-          '[data-route="/v2"] | سلة المشتريات',
-        ),
-      );
-      await tab(/الموردين/).tap();
-      await page.waitForTimeout(1_000);
-    }
-    const supplier = await findSupplier(page);
-    for (let run = 0; run < runs; run += 1) {
-      const tap = await timeTap(
-        page,
-        () => press(page, cdp, supplier),
-        '[data-route="/supplier-detail"] *',
-        '[data-route="/supplier-detail"] article',
-      );
-      (run === 0 ? figures.supplierFirst : figures.supplierLater).push(tap);
-      await back(page);
-    }
-    await tab(/طلباتي/).tap();
-    const order = page.getByRole('button', { name: /ORD-\d+ · / }).first();
-    await order.waitFor();
-    for (let run = 0; run < runs; run += 1) {
-      const tap = await timeTap(
-        page,
-        () => press(page, cdp, order),
-        '[data-route="/order-detail"] *',
-        '[data-route="/order-detail"] | ملخص الطلب',
-      );
-      (run === 0 ? figures.orderFirst : figures.orderLater).push(tap);
-      await back(page);
-    }
-    return figures;
-  } finally {
-    await context.close();
-    await browser.close();
-  }
+      const figures: Figures = {
+        cart: [],
+        supplierFirst: [],
+        supplierLater: [],
+        orderFirst: [],
+        orderLater: [],
+        idleMsPerSecond: [idle],
+      };
+      const nav = page.locator('nav').last();
+      const tab = (name: RegExp) => nav.getByRole('button', { name }).last();
+      for (let run = 0; run < runs; run += 1) {
+        figures.cart.push(
+          await timeTap(
+            page,
+            () => press(page, cdp, tab(/السلة/), holdMs),
+            '[data-route="/v2"] | سلة المشتريات',
+            '[data-route="/v2"] | سلة المشتريات',
+          ),
+        );
+        await tab(/الموردين/).tap();
+        await page.waitForTimeout(1_000);
+      }
+      const supplier = await findSupplier(page);
+      const supplierOpens = await openRepeatedly(page, cdp, {
+        target: supplier,
+        first: '[data-route="/supplier-detail"] *',
+        content: '[data-route="/supplier-detail"] article',
+        runs,
+        holdMs,
+      });
+      figures.supplierFirst = supplierOpens.first;
+      figures.supplierLater = supplierOpens.later;
+      await tab(/طلباتي/).tap();
+      const order = page.getByRole('button', { name: /ORD-\d+ · / }).first();
+      await order.waitFor();
+      const orderOpens = await openRepeatedly(page, cdp, {
+        target: order,
+        first: '[data-route="/order-detail"] *',
+        content: '[data-route="/order-detail"] | ملخص الطلب',
+        runs,
+        holdMs,
+      });
+      figures.orderFirst = orderOpens.first;
+      figures.orderLater = orderOpens.later;
+      return figures;
+    },
+  );
 }
 
-const servers = await Promise.all(dists.map((distDir) => serve({ distDir, testMode: true })));
-const results = dists.map(() => [] as Figures[]);
-try {
-  // Rounds alternate the builds, so a busy moment of the machine falls on all of them.
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [index, server] of servers.entries()) {
-      const token = server.app.store.createSession(PHARMACY_OWNER_ID).token;
-      results[index]?.push(await measureBuild(server.url, token));
-    }
-  }
-} finally {
-  await Promise.all(servers.map((server) => server.app.close()));
-}
+const results = await alternateRounds(dists, rounds, PHARMACY_OWNER_ID, measureBuild);
 
 const rows: Array<[string, keyof Figures, string]> = [
   ['tap → cart tab', 'cart', '≤ 50 ms'],
@@ -305,12 +145,12 @@ for (const [index, dist] of dists.entries()) {
   const all = results[index] ?? [];
   process.stdout.write(`\n${dist}\n`);
   for (const [label, key, goal] of rows) {
-    const taps = all.flatMap((figures) => figures[key] as Tap[]);
-    const ms = (pick: (tap: Tap) => number) => median(taps.map(pick)).toFixed(0).padStart(5);
     process.stdout.write(
-      `  ${label.padEnd(28)} first frame ${ms((t) => t.first)} ms, content ${ms((t) => t.content)} ms` +
-        `   from the click: ${ms((t) => t.firstFromClick)} ms, ${ms((t) => t.contentFromClick)} ms` +
-        `   (goal ${goal})\n`,
+      tapLine(
+        label,
+        all.flatMap((figures) => figures[key] as Tap[]),
+        goal,
+      ),
     );
   }
   const idle = median(all.flatMap((figures) => figures.idleMsPerSecond)).toFixed(1);

@@ -1,9 +1,9 @@
 // `npm run measure:start [-- --runs 7 --dist <folder> … --blank --network fast3g]`: starts the built
 // app (dist/, or each build given, alternating) from the stub backend in Chromium at 412×915 under 4×
 // CPU throttling, a fresh install each run, and prints the medians of: first contentful paint, the
-// time until the sign-in greeting is visible (in the viewport, drawn at least half opaque), how long
-// after the splash's pause that is, in how many frames from its entering the document, and the main
-// thread's busy time until then. `--blank` adds the anchor, a blank Vite + React page built and served the same
+// time until the sign-in greeting is visible (in the viewport, drawn at least half opaque), timed when
+// that frame is presented, how long after the splash's pause (its own timer firing) that is, in how
+// many frames from its entering the document, and the main thread's busy time until then. `--blank` adds the anchor, a blank Vite + React page built and served the same
 // way (its first paint only); `--network fast3g` slows the network as DevTools' "Fast 3G" does.
 // Figures for a person to compare, not a test.
 import { mkdtempSync } from 'node:fs';
@@ -74,14 +74,36 @@ const servers = await Promise.all(builds.map((entry) => serve({ distDir: entry.d
 const browser = await launchChromium();
 
 /**
- * Marks in the page: when the greeting entered the document and the frame in which it is first
- * visible. The check runs once a frame from the insertion on, so it costs nothing before.
+ * Marks in the page: when the splash's pause ended (its own timer firing), and when the first frame
+ * showing the greeting visible has been presented, with the frames drawn from the greeting's insertion.
+ * The end of a frame is read by a task posted from its callback, which runs once the frame is
+ * rendered: the callback's own time stamp is the frame's start, which a long task before it puts far
+ * too early. The check runs once a frame from the insertion on, so it costs nothing before.
  */
-function watchGreeting(): void {
+function watchGreeting(pauseMs: number): void {
   const GREETING = 'أهلاً بعودتك';
   const marks = window as unknown as {
     __greetingAt?: number;
     __greetingFrames?: number;
+    __pauseEndedAt?: number;
+  };
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (ms !== pauseMs || typeof handler !== 'function' || marks.__pauseEndedAt !== undefined) {
+      return setTimer(handler, ms, ...rest);
+    }
+    return setTimer(() => {
+      marks.__pauseEndedAt ??= performance.now();
+      (handler as (...args: unknown[]) => void)(...rest);
+    }, ms);
+  }) as typeof window.setTimeout;
+  const afterFrame = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      then();
+    };
+    channel.port2.postMessage(null);
   };
   const find = () =>
     [...document.querySelectorAll('h1')].find((heading) =>
@@ -108,12 +130,15 @@ function watchGreeting(): void {
   };
   let frames = 0;
   const poll = () =>
-    requestAnimationFrame((frameStart) => {
+    requestAnimationFrame(() => {
       frames += 1;
       const heading = find();
       if (heading && visible(heading)) {
-        marks.__greetingAt = frameStart;
-        marks.__greetingFrames = frames;
+        const drawn = frames;
+        afterFrame(() => {
+          marks.__greetingAt = performance.now();
+          marks.__greetingFrames = drawn;
+        });
       } else poll();
     });
   const observer = new MutationObserver(() => {
@@ -133,7 +158,7 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
     if (values.network === 'fast3g') await slowNetwork(cdp);
     await cdp.send('Performance.enable');
     await allowNamedFunctions(page);
-    await page.addInitScript(watchGreeting);
+    await page.addInitScript(watchGreeting, SPLASH_PAUSE_MS);
     await page.goto(url);
     await page.waitForFunction(
       (blank) =>
@@ -145,15 +170,16 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
     );
     const marks = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const release = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/api/app/'));
-      const own = window as { __greetingAt?: number; __greetingFrames?: number };
+      const own = window as {
+        __greetingAt?: number;
+        __greetingFrames?: number;
+        __pauseEndedAt?: number;
+      };
       return {
         fcp: paint?.startTime ?? NaN,
         greeting: own.__greetingAt ?? NaN,
         frames: own.__greetingFrames ?? NaN,
-        pauseStart: release?.startTime ?? NaN,
+        pauseEnd: own.__pauseEndedAt ?? NaN,
       };
     });
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
@@ -161,7 +187,7 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
     return {
       fcp: marks.fcp,
       greeting: marks.greeting,
-      afterPause: marks.greeting - marks.pauseStart - SPLASH_PAUSE_MS,
+      afterPause: marks.greeting - marks.pauseEnd,
       framesAfterInsert: marks.frames,
       busy,
     };
@@ -204,7 +230,9 @@ for (const [index, entry] of builds.entries()) {
     if (key === 'fcp' && !entry.blank && anchorIndex !== -1) {
       beside = `   ×${(value / anchorFcp).toFixed(2)} the blank page (goal ≤ ×1.2)`;
     }
-    if (key === 'afterPause') beside = `   ≈ ${Math.round(value / FRAME_MS)} frames of 60 Hz`;
+    if (key === 'afterPause') {
+      beside = `   ≈ ${Math.round(value / FRAME_MS)} frames of 60 Hz (goal ≤ 2 frames)`;
+    }
     if (key === 'framesAfterInsert') beside = '   (goal 1)';
     const unit = key === 'framesAfterInsert' ? '   ' : ' ms';
     process.stdout.write(

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chunkViolations, lazyRouteModules } from './chunkBudget.mjs';
 
 /** The budget: initial JavaScript (gzip) and every font file in the build, in kB (1,000 bytes). */
-export const BUDGET = { initialJsKb: 150, fontsKb: 400 };
+export const BUDGET = { initialJsKb: 140, fontsKb: 400 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');

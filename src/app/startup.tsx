@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -19,7 +19,6 @@ import { OfflineCache } from '@/app/services/OfflineCache';
 import { SyncQueue } from '@/app/services/SyncQueue';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { DeviceIdentityService } from '@/app/services/DeviceIdentityService';
-import { ImagePickerHelper } from '@/app/widgets/v2/ImagePickerHelper';
 import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
@@ -37,7 +36,7 @@ import { log } from '@/lib/log';
 import { installTapOnRelease } from '@/lib/tapOnRelease';
 import { appNavigator } from '@/lib/navigator';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
-import { inNextTask, withTimeout } from '@/lib/scheduler';
+import { afterNextFrame, inNextTask, whenIdle, withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushDevice, PushMessage } from '@/platform';
 
@@ -188,8 +187,20 @@ async function preloadRoute(name: string): Promise<void> {
  */
 const SESSION_ROUTES: readonly string[] = ['/v2', '/supplier/v2', '/organizations'];
 
-/** Where the shell's taps most often lead: loaded after the splash's, when the shell is likely next. */
-export const SHELL_NEXT_ROUTES: readonly string[] = ['/supplier-detail', '/order-detail'];
+/**
+ * Where each shell's taps most often lead, by the shell's route names. The pharmacy shell's load after
+ * the splash's when it is the likely next screen; both load after a shell's first frame otherwise.
+ */
+export const SHELL_NEXT_ROUTES: Readonly<Record<string, readonly string[]>> = {
+  pharmacy: ['/supplier-detail', '/order-detail', '/payment-statement'],
+  supplier: ['/supplier/order-detail', '/supplier/product-form'],
+};
+const SHELL_ROUTES: Readonly<Record<string, keyof typeof SHELL_NEXT_ROUTES>> = {
+  '/': 'pharmacy',
+  '/v2': 'pharmacy',
+  '/supplier': 'supplier',
+  '/supplier/v2': 'supplier',
+};
 
 /** Loads the routes' screens (and bindings); a failed load is tried again on the visit. */
 function preloadRoutes(names: readonly string[]): Promise<unknown> {
@@ -202,13 +213,25 @@ function preloadRoutes(names: readonly string[]): Promise<unknown> {
   );
 }
 
+/** Loads the routes one at a time, each in an idle period of its own, so a frame due is drawn first. */
+async function preloadWhenIdle(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await new Promise<void>((resolve) => whenIdle(resolve, IDLE_PRELOAD_LIMIT_MS));
+    await preloadRoutes([name]);
+  }
+}
+
+/** How long an idle preload waits at most for the main thread to rest. */
+const IDLE_PRELOAD_LIMIT_MS = 2_000;
+
 /**
  * After the first frame: the likely next screen (the shell with a stored session, sign-in without)
  * alone, so on a slow network it has the bandwidth to itself; once it is in, the splash's other
  * destinations and, when the shell is the likely screen, its common ones. Without a session the
- * screens that need one follow once the splash has gone, so their weight does not land on the end
- * of its pause. Each step starts when the one before has loaded or the splash has gone, never on a
- * timer, so a flow whose clock stands still sees them all.
+ * screens that need one follow once the splash has gone and the screen after it has drawn its first
+ * frame, one at a time in idle periods, so neither the end of the pause nor the sign-in's first frames
+ * carry their weight. Each step starts when the one before has loaded, the splash has gone or a frame
+ * has been drawn, never on a timer alone, so a flow whose clock stands still sees them all.
  */
 function preloadNextScreens(): void {
   requestAnimationFrame(() => {
@@ -221,14 +244,31 @@ function preloadNextScreens(): void {
       await preloadRoutes([likely]);
       const others = SPLASH_NEXT_ROUTES.filter((name) => name !== likely);
       if (signedIn) {
-        await preloadRoutes([...others, ...SHELL_NEXT_ROUTES]);
+        await preloadRoutes([...others, ...(SHELL_NEXT_ROUTES['pharmacy'] ?? [])]);
         return;
       }
       await preloadRoutes(others.filter((name) => !SESSION_ROUTES.includes(name)));
       await when(() => !['', '/splash'].includes(appNavigator.currentRoute));
-      await preloadRoutes(others.filter((name) => SESSION_ROUTES.includes(name)));
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
+      await preloadWhenIdle(others.filter((name) => SESSION_ROUTES.includes(name)));
     })();
   });
+}
+
+/**
+ * The first time a shell is shown, its common destinations load once its first frame is drawn, one
+ * at a time in idle periods, so a first tap on them finds their screens in.
+ */
+function preloadShellDestinations(): void {
+  const done = new Set<string>();
+  reaction(
+    () => SHELL_ROUTES[appNavigator.currentRoute],
+    (shell) => {
+      if (shell === undefined || done.has(shell)) return;
+      done.add(shell);
+      afterNextFrame(() => void preloadWhenIdle(SHELL_NEXT_ROUTES[shell] ?? []));
+    },
+  );
 }
 
 /**
@@ -261,6 +301,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     );
   flushSync(() => show(null));
   preloadNextScreens();
+  preloadShellDestinations();
   installTapOnRelease();
   await yieldToBrowser();
 
@@ -307,7 +348,10 @@ function exposeForTests(): void {
     api: locator.find(ApiService),
     navigator: appNavigator,
     imagePicker: {
-      pickAndUpload: (kind) => ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService)),
+      pickAndUpload: async (kind) => {
+        const { ImagePickerHelper } = await import('@/app/widgets/v2/ImagePickerHelper');
+        return ImagePickerHelper.pickAndUpload(kind, locator.find(UploadService));
+      },
     },
     preloadRoute,
   };

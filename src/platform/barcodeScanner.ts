@@ -1,9 +1,12 @@
 import { BarcodeScanner as MlkitScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { FakeFailures } from '@/platform/fakeFailures';
+import { BarcodeScannerError } from '@/platform/barcodeScannerError';
 import { every } from '@/lib/scheduler';
 import type { Cancel } from '@/lib/scheduler';
 import { log } from '@/lib/log';
+
+export { BarcodeScannerError } from '@/platform/barcodeScannerError';
+export type { BarcodeScannerErrorCode } from '@/platform/barcodeScannerError';
 
 /** The symbologies a camera reports, in ML Kit's spelling; browsers' names are mapped onto them. */
 export const BARCODE_FORMATS = [
@@ -33,19 +36,6 @@ export interface ScannedBarcode {
 
 /** Receives every code of one analysed frame, in the decoder's order; frames without codes are not reported. */
 export type BarcodeFrameListener = (barcodes: ScannedBarcode[]) => void;
-
-export type BarcodeScannerErrorCode = 'permissionDenied' | 'unsupported' | 'failed';
-
-/** Why the camera could not start or stopped working; `code` tells a refused permission from the rest. */
-export class BarcodeScannerError extends Error {
-  constructor(
-    readonly code: BarcodeScannerErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'BarcodeScannerError';
-  }
-}
 
 export interface BarcodeScanOptions {
   onFrame: BarcodeFrameListener;
@@ -328,78 +318,4 @@ function fromMediaError(error: unknown): BarcodeScannerError {
     return new BarcodeScannerError('permissionDenied', messageOf(error));
   }
   return new BarcodeScannerError('failed', messageOf(error));
-}
-
-export type FakeBarcodeScannerOp = 'start' | 'stop' | 'torch';
-
-/**
- * The scanner for tests: `emitFrame` feeds frames to the running scan; the fields set what it reports
- * and `failures` makes an operation reject. `calls` records the operations in order.
- */
-export class FakeBarcodeScanner implements BarcodeScanner {
-  preview: 'behindWebView' | 'video' = 'video';
-  supported = true;
-  torchAvailable = true;
-  torchOn = false;
-  running = false;
-  readonly calls: string[] = [];
-  readonly failures = new FakeFailures<FakeBarcodeScannerOp>();
-  #options: BarcodeScanOptions | null = null;
-
-  async isSupported(): Promise<boolean> {
-    return this.supported;
-  }
-
-  async start(options: BarcodeScanOptions): Promise<void> {
-    this.calls.push('start');
-    this.failures.check('start');
-    this.#options = options;
-    this.running = true;
-  }
-
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-    this.running = false;
-    this.torchOn = false;
-    this.#options = null;
-    this.failures.check('stop');
-  }
-
-  async isTorchAvailable(): Promise<boolean> {
-    return this.torchAvailable;
-  }
-
-  async enableTorch(): Promise<void> {
-    this.calls.push('enableTorch');
-    this.failures.check('torch');
-    this.torchOn = true;
-  }
-
-  async disableTorch(): Promise<void> {
-    this.calls.push('disableTorch');
-    this.failures.check('torch');
-    this.torchOn = false;
-  }
-
-  /** One analysed frame; a text stands for a code of unknown format. Ignored while not running. */
-  emitFrame(...barcodes: Array<ScannedBarcode | string>): void {
-    this.#options?.onFrame(
-      barcodes.map((code) =>
-        typeof code === 'string' ? { rawValue: code, format: 'UNKNOWN' as const } : code,
-      ),
-    );
-  }
-
-  /** The running camera fails. */
-  failCamera(error = new BarcodeScannerError('failed', 'camera lost')): void {
-    const options = this.#options;
-    this.running = false;
-    this.#options = null;
-    options?.onError?.(error);
-  }
-
-  /** The video element the last `start` was given. */
-  get video(): HTMLVideoElement | null | undefined {
-    return this.#options?.video;
-  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserDatePicker, dayOfIsoText, FakeDatePicker, isoDay } from '@/platform/datePicker';
+import { BrowserDatePicker, dayOfIsoText, isoDay } from '@/platform/datePicker';
+import { FakeDatePicker } from '@/platform/fakeDeviceFacilities';
 import type { DatePickRequest } from '@/platform/datePicker';
 
 const request: DatePickRequest = {

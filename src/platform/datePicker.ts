@@ -1,6 +1,9 @@
 import { DatePicker as DatePickerPlugin } from '@capacitor-community/date-picker';
 import type { DatePickerOptions } from '@capacitor-community/date-picker';
 import { log } from '@/lib/log';
+import { typedDayError } from '@/platform/datePickerRules';
+
+export { DATE_FORMAT_ERROR, DATE_RANGE_ERROR, typedDayError } from '@/platform/datePickerRules';
 
 /** What the system date picker is asked: its texts, the first and last dates offered and where it starts. */
 export interface DatePickRequest {
@@ -42,18 +45,6 @@ export function dayOfIsoText(text: string | null | undefined): Date | null {
   const [, year, month, day] = match.map(Number) as [number, number, number, number];
   const date = new Date(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
-
-export const DATE_FORMAT_ERROR = 'صيغة التاريخ غير صحيحة';
-export const DATE_RANGE_ERROR = 'التاريخ خارج المدى المسموح';
-
-/** Why a typed date cannot be taken, or null when it can. */
-export function typedDayError(day: Date | null, request: DatePickRequest): string | null {
-  if (day === null) return request.formatError ?? DATE_FORMAT_ERROR;
-  const time = day.getTime();
-  if (time < request.first.getTime() || time > request.last.getTime())
-    return request.rangeError ?? DATE_RANGE_ERROR;
-  return null;
 }
 
 /** Keeps a picked day inside the offered range. */
@@ -151,26 +142,5 @@ export class BrowserDatePicker implements DatePickerFacility {
       else dialog.setAttribute('open', '');
       input.focus();
     });
-  }
-}
-
-/**
- * Answers from a queue of days (null for a cancel); records every request. Without answers it cancels.
- * Like a real picker it never answers a day it would refuse: such an answer is recorded in `refused`
- * with the picker's text, and the user is taken to have cancelled.
- */
-export class FakeDatePicker implements DatePickerFacility {
-  readonly requests: DatePickRequest[] = [];
-  readonly answers: Array<Date | null> = [];
-  readonly refused: string[] = [];
-
-  async pickDate(request: DatePickRequest): Promise<Date | null> {
-    this.requests.push(request);
-    const day = this.answers.shift() ?? null;
-    if (day === null) return null;
-    const refused = typedDayError(day, request);
-    if (refused === null) return day;
-    this.refused.push(refused);
-    return null;
   }
 }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_DEVICE_KEY, FAKE_PUSH_KEY } from '@/platform/fakeDevice';
-import { FakeImagePicker } from '@/platform/imagePicker';
+import { FakeImagePicker, FakePermissions } from '@/platform/fakeDeviceFacilities';
 import { platform, resetPlatform } from '@/platform/index';
-import { BrowserPermissions, FakePermissions } from '@/platform/permissions';
 import { BrowserPushMessaging } from '@/platform/push';
 import { FakePushMessaging } from '@/platform/pushFake';
 
@@ -42,7 +41,7 @@ describe('the fake-device test switch', () => {
     vi.stubEnv('VITE_APP_ENV', env);
     if (switched) localStorage.setItem(FAKE_DEVICE_KEY, '1');
 
-    expect(platform.permissions).toBeInstanceOf(BrowserPermissions);
+    expect(platform.permissions).not.toBeInstanceOf(FakePermissions);
     expect(window.__nalfexFakes).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
-import { FakeBarcodeScanner } from '@/platform/barcodeScanner';
-import { FakeImagePicker } from '@/platform/imagePicker';
-import { FakeDeviceLocation } from '@/platform/location';
-import { FakePermissions } from '@/platform/permissions';
+import {
+  FakeBarcodeScanner,
+  FakeDeviceLocation,
+  FakeImagePicker,
+  FakePermissions,
+} from '@/platform/fakeDeviceFacilities';
 import type { PushMessaging } from '@/platform/push';
 import type { FakePushMessaging } from '@/platform/pushFake';
 

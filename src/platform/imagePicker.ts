@@ -1,5 +1,4 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { FakeFailures } from '@/platform/fakeFailures';
 import { log } from '@/lib/log';
 
 export type ImageSource = 'gallery' | 'camera';
@@ -170,30 +169,5 @@ async function scaleDown(file: File, { maxWidth, quality }: ImagePickRequest): P
   } catch (error) {
     log('[platform] ', 'photo sent unscaled:', error);
     return file;
-  }
-}
-
-/** A 1×1 PNG: what the fake hands out unless told otherwise. */
-const TINY_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-export function tinyPngFile(name = 'photo.png'): File {
-  const bytes = Uint8Array.from(atob(TINY_PNG), (char) => char.charCodeAt(0));
-  return new File([bytes], name, { type: 'image/png' });
-}
-
-/**
- * The picker for tests: `result` is what the user picks (null: leaves without a photo), a failure of
- * "pick" makes it reject; `requests` records what it was asked for.
- */
-export class FakeImagePicker implements ImagePicker {
-  result: File | null = tinyPngFile();
-  readonly requests: ImagePickRequest[] = [];
-  readonly failures = new FakeFailures<'pick'>();
-
-  async pickImage(request: ImagePickRequest): Promise<File | null> {
-    this.requests.push({ ...request });
-    this.failures.check('pick');
-    return this.result;
   }
 }

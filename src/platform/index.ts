@@ -5,12 +5,7 @@ import {
   FakeAppLifecycle,
   type AppLifecycle,
 } from '@/platform/appLifecycle';
-import {
-  BrowserBarcodeScanner,
-  CapacitorBarcodeScanner,
-  FakeBarcodeScanner,
-  type BarcodeScanner,
-} from '@/platform/barcodeScanner';
+import type { BarcodeScanner } from '@/platform/barcodeScanner';
 import {
   BrowserClipboard,
   CapacitorClipboard,
@@ -22,12 +17,14 @@ import {
   FakeCodePatchUpdater,
   type CodePatchUpdater,
 } from '@/platform/codePatch';
+import type { DatePickerFacility } from '@/platform/datePicker';
 import {
-  BrowserDatePicker,
-  CapacitorDatePicker,
+  FakeBarcodeScanner,
   FakeDatePicker,
-  type DatePickerFacility,
-} from '@/platform/datePicker';
+  FakeDeviceLocation,
+  FakeImagePicker,
+  FakePermissions,
+} from '@/platform/fakeDeviceFacilities';
 import { fakeDeviceFromTestSwitch, type FakeDevice } from '@/platform/fakeDevice';
 import {
   FakeDocumentPicker,
@@ -37,18 +34,8 @@ import {
 } from '@/platform/fakeFiles';
 import type { FileFacilities } from '@/platform/fileFacilities';
 import { BrowserHaptics, CapacitorHaptics, FakeHaptics, type Haptics } from '@/platform/haptics';
-import {
-  BrowserImagePicker,
-  CapacitorImagePicker,
-  FakeImagePicker,
-  type ImagePicker,
-} from '@/platform/imagePicker';
-import {
-  BrowserDeviceLocation,
-  CapacitorDeviceLocation,
-  FakeDeviceLocation,
-  type DeviceLocation,
-} from '@/platform/location';
+import type { ImagePicker } from '@/platform/imagePicker';
+import type { DeviceLocation } from '@/platform/location';
 import {
   BrowserNetworkStatus,
   CapacitorNetworkStatus,
@@ -73,12 +60,7 @@ import {
   FakeExternalLinks,
   type ExternalLinks,
 } from '@/platform/links';
-import {
-  BrowserPermissions,
-  CapacitorPermissions,
-  FakePermissions,
-  type Permissions,
-} from '@/platform/permissions';
+import type { Permissions } from '@/platform/permissions';
 import {
   CapacitorPreferencesStore,
   FakePreferencesStore,
@@ -148,6 +130,17 @@ export interface FakePlatform extends Platform {
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
 
+/**
+ * A facility whose every method is asynchronous, fetched with its plugin at its first call: the splash
+ * and the sign-in need none of them. One implementation serves every later call.
+ */
+function fetchedAtFirstUse<T extends object>(create: (native: boolean) => Promise<T>) {
+  return (native: boolean): T => {
+    let implementation: Promise<T> | null = null;
+    return lazyFacility(() => (implementation ??= create(native)));
+  };
+}
+
 /** A file facility, fetched with the others at its first use: start-up needs none of them. */
 function fileFacility<K extends keyof FileFacilities>(key: K) {
   return (native: boolean): FileFacilities[K] =>
@@ -167,14 +160,40 @@ const defaults: Factories = {
   network: (native) => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
   uuid: () => new CryptoUuidSource(),
   links: (native) => (native ? new CapacitorExternalLinks() : new BrowserExternalLinks()),
-  barcodeScanner: (native) =>
-    native ? new CapacitorBarcodeScanner() : new BrowserBarcodeScanner(),
+  barcodeScanner: (native) => {
+    const scanner = fetchedAtFirstUse(async (onPhone: boolean) => {
+      const module = await import('@/platform/barcodeScanner');
+      return onPhone ? new module.CapacitorBarcodeScanner() : new module.BrowserBarcodeScanner();
+    })(native);
+    // Where the picture goes is known before the module is in; the rest waits for it.
+    return {
+      preview: native ? 'behindWebView' : 'video',
+      isSupported: () => scanner.isSupported(),
+      start: (options) => scanner.start(options),
+      stop: () => scanner.stop(),
+      isTorchAvailable: () => scanner.isTorchAvailable(),
+      enableTorch: () => scanner.enableTorch(),
+      disableTorch: () => scanner.disableTorch(),
+    };
+  },
   haptics: (native) => (native ? new CapacitorHaptics() : new BrowserHaptics()),
-  imagePicker: (native) => (native ? new CapacitorImagePicker() : new BrowserImagePicker()),
-  location: (native) => (native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation()),
-  permissions: (native) => (native ? new CapacitorPermissions() : new BrowserPermissions()),
+  imagePicker: fetchedAtFirstUse(async (native) => {
+    const { BrowserImagePicker, CapacitorImagePicker } = await import('@/platform/imagePicker');
+    return native ? new CapacitorImagePicker() : new BrowserImagePicker();
+  }),
+  location: fetchedAtFirstUse(async (native) => {
+    const { BrowserDeviceLocation, CapacitorDeviceLocation } = await import('@/platform/location');
+    return native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation();
+  }),
+  permissions: fetchedAtFirstUse(async (native) => {
+    const { BrowserPermissions, CapacitorPermissions } = await import('@/platform/permissions');
+    return native ? new CapacitorPermissions() : new BrowserPermissions();
+  }),
   clipboard: (native) => (native ? new CapacitorClipboard() : new BrowserClipboard()),
-  datePicker: (native) => (native ? new CapacitorDatePicker() : new BrowserDatePicker()),
+  datePicker: fetchedAtFirstUse(async (native) => {
+    const { BrowserDatePicker, CapacitorDatePicker } = await import('@/platform/datePicker');
+    return native ? new CapacitorDatePicker() : new BrowserDatePicker();
+  }),
   temporaryFiles: fileFacility('temporaryFiles'),
   fileOpener: fileFacility('fileOpener'),
   fileSharing: fileFacility('fileSharing'),
@@ -317,16 +336,14 @@ export type { BarcodeScanner, Clipboard, Haptics };
 export type { DeviceLocation, ImagePicker, Permissions };
 export type { DatePickerFacility, DatePickRequest } from '@/platform/datePicker';
 export type { ImagePickRequest, ImagePickerErrorCode, ImageSource } from '@/platform/imagePicker';
-export { ImagePickerError } from '@/platform/imagePicker';
 export type { DevicePosition, LocationErrorCode, PositionRequest } from '@/platform/location';
-export { LocationError } from '@/platform/location';
 export type { PermissionKind, PermissionStatus } from '@/platform/permissions';
 export type {
   BarcodeFormat,
   BarcodeFrameListener,
   ScannedBarcode,
 } from '@/platform/barcodeScanner';
-export { BarcodeScannerError } from '@/platform/barcodeScanner';
+export { BarcodeScannerError } from '@/platform/barcodeScannerError';
 export type { PackageInfo } from '@/platform/packageInfo';
 export type {
   PushBackgroundHandler,

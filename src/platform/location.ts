@@ -111,21 +111,3 @@ export class BrowserDeviceLocation implements DeviceLocation {
     );
   }
 }
-
-/**
- * The location for tests: answers `position`, or rejects with `error`; with `hang` it never answers
- * (a fix that does not come). `requests` records what it was asked for.
- */
-export class FakeDeviceLocation implements DeviceLocation {
-  position: DevicePosition = { latitude: 31.7767, longitude: 35.2345, accuracy: 12 };
-  error: LocationError | null = null;
-  hang = false;
-  readonly requests: PositionRequest[] = [];
-
-  getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
-    this.requests.push({ ...request });
-    if (this.hang) return new Promise(() => {});
-    if (this.error) return Promise.reject(this.error);
-    return Promise.resolve({ ...this.position });
-  }
-}

@@ -3,7 +3,6 @@ import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import type { PermissionState as CapacitorState } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { FakeFailures } from '@/platform/fakeFailures';
 
 /** The runtime permissions the app asks for: the camera, location while in use, notifications. */
 export type PermissionKind = 'camera' | 'location' | 'notification';
@@ -259,75 +258,4 @@ function fromBrowserState(state: PermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'permanentlyDenied';
   return 'denied';
-}
-
-export type FakePermissionsOp =
-  | 'status'
-  | 'rationale'
-  | 'request'
-  | 'openAppSettings'
-  | 'locationService'
-  | 'openLocationSettings';
-
-/**
- * Permissions for tests (and for the browser build's test switch): the fields set what the system
- * reports, `promptAnswers` what the user answers a prompt; `calls` records the operations in order
- * ("status:camera", "request:camera", "openAppSettings" …).
- */
-export class FakePermissions implements Permissions {
-  statuses: Record<PermissionKind, PermissionStatus> = {
-    camera: 'denied',
-    location: 'denied',
-    notification: 'denied',
-  };
-  rationale: Record<PermissionKind, boolean> = {
-    camera: false,
-    location: false,
-    notification: false,
-  };
-  promptAnswers: Record<PermissionKind, PermissionStatus> = {
-    camera: 'granted',
-    location: 'granted',
-    notification: 'granted',
-  };
-  locationServiceEnabled = true;
-  readonly calls: string[] = [];
-  readonly failures = new FakeFailures<FakePermissionsOp>();
-
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
-    this.calls.push(`status:${kind}`);
-    this.failures.check('status');
-    return this.statuses[kind];
-  }
-
-  async shouldShowRationale(kind: PermissionKind): Promise<boolean> {
-    this.calls.push(`rationale:${kind}`);
-    this.failures.check('rationale');
-    return this.rationale[kind];
-  }
-
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.calls.push(`request:${kind}`);
-    this.failures.check('request');
-    this.statuses[kind] = this.promptAnswers[kind];
-    return this.statuses[kind];
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    this.calls.push('openAppSettings');
-    this.failures.check('openAppSettings');
-    return true;
-  }
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    this.calls.push('locationService');
-    this.failures.check('locationService');
-    return this.locationServiceEnabled;
-  }
-
-  async openLocationSettings(): Promise<boolean> {
-    this.calls.push('openLocationSettings');
-    this.failures.check('openLocationSettings');
-    return true;
-  }
 }

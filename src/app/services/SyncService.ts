@@ -1,8 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  OutOfStockRepository,
-  PHARMACY_SHORTAGES_PATH,
-} from '@/app/repositories/OutOfStockRepository';
+import type { OutOfStockRepository } from '@/app/repositories/OutOfStockRepository';
+import { pharmacyShortagesOnFirstUse } from '@/app/repositories/pharmacyShortagesOnFirstUse';
 import { ApiException } from '@/app/services/ApiException';
 import type { ApiService } from '@/app/services/ApiService';
 import type { SyncCandidate, SyncOp, SyncOpKind } from '@/app/services/SyncOp';
@@ -113,11 +111,11 @@ export class SyncService implements Controller {
     call: () => void;
   }>();
   /** The pharmacy's own list, for adding the product picked for a parked text request. */
-  readonly #shortages: OutOfStockRepository;
+  readonly #shortages: () => Promise<OutOfStockRepository>;
   #started = false;
 
   constructor(api: ApiService) {
-    this.#shortages = new OutOfStockRepository(PHARMACY_SHORTAGES_PATH, api);
+    this.#shortages = pharmacyShortagesOnFirstUse(api);
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
@@ -244,7 +242,7 @@ export class SyncService implements Controller {
    */
   async resolveChoice(request: SyncOp, productId: string): Promise<boolean> {
     try {
-      await this.#shortages.add(productId);
+      await (await this.#shortages()).add(productId);
     } catch (error) {
       await this.refreshCounts();
       AppFeedback.fromError(error, { title: RESOLVE_FAILED_TITLE, fallback: RESOLVE_FAILED_TEXT });

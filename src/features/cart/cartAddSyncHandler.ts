@@ -2,7 +2,7 @@ import type { ApiService } from '@/app/services/ApiService';
 import type { SyncOp } from '@/app/services/SyncOp';
 import type { PriceChange, SyncHandler } from '@/app/services/SyncService';
 import { parseDoubleOrNull, parseInt } from '@/app/utils/json';
-import { CartRepository } from '@/features/cart/CartRepository';
+import { loadedOnce } from '@/lib/loadedOnce';
 
 /** The reason a refused cart change shows in the failed list. */
 export const CART_CHANGE_REFUSED = 'لم يعد هذا العرض متاحاً لدى المورد';
@@ -18,12 +18,17 @@ const PRICE_EPSILON = 1e-9;
  * harmless.
  */
 export function cartAddSyncHandler(api: ApiService): SyncHandler {
-  const cart = new CartRepository(api);
+  // The cart's repository comes with its chunk at the first replay: start-up registers the handler only.
+  const repository = loadedOnce(() =>
+    import('@/features/cart/CartRepository').then((module) => new module.CartRepository(api)),
+  );
   return {
     failureReason: CART_CHANGE_REFUSED,
     send: async (op: SyncOp) => {
       const quantity = parseInt(op.payload['quantity'], 1);
-      const answer = await cart.addToCartPriced(op.supplierProductId, quantity, 'integer');
+      const answer = await (
+        await repository()
+      ).addToCartPriced(op.supplierProductId, quantity, 'integer');
       return priceChangeFrom(op, answer.unitPrice);
     },
   };

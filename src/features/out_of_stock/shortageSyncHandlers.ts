@@ -1,8 +1,5 @@
 import type { OutOfStockProduct } from '@/app/models/OutOfStockProduct';
-import {
-  OutOfStockRepository,
-  PHARMACY_SHORTAGES_PATH,
-} from '@/app/repositories/OutOfStockRepository';
+import { pharmacyShortagesOnFirstUse } from '@/app/repositories/pharmacyShortagesOnFirstUse';
 import type { ApiService } from '@/app/services/ApiService';
 import type { SyncCandidate, SyncOp } from '@/app/services/SyncOp';
 import { SyncOpKind } from '@/app/services/SyncOp';
@@ -38,19 +35,19 @@ export function shortageSyncHandlers(
   Record<SyncOpKind, SyncHandler>,
   'outOfStockAdd' | 'outOfStockRemove' | 'outOfStockRequestText'
 > {
-  const shortages = new OutOfStockRepository(PHARMACY_SHORTAGES_PATH, api);
+  const shortages = pharmacyShortagesOnFirstUse(api);
   return {
     [SyncOpKind.outOfStockAdd]: {
       failureReason: SHORTAGE_CHANGE_REFUSED,
       send: async (op: SyncOp) => {
-        await shortages.add(op.productId);
+        await (await shortages()).add(op.productId);
         return null;
       },
     },
     [SyncOpKind.outOfStockRemove]: {
       failureReason: SHORTAGE_CHANGE_REFUSED,
       send: async (op: SyncOp) => {
-        await shortages.removeIfListed(op.productId);
+        await (await shortages()).removeIfListed(op.productId);
         return null;
       },
     },
@@ -59,7 +56,7 @@ export function shortageSyncHandlers(
       send: async (op: SyncOp) => {
         const name = op.text.trim();
         if (name === '') throw new SyncNeedsChoice(SyncCopy.emptyName, []);
-        const found = (await shortages.search(name)).map(candidateOf);
+        const found = (await (await shortages()).search(name)).map(candidateOf);
         if (found.length === 0) throw new SyncNeedsChoice(SyncCopy.noMatch, []);
         if (found.length === 1) throw new SyncNeedsChoice(SyncCopy.oneMatch, found);
         throw new SyncNeedsChoice(SyncCopy.manyMatches(found.length), found);

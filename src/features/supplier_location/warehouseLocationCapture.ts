@@ -3,7 +3,8 @@ import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { MapPoint } from '@/features/suppliers/SupplierCoordinates';
 import { log } from '@/lib/log';
 import { TimeoutError, withTimeout } from '@/lib/scheduler';
-import { LocationError, platform } from '@/platform';
+import { platform } from '@/platform';
+import { LocationError } from '@/platform/location';
 
 const FIX_LIMIT_MS = 15_000;
 /** A rough fix for the first view of the picker, never prompting. */

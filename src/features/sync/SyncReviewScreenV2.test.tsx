@@ -9,6 +9,9 @@ import { SyncService } from '@/app/services/SyncService';
 import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
+// Loaded ahead: the replay fetches the cart's repository at its first change, and a fresh load of
+// the module would outlast the few ticks the screen is given.
+import '@/features/cart/CartRepository';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';

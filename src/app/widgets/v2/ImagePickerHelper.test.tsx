@@ -13,7 +13,8 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { TimeoutError } from '@/lib/scheduler';
-import { ImagePickerError, installFakePlatform, resetPlatform } from '@/platform';
+import { installFakePlatform, resetPlatform } from '@/platform';
+import { ImagePickerError } from '@/platform/imagePicker';
 import type { FakePlatform } from '@/platform';
 
 let fakes: FakePlatform;

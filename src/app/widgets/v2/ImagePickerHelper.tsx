@@ -9,7 +9,8 @@ import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
 import { log } from '@/lib/log';
-import { ImagePickerError, platform } from '@/platform';
+import { platform } from '@/platform';
+import { ImagePickerError } from '@/platform/imagePicker';
 import type { ImagePickRequest, ImageSource } from '@/platform';
 import styles from '@/app/widgets/v2/ImagePickerHelper.module.css';
 

@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import styles from '@/app/widgets/v2/SmartImage.module.css';
+import { schedule } from '@/lib/scheduler';
 
 /** What an image source string asks for. */
 export type SmartImageSource =
@@ -108,6 +109,9 @@ function ImageBox({
   );
 }
 
+/** After the fade-in (150 ms in the styles). */
+const FADE_END_MS = 200;
+
 function LoadedImage({
   url,
   spinner,
@@ -124,18 +128,30 @@ function LoadedImage({
   errorView: ReactNode;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [faded, setFaded] = useState(false);
   // An image already in the WebView's cache may be complete before React sees its load event.
   const handleRef = useCallback((img: HTMLImageElement | null) => {
     if (img?.complete && img.naturalWidth > 0) setState('loaded');
   }, []);
-  if (state === 'failed') return errorView;
   const loaded = state === 'loaded';
+  // Once faded in, the image lets its transition go: inside a moving banner Chromium keeps the
+  // finished one, and with it every animation of the page, ticking on the main thread once a frame.
+  useEffect(
+    () => (loaded && !faded ? schedule(FADE_END_MS, () => setFaded(true)) : undefined),
+    [loaded, faded],
+  );
+  if (state === 'failed') return errorView;
+  let className = styles.image;
+  if (loaded)
+    className = faded
+      ? `${className} ${styles.loaded} ${styles.settled}`
+      : `${className} ${styles.loaded}`;
   return (
     <span className={styles.box} style={box} data-image-state={state} aria-busy={!loaded}>
       {!loaded && spinner && <span className={styles.spinner} aria-hidden />}
       <img
         ref={handleRef}
-        className={loaded ? `${styles.image} ${styles.loaded}` : styles.image}
+        className={className}
         src={url}
         alt={alt}
         style={{ objectFit: fit }}

@@ -7,7 +7,8 @@ import { messageQueue } from '@/app/widgets/v2/messageQueue';
 import type { CardMessage } from '@/app/widgets/v2/messageQueue';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
-import { installFakePlatform, LocationError, resetPlatform } from '@/platform';
+import { installFakePlatform, resetPlatform } from '@/platform';
+import { LocationError } from '@/platform/location';
 import type { FakePlatform } from '@/platform';
 
 let fakes: FakePlatform;

@@ -2,7 +2,8 @@ import { PermissionService } from '@/app/services/PermissionService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { log } from '@/lib/log';
 import { TimeoutError, withTimeout } from '@/lib/scheduler';
-import { LocationError, platform } from '@/platform';
+import { platform } from '@/platform';
+import { LocationError } from '@/platform/location';
 import type { PositionRequest } from '@/platform';
 
 /** One position fix: degrees, and the radius in metres the device reports for it. */

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppRelease } from '@/app/models/AppRelease';
 import { AppRoutes } from '@/app/routes/AppRoutes';
-import { SoftUpdateDialogV2 } from '@/features/common/SoftUpdateDialogV2';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
 import { every } from '@/lib/scheduler';
@@ -46,9 +45,10 @@ export class SoftUpdateOffer {
       if (!AppRoutes.isShellRoute(appNavigator.currentRoute) || appNavigator.isOverlayOpen) return;
       this.stop();
       this.pending = null;
-      SoftUpdateDialogV2.offer(release).catch((error: unknown) =>
-        log('', `soft update offer failed: ${String(error)}`),
-      );
+      // The dialog comes with its chunk: the start-up bundle carries none of the sheets.
+      import('@/features/common/SoftUpdateDialogV2')
+        .then((module) => module.SoftUpdateDialogV2.offer(release))
+        .catch((error: unknown) => log('', `soft update offer failed: ${String(error)}`));
     });
   }
 

@@ -6,7 +6,7 @@ import { OfferProductPickerState } from '@/features/supplier/offers/OfferProduct
 import { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
 import { SupplierOffersController } from '@/features/supplier/offers/SupplierOffersController';
 import { SupplierOffersRepository } from '@/features/supplier/offers/SupplierOffersRepository';
-import { FakeDatePicker } from '@/platform/datePicker';
+import { FakeDatePicker } from '@/platform/fakeDeviceFacilities';
 
 vi.mock('@/app/widgets/v2/showV2Toast', () => ({ showV2Toast: vi.fn() }));
 
