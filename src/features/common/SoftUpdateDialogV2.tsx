@@ -3,6 +3,7 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { textClass } from '@/app/theme/AppThemeV2';
 import { sheetHost } from '@/app/widgets/v2/SheetHost';
 import type { HostedOverlay, SheetHostState } from '@/app/widgets/v2/SheetHost';
+import { V2DialogFrame } from '@/app/widgets/v2/V2DialogFrame';
 import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2SheetParts } from '@/app/widgets/v2/V2SheetParts';
@@ -43,35 +44,37 @@ function SoftUpdateContent({
 }) {
   const close = (choice: Choice) => overlay.close(choice);
   return (
-    <div className={styles.content}>
-      <div className={styles.scroll}>
-        <V2IconTile
-          icon="system_update"
-          size={56}
-          iconSize={30}
-          background={AppColorsV2.primaryTint}
-          foreground={AppColorsV2.primary}
-        />
-        <h2 id={overlay.ids.titleId} className={styles.title}>
-          يتوفر تحديث جديد
-        </h2>
-        {release.latestVersion !== '' && (
-          <p className={`${textClass('meta')} ${styles.version}`}>
-            الإصدار {release.latestVersion}
-          </p>
-        )}
-        {release.notes !== null && (
-          <p id={overlay.ids.descriptionId} className={`${textClass('body')} ${styles.notes}`}>
-            {release.notes}
-          </p>
-        )}
-      </div>
-      <div className={styles.actions}>
-        {hasLink && (
-          <V2PrimaryButton label="تحديث الآن" height={50} onPressed={() => close('update')} />
-        )}
-        {V2SheetParts.secondary(hasLink ? 'لاحقاً' : 'حسناً', () => close('later'))}
-      </div>
-    </div>
+    <V2DialogFrame
+      className={styles.content}
+      scrollClassName={styles.scroll}
+      actionsClassName={styles.actions}
+      actions={
+        <>
+          {hasLink && (
+            <V2PrimaryButton label="تحديث الآن" height={50} onPressed={() => close('update')} />
+          )}
+          {V2SheetParts.secondary(hasLink ? 'لاحقاً' : 'حسناً', () => close('later'))}
+        </>
+      }
+    >
+      <V2IconTile
+        icon="system_update"
+        size={56}
+        iconSize={30}
+        background={AppColorsV2.primaryTint}
+        foreground={AppColorsV2.primary}
+      />
+      <h2 id={overlay.ids.titleId} className={styles.title}>
+        يتوفر تحديث جديد
+      </h2>
+      {release.latestVersion !== '' && (
+        <p className={`${textClass('meta')} ${styles.version}`}>الإصدار {release.latestVersion}</p>
+      )}
+      {release.notes !== null && (
+        <p id={overlay.ids.descriptionId} className={`${textClass('body')} ${styles.notes}`}>
+          {release.notes}
+        </p>
+      )}
+    </V2DialogFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { sheetHost } from '@/app/widgets/v2/SheetHost';
 import type { HostedOverlay, SheetHostState } from '@/app/widgets/v2/SheetHost';
+import { V2DialogFrame } from '@/app/widgets/v2/V2DialogFrame';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import styles from '@/app/widgets/v2/PermissionDialog.module.css';
 
@@ -36,29 +37,33 @@ function PermissionDialogContent({
   text: PermissionDialogText;
 }) {
   return (
-    <div className={styles.content}>
-      <div className={styles.scroll}>
-        <span className={styles.iconCircle} aria-hidden="true">
-          <V2Icon name={text.icon} size={30} color={AppColorsV2.primary} />
-        </span>
-        <h2 id={overlay.ids.titleId} className={styles.title}>
-          {text.title}
-        </h2>
-        <p id={overlay.ids.descriptionId} className={styles.body}>
-          {text.body}
-        </p>
-      </div>
-      {/* Right to left: the secondary button comes first, on the right. */}
-      <div className={styles.actions}>
-        {text.secondaryLabel !== '' && (
-          <button type="button" className={styles.secondary} onClick={() => overlay.close(false)}>
-            {text.secondaryLabel}
+    <V2DialogFrame
+      className={styles.content}
+      scrollClassName={styles.scroll}
+      actionsClassName={styles.actions}
+      actions={
+        // Right to left: the secondary button comes first, on the right.
+        <>
+          {text.secondaryLabel !== '' && (
+            <button type="button" className={styles.secondary} onClick={() => overlay.close(false)}>
+              {text.secondaryLabel}
+            </button>
+          )}
+          <button type="button" className={styles.primary} onClick={() => overlay.close(true)}>
+            {text.primaryLabel}
           </button>
-        )}
-        <button type="button" className={styles.primary} onClick={() => overlay.close(true)}>
-          {text.primaryLabel}
-        </button>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <span className={styles.iconCircle} aria-hidden="true">
+        <V2Icon name={text.icon} size={30} color={AppColorsV2.primary} />
+      </span>
+      <h2 id={overlay.ids.titleId} className={styles.title}>
+        {text.title}
+      </h2>
+      <p id={overlay.ids.descriptionId} className={styles.body}>
+        {text.body}
+      </p>
+    </V2DialogFrame>
   );
 }

@@ -5,11 +5,11 @@ import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2Footer } from '@/app/widgets/v2/V2Footer';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
-import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2RowButton } from '@/app/widgets/v2/V2RowButton';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2Stepper } from '@/app/widgets/v2/V2Stepper';
 import type { DraftLine } from '@/features/supplier/drafts/DraftLine';
@@ -39,32 +39,21 @@ const PharmacyCard = observer(function PharmacyCard({ draft }: { draft: DraftOrd
   const customer = draft.selectedCustomer;
   return (
     <V2Card>
-      <button
-        type="button"
-        className={styles.pharmacy}
-        aria-label={customer === null ? 'اختر الصيدلية' : `الصيدلية ${customer.name}، تغيير`}
+      <V2RowButton
+        icon="local_pharmacy"
+        label={customer === null ? 'اختر الصيدلية' : `الصيدلية ${customer.name}، تغيير`}
         onClick={() => void showDraftPharmacyPickerSheetV2(draft)}
+        trailing={<span className={styles.link}>{customer === null ? 'اختيار' : 'تغيير'}</span>}
       >
-        <V2IconTile
-          icon="local_pharmacy"
-          size={42}
-          background={AppColorsV2.primaryTint}
-          foreground={AppColorsV2.primary}
-        />
-        <span className={styles.texts}>
-          {customer === null ? (
-            <span className={styles.placeholder}>اختر الصيدلية</span>
-          ) : (
-            <>
-              <span className={styles.name}>{customer.name}</span>
-              {customer.location !== '' && (
-                <span className={styles.muted}>{customer.location}</span>
-              )}
-            </>
-          )}
-        </span>
-        <span className={styles.link}>{customer === null ? 'اختيار' : 'تغيير'}</span>
-      </button>
+        {customer === null ? (
+          <span className={styles.placeholder}>اختر الصيدلية</span>
+        ) : (
+          <>
+            <span className={styles.name}>{customer.name}</span>
+            {customer.location !== '' && <span className={styles.muted}>{customer.location}</span>}
+          </>
+        )}
+      </V2RowButton>
     </V2Card>
   );
 });

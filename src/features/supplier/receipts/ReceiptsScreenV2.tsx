@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Card } from '@/app/widgets/v2/V2Card';
-import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
+import { V2RowButton } from '@/app/widgets/v2/V2RowButton';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import {
   orderReference,
@@ -36,25 +35,16 @@ function ReceiptCardV2({ receipt }: { receipt: StockReceiptModel }) {
   const seller = receipt.sellerName === '' ? 'مورّد غير معروف' : receipt.sellerName;
   return (
     <V2Card>
-      <button
-        type="button"
-        className={styles.card}
-        aria-label={`شحنة واردة من ${seller}، ${metaOf(receipt)}، ${tag.label}`}
+      <V2RowButton
+        icon="inbox"
+        label={`شحنة واردة من ${seller}، ${metaOf(receipt)}، ${tag.label}`}
         onClick={() => void appNavigator.toNamed('/supplier/receipt-detail', receipt)}
+        trailing={<V2StatusTag label={tag.label} status={tag.status} />}
       >
-        <V2IconTile
-          icon="inbox"
-          size={42}
-          background={AppColorsV2.primaryTint}
-          foreground={AppColorsV2.primary}
-        />
-        <span className={styles.texts}>
-          <span className={styles.caption}>شحنة واردة من</span>
-          <span className={styles.seller}>{seller}</span>
-          <span className={styles.meta}>{metaOf(receipt)}</span>
-        </span>
-        <V2StatusTag label={tag.label} status={tag.status} />
-      </button>
+        <span className={styles.caption}>شحنة واردة من</span>
+        <span className={styles.seller}>{seller}</span>
+        <span className={styles.meta}>{metaOf(receipt)}</span>
+      </V2RowButton>
     </V2Card>
   );
 }
