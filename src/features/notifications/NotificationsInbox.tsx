@@ -37,7 +37,7 @@ export type InboxSide = 'pharmacy' | 'supplier';
 const PAGE_AHEAD_PX = 200;
 const LONG_PRESS_MS = 500;
 /** A row's height before it is measured; only the rows near the viewport are drawn. */
-const ESTIMATED_ROW_PX = 90;
+const ESTIMATED_ROW_PX = 92;
 const READ_TILE = { background: '#F5F5F5', foreground: AppColorsV2.muted };
 
 function failToast(error: unknown, fallback: string): void {

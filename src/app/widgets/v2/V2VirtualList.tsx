@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
 import styles from '@/app/widgets/v2/V2VirtualList.module.css';
 
 /** Rows drawn beyond each edge of the viewport, so a fast flick rarely shows a blank. */
 const OVERSCAN = 4;
+const FOOTER_ESTIMATE_PX = 48;
 
 export interface V2VirtualListProps<T> {
   rows: readonly T[];
@@ -58,14 +59,30 @@ function VirtualList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  // The virtualizer recomputes every row's offset when its key or size function changes, so both
+  // change only with the rows; the caller's inline functions are read through a ref.
+  const props = useRef({ rowKey, estimateRowPx });
+  props.current = { rowKey, estimateRowPx };
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const row = rows[index];
+      return row === undefined ? '\u0000footer' : props.current.rowKey(row, index);
+    },
+    [rows],
+  );
+  const estimateSize = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      const estimate = props.current.estimateRowPx;
+      if (row === undefined) return FOOTER_ESTIMATE_PX;
+      return typeof estimate === 'number' ? estimate : estimate(row, index);
+    },
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length + (hasFooter ? 1 : 0),
     getScrollElement: () => scrollerRef.current,
-    estimateSize: (index) => {
-      const row = rows[index];
-      if (row === undefined) return 48;
-      return typeof estimateRowPx === 'number' ? estimateRowPx : estimateRowPx(row, index);
-    },
+    estimateSize,
     overscan: OVERSCAN,
     gap,
     paddingStart: padTop,
@@ -74,10 +91,7 @@ function VirtualList<T>({
     // Until the scroller is measured (its styles may arrive with the page's chunk), assume a phone screen.
     initialRect: { width: 412, height: 800 },
     useAnimationFrameWithResizeObserver: false,
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row === undefined ? '\u0000footer' : rowKey(row, index);
-    },
+    getItemKey,
   });
 
   // Content above the list inside the scroller (a header, an earlier group) offsets every row; it is
@@ -91,7 +105,7 @@ function VirtualList<T>({
       list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setScrollMargin((current) => (Math.abs(current - margin) < 1 ? current : margin));
   };
-  useLayoutEffect(() => measureMargin.current());
+  useLayoutEffect(() => measureMargin.current(), [rows.length]);
   useEffect(() => {
     const content = scrollerRef.current?.firstElementChild;
     if (!content || typeof ResizeObserver === 'undefined') return undefined;

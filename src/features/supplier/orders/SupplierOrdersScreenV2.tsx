@@ -38,7 +38,7 @@ import '@/app/routes/routeArgs';
 const SEGMENT_LABELS = SUPPLIER_ORDER_FILTERS.map((filter) => filter.label);
 const PLACEHOLDER_CARDS = 5;
 /** A card's height before it is measured. */
-const ESTIMATED_CARD_PX = 130;
+const ESTIMATED_CARD_PX = 150;
 
 /** A return is decided on the shared return detail; any other order on its own detail. */
 function openOrder(order: SupplierOrderModel): void {
