@@ -95,7 +95,18 @@ const CASES: ListCase[] = [
     name: 'products',
     open: (page) => openTab(page, /المنتجات/),
     rowSelector: `${SHELL} article`,
-    rowCount: (page) => captionCount(page, /^\d+ منتج$/),
+    // A list that draws its cards in steps as it nears its end has reached it once all are drawn.
+    rowCount: async (page) =>
+      Math.min(
+        await captionCount(page, /^\d+ منتج$/),
+        await page.evaluate((selector) => {
+          const scroller = document.querySelector(selector);
+          const list = scroller?.querySelector('[data-rows]');
+          return list
+            ? Number(list.getAttribute('data-rows'))
+            : (scroller?.querySelectorAll('article').length ?? 0);
+        }, '[data-bench-scroller=app]'),
+      ),
   },
   {
     name: 'notifications inbox',
@@ -286,7 +297,7 @@ async function main(): Promise<void> {
           const key = `${server.dist}\u0000${list.name}`;
           results.set(key, [...(results.get(key) ?? []), figures]);
           process.stderr.write(
-            `run ${run + 1}/${runs}: ${server.dist} · ${list.name}: ${percent(figures.app).toFixed(1)} % / ${percent(figures.virtual).toFixed(1)} % over 50 ms (row ${figures.rowHeight} px)\n`,
+            `run ${run + 1}/${runs}: ${server.dist} · ${list.name}: ${percent(figures.app).toFixed(1)} % over 50 ms (framework-free ${percent(figures.virtual).toFixed(1)} %), longest ${figures.app.longestFrameMs} ms (${figures.virtual.longestFrameMs} ms), heap ${figures.app.heapBeforeMb} → ${figures.app.heapMb} MB\n`,
           );
         }
       }
