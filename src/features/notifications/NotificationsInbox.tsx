@@ -10,12 +10,11 @@ import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
 import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
-import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { v2SwipeToDelete } from '@/app/widgets/v2/V2SwipeToDelete';
-import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
+import { V2VirtualListCard } from '@/app/widgets/v2/V2VirtualList';
 import { NotificationGlyph, SHORTAGES_GLYPH } from '@/features/notifications/NotificationGlyph';
 import type { NotificationsController } from '@/features/notifications/NotificationsController';
 import {
@@ -27,7 +26,6 @@ import {
 } from '@/features/notifications/notificationsCopy';
 import { clock } from '@/lib/clock';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
-import listCard from '@/app/widgets/v2/V2ListCard.module.css';
 import styles from '@/features/notifications/NotificationsInbox.module.css';
 
 /** Where the two inboxes differ: the pharmacy's short time labels and shortages tile, the supplier's dates. */
@@ -198,34 +196,29 @@ const InboxBody = observer(function InboxBody({
       {groupByDay(inbox.notifications, now).map((group) => (
         <section key={group.label} className={styles.group} aria-label={group.label}>
           <V2SectionLabel text={group.label} />
-          <V2Card padding={0} clip>
-            <V2VirtualList
-              rows={group.items}
-              rowKey={(entry) => entry.id}
-              scrollerRef={scrollerRef}
-              estimateRowPx={ESTIMATED_ROW_PX}
-              renderRow={(entry, index) => (
-                <>
-                  {index > 0 && <hr className={listCard.divider} />}
-                  {v2SwipeToDelete(
-                    <NotificationRow
-                      entry={entry}
-                      side={side}
-                      time={
-                        side === 'supplier'
-                          ? inbox.formatDate(entry.createdAt)
-                          : timeLabel(entry.createdAt, now)
-                      }
-                      onOpen={() => onOpen(entry)}
-                      onLongPress={() => onDelete(entry.id)}
-                    />,
-                    `${prefix}${entry.id}`,
-                    () => onDelete(entry.id),
-                  )}
-                </>
-              )}
-            />
-          </V2Card>
+          <V2VirtualListCard
+            rows={group.items}
+            rowKey={(entry) => entry.id}
+            scrollerRef={scrollerRef}
+            estimateRowPx={ESTIMATED_ROW_PX}
+            renderRow={(entry) =>
+              v2SwipeToDelete(
+                <NotificationRow
+                  entry={entry}
+                  side={side}
+                  time={
+                    side === 'supplier'
+                      ? inbox.formatDate(entry.createdAt)
+                      : timeLabel(entry.createdAt, now)
+                  }
+                  onOpen={() => onOpen(entry)}
+                  onLongPress={() => onDelete(entry.id)}
+                />,
+                `${prefix}${entry.id}`,
+                () => onDelete(entry.id),
+              )
+            }
+          />
         </section>
       ))}
       {(inbox.isLoadingMore || inbox.loadMoreFailed) && (

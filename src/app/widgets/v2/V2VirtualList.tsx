@@ -2,6 +2,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
+import { V2Card } from '@/app/widgets/v2/V2Card';
+import listCard from '@/app/widgets/v2/V2ListCard.module.css';
 import styles from '@/app/widgets/v2/V2VirtualList.module.css';
 
 /** Rows drawn beyond each edge of the viewport, so a fast flick rarely shows a blank. */
@@ -162,3 +164,29 @@ function VirtualList<T>({
 
 /** An observer, so what a row's render reads of a store redraws the list when it changes. */
 export const V2VirtualList = observer(VirtualList) as typeof VirtualList;
+
+/** `V2ListCard` for a long list: a bordered card of rows separated by dividers, drawn near the viewport only. */
+export function V2VirtualListCard<T>({
+  rows,
+  rowKey,
+  renderRow,
+  scrollerRef,
+  estimateRowPx,
+}: Pick<V2VirtualListProps<T>, 'rows' | 'rowKey' | 'renderRow' | 'scrollerRef' | 'estimateRowPx'>) {
+  return (
+    <V2Card padding={0} clip>
+      <V2VirtualList
+        rows={rows}
+        rowKey={rowKey}
+        scrollerRef={scrollerRef}
+        estimateRowPx={estimateRowPx}
+        renderRow={(row, index) => (
+          <>
+            {index > 0 && <hr className={listCard.divider} />}
+            {renderRow(row, index)}
+          </>
+        )}
+      />
+    </V2Card>
+  );
+}
