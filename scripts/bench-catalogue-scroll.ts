@@ -7,129 +7,12 @@
 // Chromium is CHROMIUM_PATH or /usr/bin/chromium. The built app is served by the stub backend in
 // process; the figures are the page's animation frames, so they include layout and paint. A figure
 // for a person to compare, not a test (a few minutes).
-import type { Page } from '@playwright/test';
 import { allowNamedFunctions, launchChromium, PHONE, serve, throttle } from './benchBrowser';
+import { buildVirtualList, scrollToEnd, startFrames, stopFrames, STEP_PX } from './benchScroll';
+import type { Figures } from './benchScroll';
 
 const TARGET_ROWS = 2000;
 const PHARMACY_USER_ID = 1;
-const STEP_PX = 400;
-
-interface Figures {
-  longestFrameMs: number;
-  framesOver50: number;
-  frames: number;
-  heapMb: number;
-}
-
-/** Starts counting animation frames in the page. */
-async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { last: performance.now(), longest: 0, over: 0, count: 0, on: true };
-    (window as unknown as { __frames: typeof state }).__frames = state;
-    const tick = (now: number) => {
-      const gap = now - state.last;
-      state.last = now;
-      state.count += 1;
-      state.longest = Math.max(state.longest, gap);
-      if (gap > 50) state.over += 1;
-      if (state.on) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function stopFrames(page: Page): Promise<Figures> {
-  const frames = await page.evaluate(() => {
-    const state = (
-      window as unknown as {
-        __frames: { longest: number; over: number; count: number; on: boolean };
-      }
-    ).__frames;
-    state.on = false;
-    return state;
-  });
-  const client = await page.context().newCDPSession(page);
-  await client.send('HeapProfiler.collectGarbage');
-  const heap = (await client.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return {
-    longestFrameMs: Math.round(frames.longest),
-    framesOver50: frames.over,
-    frames: frames.count,
-    heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10,
-  };
-}
-
-/** Scrolls the element to its end a step per frame, until it holds `rows` rows and stands at the end. */
-async function scrollToEnd(page: Page, selector: string, rowCount: () => Promise<number>) {
-  for (let steps = 0; steps < 20_000; steps += 1) {
-    const atEnd = await page.evaluate(
-      ({ selector, step }) =>
-        new Promise<boolean>((resolve) => {
-          const element = document.querySelector(selector);
-          if (!element) throw new Error(`no ${selector}`);
-          element.scrollTop += step;
-          requestAnimationFrame(() =>
-            resolve(element.scrollTop + element.clientHeight >= element.scrollHeight - 1),
-          );
-        }),
-      { selector, step: STEP_PX },
-    );
-    if (atEnd && (await rowCount()) >= TARGET_ROWS) return;
-    if (atEnd) await page.waitForTimeout(50);
-  }
-  throw new Error('the list never reached its end');
-}
-
-/** The framework-free virtual list: the first card's markup in a pool of rows of one fixed height. */
-function buildVirtualList({
-  count,
-  markup,
-  rowHeight,
-}: {
-  count: number;
-  markup: string;
-  rowHeight: number;
-}) {
-  const OVERSCAN = 4;
-  const scroller = document.createElement('div');
-  scroller.setAttribute('data-bench-scroller', 'virtual');
-  scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:11';
-  const content = document.createElement('div');
-  content.style.cssText = `position:relative;height:${count * rowHeight}px`;
-  scroller.append(content);
-  const pool = new Map<number, HTMLElement>();
-  const spare: HTMLElement[] = [];
-  const render = () => {
-    const first = Math.max(0, Math.floor(scroller.scrollTop / rowHeight) - OVERSCAN);
-    const last = Math.min(
-      count - 1,
-      Math.ceil((scroller.scrollTop + scroller.clientHeight) / rowHeight) + OVERSCAN,
-    );
-    for (const [index, row] of pool) {
-      if (index < first || index > last) {
-        pool.delete(index);
-        spare.push(row);
-      }
-    }
-    for (let index = first; index <= last; index += 1) {
-      if (pool.has(index)) continue;
-      let row = spare.pop();
-      if (row === undefined) {
-        row = document.createElement('div');
-        row.style.cssText = `position:absolute;inset-inline:0;top:0;height:${rowHeight}px;padding:0 16px 10px`;
-        content.append(row);
-      }
-      // Refilled as a real list would refill a row with another product.
-      row.innerHTML = markup;
-      row.style.transform = `translateY(${index * rowHeight}px)`;
-      pool.set(index, row);
-    }
-  };
-  scroller.addEventListener('scroll', render, { passive: true });
-  document.body.append(scroller);
-  render();
-}
-
 async function main(): Promise<void> {
   const { app, url } = await serve({ testMode: true });
   const token = app.store.createSession(PHARMACY_USER_ID).token;
@@ -160,7 +43,7 @@ async function main(): Promise<void> {
     const client = await throttle(page);
 
     await startFrames(page);
-    await scrollToEnd(page, '[data-bench-scroller=app]', async () =>
+    await scrollToEnd(page, '[data-bench-scroller=app]', TARGET_ROWS, async () =>
       Number(await page.locator(scroller).getAttribute('data-rows')),
     );
     const virtualised = await stopFrames(page);
@@ -187,7 +70,7 @@ async function main(): Promise<void> {
     );
     await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await startFrames(page);
-    await scrollToEnd(page, '[data-bench-scroller=plain]', async () => TARGET_ROWS);
+    await scrollToEnd(page, '[data-bench-scroller=plain]', TARGET_ROWS, async () => TARGET_ROWS);
     const plain = await stopFrames(page);
 
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -195,7 +78,7 @@ async function main(): Promise<void> {
     await page.evaluate(buildVirtualList, { count: TARGET_ROWS, ...row });
     await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await startFrames(page);
-    await scrollToEnd(page, '[data-bench-scroller=virtual]', async () => TARGET_ROWS);
+    await scrollToEnd(page, '[data-bench-scroller=virtual]', TARGET_ROWS, async () => TARGET_ROWS);
     const virtual = await stopFrames(page);
 
     const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));

@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ProductModel } from '@/app/models/ProductModel';
 import { ApiException } from '@/app/services/ApiException';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
+import { giveVirtualListsAViewport } from '@/app/widgets/v2/testing/virtualListViewport';
 import { CartController } from '@/features/cart/CartController';
 import { testCart } from '@/features/cart/testing/testCart';
 import { CategoriesController } from '@/features/categories/CategoriesController';
@@ -33,14 +34,7 @@ const PANADOL = product({
 });
 const NOBODY = product({ id: 40, name: 'صنف بلا مورد', has_offering: false });
 
-// jsdom lays nothing out; the list needs a viewport to draw its rows.
-const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, value: 800 });
-});
-afterAll(() => {
-  if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
-});
+giveVirtualListsAViewport();
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

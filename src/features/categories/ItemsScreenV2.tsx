@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -12,6 +11,7 @@ import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { CartController } from '@/features/cart/CartController';
 import { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryChipsV2 } from '@/features/categories/CategoryChipsV2';
@@ -197,66 +197,35 @@ const ProductList = observer(function ProductList({
 }) {
   const rows = controller.filteredProducts;
   const hasTail = controller.isLoadingMore || controller.loadMoreFailed;
-  const virtualizer = useVirtualizer({
-    count: rows.length + (hasTail ? 1 : 0),
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 4,
-    // Until the scroller is measured (its styles may arrive with the page's chunk), assume a phone screen.
-    initialRect: { width: 412, height: 800 },
-    useAnimationFrameWithResizeObserver: false,
-    getItemKey: (index) => rows[index]?.id ?? 'tail',
-  });
-
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return undefined;
-    const handleScroll = () => {
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - PAGING_THRESHOLD_PX) void controller.loadMore();
-    };
-    scroller.addEventListener('scroll', handleScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', handleScroll);
-  }, [controller, scrollerRef]);
-
   return (
-    <div
-      className={styles.list}
-      style={{ height: virtualizer.getTotalSize() }}
-      role="list"
-      data-rows={rows.length}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const product = rows[item.index];
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-            role="listitem"
-          >
-            {product ? (
-              <ProductCardV2 product={product} cart={cart} />
+    <V2VirtualList
+      rows={rows}
+      rowKey={(product) => product.id}
+      renderRow={(product) => <ProductCardV2 product={product} cart={cart} />}
+      scrollerRef={scrollerRef}
+      estimateRowPx={ESTIMATED_ROW_PX}
+      nearEndPx={PAGING_THRESHOLD_PX}
+      onNearEnd={() => void controller.loadMore()}
+      listRole="list"
+      rowRole="listitem"
+      rowClassName={styles.row}
+      footer={
+        hasTail && (
+          <div className={styles.tail}>
+            {controller.isLoadingMore ? (
+              <Spinner small />
             ) : (
-              <div className={styles.tail}>
-                {controller.isLoadingMore ? (
-                  <Spinner small />
-                ) : (
-                  <V2InlineButton
-                    label="إعادة المحاولة"
-                    icon="refresh"
-                    tonal
-                    height={32}
-                    onTap={() => void controller.loadMore()}
-                  />
-                )}
-              </div>
+              <V2InlineButton
+                label="إعادة المحاولة"
+                icon="refresh"
+                tonal
+                height={32}
+                onTap={() => void controller.loadMore()}
+              />
             )}
           </div>
-        );
-      })}
-    </div>
+        )
+      }
+    />
   );
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import type { RefObject } from 'react';
 import type { NotificationModel } from '@/app/models/NotificationModel';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
@@ -9,11 +10,11 @@ import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2IconButton } from '@/app/widgets/v2/V2IconButton';
 import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
-import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { v2SwipeToDelete } from '@/app/widgets/v2/V2SwipeToDelete';
+import { V2VirtualListCard } from '@/app/widgets/v2/V2VirtualList';
 import { NotificationGlyph, SHORTAGES_GLYPH } from '@/features/notifications/NotificationGlyph';
 import type { NotificationsController } from '@/features/notifications/NotificationsController';
 import {
@@ -33,6 +34,8 @@ export type InboxSide = 'pharmacy' | 'supplier';
 /** Paging asks for the next page this close to the end. */
 const PAGE_AHEAD_PX = 200;
 const LONG_PRESS_MS = 500;
+/** A row's height before it is measured; only the rows near the viewport are drawn. */
+const ESTIMATED_ROW_PX = 92;
 const READ_TILE = { background: '#F5F5F5', foreground: AppColorsV2.muted };
 
 function failToast(error: unknown, fallback: string): void {
@@ -93,6 +96,7 @@ export const NotificationsInbox = observer(function NotificationsInbox({
       failToast(error, NotificationsCopy.markAllFailed);
     }
   };
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const open = (entry: NotificationModel) => {
     if (!entry.isRead) void inbox.markAsRead(entry.id);
     void onOpen(entry);
@@ -133,6 +137,7 @@ export const NotificationsInbox = observer(function NotificationsInbox({
       />
       <V2PullToRefresh
         className={frame.scroll}
+        scrollerRef={scrollerRef}
         onRefresh={() => inbox.fetchNotifications()}
         onScroll={(distanceToEnd) => {
           if (distanceToEnd <= PAGE_AHEAD_PX && inbox.hasMore && !inbox.isLoadingMore)
@@ -144,6 +149,7 @@ export const NotificationsInbox = observer(function NotificationsInbox({
           side={side}
           onOpen={open}
           onDelete={(id) => void deleteSingle(id)}
+          scrollerRef={scrollerRef}
         />
       </V2PullToRefresh>
     </div>
@@ -155,11 +161,13 @@ const InboxBody = observer(function InboxBody({
   side,
   onOpen,
   onDelete,
+  scrollerRef,
 }: {
   inbox: NotificationsController;
   side: InboxSide;
   onOpen: (entry: NotificationModel) => void;
   onDelete: (id: string) => void;
+  scrollerRef: RefObject<HTMLDivElement | null>;
 }) {
   if (inbox.isLoading && inbox.notifications.length === 0) {
     return (
@@ -193,8 +201,12 @@ const InboxBody = observer(function InboxBody({
       {groupByDay(inbox.notifications, now).map((group) => (
         <section key={group.label} className={styles.group} aria-label={group.label}>
           <V2SectionLabel text={group.label} />
-          <V2ListCard
-            rows={group.items.map((entry) =>
+          <V2VirtualListCard
+            rows={group.items}
+            rowKey={(entry) => entry.id}
+            scrollerRef={scrollerRef}
+            estimateRowPx={ESTIMATED_ROW_PX}
+            renderRow={(entry) =>
               v2SwipeToDelete(
                 <NotificationRow
                   entry={entry}
@@ -209,8 +221,8 @@ const InboxBody = observer(function InboxBody({
                 />,
                 `${prefix}${entry.id}`,
                 () => onDelete(entry.id),
-              ),
-            )}
+              )
+            }
           />
         </section>
       ))}

@@ -4,6 +4,7 @@ import { PaginatedResponse } from '@/app/models/PaginatedResponse';
 import { ApiException } from '@/app/services/ApiException';
 import { ApiService } from '@/app/services/ApiService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
+import { giveVirtualListsAViewport } from '@/app/widgets/v2/testing/virtualListViewport';
 import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { OrderModel } from '@/features/orders/OrderModel';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
@@ -38,6 +39,8 @@ async function showOrders(repository: OrderRepository) {
   await act(() => vi.advanceTimersByTimeAsync(50));
   return orders;
 }
+
+giveVirtualListsAViewport();
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

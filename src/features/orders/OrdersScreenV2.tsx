@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
@@ -14,6 +14,7 @@ import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2StepDots } from '@/app/widgets/v2/V2StepDots';
 import { V2IsolatedParts } from '@/app/widgets/v2/V2IsolatedParts';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { MainHeaderV2 } from '@/features/main/MainHeaderV2';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersController } from '@/features/orders/OrdersController';
@@ -41,6 +42,8 @@ import styles from '@/features/orders/OrdersScreenV2.module.css';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
+/** A card's height before it is measured; only the cards near the viewport are drawn. */
+const ESTIMATED_CARD_PX = 110;
 const GREEN = '#2E7D32';
 const SEGMENT_LABELS = ORDERS_SEGMENTS.map((segment) => ORDERS_SEGMENT_LABELS[segment]);
 
@@ -123,6 +126,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
   const search = useOwned(() => new TextController(orders.searchQuery));
   const [segmentIndex, setSegmentIndex] = useState(0);
   const [autoLoadPage, setAutoLoadPage] = useState(-1);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const segment = ORDERS_SEGMENTS[segmentIndex] ?? 'all';
 
   const shown = orders.searchedOrders.filter((order) => inSegment(order, segment));
@@ -190,20 +194,26 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
   let body;
   if (shown.length > 0) {
     body = (
-      <div className={`${frame.list} ${styles.list}`}>
-        {shown.map((order, index) =>
-          order.isReturn ? (
-            <ReturnCard key={`${order.orderNumber}:${index}`} order={order} />
-          ) : (
-            <OrderCard key={`${order.orderNumber}:${index}`} order={order} />
-          ),
-        )}
-        {orders.isLoadingMore && (
-          <div className={styles.moreRow}>
-            <V2Spinner small />
-          </div>
-        )}
-      </div>
+      <V2VirtualList
+        rows={shown}
+        rowKey={(order, index) => `${order.orderNumber}:${index}`}
+        renderRow={(order) =>
+          order.isReturn ? <ReturnCard order={order} /> : <OrderCard order={order} />
+        }
+        scrollerRef={scrollerRef}
+        estimateRowPx={ESTIMATED_CARD_PX}
+        gap={10}
+        padTop={12}
+        padBottom={16}
+        padInline={16}
+        footer={
+          orders.isLoadingMore && (
+            <div className={styles.moreRow}>
+              <V2Spinner small />
+            </div>
+          )
+        }
+      />
     );
   } else if (errorViewApplies) {
     const failure = failureView(orders.error, ORDERS_LOAD_FAILURE);
@@ -240,7 +250,12 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
   return (
     <div className={frame.page}>
       {header}
-      <V2PullToRefresh onRefresh={handleRefresh} onScroll={handleScroll} className={frame.scroll}>
+      <V2PullToRefresh
+        onRefresh={handleRefresh}
+        onScroll={handleScroll}
+        className={frame.scroll}
+        scrollerRef={scrollerRef}
+      >
         {body}
       </V2PullToRefresh>
     </div>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { failureView } from '@/app/services/errorText';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
@@ -7,11 +8,11 @@ import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
 import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2KV } from '@/app/widgets/v2/V2KV';
-import { V2ListCard } from '@/app/widgets/v2/V2ListCard';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2Row } from '@/app/widgets/v2/V2Row';
 import { V2SectionLabel } from '@/app/widgets/v2/V2SectionLabel';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { V2VirtualListCard } from '@/app/widgets/v2/V2VirtualList';
 import { PaymentMethods } from '@/features/payments/PaymentModels';
 import type { BalanceModel, PaymentModel } from '@/features/payments/PaymentModels';
 import { shownRejection, STATEMENT_STATUS } from '@/features/payments/paymentCopy';
@@ -20,6 +21,8 @@ import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/payments/payments.module.css';
 
 const GREEN = '#07BD74';
+/** A payment row's height before it is measured; only the rows near the viewport are drawn. */
+const ESTIMATED_ROW_PX = 72;
 
 /** A deduction: the minus sign, a space and the amount. */
 function deduction(amount: number): string {
@@ -74,6 +77,7 @@ export const StatementBodyV2 = observer(function StatementBodyV2({
   header?: (balance: BalanceModel) => ReactNode;
 }) {
   const { statement, loading, error } = controller;
+  const scrollerRef = useRef<HTMLDivElement>(null);
   if (statement === null) {
     if (loading)
       return (
@@ -102,7 +106,7 @@ export const StatementBodyV2 = observer(function StatementBodyV2({
     );
   }
   return (
-    <V2PullToRefresh onRefresh={controller.load} className={frame.scroll}>
+    <V2PullToRefresh onRefresh={controller.load} className={frame.scroll} scrollerRef={scrollerRef}>
       <div className={`${frame.list} ${frame.underFab}`}>
         {header?.(statement.balance)}
         <Breakdown balance={statement.balance} />
@@ -112,10 +116,12 @@ export const StatementBodyV2 = observer(function StatementBodyV2({
             <div className={styles.muted}>لم تسجّل أي دفعة لهذا المورد بعد.</div>
           </V2Card>
         ) : (
-          <V2ListCard
-            rows={statement.payments.map((payment, index) => (
-              <PaymentRow key={`${payment.id}-${index}`} payment={payment} />
-            ))}
+          <V2VirtualListCard
+            rows={statement.payments}
+            rowKey={(payment, index) => `${payment.id}-${index}`}
+            renderRow={(payment) => <PaymentRow payment={payment} />}
+            scrollerRef={scrollerRef}
+            estimateRowPx={ESTIMATED_ROW_PX}
           />
         )}
       </div>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { V2EmptyState } from '@/app/widgets/v2/V2EmptyState';
@@ -7,6 +8,7 @@ import { V2InitialTile } from '@/app/widgets/v2/V2InitialTile';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2Spinner } from '@/app/widgets/v2/V2PageStates';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { MyRatingsController } from '@/features/ratings/MyRatingsController';
 import {
   averageText,
@@ -22,9 +24,13 @@ import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/ratings/ratings.module.css';
 
+/** A row's height before it is measured; only the rows near the viewport are drawn. */
+const ESTIMATED_ROW_PX = 90;
+
 /** What suppliers rated the pharmacy after delivering its orders. */
 const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   const c = useController(MyRatingsController);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const reviews = c.reviews;
 
   let body;
@@ -54,9 +60,14 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
         {reviews.length > 0 && (
           <V2Card>
             <div className={styles.rows}>
-              {reviews.map((review, index) => (
-                <RatingRow key={index} review={review} />
-              ))}
+              <V2VirtualList
+                rows={reviews}
+                rowKey={(_, index) => index}
+                renderRow={(review) => <RatingRow review={review} />}
+                scrollerRef={scrollerRef}
+                estimateRowPx={ESTIMATED_ROW_PX}
+                rowClassName={styles.rowItem}
+              />
             </div>
           </V2Card>
         )}
@@ -76,7 +87,7 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
   return (
     <div className={frame.page}>
       <V2RouteHeader title="تقييم صيدليتي" />
-      <V2PullToRefresh className={frame.scroll} onRefresh={c.load}>
+      <V2PullToRefresh className={frame.scroll} scrollerRef={scrollerRef} onRefresh={c.load}>
         {body}
       </V2PullToRefresh>
     </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PageFailure, PageMore, PageSpinner } from '@/app/widgets/v2/V2PageStates';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { errorToast } from '@/app/widgets/v2/errorToast';
 import { V2Card } from '@/app/widgets/v2/V2Card';
@@ -9,6 +9,7 @@ import { V2Fab } from '@/app/widgets/v2/V2Fab';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { clock } from '@/lib/clock';
 import { ReportController } from '@/features/reports/ReportController';
 import { ReportFormSheet } from '@/features/reports/ReportFormSheet';
@@ -27,6 +28,8 @@ import styles from '@/features/reports/reports.module.css';
 
 /** How near the end of the list the next older page is asked for. */
 const LOAD_MORE_WITHIN = 240;
+/** A card's height before it is measured; only the cards near the viewport are drawn. */
+const ESTIMATED_CARD_PX = 120;
 
 /** The user's reports to the administration, newest first, and the way to file one. */
 const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
@@ -34,6 +37,15 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   const isShown = useIsShown();
   const reports = c.reports;
   const failedEmpty = c.error !== null && reports.length === 0;
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  // Which cards are open is kept here: a card scrolled out of view is no longer drawn.
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
+  const toggle = (index: number) =>
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(index)) next.add(index);
+      return next;
+    });
 
   const openForm = async () => {
     if (usedToday(reports, clock.now()) >= c.limits.maxPerDay) {
@@ -70,9 +82,20 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   } else {
     body = (
       <div className={`${frame.list} ${frame.underFab}`}>
-        {reports.map((report, index) => (
-          <ReportCard key={index} report={report} />
-        ))}
+        <V2VirtualList
+          rows={reports}
+          rowKey={(_, index) => index}
+          renderRow={(report, index) => (
+            <ReportCard
+              report={report}
+              expanded={expanded.has(index)}
+              onToggle={() => toggle(index)}
+            />
+          )}
+          scrollerRef={scrollerRef}
+          estimateRowPx={ESTIMATED_CARD_PX}
+          gap={10}
+        />
         {c.hasMore && (
           <PageMore
             loading={c.loadingMore}
@@ -90,6 +113,7 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
       <V2RouteHeader title="بلاغاتي" />
       <V2PullToRefresh
         className={frame.scroll}
+        scrollerRef={scrollerRef}
         onRefresh={refresh}
         onScroll={(distance) => {
           if (distance <= LOAD_MORE_WITHIN) void c.loadMore();
@@ -108,11 +132,18 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
 
 export default MyReportsScreenV2;
 
-function ReportCard({ report }: { report: UserReportModel }) {
-  const [expanded, setExpanded] = useState(false);
+function ReportCard({
+  report,
+  expanded,
+  onToggle,
+}: {
+  report: UserReportModel;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
   const tag = REPORT_STATUS_TAGS[report.status];
   return (
-    <V2Card onTap={() => setExpanded((value) => !value)}>
+    <V2Card onTap={onToggle}>
       <div className={styles.card} aria-expanded={expanded}>
         <div className={styles.cardHead}>
           <span className={styles.title}>{reportTitle(report)}</span>

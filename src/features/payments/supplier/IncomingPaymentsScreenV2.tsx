@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { failureView } from '@/app/services/errorText';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
@@ -12,6 +12,7 @@ import { V2IconTile } from '@/app/widgets/v2/V2IconTile';
 import { V2InlineButton } from '@/app/widgets/v2/V2InlineButton';
 import { V2PrimaryButton } from '@/app/widgets/v2/V2PrimaryButton';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { Spinner } from '@/features/categories/itemsSheetsV2';
@@ -145,10 +146,14 @@ const PaymentCard = observer(function PaymentCard({
   );
 });
 
+/** A card's height before it is measured; only the cards near the viewport are drawn. */
+const ESTIMATED_CARD_PX = 150;
+
 /** The payments pharmacies recorded for the supplier, to approve or reject. */
 const IncomingPaymentsScreenV2 = observer(function IncomingPaymentsScreenV2() {
   const c = useController(SupplierPaymentsController);
   const [filterIndex, setFilterIndex] = useState(0);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const refresh = async () => {
     await c.load();
     if (c.error !== null && c.payments.length > 0)
@@ -210,14 +215,19 @@ const IncomingPaymentsScreenV2 = observer(function IncomingPaymentsScreenV2() {
           </div>
         }
       />
-      <V2PullToRefresh onRefresh={refresh} className={frame.scroll}>
+      <V2PullToRefresh onRefresh={refresh} className={frame.scroll} scrollerRef={scrollerRef}>
         {state !== undefined ? (
           <div className={styles.centre}>{state}</div>
         ) : (
           <div className={`${frame.list} ${frame.underFab}`}>
-            {shown.map((payment) => (
-              <PaymentCard key={payment.id} c={c} payment={payment} />
-            ))}
+            <V2VirtualList
+              rows={shown}
+              rowKey={(payment) => payment.id}
+              renderRow={(payment) => <PaymentCard c={c} payment={payment} />}
+              scrollerRef={scrollerRef}
+              estimateRowPx={ESTIMATED_CARD_PX}
+              gap={10}
+            />
           </div>
         )}
       </V2PullToRefresh>

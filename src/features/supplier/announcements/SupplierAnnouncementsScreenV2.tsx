@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { PageMore, PageSpinner } from '@/app/widgets/v2/V2PageStates';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
@@ -10,6 +11,7 @@ import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import {
   blockedReason,
   limitsText,
@@ -28,11 +30,14 @@ import styles from '@/features/supplier/announcements/SupplierAnnouncementsScree
 
 /** How near the end of the list the next older page is asked for. */
 const LOAD_MORE_WITHIN = 240;
+/** A card's height before it is measured; only the cards near the viewport are drawn. */
+const ESTIMATED_CARD_PX = 140;
 
 /** The supplier's announcements to pharmacies with their review status, and writing a new one. */
 const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScreenV2() {
   const c = useController(SupplierAnnouncementsController);
   const isShown = useIsShown();
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const { items } = c;
   const failedEmpty = c.error !== null && items.length === 0;
   const blocked = blockedReason(c.pendingCount, c.limits);
@@ -77,7 +82,14 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
             accent={AppColorsV2.primary}
           />
         ) : (
-          items.map((item, index) => <AnnouncementCard key={index} item={item} />)
+          <V2VirtualList
+            rows={items}
+            rowKey={(_, index) => index}
+            renderRow={(item) => <AnnouncementCard item={item} />}
+            scrollerRef={scrollerRef}
+            estimateRowPx={ESTIMATED_CARD_PX}
+            gap={10}
+          />
         )}
         {c.hasMore && (
           <PageMore
@@ -97,6 +109,7 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
       {showsList ? (
         <V2PullToRefresh
           className={frame.scroll}
+          scrollerRef={scrollerRef}
           onRefresh={refresh}
           onScroll={(distance) => {
             if (distance <= LOAD_MORE_WITHIN) void c.loadMore();

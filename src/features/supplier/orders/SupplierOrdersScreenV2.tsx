@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency, formatRelativeDateTime } from '@/app/utils/formatting';
@@ -15,6 +16,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2TabHeader } from '@/app/widgets/v2/V2TabHeader';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { OrdersSegments } from '@/features/orders/OrdersSegments';
 import { returnViewOfSupplierOrder } from '@/features/orders/ReturnView';
 import { SUPPLIER_ORDER_FILTERS } from '@/features/supplier/orders/SupplierOrderFilter';
@@ -35,6 +37,8 @@ import '@/app/routes/routeArgs';
 
 const SEGMENT_LABELS = SUPPLIER_ORDER_FILTERS.map((filter) => filter.label);
 const PLACEHOLDER_CARDS = 5;
+/** A card's height before it is measured. */
+const ESTIMATED_CARD_PX = 150;
 
 /** A return is decided on the shared return detail; any other order on its own detail. */
 function openOrder(order: SupplierOrderModel): void {
@@ -118,16 +122,23 @@ const SupplierOrdersScreenV2 = observer(function SupplierOrdersScreenV2() {
   const orders = useController(SupplierOrdersController);
   const search = useOwned(() => new TextController(orders.searchQuery));
   const shown = orders.filteredOrders;
+  const scrollerRef = useRef<HTMLDivElement>(null);
 
   let body;
   if (orders.isLoading && shown.length === 0) body = <PlaceholderCards />;
   else if (shown.length > 0)
     body = (
-      <div className={`${frame.list} ${listStyles.list}`}>
-        {shown.map((order, index) => (
-          <SupplierOrderCard key={`${order.id}:${index}`} order={order} />
-        ))}
-      </div>
+      <V2VirtualList
+        rows={shown}
+        rowKey={(order, index) => `${order.id}:${index}`}
+        renderRow={(order) => <SupplierOrderCard order={order} />}
+        scrollerRef={scrollerRef}
+        estimateRowPx={ESTIMATED_CARD_PX}
+        gap={10}
+        padTop={12}
+        padBottom={16}
+        padInline={16}
+      />
     );
   else if (orders.error !== null && orders.orders.length === 0) {
     const failure = failureView(orders.error, SUPPLIER_ORDERS_LOAD_FAILURE);
@@ -178,7 +189,11 @@ const SupplierOrdersScreenV2 = observer(function SupplierOrdersScreenV2() {
           </div>
         }
       />
-      <V2PullToRefresh onRefresh={orders.loadOrders} className={frame.scroll}>
+      <V2PullToRefresh
+        onRefresh={orders.loadOrders}
+        className={frame.scroll}
+        scrollerRef={scrollerRef}
+      >
         {body}
       </V2PullToRefresh>
       <div className={styles.fab}>

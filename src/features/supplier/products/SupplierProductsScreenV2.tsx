@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { showV2Confirm } from '@/app/widgets/v2/showV2Confirm';
@@ -18,6 +19,7 @@ import { V2ScanNoMatch } from '@/app/widgets/v2/V2ScanNoMatch';
 import { V2SearchField } from '@/app/widgets/v2/V2SearchField';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
 import { V2Switch } from '@/app/widgets/v2/V2Switch';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import { useScanSearch } from '@/features/categories/useScanSearch';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import {
@@ -40,9 +42,8 @@ import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/supplier/products/SupplierProductsScreenV2.module.css';
 
-/** Cards drawn at first and added each time the list nears its end: a store may hold thousands. */
-const CARDS_PER_STEP = 40;
-const GROW_WITHIN_PX = 400;
+/** A card's height before it is measured; only the cards near the viewport are drawn. */
+const ESTIMATED_CARD_PX = 190;
 
 async function openAddSheet(spreadsheet: ProductSpreadsheetController): Promise<void> {
   const choice = await showAddProductSheetV2(spreadsheet);
@@ -62,7 +63,7 @@ const SupplierProductsScreenV2 = observer(function SupplierProductsScreenV2() {
     return Object.assign(field, { onClose: () => field.dispose() });
   });
   const [segment, setSegment] = useState<ProductSegment>('all');
-  const [shownCount, setShownCount] = useState(CARDS_PER_STEP);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const { scannedCode, inputRef, handleScan, handleSearchByName } = useScanSearch(
     store.setSearchQuery,
     search.clear,
@@ -75,10 +76,7 @@ const SupplierProductsScreenV2 = observer(function SupplierProductsScreenV2() {
       label={label}
       selected={segment === key}
       count={key === 'low' && lowCount > 0 ? lowCount : undefined}
-      onTap={() => {
-        setSegment(key);
-        setShownCount(CARDS_PER_STEP);
-      }}
+      onTap={() => setSegment(key)}
     />
   ));
   const offersChip = (
@@ -116,14 +114,12 @@ const SupplierProductsScreenV2 = observer(function SupplierProductsScreenV2() {
         className={styles.list}
         onRefresh={() => store.loadProducts()}
         topKey={`${store.searchQuery}|${segment}`}
-        onScroll={(distance) => {
-          if (distance <= GROW_WITHIN_PX) setShownCount((count) => count + CARDS_PER_STEP);
-        }}
+        scrollerRef={scrollerRef}
       >
         <ProductsBody
           store={store}
           segment={segment}
-          shownCount={shownCount}
+          scrollerRef={scrollerRef}
           scannedCode={scannedCode}
           onSearchByName={handleSearchByName}
           onAdd={handleAdd}
@@ -141,14 +137,14 @@ export default SupplierProductsScreenV2;
 const ProductsBody = observer(function ProductsBody({
   store,
   segment,
-  shownCount,
+  scrollerRef,
   scannedCode,
   onSearchByName,
   onAdd,
 }: {
   store: SupplierProductsController;
   segment: ProductSegment;
-  shownCount: number;
+  scrollerRef: RefObject<HTMLDivElement | null>;
   scannedCode: string | null;
   onSearchByName: () => void;
   onAdd: () => void;
@@ -170,11 +166,17 @@ const ProductsBody = observer(function ProductsBody({
   const shown = products.filter((product) => inSegment(product, segment));
   if (shown.length > 0) {
     return (
-      <div className={styles.cards}>
-        {shown.slice(0, shownCount).map((product) => (
-          <ProductCard key={product.id} product={product} store={store} />
-        ))}
-      </div>
+      <V2VirtualList
+        rows={shown}
+        rowKey={(product) => product.id}
+        renderRow={(product) => <ProductCard product={product} store={store} />}
+        scrollerRef={scrollerRef}
+        estimateRowPx={ESTIMATED_CARD_PX}
+        gap={10}
+        padTop={12}
+        padBottom={96}
+        padInline={16}
+      />
     );
   }
   if (products.length > 0 && segment !== 'all') {

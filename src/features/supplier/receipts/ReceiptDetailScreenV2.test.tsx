@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
+import { giveVirtualListsAViewport } from '@/app/widgets/v2/testing/virtualListViewport';
 import ReceiptDetailScreenV2 from '@/features/supplier/receipts/ReceiptDetailScreenV2';
 import ReceiptsScreenV2 from '@/features/supplier/receipts/ReceiptsScreenV2';
 import { StockReceiptModel } from '@/features/supplier/receipts/StockReceiptModel';
@@ -36,6 +37,8 @@ async function openDetail(json: Record<string, unknown>) {
   );
   await settle();
 }
+
+giveVirtualListsAViewport();
 
 describe('ReceiptDetailScreenV2', () => {
   it('counts no more than was sent, and shows the order id without a number', async () => {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import { PageEmpty, PageFailure, PageSpinner } from '@/app/widgets/v2/V2PageStates';
@@ -6,6 +7,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2RouteHeader } from '@/app/widgets/v2/V2RouteHeader';
 import { V2RowButton } from '@/app/widgets/v2/V2RowButton';
 import { V2StatusTag } from '@/app/widgets/v2/V2StatusTag';
+import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
 import {
   orderReference,
   receiptDateLabel,
@@ -49,10 +51,14 @@ function ReceiptCardV2({ receipt }: { receipt: StockReceiptModel }) {
   );
 }
 
+/** A card's height before it is measured; only the cards near the viewport are drawn. */
+const ESTIMATED_CARD_PX = 110;
+
 /** Goods the supplier bought from other suppliers, to count into its own stock. */
 const ReceiptsScreenV2 = observer(function ReceiptsScreenV2() {
   const receipts = useController(StockReceiptsController);
   const list = receipts.receipts;
+  const scrollerRef = useRef<HTMLDivElement>(null);
   let body: ReactNode;
   if (receipts.isLoading && list.length === 0) body = <PageSpinner />;
   else if (receipts.error !== null && list.length === 0)
@@ -69,15 +75,24 @@ const ReceiptsScreenV2 = observer(function ReceiptsScreenV2() {
     body = (
       <div className={`${frame.list} ${styles.list}`}>
         <p className={styles.intro}>{INTRO}</p>
-        {list.map((receipt) => (
-          <ReceiptCardV2 key={receipt.id} receipt={receipt} />
-        ))}
+        <V2VirtualList
+          rows={list}
+          rowKey={(receipt) => receipt.id}
+          renderRow={(receipt) => <ReceiptCardV2 receipt={receipt} />}
+          scrollerRef={scrollerRef}
+          estimateRowPx={ESTIMATED_CARD_PX}
+          gap={10}
+        />
       </div>
     );
   return (
     <div className={frame.page}>
       <V2RouteHeader title="الشحنات الواردة" />
-      <V2PullToRefresh className={frame.scroll} onRefresh={receipts.reload}>
+      <V2PullToRefresh
+        className={frame.scroll}
+        scrollerRef={scrollerRef}
+        onRefresh={receipts.reload}
+      >
         {body}
       </V2PullToRefresh>
     </div>

@@ -1,0 +1,192 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
+import { V2Card } from '@/app/widgets/v2/V2Card';
+import listCard from '@/app/widgets/v2/V2ListCard.module.css';
+import styles from '@/app/widgets/v2/V2VirtualList.module.css';
+
+/** Rows drawn beyond each edge of the viewport, so a fast flick rarely shows a blank. */
+const OVERSCAN = 4;
+const FOOTER_ESTIMATE_PX = 48;
+
+export interface V2VirtualListProps<T> {
+  rows: readonly T[];
+  /** A stable key per row (its id), so a row keeps its state when rows before it come or go. */
+  rowKey: (row: T, index: number) => Key;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The element that scrolls (the page's scroller); the list may sit below other content in it. */
+  scrollerRef: RefObject<HTMLElement | null>;
+  /** A row's height before it is measured; rows are measured once drawn. */
+  estimateRowPx: number | ((row: T, index: number) => number);
+  /** Drawn after the last row (the paging spinner or its retry); counted as a row. */
+  footer?: ReactNode;
+  /** Asked for the next page once the scroller is this close to its end. */
+  nearEndPx?: number;
+  onNearEnd?: () => void;
+  /** The space between rows and around the list, in pixels. */
+  gap?: number;
+  padTop?: number;
+  padBottom?: number;
+  padInline?: number;
+  className?: string;
+  /** The row element's own attributes (a role, a class) where the list's markup needs them. */
+  rowRole?: string;
+  rowClassName?: string;
+  listRole?: string;
+}
+
+/**
+ * A long list that draws only the rows near the viewport of its page's scroller, each measured once
+ * drawn; the rest of the height is kept as empty space so the scrollbar and paging stay as they were.
+ */
+function VirtualList<T>({
+  rows,
+  rowKey,
+  renderRow,
+  scrollerRef,
+  estimateRowPx,
+  footer,
+  nearEndPx,
+  onNearEnd,
+  gap = 0,
+  padTop = 0,
+  padBottom = 0,
+  padInline = 0,
+  className,
+  rowRole,
+  rowClassName,
+  listRole,
+}: V2VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  // The virtualizer recomputes every row's offset when its key or size function changes, so both
+  // change only with the rows; the caller's inline functions are read through a ref.
+  const props = useRef({ rowKey, estimateRowPx });
+  props.current = { rowKey, estimateRowPx };
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const row = rows[index];
+      return row === undefined ? '\u0000footer' : props.current.rowKey(row, index);
+    },
+    [rows],
+  );
+  const estimateSize = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      const estimate = props.current.estimateRowPx;
+      if (row === undefined) return FOOTER_ESTIMATE_PX;
+      return typeof estimate === 'number' ? estimate : estimate(row, index);
+    },
+    [rows],
+  );
+  const virtualizer = useVirtualizer({
+    count: rows.length + (hasFooter ? 1 : 0),
+    getScrollElement: () => scrollerRef.current,
+    estimateSize,
+    overscan: OVERSCAN,
+    gap,
+    paddingStart: padTop,
+    paddingEnd: padBottom,
+    scrollMargin,
+    // Until the scroller is measured (its styles may arrive with the page's chunk), assume a phone screen.
+    initialRect: { width: 412, height: 800 },
+    useAnimationFrameWithResizeObserver: false,
+    getItemKey,
+  });
+
+  // Content above the list inside the scroller (a header, an earlier group) offsets every row; it is
+  // read again whenever the scroller's content changes size.
+  const measureMargin = useRef(() => {});
+  measureMargin.current = () => {
+    const list = listRef.current;
+    const scroller = scrollerRef.current;
+    if (!list || !scroller) return;
+    const margin =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setScrollMargin((current) => (Math.abs(current - margin) < 1 ? current : margin));
+  };
+  useLayoutEffect(() => measureMargin.current(), [rows.length]);
+  useEffect(() => {
+    const content = scrollerRef.current?.firstElementChild;
+    if (!content || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => measureMargin.current());
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollerRef]);
+
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller || nearEndPx === undefined) return undefined;
+    const handleScroll = () => {
+      const distance = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+      if (distance <= nearEndPx) nearEnd.current?.();
+    };
+    scroller.addEventListener('scroll', handleScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', handleScroll);
+  }, [scrollerRef, nearEndPx]);
+
+  return (
+    <div
+      ref={listRef}
+      className={className ? `${styles.list} ${className}` : styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      role={listRole}
+      data-rows={rows.length}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        const style: CSSProperties = {
+          transform: `translateY(${item.start - scrollMargin}px)`,
+          paddingInline: padInline,
+        };
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={rowClassName ? `${styles.row} ${rowClassName}` : styles.row}
+            style={style}
+            role={rowRole}
+          >
+            {row === undefined ? footer : renderRow(row, item.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** An observer, so what a row's render reads of a store redraws the list when it changes. */
+export const V2VirtualList = observer(VirtualList) as typeof VirtualList;
+
+/** `V2ListCard` for a long list: a bordered card of rows separated by dividers, drawn near the viewport only. */
+export function V2VirtualListCard<T>({
+  rows,
+  rowKey,
+  renderRow,
+  scrollerRef,
+  estimateRowPx,
+}: Pick<V2VirtualListProps<T>, 'rows' | 'rowKey' | 'renderRow' | 'scrollerRef' | 'estimateRowPx'>) {
+  return (
+    <V2Card padding={0} clip>
+      <V2VirtualList
+        rows={rows}
+        rowKey={rowKey}
+        scrollerRef={scrollerRef}
+        estimateRowPx={estimateRowPx}
+        renderRow={(row, index) => (
+          <>
+            {index > 0 && <hr className={listCard.divider} />}
+            {renderRow(row, index)}
+          </>
+        )}
+      />
+    </V2Card>
+  );
+}
