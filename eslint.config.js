@@ -15,7 +15,17 @@ const restrictedPatterns = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', '.dist-*', 'android', 'coverage', 'test-results', 'playwright-report', '.test-output'] },
+  {
+    ignores: [
+      'dist',
+      '.dist-*',
+      'android',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      '.test-output',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
