@@ -81,19 +81,24 @@ export async function expectRoutesFit(page: Page, routes: readonly string[]): Pr
 }
 
 /**
- * Opens the sheet (or dialog) `trigger` shows, over the route or the sheet on top, checks it, and closes
+ * Opens the sheet (or dialog) `trigger` shows (by a tap on it, or by what it does), over the route or the sheet on top, checks it, and closes
  * it again, back to what was open before. A sheet over a sheet hides the one under it from the
  * accessibility tree, so the one under is told apart by a mark.
  */
-export async function expectSheetFits(page: Page, trigger: Locator, what: string): Promise<void> {
+export async function expectSheetFits(
+  page: Page,
+  trigger: Locator | (() => Promise<void>),
+  what: string,
+): Promise<void> {
   const dialogs = page.getByRole('dialog');
   const under = (await dialogs.count()) > 0 ? dialogs.last() : null;
   await under?.evaluate((element) => element.setAttribute('data-e2e-under', ''));
-  await trigger.first().click({ timeout: 15_000 });
+  if (typeof trigger === 'function') await trigger();
+  else await trigger.first().click({ timeout: 15_000 });
   const sheet = dialogs.and(page.locator(':not([data-e2e-under])'));
   await expect(sheet).toHaveCount(1);
   // A trial click waits until the rising sheet stands still.
-  await sheet.click({ trial: true, position: { x: 1, y: 1 } });
+  await sheet.click({ trial: true });
   await expectFits(page, what);
   await back(page);
   await expect(sheet).toHaveCount(0);

@@ -33,6 +33,8 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
 
     await bar.getByRole('button', { name: /الرئيسية/ }).click();
     await expectSheetsFit(page, shell(page), [['الكل', 'the period sheet']]);
+    // Back on the home tab asks before leaving the app.
+    await expectSheetFits(page, () => back(page), 'the exit confirmation');
     await bar.getByRole('button', { name: /حسابي/ }).click();
     await expectSheetsFit(page, shell(page), [
       ['تغيير كلمة المرور', 'the password sheet'],
@@ -87,7 +89,13 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
     ]);
 
     for (const [route, sheets] of [
-      ['/supplier/team', [['إضافة موظف', 'the new employee sheet']]],
+      [
+        '/supplier/team',
+        [
+          ['إضافة موظف', 'the new employee sheet'],
+          [/^تعديل المسمّى الوظيفي لـ/, 'an employee’s title'],
+        ],
+      ],
       ['/supplier/payment-accounts', [['إضافة حساب', 'the new account sheet']]],
       [
         '/supplier/campaigns',
@@ -110,6 +118,7 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
       [
         '/supplier/payments',
         [
+          ['الإيصال', 'the payment’s receipt'],
           ['تأكيد الدفعة', 'the payment’s approval'],
           ['رفض', 'the payment’s rejection'],
         ],
@@ -144,15 +153,17 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
         ],
       ],
       [/^صيدلية الشفاء #10 /, [['تقييم الصيدلية', 'the pharmacy’s rating']]],
-      [/^صيدلية النور #24/, [['رفض', 'the rejection reasons']]],
     ] as const) {
       await openOrder(page, card);
       await expectFits(page, `/supplier/order-detail of ${card.source}`);
       await expectSheetsFit(page, order, sheets);
-      if (card.source.includes('#24')) break;
       await back(page);
       await expectRoute(page, '/supplier/v2');
     }
+
+    // A new order, also accepted with edits.
+    await openOrder(page, /^صيدلية النور #24/);
+    await expectSheetsFit(page, order, [['رفض', 'the rejection reasons']]);
     await order.getByRole('button', { name: 'تعديل', exact: true }).click();
     await expectRoute(page, '/supplier/order-edit');
     await expectFits(page, '/supplier/order-edit');

@@ -50,7 +50,51 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
       '/no-internet',
       '/maintenance',
       '/update',
+      '/404',
     ]);
+  });
+
+  test('the splash', async ({ page }) => {
+    await startApp(page, { clock: 'hold' });
+    await expectRoute(page, '/splash');
+    await expectFits(page, '/splash');
+  });
+
+  test('the registration’s steps and its address sheet', async ({ page }) => {
+    await startApp(page);
+    await expectRoute(page, '/login');
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await expectRoute(page, '/register');
+    const form = onTop(page, '/register');
+    const field = (label: string) => form.getByLabel(label, { exact: true });
+    await form.getByRole('button', { name: 'مورد' }).click();
+    for (const [label, value] of [
+      ['الاسم الكامل', 'رامي عودة'],
+      ['رقم الجوال', '0599123456'],
+      ['البريد الإلكتروني', 'rami.odeh@example.com'],
+      ['كلمة المرور', 'Supplier-Pass-1'],
+      ['تأكيد كلمة المرور', 'Supplier-Pass-1'],
+    ] as const) {
+      await field(label).fill(value);
+    }
+    await form.getByRole('button', { name: 'التالي' }).click();
+    await expect(form.getByText('الخطوة 2 من 3')).toBeVisible();
+    await expectFits(page, 'the registration’s second step');
+    await expectSheetFits(page, form.getByRole('button', { name: /^المحافظة / }), 'the places');
+    await field('اسم الشركة').fill('شركة السنابل للأدوية');
+    await field('اسم المالك').fill('رامي عودة');
+    for (const [label, row] of [
+      ['المحافظة', 'نابلس'],
+      ['المدينة', 'حوارة'],
+    ] as const) {
+      await form.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+      await page.getByRole('dialog').getByRole('button', { name: row, exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    await field('العنوان').fill('الشارع الرئيسي، عمارة 3');
+    await form.getByRole('button', { name: 'التالي' }).click();
+    await expect(form.getByText('الخطوة 3 من 3')).toBeVisible();
+    await expectFits(page, 'the registration’s third step');
   });
 
   test('a registration awaiting review, and its contact sheet', async ({ page, stub }) => {
@@ -104,6 +148,9 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
       await expectFits(page, `the shell's tab ${tab.source}`);
     }
     await expectSheetFits(page, shell.getByRole('button', { name: 'تواصل معنا' }), 'contact us');
+    // Back on the home tab asks before leaving the app.
+    await bar.getByRole('button', { name: /الموردين/ }).click();
+    await expectSheetFits(page, () => back(page), 'the exit confirmation');
 
     await bar.getByRole('button', { name: /الأصناف/ }).click();
     await expectSheetsFit(page, shell, [
