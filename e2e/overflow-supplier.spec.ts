@@ -1,20 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  back,
-  expectFits,
-  expectRoutesFit,
-  expectSheetFits,
-  expectSheetsFit,
-  onTop,
-} from './fits';
+import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
 import { expectRoute, openRoute, startInSupplierTab } from './helpers';
 
 const shell = (page: Page) => onTop(page, '/supplier/v2');
 
 /** Opens an order of the supplier's inbox by the start of its card's name. */
 async function openOrder(page: Page, card: RegExp): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: /الطلبات/ }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /الطلبات/ })
+    .click();
   await shell(page).getByRole('button', { name: card }).click();
   await expectRoute(page, '/supplier/order-detail');
 }
@@ -48,6 +44,7 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
     ]);
 
     await bar.getByRole('button', { name: /المنتجات/ }).click();
+    await expectSheetsFit(page, shell(page), [['حذف المنتج', 'a product’s removal']]);
     await shell(page).getByRole('button', { name: 'إضافة منتج' }).first().click();
     await expectFits(page, 'the add-product sheet');
     await page
@@ -113,6 +110,7 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
           ['اختر الصيدلية', 'the draft’s pharmacy picker'],
         ],
       ],
+      ['/supplier/edit-profile', [['تغيير شعار الشركة', 'the logo’s source']]],
       ['/supplier/offer-form', [[/المنتج/, 'the offer’s product choice']]],
       ['/supplier/schedule', [[/^\d\d?:\d\d/, 'the time picker']]],
       [
@@ -130,10 +128,7 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
     }
   });
 
-  test('the supplier’s orders, returns and receipts, and their sheets', async ({
-    page,
-    stub,
-  }) => {
+  test('the supplier’s orders, returns and receipts, and their sheets', async ({ page, stub }) => {
     await startInSupplierTab(page, stub, /الطلبات/);
     const order = onTop(page, '/supplier/order-detail');
     for (const [card, sheets] of [
@@ -205,8 +200,6 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
     const receipt = onTop(page, '/supplier/receipt-detail');
     await expect(receipt.getByTestId('receipt-line')).toHaveCount(3);
     await expectFits(page, '/supplier/receipt-detail');
-    await expectSheetsFit(page, receipt, [
-      [/^تأكيد الاستلام/, 'the receipt’s confirmation'],
-    ]);
+    await expectSheetsFit(page, receipt, [[/^تأكيد الاستلام/, 'the receipt’s confirmation']]);
   });
 });

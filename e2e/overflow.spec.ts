@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import {
-  back,
-  expectFits,
-  expectRoutesFit,
-  expectSheetFits,
-  expectSheetsFit,
-  onTop,
-} from './fits';
+import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
 import { expectRoute, openRoute, signIn, startApp, startInShell } from './helpers';
 
 /** Narrows the pharmacy's orders to one number and opens its card. */
@@ -60,42 +53,48 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
     await expectFits(page, '/splash');
   });
 
-  test('the registration’s steps and its address sheet', async ({ page }) => {
-    await startApp(page);
-    await expectRoute(page, '/login');
-    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
-    await expectRoute(page, '/register');
-    const form = onTop(page, '/register');
-    const field = (label: string) => form.getByLabel(label, { exact: true });
-    await form.getByRole('button', { name: 'مورد' }).click();
-    for (const [label, value] of [
-      ['الاسم الكامل', 'رامي عودة'],
-      ['رقم الجوال', '0599123456'],
-      ['البريد الإلكتروني', 'rami.odeh@example.com'],
-      ['كلمة المرور', 'Supplier-Pass-1'],
-      ['تأكيد كلمة المرور', 'Supplier-Pass-1'],
-    ] as const) {
-      await field(label).fill(value);
-    }
-    await form.getByRole('button', { name: 'التالي' }).click();
-    await expect(form.getByText('الخطوة 2 من 3')).toBeVisible();
-    await expectFits(page, 'the registration’s second step');
-    await expectSheetFits(page, form.getByRole('button', { name: /^المحافظة / }), 'the places');
-    await field('اسم الشركة').fill('شركة السنابل للأدوية');
-    await field('اسم المالك').fill('رامي عودة');
-    for (const [label, row] of [
-      ['المحافظة', 'نابلس'],
-      ['المدينة', 'حوارة'],
-    ] as const) {
-      await form.getByRole('button', { name: new RegExp(`^${label} `) }).click();
-      await page.getByRole('dialog').getByRole('button', { name: row, exact: true }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    }
-    await field('العنوان').fill('الشارع الرئيسي، عمارة 3');
-    await form.getByRole('button', { name: 'التالي' }).click();
-    await expect(form.getByText('الخطوة 3 من 3')).toBeVisible();
-    await expectFits(page, 'the registration’s third step');
-  });
+  for (const [role, organization, name] of [
+    ['صيدلية', 'اسم الصيدلية', 'صيدلية السنابل'],
+    ['مورد', 'اسم الشركة', 'شركة السنابل للأدوية'],
+  ] as const) {
+    test(`the registration’s steps as a ${role}, and its address sheet`, async ({ page }) => {
+      await startApp(page);
+      await expectRoute(page, '/login');
+      await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+      await expectRoute(page, '/register');
+      const form = onTop(page, '/register');
+      const field = (label: string) => form.getByLabel(label, { exact: true });
+      await form.getByRole('button', { name: role, exact: true }).click();
+      for (const [label, value] of [
+        ['الاسم الكامل', 'رامي عودة'],
+        ['رقم الجوال', '0599123456'],
+        ['البريد الإلكتروني', 'rami.odeh@example.com'],
+        ['كلمة المرور', 'Register-Pass-1'],
+        ['تأكيد كلمة المرور', 'Register-Pass-1'],
+      ] as const) {
+        await field(label).fill(value);
+      }
+      await form.getByRole('button', { name: 'التالي' }).click();
+      await expect(form.getByText('الخطوة 2 من 3')).toBeVisible();
+      await expectFits(page, `the registration’s second step as a ${role}`);
+      await expectSheetFits(page, form.getByRole('button', { name: /^المحافظة / }), 'the places');
+      await field(organization).fill(name);
+      await field('اسم المالك').fill('رامي عودة');
+      // Nablus's Huwara has no areas in the stub's tree.
+      for (const [label, row] of [
+        ['المحافظة', 'نابلس'],
+        ['المدينة', 'حوارة'],
+      ] as const) {
+        await form.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+        await page.getByRole('dialog').getByRole('button', { name: row, exact: true }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await field('العنوان').fill('الشارع الرئيسي، عمارة 3');
+      await form.getByRole('button', { name: 'التالي' }).click();
+      await expect(form.getByText('الخطوة 3 من 3')).toBeVisible();
+      await expectFits(page, `the registration’s third step as a ${role}`);
+    });
+  }
 
   test('a registration awaiting review, and its contact sheet', async ({ page, stub }) => {
     const token = 'reg-overflow-1';
@@ -247,10 +246,7 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
     await expect(report).toHaveCount(0);
   });
 
-  test('the pharmacy’s orders, returns and payments, and their sheets', async ({
-    page,
-    stub,
-  }) => {
+  test('the pharmacy’s orders, returns and payments, and their sheets', async ({ page, stub }) => {
     const token = await signIn(page, stub, 'pharmacyOwner');
     await liftCartOverMinimums(stub, token);
     await startApp(page);
@@ -314,6 +310,9 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
     await expectRoute(page, '/new-payment');
     await expect(page.getByRole('button', { name: 'بنك القدس' })).toBeVisible();
     await expectFits(page, '/new-payment');
+    await expectSheetsFit(page, onTop(page, '/new-payment'), [
+      ['اختيار صورة الإيصال', 'the picture’s source'],
+    ]);
     await back(page);
     await back(page);
     await expectRoute(page, '/v2');
