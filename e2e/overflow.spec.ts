@@ -1,112 +1,36 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, openRoute, startApp, startInShell, startInSupplierTab } from './helpers';
+import type { Stub } from './fixtures';
+import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
+import { expectRoute, openRoute, signIn, startApp, startInShell } from './helpers';
 
-/** The phone widths every screen must fit: a small Android phone and the common one. */
-const WIDTHS = [360, 412] as const;
-
-/**
- * What reaches beyond the screen's sides, as "tag.class "text" left…right". An element counts when it is
- * drawn (a box of some size, not hidden, not on a shell page that is away) and its box starts left of 0 or
- * ends right of the screen's width, whether or not an ancestor clips it. Excused is only what lies inside
- * a sideways row: an ancestor that scrolls on the inline axis (overflow-x auto or scroll, content wider
- * than its box), hardly at all up and down (a few pixels of a chip's shadow), is under a third of the
- * screen's height and itself fits the screen, as a chip row or a carousel does; and a map's tiles, which
- * lie beyond its frame to be panned in. A column that scrolls up and down is no such row: a field that
- * runs past its side is cut there, which is the fault looked for.
- */
-function offenders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = innerWidth;
-    const found: string[] = [];
-    const outside = (rect: DOMRect) => rect.left < -0.5 || rect.right > width + 0.5;
-    const root = document.scrollingElement;
-    if (root !== null && root.scrollWidth > width) {
-      found.push(`the page scrolls sideways: ${root.scrollWidth} > ${width}`);
-    }
-    const isSidewaysRow = (element: Element) => {
-      const style = getComputedStyle(element);
-      return (
-        /auto|scroll/.test(style.overflowX) &&
-        element.scrollWidth > element.clientWidth + 1 &&
-        element.scrollHeight <= element.clientHeight + 8 &&
-        element.clientHeight < innerHeight / 3 &&
-        !outside(element.getBoundingClientRect())
-      );
-    };
-    for (const element of document.body.querySelectorAll('*')) {
-      if (element.closest('[aria-hidden="true"], svg > *, template, .leaflet-container *') !== null)
-        continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width < 1 || rect.height < 1 || !outside(rect)) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      let excused = false;
-      for (let up = element.parentElement; up !== null && !excused; up = up.parentElement) {
-        excused = isSidewaysRow(up);
-      }
-      if (excused) continue;
-      const name = `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
-      const text = (element.textContent ?? '').trim().slice(0, 30);
-      found.push(`${name} "${text}" ${Math.round(rect.left)}…${Math.round(rect.right)}`);
-    }
-    return found;
-  });
-}
-
-// Every screen is checked even after one that overflows, so a run names them all.
-const softly = expect.configure({ soft: true });
-
-/** Checks what is on screen at each phone width, after it has settled (animations, late content). */
-async function expectFits(page: Page, what: string): Promise<void> {
-  // The first-load spinners go first, so the check sees the content rather than its placeholder.
-  await expect(
-    page.locator('[data-route] [role="progressbar"]:not([aria-valuenow]):visible'),
-  ).toHaveCount(0);
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 915 });
-    await softly
-      .poll(() => offenders(page), { message: `${what} at ${width} px`, timeout: 5_000 })
-      .toEqual([]);
-  }
-}
-
-/** Opens each route in turn in place of the last one over the shell, and checks it. */
-async function expectRoutesFit(page: Page, routes: readonly string[]): Promise<void> {
-  let how: 'toNamed' | 'offNamed' = 'toNamed';
-  for (const route of routes) {
-    await openRoute(page, route, { how });
-    how = 'offNamed';
-    await expectFits(page, route);
-  }
-}
-
-/**
- * Opens the sheet (or dialog) `trigger` shows on the route on top, checks it, and closes it; a sheet that
- * opens a route instead is checked as that route and left with the back button.
- */
-async function expectSheetFits(page: Page, trigger: Locator, what: string): Promise<void> {
-  await trigger.first().click({ timeout: 15_000 });
-  await expect(page.getByRole('dialog').last()).toBeVisible();
-  // A trial click waits until the rising sheet stands still.
+/** Narrows the pharmacy's orders to one number and opens its card. */
+async function openOrder(page: Page, number: string): Promise<void> {
+  await page.getByPlaceholder('ابحث برقم الطلب أو اسم المورد').fill(number);
   await page
-    .getByRole('dialog')
-    .last()
-    .click({ trial: true, position: { x: 1, y: 1 } });
-  await expectFits(page, what);
-  await back(page);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+    .getByRole('button', { name: new RegExp(`${number} · `) })
+    .first()
+    .click();
+  await expectRoute(page, '/order-detail');
 }
 
-/** The route on top. */
-const onTop = (page: Page, route: string) => page.locator(`[data-route=${JSON.stringify(route)}]`);
-
-/** Closes what is on top (a sheet, or the page) as the phone's back button does. */
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => window.__nalfex?.navigator.handleBackButton());
+/** Lifts both of the seeded cart's groups over their suppliers' minimums, so both can be sent. */
+async function liftCartOverMinimums(stub: Stub, token: string): Promise<void> {
+  for (const [line, quantity] of [
+    ['100', 3],
+    ['101', 22],
+  ] as const) {
+    const res = await fetch(`${stub.url}/api/cart/items/${line}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ quantity }),
+    });
+    expect(res.ok).toBe(true);
+  }
 }
 
-test.describe('nothing reaches past the screen’s sides', () => {
-  // Each side is one long walk under one sign-in; the sides run side by side.
+test.describe('nothing reaches past the screen’s sides: signed out and the pharmacy', () => {
+  // Each walk is under one sign-in; the walks run side by side.
   test.describe.configure({ mode: 'parallel', timeout: 300_000 });
 
   test('the signed-out screens', async ({ page }) => {
@@ -119,37 +43,141 @@ test.describe('nothing reaches past the screen’s sides', () => {
       '/no-internet',
       '/maintenance',
       '/update',
+      '/404',
+    ]);
+  });
+
+  test('the splash', async ({ page }) => {
+    await startApp(page, { clock: 'hold' });
+    await expectRoute(page, '/splash');
+    await expectFits(page, '/splash');
+  });
+
+  for (const [role, organization, name] of [
+    ['صيدلية', 'اسم الصيدلية', 'صيدلية السنابل'],
+    ['مورد', 'اسم الشركة', 'شركة السنابل للأدوية'],
+  ] as const) {
+    test(`the registration’s steps as a ${role}, and its address sheet`, async ({ page }) => {
+      await startApp(page);
+      await expectRoute(page, '/login');
+      await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+      await expectRoute(page, '/register');
+      const form = onTop(page, '/register');
+      const field = (label: string) => form.getByLabel(label, { exact: true });
+      await form.getByRole('button', { name: role, exact: true }).click();
+      for (const [label, value] of [
+        ['الاسم الكامل', 'رامي عودة'],
+        ['رقم الجوال', '0599123456'],
+        ['البريد الإلكتروني', 'rami.odeh@example.com'],
+        ['كلمة المرور', 'Register-Pass-1'],
+        ['تأكيد كلمة المرور', 'Register-Pass-1'],
+      ] as const) {
+        await field(label).fill(value);
+      }
+      await form.getByRole('button', { name: 'التالي' }).click();
+      await expect(form.getByText('الخطوة 2 من 3')).toBeVisible();
+      await expectFits(page, `the registration’s second step as a ${role}`);
+      await expectSheetFits(page, form.getByRole('button', { name: /^المحافظة / }), 'the places');
+      await field(organization).fill(name);
+      await field('اسم المالك').fill('رامي عودة');
+      // Nablus's Huwara has no areas in the stub's tree.
+      for (const [label, row] of [
+        ['المحافظة', 'نابلس'],
+        ['المدينة', 'حوارة'],
+      ] as const) {
+        await form.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+        await page.getByRole('dialog').getByRole('button', { name: row, exact: true }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await field('العنوان').fill('الشارع الرئيسي، عمارة 3');
+      await form.getByRole('button', { name: 'التالي' }).click();
+      await expect(form.getByText('الخطوة 3 من 3')).toBeVisible();
+      await expectFits(page, `the registration’s third step as a ${role}`);
+    });
+  }
+
+  test('a registration awaiting review, and its contact sheet', async ({ page, stub }) => {
+    const token = 'reg-overflow-1';
+    const res = await fetch(`${stub.url}/__stub/registrations/${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'pending' }),
+    });
+    expect(res.status).toBe(200);
+    await page.addInitScript((saved) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('nalfex.secure.registration_token', saved);
+      localStorage.setItem('nalfex.pref.registration_status', 'pending');
+    }, token);
+    await startApp(page);
+    await expectRoute(page, '/registration-pending');
+    await expect(page.getByRole('heading', { name: 'طلبك قيد المراجعة' })).toBeVisible();
+    await expectFits(page, '/registration-pending');
+    await expectSheetFits(
+      page,
+      page.getByRole('button', { name: 'تواصل مع الدعم' }),
+      'the contact sheet',
+    );
+  });
+
+  test('the organizations of an account with two', async ({ page, stub }) => {
+    await signIn(page, stub, 'twoSides');
+    await startApp(page);
+    await expectRoute(page, '/v2');
+    await openRoute(page, '/organizations');
+    await expect(onTop(page, '/organizations').getByText('صيدلية الحياة').first()).toBeVisible();
+    await expectFits(page, '/organizations');
+  });
+
+  test('the e-mail sheet of an account Morlen keeps', async ({ page, stub }) => {
+    await startInShell(page, stub, 'morlenOld');
+    await openRoute(page, '/edit-profile');
+    await expectSheetsFit(page, onTop(page, '/edit-profile'), [
+      [/البريد الإلكتروني/, 'the e-mail sheet'],
     ]);
   });
 
   test('the pharmacy side, every page and its sheets', async ({ page, stub }) => {
     await startInShell(page, stub);
+    const shell = onTop(page, '/v2');
     const bar = page.getByRole('navigation');
     for (const tab of [/الموردين/, /الأصناف/, /النواقص/, /السلة/, /طلباتي/]) {
       await bar.getByRole('button', { name: tab }).click();
       await expectFits(page, `the shell's tab ${tab.source}`);
     }
+    await expectSheetFits(page, shell.getByRole('button', { name: 'تواصل معنا' }), 'contact us');
+    // Back on the home tab asks before leaving the app.
+    await bar.getByRole('button', { name: /الموردين/ }).click();
+    await expectSheetFits(page, () => back(page), 'the exit confirmation');
 
-    await bar.getByRole('button', { name: /طلباتي/ }).click();
-    await page
-      .getByRole('button', { name: /ORD-1 · / })
-      .first()
-      .click();
-    await expectRoute(page, '/order-detail');
-    await expectFits(page, '/order-detail');
+    await bar.getByRole('button', { name: /الأصناف/ }).click();
+    await expectSheetsFit(page, shell, [
+      ['تصفية', 'the catalogue’s filters'],
+      ['الأفضل', 'the catalogue’s sorting'],
+      [/^الموردين \(\d+\)$/, 'a product’s suppliers'],
+    ]);
+    await shell.getByRole('button', { name: 'مسح الباركود' }).click();
+    await expectRoute(page, '/barcode-scanner');
+    // The browser cannot scan with a camera: the code is typed instead.
+    await expect(onTop(page, '/barcode-scanner').getByRole('textbox')).toBeVisible();
+    await expectFits(page, '/barcode-scanner');
     await back(page);
+    await expectRoute(page, '/v2');
+
+    await bar.getByRole('button', { name: /النواقص/ }).click();
+    await expectSheetsFit(page, shell, [
+      [/^الموردين/, 'a shortage’s suppliers'],
+      [/^حذف «/, 'a shortage’s removal'],
+    ]);
 
     await bar.getByRole('button', { name: /السلة/ }).click();
-    await expectSheetFits(
-      page,
-      page.getByRole('button', { name: /^اطلب \(\d+\)/ }),
-      'the cart’s confirmation',
-    );
-    await expectSheetFits(
-      page,
-      onTop(page, '/v2').getByRole('button', { name: /^الكمية \d+$/ }),
-      'the quantity sheet',
-    );
+    await expectSheetsFit(page, shell, [
+      [/^اطلب \(\d+\)/, 'the cart’s confirmation'],
+      [/^الكمية \d+$/, 'the quantity sheet'],
+      ['لديك كوبون؟', 'the coupon sheet'],
+      [/^حذف طلب /, 'the supplier order’s removal'],
+    ]);
 
     await bar.getByRole('button', { name: /الموردين/ }).click();
     await page
@@ -159,8 +187,14 @@ test.describe('nothing reaches past the screen’s sides', () => {
       .click();
     await expectRoute(page, '/supplier-detail');
     await expectFits(page, '/supplier-detail');
-    await page.getByRole('button', { name: 'عن المورد' }).click();
+    const supplier = onTop(page, '/supplier-detail');
+    await expectSheetsFit(page, supplier, [
+      ['التواصل مع المورد', 'the supplier’s contacts'],
+      ['الأفضل', 'the supplier’s sorting'],
+    ]);
+    await supplier.getByRole('button', { name: 'عن المورد' }).click();
     await expectFits(page, 'the supplier’s details');
+    await expectSheetFits(page, supplier.getByRole('button', { name: 'أضف تقييم' }), 'a review');
     await back(page);
 
     await expectRoutesFit(page, [
@@ -184,96 +218,115 @@ test.describe('nothing reaches past the screen’s sides', () => {
       args: { slug: 'terms', title: 'الشروط والأحكام' },
     });
     await expectFits(page, '/content-page');
-    await openRoute(page, '/my-reports', { how: 'offNamed' });
-    await expectSheetFits(
-      page,
-      onTop(page, '/my-reports').getByRole('button', { name: 'بلاغ جديد' }),
-      'the report form',
-    );
-    await openRoute(page, '/pharmacy-data', { how: 'offNamed' });
-    await expectSheetFits(
-      page,
-      onTop(page, '/pharmacy-data').getByRole('button', { name: 'إضافة', exact: true }),
-      'the contact form',
-    );
-  });
-
-  test('the supplier side, every page and its sheets', async ({ page, stub }) => {
-    await startInSupplierTab(page, stub, /الرئيسية/);
-    const bar = page.getByRole('navigation');
-    for (const tab of [/الرئيسية/, /المنتجات/, /النواقص/, /الطلبات/, /حسابي/]) {
-      await bar.getByRole('button', { name: tab }).click();
-      await expectFits(page, `the supplier shell's tab ${tab.source}`);
-    }
-
-    await bar.getByRole('button', { name: /المنتجات/ }).click();
-    await page
-      .locator('[data-route="/supplier/v2"]')
-      .getByRole('button', { name: 'إضافة منتج' })
-      .first()
-      .click();
-    await expectFits(page, 'the add-product sheet');
-    await page.getByText('إضافة يدوياً').click();
-    await expectRoute(page, '/supplier/product-form');
-    await expectFits(page, '/supplier/product-form');
-    await expectSheetFits(
-      page,
-      onTop(page, '/supplier/product-form').getByRole('button', { name: /^الكمية \d+$/ }),
-      'the product’s quantity sheet',
-    );
-    await back(page);
-
-    await bar.getByRole('button', { name: /الطلبات/ }).click();
-    await page
-      .locator('[data-route="/supplier/v2"]')
-      .getByRole('button', { name: /^صيدلية الحياة #27/ })
-      .click();
-    await expectRoute(page, '/supplier/order-detail');
-    await expectFits(page, '/supplier/order-detail');
-    const order = onTop(page, '/supplier/order-detail');
-    for (const [label, what] of [
-      ['إضافة خصم', 'the discount sheet'],
-      ['بدء التجهيز', 'the step’s confirmation'],
-    ] as const) {
-      await expectSheetFits(page, order.getByRole('button', { name: label }), what);
-    }
-    await back(page);
-
-    await expectRoutesFit(page, [
-      '/supplier/add-from-catalog',
-      '/supplier/offers',
-      '/supplier/offer-form',
-      '/supplier/campaigns',
-      '/supplier/coupons',
-      '/supplier/announcements',
-      '/supplier/team',
-      '/supplier/payment-accounts',
-      '/supplier/payments',
-      '/supplier/balances',
-      '/supplier/draft-order',
-      '/supplier/receipts',
-      '/supplier/shortages',
-      '/supplier/edit-profile',
-      '/supplier/schedule',
-      '/supplier/warehouse-location',
-      '/notifications',
-      '/support',
-    ]);
-
-    for (const [route, label, what] of [
-      ['/supplier/team', 'إضافة موظف', 'the new employee sheet'],
-      ['/supplier/payment-accounts', 'إضافة حساب', 'the new account sheet'],
-      ['/supplier/campaigns', 'حملة جديدة', 'the campaign form'],
-      ['/supplier/draft-order', 'إضافة صنف', 'the draft’s product picker'],
+    for (const [route, sheets] of [
+      [
+        '/profile',
+        [
+          [/تغيير كلمة المرور/, 'the password sheet'],
+          [/ربط صيدلية/, 'the linking sheet'],
+          ['تسجيل الخروج', 'the sign-out confirmation'],
+        ],
+      ],
+      ['/pharmacy-data', [['إضافة', 'the contact form']]],
+      ['/rewards', [['طلب استرداد', 'the redemption sheet']]],
+      ['/offers', [['عرض التفاصيل', 'an offer’s details']]],
+      ['/support', [['المحادثات', 'the conversations']]],
     ] as const) {
       await openRoute(page, route, { how: 'offNamed' });
-      await expectSheetFits(page, onTop(page, route).getByRole('button', { name: label }), what);
+      await expectSheetsFit(page, onTop(page, route), sheets);
     }
-    await openRoute(page, '/supplier/add-from-catalog', { how: 'offNamed' });
-    await expectSheetFits(
-      page,
-      onTop(page, '/supplier/add-from-catalog').getByRole('button', { name: 'أضف' }),
-      'the catalogue’s add sheet',
-    );
+    await openRoute(page, '/my-reports', { how: 'offNamed' });
+    await onTop(page, '/my-reports').getByRole('button', { name: 'بلاغ جديد' }).click();
+    const report = page.getByRole('dialog');
+    await expect(report).toBeVisible();
+    await expectFits(page, 'the report form');
+    await expect(report.getByText('اختر…').first()).toBeVisible();
+    await expectSheetFits(page, report.getByRole('button', { name: /^السبب/ }), 'the reasons');
+    await back(page);
+    await expect(report).toHaveCount(0);
+  });
+
+  test('the pharmacy’s orders, returns and payments, and their sheets', async ({ page, stub }) => {
+    const token = await signIn(page, stub, 'pharmacyOwner');
+    await liftCartOverMinimums(stub, token);
+    await startApp(page);
+    await expectRoute(page, '/v2');
+    const bar = page.getByRole('navigation');
+    const detail = onTop(page, '/order-detail');
+    await bar.getByRole('button', { name: /طلباتي/ }).click();
+    for (const [number, sheets] of [
+      [
+        'ORD-1',
+        [
+          ['إلغاء الطلب', 'the cancel reasons'],
+          ['اتصل بالمورد', 'the supplier’s contacts from an order'],
+        ],
+      ],
+      [
+        'ORD-19',
+        [
+          ['موافقة', 'the proposal’s approval'],
+          ['رفض', 'the proposal’s refusal'],
+        ],
+      ],
+      [
+        'ORD-10',
+        [
+          ['تقييم الطلب', 'the order’s rating'],
+          ['إعادة الطلب', 'the reorder confirmation'],
+        ],
+      ],
+    ] as const) {
+      await openOrder(page, number);
+      await expectFits(page, `/order-detail of ${number}`);
+      await expectSheetsFit(page, detail, sheets);
+      await back(page);
+      await expectRoute(page, '/v2');
+    }
+
+    await openOrder(page, 'ORD-55');
+    await detail.getByRole('button', { name: 'إرجاع الطلب' }).click();
+    await expectRoute(page, '/return-items');
+    await expectFits(page, '/return-items');
+    await back(page);
+    await back(page);
+    await expectRoute(page, '/v2');
+
+    await page.getByPlaceholder('ابحث برقم الطلب أو اسم المورد').fill('');
+    await page.getByRole('button', { name: /^مرتجعات \(\d+\)$/ }).click();
+    await page
+      .getByRole('button', { name: /RET-\d+ · / })
+      .first()
+      .click();
+    await expectRoute(page, '/return-detail');
+    await expectFits(page, '/return-detail');
+    await back(page);
+
+    const account = { supplier_id: 1, supplier_name: 'مستودع القدس للأدوية' };
+    await openRoute(page, '/payment-statement', { args: account });
+    await expect(page.getByText('الرصيد المستحق')).toBeVisible();
+    await expectFits(page, '/payment-statement');
+    await onTop(page, '/payment-statement').getByRole('button', { name: 'دفعة جديدة' }).click();
+    await expectRoute(page, '/new-payment');
+    await expect(page.getByRole('button', { name: 'بنك القدس' })).toBeVisible();
+    await expectFits(page, '/new-payment');
+    await expectSheetsFit(page, onTop(page, '/new-payment'), [
+      ['اختيار صورة الإيصال', 'the picture’s source'],
+    ]);
+    await back(page);
+    await back(page);
+    await expectRoute(page, '/v2');
+
+    // Last, as it empties the cart: the order sent.
+    await bar.getByRole('button', { name: /السلة/ }).click();
+    await onTop(page, '/v2')
+      .getByRole('button', { name: /^اطلب \(\d+\)/ })
+      .click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: /^تأكيد الطلب/ });
+    await expect(confirm).toBeVisible();
+    await expectFits(page, 'the order’s confirmation');
+    await confirm.click();
+    await expectRoute(page, '/order-sent');
+    await expectFits(page, '/order-sent');
   });
 });
