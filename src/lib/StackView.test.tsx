@@ -7,7 +7,7 @@ import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { Navigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
-import { ROUTE_TRANSITION_MS, StackView, useFirstFrameDrawn } from '@/lib/StackView';
+import { ROUTE_TRANSITION_MS, StackView, useFirstFrameDrawn, usePageShown } from '@/lib/StackView';
 import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 function Counter() {
@@ -159,5 +159,60 @@ describe('StackView', () => {
     render(<StackView navigator={navigator} />);
     act(() => void navigator.offAllNamed('/404' as RouteName));
     expect(mounts).toBe(1);
+  });
+
+  describe('a page drawn ahead beneath the first one', () => {
+    function Shown() {
+      const shown = usePageShown();
+      const [mountedShown] = useState(shown);
+      return <p>{`shown ${String(shown)}, mounted ${String(mountedShown)}`}</p>;
+    }
+
+    async function prepared() {
+      const navigator = new Navigator(new Locator());
+      navigator.configure({
+        routes: [
+          { name: '/splash', page: Counter },
+          { name: '/login', page: Shown },
+          { name: '/update', page: Counter },
+        ],
+        notFoundRoute: '/splash',
+      });
+      act(() => void navigator.offAllNamed('/splash' as RouteName));
+      render(<StackView navigator={navigator} />);
+      act(() => navigator.prepare('/login' as RouteName));
+      const text = await screen.findByText('shown false, mounted false');
+      return { navigator, page: text.closest('[aria-hidden]') };
+    }
+
+    it('is hidden and inert beneath the first page, which stays on top', async () => {
+      const { navigator, page } = await prepared();
+      expect(page).toHaveAttribute('inert');
+      expect(page).not.toHaveAttribute('data-route');
+      expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/splash');
+      expect(navigator.currentRoute).toBe('/splash');
+      // Back on the first page still leaves the app, whatever is prepared.
+      expect(navigator.canPop).toBe(false);
+    });
+
+    it('shows as it is when it replaces the first page, without mounting again', async () => {
+      const { navigator, page } = await prepared();
+      act(() => void navigator.offAllNamed('/login' as RouteName));
+      const shown = screen.getByText('shown true, mounted false');
+      expect(shown.closest('[data-route]')).toBe(page);
+      expect(page).not.toHaveAttribute('inert');
+      expect(page).not.toHaveAttribute('aria-hidden');
+      expect(page?.className).not.toMatch(/entering/);
+    });
+
+    it('is dropped when the first page is replaced by another', async () => {
+      const { navigator, page } = await prepared();
+      const route = navigator.prepared;
+      act(() => void navigator.offAllNamed('/update' as RouteName));
+      await vi.waitFor(() => expect(page).not.toBeInTheDocument());
+      expect(route?.signal.aborted).toBe(true);
+      expect(navigator.prepared).toBeNull();
+      expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/update');
+    });
   });
 });

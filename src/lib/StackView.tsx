@@ -1,5 +1,6 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, Suspense, useContext, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { PageErrorBoundary } from '@/lib/PageErrorBoundary';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
@@ -21,6 +22,35 @@ const FirstFrameContext = createContext(true);
  */
 export function useFirstFrameDrawn(): boolean {
   return useContext(FirstFrameContext);
+}
+
+/** Whether the page is shown; false while it is prepared beneath the page on top (see below). */
+const ShownContext = createContext(true);
+
+/**
+ * Whether the page is shown: false while it is drawn ahead beneath the run's first page, waiting to
+ * replace it (`Navigator.prepare`). A screen starts its entrance animations once this turns true.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
+/**
+ * The navigator's prepared route, rendered in a transition: React builds the page in slices between
+ * the frames of the page on top, which goes on animating meanwhile.
+ */
+function usePreparedRoute(navigator: Navigator): RouteInstance | null {
+  const [prepared, setPrepared] = useState<RouteInstance | null>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => navigator.prepared,
+        (route) => startTransition(() => setPrepared(route)),
+        { fireImmediately: true },
+      ),
+    [navigator],
+  );
+  return prepared;
 }
 
 interface Departing {
@@ -81,7 +111,14 @@ export const StackView = observer(function StackView({
     return () => window.removeEventListener('popstate', mirror);
   }, [currentRoute, navigator]);
 
-  // One keyed list, so a page keeps its state as it moves between covered, top and leaving.
+  // Last, so that when it replaces the page on top it stays where it is in the document.
+  const prepared = usePreparedRoute(navigator);
+  const preparedPages =
+    prepared !== null && !stack.some((route) => route.key === prepared.key)
+      ? [{ route: prepared, state: 'prepared' as const }]
+      : [];
+
+  // One keyed list, so a page keeps its state as it moves between prepared, covered, top and leaving.
   const pages: Array<{ route: RouteInstance; state: PageState }> = [
     ...stack.slice(0, -1).map((route) => ({ route, state: 'covered' as const })),
     ...departing
@@ -91,6 +128,7 @@ export const StackView = observer(function StackView({
     ...departing
       .filter((d) => d.mode === 'pop')
       .map((d) => ({ route: d.route, state: 'leaving' as const })),
+    ...preparedPages,
   ];
 
   return (
@@ -109,7 +147,7 @@ export const StackView = observer(function StackView({
   );
 });
 
-type PageState = 'top' | 'covered' | 'replaced' | 'leaving';
+type PageState = 'top' | 'covered' | 'replaced' | 'leaving' | 'prepared';
 
 function Page({
   route,
@@ -154,6 +192,7 @@ function Page({
   if (beneath) classes.push(styles.beneath);
   if (state === 'leaving') classes.push(styles.leaving);
   if (state === 'replaced') classes.push(styles.replaced);
+  if (state === 'prepared') classes.push(styles.prepared);
   if (state === 'top' && entering) classes.push(styles.entering);
   const isTop = state === 'top';
   return (
@@ -162,31 +201,33 @@ function Page({
       data-route={isTop ? route.name : undefined}
       data-requested-route={isTop ? route.requestedName : undefined}
       aria-hidden={isTop ? undefined : true}
-      inert={beneath}
+      inert={beneath || state === 'prepared'}
       onAnimationEnd={(event) => {
         // Only the page's own slide; animations inside the screen bubble here too.
         if (event.target === event.currentTarget) setEntering(false);
       }}
     >
       <RouteContext.Provider value={route}>
-        <FirstFrameContext.Provider value={drawn}>
-          <PageErrorBoundary
-            key={attempt}
-            route={route}
-            fallback={errorView}
-            onRetry={() => {
-              retryBinding();
-              setAttempt((count) => count + 1);
-            }}
-          >
-            {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
-            {bound && (
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
-            )}
-          </PageErrorBoundary>
-        </FirstFrameContext.Provider>
+        <ShownContext.Provider value={state !== 'prepared'}>
+          <FirstFrameContext.Provider value={drawn}>
+            <PageErrorBoundary
+              key={attempt}
+              route={route}
+              fallback={errorView}
+              onRetry={() => {
+                retryBinding();
+                setAttempt((count) => count + 1);
+              }}
+            >
+              {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
+              {bound && (
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              )}
+            </PageErrorBoundary>
+          </FirstFrameContext.Provider>
+        </ShownContext.Provider>
       </RouteContext.Provider>
     </div>
   );
