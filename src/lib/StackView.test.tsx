@@ -33,17 +33,18 @@ function setup() {
 }
 
 describe('StackView', () => {
-  it('keeps the page beneath mounted with its state, and marks only the top one', () => {
+  it('keeps the page beneath mounted with its state, and marks only the top one', async () => {
     const { navigator, go } = setup();
     act(() => screen.getByRole('button', { name: '/home 0' }).click());
     go('/list');
     expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/list');
-    expect(window.location.hash).toBe('#/list');
+    // The address follows once the new page's frame is drawn.
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/list'));
     // The covered page is inert, so only the top page's button is reachable by role.
     expect(screen.getByRole('button')).toHaveTextContent('/list 0');
     act(() => navigator.back());
     expect(screen.getByRole('button', { name: '/home 1' })).toBeInTheDocument();
-    expect(window.location.hash).toBe('#/home');
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/home'));
   });
 
   it('hides a covered page from assistive technology at once, and makes it inert once the slide is over', () => {

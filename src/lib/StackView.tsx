@@ -1,6 +1,15 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, startTransition, Suspense, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType } from 'react';
 import { PageErrorBoundary } from '@/lib/PageErrorBoundary';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
@@ -24,15 +33,42 @@ export function useFirstFrameDrawn(): boolean {
   return useContext(FirstFrameContext);
 }
 
-/** Whether the page is shown; false while it is prepared beneath the page on top (see below). */
-const ShownContext = createContext(true);
+/**
+ * Whether the page is shown, as a store that keeps its identity: when a prepared page shows, only the
+ * components that ask are rendered again, not every component of the page in search of them.
+ */
+class ShownStore {
+  #shown: boolean;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(shown: boolean) {
+    this.#shown = shown;
+  }
+
+  readonly get = (): boolean => this.#shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  set(shown: boolean): void {
+    if (shown === this.#shown) return;
+    this.#shown = shown;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** Outside the stack view a component is shown. */
+const ShownContext = createContext(new ShownStore(true));
 
 /**
  * Whether the page is shown: false while it is drawn ahead beneath the run's first page, waiting to
  * replace it (`Navigator.prepare`). A screen starts its entrance animations once this turns true.
  */
 export function usePageShown(): boolean {
-  return useContext(ShownContext);
+  const store = useContext(ShownContext);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
 /**
@@ -105,10 +141,14 @@ export const StackView = observer(function StackView({
       const route = navigator.currentRoute;
       if (route) window.history.replaceState(window.history.state, '', `#${route}`);
     };
-    mirror();
+    // Once the new page's frame is drawn: writing the address takes that frame a few milliseconds.
+    const cancel = afterNextFrame(mirror);
     // The browser's back lands on an entry with an older address, even when it only closed a sheet.
     window.addEventListener('popstate', mirror);
-    return () => window.removeEventListener('popstate', mirror);
+    return () => {
+      cancel();
+      window.removeEventListener('popstate', mirror);
+    };
   }, [currentRoute, navigator]);
 
   // Last, so that when it replaces the page on top it stays where it is in the document.
@@ -187,6 +227,11 @@ function Page({
   }, [state]);
   const beneath = state === 'covered' && settled;
   const Screen = route.page;
+  // The same element on every render: a change of the page's state (covered, shown) does not render
+  // its screen again.
+  const screen = useMemo(() => <Screen />, [Screen]);
+  const [shownStore] = useState(() => new ShownStore(state !== 'prepared'));
+  useEffect(() => shownStore.set(state !== 'prepared'), [shownStore, state]);
   const classes = [styles.page];
   if (state === 'covered') classes.push(styles.covered);
   if (beneath) classes.push(styles.beneath);
@@ -208,7 +253,7 @@ function Page({
       }}
     >
       <RouteContext.Provider value={route}>
-        <ShownContext.Provider value={state !== 'prepared'}>
+        <ShownContext.Provider value={shownStore}>
           <FirstFrameContext.Provider value={drawn}>
             <PageErrorBoundary
               key={attempt}
@@ -220,11 +265,7 @@ function Page({
               }}
             >
               {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
-              {bound && (
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
-              )}
+              {bound && <Suspense fallback={null}>{screen}</Suspense>}
             </PageErrorBoundary>
           </FirstFrameContext.Provider>
         </ShownContext.Provider>
