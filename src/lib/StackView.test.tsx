@@ -38,7 +38,7 @@ describe('StackView', () => {
     act(() => screen.getByRole('button', { name: '/home 0' }).click());
     go('/list');
     expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/list');
-    // The address follows once the new page's frame is drawn.
+    // The address follows in a task of its own.
     await vi.waitFor(() => expect(window.location.hash).toBe('#/list'));
     // The covered page is inert, so only the top page's button is reachable by role.
     expect(screen.getByRole('button')).toHaveTextContent('/list 0');

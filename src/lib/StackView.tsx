@@ -16,7 +16,7 @@ import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { appNavigator } from '@/lib/navigator';
 import type { Navigator, RouteInstance } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
-import { afterNextFrame, schedule } from '@/lib/scheduler';
+import { afterNextFrame, inNextTask, schedule } from '@/lib/scheduler';
 import styles from '@/lib/StackView.module.css';
 
 /** How long a page slides; the CSS reads the same value from --route-transition. */
@@ -141,8 +141,15 @@ export const StackView = observer(function StackView({
       const route = navigator.currentRoute;
       if (route) window.history.replaceState(window.history.state, '', `#${route}`);
     };
-    // Once the new page's frame is drawn: writing the address takes that frame a few milliseconds.
-    const cancel = afterNextFrame(mirror);
+    // In a task of its own, out of the one that draws the new page: writing the address takes a few
+    // milliseconds (a posted task, which a test's held clock does not stop).
+    let cancelled = false;
+    inNextTask(() => {
+      if (!cancelled) mirror();
+    });
+    const cancel = () => {
+      cancelled = true;
+    };
     // The browser's back lands on an entry with an older address, even when it only closed a sheet.
     window.addEventListener('popstate', mirror);
     return () => {
