@@ -2,8 +2,9 @@
 // app (dist/, or each build given, alternating) from the stub backend in Chromium at 412×915 under 4×
 // CPU throttling, a fresh install each run, and prints the medians of: first contentful paint, the
 // time until the sign-in greeting is visible (in the viewport, drawn at least half opaque), timed when
-// that frame is presented, how long after the splash's pause (its own timer firing) that is, in how
-// many frames from the pause's end, the longest frame while the pause ran (the splash's animation
+// that frame is presented, how long after the splash's pause (its own timer firing) that is (beside
+// the goal in frames of 60 Hz: a count of frame callbacks would say 1 for any long task), the longest
+// frame while the pause ran (the splash's animation
 // must not stutter) and the main thread's busy time until then. "Visible" also means on top at its
 // centre: a screen drawn ahead beneath the splash does not count until the splash has gone. `--blank` adds the anchor, a blank Vite + React page built and served the same
 // way (its first paint only); `--network fast3g` slows the network as DevTools' "Fast 3G" does.
@@ -40,8 +41,6 @@ interface Figures {
   fcp: number;
   greeting: number;
   afterPause: number;
-  /** The frames drawn from the pause's end until it is visible, that one included. */
-  framesAfterPause: number;
   /** The longest gap between two frames while the splash's pause ran. */
   longestPauseFrame: number;
   busy: number;
@@ -79,8 +78,8 @@ const browser = await launchChromium();
 
 /**
  * Marks in the page: when the splash's pause ended (its own timer firing), and when the first frame
- * showing the greeting visible has been presented, with the frames drawn from the pause's end, and
- * the longest gap between frames while the pause ran. The end of a frame is read by a task posted
+ * showing the greeting visible has been presented, and the longest gap between frames while the
+ * pause ran. The end of a frame is read by a task posted
  * from its callback, which runs once the frame is rendered: the callback's own time stamp is the
  * frame's start, which a long task before it puts far too early. The check runs once a frame from
  * the pause's end on, so it costs nothing before.
@@ -89,7 +88,6 @@ function watchGreeting(pauseMs: number): void {
   const GREETING = 'أهلاً بعودتك';
   const marks = window as unknown as {
     __greetingAt?: number;
-    __greetingFrames?: number;
     __pauseEndedAt?: number;
     __longestPauseFrame?: number;
   };
@@ -153,16 +151,12 @@ function watchGreeting(pauseMs: number): void {
     const onTop = document.elementFromPoint(x, y);
     return onTop !== null && (element === onTop || element.contains(onTop));
   };
-  let frames = 0;
   const poll = (): void => {
     requestAnimationFrame(() => {
-      frames += 1;
       const heading = find();
       if (heading && visible(heading)) {
-        const drawn = frames;
         afterFrame(() => {
           marks.__greetingAt = performance.now();
-          marks.__greetingFrames = drawn;
         });
       } else poll();
     });
@@ -192,14 +186,12 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const own = window as {
         __greetingAt?: number;
-        __greetingFrames?: number;
         __pauseEndedAt?: number;
         __longestPauseFrame?: number;
       };
       return {
         fcp: paint?.startTime ?? NaN,
         greeting: own.__greetingAt ?? NaN,
-        frames: own.__greetingFrames ?? NaN,
         pauseEnd: own.__pauseEndedAt ?? NaN,
         longestPauseFrame: own.__longestPauseFrame ?? NaN,
       };
@@ -210,7 +202,6 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
       fcp: marks.fcp,
       greeting: marks.greeting,
       afterPause: marks.greeting - marks.pauseEnd,
-      framesAfterPause: marks.frames,
       longestPauseFrame: marks.longestPauseFrame,
       busy,
     };
@@ -235,7 +226,6 @@ const rows: Array<[string, keyof Figures]> = [
   ['first contentful paint', 'fcp'],
   ['greeting visible', 'greeting'],
   ['greeting after the pause', 'afterPause'],
-  ['frames after the pause', 'framesAfterPause'],
   ['longest frame in the pause', 'longestPauseFrame'],
   ['main thread busy', 'busy'],
 ];
@@ -257,8 +247,7 @@ for (const [index, entry] of builds.entries()) {
     if (key === 'afterPause') {
       beside = `   ≈ ${Math.round(value / FRAME_MS)} frames of 60 Hz (goal ≤ 2 frames)`;
     }
-    if (key === 'framesAfterPause') beside = '   (goal ≤ 2)';
-    const unit = key === 'framesAfterPause' ? '   ' : ' ms';
+    const unit = ' ms';
     process.stdout.write(
       `  ${label.padEnd(28)} ${value.toFixed(0).padStart(6)}${unit}${beside}   (${all})\n`,
     );
