@@ -2,8 +2,11 @@
 // app (dist/, or each build given, alternating) from the stub backend in Chromium at 412×915 under 4×
 // CPU throttling, a fresh install each run, and prints the medians of: first contentful paint, the
 // time until the sign-in greeting is visible (in the viewport, drawn at least half opaque), timed when
-// that frame is presented, how long after the splash's pause (its own timer firing) that is, in how
-// many frames from its entering the document, and the main thread's busy time until then. `--blank` adds the anchor, a blank Vite + React page built and served the same
+// that frame is presented, how long after the splash's pause (its own timer firing) that is (beside
+// the goal in frames of 60 Hz: a count of frame callbacks would say 1 for any long task), the longest
+// frame while the pause ran (the splash's animation
+// must not stutter) and the main thread's busy time until then. "Visible" also means on top at its
+// centre: a screen drawn ahead beneath the splash does not count until the splash has gone. `--blank` adds the anchor, a blank Vite + React page built and served the same
 // way (its first paint only); `--network fast3g` slows the network as DevTools' "Fast 3G" does.
 // Figures for a person to compare, not a test.
 import { mkdtempSync } from 'node:fs';
@@ -38,8 +41,8 @@ interface Figures {
   fcp: number;
   greeting: number;
   afterPause: number;
-  /** The frames drawn from its insertion until it is visible, that one included. */
-  framesAfterInsert: number;
+  /** The longest gap between two frames while the splash's pause ran. */
+  longestPauseFrame: number;
   busy: number;
 }
 
@@ -75,28 +78,44 @@ const browser = await launchChromium();
 
 /**
  * Marks in the page: when the splash's pause ended (its own timer firing), and when the first frame
- * showing the greeting visible has been presented, with the frames drawn from the greeting's insertion.
- * The end of a frame is read by a task posted from its callback, which runs once the frame is
- * rendered: the callback's own time stamp is the frame's start, which a long task before it puts far
- * too early. The check runs once a frame from the insertion on, so it costs nothing before.
+ * showing the greeting visible has been presented, and the longest gap between frames while the
+ * pause ran. The end of a frame is read by a task posted
+ * from its callback, which runs once the frame is rendered: the callback's own time stamp is the
+ * frame's start, which a long task before it puts far too early. The check runs once a frame from
+ * the pause's end on, so it costs nothing before.
  */
 function watchGreeting(pauseMs: number): void {
   const GREETING = 'أهلاً بعودتك';
   const marks = window as unknown as {
     __greetingAt?: number;
-    __greetingFrames?: number;
     __pauseEndedAt?: number;
+    __longestPauseFrame?: number;
   };
+  let pauseStarted = false;
   const setTimer = window.setTimeout.bind(window);
   window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
-    if (ms !== pauseMs || typeof handler !== 'function' || marks.__pauseEndedAt !== undefined) {
+    if (ms !== pauseMs || typeof handler !== 'function' || pauseStarted) {
       return setTimer(handler, ms, ...rest);
     }
+    pauseStarted = true;
+    watchPauseFrames();
     return setTimer(() => {
       marks.__pauseEndedAt ??= performance.now();
       (handler as (...args: unknown[]) => void)(...rest);
+      poll();
     }, ms);
   }) as typeof window.setTimeout;
+  const watchPauseFrames = () => {
+    let last = performance.now();
+    let longest = 0;
+    const tick = (time: number) => {
+      longest = Math.max(longest, time - last);
+      last = time;
+      if (marks.__pauseEndedAt === undefined) requestAnimationFrame(tick);
+      else marks.__longestPauseFrame = longest;
+    };
+    requestAnimationFrame(tick);
+  };
   const afterFrame = (then: () => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -126,27 +145,22 @@ function watchGreeting(pauseMs: number): void {
       box.top < window.innerHeight &&
       box.right > 0 &&
       box.left < window.innerWidth;
-    return inView && opacity(element) >= 0.5;
+    if (!inView || opacity(element) < 0.5) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const onTop = document.elementFromPoint(x, y);
+    return onTop !== null && (element === onTop || element.contains(onTop));
   };
-  let frames = 0;
-  const poll = () =>
+  const poll = (): void => {
     requestAnimationFrame(() => {
-      frames += 1;
       const heading = find();
       if (heading && visible(heading)) {
-        const drawn = frames;
         afterFrame(() => {
           marks.__greetingAt = performance.now();
-          marks.__greetingFrames = drawn;
         });
       } else poll();
     });
-  const observer = new MutationObserver(() => {
-    if (!find()) return;
-    observer.disconnect();
-    poll();
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  };
 }
 
 /** One fresh start of the build at `url`, to the visible greeting (or the first paint). */
@@ -172,14 +186,14 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const own = window as {
         __greetingAt?: number;
-        __greetingFrames?: number;
         __pauseEndedAt?: number;
+        __longestPauseFrame?: number;
       };
       return {
         fcp: paint?.startTime ?? NaN,
         greeting: own.__greetingAt ?? NaN,
-        frames: own.__greetingFrames ?? NaN,
         pauseEnd: own.__pauseEndedAt ?? NaN,
+        longestPauseFrame: own.__longestPauseFrame ?? NaN,
       };
     });
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
@@ -188,7 +202,7 @@ async function measureOnce(url: string, blank: boolean): Promise<Figures> {
       fcp: marks.fcp,
       greeting: marks.greeting,
       afterPause: marks.greeting - marks.pauseEnd,
-      framesAfterInsert: marks.frames,
+      longestPauseFrame: marks.longestPauseFrame,
       busy,
     };
   } finally {
@@ -212,7 +226,7 @@ const rows: Array<[string, keyof Figures]> = [
   ['first contentful paint', 'fcp'],
   ['greeting visible', 'greeting'],
   ['greeting after the pause', 'afterPause'],
-  ['frames from insertion', 'framesAfterInsert'],
+  ['longest frame in the pause', 'longestPauseFrame'],
   ['main thread busy', 'busy'],
 ];
 const network = values.network === 'fast3g' ? ', Fast 3G' : '';
@@ -233,8 +247,7 @@ for (const [index, entry] of builds.entries()) {
     if (key === 'afterPause') {
       beside = `   ≈ ${Math.round(value / FRAME_MS)} frames of 60 Hz (goal ≤ 2 frames)`;
     }
-    if (key === 'framesAfterInsert') beside = '   (goal 1)';
-    const unit = key === 'framesAfterInsert' ? '   ' : ' ms';
+    const unit = ' ms';
     process.stdout.write(
       `  ${label.padEnd(28)} ${value.toFixed(0).padStart(6)}${unit}${beside}   (${all})\n`,
     );

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '@/app/config/AppConfig';
 import type { RouteName } from '@/lib/navigator';
@@ -6,8 +7,41 @@ import type { ComponentType } from 'react';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { StackView } from '@/lib/StackView';
 import { FeedbackHost } from '@/app/widgets/v2/FeedbackHost';
-import { SheetHost } from '@/app/widgets/v2/SheetHost';
+import { sheetHost } from '@/app/widgets/v2/sheetHostState';
+import { loadedOnce } from '@/lib/loadedOnce';
+import { log } from '@/lib/log';
 import styles from '@/app/BrenvikApp.module.css';
+
+let sheetHostView: ComponentType | null = null;
+
+/**
+ * Fetches the view of the sheets and dialogs: at the first one, or ahead in idle time after start-up,
+ * so the first bundle does not carry it.
+ */
+export const preloadSheetHost = loadedOnce(() =>
+  import('@/app/widgets/v2/SheetHost').then((module) => (sheetHostView = module.SheetHost)),
+);
+
+/** Draws the sheets' view once it is in (at once when fetched ahead), fetching it at the first sheet. */
+const SheetHostSlot = observer(function SheetHostSlot() {
+  const wanted = sheetHost.overlays.length > 0;
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (sheetHostView !== null || !wanted) return;
+    let live = true;
+    preloadSheetHost().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      (error: unknown) => log('[sheet] ', `the view of sheets failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  const View = sheetHostView;
+  return View ? <View /> : null;
+});
 
 /** The window title: the app's name, with the environment outside production. */
 export function appTitle(): string {
@@ -41,7 +75,7 @@ export function BrenvikApp({
   return (
     <div dir="rtl" lang="ar" className={styles.app}>
       <StackView errorView={errorView} />
-      <SheetHost />
+      <SheetHostSlot />
       <FeedbackHost />
       {envWarning !== null && (
         <div className={styles.ribbon} title={envWarning} aria-hidden="true">

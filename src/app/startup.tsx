@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { BrenvikApp } from '@/app/BrenvikApp';
+import { BrenvikApp, preloadSheetHost } from '@/app/BrenvikApp';
 import { AppConfig } from '@/app/config/AppConfig';
 import { BuildInfo } from '@/app/config/BuildInfo';
 import { LocationRepository } from '@/app/repositories/LocationRepository';
@@ -23,7 +23,6 @@ import { SyncService } from '@/app/services/SyncService';
 import { UploadService } from '@/app/services/UploadService';
 import type { UploadKind } from '@/app/services/UploadService';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
-import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
@@ -82,12 +81,12 @@ export async function registerServices(push: PushDevice | null): Promise<void> {
   scope.register('offerings memory', () => offerings.clearMemory());
   locator.put(SupportContactRepository, new SupportContactRepository(api), { permanent: true });
   await locator.putAsync(LocationRepository, () => new LocationRepository(api).init());
-  // The sign-up flows outlive their screens (a code's cool-down, a registration awaiting review), and the
-  // session reads the saved registration at start-up and offers a soft update once signed in.
+  // The registration outlives its screens (a request awaiting review), and the session reads the saved
+  // registration at start-up and offers a soft update once signed in. The activation flow is
+  // registered at the activation screen's first visit (its binding).
   const registration = locator.put(RegistrationFlow, new RegistrationFlow(api), {
     permanent: true,
   });
-  locator.put(ActivationFlow, new ActivationFlow(api), { permanent: true });
   const softUpdate = locator.put(SoftUpdateOffer, new SoftUpdateOffer(), { permanent: true });
   locator.put(AuthController, new AuthController(api, scope, registration, softUpdate), {
     permanent: true,
@@ -221,6 +220,14 @@ async function preloadWhenIdle(names: readonly string[]): Promise<void> {
   }
 }
 
+/** Fetches the view of the sheets in an idle period, so the first sheet opens in the tap's frame. */
+async function preloadSheetsWhenIdle(): Promise<void> {
+  await new Promise<void>((resolve) => whenIdle(resolve, IDLE_PRELOAD_LIMIT_MS));
+  await preloadSheetHost().catch((error: unknown) => {
+    log('[boot] ', `preloading the sheets failed: ${String(error)}`);
+  });
+}
+
 /** How long an idle preload waits at most for the main thread to rest. */
 const IDLE_PRELOAD_LIMIT_MS = 2_000;
 
@@ -230,7 +237,8 @@ const IDLE_PRELOAD_LIMIT_MS = 2_000;
  * destinations and, when the shell is the likely screen, its common ones. Without a session the
  * screens that need one follow once the splash has gone and the screen after it has drawn its first
  * frame, one at a time in idle periods, so neither the end of the pause nor the sign-in's first frames
- * carry their weight. Each step starts when the one before has loaded, the splash has gone or a frame
+ * carry their weight; the view of the sheets comes last, in an idle period of its own. Each step
+ * starts when the one before has loaded, the splash has gone or a frame
  * has been drawn, never on a timer alone, so a flow whose clock stands still sees them all.
  */
 function preloadNextScreens(): void {
@@ -245,12 +253,14 @@ function preloadNextScreens(): void {
       const others = SPLASH_NEXT_ROUTES.filter((name) => name !== likely);
       if (signedIn) {
         await preloadRoutes([...others, ...(SHELL_NEXT_ROUTES['pharmacy'] ?? [])]);
+        await preloadSheetsWhenIdle();
         return;
       }
       await preloadRoutes(others.filter((name) => !SESSION_ROUTES.includes(name)));
       await when(() => !['', '/splash'].includes(appNavigator.currentRoute));
       await new Promise<void>((resolve) => afterNextFrame(resolve));
       await preloadWhenIdle(others.filter((name) => SESSION_ROUTES.includes(name)));
+      await preloadSheetsWhenIdle();
     })();
   });
 }

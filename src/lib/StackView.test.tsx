@@ -7,7 +7,7 @@ import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { Navigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
 import { useRoute } from '@/lib/routeContext';
-import { ROUTE_TRANSITION_MS, StackView, useFirstFrameDrawn } from '@/lib/StackView';
+import { ROUTE_TRANSITION_MS, StackView, useFirstFrameDrawn, usePageShown } from '@/lib/StackView';
 import { FRAME_WAIT_LIMIT_MS } from '@/lib/scheduler';
 
 function Counter() {
@@ -33,17 +33,18 @@ function setup() {
 }
 
 describe('StackView', () => {
-  it('keeps the page beneath mounted with its state, and marks only the top one', () => {
+  it('keeps the page beneath mounted with its state, and marks only the top one', async () => {
     const { navigator, go } = setup();
     act(() => screen.getByRole('button', { name: '/home 0' }).click());
     go('/list');
     expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/list');
-    expect(window.location.hash).toBe('#/list');
+    // The address follows in a task of its own.
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/list'));
     // The covered page is inert, so only the top page's button is reachable by role.
     expect(screen.getByRole('button')).toHaveTextContent('/list 0');
     act(() => navigator.back());
     expect(screen.getByRole('button', { name: '/home 1' })).toBeInTheDocument();
-    expect(window.location.hash).toBe('#/home');
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/home'));
   });
 
   it('hides a covered page from assistive technology at once, and makes it inert once the slide is over', () => {
@@ -159,5 +160,60 @@ describe('StackView', () => {
     render(<StackView navigator={navigator} />);
     act(() => void navigator.offAllNamed('/404' as RouteName));
     expect(mounts).toBe(1);
+  });
+
+  describe('a page drawn ahead beneath the first one', () => {
+    function Shown() {
+      const shown = usePageShown();
+      const [mountedShown] = useState(shown);
+      return <p>{`shown ${String(shown)}, mounted ${String(mountedShown)}`}</p>;
+    }
+
+    async function prepared() {
+      const navigator = new Navigator(new Locator());
+      navigator.configure({
+        routes: [
+          { name: '/splash', page: Counter },
+          { name: '/login', page: Shown },
+          { name: '/update', page: Counter },
+        ],
+        notFoundRoute: '/splash',
+      });
+      act(() => void navigator.offAllNamed('/splash' as RouteName));
+      render(<StackView navigator={navigator} />);
+      act(() => navigator.prepare('/login' as RouteName));
+      const text = await screen.findByText('shown false, mounted false');
+      return { navigator, page: text.closest('[aria-hidden]') };
+    }
+
+    it('is hidden and inert beneath the first page, which stays on top', async () => {
+      const { navigator, page } = await prepared();
+      expect(page).toHaveAttribute('inert');
+      expect(page).not.toHaveAttribute('data-route');
+      expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/splash');
+      expect(navigator.currentRoute).toBe('/splash');
+      // Back on the first page still leaves the app, whatever is prepared.
+      expect(navigator.canPop).toBe(false);
+    });
+
+    it('shows as it is when it replaces the first page, without mounting again', async () => {
+      const { navigator, page } = await prepared();
+      act(() => void navigator.offAllNamed('/login' as RouteName));
+      const shown = screen.getByText('shown true, mounted false');
+      expect(shown.closest('[data-route]')).toBe(page);
+      expect(page).not.toHaveAttribute('inert');
+      expect(page).not.toHaveAttribute('aria-hidden');
+      expect(page?.className).not.toMatch(/entering/);
+    });
+
+    it('is dropped when the first page is replaced by another', async () => {
+      const { navigator, page } = await prepared();
+      const route = navigator.prepared;
+      act(() => void navigator.offAllNamed('/update' as RouteName));
+      await vi.waitFor(() => expect(page).not.toBeInTheDocument());
+      expect(route?.signal.aborted).toBe(true);
+      expect(navigator.prepared).toBeNull();
+      expect(document.querySelector('[data-route]')?.getAttribute('data-route')).toBe('/update');
+    });
   });
 });

@@ -1,12 +1,22 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType } from 'react';
 import { PageErrorBoundary } from '@/lib/PageErrorBoundary';
 import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { appNavigator } from '@/lib/navigator';
 import type { Navigator, RouteInstance } from '@/lib/navigator';
 import { RouteContext } from '@/lib/routeContext';
-import { afterNextFrame, schedule } from '@/lib/scheduler';
+import { afterNextFrame, inNextTask, schedule } from '@/lib/scheduler';
 import styles from '@/lib/StackView.module.css';
 
 /** How long a page slides; the CSS reads the same value from --route-transition. */
@@ -21,6 +31,62 @@ const FirstFrameContext = createContext(true);
  */
 export function useFirstFrameDrawn(): boolean {
   return useContext(FirstFrameContext);
+}
+
+/**
+ * Whether the page is shown, as a store that keeps its identity: when a prepared page shows, only the
+ * components that ask are rendered again, not every component of the page in search of them.
+ */
+class ShownStore {
+  #shown: boolean;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(shown: boolean) {
+    this.#shown = shown;
+  }
+
+  readonly get = (): boolean => this.#shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  set(shown: boolean): void {
+    if (shown === this.#shown) return;
+    this.#shown = shown;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** Outside the stack view a component is shown. */
+const ShownContext = createContext(new ShownStore(true));
+
+/**
+ * Whether the page is shown: false while it is drawn ahead beneath the run's first page, waiting to
+ * replace it (`Navigator.prepare`). A screen starts its entrance animations once this turns true.
+ */
+export function usePageShown(): boolean {
+  const store = useContext(ShownContext);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * The navigator's prepared route, rendered in a transition: React builds the page in slices between
+ * the frames of the page on top, which goes on animating meanwhile.
+ */
+function usePreparedRoute(navigator: Navigator): RouteInstance | null {
+  const [prepared, setPrepared] = useState<RouteInstance | null>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => navigator.prepared,
+        (route) => startTransition(() => setPrepared(route)),
+        { fireImmediately: true },
+      ),
+    [navigator],
+  );
+  return prepared;
 }
 
 interface Departing {
@@ -75,13 +141,31 @@ export const StackView = observer(function StackView({
       const route = navigator.currentRoute;
       if (route) window.history.replaceState(window.history.state, '', `#${route}`);
     };
-    mirror();
+    // In a task of its own, out of the one that draws the new page: writing the address takes a few
+    // milliseconds (a posted task, which a test's held clock does not stop).
+    let cancelled = false;
+    inNextTask(() => {
+      if (!cancelled) mirror();
+    });
+    const cancel = () => {
+      cancelled = true;
+    };
     // The browser's back lands on an entry with an older address, even when it only closed a sheet.
     window.addEventListener('popstate', mirror);
-    return () => window.removeEventListener('popstate', mirror);
+    return () => {
+      cancel();
+      window.removeEventListener('popstate', mirror);
+    };
   }, [currentRoute, navigator]);
 
-  // One keyed list, so a page keeps its state as it moves between covered, top and leaving.
+  // Last, so that when it replaces the page on top it stays where it is in the document.
+  const prepared = usePreparedRoute(navigator);
+  const preparedPages =
+    prepared !== null && !stack.some((route) => route.key === prepared.key)
+      ? [{ route: prepared, state: 'prepared' as const }]
+      : [];
+
+  // One keyed list, so a page keeps its state as it moves between prepared, covered, top and leaving.
   const pages: Array<{ route: RouteInstance; state: PageState }> = [
     ...stack.slice(0, -1).map((route) => ({ route, state: 'covered' as const })),
     ...departing
@@ -91,6 +175,7 @@ export const StackView = observer(function StackView({
     ...departing
       .filter((d) => d.mode === 'pop')
       .map((d) => ({ route: d.route, state: 'leaving' as const })),
+    ...preparedPages,
   ];
 
   return (
@@ -109,7 +194,7 @@ export const StackView = observer(function StackView({
   );
 });
 
-type PageState = 'top' | 'covered' | 'replaced' | 'leaving';
+type PageState = 'top' | 'covered' | 'replaced' | 'leaving' | 'prepared';
 
 function Page({
   route,
@@ -149,11 +234,17 @@ function Page({
   }, [state]);
   const beneath = state === 'covered' && settled;
   const Screen = route.page;
+  // The same element on every render: a change of the page's state (covered, shown) does not render
+  // its screen again.
+  const screen = useMemo(() => <Screen />, [Screen]);
+  const [shownStore] = useState(() => new ShownStore(state !== 'prepared'));
+  useEffect(() => shownStore.set(state !== 'prepared'), [shownStore, state]);
   const classes = [styles.page];
   if (state === 'covered') classes.push(styles.covered);
   if (beneath) classes.push(styles.beneath);
   if (state === 'leaving') classes.push(styles.leaving);
   if (state === 'replaced') classes.push(styles.replaced);
+  if (state === 'prepared') classes.push(styles.prepared);
   if (state === 'top' && entering) classes.push(styles.entering);
   const isTop = state === 'top';
   return (
@@ -162,31 +253,29 @@ function Page({
       data-route={isTop ? route.name : undefined}
       data-requested-route={isTop ? route.requestedName : undefined}
       aria-hidden={isTop ? undefined : true}
-      inert={beneath}
+      inert={beneath || state === 'prepared'}
       onAnimationEnd={(event) => {
         // Only the page's own slide; animations inside the screen bubble here too.
         if (event.target === event.currentTarget) setEntering(false);
       }}
     >
       <RouteContext.Provider value={route}>
-        <FirstFrameContext.Provider value={drawn}>
-          <PageErrorBoundary
-            key={attempt}
-            route={route}
-            fallback={errorView}
-            onRetry={() => {
-              retryBinding();
-              setAttempt((count) => count + 1);
-            }}
-          >
-            {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
-            {bound && (
-              <Suspense fallback={null}>
-                <Screen />
-              </Suspense>
-            )}
-          </PageErrorBoundary>
-        </FirstFrameContext.Provider>
+        <ShownContext.Provider value={shownStore}>
+          <FirstFrameContext.Provider value={drawn}>
+            <PageErrorBoundary
+              key={attempt}
+              route={route}
+              fallback={errorView}
+              onRetry={() => {
+                retryBinding();
+                setAttempt((count) => count + 1);
+              }}
+            >
+              {/* The boundary mounts with the screen, so a screen that suspends reveals as a first mount. */}
+              {bound && <Suspense fallback={null}>{screen}</Suspense>}
+            </PageErrorBoundary>
+          </FirstFrameContext.Provider>
+        </ShownContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observable, observableShallow } from 'mobx';
+import { action, makeAutoObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ComponentType } from 'react';
 import { locator as appLocator } from '@/lib/locator';
 import type { Locator, RegistrationKey } from '@/lib/locator';
@@ -79,6 +79,12 @@ interface StackItem extends RouteInstance {
   readonly resolve: (result: unknown) => void;
 }
 
+/** A route built ahead of its opening, with the promise its opening returns. */
+interface PreparedRoute {
+  readonly item: StackItem;
+  readonly result: Promise<unknown>;
+}
+
 /** A sheet, dialog or overlay that the back button and `back()` close before any route. */
 export interface OverlayOptions {
   kind: 'sheet' | 'dialog' | 'loading';
@@ -106,6 +112,12 @@ export interface NavigatorOptions {
 export class Navigator {
   stack: StackItem[] = [];
   overlays: OverlayOptions[] = [];
+  /**
+   * The route that will replace the run's first one, drawn beneath it ahead of time (hidden, inert)
+   * so that replacing the first route only swaps them; dropped at any other change of the stack.
+   */
+  prepared: RouteInstance | null = null;
+  #preparedItem: PreparedRoute | null = null;
   /** Keys of routes whose binding is still being fetched; their pages wait for it. */
   readonly loadingBindings = observable.set<number>();
   readonly #bindingLoads = new Map<number, Promise<void>>();
@@ -126,7 +138,11 @@ export class Navigator {
   constructor(locator: Locator = appLocator) {
     this.#locator = locator;
     // Not bound: the methods stay on the prototype, where tests can watch the one app navigator.
-    makeAutoObservable(this, { stack: observableShallow, overlays: observableShallow });
+    makeAutoObservable(this, {
+      stack: observableShallow,
+      overlays: observableShallow,
+      prepared: observableRef,
+    });
   }
 
   /** Installs the route table. */
@@ -156,6 +172,7 @@ export class Navigator {
 
   /** Pushes a route; the promise resolves with the result it is popped with (undefined otherwise). */
   toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    this.#dropPrepared();
     return this.#push(name, args[0]);
   }
 
@@ -163,15 +180,33 @@ export class Navigator {
   offNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     const top = this.stack.slice(-1);
     const replacing = top.length > 0 && !this.#onlyFirst();
+    const adopted = replacing ? null : this.#takePrepared(name, args[0]);
     this.#removeItems(top, undefined);
-    return this.#push(name, args[0], replacing);
+    return adopted ? this.#place(adopted) : this.#push(name, args[0], replacing);
   }
 
   /** Replaces the whole stack with one route. */
   offAllNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     const replacing = this.stack.length > 0 && !this.#onlyFirst();
+    const adopted = replacing ? null : this.#takePrepared(name, args[0]);
     this.#removeItems([...this.stack], undefined);
-    return this.#push(name, args[0], replacing);
+    return adopted ? this.#place(adopted) : this.#push(name, args[0], replacing);
+  }
+
+  /**
+   * Builds the route (without arguments) that is expected to replace the run's first route while that
+   * one still shows, so its page is drawn beneath it ahead of time; replacing the first route with it
+   * then shows that page as it is. Ignored unless the run's first route is alone on the stack.
+   */
+  prepare<N extends RouteName>(name: N): void {
+    if (!this.#onlyFirst() || this.#preparedItem?.item.name === name) return;
+    this.#dropPrepared();
+    if (!this.#table.has(name)) return;
+    let resolve: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((settle) => (resolve = settle));
+    const item = this.#create(name, undefined, { isOnlyRoute: true, slidesIn: false, resolve });
+    this.#preparedItem = { item, result };
+    this.prepared = item;
   }
 
   /** Closes the top overlay, or pops the top route with a result. Does nothing on the last route. */
@@ -182,6 +217,7 @@ export class Navigator {
       return;
     }
     if (!this.canPop) return;
+    this.#dropPrepared();
     this.#removeItems(this.stack.slice(-1), result);
   }
 
@@ -192,10 +228,16 @@ export class Navigator {
     this.#removeItems(this.stack.slice(index + 1), undefined);
   }
 
-  /** Empties the stack and the overlays, closing what the routes registered (tests and restarts). */
+  /**
+   * Empties the stack and the overlays, closing what the routes registered (tests and restarts); the
+   * next route opened is a run's first.
+   */
   reset(): void {
+    this.#dropPrepared();
     this.#removeItems([...this.stack], undefined);
     this.overlays.splice(0);
+    // The next route is a run's first again.
+    this.#firstKey = null;
   }
 
   /** Registers a sheet, dialog or overlay so `back()` and the back button reach it first. */
@@ -235,6 +277,23 @@ export class Navigator {
   }
 
   #push(name: string, args: unknown, replacing = false): Promise<unknown> {
+    this.#dropPrepared();
+    return new Promise((resolve) => {
+      const item = this.#create(name, args, {
+        isOnlyRoute: this.stack.length === 0,
+        slidesIn: replacing || this.stack.length > 0,
+        resolve,
+      });
+      this.stack.push(item);
+    });
+  }
+
+  /** Builds a route's stack entry and runs (or starts fetching) its binding. */
+  #create(
+    name: string,
+    args: unknown,
+    place: { isOnlyRoute: boolean; slidesIn: boolean; resolve: (result: unknown) => void },
+  ): StackItem {
     const entry = this.#table.get(name) ?? this.#table.get(this.#notFoundRoute);
     if (!entry)
       throw new Error(`No route "${name}" and no "${this.#notFoundRoute}" route in the table`);
@@ -243,7 +302,7 @@ export class Navigator {
     const owned: RegistrationKey[] = [];
     const context: BindingContext = {
       args,
-      isOnlyRoute: this.stack.length === 0,
+      isOnlyRoute: place.isOnlyRoute,
       signal: lifetime.signal,
       afterFirstFrame: (work) => {
         const cancel = afterNextFrame(
@@ -262,20 +321,45 @@ export class Navigator {
         : entry.binding;
     if (typeof binding === 'function') this.#bindWhenLoaded(key, binding, context, owned);
     else if (binding) owned.push(...this.#locator.record(() => binding.dependencies(context)));
-    return new Promise((resolve) => {
-      this.stack.push({
-        key,
-        name: entry.name,
-        requestedName: entry.name === name ? undefined : name,
-        args,
-        page: entry.page,
-        slidesIn: replacing || this.stack.length > 0,
-        signal: lifetime.signal,
-        owned,
-        lifetime,
-        resolve,
-      });
-    });
+    return {
+      key,
+      name: entry.name,
+      requestedName: entry.name === name ? undefined : name,
+      args,
+      page: entry.page,
+      slidesIn: place.slidesIn,
+      signal: lifetime.signal,
+      owned,
+      lifetime,
+      resolve: place.resolve,
+    };
+  }
+
+  /** Takes the prepared route when it is the one asked for (else drops it); null when none fits. */
+  #takePrepared(name: string, args: unknown): PreparedRoute | null {
+    const prepared = this.#preparedItem;
+    if (!prepared || prepared.item.name !== name || args !== undefined) {
+      this.#dropPrepared();
+      return null;
+    }
+    this.#preparedItem = null;
+    this.prepared = null;
+    return prepared;
+  }
+
+  /** Puts a taken prepared route on the stack, once the routes it replaces have left. */
+  #place(prepared: PreparedRoute): Promise<unknown> {
+    this.stack.push(prepared.item);
+    return prepared.result;
+  }
+
+  /** Forgets the prepared route, deleting what its binding registered. */
+  #dropPrepared(): void {
+    const prepared = this.#preparedItem;
+    if (!prepared) return;
+    this.#preparedItem = null;
+    this.prepared = null;
+    this.#end(prepared.item, undefined);
   }
 
   /**
@@ -335,13 +419,16 @@ export class Navigator {
     if (items.length === 0) return;
     this.stack = this.stack.filter((item) => !items.includes(item));
     // Newest first, so a route's controllers close before those of the route beneath it.
-    for (const item of [...items].reverse()) {
-      this.#backHandlers.delete(item.key);
-      this.#failedBindings.delete(item.key);
-      item.lifetime.abort();
-      for (const key of item.owned) this.#locator.delete(key.type, { tag: key.tag });
-      item.resolve(result);
-    }
+    for (const item of [...items].reverse()) this.#end(item, result);
+  }
+
+  /** Ends a route that left (or was never shown): its work is aborted and its controllers closed. */
+  #end(item: StackItem, result: unknown): void {
+    this.#backHandlers.delete(item.key);
+    this.#failedBindings.delete(item.key);
+    item.lifetime.abort();
+    for (const key of item.owned) this.#locator.delete(key.type, { tag: key.tag });
+    item.resolve(result);
   }
 }
 

@@ -59,7 +59,14 @@ export const AppPages = {
       binding: () => bindings().then((module) => module.notFoundBinding),
     },
     { name: '/login', page: lazyPage(() => import('@/features/auth/LoginScreenV2')) },
-    { name: '/activation', page: lazyPage(() => import('@/features/auth/ActivationScreenV2')) },
+    {
+      name: '/activation',
+      page: lazyPage(() => import('@/features/auth/ActivationScreenV2')),
+      binding: () =>
+        import('@/features/auth/activation/activationBinding').then(
+          (module) => module.activationBinding,
+        ),
+    },
     { name: '/register', page: lazyPage(() => import('@/features/auth/RegisterScreenV2')) },
     {
       name: '/registration-pending',

@@ -1,4 +1,7 @@
 import { clock } from '@/lib/clock';
+import { readDecimalText, readIntegerText } from '@/app/utils/numberText';
+
+export { INTEGER, readDecimalText, readIntegerText } from '@/app/utils/numberText';
 
 // Every screen shows amounts and dates through these helpers. They spell out their own month names
 // and use ASCII digits, so `Intl` with "ar" (which answers in Arabic-Indic digits) is not used here.
@@ -153,23 +156,6 @@ export function normalizeArabicDigits(text: string): string {
     else out += char;
   }
   return out;
-}
-
-export const INTEGER = /^[+-]?[0-9]+$/;
-const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
-
-/** An optionally signed ASCII integer; null otherwise, and for one too large to hold exactly. */
-export function readIntegerText(text: string): number | null {
-  if (!INTEGER.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-/** A decimal number (sign, point, exponent); null otherwise, and for one that overflows. */
-export function readDecimalText(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** A typed integer, Arabic-Indic digits allowed; null when the text is not one ("١٢٫٥" is not). */

@@ -1,4 +1,4 @@
-import { INTEGER, readDecimalText } from '@/app/utils/formatting';
+import { INTEGER, readDecimalText } from '@/app/utils/numberText';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;

@@ -252,6 +252,15 @@ export class AuthController implements Controller {
     await this.#enterSession(user, !wasActive, isCurrent);
   }
 
+  /**
+   * Where the start-up check will lead when no session is stored, read from the phone alone: the
+   * sign-in, or the pending registration's screen; null when a session is stored (the backend decides).
+   */
+  async signedOutStartRoute(): Promise<'/login' | '/registration-pending' | null> {
+    if (await platform.secureStore.get(AUTH_TOKEN_KEY)) return null;
+    return (await this.#registration.hasSaved()) ? '/registration-pending' : '/login';
+  }
+
   /** Hides the last sign-in failure (the login screen calls it when it opens and on every edit). */
   clearLoginError(): void {
     if (this.loginError !== '') this.loginError = '';

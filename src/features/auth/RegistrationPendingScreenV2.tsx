@@ -7,7 +7,7 @@ import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
 import { V2SecondaryButton } from '@/app/widgets/v2/V2SecondaryButton';
 import { AuthCtaV2 } from '@/features/auth/widgets/AuthCtaV2';
 import { AuthInlineErrorV2 } from '@/features/auth/widgets/AuthInlineErrorV2';
-import { SystemStateV2 } from '@/features/common/SystemStateV2';
+import { RefreshableSystemStateV2 } from '@/features/common/RefreshableSystemStateV2';
 import { showContactUsSheetV2 } from '@/features/contact/showContactUsSheetV2';
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
@@ -194,7 +194,7 @@ const RegistrationPendingScreenV2 = observer(function RegistrationPendingScreenV
   );
 
   return (
-    <SystemStateV2
+    <RefreshableSystemStateV2
       icon={style.icon}
       iconFilled={style.filled}
       iconBoxColor={style.box}

@@ -21,6 +21,11 @@ class FakeAuth {
   checks = 0;
   abandoned = 0;
   answer: () => Promise<void> = () => new Promise(() => {});
+  /** Where a start without a stored session leads; null: a session is stored. */
+  startRoute: '/login' | '/registration-pending' | null = null;
+  signedOutStartRoute(): Promise<'/login' | '/registration-pending' | null> {
+    return Promise.resolve(this.startRoute);
+  }
   checkAuth(): Promise<void> {
     this.checks += 1;
     return this.answer();
@@ -142,5 +147,43 @@ describe('runStartupSequence', () => {
     void runStartupSequence(() => true);
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
     expect(auth.checks).toBe(1);
+  });
+
+  describe('the sign-in drawn ahead during the pause', () => {
+    it.each([
+      ['no stored session', '/login' as const, '/login'],
+      ['a registration awaiting review', '/registration-pending' as const, null],
+      ['a stored session', null, null],
+    ])('with %s prepares %s', async (_label, startRoute, prepared) => {
+      answerRelease(null);
+      auth.startRoute = startRoute;
+      void runStartupSequence(() => true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(appNavigator.prepared?.name ?? null).toBe(prepared);
+      expect(appNavigator.currentRoute).toBe('/splash');
+    });
+
+    it('is the page the check leads to, and is dropped by a forced update', async () => {
+      answerRelease(null);
+      auth.startRoute = '/login';
+      auth.answer = async () => void appNavigator.offAllNamed('/login' as RouteName);
+      void runStartupSequence(() => true);
+      await vi.advanceTimersByTimeAsync(0);
+      const prepared = appNavigator.prepared;
+      await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+      expect(appNavigator.current).toBe(prepared);
+      expect(appNavigator.prepared).toBeNull();
+
+      appNavigator.reset();
+      void appNavigator.offAllNamed('/splash' as RouteName);
+      answerRelease(release(45, 41));
+      void runStartupSequence(() => true);
+      await vi.advanceTimersByTimeAsync(0);
+      const dropped = appNavigator.prepared;
+      await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+      expect(appNavigator.currentRoute).toBe('/update');
+      expect(appNavigator.prepared).toBeNull();
+      expect(dropped?.signal.aborted).toBe(true);
+    });
   });
 });

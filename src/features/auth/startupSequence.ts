@@ -21,6 +21,22 @@ const START_FAILED_TEXT = 'تعذّر بدء التطبيق. يرجى تسجيل
 let newestRun = 0;
 
 /**
+ * Without a stored session the check is bound to lead to the sign-in (unless a registration awaits):
+ * its screen is then drawn beneath the splash during the pause, so the pause ends on it at once. The
+ * check still decides; any other destination (an update, maintenance, no connection) drops it.
+ */
+function prepareSignIn(isCurrent: () => boolean): void {
+  const auth = locator.maybeFind(AuthController);
+  if (!auth) return;
+  void auth.signedOutStartRoute().then(
+    (next) => {
+      if (next === '/login' && isCurrent()) appNavigator.prepare('/login');
+    },
+    (error: unknown) => log('[boot] ', `could not read the stored session: ${String(error)}`),
+  );
+}
+
+/**
  * The start-up decision of the splash: the release check and the pause together, a forced update, then the
  * session check within its budget. Only the newest run, on a splash still showing, may navigate.
  */
@@ -32,6 +48,7 @@ export async function runStartupSequence(isMounted: () => boolean): Promise<void
 
   // Without a client there is nothing to ask.
   const releaseCheck = api ? new AppReleaseRepository(api).check() : Promise.resolve(null);
+  prepareSignIn(isCurrent);
   await delay(SPLASH_PAUSE_MS);
   if (!isCurrent()) return;
   const pauseEnded = clock.now();

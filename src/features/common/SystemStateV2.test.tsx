@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { RefreshableSystemStateV2 } from '@/features/common/RefreshableSystemStateV2';
 import { SystemStateV2 } from '@/features/common/SystemStateV2';
 
 function pull(element: Element, distance: number) {
@@ -25,7 +26,7 @@ describe('SystemStateV2', () => {
   it('refreshes on a long enough pull, once at a time', async () => {
     let finish = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<SystemStateV2 title="عنوان" body="نص" onRefresh={onRefresh} />);
+    render(<RefreshableSystemStateV2 title="عنوان" body="نص" onRefresh={onRefresh} />);
     const content = screen.getByRole('heading', { name: 'عنوان' });
 
     pull(content, 60);

@@ -3,7 +3,6 @@ import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { textClass } from '@/app/theme/AppThemeV2';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
 import { V2LinkButton } from '@/app/widgets/v2/V2LinkButton';
-import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { AuthCtaV2 } from '@/features/auth/widgets/AuthCtaV2';
 import type { AuthCtaV2Props } from '@/features/auth/widgets/AuthCtaV2';
 import { AuthTypeV2 } from '@/features/auth/widgets/AuthTypeV2';
@@ -33,8 +32,11 @@ export interface SystemStateV2Props {
   link?: SystemStateLinkV2;
   /** Pushed to the bottom of the screen; the content then starts at the top. */
   footer?: ReactNode;
-  /** Makes the content pullable to refresh (and always scrollable); the spinner shows until it settles. */
-  onRefresh?: () => Promise<void> | void;
+  /**
+   * Wraps the content in a scroller of its own, always scrollable (the pullable one of
+   * `RefreshableSystemStateV2`, which keeps the pull's code out of the error view start-up carries).
+   */
+  scroller?: (column: ReactNode) => ReactNode;
 }
 
 /**
@@ -54,11 +56,11 @@ export function SystemStateV2({
   button,
   link,
   footer,
-  onRefresh,
+  scroller,
 }: SystemStateV2Props) {
   const columnClasses = [styles.column];
   if (footer !== undefined) columnClasses.push(styles.withFooter);
-  if (onRefresh !== undefined) columnClasses.push(styles.alwaysScrollable);
+  if (scroller !== undefined) columnClasses.push(styles.alwaysScrollable);
 
   const column = (
     <div className={columnClasses.join(' ')}>
@@ -96,11 +98,7 @@ export function SystemStateV2({
 
   return (
     <div className={styles.screen}>
-      {onRefresh === undefined ? (
-        <div className={styles.scroller}>{column}</div>
-      ) : (
-        <V2PullToRefresh onRefresh={onRefresh}>{column}</V2PullToRefresh>
-      )}
+      {scroller === undefined ? <div className={styles.scroller}>{column}</div> : scroller(column)}
     </div>
   );
 }

@@ -46,10 +46,14 @@ export class RegistrationFlow {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
+  /** Whether a registration from this phone awaits review (its token is kept), read without restoring it. */
+  async hasSaved(): Promise<boolean> {
+    return Boolean(await platform.secureStore.get(REGISTRATION_TOKEN_KEY));
+  }
+
   /** Start-up without a session: true when a registration awaits, its last known status taken. */
   async restoreSaved(): Promise<boolean> {
-    const token = await platform.secureStore.get(REGISTRATION_TOKEN_KEY);
-    if (!token) return false;
+    if (!(await this.hasSaved())) return false;
     const status = await platform.preferences.get(REGISTRATION_STATUS_KEY);
     const role = asRole(await platform.preferences.get(REGISTRATION_ROLE_KEY));
     runInAction(() => {

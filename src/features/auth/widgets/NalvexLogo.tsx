@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import logoUrl from '@/assets/images/logo.png';
+import { usePageShown } from '@/lib/StackView';
 import { NalvexLogoAnimation } from '@/features/auth/widgets/NalvexLogoAnimation';
 import {
   LOGO_ASPECT,
@@ -42,6 +43,8 @@ export function NalvexLogo({
     () => false,
   );
   const [failed, setFailed] = useState(false);
+  // A page drawn ahead of its turn holds the entrance until it shows.
+  const shown = usePageShown();
   const canvas = useRef<HTMLCanvasElement>(null);
   const wordmark = useRef<HTMLImageElement>(null);
   const painter = useRef<LogoRowPainter | null>(null);
@@ -91,8 +94,8 @@ export function NalvexLogo({
   }, [width, height, failed]);
 
   useLayoutEffect(() => {
-    animation.current?.setDisabled(reducedMotion);
-  }, [reducedMotion, failed]);
+    if (shown) animation.current?.setDisabled(reducedMotion);
+  }, [reducedMotion, failed, shown]);
 
   useLayoutEffect(() => {
     animation.current?.setIdleLoop(idle);
