@@ -5,12 +5,17 @@ import { expectRoute, openRoute, startInSupplierTab } from './helpers';
 
 const shell = (page: Page) => onTop(page, '/supplier/v2');
 
-/** Opens an order of the supplier's inbox by the start of its card's name. */
+/**
+ * Opens an order of the supplier's inbox by the start of its card's name ("…#24"), found through the
+ * inbox's search as a person would: the inbox draws only the cards near its viewport.
+ */
 async function openOrder(page: Page, card: RegExp): Promise<void> {
   await page
     .getByRole('navigation')
     .getByRole('button', { name: /الطلبات/ })
     .click();
+  const search = shell(page).getByRole('textbox', { name: 'ابحث برقم الطلب أو اسم الصيدلية' });
+  await search.fill(/#(\d+)/.exec(card.source)?.[1] ?? '');
   await shell(page).getByRole('button', { name: card }).click();
   await expectRoute(page, '/supplier/order-detail');
 }
