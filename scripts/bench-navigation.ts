@@ -1,7 +1,7 @@
 // Taps through the pharmacy shell in Chromium at 412×915 with the CPU slowed 4×, signed in as the
 // seed's pharmacy owner, and prints the medians of: tap → first frame of the new screen and tap → its
-// content, for the cart tab (already mounted), a supplier page and an order detail (first open and the
-// later ones apart), and the home page's main-thread time per second while it sits idle. A frame's
+// content, for the cart tab (already mounted), a supplier page, an order detail and a payment statement
+// opened from the balances (first open and the later ones apart), and the home page's main-thread time per second while it sits idle. A frame's
 // time is when it has been rendered, not when it began.
 //   npm run build && npx tsx scripts/bench-navigation.ts [--runs 5] [--rounds 2] [--hold 0] \
 //     [--dist <build> …]
@@ -36,6 +36,8 @@ interface Figures {
   supplierLater: Tap[];
   orderFirst: Tap[];
   orderLater: Tap[];
+  statementFirst: Tap[];
+  statementLater: Tap[];
   idleMsPerSecond: number[];
 }
 
@@ -85,6 +87,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
         supplierLater: [],
         orderFirst: [],
         orderLater: [],
+        statementFirst: [],
+        statementLater: [],
         idleMsPerSecond: [idle],
       };
       const nav = page.locator('nav').last();
@@ -123,6 +127,28 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       });
       figures.orderFirst = orderOpens.first;
       figures.orderLater = orderOpens.later;
+
+      // The balances open from the account's hub; the statement is what a row of theirs opens.
+      await page.evaluate(() => {
+        (
+          window as unknown as { __nalfex: { navigator: { toNamed(name: string): unknown } } }
+        ).__nalfex.navigator.toNamed('/balances');
+      });
+      const balance = page
+        .locator('[data-route="/balances"]')
+        .getByRole('button', { name: /طلبيات/ })
+        .first();
+      await balance.waitFor();
+      await page.waitForTimeout(1_000);
+      const statementOpens = await openRepeatedly(page, cdp, {
+        target: balance,
+        first: '[data-route="/payment-statement"] *',
+        content: '[data-route="/payment-statement"] | الرصيد المستحق',
+        runs,
+        holdMs,
+      });
+      figures.statementFirst = statementOpens.first;
+      figures.statementLater = statementOpens.later;
       return figures;
     },
   );
@@ -136,6 +162,8 @@ const rows: Array<[string, keyof Figures, string]> = [
   ['tap → supplier page, later', 'supplierLater', 'first frame ≤ 100 ms'],
   ['tap → order detail, first', 'orderFirst', 'first frame ≤ 100 ms'],
   ['tap → order detail, later', 'orderLater', 'first frame ≤ 100 ms'],
+  ['tap → statement, first', 'statementFirst', 'first frame ≤ 150 ms'],
+  ['tap → statement, later', 'statementLater', 'first frame ≤ 150 ms'],
 ];
 process.stdout.write(
   `medians, ${runs} taps each in ${rounds} rounds, 412×915, 4× CPU throttling, the finger down ` +

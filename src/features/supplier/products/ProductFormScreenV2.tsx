@@ -31,6 +31,7 @@ import {
 import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
+import { useFirstFrameDrawn } from '@/lib/StackView';
 import { platform } from '@/platform';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/products/ProductFormScreenV2.module.css';
@@ -92,6 +93,9 @@ function QuantitySheetBody({
 /** The supplier's form for adding a product to its store or editing one. */
 const ProductFormScreenV2 = observer(function ProductFormScreenV2() {
   const form = useController(ProductFormController);
+  // The tap's frame draws what the screen shows first; the image and the switches below the fold
+  // follow once it is on screen.
+  const restShown = useFirstFrameDrawn();
   const save = async () => {
     if ((await form.save()) === 'edited') appNavigator.back();
   };
@@ -120,27 +124,31 @@ const ProductFormScreenV2 = observer(function ProductFormScreenV2() {
         <V2SectionLabel text="التسعير والمخزون" />
         <Pricing form={form} />
         <Bonus form={form} />
-        <V2SectionLabel text="صورة المنتج" />
-        <ImageCard form={form} />
-        <V2SectionLabel text="حالة المنتج" />
-        <V2ListCard
-          rows={[
-            <V2SwitchRow
-              key="available"
-              title="متوفر"
-              subtitle="يمكن للصيدليات طلب هذا المنتج"
-              value={form.available}
-              onChanged={form.setAvailable}
-            />,
-            <V2SwitchRow
-              key="visible"
-              title="مرئي"
-              subtitle="يظهر المنتج في متجرك للصيدليات"
-              value={form.visible}
-              onChanged={form.setVisible}
-            />,
-          ]}
-        />
+        {restShown && (
+          <>
+            <V2SectionLabel text="صورة المنتج" />
+            <ImageCard form={form} />
+            <V2SectionLabel text="حالة المنتج" />
+            <V2ListCard
+              rows={[
+                <V2SwitchRow
+                  key="available"
+                  title="متوفر"
+                  subtitle="يمكن للصيدليات طلب هذا المنتج"
+                  value={form.available}
+                  onChanged={form.setAvailable}
+                />,
+                <V2SwitchRow
+                  key="visible"
+                  title="مرئي"
+                  subtitle="يظهر المنتج في متجرك للصيدليات"
+                  value={form.visible}
+                  onChanged={form.setVisible}
+                />,
+              ]}
+            />
+          </>
+        )}
       </div>
       <footer className={styles.footer}>
         {form.isSaving ? (
