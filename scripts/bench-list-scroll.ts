@@ -218,9 +218,12 @@ async function measure(browser: Browser, url: string, token: string, list: ListC
     const row = await page.evaluate((selector) => {
       const element = document.querySelector<HTMLElement>(selector);
       if (!element) throw new Error('no row to copy');
+      // All a virtual row draws (a divider, a swipe wrapper), not only the card inside it.
+      const drawn = element.parentElement?.closest<HTMLElement>('[data-index]');
+      const copied = drawn ?? element;
       return {
-        markup: element.outerHTML,
-        rowHeight: Math.ceil(element.getBoundingClientRect().height) + 10,
+        markup: drawn ? drawn.innerHTML : element.outerHTML,
+        rowHeight: Math.ceil(copied.getBoundingClientRect().height) + 10,
       };
     }, '[data-bench-row]');
     const client = await throttle(page);

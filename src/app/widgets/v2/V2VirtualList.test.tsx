@@ -91,4 +91,47 @@ describe('V2VirtualList', () => {
     scrollTo(scroller, 50_000 - 800 - 150, 50_000);
     expect(onNearEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('draws no rows of a list more than a screen from the viewport until it is scrolled near', () => {
+    // The second list starts 30,000 px down the shared scroller.
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: HTMLElement) {
+        const top = this.matches('[data-later] > [data-rows]') ? 30_000 : 0;
+        return {
+          top,
+          bottom: top,
+          left: 0,
+          right: 0,
+          width: 0,
+          height: 0,
+          x: 0,
+          y: top,
+        } as DOMRect;
+      });
+    function Shared({ count }: { count: number }) {
+      const scrollerRef = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scrollerRef} data-testid="scroller" style={{ overflowY: 'auto', height: 800 }}>
+          <div data-later>
+            <V2VirtualList
+              rows={ROWS.slice(0, count)}
+              rowKey={(row) => row.id}
+              renderRow={(row) => <p>{row.name}</p>}
+              scrollerRef={scrollerRef}
+              estimateRowPx={100}
+              rowRole="listitem"
+            />
+          </div>
+        </div>
+      );
+    }
+    // The list reads where it starts when its rows change (in the app, also when the content resizes).
+    const { rerender } = render(<Shared count={2} />);
+    rerender(<Shared count={3} />);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    scrollTo(screen.getByTestId('scroller'), 29_000, 30_300);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    rect.mockRestore();
+  });
 });

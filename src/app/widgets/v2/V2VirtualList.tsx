@@ -1,6 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { CSSProperties, Key, ReactNode, RefObject } from 'react';
 import { V2Card } from '@/app/widgets/v2/V2Card';
 import listCard from '@/app/widgets/v2/V2ListCard.module.css';
@@ -34,6 +36,52 @@ export interface V2VirtualListProps<T> {
   rowRole?: string;
   rowClassName?: string;
   listRole?: string;
+}
+
+/**
+ * One row's content. Scrolling redraws the list's frame of rows, never a row whose data is unchanged:
+ * what the row's render reads of a store redraws that row alone.
+ */
+const RowContent = observer(function RowContent<T>({
+  row,
+  index,
+  renderRow,
+}: {
+  row: T;
+  index: number;
+  renderRow: (row: T, index: number) => ReactNode;
+}) {
+  return renderRow(row, index);
+}) as <T>(props: {
+  row: T;
+  index: number;
+  renderRow: (row: T, index: number) => ReactNode;
+}) => ReactNode;
+
+/** The mean height of the rows measured so far, the estimate for those not yet drawn. */
+class TypicalSize {
+  private total = 0;
+  private readonly sizes = new Map<Key, number>();
+  /** Indices from here on are the footer, left out of the mean. */
+  rowCount = 0;
+
+  readonly measure = (
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<HTMLElement, Element>,
+  ): number => {
+    const size = measureElement(element, entry, instance);
+    const index = instance.indexFromElement(element);
+    if (index >= this.rowCount) return size;
+    const key = instance.options.getItemKey(index);
+    this.total += size - (this.sizes.get(key) ?? 0);
+    this.sizes.set(key, size);
+    return size;
+  };
+
+  typical(): number | null {
+    return this.sizes.size === 0 ? null : Math.round(this.total / this.sizes.size);
+  }
 }
 
 /**
@@ -72,14 +120,20 @@ function VirtualList<T>({
     },
     [rows],
   );
+  // Rows of one list are mostly alike: once some are measured, their mean height places the rest, so
+  // drawing a row seldom moves those after it (each move costs the list another layout and render).
+  const [typicalSize] = useState(() => new TypicalSize());
+  typicalSize.rowCount = rows.length;
   const estimateSize = useCallback(
     (index: number) => {
       const row = rows[index];
       const estimate = props.current.estimateRowPx;
       if (row === undefined) return FOOTER_ESTIMATE_PX;
-      return typeof estimate === 'number' ? estimate : estimate(row, index);
+      return (
+        typicalSize.typical() ?? (typeof estimate === 'number' ? estimate : estimate(row, index))
+      );
     },
-    [rows],
+    [rows, typicalSize],
   );
   const virtualizer = useVirtualizer({
     count: rows.length + (hasFooter ? 1 : 0),
@@ -94,6 +148,7 @@ function VirtualList<T>({
     initialRect: { width: 412, height: 800 },
     useAnimationFrameWithResizeObserver: false,
     getItemKey,
+    measureElement: typicalSize.measure,
   });
 
   // Content above the list inside the scroller (a header, an earlier group) offsets every row; it is
@@ -114,6 +169,30 @@ function VirtualList<T>({
     const observer = new ResizeObserver(() => measureMargin.current());
     observer.observe(content);
     return () => observer.disconnect();
+  }, [scrollerRef]);
+
+  // A list sharing its scroller with others (one per group) draws nothing while it is more than a
+  // screen away from the viewport; the virtualizer alone would still draw its overscan rows there.
+  const isFar = (offset: number, viewport: number) => {
+    const top = scrollMargin;
+    const bottom = scrollMargin + virtualizer.getTotalSize();
+    return bottom < offset - viewport || top > offset + 2 * viewport;
+  };
+  const far = isFar(virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const farCheck = useRef(() => {});
+  // Read from the virtualizer, which took the offset in its own scroll listener (added before this
+  // one), so this listener forces no layout.
+  farCheck.current = () => {
+    const offset = virtualizer.scrollOffset ?? 0;
+    if (isFar(offset, virtualizer.scrollRect?.height ?? 0) !== far) flushSync(redraw);
+  };
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return undefined;
+    const handleScroll = () => farCheck.current();
+    scroller.addEventListener('scroll', handleScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', handleScroll);
   }, [scrollerRef]);
 
   const nearEnd = useRef(onNearEnd);
@@ -139,7 +218,7 @@ function VirtualList<T>({
       role={listRole}
       data-rows={rows.length}
     >
-      {virtualizer.getVirtualItems().map((item) => {
+      {(far ? [] : virtualizer.getVirtualItems()).map((item) => {
         const row = rows[item.index];
         const style: CSSProperties = {
           transform: `translateY(${item.start - scrollMargin}px)`,
@@ -154,7 +233,11 @@ function VirtualList<T>({
             style={style}
             role={rowRole}
           >
-            {row === undefined ? footer : renderRow(row, item.index)}
+            {row === undefined ? (
+              footer
+            ) : (
+              <RowContent row={row} index={item.index} renderRow={renderRow} />
+            )}
           </div>
         );
       })}
