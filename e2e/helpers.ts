@@ -244,3 +244,35 @@ export function textLeft(inside: Locator, needle: string): Promise<number> {
     throw new Error('unreachable');
   }, needle);
 }
+
+/** Lifts both of the seeded cart's groups over their suppliers' minimums, so both can be sent. */
+export async function liftCartOverMinimums(stub: Stub, token: string): Promise<void> {
+  for (const [line, quantity] of [
+    ['100', 3],
+    ['101', 22],
+  ] as const) {
+    const res = await fetch(`${stub.url}/api/cart/items/${line}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ quantity }),
+    });
+    expect(res.ok).toBe(true);
+  }
+}
+
+/** The seed's waiting return RET-22 of صيدلية الشفاء, as its card in the supplier's inbox opens it. */
+export const WAITING_RETURN_VIEW = {
+  id: '22',
+  number: '#22',
+  statusLabel: 'طلب إرجاع',
+  tagBackground: '#FFF3E0',
+  tagForeground: '#F57C00',
+  partyLabel: 'الصيدلية',
+  partyName: 'صيدلية الشفاء',
+  parentOrderNumber: 'ORD-10',
+  reason: 'طلبت كمية أكبر من الحاجة.',
+  total: 47,
+  lines: [{ productName: 'أوغميرا 1 غ أقراص', quantity: 2, lineTotal: 47 }],
+  canAct: true,
+  isPending: true,
+};

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, screenshot, seedSession, startApp, textLeft } from './helpers';
+import {
+  expectRoute,
+  liftCartOverMinimums,
+  screenshot,
+  seedSession,
+  startApp,
+  textLeft,
+} from './helpers';
 
 /** The seed's pharmacy owner (صيدلية الشفاء), whose orders include every status. */
 const PHARMACY_USER = 1;
@@ -108,18 +115,7 @@ test.describe('orders', () => {
     stub,
   }) => {
     const token = await stub.signIn(PHARMACY_USER);
-    // Lifts both of the cart's groups over their suppliers' minimums, so both are sent.
-    for (const [line, quantity] of [
-      ['100', 3],
-      ['101', 22],
-    ] as const) {
-      const res = await fetch(`${stub.url}/api/cart/items/${line}`, {
-        method: 'PUT',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ quantity }),
-      });
-      expect(res.ok).toBe(true);
-    }
+    await liftCartOverMinimums(stub, token);
     await seedSession(page, { token });
     await startApp(page);
     await expectRoute(page, '/v2');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
-import { expectRoute, openRoute, startInSupplierTab } from './helpers';
+import { expectRoute, openRoute, startInSupplierTab, WAITING_RETURN_VIEW } from './helpers';
 
 const shell = (page: Page) => onTop(page, '/supplier/v2');
 
@@ -173,21 +173,7 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
 
     // The waiting return of صيدلية الشفاء, as its card in the inbox opens it.
     await openRoute(page, '/return-detail', {
-      args: {
-        id: '22',
-        number: '#22',
-        statusLabel: 'طلب إرجاع',
-        tagBackground: '#FFF3E0',
-        tagForeground: '#F57C00',
-        partyLabel: 'الصيدلية',
-        partyName: 'صيدلية الشفاء',
-        parentOrderNumber: 'ORD-10',
-        reason: 'طلبت كمية أكبر من الحاجة.',
-        total: 47,
-        lines: [{ productName: 'أوغميرا 1 غ أقراص', quantity: 2, lineTotal: 47 }],
-        canAct: true,
-        isPending: true,
-      },
+      args: WAITING_RETURN_VIEW,
     });
     await expectRoute(page, '/return-detail');
     await expectFits(page, '/return-detail');

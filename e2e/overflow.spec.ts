@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { Stub } from './fixtures';
 import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
-import { expectRoute, openRoute, signIn, startApp, startInShell } from './helpers';
+import {
+  expectRoute,
+  liftCartOverMinimums,
+  openRoute,
+  signIn,
+  startApp,
+  startInShell,
+} from './helpers';
 
 /** Narrows the pharmacy's orders to one number and opens its card. */
 async function openOrder(page: Page, number: string): Promise<void> {
@@ -12,21 +18,6 @@ async function openOrder(page: Page, number: string): Promise<void> {
     .first()
     .click();
   await expectRoute(page, '/order-detail');
-}
-
-/** Lifts both of the seeded cart's groups over their suppliers' minimums, so both can be sent. */
-async function liftCartOverMinimums(stub: Stub, token: string): Promise<void> {
-  for (const [line, quantity] of [
-    ['100', 3],
-    ['101', 22],
-  ] as const) {
-    const res = await fetch(`${stub.url}/api/cart/items/${line}`, {
-      method: 'PUT',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ quantity }),
-    });
-    expect(res.ok).toBe(true);
-  }
 }
 
 test.describe('nothing reaches past the screen’s sides: signed out and the pharmacy', () => {

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectRoute, openRoute, screenshot, signIn, startApp } from './helpers';
+import {
+  expectRoute,
+  openRoute,
+  screenshot,
+  signIn,
+  startApp,
+  WAITING_RETURN_VIEW,
+} from './helpers';
 
 const detail = (page: Page) => page.locator('[data-route="/order-detail"]');
 const items = (page: Page) => page.locator('[data-route="/return-items"]');
@@ -111,21 +118,7 @@ test.describe('returns', () => {
     // The splash lands on the supplier's shell first; the return detail is opened over it by its route.
     await expectRoute(page, '/supplier/v2');
     await openRoute(page, '/return-detail', {
-      args: {
-        id: '22',
-        number: '#22',
-        statusLabel: 'طلب إرجاع',
-        tagBackground: '#FFF3E0',
-        tagForeground: '#F57C00',
-        partyLabel: 'الصيدلية',
-        partyName: 'صيدلية الشفاء',
-        parentOrderNumber: 'ORD-10',
-        reason: 'طلبت كمية أكبر من الحاجة.',
-        total: 47,
-        lines: [{ productName: 'أوغميرا 1 غ أقراص', quantity: 2, lineTotal: 47 }],
-        canAct: true,
-        isPending: true,
-      },
+      args: WAITING_RETURN_VIEW,
     });
     await expect(returnDetail(page).getByText('سبب الإرجاع')).toBeVisible();
     await screenshot(page, 'return-detail-supplier');
