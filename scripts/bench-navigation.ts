@@ -108,8 +108,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       const supplier = await findSupplier(page);
       const supplierOpens = await openRepeatedly(page, cdp, {
         target: supplier,
-        first: '[data-route="/supplier-detail"] *',
-        content: '[data-route="/supplier-detail"] article',
+        route: '/supplier-detail',
+        content: 'article',
         runs,
         holdMs,
       });
@@ -120,8 +120,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       await order.waitFor();
       const orderOpens = await openRepeatedly(page, cdp, {
         target: order,
-        first: '[data-route="/order-detail"] *',
-        content: '[data-route="/order-detail"] | ملخص الطلب',
+        route: '/order-detail',
+        content: '| ملخص الطلب',
         runs,
         holdMs,
       });
@@ -142,8 +142,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       await page.waitForTimeout(1_000);
       const statementOpens = await openRepeatedly(page, cdp, {
         target: balance,
-        first: '[data-route="/payment-statement"] *',
-        content: '[data-route="/payment-statement"] | الرصيد المستحق',
+        route: '/payment-statement',
+        content: '| الرصيد المستحق',
         runs,
         holdMs,
       });

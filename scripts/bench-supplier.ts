@@ -57,8 +57,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       await page.waitForTimeout(1_000);
       const orders = await openRepeatedly(page, cdp, {
         target: order,
-        first: '[data-route="/supplier/order-detail"] *',
-        content: '[data-route="/supplier/order-detail"] | ملخص الطلب',
+        route: '/supplier/order-detail',
+        content: '| ملخص الطلب',
         runs,
         holdMs,
       });
@@ -71,8 +71,8 @@ async function measureBuild(url: string, token: string): Promise<Figures> {
       await page.waitForTimeout(1_000);
       const forms = await openRepeatedly(page, cdp, {
         target: product,
-        first: '[data-route="/supplier/product-form"] *',
-        content: '[data-route="/supplier/product-form"] | حفظ التعديلات',
+        route: '/supplier/product-form',
+        content: '| حفظ التعديلات',
         runs,
         holdMs,
       });

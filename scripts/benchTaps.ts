@@ -187,16 +187,18 @@ export async function back(page: Page): Promise<void> {
 export async function openRepeatedly(
   page: Page,
   cdp: CDPSession,
-  options: { target: Locator; first: string; content: string; runs: number; holdMs: number },
+  options: { target: Locator; route: string; content: string; runs: number; holdMs: number },
 ): Promise<{ first: Tap[]; later: Tap[] }> {
+  // The first frame is any of the route's page drawn; its content is `content` within that page.
+  const routePage = `[data-route="${options.route}"]`;
   const taps: Tap[] = [];
   for (let run = 0; run < options.runs; run += 1) {
     taps.push(
       await timeTap(
         page,
         () => press(page, cdp, options.target, options.holdMs),
-        options.first,
-        options.content,
+        `${routePage} *`,
+        `${routePage} ${options.content}`,
       ),
     );
     await back(page);
