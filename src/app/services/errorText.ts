@@ -43,7 +43,7 @@ export interface FailureView {
   text: string;
 }
 
-/** The kinds of failure a glyph is chosen by: an answer below 500 is a refusal, 500 and above a fault. */
+/** The kinds of failure a glyph is chosen by: 500 and above is a fault, any other answer or error a refusal. */
 export type FailureKind = 'timeout' | 'offline' | 'refusal' | 'serverFault';
 
 const DEFAULT_ICONS: Readonly<Record<FailureKind, FailureView['icon']>> = {
