@@ -118,17 +118,32 @@ test.describe('the catalogue', () => {
     expect(await textLeft(badge, '-')).toBeLessThan(await textLeft(badge, '%'));
   });
 
-  test('every supplier of a product, one added from the sheet, and a refused heart', async ({
+  test('every supplier of a product after a server fault, one added from the sheet, and a refused heart', async ({
     page,
     stub,
   }) => {
     await openCatalogue(page, stub);
     await searchField(page).fill(PANADOL);
     const card = page.getByRole('article', { name: PANADOL });
+    // A server fault is worded by the sheet itself, whatever message the server sent.
+    await stub.scenario({
+      method: 'GET',
+      path: '/products/301/suppliers',
+      times: 'always',
+      status: 503,
+      body: { message: 'صيانة مجدولة' },
+    });
     await card.getByRole('button', { name: 'الموردين (3)' }).click();
 
     const sheet = page.getByRole('dialog', { name: 'الموردين' });
     await expect(sheet.getByText(PANADOL)).toBeVisible();
+    await expect(
+      sheet.getByText('حدث خلل لدينا ولم تكتمل العملية. يرجى المحاولة بعد قليل.'),
+    ).toBeVisible();
+    await expect(sheet.locator('[data-icon="cloud_off"]')).toBeVisible();
+    await expect(sheet.getByText('صيانة مجدولة')).toHaveCount(0);
+    await stub.clearScenarios();
+    await sheet.getByRole('button', { name: 'إعادة المحاولة' }).click();
     const offers = sheet.getByRole('listitem');
     await expect(offers).toHaveCount(3);
     const first = offers.first();

@@ -12,16 +12,11 @@ export class FavoritesRepository {
     this.#api = api;
   }
 
-  /** The ids as texts (12 and "12" are one); a body that is no list gives an empty set. */
+  /** The ids as texts (12 and "12" are one): JSON that is no list holds none, a body that is no JSON fails. */
   async getFavoriteIds(): Promise<Set<string>> {
     const response = await this.#api.get('/favorites');
     if (response.status !== 200) throw ApiException.fromResponse(response);
-    let body: unknown = null;
-    try {
-      body = response.json();
-    } catch {
-      // Not JSON: read as holding no favorites.
-    }
+    const body = response.json();
     const ids = new Set<string>();
     for (const item of readList(body) ?? []) {
       const id = readTextForm(item);

@@ -98,6 +98,11 @@ describe('FavoritesRepository', () => {
     expect([...(await new FavoritesRepository(api).getFavoriteIds())]).toEqual(ids);
   });
 
+  it('fails on a 200 whose body is not JSON, rather than reading no favorites', async () => {
+    server.use(http.get(`${BASE}/favorites`, () => HttpResponse.text('<html>', { status: 200 })));
+    await expect(new FavoritesRepository(api).getFavoriteIds()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
   it('adds with an empty body and removes, taking any 2xx as success', async () => {
     answer(201, {});
     await new FavoritesRepository(api).addFavorite('12');

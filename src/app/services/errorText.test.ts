@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/app/services/ApiException';
-import { FAILURE_TEXTS, failureView, textFor } from '@/app/services/errorText';
+import { FAILURE_TEXTS, failureView, LIST_OFFLINE_TEXT, textFor } from '@/app/services/errorText';
+import { CartCopy } from '@/features/cart/cartCopy';
+import { CATALOGUE_LOAD_FAILURE } from '@/features/categories/catalogueOptions';
+import { CouponsCopy } from '@/features/coupons/couponsCopy';
+import { ORDERS_LOAD_FAILURE } from '@/features/orders/ordersList';
+import { OrganizationsCopy } from '@/features/profile/organizations/organizationsCopy';
 
 const answer = (status: number, body: object) =>
   ApiException.fromResponse({
@@ -30,6 +35,18 @@ describe('textFor', () => {
       answer(409, { message: 'no' }),
       { fallback: 'تعذّر' },
       'تعذّر',
+    ],
+    [
+      'a server fault with Arabic, for a page that words every fault alike',
+      answer(503, { message: 'صيانة' }),
+      { serverFaultFirst: true },
+      FAILURE_TEXTS.serverFault,
+    ],
+    [
+      'a refusal with Arabic, for that page',
+      answer(409, { message: 'الكمية غير متاحة' }),
+      { serverFaultFirst: true },
+      'الكمية غير متاحة',
     ],
     ['anything else', new Error('boom'), {}, FAILURE_TEXTS.unexpected],
   ])('words %s', (_case, error, options, expected) => {
@@ -79,5 +96,82 @@ describe('failureView', () => {
     ['a fault in the code', new Error('boom'), {}, 'error', FAILURE_TEXTS.unexpected],
   ])('%s', (_case, error, options, icon, text) => {
     expect(failureView(error, options)).toEqual({ icon, text });
+  });
+});
+
+describe('each screen’s failure view', () => {
+  const CART = 'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.';
+  const ORDERS = 'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.';
+  const SHEET = 'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.';
+  const NOT_FOUND = 'لم نعثر على ما تبحث عنه، ربما تم حذفه.';
+  const { offline, serverFault } = FAILURE_TEXTS;
+  // Columns: no connection, a refusal with Arabic, one without, a 503 without Arabic, a 503 with it.
+  const failures = [
+    ApiException.noConnection,
+    answer(409, { message: 'العرض انتهى' }),
+    answer(404, { message: 'Not found' }),
+    answer(503, {}),
+    answer(503, { message: 'صيانة مجدولة' }),
+  ];
+  it.each([
+    [
+      'cart',
+      CartCopy.loadFailure,
+      [
+        ['wifi_off', LIST_OFFLINE_TEXT],
+        ['error', 'العرض انتهى'],
+        ['error', CART],
+        ['error', CART],
+        ['error', 'صيانة مجدولة'],
+      ],
+    ],
+    [
+      'coupons',
+      CouponsCopy.loadFailure,
+      [
+        ['wifi_off', offline],
+        ['cloud_off', 'العرض انتهى'],
+        ['cloud_off', NOT_FOUND],
+        ['cloud_off', serverFault],
+        ['cloud_off', 'صيانة مجدولة'],
+      ],
+    ],
+    [
+      'orders list',
+      ORDERS_LOAD_FAILURE,
+      [
+        ['wifi_off', LIST_OFFLINE_TEXT],
+        ['error', 'العرض انتهى'],
+        ['error', ORDERS],
+        ['error', ORDERS],
+        ['error', 'صيانة مجدولة'],
+      ],
+    ],
+    [
+      'organizations',
+      OrganizationsCopy.failed.view,
+      [
+        ['wifi_off', offline],
+        ['cloud_off', 'العرض انتهى'],
+        ['cloud_off', NOT_FOUND],
+        ['cloud_off', serverFault],
+        ['cloud_off', 'صيانة مجدولة'],
+      ],
+    ],
+    [
+      'catalogue sheet',
+      { ...CATALOGUE_LOAD_FAILURE, fallback: SHEET },
+      [
+        ['wifi_off', offline],
+        ['error', 'العرض انتهى'],
+        ['error', SHEET],
+        ['cloud_off', serverFault],
+        ['cloud_off', serverFault],
+      ],
+    ],
+  ] as const)('%s', (_screen, options, views) => {
+    expect(failures.map((error) => failureView(error, options))).toEqual(
+      views.map(([icon, text]) => ({ icon, text })),
+    );
   });
 });

@@ -16,6 +16,8 @@ export interface TextForOptions {
   fallback?: string;
   /** In place of the standard server-fault text, for a page that words every other failure alike. */
   serverFault?: string;
+  /** The server-fault text at 500 and above even when the server sent a message of its own. */
+  serverFaultFirst?: boolean;
 }
 
 /**
@@ -28,8 +30,9 @@ export function textFor(error: unknown, options: TextForOptions = {}): string {
   const e = ApiException.from(error);
   if (e.isTimeout) return options.timeout ?? FAILURE_TEXTS.timeout;
   if (e.isNetworkError) return options.offline ?? FAILURE_TEXTS.offline;
-  if (e.isServerMessage) return e.message;
-  if (e.statusCode >= 500) return options.serverFault ?? FAILURE_TEXTS.serverFault;
+  const serverFault = e.statusCode >= 500;
+  if (e.isServerMessage && !(serverFault && options.serverFaultFirst === true)) return e.message;
+  if (serverFault) return options.serverFault ?? FAILURE_TEXTS.serverFault;
   if (options.fallback !== undefined) return options.fallback;
   return e === ApiException.unexpected ? FAILURE_TEXTS.unexpected : e.message;
 }
@@ -40,14 +43,31 @@ export interface FailureView {
   text: string;
 }
 
-/** The one failure view: the text of `textFor`, with a glyph by the kind of failure. */
-export function failureView(error: unknown, options: TextForOptions = {}): FailureView {
-  const e = ApiException.from(error);
-  return { icon: failureIcon(e), text: textFor(e, options) };
+/** The kinds of failure a glyph is chosen by: 500 and above is a fault, any other answer or error a refusal. */
+export type FailureKind = 'timeout' | 'offline' | 'refusal' | 'serverFault';
+
+const DEFAULT_ICONS: Readonly<Record<FailureKind, FailureView['icon']>> = {
+  timeout: 'schedule',
+  offline: 'wifi_off',
+  refusal: 'error',
+  serverFault: 'cloud_off',
+};
+
+/** A page's words for its failure view: the texts of `textFor` and the glyphs it words differently. */
+export interface FailureViewOptions extends TextForOptions {
+  icons?: Partial<Record<FailureKind, FailureView['icon']>>;
 }
 
-function failureIcon(e: ApiException): FailureView['icon'] {
-  if (e.isTimeout) return 'schedule';
-  if (e.isNetworkError) return 'wifi_off';
-  return e.statusCode >= 500 ? 'cloud_off' : 'error';
+/** The one failure view: the text of `textFor`, with a glyph by the kind of failure. */
+export function failureView(error: unknown, options: FailureViewOptions = {}): FailureView {
+  const e = ApiException.from(error);
+  const kind = failureKind(e);
+  return { icon: options.icons?.[kind] ?? DEFAULT_ICONS[kind], text: textFor(e, options) };
+}
+
+/** The time-out first: a time-out also carries the network flag. */
+function failureKind(e: ApiException): FailureKind {
+  if (e.isTimeout) return 'timeout';
+  if (e.isNetworkError) return 'offline';
+  return e.statusCode >= 500 ? 'serverFault' : 'refusal';
 }

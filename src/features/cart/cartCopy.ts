@@ -1,5 +1,5 @@
 import { LIST_OFFLINE_TEXT } from '@/app/services/errorText';
-import type { TextForOptions } from '@/app/services/errorText';
+import type { FailureViewOptions, TextForOptions } from '@/app/services/errorText';
 import { formatCurrency } from '@/app/utils/formatting';
 
 const LOAD_FAILED_STATE = 'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.';
@@ -19,12 +19,16 @@ export const CartCopy = {
   headerCaption: (units: number, suppliers: number) => `${units} قطعة · ${suppliers} موردين`,
   loadFailedTitle: 'تعذّر تحميل السلة',
   loadFailedCard: 'لم تُحمَّل قائمة مشترياتك. اسحب للأسفل لإعادة المحاولة.',
-  /** The failed cart's words: its own for a lost connection and for anything but its server's message. */
+  /**
+   * The failed cart's words: its own for a lost connection and for anything but its server's message,
+   * and the error outline for every answer, a server fault too.
+   */
   loadFailure: {
     offline: LIST_OFFLINE_TEXT,
     fallback: LOAD_FAILED_STATE,
     serverFault: LOAD_FAILED_STATE,
-  } satisfies TextForOptions,
+    icons: { serverFault: 'error' },
+  } satisfies FailureViewOptions,
   retry: 'إعادة المحاولة',
   emptyTitle: 'السلة فارغة',
   emptyMessage: 'لم تقم بإضافة أي منتجات إلى سلة المشتريات بعد. ابدأ بتصفح الأصناف وأضف منتجاتك.',

@@ -1,31 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/app/services/ApiException';
-import { failureView } from '@/app/services/errorText';
-import { CartCopy, itemsCountLabelV2 } from '@/features/cart/cartCopy';
+import { itemsCountLabelV2 } from '@/features/cart/cartCopy';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { cartCouponLabel, cartFooterState } from '@/features/cart/cartScreenStates';
-
-const refused = (body: object) =>
-  ApiException.fromResponse({
-    status: 409,
-    bodyBytes: new TextEncoder().encode(JSON.stringify(body)),
-  });
-
-describe('the failed cart’s words', () => {
-  it.each([
-    [ApiException.timeout, 'schedule', 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
-    [ApiException.noConnection, 'wifi_off', 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.'],
-    [refused({ message: 'السلة مقفلة' }), 'error', 'السلة مقفلة'],
-    [new Error('x'), 'error', 'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.'],
-    [
-      ApiException.fromResponse({ status: 503, bodyBytes: new Uint8Array() }),
-      'cloud_off',
-      'لم تُحمَّل قائمة مشترياتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
-    ],
-  ])('words %s', (error, icon, text) => {
-    expect(failureView(error, CartCopy.loadFailure)).toEqual({ icon, text });
-  });
-});
 
 describe('cartFooterState', () => {
   const base = {

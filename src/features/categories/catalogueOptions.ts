@@ -1,3 +1,8 @@
+import type { FailureViewOptions } from '@/app/services/errorText';
+
+/** The catalogue's failure panels word any server fault alike, whatever message the server sent. */
+export const CATALOGUE_LOAD_FAILURE = { serverFaultFirst: true } satisfies FailureViewOptions;
+
 /** The chip labels of the catalogue, "الكل" first. */
 export const CATEGORY_LABELS = ['الكل', 'أدوية', 'مستلزمات', 'مستحضرات'] as const;
 

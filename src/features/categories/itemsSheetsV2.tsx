@@ -18,7 +18,11 @@ import type { CartController } from '@/features/cart/CartController';
 import { addOffering } from '@/features/cart/productCart';
 import type { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
-import { CATEGORY_LABELS, SORT_OPTIONS } from '@/features/categories/catalogueOptions';
+import {
+  CATALOGUE_LOAD_FAILURE,
+  CATEGORY_LABELS,
+  SORT_OPTIONS,
+} from '@/features/categories/catalogueOptions';
 import { OfferPrice } from '@/features/categories/OfferPrice';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
@@ -30,7 +34,10 @@ export function v2LoadFailure(
   onRetry: () => void,
   title: string,
 ) {
-  const { icon, text } = failureView(error, { fallback: fallbackMessage });
+  const { icon, text } = failureView(error, {
+    ...CATALOGUE_LOAD_FAILURE,
+    fallback: fallbackMessage,
+  });
   return (
     <V2EmptyState
       icon={icon}

@@ -88,7 +88,7 @@ const CouponsBody = observer(function CouponsBody({ coupons }: { coupons: Coupon
     );
   }
   if (coupons.error !== null && coupons.coupons.length === 0) {
-    const failure = failureView(coupons.error);
+    const failure = failureView(coupons.error, CouponsCopy.loadFailure);
     return (
       <V2EmptyState
         icon={failure.icon}

@@ -1,5 +1,6 @@
 import type { CouponModel } from '@/app/models/discount/CouponModel';
 import { DiscountCalc } from '@/app/models/discount/DiscountSource';
+import type { FailureViewOptions } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { ARABIC_MONTHS, formatCurrency } from '@/app/utils/formatting';
 
@@ -7,6 +8,8 @@ import { ARABIC_MONTHS, formatCurrency } from '@/app/utils/formatting';
 export const CouponsCopy = {
   title: 'كوبوناتي',
   loadFailedTitle: 'تعذّر تحميل الكوبونات',
+  /** A crossed-out cloud for whatever is neither a time-out nor a lost connection. */
+  loadFailure: { icons: { refusal: 'cloud_off' } } satisfies FailureViewOptions,
   retry: 'إعادة المحاولة',
   emptyTitle: 'لا توجد كوبونات',
   emptyMessage: 'ستظهر هنا الكوبونات التي يصدرها لك الموردون.',

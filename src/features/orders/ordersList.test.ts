@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/app/services/ApiException';
-import { failureView } from '@/app/services/errorText';
 import { OrderModel } from '@/features/orders/OrderModel';
 import {
   autoLoadMoreDue,
   inSegment,
   orderCardMeta,
   ordersEmptyState,
-  ORDERS_LOAD_FAILURE,
   returnCardMeta,
   returnCardTitle,
 } from '@/features/orders/ordersList';
@@ -49,30 +46,6 @@ describe('ordersEmptyState', () => {
   ] as const)('for %s, search %j, records %s: %s', (segment, search, has, title, action) => {
     const state = ordersEmptyState(segment, search, has);
     expect([state.title, state.browseAction]).toEqual([title, action]);
-  });
-});
-
-describe('the failed list’s words', () => {
-  it.each([
-    [ApiException.timeout, 'schedule', 'لم يصل رد في الوقت المتوقّع. يرجى المحاولة مرة أخرى.'],
-    [ApiException.noConnection, 'wifi_off', 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.'],
-    [
-      new ApiException('الخدمة متوقفة', { statusCode: 400, isServerMessage: true }),
-      'error',
-      'الخدمة متوقفة',
-    ],
-    [
-      new ApiException('x', { statusCode: 400 }),
-      'error',
-      'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
-    ],
-    [
-      new ApiException('x', { statusCode: 502 }),
-      'cloud_off',
-      'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.',
-    ],
-  ])('words %o', (error, icon, text) => {
-    expect(failureView(error, ORDERS_LOAD_FAILURE)).toEqual({ icon, text });
   });
 });
 

@@ -1,5 +1,5 @@
 import { LIST_OFFLINE_TEXT } from '@/app/services/errorText';
-import type { TextForOptions } from '@/app/services/errorText';
+import type { FailureViewOptions } from '@/app/services/errorText';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import type { OrderStatus } from '@/features/orders/OrderStatus';
 
@@ -87,11 +87,12 @@ export function ordersEmptyState(
 
 const ORDERS_FAILED = 'لم نتمكن من جلب قائمة طلباتك. أعد المحاولة أو اسحب للأسفل للتحديث.';
 
-/** The words of a failed page-1 load shown with nothing loaded, for `failureView`. */
-export const ORDERS_LOAD_FAILURE: TextForOptions = {
+/** The words of a failed page-1 load shown with nothing loaded, for `failureView`; a fault too shows the error icon. */
+export const ORDERS_LOAD_FAILURE: FailureViewOptions = {
   offline: LIST_OFFLINE_TEXT,
   fallback: ORDERS_FAILED,
   serverFault: ORDERS_FAILED,
+  icons: { serverFault: 'error' },
 };
 
 /** What the list screen knows when it decides whether to pull the next page by itself. */

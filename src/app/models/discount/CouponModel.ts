@@ -5,6 +5,7 @@ import {
   parseDoubleOrNull,
   parseInt,
   readBool,
+  readDateTime,
   readString,
   readTextForm,
 } from '@/app/utils/json';
@@ -19,13 +20,6 @@ export function optionalDouble(value: unknown): number | null {
 
 function nameOf(value: unknown): string | null {
   return isJsonObject(value) ? readString(value['name']) : null;
-}
-
-function dateOf(value: unknown): Date | null {
-  const text = readTextForm(value);
-  if (text === null) return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** A coupon, as listed to the pharmacy that holds it and to the supplier that issued it. */
@@ -54,7 +48,7 @@ export class CouponModel {
       parseDouble(json['calc_value']),
       optionalDouble(json['max_discount']),
       optionalDouble(json['min_order_total']),
-      dateOf(json['expires_at']),
+      readDateTime(json['expires_at']),
       readBool(json['is_active']),
       readBool(json['is_redeemed']),
       nameOf(json['supplier']),

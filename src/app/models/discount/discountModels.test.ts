@@ -88,6 +88,16 @@ describe('CouponModel', () => {
   });
 
   it.each([
+    ['2026-06-01T12:00:00Z', new Date('2026-06-01T12:00:00Z')],
+    // A bare date is the start of that local day, not midnight in UTC.
+    ['2026-06-02', new Date(2026, 5, 2)],
+    ['June 2, 2026', null],
+    [null, null],
+  ])('reads the expiry %j as %s', (text, expiry) => {
+    expect(coupon({ expires_at: text }).expiresAt).toEqual(expiry);
+  });
+
+  it.each([
     [{ calc_value: 10 }, '10%'],
     [{ calc_value: 12.5 }, '12.50%'],
     [{ calc_type: 'fixed', calc_value: 15 }, '15.00'],

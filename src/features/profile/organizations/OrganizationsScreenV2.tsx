@@ -101,7 +101,7 @@ const Body = observer(function Body({ controller }: { controller: OrganizationsC
 });
 
 const Failed = observer(function Failed({ controller }: { controller: OrganizationsController }) {
-  const { icon, text } = failureView(controller.loadError);
+  const { icon, text } = failureView(controller.loadError, copy.failed.view);
   return (
     <V2EmptyState
       icon={icon}

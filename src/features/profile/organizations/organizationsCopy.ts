@@ -1,3 +1,4 @@
+import type { FailureViewOptions } from '@/app/services/errorText';
 import type { OrganizationKind } from '@/features/profile/organizations/Organization';
 
 /** The texts of the organizations gate and switcher. */
@@ -37,7 +38,11 @@ export const OrganizationsCopy = {
     message:
       'تم إيقاف ارتباط حسابك بكل الصيدليات والمستودعات، أو لم يُضَف بعد. راجع الإدارة ثم أعد المحاولة.',
   },
-  failed: { title: 'تعذّر تحميل المؤسسات' },
+  failed: {
+    title: 'تعذّر تحميل المؤسسات',
+    /** A crossed-out cloud for whatever is neither a time-out nor a lost connection. */
+    view: { icons: { refusal: 'cloud_off' } } satisfies FailureViewOptions,
+  },
   /** The backend took the pick, yet the reloaded session still resolves no organization. */
   unapplied: 'قَبِل الخادم اختيارك لكنه لم يعتمده بعد. حاول مرة أخرى.',
   confirm: {
