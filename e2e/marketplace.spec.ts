@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { expectRoute, openRoute, signIn, startApp } from './helpers';
+import { expectRoute, openRoute, signIn, startApp, WAITING_RETURN_VIEW } from './helpers';
 import type { AccountName } from './helpers';
 
 // One story across both sides against one stub: صيدلية الشفاء orders from مستودع القدس للأدوية, the
@@ -171,5 +171,40 @@ test.describe('one marketplace', () => {
       path: /^\/supplier\/payments\/\d+\/approve$/,
     });
     expect(approvals.map((request) => request.status)).toEqual([200, 409]);
+  });
+  test("a supplier's decision on a return reaches the pharmacy's inbox", async ({
+    browser,
+    stub,
+  }) => {
+    const { partyName, parentOrderNumber, id } = WAITING_RETURN_VIEW;
+    const supplier = await phone(browser, stub, 'supplierOwner');
+    const shell = supplier.locator('[data-route="/supplier/v2"]');
+    await shell.getByRole('button', { name: 'الطلبات' }).last().click();
+    await shell
+      .getByRole('button', {
+        name: new RegExp(`^${partyName} إرجاع على الطلب #${parentOrderNumber} · `),
+      })
+      .getByRole('button', { name: 'مراجعة الإرجاع', exact: true })
+      .click();
+    await expectRoute(supplier, '/return-detail');
+    await supplier
+      .locator('[data-route="/return-detail"]')
+      .getByRole('button', { name: 'قبول الإرجاع' })
+      .click();
+    await supplier
+      .getByRole('dialog')
+      .getByRole('button', { name: 'الموافقة على الإرجاع' })
+      .click();
+    await expectRoute(supplier, '/supplier/v2');
+
+    const pharmacy = await phone(browser, stub, 'pharmacyOwner');
+    await pharmacy.getByRole('button', { name: 'الإشعارات' }).first().click();
+    await expectRoute(pharmacy, '/notifications');
+    const first = pharmacy.locator('[data-route="/notifications"] [data-notification]').first();
+    await expect(first).toContainText('تمت الموافقة على طلب الإرجاع');
+    await expect(first).toContainText(`طلب الإرجاع RET-${id} على الطلب ${parentOrderNumber}`);
+    await first.click();
+    await expectRoute(pharmacy, '/order-detail');
+    await expect(pharmacy.locator('[data-route="/order-detail"]')).toContainText(`RET-${id}`);
   });
 });

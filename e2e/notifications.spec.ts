@@ -359,4 +359,35 @@ test.describe('notifications', () => {
     await expectRoute(page, '/order-detail');
     await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-1');
   });
+  test("a pharmacy's new order reaches the supplier's inbox and opens the supplier's order", async ({
+    page,
+    stub,
+  }) => {
+    const pharmacy = await stub.signIn(ACCOUNTS.pharmacyOwner.id);
+    const sent = await fetch(`${stub.url}/api/cart/submit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${pharmacy}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ cart_item_ids: [100] }),
+    });
+    expect(sent.status).toBe(201);
+    type Placed = { data: { orders: { id: number; order_number: string }[] } };
+    const placed = ((await sent.json()) as Placed).data.orders[0]!;
+
+    await signIn(page, stub, 'supplierOwner');
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+    await openInbox(page);
+    const first = inbox(page).locator('[data-notification]').first();
+    await expect(first).toContainText('طلب جديد');
+    await expect(first).toContainText(`الطلب ${placed.order_number} من صيدلية الشفاء`);
+    await stub.clearRequests();
+    await first.click();
+
+    await expectRoute(page, '/supplier/order-detail');
+    await expect(page.locator('[data-route="/supplier/order-detail"]')).toContainText(
+      `#${placed.id}`,
+    );
+    const asked = await stub.requests({ method: 'GET', path: /^\/(supplier\/)?orders\/\d+$/ });
+    expect(asked.map((request) => request.path)).toEqual([`/supplier/orders/${placed.id}`]);
+  });
 });

@@ -72,7 +72,7 @@ test.describe('rewards', () => {
     const rewards = top(page, '/rewards');
     await expect(rewards.getByText('180.00 نقطة')).toBeVisible();
     await expect(rewards.getByText('≈ ₪ 18.00')).toBeVisible();
-    await expect(rewards.getByRole('listitem').first()).toContainText('نقاط الطلب ORD-1012');
+    await expect(rewards.getByRole('listitem').first()).toContainText('نقاط الطلب ORD-16');
   });
 });
 

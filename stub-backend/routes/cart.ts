@@ -5,7 +5,7 @@ import type { CartLine, Order, OrganizationKind, StubData } from '../store';
 import { nextId } from '../store';
 import { couponLine, findCoupon } from './coupons';
 import { campaignBenefits, cents, totalOf } from './discounts';
-import { notify } from './notifications';
+import { notifyChange } from './notifications';
 import { placeOrder } from './orders';
 import { effectivePrice, onSale } from './products';
 
@@ -238,16 +238,7 @@ function submitCart(
     const order = placeOrder(data, buyer, supplierId, group, discounts);
     order.cashback = benefits.cashback;
     if (fromCoupon !== null && coupon !== undefined) coupon.redeemed_order_id = order.id;
-    notify(
-      data,
-      { kind: 'supplier', id: supplierId },
-      {
-        type: 'order.created',
-        title: 'طلب جديد',
-        body: `وصلك الطلب ${order.order_number}.`,
-        data: { order_id: String(order.id) },
-      },
-    );
+    notifyChange(data, { order });
     return order;
   });
   data.cart_items = data.cart_items.filter((line) => !lines.includes(line));

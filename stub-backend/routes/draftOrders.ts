@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendValidationError } from '../http';
 import type { FieldErrors } from '../http';
 import type { Pharmacy, StubData, SupplierProduct } from '../store';
-import { notify } from './notifications';
+import { notifyChange } from './notifications';
 import { addOrder, freshLine } from './orders';
 import { effectivePrice } from './products';
 import { regionJson } from './profile';
@@ -130,16 +130,7 @@ export const draftOrdersRoutes: FastifyPluginAsync = async (app) => {
         ),
       });
       order.notes = typeof notes === 'string' && notes.trim() !== '' ? notes.trim() : null;
-      notify(
-        data,
-        { kind: 'pharmacy', id: pharmacy.id },
-        {
-          type: 'order.draft_received',
-          title: 'طلبية مقترحة',
-          body: `اقترح عليك ${sellerName(data, supplier.id)} الطلبية ${order.order_number}.`,
-          data: { order_id: String(order.id) },
-        },
-      );
+      notifyChange(data, { order });
       return reply.code(201).send({ data: supplierOrderJson(data, order) });
     },
   );
@@ -147,8 +138,4 @@ export const draftOrdersRoutes: FastifyPluginAsync = async (app) => {
 
 function productName(data: StubData, offer: SupplierProduct): string {
   return data.products.find((entry) => entry.id === offer.product_id)?.name ?? '';
-}
-
-function sellerName(data: StubData, supplierId: number): string {
-  return data.suppliers.find((entry) => entry.id === supplierId)?.name ?? '';
 }

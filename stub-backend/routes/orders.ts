@@ -4,6 +4,7 @@ import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../s
 import { nextId } from '../store';
 import { cents } from './discounts';
 import { effectivePrice, onSale } from './products';
+import { notifyChange } from './notifications';
 import type { ListOwner } from './shortages';
 
 /** Orders per page, newest first. */
@@ -346,7 +347,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
         return sendValidationError(reply, { items: [RETURN_ITEMS_REQUIRED] });
       const picked = returnLinesOf(order, items);
       if (picked === null) return sendValidationError(reply, { items: [RETURN_ITEM_INVALID] });
-      requestReturn(app.store.data, order, picked, reason.trim());
+      const ret = requestReturn(app.store.data, order, picked, reason.trim());
+      notifyChange(app.store.data, { order: ret });
       return answer(reply, order);
     }),
   );
@@ -365,6 +367,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     withOrder((order, _buyer, _request, reply) => {
       if (order.status !== 'draft') return reply.code(422).send({ message: NOT_A_PROPOSAL });
       order.status = 'new';
+      notifyChange(app.store.data, { order });
       return answer(reply, order);
     }),
   );
@@ -378,6 +381,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       if (order.status !== 'draft') return reply.code(422).send({ message: NOT_A_PROPOSAL });
       order.status = 'draft_rejected';
       order.reject_reason = reason === null || reason.trim() === '' ? null : reason.trim();
+      notifyChange(app.store.data, { order });
       return answer(reply, order);
     }),
   );

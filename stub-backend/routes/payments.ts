@@ -279,6 +279,7 @@ export const paymentsRoutes: FastifyPluginAsync = async (app) => {
         request_body: key === null ? null : requestFingerprint(body),
       };
       data.payments.push(payment);
+      notifyChange(data, { payment });
       return reply.code(201).send({ data: paymentJson(data, payment) });
     },
   );

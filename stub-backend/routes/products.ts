@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
+import { westernDigits } from '../westernDigits';
 import { cents } from './discounts';
 import { runningOfferPercent } from './offers';
 
@@ -122,10 +123,11 @@ const withoutLeadingZeros = (code: string) => code.replace(/^0+/, '');
 
 /** The name or the active ingredient holds the query, or a barcode matches it (GTIN-14 and EAN-13 alike). */
 export function matchesQuery(product: Product, query: string): boolean {
-  const needle = query.trim().toLowerCase();
+  const needle = westernDigits(query.trim().toLowerCase());
   if (needle === '') return true;
-  if (product.name.toLowerCase().includes(needle)) return true;
-  if (product.active_ingredient?.toLowerCase().includes(needle)) return true;
+  const holds = (text: string | null) =>
+    text !== null && westernDigits(text.toLowerCase()).includes(needle);
+  if (holds(product.name) || holds(product.active_ingredient)) return true;
   if (product.barcode.includes(needle)) return true;
   return (
     digitsOnly.test(needle) && withoutLeadingZeros(product.barcode) === withoutLeadingZeros(needle)

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
+import { notifyChange } from './notifications';
 import { orderJson } from './orders';
 import { voidReceiptFor } from './receiptOpening';
 
@@ -61,6 +62,7 @@ export const returnsRoutes: FastifyPluginAsync = async (app) => {
           return reply.code(422).send({ message: ALREADY_DECIDED });
         ret.status = decision === 'approve' ? 'return_approved' : 'return_rejected';
         settle(data, ret, decision === 'approve');
+        notifyChange(data, { order: ret });
         return reply.code(200).send({ data: orderJson(data, ret) });
       },
     );

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import type { ActingSide } from '../http';
 import { actingFor, actingOn, POSITIVE_ID, requireUser, sendValidationError } from '../http';
 import type { OrganizationKind, Product, Shortage, StubData, User } from '../store';
+import { westernDigits } from '../westernDigits';
 
 /** Whose list a request reads or changes. */
 export interface ListOwner {
@@ -52,9 +53,9 @@ function entryJson(data: StubData, product: Product, owner: ListOwner, onList: b
   };
 }
 
-/** Folds the spellings people mix up in Arabic (hamzas, taa marbuta, alif maqsura) and case. */
+/** Folds the spellings people mix up in Arabic (hamzas, taa marbuta, alif maqsura, digits) and case. */
 export function foldForSearch(text: string): string {
-  return text
+  return westernDigits(text)
     .toLowerCase()
     .replace(/[\u064B-\u0652\u0640]/g, '')
     .replace(/[أإآ]/g, 'ا')
@@ -68,10 +69,10 @@ const withoutLeadingZeros = (digits: string) => digits.replace(/^0+(?=\d)/, '');
 
 /** Name or active-ingredient matches, or a barcode match for a scanned or typed code. */
 function matches(product: Product, query: string): boolean {
-  if (/^\d{8,14}$/.test(query)) {
-    return withoutLeadingZeros(product.barcode) === withoutLeadingZeros(query);
-  }
   const folded = foldForSearch(query);
+  if (/^\d{8,14}$/.test(folded)) {
+    return withoutLeadingZeros(product.barcode) === withoutLeadingZeros(folded);
+  }
   return (
     foldForSearch(product.name).includes(folded) ||
     (product.active_ingredient !== null &&

@@ -4,6 +4,7 @@ import { actingFor, requireUser, sendValidationError } from '../http';
 import { MultipartBody } from '../multipart';
 import type { Product, StubData, SupplierProduct } from '../store';
 import { nextId } from '../store';
+import { westernDigits } from '../westernDigits';
 import { NOT_A_SUPPLIER } from './supplierOrders';
 
 // The supplier's store as a workbook: every catalogue product, the supplier's own ones filled in at the
@@ -91,14 +92,6 @@ function plainValue(value: ExcelJS.CellValue): unknown {
   if ('richText' in value) return value.richText.map((part) => part.text).join('');
   if ('text' in value) return value.text;
   return undefined;
-}
-
-const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-function westernDigits(text: string): string {
-  return text
-    .replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf))
-    .replace(/\u066B/g, '.');
 }
 
 /** Empty, a finite number, or invalid. */
