@@ -62,6 +62,16 @@ async function chooseReceipt(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
 }
 
+/** Submits a payment of 40 to بنك فلسطين whose receipt the stub holds for `holdMs`, and waits for the upload. */
+async function submitWithHeldReceipt(page: Page, stub: Stub, holdMs: number): Promise<void> {
+  await page.getByLabel('المبلغ').fill('40');
+  await page.getByRole('button', { name: 'بنك فلسطين' }).click();
+  await chooseReceipt(page);
+  await stub.scenario({ method: 'POST', path: '/uploads/image', delayMs: holdMs });
+  await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
+  await expect(page.getByText('جارٍ رفع الإيصال…')).toBeVisible();
+}
+
 /** The supplier's owner, who reviews the payments of صيدلية النور. */
 async function openIncomingAsSupplier(page: Page, stub: Stub): Promise<void> {
   await openAs(page, stub, 'supplierOwner', '/supplier/payments');
@@ -194,12 +204,7 @@ test.describe('payments', () => {
     stub,
   }) => {
     await openNewPayment(page, stub);
-    await page.getByLabel('المبلغ').fill('40');
-    await page.getByRole('button', { name: 'بنك فلسطين' }).click();
-    await chooseReceipt(page);
-    await stub.scenario({ method: 'POST', path: '/uploads/image', delayMs: 3_000 });
-    await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
-    await expect(page.getByText('جارٍ رفع الإيصال…')).toBeVisible();
+    await submitWithHeldReceipt(page, stub, 3_000);
 
     // The session is withdrawn while the receipt is still on its way.
     await stub.scenario({ method: 'GET', path: '/me', status: 401, body: {} });
@@ -251,13 +256,8 @@ test.describe('payments', () => {
     await openRoute(page, '/new-payment', {
       args: { supplier_id: 1, supplier_name: 'مستودع القدس للأدوية' },
     });
-    await page.getByLabel('المبلغ').fill('40');
-    await page.getByRole('button', { name: 'بنك فلسطين' }).click();
-    await chooseReceipt(page);
     // The receipt outlasts the way to the switch, and the switch is answered only after the receipt.
-    await stub.scenario({ method: 'POST', path: '/uploads/image', delayMs: 8_000 });
-    await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
-    await expect(page.getByText('جارٍ رفع الإيصال…')).toBeVisible();
+    await submitWithHeldReceipt(page, stub, 8_000);
 
     await openRoute(page, '/organizations');
     await stub.scenario({ method: 'PATCH', path: '/me/organization/switch', delayMs: 12_000 });
