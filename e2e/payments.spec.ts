@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
-import { ACCOUNTS, expectRoute, screenshot, signIn, startApp } from './helpers';
+import { ACCOUNTS, expectRoute, openRoute, screenshot, signIn, startApp } from './helpers';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -62,6 +62,16 @@ async function chooseReceipt(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'تغيير صورة الإيصال' })).toBeVisible();
 }
 
+/** Submits a payment of 40 to بنك فلسطين whose receipt the stub holds for `holdMs`, and waits for the upload. */
+async function submitWithHeldReceipt(page: Page, stub: Stub, holdMs: number): Promise<void> {
+  await page.getByLabel('المبلغ').fill('40');
+  await page.getByRole('button', { name: 'بنك فلسطين' }).click();
+  await chooseReceipt(page);
+  await stub.scenario({ method: 'POST', path: '/uploads/image', delayMs: holdMs });
+  await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
+  await expect(page.getByText('جارٍ رفع الإيصال…')).toBeVisible();
+}
+
 /** The supplier's owner, who reviews the payments of صيدلية النور. */
 async function openIncomingAsSupplier(page: Page, stub: Stub): Promise<void> {
   await openAs(page, stub, 'supplierOwner', '/supplier/payments');
@@ -118,7 +128,10 @@ test.describe('payments', () => {
     await expectRoute(page, '/payment-statement');
     const uploads = await stub.requests({ method: 'POST', path: '/uploads/image' });
     expect(uploads).toHaveLength(1);
-    expect(JSON.stringify(uploads[0]?.body)).toContain('payment_proof');
+    expect(uploads[0]?.body).toMatchObject({
+      fields: { type: 'payment_proof' },
+      files: [{ field: 'image', mimetype: 'image/png' }],
+    });
     const posts = await stub.requests({ method: 'POST', path: '/payments' });
     expect(posts).toHaveLength(1);
     expect(posts[0]?.headers['idempotency-key']).toMatch(UUID_V4);
@@ -191,12 +204,7 @@ test.describe('payments', () => {
     stub,
   }) => {
     await openNewPayment(page, stub);
-    await page.getByLabel('المبلغ').fill('40');
-    await page.getByRole('button', { name: 'بنك فلسطين' }).click();
-    await chooseReceipt(page);
-    await stub.scenario({ method: 'POST', path: '/uploads/image', delayMs: 3_000 });
-    await page.getByRole('button', { name: /إرسال الدفعة/ }).click({ force: true });
-    await expect(page.getByText('جارٍ رفع الإيصال…')).toBeVisible();
+    await submitWithHeldReceipt(page, stub, 3_000);
 
     // The session is withdrawn while the receipt is still on its way.
     await stub.scenario({ method: 'GET', path: '/me', status: 401, body: {} });
@@ -220,6 +228,56 @@ test.describe('payments', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await waitForLanding(page);
     expect(await stub.requests({ method: 'POST', path: '/payments' })).toHaveLength(0);
+  });
+
+  test('a payment whose organization is switched during the receipt upload is never sent', async ({
+    page,
+    stub,
+  }) => {
+    const chooseOrganization = async (name: string) => {
+      await page.getByRole('button', { name: new RegExp(name) }).click();
+      await page.getByRole('button', { name: 'تبديل المؤسسة' }).click();
+    };
+    const latest = async (method: string, path: string) => {
+      const sent = await stub.requests({ method, path });
+      return [sent.length, sent.at(-1)?.status ?? null];
+    };
+    /** The receipts and the switches sent so far, each with the status of the latest. */
+    const progress = async () => [
+      await latest('POST', '/uploads/image'),
+      await latest('PATCH', '/me/organization/switch'),
+    ];
+    await page.addInitScript(() => localStorage.setItem('nalfex.test.fakeDevice', '1'));
+    await signIn(page, stub, 'twoPharmacies');
+    await startApp(page);
+    await expectRoute(page, '/organizations');
+    await chooseOrganization('صيدلية الشفاء');
+    await expectRoute(page, '/v2');
+    await openRoute(page, '/new-payment', {
+      args: { supplier_id: 1, supplier_name: 'مستودع القدس للأدوية' },
+    });
+    // The receipt outlasts the way to the switch, and the switch is answered only after the receipt.
+    await submitWithHeldReceipt(page, stub, 8_000);
+
+    await openRoute(page, '/organizations');
+    await stub.scenario({ method: 'PATCH', path: '/me/organization/switch', delayMs: 12_000 });
+    await chooseOrganization('صيدلية ابن سينا');
+    // Asked to switch while the receipt is on its way; the receipt arrives before the switch is answered.
+    await expect.poll(progress).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+    await expect.poll(progress, { timeout: 20_000 }).toEqual([
+      [1, 201],
+      [2, null],
+    ]);
+    await expect.poll(progress, { timeout: 20_000 }).toEqual([
+      [1, 201],
+      [2, 200],
+    ]);
+    // Seconds after the receipt arrived: the payment would have been sent long before.
+    expect(await stub.requests({ method: 'POST', path: '/payments' })).toHaveLength(0);
+    await expectRoute(page, '/v2');
   });
 
   test('the supplier approves once and rejects only with a reason', async ({ page, stub }) => {

@@ -49,7 +49,17 @@ test.describe('supplier account', () => {
         },
       },
     });
-    await openAccount(page, stub);
+    const accountReads = async () => (await stub.requests({ method: 'GET', path: '/me' })).length;
+    await signIn(page, stub, 'supplierOwner');
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+    // The shell's tabs are built at once and the dashboard has its profile; the account is read only
+    // when its tab first opens.
+    await expect(page.getByText('شركة الأمل').first()).toBeVisible();
+    const beforeTab = await accountReads();
+    await page.getByRole('button', { name: 'حسابي' }).click();
+    await expect(account(page).getByText('معلومات النشاط')).toBeVisible();
+    await expect.poll(accountReads).toBe(beforeTab + 1);
     const screen = account(page);
     await expect(screen.getByText('استقبال 3 أيام · توصيل يومان')).toBeVisible();
     await expect(screen.getByText('₪ 150.00')).toBeVisible();

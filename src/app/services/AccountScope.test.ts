@@ -35,4 +35,19 @@ describe('AccountScope', () => {
     expect(second).toHaveBeenCalledOnce();
     expect(scope.owners).toEqual(['cart']);
   });
+
+  it('leaves the account at once, before a cleaning that awaits has ended', async () => {
+    const scope = new AccountScope();
+    let release: () => void = () => {};
+    scope.register('queue', () => new Promise<void>((resolve) => (release = resolve)));
+    const before = scope.generation;
+
+    const clearing = scope.clear();
+    expect(scope.isCurrent(before)).toBe(false);
+    const during = scope.generation;
+    scope.leaveAccount();
+    expect(scope.isCurrent(during)).toBe(false);
+    release();
+    await clearing;
+  });
 });

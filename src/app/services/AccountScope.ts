@@ -13,10 +13,34 @@ export const SESSION_FLUSH_LIMIT_MS = 3_000;
  * cart, a controller kept for the session) registers its own cleaning where the state is created; sign-out,
  * expiry, a refused account and an accepted organization switch call `clear()` once, so no organization's
  * data is ever shown to another.
+ *
+ * The account's generation moves, in one synchronous step, the moment the app stops acting for the
+ * account: before a switch asks the backend to act for another organization, and first thing in
+ * `clear()`. Work that composes a request after an await keeps the generation it began under and sends
+ * nothing once `isCurrent` says it moved, whatever the cleanings still await.
  */
 export class AccountScope {
   readonly #cleaners = new Map<string, Cleaner>();
   readonly #flushers = new Map<string, Flusher>();
+  #generation = 0;
+
+  /** The account's generation now: keep it when work begins, check it with `isCurrent` before sending. */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /** Whether the app still acts for the account it acted for when `generation` was read. */
+  isCurrent(generation: number): boolean {
+    return generation === this.#generation;
+  }
+
+  /**
+   * The app stops acting for the present account: nothing begun before may be sent any more. Synchronous,
+   * so it holds before the request that changes the account leaves the phone.
+   */
+  leaveAccount(): void {
+    this.#generation += 1;
+  }
 
   /** Registers (or replaces) the cleaning of one owner; returns its removal. */
   register(owner: string, clean: Cleaner): () => void {
@@ -54,8 +78,12 @@ export class AccountScope {
     return [...this.#cleaners.keys()];
   }
 
-  /** Runs every cleaning; one that fails is logged and does not stop the others. */
+  /**
+   * Leaves the account at once, then runs every cleaning in turn; one that fails is logged and does not
+   * stop the others.
+   */
   async clear(): Promise<void> {
+    this.leaveAccount();
     for (const [owner, clean] of [...this.#cleaners]) {
       try {
         await clean();

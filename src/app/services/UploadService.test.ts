@@ -79,7 +79,7 @@ describe('UploadService.uploadImage', () => {
     const image = form?.get('image');
     expect(image).toBeInstanceOf(File);
     expect((image as File).name).toBe('licence 1.jpg');
-    expect((image as File).type).toBe('application/octet-stream');
+    expect((image as File).type).toBe('image/jpeg');
     expect(new Uint8Array(await (image as File).arrayBuffer())).toEqual(
       new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
     );
@@ -87,6 +87,19 @@ describe('UploadService.uploadImage', () => {
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(rest).toEqual({ accept: 'application/json', authorization: 'Bearer secret-token' });
     expect(lines).toEqual([]);
+  });
+
+  it('sends a file of no known type as application/octet-stream', async () => {
+    let type: string | undefined;
+    server.use(
+      http.post(UPLOAD_URL, async ({ request }) => {
+        type = ((await request.formData()).get('image') as File).type;
+        return HttpResponse.json({ path: 'uploads/product/8' });
+      }),
+    );
+    const service = new UploadService(await signedInClient());
+    await service.uploadImage(new File([new Uint8Array([1, 2])], 'scan'), 'product');
+    expect(type).toBe('application/octet-stream');
   });
 
   it('sends no Authorization while signed out', async () => {

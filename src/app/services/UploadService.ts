@@ -30,8 +30,8 @@ export class UploadService {
   async uploadImage(file: File, kind: UploadKind): Promise<string> {
     const form = new FormData();
     form.append('type', kind);
-    // Re-wrapped without a type, so the part goes as application/octet-stream.
-    form.append('image', new Blob([file]), file.name);
+    // The picked image's own type goes with it; a file of no known type goes as application/octet-stream.
+    form.append('image', file, file.name);
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.#api.token !== null) headers['Authorization'] = `Bearer ${this.#api.token}`;
 

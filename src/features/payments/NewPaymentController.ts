@@ -71,8 +71,7 @@ export class NewPaymentController {
   readonly #repository: PaymentAccountsRepository;
   readonly #newKey: () => string;
   readonly #scope: AccountScope | null;
-  #leaveScope: (() => void) | null = null;
-  /** Moves when the account changes or the form closes: work begun before sends nothing more. */
+  /** Moves when the form closes: work begun before changes nothing more. */
   #generation = 0;
 
   constructor(
@@ -90,19 +89,21 @@ export class NewPaymentController {
   }
 
   onInit(): void {
-    this.#leaveScope =
-      this.#scope?.register(newPaymentTag(this.supplierId), () => this.#dropRunning()) ?? null;
     void this.loadAccounts();
   }
 
   onClose(): void {
-    this.#leaveScope?.();
-    this.#leaveScope = null;
-    this.#dropRunning();
+    this.#generation += 1;
   }
 
-  #dropRunning(): void {
-    this.#generation += 1;
+  /**
+   * Keeps the form's and the account's generations as work begins; the check answers false once the
+   * form closed or the app left the account, so nothing composed for one account reaches another.
+   */
+  #begin(): () => boolean {
+    const form = this.#generation;
+    const account = this.#scope?.generation ?? 0;
+    return () => form === this.#generation && (this.#scope?.isCurrent(account) ?? true);
   }
 
   /** The amount as it is sent: rounded to cents. */
@@ -167,20 +168,20 @@ export class NewPaymentController {
   }
 
   async loadAccounts(): Promise<void> {
-    const generation = this.#generation;
+    const current = this.#begin();
     this.accountsLoading = true;
     this.accountsError = null;
     try {
       const accounts = await this.#repository.supplierAccounts(this.supplierId);
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       runInAction(() => {
         this.accounts = accounts;
         if (this.selectedAccount === null) this.selectedAccountId = null;
       });
     } catch (error) {
-      if (generation === this.#generation) runInAction(() => (this.accountsError = error));
+      if (current()) runInAction(() => (this.accountsError = error));
     } finally {
-      if (generation === this.#generation) runInAction(() => (this.accountsLoading = false));
+      if (current()) runInAction(() => (this.accountsLoading = false));
     }
   }
 
@@ -188,7 +189,7 @@ export class NewPaymentController {
   async submit(): Promise<boolean> {
     if (!this.canSubmit || this.proof === null) return false;
     this.submitting = true;
-    const generation = this.#generation;
+    const current = this.#begin();
     const account = this.selectedAccount;
     const file = this.proof;
     const amount = this.sentAmount;
@@ -214,8 +215,9 @@ export class NewPaymentController {
       if (proofPath === null || this.#uploadedProofFile !== filePath) {
         runInAction(() => (this.phase = 'uploading'));
         proofPath = await this.#repository.uploadProof(file);
-        // The account changed while the receipt was uploading: the payment is not this one's to send.
-        if (generation !== this.#generation) return false;
+        // Nothing awaits between here and the POST: once the app left the account, the backend may
+        // already act for the next one, and this payment is not that account's to record.
+        if (!current()) return false;
         runInAction(() => {
           this.#uploadedProofPath = proofPath;
           this.#uploadedProofFile = filePath;
@@ -232,7 +234,7 @@ export class NewPaymentController {
         proofPath,
         supplierId: this.supplierId,
       });
-      if (generation !== this.#generation) return false;
+      if (!current()) return false;
       runInAction(() => {
         this.#idempotencyKey = null;
         this.#keyFingerprint = null;
@@ -242,7 +244,7 @@ export class NewPaymentController {
       });
       return true;
     } catch (error) {
-      if (generation === this.#generation) this.#reportFailure(error);
+      if (current()) this.#reportFailure(error);
       return false;
     } finally {
       runInAction(() => {

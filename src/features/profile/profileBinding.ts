@@ -8,21 +8,33 @@ import { ProfileRepository } from '@/features/profile/ProfileRepository';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
+function registerProfile(signal: AbortSignal, loadsAtInit: boolean): void {
+  locator.lazyPut(
+    ProfileController,
+    () =>
+      new ProfileController(
+        new ProfileRepository(locator.find(ApiService)),
+        locator.maybeFind(AuthController),
+        signal,
+        { loadsAtInit },
+      ),
+  );
+}
+
 /**
  * The account screens' one `ProfileController`: registered lazily by the first of them on the stack,
  * so the screens opened over it share it; it loads "/me" once, when first looked up.
  */
 export const profileBinding: Binding = {
   dependencies({ signal }) {
-    locator.lazyPut(
-      ProfileController,
-      () =>
-        new ProfileController(
-          new ProfileRepository(locator.find(ApiService)),
-          locator.maybeFind(AuthController),
-          signal,
-        ),
-    );
+    registerProfile(signal, true);
+  },
+};
+
+/** The same controller for a screen built before it is shown: it loads "/me" at its first `loadOnce`. */
+export const deferredProfileBinding: Binding = {
+  dependencies({ signal }) {
+    registerProfile(signal, false);
   },
 };
 

@@ -93,15 +93,19 @@ export class ProfileController implements Controller, AddressLevels {
   readonly #signal: AbortSignal | undefined;
   /** Counts loads; only the newest may write the fields. */
   #loadRun = 0;
+  /** The first load starts with the controller; otherwise at the first `loadOnce`. */
+  readonly #loadsAtInit: boolean;
 
   constructor(
     repository: ProfileRepository,
     session: ProfileSession | undefined,
     signal?: AbortSignal,
+    options: { loadsAtInit?: boolean } = {},
   ) {
     this.#repository = repository;
     this.#session = session;
     this.#signal = signal;
+    this.#loadsAtInit = options.loadsAtInit ?? true;
     makeAutoObservable(
       this,
       {
@@ -114,7 +118,12 @@ export class ProfileController implements Controller, AddressLevels {
   }
 
   onInit(): void {
-    void this.fetchProfile();
+    if (this.#loadsAtInit) void this.fetchProfile();
+  }
+
+  /** Loads "/me" unless a load has already begun. */
+  loadOnce(): void {
+    if (this.#loadRun === 0) void this.fetchProfile();
   }
 
   /** The logo address of a user map's "pharmacy" object, or null. */

@@ -7,10 +7,13 @@ import { ApiService } from '@/app/services/ApiService';
 import { SyncOpKind } from '@/app/services/SyncOp';
 import { SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
 import { SyncReport, SyncService } from '@/app/services/SyncService';
+import type { UploadService } from '@/app/services/UploadService';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
 import { AuthController } from '@/features/auth/AuthController';
 import { accountScopeAsAtStartUp } from '@/features/auth/testing/authTestSetup';
 import type { UserMap } from '@/features/auth/AuthController';
+import { NewPaymentController } from '@/features/payments/NewPaymentController';
+import { PaymentAccountsRepository } from '@/features/payments/PaymentAccountsRepository';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { locator } from '@/lib/locator';
@@ -470,6 +473,58 @@ describe('OrganizationsController', () => {
       expect(controller.loadError).toMatchObject({ message: UNAPPLIED });
       expect(routes()).toEqual(['/v2', '/organizations']);
     });
+
+    it.each(['while the backend is asked', 'while an earlier owner still clears'] as const)(
+      'sends no payment of the old organization whose receipt arrives %s',
+      async (moment) => {
+        vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(0);
+        let finishUpload: (path: string) => void = () => {};
+        const uploads = {
+          uploadImage: () => new Promise<string>((resolve) => (finishUpload = resolve)),
+        } as unknown as UploadService;
+        on('GET /suppliers/1/payment-accounts', json({ data: [] }));
+        const form = new NewPaymentController(
+          1,
+          'مستودع القدس',
+          new PaymentAccountsRepository(locator.find(ApiService), uploads),
+          locator.find(AccountScope),
+        );
+        form.onInit();
+        await vi.waitFor(() => expect(form.accountsReady).toBe(true));
+        form.setAmount(40);
+        form.setProof(new File(['x'], 'receipt.png', { type: 'image/png' }));
+        const controller = await switcherOnSupplier();
+        const sent = form.submit();
+        expect(form.phase).toBe('uploading');
+
+        let releaseQueue: () => void = () => {};
+        const queueCleared = vi.spyOn(SyncQueue, 'clearAll');
+        if (moment === 'while the backend is asked') {
+          on('PATCH /me/organization/switch', async () => {
+            finishUpload('proofs/receipt.png');
+            await sent;
+            return HttpResponse.json({});
+          });
+        } else {
+          on('PATCH /me/organization/switch', json({}));
+          queueCleared.mockImplementation(() => new Promise((resolve) => (releaseQueue = resolve)));
+        }
+        on('GET /me', json({ data: ACTING_SUPPLIER }));
+        const switching = controller.commit();
+        if (moment === 'while an earlier owner still clears') {
+          await vi.waitFor(() => expect(queueCleared).toHaveBeenCalled());
+          finishUpload('proofs/receipt.png');
+          await sent;
+          releaseQueue();
+        }
+        await switching;
+
+        expect(await sent).toBe(false);
+        expect(events.filter((e) => e.startsWith('POST'))).toEqual([]);
+        expect([form.submitting, form.submitError]).toEqual([false, null]);
+        expect(routes()).toEqual(['/supplier/v2']);
+      },
+    );
 
     it('keeps the screen while a switch runs', async () => {
       vi.spyOn(SyncQueue, 'pendingCount').mockResolvedValue(0);

@@ -315,6 +315,9 @@ export class OrganizationsController implements Controller {
       }
       await this.#auth.flushPendingCart();
       if (!this.#gone()) runInAction(() => (this.stepText = OrganizationsCopy.steps.switching));
+      // The backend may act for the new organization before its answer arrives: from this request on,
+      // nothing composed for the old one is sent, even when the switch is then refused.
+      this.#scope.leaveAccount();
       const outcome = await this.#repository.switchTo(organization);
       if (outcome === 'listChanged') {
         runInAction(() => {

@@ -1,4 +1,6 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { confirmSignOut } from '@/features/profile/widgets/confirmSignOut';
 import { AppSettingsService } from '@/app/services/AppSettingsService';
 import { UploadService } from '@/app/services/UploadService';
@@ -34,6 +36,8 @@ import {
 } from '@/features/supplier/account/supplierAccountLabels';
 import { pickSupplierLogo } from '@/features/supplier/profile/pickSupplierLogo';
 import { SupplierProfileController } from '@/features/supplier/profile/SupplierProfileController';
+import { SupplierTab } from '@/features/supplier/shell/SupplierShellAccess';
+import { useSupplierShellAccess } from '@/features/supplier/shell/useSupplierShellAccess';
 import { SupplierWarehouseLocationSection } from '@/features/supplier_location/SupplierWarehouseLocationSection';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
@@ -61,6 +65,14 @@ const SupplierAccountScreenV2 = observer(function SupplierAccountScreenV2() {
   const uploads = useController(UploadService);
   const settings = useOptionalController(AppSettingsService);
   const marketing = useController(MarketingModeController);
+  const shell = useSupplierShellAccess();
+
+  // The shell builds every tab at once; the account is read when this one first opens (outside a shell,
+  // at once). Watched in a reaction, so switching tabs does not draw this screen again.
+  useEffect(
+    () => when(() => !shell.hasShell || shell.tab === SupplierTab.account, account.loadOnce),
+    [shell, account],
+  );
 
   const pickLogo = () => pickSupplierLogo(profile, uploads).catch(sheetFailed);
 

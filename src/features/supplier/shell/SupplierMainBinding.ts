@@ -19,7 +19,7 @@ import {
   SupplierShellAccess,
 } from '@/features/supplier/shell/SupplierShellAccess';
 import { bindNotifications } from '@/features/notifications/notificationsBinding';
-import { profileBinding } from '@/features/profile/profileBinding';
+import { deferredProfileBinding } from '@/features/profile/profileBinding';
 import { locator } from '@/lib/locator';
 import type { Binding } from '@/lib/navigator';
 
@@ -68,7 +68,8 @@ export const SupplierMainBinding: Binding = {
           locator.maybeFind(AccountScope) ?? null,
         ),
     );
-    // The account tab changes the password through the account screens' controller.
-    profileBinding.dependencies(context);
+    // The account tab changes the password through the account screens' controller, which reads "/me"
+    // only when that tab first opens: the shell builds every tab at once.
+    deferredProfileBinding.dependencies(context);
   },
 };

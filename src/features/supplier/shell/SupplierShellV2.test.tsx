@@ -79,6 +79,22 @@ describe('SupplierShellV2', () => {
     expect(app.platform.appLifecycle.exitCalls).toBe(1);
   });
 
+  it('reads the account ("/me") only when the account tab first opens', async () => {
+    await openShell();
+    const accountReads = () =>
+      server.requests.filter((r) => r.method === 'GET' && r.path === '/me').length;
+    fireEvent.click(tab('المنتجات'));
+    await settle();
+    expect(accountReads()).toBe(0);
+    fireEvent.click(tab('حسابي'));
+    await settle();
+    expect(accountReads()).toBe(1);
+    fireEvent.click(tab('الرئيسية'));
+    fireEvent.click(tab('حسابي'));
+    await settle();
+    expect(accountReads()).toBe(1);
+  });
+
   it('lets features show a tab and come back to the shell through its access', async () => {
     await openShell();
     const access = locator.find(SupplierShellAccess);
