@@ -115,6 +115,62 @@ test.describe('supplier dashboard', () => {
       ]);
   });
 
+  test('a low-stock row names its category as the products tab does and opens the product whole', async ({
+    page,
+    stub,
+  }) => {
+    const token = await signIn(page, stub, 'supplierOwner');
+    const api = (path: string, body?: object) =>
+      fetch(`${stub.url}/api${path}`, {
+        method: body === undefined ? 'GET' : 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    type Row = {
+      id: number;
+      bonus_buy_qty: number | null;
+      bonus_free_qty: number | null;
+      is_available: boolean;
+      product: { name: string; category: string };
+    };
+    const low = ((await (await api('/supplier/dashboard/low-stock')).json()) as { data: Row[] })
+      .data;
+    const cosmetic = low.findIndex((row) => row.product.category === 'cosmetic');
+    expect(cosmetic).toBeGreaterThan(0);
+    // Restock the rows between the first and the cosmetic one, so both are among the five shown.
+    for (const row of low.slice(1, Math.max(1, cosmetic - 3))) {
+      expect((await api(`/supplier/products/${row.id}`, { quantity: 60 })).ok).toBe(true);
+    }
+    await startApp(page);
+    await expectRoute(page, '/supplier/v2');
+
+    const rows = dashboard(page)
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'تنبيه المخزون المنخفض' }) })
+      .getByRole('button');
+    const cosmeticRow = rows.filter({ hasText: low[cosmetic]!.product.name });
+    await expect(cosmeticRow.getByText('مستحضرات', { exact: true })).toBeVisible();
+    await expect(dashboard(page).getByText('مستحضرات تجميل')).toHaveCount(0);
+
+    // The row carries the whole product: its bonus and availability reach the form and are sent back.
+    const first = low[0]!;
+    expect([first.bonus_buy_qty, first.bonus_free_qty, first.is_available]).toEqual([10, 2, false]);
+    await rows.filter({ hasText: first.product.name }).click();
+    await expectRoute(page, '/supplier/product-form');
+    const form = page.locator('[data-route="/supplier/product-form"]');
+    await expect(form.getByLabel('كمية الشراء')).toHaveValue('10');
+    await expect(form.getByLabel('الكمية المجانية')).toHaveValue('2');
+    await expect(form.getByRole('switch', { name: 'متوفر' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await stub.clearRequests();
+    await form.getByRole('button', { name: 'حفظ التعديلات' }).click();
+    await expect(page.getByText('تم حفظ تعديلات المنتج.')).toBeVisible();
+    const [put] = await stub.requests({ method: 'PUT', path: `/supplier/products/${first.id}` });
+    expect(put?.body).toMatchObject({ bonus_buy_qty: 10, bonus_free_qty: 2, is_available: false });
+  });
+
   test('falls back to the older single endpoint, one request for the parts', async ({
     page,
     stub,

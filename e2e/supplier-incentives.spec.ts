@@ -89,6 +89,13 @@ test.describe('supplier incentives', () => {
     const form = sheet(page);
     await expect(form.getByText('صالح لصيدلية واحدة، ولمرة واحدة فقط.')).toBeVisible();
     await form.getByRole('button', { name: /^صيدلية الشفاء/ }).click();
+    // A fixed value that rounds to ₪ 0.00 is no discount: the form says so and sends nothing.
+    await form.getByRole('button', { name: 'مبلغ ثابت' }).click();
+    await form.getByLabel('قيمة الخصم ₪', { exact: true }).fill('٠٫٠٠٤');
+    await form.getByRole('button', { name: 'إصدار الكوبون' }).click();
+    await expect(page.getByText('أدخل قيمة خصم أكبر من صفر.')).toBeVisible();
+    expect(await stub.requests({ method: 'POST', path: '/supplier/coupons' })).toHaveLength(0);
+    await form.getByRole('button', { name: 'نسبة مئوية' }).click();
     // The form sets no upper bound; the backend's refusal is read as one, in its own words.
     await form.getByLabel('قيمة الخصم %', { exact: true }).fill('150');
     await form.getByRole('button', { name: 'إصدار الكوبون' }).click();

@@ -123,6 +123,14 @@ test.describe('supplier offers', () => {
       'أدخل نسبة خصم بين 1 و 90',
     );
     expect(await stub.requests({ method: 'POST', path: '/supplier/offers' })).toHaveLength(0);
+    // A change clears the error; 0.004 rounds to no discount and is refused again, unsent.
+    await discount.fill('0.004');
+    await expect(byKey(page, 'offer-error-discount_percent')).toHaveCount(0);
+    await publish.click();
+    await expect(byKey(page, 'offer-error-discount_percent')).toHaveText(
+      'أدخل نسبة خصم بين 1 و 90',
+    );
+    expect(await stub.requests({ method: 'POST', path: '/supplier/offers' })).toHaveLength(0);
 
     await discount.fill('15');
     await expect(byKey(page, 'offer-error-discount_percent')).toHaveCount(0);

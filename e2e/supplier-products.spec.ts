@@ -231,7 +231,16 @@ test.describe('product form', () => {
     await expect(picker).toBeHidden();
     await expect(form.getByText('اختر التاريخ')).toBeVisible();
 
-    await form.getByLabel('السعر', { exact: true }).fill('75');
+    // A price that rounds to ₪ 0.00 is no price, in either set of digits; nothing is sent.
+    const price = form.getByLabel('السعر', { exact: true });
+    for (const typed of ['0.004', '٠٫٠٠٤']) {
+      await price.fill(typed);
+      await save.click();
+      await expect(page.getByText('أدخل سعراً صحيحاً أكبر من صفر.').last()).toBeVisible();
+    }
+    expect(await stub.requests({ method: 'POST', path: '/supplier/products' })).toHaveLength(0);
+
+    await price.fill('75');
     await form.getByLabel('السعر السابق').fill('100');
     await expect(form.getByText('-25%')).toBeVisible();
     await stub.scenario({

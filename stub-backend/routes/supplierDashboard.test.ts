@@ -70,15 +70,17 @@ describe('supplier workspace', () => {
     );
   });
 
-  it('lists the products running low, lowest first', async () => {
+  it('lists the products running low, lowest first, as the products list has them', async () => {
     const { data } = (await asSupplier('/supplier/dashboard/low-stock')).json() as {
-      data: Array<{ quantity: number; name: string }>;
+      data: Array<{ id: number; quantity: number; product: { name: string } }>;
     };
     expect(data.length).toBeGreaterThan(0);
-    expect(data.every((row) => row.quantity <= 50 && row.name !== '')).toBe(true);
+    expect(data.every((row) => row.quantity <= 50 && row.product.name !== '')).toBe(true);
     expect(data.map((row) => row.quantity)).toEqual(
       [...data.map((row) => row.quantity)].sort((a, b) => a - b),
     );
+    const products = (await asSupplier('/supplier/products')).json() as { data: unknown[] };
+    for (const row of data) expect(products.data).toContainEqual(row);
   });
 
   it('counts and sums the same orders of a period', async () => {

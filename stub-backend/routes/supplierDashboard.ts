@@ -3,6 +3,7 @@ import { actingFor, requireUser, sendValidationError } from '../http';
 import type { Order, StubData } from '../store';
 import { isRunning } from './offers';
 import { activeIncentives } from './supplierIncentives';
+import { productJson } from './supplierProducts';
 import { buyerName, NOT_A_SUPPLIER, ordersOfSupplier } from './supplierOrders';
 
 // The supplier dashboard, worked out from the same orders the pharmacies placed: the period's sales,
@@ -14,13 +15,6 @@ const LOW_STOCK_LISTED = 8;
 const TOP_LISTED = 5;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MS_PER_DAY = 86_400_000;
-
-const CATEGORY_NAMES: Record<string, string> = {
-  medicine: 'أدوية',
-  supply: 'مستلزمات',
-  cosmetic: 'مستحضرات تجميل',
-  preparation: 'مستحضرات',
-};
 
 interface PeriodQuery {
   from?: string;
@@ -187,20 +181,11 @@ function topPharmacies(data: StubData, supplierId: number, period: Period | null
   }));
 }
 
+/** The products running low, whole as the products list has them: a row opens the product's form. */
 function lowStock(data: StubData, supplierId: number) {
   return lowStockOf(data, supplierId)
     .slice(0, LOW_STOCK_LISTED)
-    .map((offer) => {
-      const product = data.products.find((entry) => entry.id === offer.product_id);
-      return {
-        id: offer.id,
-        product_id: offer.product_id,
-        name: product?.name ?? '',
-        category: CATEGORY_NAMES[product?.category ?? ''] ?? '',
-        quantity: offer.quantity,
-        price: offer.price,
-      };
-    });
+    .map((offer) => productJson(data, offer));
 }
 
 type Part = (data: StubData, supplierId: number, period: Period | null) => Record<string, unknown>;

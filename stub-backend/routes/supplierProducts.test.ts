@@ -35,7 +35,7 @@ describe('supplier store', () => {
     const free = stub.app.store.data.products.find((product) => !own.has(product.id))!;
     const created = await asSupplier('POST', '/supplier/products', {
       product_id: free.id,
-      price: 15,
+      price: 15.004,
       previous_price: null,
       discount_percent: 10,
       bonus_buy_qty: 10,
@@ -67,6 +67,7 @@ describe('supplier store', () => {
     [{ discount_percent: 101 }, 'discount_percent'],
     [{ discount_percent: -1 }, 'discount_percent'],
     [{ price: '15' }, 'price'],
+    [{ price: 0.004 }, 'price'],
     [{ quantity: 1.5 }, 'quantity'],
     [{ is_visible: 'false' }, 'is_visible'],
     [{ expiry_date: '2027-1-1' }, 'expiry_date'],

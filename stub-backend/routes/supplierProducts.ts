@@ -9,6 +9,7 @@ import {
 import type { FieldErrors } from '../http';
 import type { Product, StubData, SupplierProduct } from '../store';
 import { nextId } from '../store';
+import { cents } from './discounts';
 import { runningOfferPercent } from './offers';
 import { effectivePrice, matchesQuery } from './products';
 import { NOT_A_SUPPLIER } from './supplierOrders';
@@ -23,7 +24,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const INVALID_NUMBER = 'أدخل رقماً صحيحاً.';
 
-function productJson(data: StubData, offer: SupplierProduct) {
+/** One product of a supplier's store as every supplier route answers it. */
+export function productJson(data: StubData, offer: SupplierProduct) {
   const product = data.products.find((entry) => entry.id === offer.product_id);
   return {
     id: offer.id,
@@ -76,15 +78,17 @@ function readChanges(body: Body): { changes: Partial<SupplierProduct>; errors: F
   const errors: FieldErrors = {};
   const changes: Partial<SupplierProduct> = {};
   const has = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
+  // Prices are kept to the agora, as a money column keeps them; a price that rounds to nothing is none.
   if (has('price')) {
-    if (!isNumber(body['price']) || body['price'] < 0) errors['price'] = ['السعر غير صحيح.'];
-    else changes.price = body['price'];
+    const value = body['price'];
+    if (!isNumber(value) || cents(value) <= 0) errors['price'] = ['السعر غير صحيح.'];
+    else changes.price = cents(value);
   }
   if (has('previous_price')) {
     const value = body['previous_price'];
     if (value !== null && (!isNumber(value) || value < 0))
       errors['previous_price'] = ['السعر السابق غير صحيح.'];
-    else changes.previous_price = value;
+    else changes.previous_price = value === null ? null : cents(value);
   }
   if (has('discount_percent')) {
     const value = body['discount_percent'];

@@ -10,7 +10,9 @@ import {
   normalizeArabicDigits,
   parseArabicDouble,
   parseArabicInt,
+  parseArabicAmount,
   parseArabicNumeric,
+  roundToCents,
 } from '@/app/utils/formatting';
 
 // Dates are built from local fields, so these tables hold in whatever zone the tests run.
@@ -45,6 +47,28 @@ describe('formatCurrency', () => {
     [Number.NaN, '₪ 0.00'],
   ])('formats %s as %s', (amount, expected) => {
     expect(formatCurrency(amount)).toBe(expected);
+  });
+});
+
+describe('amounts as sent', () => {
+  it.each([
+    ['0.004', 0],
+    ['٠٫٠٠٤', 0],
+    ['-0.004', 0],
+    ['0.005', 0.01],
+    ['1.005', 1.01],
+    ['-2.675', -2.68],
+    ['١٢٫٥', 12.5],
+    ['1,000.499', 1000.5],
+    ['abc', null],
+  ])('%s is sent as %s', (text, sent) => {
+    expect(parseArabicAmount(text)).toBe(sent);
+    if (sent !== null) expect(formatCurrency(sent)).toBe(formatCurrency(parseArabicDouble(text)!));
+  });
+
+  it('leaves a value that is no finite number as it is', () => {
+    expect(roundToCents(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
+    expect(roundToCents(Number.NaN)).toBeNaN();
   });
 });
 

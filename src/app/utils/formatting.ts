@@ -72,6 +72,17 @@ export function formatCurrency(amount: number): string {
   return `₪ ${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
 
+/**
+ * The amount as it is sent and stored: in whole cents, rounded as `formatCurrency` shows it, so a
+ * check on it judges what the server keeps (0.004 is 0, 0.005 is 0.01, 1.005 is 1.01). A value that
+ * is not a finite number comes back unchanged.
+ */
+export function roundToCents(amount: number): number {
+  if (!Number.isFinite(amount)) return amount;
+  const cents = Number(toCents(Math.abs(amount)));
+  return cents === 0 ? 0 : (Math.sign(amount) * cents) / 100;
+}
+
 /** The nearest whole number, halves away from zero (12.5 → 13, -12.5 → -13), unlike `Math.round`. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -166,6 +177,12 @@ export function parseArabicInt(text: string): number | null {
 /** A typed decimal number, Arabic-Indic digits allowed; null when the text is not one. */
 export function parseArabicDouble(text: string): number | null {
   return readDecimalText(normalizeArabicDigits(text));
+}
+
+/** A typed amount, Arabic-Indic digits allowed, as it will be sent: rounded to cents; null when no number. */
+export function parseArabicAmount(text: string): number | null {
+  const value = parseArabicDouble(text);
+  return value === null ? null : roundToCents(value);
 }
 
 /** `parseArabicDouble`, with 0 for a text that is not a number. */

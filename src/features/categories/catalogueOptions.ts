@@ -14,12 +14,18 @@ interface CategoryOption {
   wire: string;
   /** The product categories the client-side filter keeps for the label. */
   matches: readonly string[];
+  /** Longer Arabic names a record may carry instead of a wire value, shown by the label all the same. */
+  names: readonly string[];
 }
 
 const CATEGORIES: Readonly<Record<string, CategoryOption>> = {
-  أدوية: { wire: 'medicine', matches: ['medicine'] },
-  مستلزمات: { wire: 'supply', matches: ['supply'] },
-  مستحضرات: { wire: 'cosmetic', matches: ['cosmetic', 'preparation'] },
+  أدوية: { wire: 'medicine', matches: ['medicine'], names: [] },
+  مستلزمات: { wire: 'supply', matches: ['supply'], names: [] },
+  مستحضرات: {
+    wire: 'cosmetic',
+    matches: ['cosmetic', 'preparation'],
+    names: ['مستحضرات تجميل'],
+  },
 };
 
 /** The value sent for a chip label; null for "الكل" and for any label outside the table. */
@@ -32,11 +38,14 @@ export function categoryMatches(label: string): readonly string[] {
   return Object.hasOwn(CATEGORIES, label) ? (CATEGORIES[label]?.matches ?? []) : [];
 }
 
-/** The Arabic label of a product's category; a value the table does not know is shown as it came. */
+/**
+ * The Arabic label of a product's category, the one text every screen shows for it, whether the record
+ * carries a wire value or a longer Arabic name; a value the table does not know is shown as it came.
+ */
 export function categoryLabel(category: string): string {
   const trimmed = category.trim();
   for (const [label, option] of Object.entries(CATEGORIES)) {
-    if (option.matches.includes(trimmed)) return label;
+    if (option.matches.includes(trimmed) || option.names.includes(trimmed)) return label;
   }
   return trimmed;
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
+import { roundToCents } from '@/app/utils/formatting';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { clock } from '@/lib/clock';
 import type { PaymentAccount } from '@/features/payments/PaymentAccount';
@@ -12,11 +13,6 @@ export type SubmitPhase = 'idle' | 'uploading' | 'sending';
 
 export const NETWORK_SUBMIT_ERROR = 'تعذّر الإرسال، تحقق من الاتصال وأعد المحاولة';
 export const FIELD_ERRORS_FALLBACK = 'راجع الحقول المُعلَّمة ثم أعد الإرسال.';
-
-/** Money is sent and compared in cents: two amounts that round alike are one payment. */
-export function roundedAmount(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
 
 export function newPaymentTag(supplierId: number): string {
   return `new-payment-${supplierId}`;
@@ -39,7 +35,7 @@ export function paymentFingerprint(form: {
 }): string {
   const day = `${form.paidAt.getFullYear()}-${String(form.paidAt.getMonth() + 1).padStart(2, '0')}-${String(form.paidAt.getDate()).padStart(2, '0')}`;
   return [
-    roundedAmount(form.amount).toFixed(2),
+    roundToCents(form.amount).toFixed(2),
     form.accountId === null ? PaymentMethods.wire(form.method) : String(form.accountId),
     day,
     form.proofPath,
@@ -106,9 +102,9 @@ export class NewPaymentController {
     return () => form === this.#generation && (this.#scope?.isCurrent(account) ?? true);
   }
 
-  /** The amount as it is sent: rounded to cents. */
+  /** The amount as it is sent: rounded to cents, so two amounts that round alike are one payment. */
   get sentAmount(): number {
-    return roundedAmount(this.amount);
+    return roundToCents(this.amount);
   }
 
   /** An amount that rounds to 0 is no payment. */

@@ -345,9 +345,9 @@ export const LowStock = observer(function LowStock({
   } else if (dashboard.lowStock.length > 0) {
     body = (
       <V2ListCard
-        rows={dashboard.lowStock.map((product, index) => (
+        rows={dashboard.lowStock.map((product) => (
           <V2Row
-            key={index}
+            key={product.id}
             minHeight={52}
             chevron
             leading={

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
@@ -84,6 +84,32 @@ describe('DashboardScreenV2', () => {
     await act(() => locator.find(DashboardController).loadSummary());
     expect(screen.getByText('البيانات قد لا تكون محدّثة')).toBeVisible();
     expect(screen.getByText('7')).toBeVisible();
+  });
+
+  it('names a low-stock row’s category as the product rows do, whatever text the record carries', async () => {
+    await openDashboard({
+      '/supplier/dashboard/low-stock': {
+        body: {
+          data: [
+            { id: 1, quantity: 3, product: { name: 'كريم مرطب', category: 'cosmetic' } },
+            { id: 2, quantity: 5, name: 'غسول', category: 'مستحضرات تجميل' },
+            { id: 3, quantity: 8, name: 'شاش', category: 'supply' },
+          ],
+        },
+      },
+    });
+    const rows = screen.getAllByRole('button', { name: /متبقي/ });
+    expect(
+      rows.map((row) => [
+        within(row).getByText(/كريم مرطب|غسول|شاش/).textContent,
+        within(row).getByText(/^مست/).textContent,
+      ]),
+    ).toEqual([
+      ['كريم مرطب', 'مستحضرات'],
+      ['غسول', 'مستحضرات'],
+      ['شاش', 'مستلزمات'],
+    ]);
+    expect(screen.queryByText('cosmetic')).toBeNull();
   });
 
   it('reloads the counts after the payments screen closes, and nothing after the team screen', async () => {

@@ -31,6 +31,10 @@ describe('campaignProblem', () => {
     ['a minimum order with thousands separators', { minOrder: '1,500' }, null],
     ['a cashback without a rate', { cashback: true }, 'أدخل نسبة كاش باك أكبر من صفر.'],
     ['a cashback of Arabic-Indic digits', { cashback: true, rate: '٢٫٥' }, null],
+    ['a cashback of 0.004', { cashback: true, rate: '0.004' }, 'أدخل نسبة كاش باك أكبر من صفر.'],
+    ['a cashback of ٠٫٠٠٤', { cashback: true, rate: '٠٫٠٠٤' }, 'أدخل نسبة كاش باك أكبر من صفر.'],
+    ['a cashback of 0.005, sent as 0.01', { cashback: true, rate: '0.005' }, null],
+    ['a minimum order of -0.004, sent as 0', { minOrder: '-0.004' }, null],
     [
       'a row with only a minimum',
       { tiers: [{ min: '100', percent: '' }] },
@@ -39,6 +43,11 @@ describe('campaignProblem', () => {
     [
       'a percent of 0',
       { tiers: [{ min: '100', percent: '0' }] },
+      'أكمل قيمة الشريحة ونسبتها، أو احذف الشريحة الناقصة.',
+    ],
+    [
+      'a percent of 0.004',
+      { tiers: [{ min: '100', percent: '0.004' }] },
       'أكمل قيمة الشريحة ونسبتها، أو احذف الشريحة الناقصة.',
     ],
     [
@@ -91,6 +100,9 @@ describe('CampaignFormState', () => {
     form.setType('cashback');
     form.rate.setText('5');
     expect([form.values().tiers, form.values().basis, form.values().rate]).toEqual([[], null, 5]);
+    form.rate.setText('2.005');
+    form.maxBenefit.setText('٩٩٫٩٩٥');
+    expect([form.values().rate, form.values().maxBenefit]).toEqual([2.01, 100]);
     form.setType('tier');
     expect(form.rows.length).toBe(2);
   });
@@ -141,6 +153,9 @@ describe('couponProblem and CouponFormState', () => {
     [{ pharmacyId: null }, 'اختر الصيدلية التي سيصدر لها الكوبون.'],
     [{ value: '0' }, 'أدخل قيمة خصم أكبر من صفر.'],
     [{ value: 'x' }, 'أدخل قيمة خصم أكبر من صفر.'],
+    [{ value: '0.004' }, 'أدخل قيمة خصم أكبر من صفر.'],
+    [{ value: '٠٫٠٠٤', percent: false }, 'أدخل قيمة خصم أكبر من صفر.'],
+    [{ value: '0.005', percent: false }, null],
     [{ maxDiscount: '-1' }, UNREADABLE_LIMIT],
     [{ maxDiscount: '-1', percent: false }, null],
     [{ value: '150' }, null],
@@ -167,8 +182,9 @@ describe('couponProblem and CouponFormState', () => {
   it('sends no cap for a fixed coupon and warns on a pharmacy id that is no integer', () => {
     const form = new CouponFormState(new AbortController().signal);
     form.choose(pharmacy('12', 'صيدلية الحياة'));
-    form.value.setText('50');
+    form.value.setText('49.995');
     form.maxDiscount.setText('20');
+    form.minOrder.setText('100.004');
     form.setCalc(DiscountCalc.fixed);
     expect(form.issue()).toEqual({
       issue: {
@@ -176,7 +192,7 @@ describe('couponProblem and CouponFormState', () => {
         calc: DiscountCalc.fixed,
         value: 50,
         maxDiscount: null,
-        minOrderTotal: null,
+        minOrderTotal: 100,
         expiresAt: null,
       },
     });

@@ -1,14 +1,17 @@
 import { CampaignTierModel } from '@/app/models/discount/IncentiveCampaignModel';
-import { monthName, parseArabicDouble } from '@/app/utils/formatting';
+import { monthName, parseArabicAmount } from '@/app/utils/formatting';
 
 /** The warning for a limit that does not read as a number of at least 0. */
 export const UNREADABLE_LIMIT =
   'اكتب الحد الأدنى والحد الأقصى بأرقام إنجليزية بدون فواصل، أو اترك الحقل فارغاً.';
 
-/** A typed number, trimmed; null when empty or unreadable. */
+/**
+ * A typed number, trimmed, as it will be sent: amounts to the cent and percents to the hundredth, so a
+ * rule refusing 0 refuses what rounds to 0 too. Null when empty or unreadable.
+ */
 export function optionalNumber(text: string): number | null {
   const trimmed = text.trim();
-  return trimmed === '' ? null : parseArabicDouble(trimmed);
+  return trimmed === '' ? null : parseArabicAmount(trimmed);
 }
 
 /** A non-empty text that is no number, or a negative one. */

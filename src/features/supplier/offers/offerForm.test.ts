@@ -5,6 +5,7 @@ import {
   offerPickRange,
   offerPreview,
   OfferProductChoice,
+  readDiscount,
   validateOfferForm,
 } from '@/features/supplier/offers/offerForm';
 import { SupplierOffer } from '@/features/supplier/offers/SupplierOffer';
@@ -25,6 +26,14 @@ describe('validateOfferForm', () => {
     ['a decimal', { discount: '12.5' }, {}],
     ['0', { discount: '0' }, { discount_percent: 'أدخل نسبة خصم بين 1 و 90' }],
     ['91', { discount: '91' }, { discount_percent: 'أدخل نسبة خصم بين 1 و 90' }],
+    ['0.004', { discount: '0.004' }, { discount_percent: 'أدخل نسبة خصم بين 1 و 90' }],
+    ['٠٫٠٠٤', { discount: '٠٫٠٠٤' }, { discount_percent: 'أدخل نسبة خصم بين 1 و 90' }],
+    [
+      '90.005, sent as 90.01',
+      { discount: '90.005' },
+      { discount_percent: 'أدخل نسبة خصم بين 1 و 90' },
+    ],
+    ['0.995, sent as 1', { discount: '0.995' }, {}],
     ['no number', { discount: 'خمسة' }, { discount_percent: 'أدخل نسبة خصم بين 1 و 90' }],
     ['no product', { productId: null }, { product_id: 'اختر المنتج' }],
     [
@@ -46,6 +55,17 @@ describe('validateOfferForm', () => {
     ['one day, today', { startDay: day(2026, 12, 21), endDay: day(2026, 12, 21) }, {}],
   ])('%s', (_, change, errors) => {
     expect(Object.fromEntries(validateOfferForm({ ...VALID, ...change }, TODAY))).toEqual(errors);
+  });
+});
+
+describe('readDiscount', () => {
+  it.each([
+    ['0.995', 1],
+    ['12.345', 12.35],
+    ['٩٠٫٠٠٤', 90],
+    ['0.004', null],
+  ])('sends %s as %s', (text, sent) => {
+    expect(readDiscount(text)).toBe(sent);
   });
 });
 

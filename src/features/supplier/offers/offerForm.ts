@@ -1,4 +1,4 @@
-import { parseArabicDouble, parseArabicInt } from '@/app/utils/formatting';
+import { parseArabicAmount, parseArabicInt } from '@/app/utils/formatting';
 import type { JsonObject } from '@/app/utils/json';
 import type { SupplierProductModel } from '@/features/supplier/models/SupplierProductModel';
 import { addDays, compareDays, localDay, offerDay } from '@/features/supplier/offers/offerDays';
@@ -68,9 +68,12 @@ export const OfferProductChoice = {
   },
 };
 
-/** The discount text as a number when it is one from 1 to 90; null otherwise. */
+/**
+ * The discount text as it is sent, to the hundredth of a percent, when that is from 1 to 90; null
+ * otherwise.
+ */
 export function readDiscount(text: string): number | null {
-  const value = parseArabicDouble(text);
+  const value = parseArabicAmount(text);
   return value !== null && value >= MIN_DISCOUNT && value <= MAX_DISCOUNT ? value : null;
 }
 

@@ -23,6 +23,9 @@ describe('catalogue add sheet rules', () => {
     [{ price: '' }, 'أدخل سعر البيع'],
     [{ price: '0' }, 'أدخل سعراً صحيحاً أكبر من صفر'],
     [{ price: 'abc' }, 'أدخل سعراً صحيحاً أكبر من صفر'],
+    [{ price: '0.004' }, 'أدخل سعراً صحيحاً أكبر من صفر'],
+    [{ price: '٠٫٠٠٤' }, 'أدخل سعراً صحيحاً أكبر من صفر'],
+    [{ price: '0.005' }, null],
     [{ quantity: ' ' }, 'أدخل الكمية'],
     [{ quantity: '-1' }, 'أدخل كمية صحيحة'],
     [{ quantity: '2.5' }, 'أدخل كمية صحيحة'],
@@ -93,6 +96,12 @@ describe('catalogue add sheet rules', () => {
       is_visible: false,
       catalog_code: 'A1',
     });
+    expect(
+      catalogAddBody(7, texts({ price: '0.005', previousPrice: '٩٫٩٩٩' }), {
+        available: true,
+        visible: true,
+      }),
+    ).toMatchObject({ price: 0.01, previous_price: 10 });
     const bare = catalogAddBody(7, texts(), { available: true, visible: true });
     expect(bare).toMatchObject({
       bonus_buy_qty: null,

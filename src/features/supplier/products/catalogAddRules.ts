@@ -1,4 +1,9 @@
-import { formatCurrency, parseArabicDouble, parseArabicInt } from '@/app/utils/formatting';
+import {
+  formatCurrency,
+  parseArabicAmount,
+  parseArabicDouble,
+  parseArabicInt,
+} from '@/app/utils/formatting';
 import type { JsonObject } from '@/app/utils/json';
 
 /** The texts of the catalogue add sheet, as typed. */
@@ -13,13 +18,15 @@ export interface CatalogAddTexts {
 }
 
 const decimal = (text: string) => parseArabicDouble(text.trim());
+// Prices are read as they will be sent, rounded to cents, so a rule refusing 0 refuses 0.004 too.
+const amount = (text: string) => parseArabicAmount(text.trim());
 const whole = (text: string) => parseArabicInt(text.trim());
 const empty = (text: string) => text.trim() === '';
 
 /** The first rule the sheet breaks, as its toast says it; null when the sheet is whole. */
 export function catalogAddError(texts: CatalogAddTexts): string | null {
   if (empty(texts.price)) return 'أدخل سعر البيع';
-  if ((decimal(texts.price) ?? 0) <= 0) return 'أدخل سعراً صحيحاً أكبر من صفر';
+  if ((amount(texts.price) ?? 0) <= 0) return 'أدخل سعراً صحيحاً أكبر من صفر';
   if (empty(texts.quantity)) return 'أدخل الكمية';
   if ((whole(texts.quantity) ?? -1) < 0) return 'أدخل كمية صحيحة';
   if (empty(texts.bonusBuy) !== empty(texts.bonusFree))
@@ -43,8 +50,8 @@ export function catalogAddBody(
 ): JsonObject {
   const body: JsonObject = {
     product_id: productId,
-    price: decimal(texts.price) ?? 0,
-    previous_price: decimal(texts.previousPrice),
+    price: amount(texts.price) ?? 0,
+    previous_price: amount(texts.previousPrice),
     discount_percent: decimal(texts.discount),
     bonus_buy_qty: whole(texts.bonusBuy),
     bonus_free_qty: whole(texts.bonusFree),
@@ -74,7 +81,7 @@ export function bonusImpact(texts: CatalogAddTexts): BonusImpact | null {
   const buy = whole(texts.bonusBuy) ?? 0;
   const free = whole(texts.bonusFree) ?? 0;
   const discount = decimal(texts.discount) ?? 0;
-  const price = decimal(texts.price) ?? 0;
+  const price = amount(texts.price) ?? 0;
   const unitPrice = discount > 0 ? price * (1 - discount / 100) : price;
   if (buy <= 0 || free <= 0 || unitPrice <= 0) return null;
   const received = buy * unitPrice;

@@ -28,6 +28,7 @@ describe('product card rules', () => {
     ['supply', 'فارما · مستلزمات'],
     ['cosmetic', 'فارما · مستحضرات'],
     ['preparation', 'فارما · مستحضرات'],
+    [' مستحضرات تجميل ', 'فارما · مستحضرات'],
     ['vet', 'فارما · vet'],
     ['', 'فارما'],
   ])('names the category %s by its label', (category, line) => {

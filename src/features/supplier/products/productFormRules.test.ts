@@ -27,15 +27,24 @@ describe('product form rules', () => {
     expect(discountBadgeValue(texts({ price, previousPrice }))).toBe(badge);
   });
 
-  it('reads Arabic-Indic digits with the Arabic decimal separator', () => {
-    expect(readPrice('١٢٫٥')).toBe(12.5);
+  it.each([
+    ['١٢٫٥', 12.5],
+    ['0.005', 0.01],
+    ['12.344', 12.34],
+    ['0.004', 0],
+  ])('reads the price %s as it is sent, %s', (text, sent) => {
+    expect(readPrice(text)).toBe(sent);
   });
 
   it.each([
     [false, {}, 'اختر صنفاً من قائمة الأصناف قبل الحفظ.'],
     [true, { price: '' }, 'أدخل سعر المنتج.'],
     [true, { price: 'x' }, 'أدخل سعراً صحيحاً أكبر من صفر.'],
+    [true, { price: '0.004' }, 'أدخل سعراً صحيحاً أكبر من صفر.'],
+    [true, { price: '٠٫٠٠٤' }, 'أدخل سعراً صحيحاً أكبر من صفر.'],
+    [true, { price: '0.005' }, null],
     [true, { previousPrice: '0' }, 'أدخل سعراً سابقاً صحيحاً أكبر من صفر.'],
+    [true, { previousPrice: '٠٫٠٠٤' }, 'أدخل سعراً سابقاً صحيحاً أكبر من صفر.'],
     [true, { bonusBuy: '10' }, 'أكمل حقلي البونص معاً: كمية الشراء والكمية المجانية.'],
     [true, { bonusBuy: '0', bonusFree: '0' }, 'كميات البونص يجب أن تكون أكبر من صفر.'],
     [true, { bonusBuy: 'abc', bonusFree: '1' }, 'كميات البونص يجب أن تكون أكبر من صفر.'],

@@ -1,4 +1,4 @@
-import { parseArabicDouble, parseArabicInt } from '@/app/utils/formatting';
+import { parseArabicAmount, parseArabicInt } from '@/app/utils/formatting';
 
 /** The texts of the form's number fields, as typed. */
 export interface ProductFormTexts {
@@ -8,8 +8,9 @@ export interface ProductFormTexts {
   bonusFree: string;
 }
 
-const price = (text: string) => parseArabicDouble(text.trim()) ?? 0;
-const previousPrice = (text: string) => parseArabicDouble(text.trim());
+// Prices are read as they will be sent, rounded to cents, so a rule refusing 0 refuses 0.004 too.
+const price = (text: string) => parseArabicAmount(text.trim()) ?? 0;
+const previousPrice = (text: string) => parseArabicAmount(text.trim());
 const count = (text: string) => parseArabicInt(text.trim()) ?? 0;
 
 export const readPrice = price;
