@@ -107,6 +107,7 @@ describe('payment records', () => {
   it.each([
     [{ due: 0 }, null],
     [{ due: -3 }, null],
+    [{ due: 0.004 }, null],
     [{ due: 'x' }, null],
     [{ due: 12.346 }, 12.35],
     [{ due: '1000' }, 1000],

@@ -1,6 +1,6 @@
 import { parseDoubleOrNull, readTextForm } from '@/app/utils/json';
 import { isJsonObject } from '@/app/utils/json';
-import { INTEGER } from '@/app/utils/formatting';
+import { INTEGER, roundToCents } from '@/app/utils/formatting';
 
 /** A number truncated; anything else read as an integer text; 0 when that fails. */
 export function supplierIdArg(args: unknown): number {
@@ -17,7 +17,8 @@ export function supplierNameArg(args: unknown): string {
 /** The due amount, rounded to cents, only when above 0. */
 export function dueArg(args: unknown): number | null {
   const due = parseDoubleOrNull(isJsonObject(args) ? args['due'] : undefined);
-  return due !== null && due > 0 ? Math.round(due * 100) / 100 : null;
+  const rounded = due === null ? null : roundToCents(due);
+  return rounded !== null && rounded > 0 ? rounded : null;
 }
 
 /** A supplier record's id as the statement is asked for it: a whole number above 0, else 0. */
