@@ -136,25 +136,36 @@ describe('AuthController', () => {
       },
     );
 
-    it('ends the session on a 401: login screen, the expiry card, every session key gone', async () => {
-      signedInPhone({ user: PHARMACY_USER, kind: 'pharmacy' });
-      answer('get', '/me', 401, { message: 'Unauthenticated.' });
-      await auth.checkAuth();
-      expect(appNavigator.currentRoute).toBe('/login');
-      expect(messageQueue.current).toMatchObject(EXPIRED);
-      expect(sessionKeysLeft()).toEqual([]);
-      expect(api.token).toBeNull();
-      expect(auth.isLoggedIn).toBe(false);
-    });
+    // The server refusing the token or the account ends the session.
+    it.each([
+      [401, { message: 'Unauthenticated.' }],
+      [403, { message: 'This action is unauthorized.' }],
+      [403, { code: 'context_revoked' }],
+      [404, { message: 'Not found.' }],
+      [422, { errors: { user: ['الحساب موقوف'] } }],
+    ])(
+      'ends the session on a %i %j: login screen, the expiry card, every session key gone',
+      async (status, body) => {
+        signedInPhone({ user: PHARMACY_USER, kind: 'pharmacy' });
+        answer('get', '/me', status, body);
+        await auth.checkAuth();
+        expect(appNavigator.currentRoute).toBe('/login');
+        expect(messageQueue.current).toMatchObject(EXPIRED);
+        expect(sessionKeysLeft()).toEqual([]);
+        expect(api.token).toBeNull();
+        expect(auth.isLoggedIn).toBe(false);
+      },
+    );
 
-    // Only a 401 says the token is dead; anything else must not cost the user their session.
+    // A hiccup must not cost the user their session (and with it the offline queue).
     it.each([
       [500, { message: 'Server Error' }],
       [502, '<html>Bad Gateway</html>'],
       [429, { message: 'Too Many Attempts.' }],
+      [408, { message: 'Request Timeout' }],
       [503, { maintenance: 'true' }],
-      [404, { message: 'Not found.' }],
       [200, '["not a user"]'],
+      [200, '<html>Wi-Fi sign-in</html>'],
     ])('keeps the session when "/me" answers %i %j', async (status, body) => {
       signedInPhone({ user: SUPPLIER_USER, kind: 'supplier' });
       answer('get', '/me', status, body);

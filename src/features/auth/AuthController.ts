@@ -224,8 +224,8 @@ export class AuthController implements Controller {
         return;
       }
       if (answer.kind === 'gated') return;
-      // Any other answer (a server fault, throttling, a proxy's error page) says nothing about the
-      // session, so it is treated like an unreachable backend rather than ending the session.
+      // A hiccup (a server fault, throttling, a proxy's error page) says nothing about the session, so
+      // it is treated like an unreachable backend: ending the session would wipe the offline queue.
       if (answer.kind === 'user') user = answer.user;
       else authLog(`GET /me answered ${answer.status}; continuing offline`);
     } catch (error) {
