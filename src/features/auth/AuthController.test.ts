@@ -201,23 +201,34 @@ describe('AuthController', () => {
       expect(api.token).toBeNull();
       expect(auth.isLoggedIn).toBe(false);
     });
-    it('leaves the routing alone when its check was abandoned', async () => {
+    it('leaves the routing alone when its caller no longer lets it route, or a newer check runs', async () => {
       signedInPhone({ user: PHARMACY_USER, kind: 'pharmacy' });
-      const gate: { release: (() => void) | null } = { release: null };
+      const gate: { release: (() => void)[] } = { release: [] };
       server.use(
         http.get(`${BASE}/me`, async () => {
-          await new Promise<void>((resolve) => (gate.release = resolve));
+          await new Promise<void>((resolve) => gate.release.push(resolve));
           return HttpResponse.json({ data: PHARMACY_USER });
         }),
       );
-      const late = auth.checkAuth();
-      await vi.waitFor(() => expect(gate.release).not.toBeNull());
-      auth.abandonCheck();
       void appNavigator.offAllNamed('/no-internet');
-      gate.release?.();
-      await late;
+      const refused = auth.checkAuth({ mayRoute: () => false });
+      await vi.waitFor(() => expect(gate.release).toHaveLength(1));
+      gate.release[0]?.();
+      await refused;
       expect(appNavigator.currentRoute).toBe('/no-internet');
       expect(auth.isLoggedIn).toBe(true);
+
+      const older = auth.checkAuth();
+      await vi.waitFor(() => expect(gate.release).toHaveLength(2));
+      const newer = auth.checkAuth();
+      await vi.waitFor(() => expect(gate.release).toHaveLength(3));
+      void appNavigator.offAllNamed('/login');
+      gate.release[1]?.();
+      await older;
+      expect(appNavigator.currentRoute).toBe('/login');
+      gate.release[2]?.();
+      await newer;
+      expect(appNavigator.currentRoute).toBe('/v2');
     });
   });
 
