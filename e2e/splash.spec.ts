@@ -62,10 +62,12 @@ test.describe('start-up routing', () => {
     await expectRoute(page, '/no-internet');
 
     // The client gives the request 30 seconds; the session restored from the cache then moves on to
-    // the organizations gate.
+    // the organizations gate (which may already have entered the one organization's shell).
     await page.clock.resume();
     await page.clock.runFor(10_000);
-    await expectRoute(page, '/organizations');
+    await expect
+      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+      .toMatch(/^#\/(organizations|v2)$/);
     await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
   });
 
