@@ -19,6 +19,30 @@ function loginScreen(page: Page) {
   };
 }
 
+/**
+ * The entrance of the sign-in's four blocks (greeting, form, actions, footer): each one's delay in
+ * milliseconds and the style it starts from, or null for a block that does not animate.
+ */
+function entranceOf(page: Page) {
+  return page.evaluate(() => {
+    const content = document
+      .querySelector('[data-route="/login"] h1')
+      ?.closest('header')?.parentElement;
+    const blocks = [...(content?.children ?? [])].filter((element) =>
+      ['HEADER', 'FORM', 'SECTION', 'FOOTER'].includes(element.tagName),
+    );
+    return blocks.map((block) => {
+      const effect = block.getAnimations()[0]?.effect;
+      if (!effect) return null;
+      const first = (effect as KeyframeEffect).getKeyframes()[0];
+      return {
+        delay: effect.getTiming().delay,
+        from: { opacity: first?.['opacity'], transform: first?.['transform'] },
+      };
+    });
+  });
+}
+
 test.describe('sign-in', () => {
   test('a first start without a session lands on sign-in, which checks the fields itself', async ({
     page,
@@ -34,6 +58,18 @@ test.describe('sign-in', () => {
     // The page's icon is served, so a start logs no missing file.
     expect((await icon).status()).toBe(200);
     expect(failed).toEqual([]);
+
+    // The greeting, the form, the actions and the footer each fade in as they rise, one after another;
+    // with reduced motion they are simply there.
+    expect(await entranceOf(page)).toEqual([
+      { delay: 0, from: { opacity: '0', transform: 'translateY(10px)' } },
+      { delay: 72, from: { opacity: '0', transform: 'translateY(10px)' } },
+      { delay: 144, from: { opacity: '0', transform: 'translateY(10px)' } },
+      { delay: 216, from: { opacity: '0', transform: 'translateY(10px)' } },
+    ]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await entranceOf(page)).toEqual([null, null, null, null]);
+    await page.emulateMedia({ reducedMotion: null });
     const { signIn } = loginScreen(page);
 
     await signIn.click();

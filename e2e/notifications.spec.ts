@@ -228,11 +228,18 @@ test.describe('notifications', () => {
     expect(await stub.requests({ method: 'GET', path: '/orders/12' })).toHaveLength(1);
   });
 
-  test('a push tap while signed out waits through sign-in and opens its order once the shell shows', async ({
+  test('a push tap while signed out waits through sign-in and the automatic switch, and opens its order once the shell shows', async ({
     page,
     stub,
   }) => {
     await withFakePush(page);
+    // The backend has no current organization for the account's only one: the gate switches to it.
+    await stub.scenario({
+      method: 'GET',
+      path: '/me/organizations',
+      status: 200,
+      body: { organizations: [{ kind: 'pharmacy', id: 1, name: 'صيدلية الشفاء' }], current: null },
+    });
     await startApp(page);
     await expectRoute(page, '/login');
     await pushStarted(page);
@@ -253,6 +260,8 @@ test.describe('notifications', () => {
     await expectRoute(page, '/order-detail');
     await expect(page.locator('[data-route="/order-detail"]')).toContainText('ORD-12');
     expect(await stub.requests({ method: 'GET', path: '/orders/12' })).toHaveLength(1);
+    const switched = await stub.requests({ method: 'PATCH', path: '/me/organization/switch' });
+    expect(switched.map((request) => request.body)).toEqual([{ kind: 'pharmacy', id: 1 }]);
     const registered = await stub.requests({ method: 'POST', path: '/device-tokens' });
     expect(registered.map((request) => request.body)).toEqual([
       { token: 'fake-push-token', platform: 'android' },

@@ -44,8 +44,11 @@ test.describe('start-up routing', () => {
     expect(await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token'))).toBeNull();
   });
 
-  test('a backend that never answers ends on the no-connection screen', async ({ page, stub }) => {
-    await signIn(page, stub, 'pharmacyOwner');
+  test('a backend that never answers ends on the no-connection screen, and a cached session moves on once the request gives up', async ({
+    page,
+    stub,
+  }) => {
+    await signIn(page, stub, 'pharmacyOwner', PHARMACY_USER);
     await stub.scenario({ path: '/me', delayMs: 30_000 });
     // The clock stands still but for the steps below, so however slow the machine, the check is
     // seen on either side of its 20-second mark.
@@ -57,5 +60,27 @@ test.describe('start-up routing', () => {
     await expectRoute(page, '/splash');
     await page.clock.runFor(3_000);
     await expectRoute(page, '/no-internet');
+
+    // The client gives the request 30 seconds; the session restored from the cache then moves on to
+    // the organizations gate (which may already have entered the one organization's shell).
+    await page.clock.resume();
+    await page.clock.runFor(10_000);
+    await expect
+      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+      .toMatch(/^#\/(organizations|v2)$/);
+    await expect(page.getByText('انتهت الجلسة')).toHaveCount(0);
+  });
+
+  test('an account the server refuses at start-up goes back to sign-in', async ({ page, stub }) => {
+    await signIn(page, stub, 'pharmacyOwner', PHARMACY_USER);
+    await stub.scenario({
+      path: '/me',
+      status: 403,
+      body: { message: 'This action is unauthorized.' },
+    });
+    await startApp(page);
+    await expectRoute(page, '/login');
+    await expect(page.getByText('انتهت الجلسة')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('nalfex.secure.auth_token'))).toBeNull();
   });
 });

@@ -108,7 +108,7 @@ export async function registerServices(push: PushDevice | null): Promise<void> {
   if (push !== null)
     await boot('fcm', async () => {
       const { startFcm } = await import('@/features/notifications/FcmPushService');
-      await startFcm(api, push, scope);
+      await startFcm(api, push);
     });
 }
 

@@ -136,25 +136,36 @@ describe('AuthController', () => {
       },
     );
 
-    it('ends the session on a 401: login screen, the expiry card, every session key gone', async () => {
-      signedInPhone({ user: PHARMACY_USER, kind: 'pharmacy' });
-      answer('get', '/me', 401, { message: 'Unauthenticated.' });
-      await auth.checkAuth();
-      expect(appNavigator.currentRoute).toBe('/login');
-      expect(messageQueue.current).toMatchObject(EXPIRED);
-      expect(sessionKeysLeft()).toEqual([]);
-      expect(api.token).toBeNull();
-      expect(auth.isLoggedIn).toBe(false);
-    });
+    // The server refusing the token or the account ends the session.
+    it.each([
+      [401, { message: 'Unauthenticated.' }],
+      [403, { message: 'This action is unauthorized.' }],
+      [403, { code: 'context_revoked' }],
+      [404, { message: 'Not found.' }],
+      [422, { errors: { user: ['الحساب موقوف'] } }],
+    ])(
+      'ends the session on a %i %j: login screen, the expiry card, every session key gone',
+      async (status, body) => {
+        signedInPhone({ user: PHARMACY_USER, kind: 'pharmacy' });
+        answer('get', '/me', status, body);
+        await auth.checkAuth();
+        expect(appNavigator.currentRoute).toBe('/login');
+        expect(messageQueue.current).toMatchObject(EXPIRED);
+        expect(sessionKeysLeft()).toEqual([]);
+        expect(api.token).toBeNull();
+        expect(auth.isLoggedIn).toBe(false);
+      },
+    );
 
-    // Only a 401 says the token is dead; anything else must not cost the user their session.
+    // A hiccup must not cost the user their session (and with it the offline queue).
     it.each([
       [500, { message: 'Server Error' }],
       [502, '<html>Bad Gateway</html>'],
       [429, { message: 'Too Many Attempts.' }],
+      [408, { message: 'Request Timeout' }],
       [503, { maintenance: 'true' }],
-      [404, { message: 'Not found.' }],
       [200, '["not a user"]'],
+      [200, '<html>Wi-Fi sign-in</html>'],
     ])('keeps the session when "/me" answers %i %j', async (status, body) => {
       signedInPhone({ user: SUPPLIER_USER, kind: 'supplier' });
       answer('get', '/me', status, body);
@@ -190,23 +201,34 @@ describe('AuthController', () => {
       expect(api.token).toBeNull();
       expect(auth.isLoggedIn).toBe(false);
     });
-    it('leaves the routing alone when its check was abandoned', async () => {
+    it('leaves the routing alone when its caller no longer lets it route, or a newer check runs', async () => {
       signedInPhone({ user: PHARMACY_USER, kind: 'pharmacy' });
-      const gate: { release: (() => void) | null } = { release: null };
+      const gate: { release: (() => void)[] } = { release: [] };
       server.use(
         http.get(`${BASE}/me`, async () => {
-          await new Promise<void>((resolve) => (gate.release = resolve));
+          await new Promise<void>((resolve) => gate.release.push(resolve));
           return HttpResponse.json({ data: PHARMACY_USER });
         }),
       );
-      const late = auth.checkAuth();
-      await vi.waitFor(() => expect(gate.release).not.toBeNull());
-      auth.abandonCheck();
       void appNavigator.offAllNamed('/no-internet');
-      gate.release?.();
-      await late;
+      const refused = auth.checkAuth({ mayRoute: () => false });
+      await vi.waitFor(() => expect(gate.release).toHaveLength(1));
+      gate.release[0]?.();
+      await refused;
       expect(appNavigator.currentRoute).toBe('/no-internet');
       expect(auth.isLoggedIn).toBe(true);
+
+      const older = auth.checkAuth();
+      await vi.waitFor(() => expect(gate.release).toHaveLength(2));
+      const newer = auth.checkAuth();
+      await vi.waitFor(() => expect(gate.release).toHaveLength(3));
+      void appNavigator.offAllNamed('/login');
+      gate.release[1]?.();
+      await older;
+      expect(appNavigator.currentRoute).toBe('/login');
+      gate.release[2]?.();
+      await newer;
+      expect(appNavigator.currentRoute).toBe('/v2');
     });
   });
 

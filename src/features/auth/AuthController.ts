@@ -198,11 +198,14 @@ export class AuthController implements Controller {
 
   // ----- start-up check -----
 
-  /** Settles the session at start-up (or on the no-connection retry) and routes to where the user goes. */
-  async checkAuth(): Promise<void> {
-    // Only the newest check may route: one the splash gave up on must not move the user later.
+  /**
+   * Settles the session at start-up (or on the no-connection retry) and routes to where the user goes.
+   * Only the newest check routes, and only while `mayRoute` allows it (the splash's say once its budget
+   * has run out).
+   */
+  async checkAuth({ mayRoute = () => true }: { mayRoute?: () => boolean } = {}): Promise<void> {
     const run = ++this.#checkRun;
-    const isCurrent = () => run === this.#checkRun;
+    const isCurrent = () => run === this.#checkRun && mayRoute();
     const route = (name: '/login' | '/registration-pending' | '/no-internet') => {
       if (isCurrent()) void appNavigator.offAllNamed(name);
     };
@@ -224,8 +227,8 @@ export class AuthController implements Controller {
         return;
       }
       if (answer.kind === 'gated') return;
-      // Any other answer (a server fault, throttling, a proxy's error page) says nothing about the
-      // session, so it is treated like an unreachable backend rather than ending the session.
+      // A hiccup (a server fault, throttling, a proxy's error page) says nothing about the session, so
+      // it is treated like an unreachable backend: ending the session would wipe the offline queue.
       if (answer.kind === 'user') user = answer.user;
       else authLog(`GET /me answered ${answer.status}; continuing offline`);
     } catch (error) {
@@ -264,11 +267,6 @@ export class AuthController implements Controller {
   /** Hides the last sign-in failure (the login screen calls it when it opens and on every edit). */
   clearLoginError(): void {
     if (this.loginError !== '') this.loginError = '';
-  }
-
-  /** Makes every check still running leave the routing alone (the splash ran out of time for it). */
-  abandonCheck(): void {
-    this.#checkRun += 1;
   }
 
   /** Takes a confirmed user map as the session's and routes by its role. */

@@ -19,19 +19,16 @@ const Page = () => null;
 /** Stands in for the session controller: records the check and lets the test settle it. */
 class FakeAuth {
   checks = 0;
-  abandoned = 0;
-  answer: () => Promise<void> = () => new Promise(() => {});
+  /** Settles the check; given the splash's say on whether the check may still route. */
+  answer: (mayRoute: () => boolean) => Promise<void> = () => new Promise(() => {});
   /** Where a start without a stored session leads; null: a session is stored. */
   startRoute: '/login' | '/registration-pending' | null = null;
   signedOutStartRoute(): Promise<'/login' | '/registration-pending' | null> {
     return Promise.resolve(this.startRoute);
   }
-  checkAuth(): Promise<void> {
+  checkAuth({ mayRoute = () => true }: { mayRoute?: () => boolean } = {}): Promise<void> {
     this.checks += 1;
-    return this.answer();
-  }
-  abandonCheck(): void {
-    this.abandoned += 1;
+    return this.answer(mayRoute);
   }
 }
 
@@ -51,10 +48,12 @@ function answerRelease(value: AppRelease | null, afterMs = 0) {
 beforeEach(() => {
   vi.useFakeTimers();
   appNavigator.configure({
-    routes: ['/splash', '/update', '/no-internet', '/login', '/404'].map((name) => ({
-      name,
-      page: Page,
-    })),
+    routes: ['/splash', '/update', '/no-internet', '/login', '/organizations', '/404'].map(
+      (name) => ({
+        name,
+        page: Page,
+      }),
+    ),
     notFoundRoute: '/404',
   });
   void appNavigator.offAllNamed('/splash' as RouteName);
@@ -82,7 +81,6 @@ describe('runStartupSequence', () => {
     expect(appNavigator.currentRoute).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(appNavigator.currentRoute).toBe('/no-internet');
-    expect(auth.abandoned).toBe(1);
   });
 
   it('counts a slow release check against the budget', async () => {
@@ -93,6 +91,36 @@ describe('runStartupSequence', () => {
     expect(appNavigator.currentRoute).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(appNavigator.currentRoute).toBe('/no-internet');
+  });
+
+  // A session restored offline once the request finally fails leads on, but only from where it was.
+  it.each([
+    ['the no-connection screen the budget showed is still on top', () => {}, '/organizations'],
+    ['the user went to sign in', () => void appNavigator.offAllNamed('/login'), '/login'],
+    [
+      'another no-connection screen replaced it',
+      () => void appNavigator.offAllNamed('/no-internet'),
+      '/no-internet',
+    ],
+    ['a newer start-up began', () => void runStartupSequence(() => true), '/no-internet'],
+  ])('a check that outlives its budget routes when %s', async (_label, meanwhile, landed) => {
+    answerRelease(null);
+    const late = { finish: () => {} };
+    auth.answer = (mayRoute) =>
+      new Promise<void>((resolve) => {
+        late.finish = () => {
+          if (mayRoute()) void appNavigator.offAllNamed('/organizations' as RouteName);
+          resolve();
+        };
+      });
+    void runStartupSequence(() => true);
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS + SESSION_CHECK_BUDGET_MS);
+    expect(appNavigator.currentRoute).toBe('/no-internet');
+
+    meanwhile();
+    late.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appNavigator.currentRoute).toBe(landed);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { clock } from '@/lib/clock';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { appNavigator } from '@/lib/navigator';
+import type { RouteInstance } from '@/lib/navigator';
 import { TimeoutError, delay, withTimeout } from '@/lib/scheduler';
 
 /** The splash shows the logo this long before anything routes. */
@@ -65,14 +66,18 @@ export async function runStartupSequence(isMounted: () => boolean): Promise<void
   const auth = locator.find(AuthController);
   if (decision === AppUpdateDecision.soft) locator.find(SoftUpdateOffer).hold(release);
   const budget = SESSION_CHECK_BUDGET_MS - (clock.now() - pauseEnded);
+  // Once the budget has shown "/no-internet", the check that goes on may still lead on from there (a
+  // session restored offline when the request finally fails), but never from where the user went since.
+  let budgetScreen: RouteInstance | undefined;
+  const mayRoute = () =>
+    budgetScreen === undefined || (run === newestRun && appNavigator.current === budgetScreen);
   try {
-    await withTimeout(auth.checkAuth(), Math.max(0, budget));
+    await withTimeout(auth.checkAuth({ mayRoute }), Math.max(0, budget));
   } catch (error) {
     if (!isCurrent()) return;
     if (error instanceof TimeoutError) {
-      // The check goes on in the background, but may no longer move the user off this screen.
-      auth.abandonCheck();
       void appNavigator.offAllNamed('/no-internet');
+      budgetScreen = appNavigator.current;
       return;
     }
     log('[boot] ', `session check failed: ${String(error)}`);

@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
 import {
@@ -53,10 +52,9 @@ async function start({ signedIn = true, launch = null as Record<string, unknown>
   if (launch !== null) push.tap(launch);
   const api = new ApiService();
   api.token = 'session-token';
-  const scope = new AccountScope();
   locator.put(AuthController, { isLoggedIn: signedIn } as unknown as AuthController);
-  const service = await new FcmPushService(api, push.device, scope).init();
-  return { push, service, scope };
+  const service = await new FcmPushService(api, push.device).init();
+  return { push, service };
 }
 
 /** The inbox as a shell's binding registers it: lazily, found through the freshness service. */
@@ -93,22 +91,21 @@ describe('FcmPushService taps', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('opens a tap at once once a shell is in the stack; before that, and after the account changes, it waits or is dropped', async () => {
-    const { push, service, scope } = await start({ signedIn: true });
+  it('opens a tap at once once a shell is in the stack; before that it waits for a shell', async () => {
+    const { push, service } = await start({ signedIn: true });
     void appNavigator.offAllNamed('/login');
     push.tap({ type: 'payment.approved' });
     await nextFrame();
     expect(opened).toEqual([]);
-    await scope.clear();
     void appNavigator.offAllNamed('/v2');
     await service.processPendingTap();
-    expect(opened).toEqual([]);
+    expect(opened.map((tap) => tap.type)).toEqual(['payment.approved']);
 
     // Any screen over the shell: the detail's order is not read here.
     void (appNavigator.toNamed as (name: string) => Promise<unknown>)('/order-detail');
     push.tap({ type: 'order.accepted', order_id: 7 });
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
-    expect(opened[0]?.type).toBe('order.accepted');
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1]?.type).toBe('order.accepted');
   });
 
   it('opens a tapped local notification from its payload and ignores one that is not a JSON object', async () => {

@@ -1,6 +1,5 @@
 import { NotificationSettingsRepository } from '@/app/repositories/NotificationSettingsRepository';
 import { AppRoutes } from '@/app/routes/AppRoutes';
-import type { AccountScope } from '@/app/services/AccountScope';
 import type { ApiService } from '@/app/services/ApiService';
 import { FcmService } from '@/app/services/FcmService';
 import { PermissionService } from '@/app/services/PermissionService';
@@ -66,7 +65,7 @@ function shellInStack(): boolean {
  * sign-in and removes it at sign-out, shows foreground messages on the orders channel, keeps the inbox
  * and a live shortages list fresh, and hands taps to the notification router. A tap that comes before
  * a shell is reached (the one that launched the app, or one while signed out) waits until a shell route
- * is on top; the account's change drops it.
+ * is on top, through sign-in and the organizations gate (an automatic switch included); sign-out drops it.
  */
 export class FcmPushService extends FcmService {
   #pendingTap: TapData | null = null;
@@ -74,14 +73,13 @@ export class FcmPushService extends FcmService {
   readonly #device: PushDevice;
   readonly #settings: NotificationSettingsRepository;
 
-  constructor(api: ApiService, device: PushDevice, scope: AccountScope) {
+  // The launch tap belongs to the device, not to the account: an organization switch (which clears the
+  // account scope) must not drop it, only sign-out does (`clearToken`).
+  constructor(api: ApiService, device: PushDevice) {
     super();
     this.#api = api;
     this.#device = device;
     this.#settings = new NotificationSettingsRepository(api);
-    scope.register('push launch tap', () => {
-      this.#pendingTap = null;
-    });
   }
 
   /** Creates the channel, listens to the push client and keeps the message that launched the app. */
@@ -229,12 +227,8 @@ export class FcmPushService extends FcmService {
 }
 
 /** Builds, registers (permanent) and starts the push service over a started push platform. */
-export async function startFcm(
-  api: ApiService,
-  device: PushDevice,
-  scope: AccountScope,
-): Promise<void> {
-  const service = locator.put(FcmService, new FcmPushService(api, device, scope), {
+export async function startFcm(api: ApiService, device: PushDevice): Promise<void> {
+  const service = locator.put(FcmService, new FcmPushService(api, device), {
     permanent: true,
   });
   if (service instanceof FcmPushService) await service.init();

@@ -31,7 +31,7 @@ function settings(overrides: Partial<SettingsDependencies> = {}) {
     },
     pendingCount: async () => checks.pending,
     auth,
-    fcm: new FcmPushService(new ApiService(), new FakePushMessaging().device, new AccountScope()),
+    fcm: new FcmPushService(new ApiService(), new FakePushMessaging().device),
     appSettings: null,
     appearance: null,
     signal: new AbortController().signal,

@@ -9,7 +9,6 @@ import type { SettingsDependencies } from '@/features/settings/SettingsControlle
 import SettingsScreenV2 from '@/features/settings/SettingsScreenV2';
 import { locator } from '@/lib/locator';
 import { settle, setupTestApp } from '@/test/harness';
-import { AccountScope } from '@/app/services/AccountScope';
 import { FcmPushService } from '@/features/notifications/FcmPushService';
 import { FakePushMessaging } from '@/platform/pushFake';
 
@@ -69,11 +68,7 @@ describe('SettingsScreenV2', () => {
     const asked = await show(
       { ...GRANTED, notification: 'blocked' },
       {
-        fcm: new FcmPushService(
-          new ApiService(),
-          new FakePushMessaging().device,
-          new AccountScope(),
-        ),
+        fcm: new FcmPushService(new ApiService(), new FakePushMessaging().device),
         appSettings: new AppSettingsService(false),
       },
     );

@@ -6,11 +6,11 @@ import { loginRefusalText } from '@/features/auth/session/sessionRules';
 /** What "/me" said of the session. */
 export type MeOutcome =
   | { kind: 'user'; user: JsonObject }
-  /** 401: the token is refused. */
-  | { kind: 'refused' }
+  /** The server refuses the session or the account (401, 403, 404, 422 and other client errors). */
+  | { kind: 'refused'; status: number }
   /** The client has already sent the app to the update or maintenance screen. */
   | { kind: 'gated' }
-  /** Any other answer says nothing about the session. */
+  /** A hiccup (a server fault, throttling, a body that is not a user): it says nothing of the session. */
   | { kind: 'unreadable'; status: number };
 
 export type LoginOutcome =
@@ -23,6 +23,14 @@ function userMapOf(body: JsonObject | null): JsonObject | null {
   return isJsonObject(data) ? data : body;
 }
 
+/**
+ * Whether a status refuses the session: a client error, except throttling and a request the server gave
+ * up waiting for, which are hiccups like a server fault and must not cost the user their offline work.
+ */
+export function refusesSession(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** The session's backend: the user record, sign-in and sign-out. Transport failures are thrown. */
 export class AuthRepository {
   readonly #api: ApiService;
@@ -33,8 +41,8 @@ export class AuthRepository {
 
   async me(): Promise<MeOutcome> {
     const response = await this.#api.get('/me');
-    if (response.status === 401) return { kind: 'refused' };
     if (ApiService.isGateResponse(response)) return { kind: 'gated' };
+    if (refusesSession(response.status)) return { kind: 'refused', status: response.status };
     const user = response.status === 200 ? userMapOf(response.jsonObject) : null;
     return user === null ? { kind: 'unreadable', status: response.status } : { kind: 'user', user };
   }

@@ -9,15 +9,19 @@ import { SYNC_QUEUE_KEY, SyncQueue } from '@/app/services/SyncQueue';
 import { SyncReport, SyncService } from '@/app/services/SyncService';
 import type { UploadService } from '@/app/services/UploadService';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
+import { FcmService } from '@/app/services/FcmService';
 import { AuthController } from '@/features/auth/AuthController';
 import { accountScopeAsAtStartUp } from '@/features/auth/testing/authTestSetup';
 import type { UserMap } from '@/features/auth/AuthController';
 import { NewPaymentController } from '@/features/payments/NewPaymentController';
 import { PaymentAccountsRepository } from '@/features/payments/PaymentAccountsRepository';
+import { FcmPushService } from '@/features/notifications/FcmPushService';
+import { NotificationRouter } from '@/features/notifications/NotificationRouter';
 import { OrganizationsController } from '@/features/profile/organizations/OrganizationsController';
 import { OrganizationsRepository } from '@/features/profile/organizations/OrganizationsRepository';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
+import { FakePushMessaging } from '@/platform/pushFake';
 import { setupMockServer, setupTestApp, TEST_API_BASE } from '@/test/harness';
 
 const app = setupTestApp();
@@ -174,6 +178,34 @@ describe('OrganizationsController', () => {
       expect(events.filter((e) => e.startsWith('PATCH'))).toHaveLength(1);
       expect([controller.phase, controller.organizations.length]).toEqual(['choose', 1]);
       expect(controller.selectedKey).toBeNull();
+    });
+
+    it('opens the push tap that launched the app once the automatic switch has entered the shell', async () => {
+      const push = new FakePushMessaging();
+      push.tap({ type: 'order.created', order_id: '12' });
+      const fcm = await new FcmPushService(locator.find(ApiService), push.device).init();
+      locator.put(FcmService, fcm, { permanent: true });
+      const decided = vi
+        .spyOn(NotificationRouter, 'decideForSession')
+        .mockReturnValue({ kind: 'list' });
+      const opened = vi.spyOn(NotificationRouter, 'open').mockResolvedValue();
+      const user = { id: 1, role: 'pharmacy', pharmacy: { id: 12 } };
+      signedIn(user);
+      on('GET /me/organizations', listOf([PHARMACY_12]));
+      on('PATCH /me/organization/switch', json({ message: 'تم' }));
+      on('GET /me', json({ data: { ...user, active_context_type: 'pharmacy' } }));
+
+      await open('gate').load();
+      expect(events).toContain('PATCH /me/organization/switch');
+      expect(routes()).toEqual(['/v2']);
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+        expect(opened).toHaveBeenCalledWith({ kind: 'list' }, 'push');
+      });
+      expect(decided).toHaveBeenCalledWith('order.created', {
+        type: 'order.created',
+        order_id: '12',
+      });
     });
 
     it('enters the current organization of several at once, busy while the user reloads', async () => {
