@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { AccountScope } from '@/app/services/AccountScope';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AccountScope, SESSION_FLUSH_LIMIT_MS } from '@/app/services/AccountScope';
+import { CART_FLUSH_LOG } from '@/features/cart/cartBinding';
+import { setLogSink } from '@/lib/log';
 
 describe('AccountScope', () => {
   it('runs every registered cleaning once per clear, even after one fails', async () => {
@@ -49,5 +51,39 @@ describe('AccountScope', () => {
     expect(scope.isCurrent(during)).toBe(false);
     release();
     await clearing;
+  });
+
+  describe('flush', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      setLogSink(null);
+    });
+
+    it.each([
+      ['refused', () => Promise.resolve(false), 'auth: a cart quantity was refused on the way out'],
+      [
+        'timed out',
+        () => new Promise<boolean>(() => {}),
+        'auth: cart flush timed out; unsent quantities are dropped',
+      ],
+      [
+        'failed',
+        () => Promise.reject(new Error('boom')),
+        'auth: cart flush failed; unsent quantities are dropped: boom',
+      ],
+      ['written', () => Promise.resolve(true), null],
+    ])('logs a %s write in the owner’s words, and never rejects', async (_, flush, line) => {
+      vi.useFakeTimers();
+      const lines: string[] = [];
+      setLogSink((text) => lines.push(text));
+      const scope = new AccountScope();
+      scope.registerFlush('cart', flush, CART_FLUSH_LOG);
+
+      const flushing = scope.flush();
+      await vi.advanceTimersByTimeAsync(SESSION_FLUSH_LIMIT_MS);
+      await flushing;
+
+      expect(lines).toEqual(line === null ? [] : [line]);
+    });
   });
 });

@@ -1,9 +1,25 @@
 import { log } from '@/lib/log';
-import { withTimeout } from '@/lib/scheduler';
+import { TimeoutError, withTimeout } from '@/lib/scheduler';
 
 type Cleaner = () => void | Promise<void>;
 /** Sends what an owner has not written yet; false when some of it failed. */
 type Flusher = () => Promise<boolean>;
+
+/** The log lines of one owner's flush: a write refused, the time limit struck, or another failure. */
+export interface FlushLog {
+  prefix: string;
+  refused: string;
+  timedOut: string;
+  /** Followed by the error. */
+  failed: string;
+}
+
+const ownerFlushLog = (owner: string): FlushLog => ({
+  prefix: '[account] ',
+  refused: `${owner}: a write failed before the session changed`,
+  timedOut: `${owner}: flushing before the session changed timed out`,
+  failed: `${owner}: flushing before the session changed gave up:`,
+});
 
 /** How long sign-out and an organization switch wait for unsent writes. */
 export const SESSION_FLUSH_LIMIT_MS = 3_000;
@@ -21,7 +37,7 @@ export const SESSION_FLUSH_LIMIT_MS = 3_000;
  */
 export class AccountScope {
   readonly #cleaners = new Map<string, Cleaner>();
-  readonly #flushers = new Map<string, Flusher>();
+  readonly #flushers = new Map<string, { flush: Flusher; words: FlushLog }>();
   #generation = 0;
 
   /** The account's generation now: keep it when work begins, check it with `isCurrent` before sending. */
@@ -50,11 +66,15 @@ export class AccountScope {
     };
   }
 
-  /** Registers (or replaces) what an owner sends before the account changes; returns its removal. */
-  registerFlush(owner: string, flush: Flusher): () => void {
-    this.#flushers.set(owner, flush);
+  /**
+   * Registers (or replaces) what an owner sends before the account changes, logged in the owner's own
+   * words when given; returns its removal.
+   */
+  registerFlush(owner: string, flush: Flusher, words: FlushLog = ownerFlushLog(owner)): () => void {
+    const entry = { flush, words };
+    this.#flushers.set(owner, entry);
     return () => {
-      if (this.#flushers.get(owner) === flush) this.#flushers.delete(owner);
+      if (this.#flushers.get(owner) === entry) this.#flushers.delete(owner);
     };
   }
 
@@ -63,12 +83,13 @@ export class AccountScope {
    * what fails or is still unsent then is dropped. Never rejects.
    */
   async flush(): Promise<void> {
-    for (const [owner, flush] of [...this.#flushers]) {
+    for (const { flush, words } of [...this.#flushers.values()]) {
       try {
         const written = await withTimeout(flush(), SESSION_FLUSH_LIMIT_MS);
-        if (!written) log('[account] ', `${owner}: a write failed before the session changed`);
+        if (!written) log(words.prefix, words.refused);
       } catch (error) {
-        log('[account] ', `${owner}: flushing before the session changed gave up:`, error);
+        if (error instanceof TimeoutError) log(words.prefix, words.timedOut);
+        else log(words.prefix, words.failed, error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { AccountScope } from '@/app/services/AccountScope';
+import type { FlushLog } from '@/app/services/AccountScope';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { ApiService } from '@/app/services/ApiService';
 import { SyncService } from '@/app/services/SyncService';
@@ -8,6 +9,14 @@ import { CartRepository } from '@/features/cart/CartRepository';
 import { SelectionCartRepository } from '@/features/cart/SelectionCartRepository';
 import { DiscountRepository } from '@/app/repositories/DiscountRepository';
 import { locator } from '@/lib/locator';
+
+/** The session's words for the cart's last writes before the account changes. */
+export const CART_FLUSH_LOG: FlushLog = {
+  prefix: 'auth: ',
+  refused: 'a cart quantity was refused on the way out',
+  timedOut: 'cart flush timed out; unsent quantities are dropped',
+  failed: 'cart flush failed; unsent quantities are dropped:',
+};
 
 /**
  * Ties the cart to the signed-in account: its unsent quantities are sent before the account changes and
@@ -19,7 +28,7 @@ export function tieCartToAccount(
   lifetime: AbortSignal,
 ): void {
   const removals = [
-    scope.registerFlush('cart', () => cart.flushPendingQuantities()),
+    scope.registerFlush('cart', () => cart.flushPendingQuantities(), CART_FLUSH_LOG),
     scope.register('cart', () => cart.clear()),
   ];
   lifetime.addEventListener('abort', () => removals.forEach((remove) => remove()), { once: true });
