@@ -282,9 +282,13 @@ describe('ApiService', () => {
       expect(lines[1]).toMatch(/^\[api\] <-- GET \/me FAILED TypeError after \d+ms$/);
     });
 
-    it('gives up after 30 seconds', async () => {
+    it('gives up after 30 seconds, and stops the request', async () => {
       vi.useFakeTimers();
-      vi.stubGlobal('fetch', () => new Promise(() => {}));
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal('fetch', (_: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise(() => {});
+      });
       const pending = new ApiService()
         .post('/cart/items', { quantity: 2 })
         .catch((e: unknown) => e);
@@ -292,6 +296,7 @@ describe('ApiService', () => {
       const failure = await pending;
       expect(ApiException.from(failure).isTimeout).toBe(true);
       expect(lines[1]).toBe('[api] <-- POST /cart/items FAILED TimeoutError after 30000ms');
+      expect(signal?.aborted).toBe(true);
     });
   });
 

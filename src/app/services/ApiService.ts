@@ -218,9 +218,10 @@ export class ApiService {
     const started = clock.now();
     // The token the request goes with: only an answer to the current session's token may end it.
     const sentToken = this.token;
+    const giveUp = new AbortController();
     const answer = async () => {
       try {
-        return await fetch(url, init);
+        return await fetch(url, { ...init, signal: giveUp.signal });
       } catch (error) {
         throw markTransportFailure(error);
       }
@@ -240,6 +241,8 @@ export class ApiService {
           ? await withTimeout(answer().then(read), limit.timeLimitMs)
           : await read(await withTimeout(answer(), limit.timeLimitMs));
     } catch (error) {
+      // A request given up on must not go on: the browser would hold a repeat of it behind the first.
+      giveUp.abort();
       apiLog(`<-- ${method} ${logPath} FAILED ${typeName(error)} after ${clock.now() - started}ms`);
       throw error;
     }
