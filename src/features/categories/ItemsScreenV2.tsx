@@ -20,8 +20,8 @@ import {
   Spinner,
   showItemsFilterSheetV2,
   showItemsSortSheetV2,
-  v2LoadFailure,
 } from '@/features/categories/itemsSheetsV2';
+import { v2LoadFailure } from '@/features/categories/v2LoadFailure';
 import { ProductCardV2 } from '@/features/categories/ProductCardV2';
 import { useScanSearch } from '@/features/categories/useScanSearch';
 import { useController, useOptionalController, useOwned } from '@/lib/routeContext';

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { AlternativeSupplier } from '@/app/models/AlternativeSupplier';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
-import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { showV2Sheet } from '@/app/widgets/v2/showV2Sheet';
 import { showV2Toast } from '@/app/widgets/v2/showV2Toast';
@@ -18,37 +17,11 @@ import type { CartController } from '@/features/cart/CartController';
 import { addOffering } from '@/features/cart/productCart';
 import type { CategoriesController } from '@/features/categories/CategoriesController';
 import { CategoryFilter } from '@/features/categories/CategoryFilter';
-import {
-  CATALOGUE_LOAD_FAILURE,
-  CATEGORY_LABELS,
-  SORT_OPTIONS,
-} from '@/features/categories/catalogueOptions';
+import { CATEGORY_LABELS, SORT_OPTIONS } from '@/features/categories/catalogueOptions';
 import { OfferPrice } from '@/features/categories/OfferPrice';
+import { v2LoadFailure } from '@/features/categories/v2LoadFailure';
 import { useController } from '@/lib/routeContext';
 import styles from '@/features/categories/itemsSheetsV2.module.css';
-
-/** The shared panel of a list that failed to load, with "إعادة المحاولة". */
-export function v2LoadFailure(
-  error: unknown,
-  fallbackMessage: string,
-  onRetry: () => void,
-  title: string,
-) {
-  const { icon, text } = failureView(error, {
-    ...CATALOGUE_LOAD_FAILURE,
-    fallback: fallbackMessage,
-  });
-  return (
-    <V2EmptyState
-      icon={icon}
-      title={title}
-      message={text}
-      actionLabel="إعادة المحاولة"
-      onAction={onRetry}
-      accent={AppColorsV2.danger}
-    />
-  );
-}
 
 const INCOMPLETE_ITEM = 'بيانات الصنف غير مكتملة. أغلق النافذة وأعد فتحها من قائمة الأصناف.';
 const OFFLINE_NOTE = 'غير متصل — الأسعار المعروضة آخر ما تم تحميله وقد تكون تغيّرت.';

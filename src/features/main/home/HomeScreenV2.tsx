@@ -5,7 +5,6 @@ import { AppConfig } from '@/app/config/AppConfig';
 import { DeepLink } from '@/app/navigation/DeepLink';
 import { DeepLinkRouter } from '@/app/navigation/DeepLinkRouter';
 import { HomeSection } from '@/app/repositories/HomeSectionsRepository';
-import { failureView } from '@/app/services/errorText';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import { formatCurrency } from '@/app/utils/formatting';
 import { scanBarcode } from '@/app/widgets/v2/scanBarcode';
@@ -20,6 +19,7 @@ import { V2PullToRefresh } from '@/app/widgets/v2/V2PullToRefresh';
 import { V2Row } from '@/app/widgets/v2/V2Row';
 import { V2Section } from '@/app/widgets/v2/V2Section';
 import { AuthController } from '@/features/auth/AuthController';
+import { v2LoadFailure } from '@/features/categories/v2LoadFailure';
 import { BannerCarousel } from '@/features/main/banners/BannerCarousel';
 import { BannerCarouselController } from '@/features/main/banners/BannerCarouselController';
 import type { FeaturedProduct } from '@/features/main/home/FeaturedProduct';
@@ -55,7 +55,6 @@ import styles from '@/features/main/home/HomeScreenV2.module.css';
 const LOAD_MORE_DISTANCE = 200;
 const SUPPLIERS_FAILED = 'تعذّر تحميل قائمة الموردين. يرجى المحاولة مرة أخرى.';
 /** The failed supplier list's words: its own for anything but a lost connection or its server's message. */
-const LIST_FAILED = { fallback: SUPPLIERS_FAILED, serverFault: SUPPLIERS_FAILED };
 
 function openSupplier(supplier: SupplierModel): void {
   void appNavigator.toNamed('/supplier-detail', supplier);
@@ -321,16 +320,11 @@ const AllSuppliers = observer(function AllSuppliers({
   const shown = sortSuppliers(controller.shownSuppliers, sort);
   if (controller.listPending) list = <SupplierRowsSkeleton count={5} />;
   else if (controller.listFailed) {
-    const failure = failureView(controller.listLoad.error, LIST_FAILED);
-    list = (
-      <V2EmptyState
-        icon={failure.icon}
-        accent={AppColorsV2.danger}
-        title="تعذّر تحميل الموردين"
-        message={failure.text}
-        actionLabel="إعادة المحاولة"
-        onAction={() => void controller.fetchList()}
-      />
+    list = v2LoadFailure(
+      controller.listLoad.error,
+      SUPPLIERS_FAILED,
+      () => void controller.fetchList(),
+      'تعذّر تحميل الموردين',
     );
   } else if (shown.length > 0) {
     list = (
