@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Stub } from './fixtures';
 import { expectRoute, openRoute, signIn, startApp, WAITING_RETURN_VIEW } from './helpers';
@@ -51,6 +51,44 @@ async function approve(page: Page, amount: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'تأكيد الدفعة' }).click();
 }
 
+/**
+ * Leaves in صيدلية الشفاء's cart only مستودع القدس's lines: its first at the quantity given, and
+ * 5 × ₪ 21.15.
+ */
+async function keepQudsLines(stub: Stub, quantity: number): Promise<void> {
+  const token = await stub.signIn(1);
+  for (const [method, path, body] of [
+    ['PUT', '/cart/items/100', { quantity }],
+    ['DELETE', '/cart/items/101', undefined],
+  ] as const) {
+    const res = await fetch(`${stub.url}/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.ok).toBe(true);
+  }
+}
+
+/** Sends the cart's selected lines from the cart page, through its order button of that label. */
+async function orderFromCart(page: Page, button: RegExp): Promise<void> {
+  await page.getByRole('button', { name: /السلة/ }).last().click();
+  await page.getByRole('button', { name: button }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^تأكيد الطلب/ })
+    .click();
+  await expectRoute(page, '/order-sent');
+}
+
+/** Opens the order صيدلية الشفاء just placed (#58) from a supplier phone's orders tab. */
+async function openPlacedOrder(page: Page): Promise<Locator> {
+  const shell = page.locator('[data-route="/supplier/v2"]');
+  await shell.getByRole('button', { name: 'الطلبات' }).last().click();
+  await shell.getByRole('button', { name: /^صيدلية الشفاء #58/ }).click();
+  return page.locator('[data-route="/supplier/order-detail"]');
+}
+
 test.afterEach(async () => {
   for (const context of phones.splice(0)) await context.close();
 });
@@ -61,19 +99,8 @@ test.describe('one marketplace', () => {
     stub,
   }) => {
     test.setTimeout(180_000);
-    const token = await stub.signIn(1);
     // Only مستودع القدس's lines stay in the cart, three of the first so the order passes its minimum.
-    for (const [method, path, body] of [
-      ['PUT', '/cart/items/100', { quantity: 3 }],
-      ['DELETE', '/cart/items/101', undefined],
-    ] as const) {
-      const res = await fetch(`${stub.url}/api${path}`, {
-        method,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      expect(res.ok).toBe(true);
-    }
+    await keepQudsLines(stub, 3);
 
     const pharmacy = await phone(browser, stub, 'pharmacyOwner');
     await openStatement(pharmacy);
@@ -81,22 +108,13 @@ test.describe('one marketplace', () => {
 
     // The pharmacy orders.
     await back(pharmacy, '/v2');
-    await pharmacy.getByRole('button', { name: /السلة/ }).last().click();
-    await pharmacy.getByRole('button', { name: /^اطلب \(1\) · ₪ 376\.65$/ }).click();
-    await pharmacy
-      .getByRole('dialog')
-      .getByRole('button', { name: /^تأكيد الطلب/ })
-      .click();
-    await expectRoute(pharmacy, '/order-sent');
+    await orderFromCart(pharmacy, /^اطلب \(1\) · ₪ 376\.65$/);
     await pharmacy.getByRole('button', { name: 'طلباتي' }).click();
     await expectRoute(pharmacy, '/v2');
 
     // The supplier accepts it with one quantity edited down, then delivers it.
     const supplier = await phone(browser, stub, 'supplierOwner');
-    const shell = supplier.locator('[data-route="/supplier/v2"]');
-    await shell.getByRole('button', { name: 'الطلبات' }).last().click();
-    await shell.getByRole('button', { name: /^صيدلية الشفاء #58/ }).click();
-    const detail = supplier.locator('[data-route="/supplier/order-detail"]');
+    const detail = await openPlacedOrder(supplier);
     await detail.getByRole('button', { name: 'تعديل' }).click();
     const edit = supplier.locator('[data-route="/supplier/order-edit"]');
     await edit.getByRole('textbox', { name: 'الكمية' }).first().fill('2');
@@ -206,5 +224,47 @@ test.describe('one marketplace', () => {
     await first.click();
     await expectRoute(pharmacy, '/order-detail');
     await expect(pharmacy.locator('[data-route="/order-detail"]')).toContainText(`RET-${id}`);
+  });
+});
+
+test.describe('one marketplace, priced again on acceptance', () => {
+  test('an order edited under its tier loses the tier on both sides', async ({ browser, stub }) => {
+    test.setTimeout(180_000);
+    // مستودع القدس's lines only: 5 × ₪ 90.30 and 5 × ₪ 21.15 = ₪ 557.25, over its 3 % tier from ₪ 500.
+    await keepQudsLines(stub, 5);
+
+    const pharmacy = await phone(browser, stub, 'pharmacyOwner');
+    await orderFromCart(pharmacy, /^اطلب \(1\) · ₪ 540\.53$/);
+
+    // The supplier sees the tier on the order, then accepts it with سيتافيل 5 → 3 (₪ 376.65).
+    const supplier = await phone(browser, stub, 'supplierOwner');
+    const detail = await openPlacedOrder(supplier);
+    await expect(detail.getByText('- ₪ 16.72')).toBeVisible();
+    await expect(detail.getByText('₪ 540.53')).toBeVisible();
+    await detail.getByRole('button', { name: 'تعديل' }).click();
+    const edit = supplier.locator('[data-route="/supplier/order-edit"]');
+    await expect(
+      edit.getByText('خصومات الطلب يُعاد حسابها على الكميات الجديدة بعد القبول.'),
+    ).toBeVisible();
+    await edit.getByRole('textbox', { name: 'الكمية' }).first().fill('3');
+    await expect(edit.getByText('₪ 376.65')).toBeVisible();
+    await edit.getByRole('button', { name: 'حفظ وقبول' }).click();
+    await expect(supplier.getByText('تم قبول الطلب مع التعديلات', { exact: true })).toBeVisible();
+    await expect(detail.getByText('خصم الكمية')).toHaveCount(0);
+    await expect(detail.getByText('الإجمالي').locator('..')).toContainText('₪ 376.65');
+
+    // The pharmacy's order carries the same figures: no discount, ₪ 376.65.
+    await pharmacy.getByRole('button', { name: 'طلباتي' }).click();
+    await expectRoute(pharmacy, '/v2');
+    await pharmacy.getByPlaceholder('ابحث برقم الطلب أو اسم المورد').fill('ORD-58');
+    await pharmacy
+      .getByRole('button', { name: /ORD-58 · / })
+      .first()
+      .click();
+    await expectRoute(pharmacy, '/order-detail');
+    const order = pharmacy.locator('[data-route="/order-detail"]');
+    await expect(order.getByText('تم القبول').first()).toBeVisible();
+    await expect(order.getByText('خصم الكمية')).toHaveCount(0);
+    await expect(order.getByText('نقدي').locator('..')).toContainText('₪ 376.65');
   });
 });

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import type { Order } from '../store';
+import { cents, linesValue, returnedValue, totalOf } from './discounts';
 import { ORDERS_PAGE_SIZE, placeOrder } from './orders';
 
 let app: FastifyInstance;
@@ -73,6 +75,45 @@ describe('GET /api/orders', () => {
     expect(returns.length).toBeGreaterThan(0);
     for (const ret of returns)
       expect(all.some((order) => order.order_number === ret.parent_order_number)).toBe(true);
+  });
+
+  it('seeds figures that follow from the records: totals, returns and the units they move', () => {
+    const { orders } = app.store.data;
+    const returnsOf = (order: Order) =>
+      orders.filter(
+        (ret) =>
+          ret.type === 'return' &&
+          ret.owner_id === order.owner_id &&
+          ret.parent_order_number === order.order_number,
+      );
+    for (const order of orders) {
+      const name = order.order_number;
+      expect(order.subtotal ?? linesValue(order.items), name).toBe(linesValue(order.items));
+      if (order.type === 'return') {
+        const parent = orders.find((entry) => returnsOf(entry).includes(order));
+        expect(order.total, name).toBe(returnedValue(parent!, order.items));
+        continue;
+      }
+      expect(order.total, name).toBe(cents(linesValue(order.items) - totalOf(order.discounts)));
+      const returns = returnsOf(order);
+      if (order.status.startsWith('return_'))
+        expect(
+          returns.map((ret) => ret.status),
+          name,
+        ).toContain(order.status);
+      for (const line of order.items) {
+        const units = (status: string) =>
+          returns
+            .filter((ret) => ret.status === status)
+            .flatMap((ret) => ret.items)
+            .filter((entry) => entry.return_of_line_id === line.id)
+            .reduce((sum, entry) => sum + entry.quantity, 0);
+        expect(
+          [line.returned_quantity, line.pending_return_quantity],
+          `${name} ${line.id}`,
+        ).toEqual([units('return_approved'), units('return_requested')]);
+      }
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound, sendValidationError } from '../http';
 import type { CartLine, Order, OrderLine, StubData, SupplierProduct } from '../store';
 import { nextId } from '../store';
-import { cents } from './discounts';
+import { cents, linesValue, returnedValue } from './discounts';
 import { effectivePrice, onSale } from './products';
 import { notifyChange } from './notifications';
 import type { ListOwner } from './shortages';
@@ -116,7 +116,7 @@ export function addOrder(data: StubData, spec: NewOrder): Order {
     .reduce((max, l) => Math.max(max, l.id), 0);
   const items = spec.lines.map((line) => ({ ...line, id: (lineId += 1) }));
   const discounts = spec.discounts ?? [];
-  const subtotal = cents(items.reduce((sum, line) => sum + line.unit_price * line.quantity, 0));
+  const subtotal = linesValue(items);
   const off = discounts.reduce((sum, line) => sum + line.amount, 0);
   const order: Order = {
     id,
@@ -239,7 +239,8 @@ function returnLinesOf(order: Order, items: unknown): Array<[OrderLine, number]>
 
 /**
  * Records a return request: a return record waiting for the supplier, and the returned units as
- * pending on the order's lines.
+ * pending on the order's lines. The return is worth what was paid for its lines, after the order's
+ * discounts; its subtotal keeps their price before them.
  */
 function requestReturn(
   data: StubData,
@@ -248,7 +249,7 @@ function requestReturn(
   reason: string,
 ): Order {
   for (const [line, quantity] of picked) line.pending_return_quantity += quantity;
-  return addOrder(data, {
+  const ret = addOrder(data, {
     type: 'return',
     status: 'return_requested',
     owner: { kind: order.owner_kind, id: order.owner_id },
@@ -260,6 +261,9 @@ function requestReturn(
       return_of_line_id: line.id,
     })),
   });
+  const value = returnedValue(order, ret.items);
+  if (value < ret.total) [ret.subtotal, ret.total] = [ret.total, value];
+  return ret;
 }
 
 /** The reason member: absent is null, a text is kept, anything else is refused. */

@@ -140,3 +140,21 @@ describe('GET /api/products', () => {
     expect(page.data.find((row) => row.name === 'بنادول')?.supplier_count).toBe(3);
   });
 });
+
+describe('the seeded catalogue', () => {
+  it('has products sharing a name, each told apart by its maker and its ingredient', () => {
+    const byName = new Map<
+      string,
+      { manufacturer: string | null; active_ingredient: string | null }[]
+    >();
+    for (const product of stub.app.store.data.products)
+      byName.set(product.name, [...(byName.get(product.name) ?? []), product]);
+    const shared = [...byName.values()].filter((group) => group.length > 1);
+    // The spreadsheet import's refusal of a name it cannot pin down needs one such name.
+    expect(shared.length).toBeGreaterThan(0);
+    for (const group of shared) {
+      expect(new Set(group.map((product) => product.manufacturer)).size).toBe(group.length);
+      expect(new Set(group.map((product) => product.active_ingredient)).size).toBe(group.length);
+    }
+  });
+});

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { actingFor, requireUser, sendNotFound } from '../http';
 import type { Order, StubData } from '../store';
-import { cents } from './discounts';
 import { notifyChange } from './notifications';
+import { reprice, settleTotals, SUPPLIER_MANUAL } from './orderPricing';
 import { openReceiptFor } from './receiptOpening';
 
 export const NOT_A_SUPPLIER = 'هذه الصفحة متاحة للموردين فقط.';
@@ -12,7 +12,6 @@ const BAD_LINES = 'الكميات المرسلة غير صالحة.';
 const NOT_A_PROPOSAL = 'لم تعد هذه الطلبية بانتظار رد الصيدلية.';
 const NOT_DISCOUNTABLE = 'لا يمكن تعديل خصم هذا الطلب في حالته الحالية.';
 const BAD_DISCOUNT = 'قيمة الخصم غير صالحة.';
-const MANUAL = 'supplier_manual';
 /** The statuses in which the supplier may still set its own discount. */
 const DISCOUNTABLE = ['new', 'accepted', 'preparing', 'shipped'];
 
@@ -118,28 +117,6 @@ function ownOrder(
 }
 
 /**
- * Prices the order again from its lines. The supplier's own discount follows the new subtotal (a
- * percentage of it, or the fixed amount); the others are kept. Discounts never exceed the subtotal.
- */
-function reprice(order: Order): void {
-  const subtotal = cents(
-    order.items.reduce((sum, line) => sum + line.unit_price * line.quantity, 0),
-  );
-  let left = subtotal;
-  for (const line of order.discounts) {
-    if (line.source === MANUAL) {
-      const value = line.calc_value ?? 0;
-      line.amount = line.calc_type === 'fixed' ? value : cents((subtotal * value) / 100);
-    }
-    line.amount = cents(Math.min(line.amount, left));
-    left -= line.amount;
-  }
-  const off = order.discounts.reduce((sum, line) => sum + line.amount, 0);
-  order.subtotal = order.discounts.length > 0 ? subtotal : null;
-  order.total = cents(Math.max(subtotal - off, 0));
-}
-
-/**
  * The acting supplier's orders: what pharmacies placed with it shows here, and what it does to one
  * shows on the pharmacy's side (one store).
  */
@@ -214,18 +191,21 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
           given.set(id, { quantity: quantity as number, bonus: bonus as number });
         }
       }
+      let edited = false;
       for (const line of order.items) {
         const change = given.get(line.id);
         if (change === undefined) continue;
         if (change.quantity !== line.quantity) {
           line.original_quantity ??= line.quantity;
           line.quantity = change.quantity;
+          edited = true;
         }
         line.bonus_quantity = change.bonus;
       }
       order.status = 'accepted';
       order.accepted_at = new Date().toISOString();
-      reprice(order);
+      // Accepted as placed, the order keeps the prices it was placed with.
+      if (edited) reprice(app.store.data, order);
       notifyChange(app.store.data, { order });
       return { data: supplierOrderJson(app.store.data, order) };
     },
@@ -260,12 +240,12 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
         (kind === 'percent' && value > 100)
       )
         return reply.code(422).send({ message: BAD_DISCOUNT });
-      const line = { label: 'خصم من المورد', source: MANUAL, amount: 0 };
+      const line = { label: 'خصم من المورد', source: SUPPLIER_MANUAL, amount: 0 };
       order.discounts = [
-        ...order.discounts.filter((entry) => entry.source !== MANUAL),
+        ...order.discounts.filter((entry) => entry.source !== SUPPLIER_MANUAL),
         { ...line, calc_type: kind, calc_value: value },
       ];
-      reprice(order);
+      settleTotals(order);
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );
@@ -276,8 +256,8 @@ export const supplierOrdersRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const order = discountableOrder(request, reply);
       if (order === null) return reply;
-      order.discounts = order.discounts.filter((entry) => entry.source !== MANUAL);
-      reprice(order);
+      order.discounts = order.discounts.filter((entry) => entry.source !== SUPPLIER_MANUAL);
+      settleTotals(order);
       return { data: supplierOrderJson(app.store.data, order) };
     },
   );

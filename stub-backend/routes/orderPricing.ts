@@ -1,0 +1,60 @@
+import type { Order, StubData } from '../store';
+import { couponAmount } from './coupons';
+import { campaignBenefits, cents, linesValue } from './discounts';
+
+export const SUPPLIER_MANUAL = 'supplier_manual';
+/** The sources of the lines a campaign or a coupon gives; priced again from the lines. */
+const PRICED_AGAIN = new Set(['tier', 'coupon', 'cashback']);
+
+/**
+ * Works out the order's total from its lines and discount lines: the supplier's own discount follows
+ * the subtotal (a percentage of it, or the fixed amount), and together the discounts never exceed it.
+ */
+export function settleTotals(order: Order): void {
+  const subtotal = linesValue(order.items);
+  let left = subtotal;
+  for (const line of order.discounts) {
+    if (line.source === SUPPLIER_MANUAL) {
+      const value = line.calc_value ?? 0;
+      line.amount = line.calc_type === 'fixed' ? value : cents((subtotal * value) / 100);
+    }
+    line.amount = cents(Math.min(line.amount, left));
+    left = cents(left - line.amount);
+  }
+  const off = order.discounts.reduce((sum, line) => sum + line.amount, 0);
+  order.subtotal = order.discounts.length > 0 ? subtotal : null;
+  order.total = cents(Math.max(subtotal - off, 0));
+}
+
+/**
+ * Prices a placed order again from its lines, as the checkout would price them: the campaigns and the
+ * coupon on the new subtotal, then the supplier's own discount, and the cashback the campaigns give.
+ * A coupon whose minimum the order no longer reaches leaves it and may be used again.
+ */
+export function reprice(data: StubData, order: Order): void {
+  const subtotal = linesValue(order.items);
+  const coupon = data.coupons.find((entry) => entry.redeemed_order_id === order.id);
+  let fromCoupon = order.discounts.find((line) => line.source === 'coupon');
+  if (coupon !== undefined && fromCoupon !== undefined) {
+    if (coupon.min_order_total !== null && subtotal < coupon.min_order_total) {
+      coupon.redeemed_order_id = null;
+      fromCoupon = undefined;
+    } else {
+      fromCoupon = { ...fromCoupon, amount: couponAmount(coupon, subtotal) };
+    }
+  }
+  const benefits = campaignBenefits(
+    data,
+    { kind: order.owner_kind, id: order.owner_id },
+    order.supplier_id,
+    subtotal,
+    { withCoupon: fromCoupon !== undefined, pricing: order },
+  );
+  order.discounts = [
+    ...benefits.discounts,
+    ...(fromCoupon === undefined ? [] : [fromCoupon]),
+    ...order.discounts.filter((line) => !PRICED_AGAIN.has(line.source)),
+  ];
+  order.cashback = benefits.cashback;
+  settleTotals(order);
+}
