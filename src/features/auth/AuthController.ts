@@ -196,6 +196,11 @@ export class AuthController implements Controller {
     if (this.user !== null) this.#seedOrganizationCount();
   }
 
+  /** The app stops acting for the organization it served: nothing begun for it may still be sent. */
+  leaveServedOrganization(): void {
+    this.#scope.leaveAccount();
+  }
+
   // ----- start-up check -----
 
   /**

@@ -94,6 +94,7 @@ describe('ContextSettlement, through the session', () => {
       await signIn(PHARMACY_USER);
       const me = serveMe(WITHDRAWN, { held: true });
       const warning = vi.spyOn(AppFeedback, 'warning');
+      const generation = bed.scope.generation;
 
       await Promise.all([api.get('/orders'), api.get('/orders'), api.get('/orders')]);
       expect(auth.onContextRevoked).toHaveBeenCalledTimes(3);
@@ -106,6 +107,8 @@ describe('ContextSettlement, through the session', () => {
       expect(messageQueue.current).toMatchObject({ kind: 'warning', ...REVOKED });
       expect(auth.resolvedOrganizationKind).toBeNull();
       expect(auth.organizationsCount).toBe(0);
+      // Nothing begun for the withdrawn organization is sent any more.
+      expect(bed.scope.isCurrent(generation)).toBe(false);
     });
 
     it.each([
@@ -162,10 +165,12 @@ describe('ContextSettlement, through the session', () => {
     it('keeps the user where they are while the organization is still served', async () => {
       await signIn(SUPPLIER_USER, '/supplier/v2');
       const me = serveMe(SUPPLIER_USER);
+      const generation = bed.scope.generation;
       await auth.onContextRevoked(null);
 
       expect(me.count).toBe(1);
       expect(appNavigator.currentRoute).toBe('/supplier/v2');
+      expect(bed.scope.generation).toBe(generation);
       expect(messageQueue.current).toMatchObject(REVOKED);
       expect(bed.lines).toContain('auth: context_revoked but /me still serves supplier:1');
       // The hold ends with the settlement.

@@ -27,6 +27,8 @@ export interface SettlingSession {
   dropServedOrganization(): void;
   /** The count is re-read from the record, the switcher hidden until then. */
   resetOrganizationCount(): void;
+  /** Work begun for the organization left sends nothing more. */
+  leaveServedOrganization(): void;
 }
 
 /**
@@ -114,6 +116,7 @@ export class ContextSettlement {
       // The backend said the organization is gone even though "/me" could not be read.
       session.dropServedOrganization();
     }
+    session.leaveServedOrganization();
     session.resetOrganizationCount();
     AppFeedback.holdBareForbidden(ROUTED_HOLD_MS);
     AppFeedback.dismiss();
