@@ -75,7 +75,7 @@ import {
   LocalStorageSecureStore,
   type SecureStore,
 } from '@/platform/secureStore';
-import { lazyFacility } from '@/platform/lazyFacility';
+import { fetchedAtFirstUse } from '@/platform/lazyFacility';
 import { CryptoUuidSource, FakeUuidSource, type UuidSource } from '@/platform/uuid';
 
 /** Every platform facility the app uses. */
@@ -130,21 +130,11 @@ export interface FakePlatform extends Platform {
 
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
 
-/**
- * A facility whose every method is asynchronous, fetched with its plugin at its first call: the splash
- * and the sign-in need none of them. One implementation serves every later call.
- */
-function fetchedAtFirstUse<T extends object>(create: (native: boolean) => Promise<T>) {
-  return (native: boolean): T => {
-    let implementation: Promise<T> | null = null;
-    return lazyFacility(() => (implementation ??= create(native)));
-  };
-}
-
 /** A file facility, fetched with the others at its first use: start-up needs none of them. */
 function fileFacility<K extends keyof FileFacilities>(key: K) {
-  return (native: boolean): FileFacilities[K] =>
-    lazyFacility(async () => (await import('@/platform/fileFacilities')).default(key, native));
+  return fetchedAtFirstUse(async (native) =>
+    (await import('@/platform/fileFacilities')).default(key, native),
+  );
 }
 
 const defaults: Factories = {
