@@ -205,4 +205,19 @@ test.describe('offline changes', () => {
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
   });
+
+  test('a screen opened without a connection opens by itself when the connection returns', async ({
+    page,
+    stub,
+  }) => {
+    await signIn(page, stub, 'pharmacyOwner');
+    await startApp(page, { time: START });
+    await expectRoute(page, '/v2');
+    await page.context().setOffline(true);
+    await page.evaluate(() => void window.__nalfex!.navigator.toNamed('/sync-review'));
+    await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
+
+    await page.context().setOffline(false);
+    await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
+  });
 });

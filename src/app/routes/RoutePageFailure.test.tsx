@@ -14,8 +14,8 @@ function Detail() {
   return <h1>تفاصيل</h1>;
 }
 
-/** Opens "/detail", whose chunk fails to arrive (or whose screen breaks) until `fixed` is set. */
-function openFailingPage(failure: 'fetch' | 'render') {
+/** Opens "/detail", whose screen breaks until `fixed` is set when `breaks`; counts its fetches. */
+function openDetail({ breaks }: { breaks: boolean }) {
   const state = { fixed: false, loads: 0 };
   function Fragile() {
     if (!state.fixed) throw new Error('render failed');
@@ -23,9 +23,7 @@ function openFailingPage(failure: 'fetch' | 'render') {
   }
   const page = lazyPage(async () => {
     state.loads += 1;
-    if (failure === 'render') return { default: Fragile };
-    if (!state.fixed) throw new TypeError('Failed to fetch dynamically imported module: Detail.js');
-    return { default: Detail };
+    return { default: breaks ? Fragile : Detail };
   });
   const navigator = new Navigator(new Locator());
   navigator.configure({
@@ -44,27 +42,26 @@ function openFailingPage(failure: 'fetch' | 'render') {
 }
 
 describe('RoutePageFailure', () => {
-  it('opens a page whose code could not be fetched by itself once the connection returns', async () => {
+  it('fetches no page offline, and opens it by itself once the connection returns', async () => {
     app.platform.network.setConnected(false);
-    const state = openFailingPage('fetch');
+    const state = openDetail({ breaks: false });
     expect(await screen.findByText('تعذّر فتح هذه الصفحة')).toBeInTheDocument();
-
     // The failure view listens for the connection once it is drawn.
     await waitFor(() => expect(app.platform.network.listenerCount).toBe(1));
+    expect(state.loads).toBe(0);
 
-    state.fixed = true;
     act(() => app.platform.network.setConnected(true));
     expect(await screen.findByRole('heading', { name: 'تفاصيل' })).toBeInTheDocument();
-    expect([state.loads, app.platform.network.listenerCount]).toEqual([2, 0]);
+    expect([state.loads, app.platform.network.listenerCount]).toEqual([1, 0]);
   });
 
   it('leaves a page that broke while drawing to the retry button', async () => {
-    app.platform.network.setConnected(false);
-    const state = openFailingPage('render');
+    const state = openDetail({ breaks: true });
     expect(await screen.findByText('حدث خطأ في عرض هذه الصفحة')).toBeInTheDocument();
     await act(async () => {});
 
     state.fixed = true;
+    act(() => app.platform.network.setConnected(false));
     act(() => app.platform.network.setConnected(true));
     expect(app.platform.network.listenerCount).toBe(0);
     expect(screen.getByText('حدث خطأ في عرض هذه الصفحة')).toBeInTheDocument();

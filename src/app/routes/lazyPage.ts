@@ -1,6 +1,7 @@
 import { createElement, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 import { loadedOnce } from '@/lib/loadedOnce';
+import { fetchedWhenConnected } from '@/platform';
 
 /** A route's screen in its own chunk, which start-up can load ahead of the first visit. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -26,7 +27,7 @@ export function lazyPage<P extends object>(
   const suspending = () => lazy(async () => ({ default: await preload() }));
   // A failed load is tried again at the next preload, or at the next mount after a retry.
   const preload = loadedOnce(() =>
-    load().then(
+    fetchedWhenConnected(load).then(
       (module) => (loaded = module.default),
       (error: unknown) => {
         failed = true;
