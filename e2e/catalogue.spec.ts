@@ -118,7 +118,7 @@ test.describe('the catalogue', () => {
     expect(await textLeft(badge, '-')).toBeLessThan(await textLeft(badge, '%'));
   });
 
-  test('every supplier of a product after a server fault, one added from the sheet, and a refused heart', async ({
+  test('every supplier of a product after a server fault, one added from the sheet, its quantity typed on the card, and a refused heart', async ({
     page,
     stub,
   }) => {
@@ -154,9 +154,24 @@ test.describe('the catalogue', () => {
     await expect(sheet).toHaveCount(0);
     // The cheapest offer is the card's best offer, so the card now shows the unit in the cart.
     await expect(card.getByText('1', { exact: true })).toBeVisible();
-    await expect
-      .poll(async () => (await stub.requests({ method: 'POST', path: '/cart/items' })).length)
-      .toBe(1);
+    const cartWrites = async () =>
+      (await stub.requests({ method: 'POST', path: '/cart/items' })).map((r) => r.body);
+    await expect.poll(async () => (await cartWrites()).length).toBe(1);
+
+    // Tapping the number asks for an exact quantity, which reaches the cart and then the server.
+    await card.getByRole('button', { name: 'الكمية 1' }).click();
+    const quantitySheet = page.getByRole('dialog', { name: 'تعديل الكمية' });
+    await expect(quantitySheet.getByText(PANADOL)).toBeVisible();
+    await quantitySheet.getByRole('textbox', { name: 'تعديل الكمية' }).fill('6');
+    await quantitySheet.getByRole('button', { name: 'حفظ' }).click();
+    await expect(quantitySheet).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'الكمية 6' })).toBeVisible();
+    await expect.poll(async () => (await cartWrites()).length).toBe(2);
+    const [added, typed] = await cartWrites();
+    expect(typed).toEqual({
+      supplier_product_id: (added as { supplier_product_id: unknown }).supplier_product_id,
+      quantity: 6,
+    });
 
     await stub.scenario({ method: 'POST', path: '/favorites/301', status: 422, body: {} });
     const heart = card.getByRole('button', { name: 'إضافة إلى المفضلة' });

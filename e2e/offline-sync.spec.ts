@@ -70,6 +70,16 @@ async function showReview(page: Page, session: string): Promise<void> {
 /** The review screen's own code, as the build names its chunk. */
 const REVIEW_CHUNK = /\/SyncReviewScreenV2-[\w-]+\.js$/;
 
+/** Signed in as the pharmacy owner, on the pharmacy shell. */
+async function startOnShell(page: Page, stub: Stub): Promise<void> {
+  await signIn(page, stub, 'pharmacyOwner');
+  await startApp(page, { time: START });
+  await expectRoute(page, '/v2');
+}
+
+const openReviewRoute = (page: Page) =>
+  page.evaluate(() => void window.__nalfex!.navigator.toNamed('/sync-review'));
+
 const cartWrites = (stub: Stub) => stub.requests({ method: 'POST', path: '/cart/items' });
 
 test.describe('offline changes', () => {
@@ -182,13 +192,10 @@ test.describe('offline changes', () => {
     page,
     stub,
   }) => {
-    await signIn(page, stub, 'pharmacyOwner');
-    await startApp(page, { time: START });
-    await expectRoute(page, '/v2');
+    await startOnShell(page, stub);
     await page.route(REVIEW_CHUNK, (route) => route.abort('internetdisconnected'));
-    const open = () => page.evaluate(() => void window.__nalfex!.navigator.toNamed('/sync-review'));
 
-    await open();
+    await openReviewRoute(page);
     await expectRoute(page, '/sync-review');
     await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
     await screenshot(page, 'screen-failed-to-load');
@@ -199,10 +206,23 @@ test.describe('offline changes', () => {
     await page.getByRole('button', { name: /السلة/ }).last().click();
     await expect(page.getByText('سلة المشتريات').first()).toBeVisible();
 
-    await open();
+    await openReviewRoute(page);
     await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
     await page.unroute(REVIEW_CHUNK);
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
+  });
+
+  test('a screen opened without a connection opens by itself when the connection returns', async ({
+    page,
+    stub,
+  }) => {
+    await startOnShell(page, stub);
+    await page.context().setOffline(true);
+    await openReviewRoute(page);
+    await expect(page.getByRole('heading', { name: 'تعذّر فتح هذه الصفحة' })).toBeVisible();
+
+    await page.context().setOffline(false);
     await expect(page.getByRole('heading', { name: 'كل شيء متزامن' })).toBeVisible();
   });
 });

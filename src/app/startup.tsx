@@ -10,6 +10,7 @@ import { LocationRepository } from '@/app/repositories/LocationRepository';
 import { OfferingsRepository } from '@/app/repositories/OfferingsRepository';
 import { AppPages } from '@/app/routes/AppPages';
 import { isPreloadable } from '@/app/routes/lazyPage';
+import { RoutePageFailure } from '@/app/routes/RoutePageFailure';
 import { startupGate } from '@/app/startupGate';
 import { installTheme } from '@/app/theme/AppThemeV2';
 import { AccountScope } from '@/app/services/AccountScope';
@@ -27,14 +28,12 @@ import { AUTH_TOKEN_KEY, AuthController } from '@/features/auth/AuthController';
 import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { cartAddSyncHandler } from '@/features/cart/cartAddSyncHandler';
-import { leaveForShell, ScreenErrorV2 } from '@/features/common/ScreenErrorV2';
 import { SupportContactRepository } from '@/features/contact/SupportContactRepository';
 import { shortageSyncHandlers } from '@/features/out_of_stock/shortageSyncHandlers';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
 import { installTapOnRelease } from '@/lib/tapOnRelease';
 import { appNavigator } from '@/lib/navigator';
-import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { afterNextFrame, inNextTask, whenIdle, withTimeout } from '@/lib/scheduler';
 import { platform } from '@/platform';
 import type { PushDevice, PushMessage } from '@/platform';
@@ -137,20 +136,6 @@ async function startPush(): Promise<PushDevice | null> {
     log('[boot] ', `Firebase unavailable: ${String(error)}`);
     return null;
   }
-}
-
-/** A page whose screen failed: retry it (its chunk loaded afresh), or go back to the session's shell. */
-function PageFailure({ route, error, retry }: PageErrorProps) {
-  return (
-    <ScreenErrorV2
-      error={error}
-      onRetry={() => {
-        if (isPreloadable(route.page)) route.page.retry();
-        retry();
-      }}
-      onHome={() => leaveForShell(appNavigator, locator.maybeFind(AuthController))}
-    />
-  );
 }
 
 /**
@@ -306,7 +291,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   const show = (envWarning: string | null) =>
     root.render(
       <StrictMode>
-        <BrenvikApp envWarning={envWarning} errorView={PageFailure} />
+        <BrenvikApp envWarning={envWarning} errorView={RoutePageFailure} />
       </StrictMode>,
     );
   flushSync(() => show(null));

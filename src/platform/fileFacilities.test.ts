@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserDocumentPicker, CapacitorDocumentPicker } from '@/platform/documentPicker';
 import { BrowserFileOpener, CapacitorFileOpener, FileOpenError } from '@/platform/fileOpener';
 import { BrowserFileSharing, CapacitorFileSharing } from '@/platform/fileSharing';
-import { lazyFacility } from '@/platform/lazyFacility';
+import { fetchedAtFirstUse, lazyFacility } from '@/platform/lazyFacility';
 import { BrowserTemporaryFiles, MemoryFileStore, toBase64 } from '@/platform/temporaryFiles';
 
 const plugins = vi.hoisted(() => ({
@@ -30,6 +30,21 @@ describe('lazy facility', () => {
     expect(load).not.toHaveBeenCalled();
     expect(await facility.twice(4)).toBe(8);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches once for every later call, and again at the next use after a failed fetch', async () => {
+    let online = false;
+    const create = vi.fn(async (native: boolean) => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { where: async () => (native ? 'phone' : 'browser') };
+    });
+    const facility = fetchedAtFirstUse(create)(true);
+
+    await expect(facility.where()).rejects.toThrow('Failed to fetch');
+    online = true;
+    expect(await facility.where()).toBe('phone');
+    expect(await facility.where()).toBe('phone');
+    expect(create.mock.calls).toEqual([[true], [true]]);
   });
 });
 

@@ -1,7 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppLifecycle } from '@/platform/appLifecycle';
-import { installFakePlatform, installPlatform, platform, resetPlatform } from '@/platform/index';
+import {
+  fetchedWhenConnected,
+  installFakePlatform,
+  installPlatform,
+  OfflineFetchError,
+  platform,
+  resetPlatform,
+} from '@/platform/index';
+import { FakeNetworkStatus } from '@/platform/network';
 import {
   CapacitorPreferencesStore,
   FakePreferencesStore,
@@ -64,4 +72,28 @@ describe('platform', () => {
     resetPlatform();
     expect(platform.preferences).toBeInstanceOf(LocalStoragePreferencesStore);
   });
+
+  // on a phone, the connection, whether the code is fetched
+  it.each([
+    [false, true, true],
+    [false, false, false],
+    [false, 'unknown', true],
+    [true, false, true],
+  ] as const)(
+    'on a phone %s, connected %s: the code is fetched %s',
+    async (onPhone, connected, fetched) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(onPhone);
+      const network = new FakeNetworkStatus();
+      if (connected === 'unknown')
+        network.isConnected = () => Promise.reject(new Error('no plugin'));
+      else network.connected = connected;
+      installPlatform({ network });
+      const load = vi.fn(async () => 'chunk');
+
+      const result = fetchedWhenConnected(load);
+      if (fetched) await expect(result).resolves.toBe('chunk');
+      else await expect(result).rejects.toBeInstanceOf(OfflineFetchError);
+      expect(load).toHaveBeenCalledTimes(fetched ? 1 : 0);
+    },
+  );
 });

@@ -40,6 +40,7 @@ import {
   BrowserNetworkStatus,
   CapacitorNetworkStatus,
   FakeNetworkStatus,
+  OfflineFetchError,
   type NetworkStatus,
 } from '@/platform/network';
 import {
@@ -75,7 +76,7 @@ import {
   LocalStorageSecureStore,
   type SecureStore,
 } from '@/platform/secureStore';
-import { lazyFacility } from '@/platform/lazyFacility';
+import { fetchedAtFirstUse } from '@/platform/lazyFacility';
 import { CryptoUuidSource, FakeUuidSource, type UuidSource } from '@/platform/uuid';
 
 /** Every platform facility the app uses. */
@@ -131,20 +132,34 @@ export interface FakePlatform extends Platform {
 type Factories = { [K in keyof Platform]: (native: boolean) => Platform[K] };
 
 /**
- * A facility whose every method is asynchronous, fetched with its plugin at its first call: the splash
- * and the sign-in need none of them. One implementation serves every later call.
+ * Fetches code (a chunk) only while the device has a connection: a browser keeps a chunk's failed
+ * fetch for the page's life, so a fetch tried offline would fail again once the connection is back.
+ * A phone's app carries its code, which needs no connection.
  */
-function fetchedAtFirstUse<T extends object>(create: (native: boolean) => Promise<T>) {
-  return (native: boolean): T => {
-    let implementation: Promise<T> | null = null;
-    return lazyFacility(() => (implementation ??= create(native)));
-  };
+export async function fetchedWhenConnected<T>(load: () => Promise<T>): Promise<T> {
+  if (!Capacitor.isNativePlatform() && !(await hasConnection())) throw new OfflineFetchError();
+  return load();
+}
+
+async function hasConnection(): Promise<boolean> {
+  try {
+    return await platform.network.isConnected();
+  } catch {
+    // Not known: the fetch itself tells.
+    return true;
+  }
+}
+
+/** A device facility fetched with its plugin at its first use, while connected. */
+function fetchedFacility<T extends object>(create: (native: boolean) => Promise<T>) {
+  return fetchedAtFirstUse((native) => fetchedWhenConnected(() => create(native)));
 }
 
 /** A file facility, fetched with the others at its first use: start-up needs none of them. */
 function fileFacility<K extends keyof FileFacilities>(key: K) {
-  return (native: boolean): FileFacilities[K] =>
-    lazyFacility(async () => (await import('@/platform/fileFacilities')).default(key, native));
+  return fetchedFacility(async (native) =>
+    (await import('@/platform/fileFacilities')).default(key, native),
+  );
 }
 
 const defaults: Factories = {
@@ -161,7 +176,7 @@ const defaults: Factories = {
   uuid: () => new CryptoUuidSource(),
   links: (native) => (native ? new CapacitorExternalLinks() : new BrowserExternalLinks()),
   barcodeScanner: (native) => {
-    const scanner = fetchedAtFirstUse(async (onPhone: boolean) => {
+    const scanner = fetchedFacility(async (onPhone: boolean) => {
       const module = await import('@/platform/barcodeScanner');
       return onPhone ? new module.CapacitorBarcodeScanner() : new module.BrowserBarcodeScanner();
     })(native);
@@ -177,20 +192,20 @@ const defaults: Factories = {
     };
   },
   haptics: (native) => (native ? new CapacitorHaptics() : new BrowserHaptics()),
-  imagePicker: fetchedAtFirstUse(async (native) => {
+  imagePicker: fetchedFacility(async (native) => {
     const { BrowserImagePicker, CapacitorImagePicker } = await import('@/platform/imagePicker');
     return native ? new CapacitorImagePicker() : new BrowserImagePicker();
   }),
-  location: fetchedAtFirstUse(async (native) => {
+  location: fetchedFacility(async (native) => {
     const { BrowserDeviceLocation, CapacitorDeviceLocation } = await import('@/platform/location');
     return native ? new CapacitorDeviceLocation() : new BrowserDeviceLocation();
   }),
-  permissions: fetchedAtFirstUse(async (native) => {
+  permissions: fetchedFacility(async (native) => {
     const { BrowserPermissions, CapacitorPermissions } = await import('@/platform/permissions');
     return native ? new CapacitorPermissions() : new BrowserPermissions();
   }),
   clipboard: (native) => (native ? new CapacitorClipboard() : new BrowserClipboard()),
-  datePicker: fetchedAtFirstUse(async (native) => {
+  datePicker: fetchedFacility(async (native) => {
     const { BrowserDatePicker, CapacitorDatePicker } = await import('@/platform/datePicker');
     return native ? new CapacitorDatePicker() : new BrowserDatePicker();
   }),
@@ -354,6 +369,7 @@ export type {
 } from '@/platform/push';
 export type { LocalNotifier } from '@/platform/pushClient';
 export type { ConnectionListener, NetworkStatus } from '@/platform/network';
+export { OfflineFetchError } from '@/platform/network';
 export type { AppStateListener, BackButtonListener, Unsubscribe } from '@/platform/appLifecycle';
 export { randomUuid } from '@/platform/uuid';
 export type {

@@ -4,6 +4,14 @@ import type { Unsubscribe } from '@/platform/appLifecycle';
 
 export type ConnectionListener = (connected: boolean) => void;
 
+/** Code that was not fetched because the device has no connection. */
+export class OfflineFetchError extends TypeError {
+  constructor() {
+    super('Failed to fetch: no connection');
+    this.name = 'OfflineFetchError';
+  }
+}
+
 /** Whether the device has a connection, and when that changes. */
 export interface NetworkStatus {
   /** Calls `listener` with true when a connection comes (back) and false when it is lost. */

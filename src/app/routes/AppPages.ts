@@ -4,7 +4,8 @@ import { lazyPage } from '@/app/routes/lazyPage';
 import { AuthController } from '@/features/auth/AuthController';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { locator } from '@/lib/locator';
-import type { RouteEntry } from '@/lib/navigator';
+import type { BindingLoader, RouteEntry } from '@/lib/navigator';
+import { fetchedWhenConnected } from '@/platform';
 import { useRoute } from '@/lib/routeContext';
 import '@/app/routes/routeArgs';
 import '@/features/payments/paymentRoutes';
@@ -50,7 +51,7 @@ const incentivesBinding = () =>
  * its own, the binding that registers them for the route's lifetime.
  */
 export const AppPages = {
-  pages: [
+  pages: fetchedBindings([
     // The first screen of every start is part of the main bundle, so it shows without a wait.
     { name: '/splash', page: SplashScreenV2 },
     {
@@ -336,8 +337,27 @@ export const AppPages = {
       binding: () =>
         import('@/features/support/supportBinding').then((module) => module.supportBinding),
     },
-  ] satisfies RouteEntry[],
+  ] satisfies RouteEntry[]),
 };
+
+/**
+ * The route table with each binding fetched only while connected, as its screen is (`lazyPage`). A
+ * binding shared by several routes stays one loader, so a binding fetched ahead serves them all.
+ */
+function fetchedBindings<E extends RouteEntry>(entries: E[]): E[] {
+  const wrapped = new Map<BindingLoader, BindingLoader>();
+  const connected = (load: BindingLoader) => {
+    let loader = wrapped.get(load);
+    if (loader === undefined) {
+      loader = () => fetchedWhenConnected(load);
+      wrapped.set(load, loader);
+    }
+    return loader;
+  };
+  return entries.map((entry) =>
+    typeof entry.binding === 'function' ? { ...entry, binding: connected(entry.binding) } : entry,
+  );
+}
 
 /** A lazily loaded screen given props by the route table, read when the page renders. */
 function lazyWithProps<P extends object>(

@@ -1,5 +1,7 @@
 import { createElement, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
+import { loadedOnce } from '@/lib/loadedOnce';
+import { fetchedWhenConnected } from '@/platform';
 
 /** A route's screen in its own chunk, which start-up can load ahead of the first visit. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -21,21 +23,18 @@ export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
   const suspending = () => lazy(async () => ({ default: await preload() }));
-  const preload = () => {
-    pending ??= load().then(
+  // A failed load is tried again at the next preload, or at the next mount after a retry.
+  const preload = loadedOnce(() =>
+    fetchedWhenConnected(load).then(
       (module) => (loaded = module.default),
       (error: unknown) => {
-        // A failed load is tried again at the next preload, or at the next mount after a retry.
-        pending = null;
         failed = true;
         throw error;
       },
-    );
-    return pending;
-  };
+    ),
+  );
   let Suspending = suspending();
   const retry = () => {
     if (!failed) return;

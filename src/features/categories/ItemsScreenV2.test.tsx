@@ -122,7 +122,7 @@ describe('ItemsScreenV2', () => {
     expect(screen.getByText('لا توجد أصناف مطابقة')).toBeInTheDocument();
   });
 
-  it('adds the best offer, asks before removing the last unit, and dims a product nobody offers', async () => {
+  it('adds the best offer, asks before removing the last unit, sets a typed quantity, and dims a product nobody offers', async () => {
     answers.set('', new PaginatedResponse([PANADOL, NOBODY], 1, 1, 2));
     await renderScreen();
     const card = screen.getByRole('article', { name: 'بنادول' });
@@ -133,6 +133,15 @@ describe('ItemsScreenV2', () => {
     const confirm = await screen.findByRole('dialog', { name: 'حذف الصنف من السلة؟' });
     await user().click(within(confirm).getByRole('button', { name: 'إلغاء' }));
     expect(cart.groups[0]?.items[0]?.quantity).toBe(1);
+
+    await user().click(within(card).getByRole('button', { name: 'الكمية 1' }));
+    const sheet = await screen.findByRole('dialog', { name: 'تعديل الكمية' });
+    expect(within(sheet).getByText('بنادول')).toBeInTheDocument();
+    await user().clear(within(sheet).getByRole('textbox', { name: 'تعديل الكمية' }));
+    await user().type(within(sheet).getByRole('textbox', { name: 'تعديل الكمية' }), '4');
+    await user().click(within(sheet).getByRole('button', { name: 'حفظ' }));
+    expect(cart.groups[0]?.items[0]?.quantity).toBe(4);
+    expect(within(card).getByRole('button', { name: 'الكمية 4' })).toBeInTheDocument();
 
     const dimmed = screen.getByRole('article', { name: 'صنف بلا مورد' });
     expect(within(dimmed).getByText('لا يوجد مورد')).toBeInTheDocument();

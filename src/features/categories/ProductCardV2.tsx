@@ -81,6 +81,7 @@ export const ProductCardV2 = observer(function ProductCardV2({
                 quantity={quantity}
                 onAdd={control.add}
                 onRemove={() => void control.remove()}
+                onTapQuantity={() => void control.editQuantity()}
               />
             </span>
           </div>

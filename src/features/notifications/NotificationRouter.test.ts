@@ -48,6 +48,8 @@ interface World {
   linkOpens?: boolean;
   /** Whether the session is in marketing mode once the marketing state was read again. */
   marketingAfterRefresh?: boolean;
+  /** The company the session acts for on the supplier side (the pharmacy side when absent). */
+  company?: number;
 }
 
 /** What a tap left: the route stack, the message shown, the requests, the tabs and reloads. */
@@ -57,7 +59,8 @@ interface Outcome {
   requests?: string[];
   pharmacyPage?: number;
   supplierTab?: number;
-  reloadedSupplierList?: boolean;
+  /** How many times the supplier side's shortages list was reloaded. */
+  supplierListReloads?: number;
   refreshedMarketing?: boolean;
 }
 
@@ -102,7 +105,11 @@ function prepare(world: World): void {
       data: { id: 5, status: 'new' },
     });
   vi.spyOn(DeepLinkRouter, 'open').mockResolvedValue(world.linkOpens === true);
-  const auth = { isMarketingMode: false };
+  const auth = {
+    isMarketingMode: false,
+    actingSide: world.company === undefined ? 'pharmacy' : 'supplier',
+    sessionUser: { supplier: { id: world.company ?? null }, pharmacy: { id: null } },
+  };
   locator.put(AuthController, auth as unknown as AuthController);
   vi.spyOn(MarketingModeController, 'ensure').mockReturnValue({
     refreshFromNotification: async () => {
@@ -211,15 +218,22 @@ const CASES: [string, NotificationDestination, NotificationTapOrigin, World, Out
     {
       stack: ['/supplier/v2'],
       supplierTab: SupplierTab.shortages,
-      reloadedSupplierList: true,
+      supplierListReloads: 1,
     },
+  ],
+  [
+    'the company shortages: tab 2, back to the shell, and its list reloads once',
+    { kind: 'companyShortages', supplierId: '4' },
+    'push',
+    { supplierShell: true, company: 4 },
+    { stack: ['/supplier/v2'], supplierTab: SupplierTab.shortages, supplierListReloads: 1 },
   ],
   [
     'the supplier shortages without a supplier shell, pushed: the inbox',
     { kind: 'supplierShortages' },
     'push',
     {},
-    { stack: [...UNDER, '/notifications'], reloadedSupplierList: false },
+    { stack: [...UNDER, '/notifications'], supplierListReloads: 0 },
   ],
   [
     'a marketing decision that turned the mode on starts the pharmacy shell',
@@ -265,9 +279,9 @@ describe('NotificationRouter.open', () => {
       ...(expected.supplierTab === undefined
         ? {}
         : { supplierTab: supplierNavigation.currentIndex }),
-      ...(expected.reloadedSupplierList === undefined
+      ...(expected.supplierListReloads === undefined
         ? {}
-        : { reloadedSupplierList: reloads.includes('supplier') }),
+        : { supplierListReloads: reloads.filter((mode) => mode === 'supplier').length }),
       ...(expected.refreshedMarketing === undefined
         ? {}
         : { refreshedMarketing: marketingRefreshes === 1 }),

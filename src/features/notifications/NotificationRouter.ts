@@ -82,9 +82,14 @@ function openShortages(): boolean {
   return true;
 }
 
-function openSupplierShortages(): boolean {
+/** Switches the supplier shell to its shortages tab; false without a supplier shell. */
+function showSupplierShortagesTab(): boolean {
   const shell = locator.maybeFind(SupplierShellAccess);
-  if (shell === undefined || !shell.showTab(SupplierTab.shortages)) return false;
+  return shell !== undefined && shell.showTab(SupplierTab.shortages);
+}
+
+function openSupplierShortages(): boolean {
+  if (!showSupplierShortagesTab()) return false;
   appNavigator.until(() => false);
   ShortagesPush.reloadIfAlive(ShortagesMode.supplier);
   return true;
@@ -131,7 +136,8 @@ async function carryOut(
     case 'pharmacyShortages':
       return ShortagesPush.open(destination.pharmacyId!);
     case 'companyShortages':
-      return ShortagesPush.openSupplier(destination.supplierId!, () => openSupplierShortages());
+      // It returns to the shell and reloads the list itself, so only the tab is switched here.
+      return ShortagesPush.openSupplier(destination.supplierId!, showSupplierShortagesTab);
     case 'supplierShortages':
       return openSupplierShortages();
     case 'list':
