@@ -68,7 +68,8 @@ async function showReview(page: Page, session: string): Promise<void> {
 }
 
 /** The review screen's own code, as the build names its chunk. */
-const REVIEW_CHUNK = /\/SyncReviewScreenV2-[\w-]+\.js$/;
+// The review's chunk at its own address or a fresh one (a retry asks anew at another).
+const REVIEW_CHUNK = /\/SyncReviewScreenV2-[\w-]+\.js(\?.*)?$/;
 
 /** Signed in as the pharmacy owner, on the pharmacy shell. */
 async function startOnShell(page: Page, stub: Stub): Promise<void> {

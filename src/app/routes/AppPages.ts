@@ -5,7 +5,7 @@ import { AuthController } from '@/features/auth/AuthController';
 import SplashScreenV2 from '@/features/auth/SplashScreenV2';
 import { locator } from '@/lib/locator';
 import type { BindingLoader, RouteEntry } from '@/lib/navigator';
-import { fetchedWhenConnected } from '@/platform';
+import { fetchedChunk } from '@/app/routes/fetchedChunk';
 import { useRoute } from '@/lib/routeContext';
 import '@/app/routes/routeArgs';
 import '@/features/payments/paymentRoutes';
@@ -341,7 +341,7 @@ export const AppPages = {
 };
 
 /**
- * The route table with each binding fetched only while connected, as its screen is (`lazyPage`). A
+ * The route table with each binding fetched as its screen is (`lazyPage`, `fetchedChunk`). A
  * binding shared by several routes stays one loader, so a binding fetched ahead serves them all.
  */
 function fetchedBindings<E extends RouteEntry>(entries: E[]): E[] {
@@ -349,7 +349,7 @@ function fetchedBindings<E extends RouteEntry>(entries: E[]): E[] {
   const connected = (load: BindingLoader) => {
     let loader = wrapped.get(load);
     if (loader === undefined) {
-      loader = () => fetchedWhenConnected(load);
+      loader = () => fetchedChunk(load);
       wrapped.set(load, loader);
     }
     return loader;

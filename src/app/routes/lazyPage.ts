@@ -1,7 +1,7 @@
 import { createElement, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 import { loadedOnce } from '@/lib/loadedOnce';
-import { fetchedWhenConnected } from '@/platform';
+import { fetchedChunk } from '@/app/routes/fetchedChunk';
 
 /** A route's screen in its own chunk, which start-up can load ahead of the first visit. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -27,7 +27,7 @@ export function lazyPage<P extends object>(
   const suspending = () => lazy(async () => ({ default: await preload() }));
   // A failed load is tried again at the next preload, or at the next mount after a retry.
   const preload = loadedOnce(() =>
-    fetchedWhenConnected(load).then(
+    fetchedChunk(load).then(
       (module) => (loaded = module.default),
       (error: unknown) => {
         failed = true;
