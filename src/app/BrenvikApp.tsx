@@ -8,6 +8,7 @@ import type { PageErrorProps } from '@/lib/PageErrorBoundary';
 import { StackView } from '@/lib/StackView';
 import { FeedbackHost } from '@/app/widgets/v2/FeedbackHost';
 import { sheetHost } from '@/app/widgets/v2/sheetHostState';
+import { fetchedChunk } from '@/app/routes/fetchedChunk';
 import { loadedOnce } from '@/lib/loadedOnce';
 import { log } from '@/lib/log';
 import styles from '@/app/BrenvikApp.module.css';
@@ -19,7 +20,9 @@ let sheetHostView: ComponentType | null = null;
  * so the first bundle does not carry it.
  */
 export const preloadSheetHost = loadedOnce(() =>
-  import('@/app/widgets/v2/SheetHost').then((module) => (sheetHostView = module.SheetHost)),
+  fetchedChunk(() => import('@/app/widgets/v2/SheetHost')).then(
+    (module) => (sheetHostView = module.SheetHost),
+  ),
 );
 
 /** Draws the sheets' view once it is in (at once when fetched ahead), fetching it at the first sheet. */

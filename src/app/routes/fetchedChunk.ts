@@ -11,7 +11,8 @@ type ImportAt = (address: string) => Promise<unknown>;
 const importAt: ImportAt = (address) => import(/* @vite-ignore */ address);
 
 /**
- * A route's chunk (its screen or its binding), fetched while connected. Chromium keeps a module it
+ * A chunk fetched at its first use (a route's screen or binding, the sheets' view), fetched while
+ * connected. Chromium keeps a module it
  * could not fetch as failed for the page's life, so a chunk whose fetch failed is asked for again at a
  * fresh address: it never ran, so no second copy of it exists, and the chunks it imports keep theirs.
  */
