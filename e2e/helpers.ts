@@ -271,7 +271,7 @@ export const WAITING_RETURN_VIEW = {
   partyName: 'صيدلية الشفاء',
   parentOrderNumber: 'ORD-10',
   reason: 'طلبت كمية أكبر من الحاجة.',
-  total: 47,
+  total: 44.47,
   lines: [{ productName: 'أوغميرا 1 غ أقراص', quantity: 2, lineTotal: 47 }],
   canAct: true,
   isPending: true,

@@ -10,7 +10,7 @@ import type { AccountName } from './helpers';
 
 const STATEMENT = { supplier_id: 1, supplier_name: 'مستودع القدس للأدوية' };
 /** The seeded due of صيدلية الشفاء to مستودع القدس: its delivered orders less its one approved payment. */
-const DUE_BEFORE = '₪ 1346.56';
+const DUE_BEFORE = '₪ 1301.44';
 /** What is delivered: 2 × ₪ 90.30 (3 asked, edited down) and 5 × ₪ 21.15. */
 const DELIVERED = '₪ 286.35';
 
@@ -133,13 +133,13 @@ test.describe('one marketplace', () => {
 
     // The pharmacy's statement owes the delivered total on top of what it owed.
     await openStatement(pharmacy);
-    await expect(statementLine(pharmacy, 'إجمالي الطلبيات المستلمة')).toContainText('₪ 1832.91');
-    await expect(statementLine(pharmacy, 'الرصيد المستحق')).toContainText('₪ 1632.91');
+    await expect(statementLine(pharmacy, 'إجمالي الطلبيات المستلمة')).toContainText('₪ 1787.79');
+    await expect(statementLine(pharmacy, 'الرصيد المستحق')).toContainText('₪ 1587.79');
 
     // So do the supplier's balances of its pharmacies.
     await openRoute(supplier, '/supplier/balances');
     const balances = supplier.locator('[data-route="/supplier/balances"]');
-    await expect(balances.getByText('₪ 1632.91', { exact: true })).toBeVisible();
+    await expect(balances.getByText('₪ 1587.79', { exact: true })).toBeVisible();
     await back(supplier, '/supplier/order-detail');
 
     // It records a payment of that total.

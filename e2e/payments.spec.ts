@@ -341,10 +341,10 @@ test.describe('payments', () => {
   test("the supplier's pharmacy balances put the largest due first", async ({ page, stub }) => {
     await openAs(page, stub, 'supplierOwner', '/supplier/balances');
     const total = page.getByRole('group', { name: 'إجمالي المستحق لك' });
-    await expect(total).toContainText('₪ 1521.66');
+    await expect(total).toContainText('₪ 1476.54');
     await expect(total).toContainText('من صيدليتين');
     const amounts = page.locator('[data-route="/supplier/balances"] [class*="amount"]');
-    await expect(amounts).toHaveText(['₪ 1346.56', '₪ 175.10', '₪ 0.00']);
+    await expect(amounts).toHaveText(['₪ 1301.44', '₪ 175.10', '₪ 0.00']);
     const tags = page.locator(
       '[data-route="/supplier/balances"] [class*="trailing"] span:last-child',
     );

@@ -124,7 +124,7 @@ test.describe('returns', () => {
     await screenshot(page, 'return-detail-supplier');
     await returnDetail(page).getByRole('button', { name: 'قبول الإرجاع' }).click();
     const sheet = page.getByRole('dialog');
-    await expect(sheet.getByText('إرجاع #22 · ₪ 47.00')).toBeVisible();
+    await expect(sheet.getByText('إرجاع #22 · ₪ 44.47')).toBeVisible();
     await sheet.getByRole('button', { name: 'الموافقة على الإرجاع' }).click();
 
     await expect(

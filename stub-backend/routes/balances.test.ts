@@ -12,6 +12,7 @@ const order = (fields: Partial<Order>): Order =>
     supplier_id: 1,
     total: 0,
     cashback: [],
+    items: [],
     ...fields,
   }) as Order;
 
@@ -50,6 +51,23 @@ describe('a balance from the records', () => {
       [order({ total: 100, cashback: [{ label: 'كاش باك', source: 'cashback', amount: 6 }] })],
       [],
       { credited: 6, balance: 94 },
+    ],
+    [
+      'goods sent back take their share of the cashback, goods under review do not',
+      [
+        order({
+          status: 'partially_returned',
+          total: 100,
+          cashback: [{ label: 'كاش باك', source: 'cashback', amount: 6 }],
+          items: [
+            { unit_price: 10, quantity: 6, returned_quantity: 3, pending_return_quantity: 0 },
+            { unit_price: 10, quantity: 4, returned_quantity: 0, pending_return_quantity: 2 },
+          ] as Order['items'],
+        }),
+        order({ type: 'return', status: 'return_approved', total: 30 }),
+      ],
+      [],
+      { ordered: 100, returned: 30, credited: 4.2, balance: 65.8 },
     ],
     [
       "another pharmacy's and another supplier's records stay out",

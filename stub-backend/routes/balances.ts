@@ -1,9 +1,9 @@
 import type { Order, StubPayment } from '../store';
-import { cents } from './discounts';
+import { cents, linesValue, totalOf } from './discounts';
 
 // What a pharmacy owes a supplier, worked out from the records every time: the orders delivered, the
-// returns approved, the payments approved and the cashback those orders earned. Nothing is stored beside
-// them, so a delivery, an approval or a return shows on both sides at once.
+// returns approved, the payments approved and the cashback those orders earned on the goods kept.
+// Nothing is stored beside them, so a delivery, an approval or a return shows on both sides at once.
 
 /** The statuses of an order that reached the pharmacy (returns filed on it leave it delivered). */
 const DELIVERED = new Set([
@@ -40,6 +40,23 @@ const deliveredOrder = (order: Order) => order.type === 'order' && DELIVERED.has
 const approvedReturn = (order: Order) =>
   order.type === 'return' && order.status === 'return_approved';
 
+/**
+ * The cashback an order still earns: its share of the lines the pharmacy kept, so goods sent back
+ * and approved take their part of the cashback with them.
+ */
+export function keptCashback(order: Order): number {
+  const earned = totalOf(order.cashback);
+  const ordered = linesValue(order.items);
+  if (earned <= 0 || ordered <= 0) return earned;
+  const kept = linesValue(
+    order.items.map((line) => ({
+      unit_price: line.unit_price,
+      quantity: Math.max(line.quantity - line.returned_quantity, 0),
+    })),
+  );
+  return cents((earned * kept) / ordered);
+}
+
 /** The figures between one pharmacy and one supplier. */
 export function balanceOf(
   orders: readonly Order[],
@@ -50,7 +67,7 @@ export function balanceOf(
   const delivered = theirs.filter(deliveredOrder);
   const ordered = sum(delivered.map((order) => order.total));
   const returned = sum(theirs.filter(approvedReturn).map((order) => order.total));
-  const credited = sum(delivered.flatMap((order) => order.cashback.map((line) => line.amount)));
+  const credited = sum(delivered.map(keptCashback));
   const paid = sum(
     payments
       .filter(

@@ -22,6 +22,7 @@ describe('coupons', () => {
       'SHIFA20',
       'WINTER5',
       'RAYA12',
+      'HILAL10',
     ]);
     expect(data[2]).toMatchObject({
       is_redeemed: true,

@@ -1,4 +1,4 @@
-import type { Order, StubData } from '../store';
+import type { Coupon, Order, StubData } from '../store';
 import { couponAmount } from './coupons';
 import { campaignBenefits, cents, linesValue } from './discounts';
 
@@ -26,18 +26,24 @@ export function settleTotals(order: Order): void {
   order.total = cents(Math.max(subtotal - off, 0));
 }
 
+type Line = Order['discounts'][number];
+
 /**
- * Prices a placed order again from its lines, as the checkout would price them: the campaigns and the
- * coupon on the new subtotal, then the supplier's own discount, and the cashback the campaigns give.
- * A coupon whose minimum the order no longer reaches leaves it and may be used again.
+ * What the checkout would give a placed order's lines now: the campaigns and the coupon on its
+ * subtotal, its other discounts kept as they are, and the cashback. Changes nothing; `dropsCoupon`
+ * is the coupon whose minimum the order no longer reaches.
  */
-export function reprice(data: StubData, order: Order): void {
+export function checkoutPricing(
+  data: StubData,
+  order: Order,
+): { discounts: Line[]; cashback: Line[]; dropsCoupon: Coupon | undefined } {
   const subtotal = linesValue(order.items);
   const coupon = data.coupons.find((entry) => entry.redeemed_order_id === order.id);
   let fromCoupon = order.discounts.find((line) => line.source === 'coupon');
+  let dropsCoupon: Coupon | undefined;
   if (coupon !== undefined && fromCoupon !== undefined) {
     if (coupon.min_order_total !== null && subtotal < coupon.min_order_total) {
-      coupon.redeemed_order_id = null;
+      dropsCoupon = coupon;
       fromCoupon = undefined;
     } else {
       fromCoupon = { ...fromCoupon, amount: couponAmount(coupon, subtotal) };
@@ -50,11 +56,25 @@ export function reprice(data: StubData, order: Order): void {
     subtotal,
     { withCoupon: fromCoupon !== undefined, pricing: order },
   );
-  order.discounts = [
-    ...benefits.discounts,
-    ...(fromCoupon === undefined ? [] : [fromCoupon]),
-    ...order.discounts.filter((line) => !PRICED_AGAIN.has(line.source)),
-  ];
-  order.cashback = benefits.cashback;
+  return {
+    discounts: [
+      ...benefits.discounts,
+      ...(fromCoupon === undefined ? [] : [fromCoupon]),
+      ...order.discounts.filter((line) => !PRICED_AGAIN.has(line.source)),
+    ],
+    cashback: benefits.cashback,
+    dropsCoupon,
+  };
+}
+
+/**
+ * Prices a placed order again from its lines, as the checkout would price them, then settles its
+ * total. A coupon whose minimum the order no longer reaches leaves it and may be used again.
+ */
+export function reprice(data: StubData, order: Order): void {
+  const priced = checkoutPricing(data, order);
+  if (priced.dropsCoupon !== undefined) priced.dropsCoupon.redeemed_order_id = null;
+  order.discounts = priced.discounts;
+  order.cashback = priced.cashback;
   settleTotals(order);
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import type { Order } from '../store';
 import { cents, linesValue, returnedValue, totalOf } from './discounts';
+import { checkoutPricing, SUPPLIER_MANUAL } from './orderPricing';
 import { ORDERS_PAGE_SIZE, placeOrder } from './orders';
 
 let app: FastifyInstance;
@@ -77,8 +78,9 @@ describe('GET /api/orders', () => {
       expect(all.some((order) => order.order_number === ret.parent_order_number)).toBe(true);
   });
 
-  it('seeds figures that follow from the records: totals, returns and the units they move', () => {
-    const { orders } = app.store.data;
+  it('seeds figures that follow from the records: prices, totals, returns and the units they move', () => {
+    const { data } = app.store;
+    const { orders } = data;
     const returnsOf = (order: Order) =>
       orders.filter(
         (ret) =>
@@ -94,6 +96,20 @@ describe('GET /api/orders', () => {
         expect(order.total, name).toBe(returnedValue(parent!, order.items));
         continue;
       }
+      // The checkout prices what a pharmacy places; a supplier's proposal carries its own discount only.
+      const priced =
+        order.origin === 'pharmacy'
+          ? checkoutPricing(data, order)
+          : {
+              discounts: order.discounts.filter((line) => line.source === SUPPLIER_MANUAL),
+              cashback: [],
+              dropsCoupon: undefined,
+            };
+      expect({ ...priced, dropsCoupon: priced.dropsCoupon?.code }, name).toEqual({
+        discounts: order.discounts,
+        cashback: order.cashback,
+        dropsCoupon: undefined,
+      });
       expect(order.total, name).toBe(cents(linesValue(order.items) - totalOf(order.discounts)));
       const returns = returnsOf(order);
       if (order.status.startsWith('return_'))
@@ -114,6 +130,28 @@ describe('GET /api/orders', () => {
         ).toEqual([units('return_approved'), units('return_requested')]);
       }
     }
+  });
+
+  it('seeds every used coupon on the order that used it, and no coupon line without its coupon', () => {
+    const { orders, coupons } = app.store.data;
+    const lines = orders.flatMap((order) =>
+      order.discounts
+        .filter((line) => line.source === 'coupon')
+        .map((line) => `${order.order_number} ${line.label}`),
+    );
+    const used = coupons
+      .filter((coupon) => coupon.redeemed_order_id !== null)
+      .map((coupon) => {
+        const order = orders.find(
+          (entry) =>
+            entry.id === coupon.redeemed_order_id &&
+            entry.supplier_id === coupon.supplier_id &&
+            entry.owner_kind === 'pharmacy' &&
+            entry.owner_id === coupon.pharmacy_id,
+        );
+        return `${order?.order_number} كوبون ${coupon.code}`;
+      });
+    expect(lines.sort()).toEqual(used.sort());
   });
 
   it.each([

@@ -46,11 +46,11 @@ describe('payments', () => {
     const due = async () =>
       ((await stub.call('GET', '/balances/1')).json() as { data: { balance: number } }).data
         .balance;
-    expect(await due()).toBe(1346.56);
+    expect(await due()).toBe(1301.44);
     const supplier = stub.app.store.createSession(3).token;
     const approve = () => stub.call('POST', `/supplier/payments/${data.id}/approve`, {}, supplier);
     expect((await approve()).statusCode).toBe(200);
-    expect(await due()).toBe(1326.56);
+    expect(await due()).toBe(1281.44);
     const again = await approve();
     expect(again.statusCode).toBe(409);
     expect((again.json() as { message: string }).message).toContain('تأكيد');
@@ -61,7 +61,7 @@ describe('payments', () => {
       supplier,
     );
     expect(reject.statusCode).toBe(409);
-    expect(await due()).toBe(1326.56);
+    expect(await due()).toBe(1281.44);
   });
 
   it('refuses a rejection without a reason', async () => {
