@@ -113,7 +113,7 @@ test.describe('pharmacy home', () => {
     await openHome(page, stub);
     const card = page.getByRole('button', { name: /سيتافيل 500 ملغ أقراص، مستودع القدس للأدوية/ });
     const price = (await card.getByText(/^₪ /).textContent()) ?? '';
-    expect(price).toMatch(/^₪ \d/);
+    expect(price).toMatch(/^₪\s\d/);
     await card.click();
     const sheet = page.getByRole('dialog', { name: 'الموردين' });
     const offer = sheet.getByRole('listitem').filter({ hasText: 'مستودع القدس للأدوية' });

@@ -55,7 +55,7 @@ const rows = (page: Page) => page.getByRole('list', { name: 'أصناف المو
 function rowPrices(page: Page): Promise<number[]> {
   return rows(page).evaluateAll((articles) =>
     articles.map((article) => {
-      const text = /₪ ([\d,.]+)/.exec(article.textContent ?? '')?.[1] ?? '';
+      const text = /₪\s([\d,.]+)/.exec(article.textContent ?? '')?.[1] ?? '';
       return Number(text.replace(/,/g, ''));
     }),
   );
