@@ -156,6 +156,9 @@ describe('CartScreenV2 checkout', () => {
     expect(cart.couponCode).toBe('KORVA15');
     expect(screen.getByText('طُبّق الكوبون KORVA15 على السلة')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /KORVA15 · − ₪\s15.00/ })).toBeInTheDocument();
+    // The saving shows in its group's own figures, under the group's key.
+    const group = within(screen.getByTestId('cart-group-totals-1'));
+    expect(group.getByTestId('cart-group-1-line-0')).toHaveTextContent('₪ 15.00');
   });
 
   it('keeps the sheet open on a minimum refusal with what is missing, and removes the code', async () => {
