@@ -23,7 +23,7 @@ import { ReplaceSupplierOutcome } from '@/features/cart/ReplaceSupplierResult';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { showReplaceSupplierSheetV2 } from '@/features/cart/showReplaceSupplierSheetV2';
 import styles from '@/features/cart/CartScreenV2.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 export type Mark = 'on' | 'off' | 'mixed';
 
@@ -168,7 +168,7 @@ const LineRow = observer(function LineRow({ cart, isShown, supplierId, line }: L
       <V2ProductTile size={44} imageUrl={line.imageUrl} />
       <div className={styles.lineText}>
         <span className={styles.lineName}>
-          <V2ProductName name={line.name} />
+          <V2WholeNumbers text={line.name} />
         </span>
         <span className={styles.lineFigures}>
           {CartCopy.lineFigures(line.unitPrice, line.quantity)}

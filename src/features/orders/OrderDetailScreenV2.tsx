@@ -49,7 +49,7 @@ import { useController, useIsShown } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/orders/OrderDetailScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -343,7 +343,7 @@ function ProductRow({ item }: { item: OrderItemModel }) {
       <V2ProductTile size={48} imageUrl={item.imageUrl} />
       <div className={styles.texts}>
         <span className={styles.productName}>
-          <V2ProductName name={item.productName} />
+          <V2WholeNumbers text={item.productName} />
         </span>
         <span className={styles.muted}>
           {formatCurrency(item.unitPrice)} × {item.quantity}

@@ -17,7 +17,7 @@ import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/returns/returns.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const TITLE = 'تفاصيل الإرجاع';
 const SENDING = 'جارٍ الإرسال…';
@@ -163,7 +163,7 @@ function LinesCard({ view }: { view: ReturnView }) {
           <div key={index} className={styles.row}>
             <div className={styles.texts}>
               <span className={styles.name}>
-                <V2ProductName name={line.productName} />
+                <V2WholeNumbers text={line.productName} />
               </span>
               <span className={styles.muted}>× {line.quantity}</span>
             </div>

@@ -20,7 +20,7 @@ import { appNavigator } from '@/lib/navigator';
 import { useIsShown, useOwned, useRouteArgs } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/returns/returns.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /**
  * Which lines of a delivered order go back, how many of each and why. It sends nothing: it is popped
@@ -177,7 +177,7 @@ const ItemRow = observer(function ItemRow({
       <CheckBox checked={count >= 1} label={item.productName} onTap={toggle} />
       <button type="button" className={styles.texts} onClick={toggle}>
         <span className={styles.name}>
-          <V2ProductName name={item.productName} />
+          <V2WholeNumbers text={item.productName} />
         </span>
         <span className={styles.muted}>{lineDetail(item)}</span>
       </button>
@@ -201,7 +201,7 @@ function LockedRow({ item }: { item: OrderItemModel }) {
       <CheckBox checked={false} label={item.productName} />
       <div className={styles.texts}>
         <span className={`${styles.name} ${styles.grey}`}>
-          <V2ProductName name={item.productName} />
+          <V2WholeNumbers text={item.productName} />
         </span>
       </div>
       <V2StatusTag label={label} status="returned" />

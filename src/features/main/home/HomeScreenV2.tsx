@@ -50,7 +50,7 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/main/home/HomeScreenV2.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
@@ -123,7 +123,7 @@ function FeaturedProductCard({ product }: { product: FeaturedProduct }) {
       </span>
       <span className={styles.lines}>
         <span className={styles.productName}>
-          <V2ProductName name={product.productName} />
+          <V2WholeNumbers text={product.productName} />
         </span>
         <span className={styles.meta}>{product.supplierName}</span>
         {product.price !== null && (

@@ -11,7 +11,7 @@ import { OfferProductPickerState } from '@/features/supplier/offers/OfferProduct
 import type { SupplierOffersRepository } from '@/features/supplier/offers/SupplierOffersRepository';
 import { useOwned } from '@/lib/routeContext';
 import styles from '@/features/supplier/offers/offers.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** The supplier's products to choose an offer's product from: searched, scanned, 50 rows at most. */
 export const OfferProductPicker = observer(function OfferProductPicker({
@@ -46,7 +46,7 @@ export const OfferProductPicker = observer(function OfferProductPicker({
             >
               <V2ProductTile size={40} imageUrl={product.imageUrl} />
               <span className={styles.rowName}>
-                <V2ProductName name={product.name} />
+                <V2WholeNumbers text={product.name} />
               </span>
               <span className={styles.price}>{formatCurrency(product.effectivePrice)}</span>
             </button>

@@ -17,7 +17,7 @@ import { AddFromCatalogController } from '@/features/supplier/products/AddFromCa
 import { showCatalogAddSheetV2 } from '@/features/supplier/products/showCatalogAddSheetV2';
 import { useController, useIsShown } from '@/lib/routeContext';
 import styles from '@/features/supplier/products/AddFromCatalogScreenV2.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** The next page is asked for when the list is this close to its end. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -205,7 +205,7 @@ const CatalogRow = observer(function CatalogRow({
       {picture}
       <div className={styles.texts}>
         <span className={styles.name}>
-          <V2ProductName name={item.name} />
+          <V2WholeNumbers text={item.name} />
         </span>
         {item.suggestionSubtitle !== '' && (
           <span className={styles.muted}>{item.suggestionSubtitle}</span>

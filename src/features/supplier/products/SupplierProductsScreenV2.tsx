@@ -41,7 +41,7 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/supplier/products/SupplierProductsScreenV2.module.css';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** A card's height before it is measured; only the cards near the viewport are drawn. */
 const ESTIMATED_CARD_PX = 190;
@@ -285,7 +285,7 @@ const ProductCard = observer(function ProductCard({
         />
         <div className={styles.body}>
           <span className={styles.name}>
-            <V2ProductName name={product.name} />
+            <V2WholeNumbers text={product.name} />
           </span>
           {maker !== '' && <span className={styles.maker}>{maker}</span>}
           <span className={styles.prices}>

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { V2ProductName } from '@/app/widgets/v2/V2ProductName';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
-describe('V2ProductName', () => {
+describe('V2WholeNumbers', () => {
   it.each([
     ['ميتفورال 500 ملغ أقراص', ['500']],
     ['بنادول إكسترا 500/65 ملغ', ['500/65']],
@@ -11,7 +11,7 @@ describe('V2ProductName', () => {
   ])('keeps each number of %s in one unit, the text unchanged', (name, numbers) => {
     const { container } = render(
       <p>
-        <V2ProductName name={name} />
+        <V2WholeNumbers text={name} />
       </p>,
     );
     expect(container.textContent).toBe(name);
