@@ -82,7 +82,7 @@ test.describe('one marketplace', () => {
     // The pharmacy orders.
     await back(pharmacy, '/v2');
     await pharmacy.getByRole('button', { name: /السلة/ }).last().click();
-    await pharmacy.getByRole('button', { name: /^اطلب \(1\) · ₪ 376\.65$/ }).click();
+    await pharmacy.getByRole('button', { name: /^اطلب \(1\) · ₪\s376\.65$/ }).click();
     await pharmacy
       .getByRole('dialog')
       .getByRole('button', { name: /^تأكيد الطلب/ })
