@@ -7,7 +7,9 @@ const WIDTHS = [360, 412] as const;
 
 /**
  * What reaches beyond the screen's sides, as "tag.class "text" left…right". An element counts when it is
- * drawn (a box of some size, not hidden, not on a shell page that is away) and its box starts left of 0 or
+ * drawn (a box of some size, not hidden, not on a shell page that is away nor on a route covered by
+ * another, which are kept but not drawn; what assistive technology skips, an icon, still counts) and its
+ * box starts left of 0 or
  * ends right of the screen's width, whether or not an ancestor clips it. Excused is only what lies inside
  * a sideways row: an ancestor that scrolls on the inline axis (overflow-x auto or scroll, content wider
  * than its box), hardly at all up and down (a few pixels of a chip's shadow), is under a third of the
@@ -35,7 +37,10 @@ function offenders(page: Page): Promise<string[]> {
       );
     };
     for (const element of document.body.querySelectorAll('*')) {
-      if (element.closest('[aria-hidden="true"], svg > *, template, .leaflet-container *') !== null)
+      if (element.closest('svg > *, template, .leaflet-container *') !== null) continue;
+      // Not drawn: a shell page that is away or a covered route (content-visibility: hidden), and
+      // what lies within one.
+      if (!element.checkVisibility() || getComputedStyle(element).contentVisibility === 'hidden')
         continue;
       const rect = element.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1 || !outside(rect)) continue;
@@ -66,6 +71,123 @@ export async function expectFits(page: Page, what: string): Promise<void> {
     await page.setViewportSize({ width, height: 915 });
     await softly
       .poll(() => offenders(page), { message: `${what} at ${width} px`, timeout: 5_000 })
+      .toEqual([]);
+  }
+}
+
+/**
+ * The texts of `scope` cut with an ellipsis, as "text: content…box" in pixels. `scrollWidth` is rounded,
+ * so a label short of its text by a fraction of a pixel, which already shows "…", is found by measuring
+ * the text itself.
+ */
+function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const found: string[] = [];
+    for (const root of roots) {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
+        if (!element.checkVisibility() || element.clientWidth === 0) continue;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        // A scaled control scales both; the text's width is compared in the element's own pixels.
+        const scale = element.getBoundingClientRect().width / element.offsetWidth || 1;
+        const text = range.getBoundingClientRect().width / scale;
+        if (element.scrollWidth > element.clientWidth || text > element.clientWidth + 0.01) {
+          found.push(`${element.textContent ?? ''}: ${text.toFixed(2)}…${element.clientWidth}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Checks at each phone width that no text of `scope` (the labels of a control) is cut. */
+export const expectNothingCut = (page: Page, scope: Locator, what: string) =>
+  expectNoneAtEachWidth(page, scope, what, cutTexts);
+
+/**
+ * The numbers of `scope`'s one-line texts that an ellipsis cuts through, as "text: number". Where a line
+ * is cut, what lies under the ellipsis (at the line's end side, its own width) is hidden: a number
+ * partly beyond that edge shows only some of its digits, unless it is one atomic box, which the ellipsis
+ * hides whole.
+ */
+function numbersCutThrough(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const found: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d');
+    for (const root of roots) {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        const style = getComputedStyle(element);
+        if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
+        if (!element.checkVisibility() || element.scrollWidth <= element.clientWidth) continue;
+        if (canvas === null) continue;
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const ellipsis = canvas.measureText('…').width;
+        const box = element.getBoundingClientRect();
+        const rtl = style.direction === 'rtl';
+        // The edge of what is shown whole.
+        const edge = rtl ? box.left + ellipsis : box.right - ellipsis;
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (parent !== null && getComputedStyle(parent).display === 'inline-block') continue;
+          for (const match of (node.textContent ?? '').matchAll(/\d+(?:[.,/]\d+)*/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const rect = range.getBoundingClientRect();
+            const across = rtl
+              ? rect.left < edge - 0.5 && rect.right > edge + 0.5
+              : rect.right > edge + 0.5 && rect.left < edge - 0.5;
+            if (across) found.push(`${element.textContent ?? ''}: ${match[0]}`);
+          }
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Checks at each phone width that no cut text of `scope` shows part of a number. */
+export const expectNumbersWhole = (page: Page, scope: Locator, what: string) =>
+  expectNoneAtEachWidth(page, scope, what, numbersCutThrough);
+
+/** The amounts of `scope` drawn over two lines ("₪" at a line's end, its figure on the next). */
+function amountsBroken(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const found: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(/₪\s*-?[\d.]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom)));
+          if (tops.size > 1) found.push(match[0]);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Checks at each phone width that no amount of `scope` breaks between "₪" and its figure. */
+export const expectAmountsWhole = (page: Page, scope: Locator, what: string) =>
+  expectNoneAtEachWidth(page, scope, what, amountsBroken);
+
+/** Waits at each phone width until `find` finds nothing in `scope`, which must be shown. */
+async function expectNoneAtEachWidth(
+  page: Page,
+  scope: Locator,
+  what: string,
+  find: (scope: Locator) => Promise<string[]>,
+): Promise<void> {
+  await expect(scope.first()).toBeVisible();
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 915 });
+    await softly
+      .poll(() => find(scope), { message: `${what} at ${width} px`, timeout: 5_000 })
       .toEqual([]);
   }
 }

@@ -47,7 +47,7 @@ test.describe('pharmacy home', () => {
     await expect(page.getByText('ابحث عن دواء، مورد أو شركة')).toBeVisible();
     await expect(
       allSuppliers(page)
-        .getByText(/حد أدنى ₪ 150\.00$/)
+        .getByText(/حد أدنى ₪\s150\.00$/)
         .first(),
     ).toBeVisible();
 
@@ -112,8 +112,8 @@ test.describe('pharmacy home', () => {
   test('the featured product carries the price of the offer it opens', async ({ page, stub }) => {
     await openHome(page, stub);
     const card = page.getByRole('button', { name: /سيتافيل 500 ملغ أقراص، مستودع القدس للأدوية/ });
-    const price = (await card.getByText(/^₪ /).textContent()) ?? '';
-    expect(price).toMatch(/^₪ \d/);
+    const price = (await card.getByText(/^₪\s/).textContent()) ?? '';
+    expect(price).toMatch(/^₪\s\d/);
     await card.click();
     const sheet = page.getByRole('dialog', { name: 'الموردين' });
     const offer = sheet.getByRole('listitem').filter({ hasText: 'مستودع القدس للأدوية' });

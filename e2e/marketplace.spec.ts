@@ -108,7 +108,7 @@ test.describe('one marketplace', () => {
 
     // The pharmacy orders.
     await back(pharmacy, '/v2');
-    await orderFromCart(pharmacy, /^اطلب \(1\) · ₪ 376\.65$/);
+    await orderFromCart(pharmacy, /^اطلب \(1\) · ₪\s376\.65$/);
     await pharmacy.getByRole('button', { name: 'طلباتي' }).click();
     await expectRoute(pharmacy, '/v2');
 
@@ -234,7 +234,7 @@ test.describe('one marketplace, priced again on acceptance', () => {
     await keepQudsLines(stub, 5);
 
     const pharmacy = await phone(browser, stub, 'pharmacyOwner');
-    await orderFromCart(pharmacy, /^اطلب \(1\) · ₪ 540\.53$/);
+    await orderFromCart(pharmacy, /^اطلب \(1\) · ₪\s540\.53$/);
 
     // The supplier sees the tier on the order, then accepts it with سيتافيل 5 → 3 (₪ 376.65).
     const supplier = await phone(browser, stub, 'supplierOwner');

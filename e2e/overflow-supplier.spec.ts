@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
+import {
+  back,
+  expectFits,
+  expectNothingCut,
+  expectRoutesFit,
+  expectSheetFits,
+  expectSheetsFit,
+  onTop,
+} from './fits';
 import { expectRoute, openRoute, startInSupplierTab, WAITING_RETURN_VIEW } from './helpers';
 
 const shell = (page: Page) => onTop(page, '/supplier/v2');
@@ -31,6 +39,13 @@ test.describe('nothing reaches past the screen’s sides: the supplier', () => {
       await bar.getByRole('button', { name: tab }).click();
       await expectFits(page, `the supplier shell's tab ${tab.source}`);
     }
+    // The six segments, scaled down where they do not fit, keep every label whole.
+    await bar.getByRole('button', { name: /الطلبات/ }).click();
+    await expectNothingCut(
+      page,
+      shell(page).getByRole('group', { name: 'تصفية الطلبات حسب الحالة' }),
+      'the orders’ segments',
+    );
 
     await bar.getByRole('button', { name: /الرئيسية/ }).click();
     await expectSheetsFit(page, shell(page), [['الكل', 'the period sheet']]);

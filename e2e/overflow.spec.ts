@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { back, expectFits, expectRoutesFit, expectSheetFits, expectSheetsFit, onTop } from './fits';
+import {
+  back,
+  expectAmountsWhole,
+  expectFits,
+  expectNothingCut,
+  expectNumbersWhole,
+  expectRoutesFit,
+  expectSheetFits,
+  expectSheetsFit,
+  onTop,
+} from './fits';
 import {
   expectRoute,
   liftCartOverMinimums,
@@ -137,6 +147,11 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
       await bar.getByRole('button', { name: tab }).click();
       await expectFits(page, `the shell's tab ${tab.source}`);
     }
+    // The orders tab is shown last: its segments, scaled down where they do not fit, keep every label whole.
+    const segments = shell
+      .getByRole('group')
+      .filter({ has: page.getByRole('button', { name: /^مرتجعات/ }) });
+    await expectNothingCut(page, segments, 'the orders’ segments');
     await expectSheetFits(page, shell.getByRole('button', { name: 'تواصل معنا' }), 'contact us');
     // Back on the home tab asks before leaving the app.
     await bar.getByRole('button', { name: /الموردين/ }).click();
@@ -163,6 +178,9 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
     ]);
 
     await bar.getByRole('button', { name: /السلة/ }).click();
+    // A cut name keeps its dose whole ("ميتفورال 500 ملغ أقراص"), and an amount its sign with its figure.
+    await expectNumbersWhole(page, shell.getByTestId(/^cart-item-/), 'the cart’s names');
+    await expectAmountsWhole(page, shell.getByTestId(/^cart-item-/), 'the cart’s amounts');
     await expectSheetsFit(page, shell, [
       [/^اطلب \(\d+\)/, 'the cart’s confirmation'],
       [/^الكمية \d+$/, 'the quantity sheet'],

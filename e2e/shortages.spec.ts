@@ -194,7 +194,7 @@ test.describe('the shortages list', () => {
     stub,
   }) => {
     await openShortages(page, stub);
-    const line = row(page, 1).getByRole('button', { name: /^الموردين \(\d+\) · من ₪ / });
+    const line = row(page, 1).getByRole('button', { name: /^الموردين \(\d+\) · من ₪\s/ });
     await expect(line).toBeVisible();
     await stub.clearRequests();
     await row(page, 1).getByRole('button', { name: 'أضف', exact: true }).click();
@@ -234,6 +234,6 @@ test.describe('the supplier’s warehouse shortages', () => {
       .click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText('للشراء من هؤلاء الموردين ادخل وضع التسويق.')).toBeVisible();
-    await expect(sheet.getByText(/^₪ \d+\.\d\d$/).first()).toBeVisible();
+    await expect(sheet.getByText(/^₪\s\d+\.\d\d$/).first()).toBeVisible();
   });
 });

@@ -254,7 +254,7 @@ test.describe('supplier orders', () => {
     );
     await screenshot(page, 'order-discount-sheet');
     await sheet.getByRole('button', { name: 'تطبيق' }).click();
-    await expect(page.getByText(/^تم تطبيق الخصم\. الإجمالي: ₪ \d+\.\d\d$/)).toBeVisible();
+    await expect(page.getByText(/^تم تطبيق الخصم\. الإجمالي: ₪\s\d+\.\d\d$/)).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(detail.getByText('خصم من المورد')).toBeVisible();
     await screenshot(page, 'order-detail-discounted');

@@ -55,7 +55,7 @@ const rows = (page: Page) => page.getByRole('list', { name: 'أصناف المو
 function rowPrices(page: Page): Promise<number[]> {
   return rows(page).evaluateAll((articles) =>
     articles.map((article) => {
-      const text = /₪ ([\d,.]+)/.exec(article.textContent ?? '')?.[1] ?? '';
+      const text = /₪\s([\d,.]+)/.exec(article.textContent ?? '')?.[1] ?? '';
       return Number(text.replace(/,/g, ''));
     }),
   );
@@ -86,7 +86,7 @@ test.describe('the supplier page', () => {
     );
 
     const first = rows(page).first();
-    const price = (await first.getByText(/^₪ /).first().textContent()) ?? '';
+    const price = (await first.getByText(/^₪\s/).first().textContent()) ?? '';
     await first.getByRole('button', { name: 'أضف للسلة' }).click();
     const missing = (300 - Number(price.replace(/[^\d.]/g, ''))).toFixed(2);
     await expect(footer(page)).toContainText(`أضف ₪ ${missing} للوصول إلى الحد الأدنى`);

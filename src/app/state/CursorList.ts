@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PageOutcome } from '@/app/state/PagedList';
+import { appendNew } from '@/app/state/appendNew';
+import type { RecordKeyOf } from '@/app/state/appendNew';
 
 /** One page of a list read backwards by id: its rows, and the cursor below them. */
 export interface CursorSlice<T> {
@@ -21,7 +23,11 @@ export class CursorList<T> {
 
   #generation = 0;
 
-  constructor() {
+  readonly #keyOf: RecordKeyOf<T> | undefined;
+
+  /** `keyOf` gives a record's id: a record a next page repeats is dropped. */
+  constructor(keyOf?: RecordKeyOf<T>) {
+    this.#keyOf = keyOf;
     makeAutoObservable(this, { items: observableRef }, { autoBind: true });
   }
 
@@ -47,7 +53,7 @@ export class CursorList<T> {
       const slice = await fetch(cursor);
       if (generation !== this.#generation) return { kind: 'dropped' };
       runInAction(() => {
-        this.items = [...this.items, ...slice.items];
+        this.items = appendNew(this.items, slice.items, this.#keyOf);
         this.hasMore = slice.hasMore;
         this.nextBeforeId = slice.nextBeforeId;
         apply?.(slice);

@@ -5,7 +5,7 @@ import type { FirstPageFailure } from '@/app/state/PagedList';
 import { deferred } from '@/features/suppliers/testing/deferred';
 
 /** A list over a backend the test answers by hand, request by request. */
-function list(onFailure: FirstPageFailure = 'clear') {
+function list(onFailure: FirstPageFailure = 'clear', keyOf?: (item: string) => string | null) {
   const requests: Array<{
     query: string;
     page: number;
@@ -33,7 +33,7 @@ function list(onFailure: FirstPageFailure = 'clear') {
       });
       return reply.promise;
     },
-    { onFailure },
+    { onFailure, keyOf },
   );
   const request = (index: number) => {
     const found = requests[index];
@@ -142,6 +142,16 @@ describe('PagedList', () => {
       null,
       false,
     ]);
+  });
+
+  it('drops a record a next page repeats, as one that came in at the top pushes it down', async () => {
+    // A record named "-" carries no id, so it is never taken for a repeat.
+    const { pages, request } = list('clear', (item) => (item === '-' ? null : item));
+    void pages.refresh('a');
+    await request(0).answer(['a3', 'a2', '-'], 3);
+    void pages.loadMore();
+    await request(1).answer(['a2', 'a1', '-'], 3);
+    expect(pages.items).toEqual(['a3', 'a2', '-', 'a1', '-']);
   });
 
   it('asks no next page while a first page loads, and reads the next with the query shown', async () => {

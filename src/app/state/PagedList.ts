@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PaginatedResponse } from '@/app/models/PaginatedResponse';
+import { appendNew } from '@/app/state/appendNew';
+import type { RecordKeyOf } from '@/app/state/appendNew';
 
 /** Reads page `page` (from 1) of the list asked for with `query`. */
 export type FetchPage<T, Q> = (query: Q, page: number) => Promise<PaginatedResponse<T>>;
@@ -39,13 +41,25 @@ export class PagedList<T, Q = void> {
 
   readonly #fetch: FetchPage<T, Q>;
   readonly #onFailure: FirstPageFailure;
+  readonly #keyOf: RecordKeyOf<T> | undefined;
   #generation = 0;
   /** The query of the rows shown, which their next pages are read with. */
   #query: Q | undefined = undefined;
 
-  constructor(fetch: FetchPage<T, Q>, { onFailure }: { onFailure: FirstPageFailure }) {
+  constructor(
+    fetch: FetchPage<T, Q>,
+    {
+      onFailure,
+      keyOf,
+    }: {
+      onFailure: FirstPageFailure;
+      /** A record's id: a record a next page repeats is dropped. */
+      keyOf?: RecordKeyOf<T>;
+    },
+  ) {
     this.#fetch = fetch;
     this.#onFailure = onFailure;
+    this.#keyOf = keyOf;
     makeAutoObservable(this, { items: observableRef, error: observableRef }, { autoBind: true });
   }
 
@@ -98,7 +112,7 @@ export class PagedList<T, Q = void> {
       const page = await this.#fetch(this.#query as Q, this.currentPage + 1);
       if (generation !== this.#generation) return { kind: 'dropped' };
       runInAction(() => {
-        this.items = [...this.items, ...page.items];
+        this.items = appendNew(this.items, page.items, this.#keyOf);
         this.currentPage = page.currentPage;
         this.lastPage = page.lastPage;
         this.loadMoreFailed = false;

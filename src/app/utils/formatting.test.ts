@@ -46,7 +46,8 @@ describe('formatCurrency', () => {
     [1e21, '₪ 1000000000000000000000.00'],
     [Number.NaN, '₪ 0.00'],
   ])('formats %s as %s', (amount, expected) => {
-    expect(formatCurrency(amount)).toBe(expected);
+    // The sign and its figure are joined by a no-break space, shown as a plain one here.
+    expect(formatCurrency(amount)).toBe(expected.replace(' ', '\u00a0'));
   });
 });
 

@@ -60,16 +60,19 @@ function toCents(magnitude: number): bigint {
   return (digits[point + 2] ?? '0') >= '5' ? cents + 1n : cents;
 }
 
+const SHEKEL = '₪\u00a0';
+
 /**
  * "₪ " and the amount with exactly two decimals and no grouping: ₪ 1234.50, ₪ -3.00. An amount that
- * rounds to zero shows no minus sign; a value that is not a finite number shows as ₪ 0.00.
+ * rounds to zero shows no minus sign; a value that is not a finite number shows as ₪ 0.00. The space
+ * is a no-break one, so a line never ends in "₪" with its figure on the next.
  */
 export function formatCurrency(amount: number): string {
-  if (!Number.isFinite(amount)) return '₪ 0.00';
+  if (!Number.isFinite(amount)) return `${SHEKEL}0.00`;
   const cents = toCents(Math.abs(amount));
   const text = cents.toString().padStart(3, '0');
   const sign = amount < 0 && cents !== 0n ? '-' : '';
-  return `₪ ${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
+  return `${SHEKEL}${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
 
 /**

@@ -109,7 +109,7 @@ describe('CartController checkout', () => {
       await preview('MIN100');
       expect(discounts.previews).toEqual(['1:30']);
       expect(cart.couponError).toBe(
-        'هذا الكوبون يتطلب طلبية بقيمة ₪ 100.00 على الأقل من مستودع القدس. أضف ₪ 70.00 لتفعيله.',
+        'هذا الكوبون يتطلب طلبية بقيمة ₪\u00a0100.00 على الأقل من مستودع القدس. أضف ₪\u00a070.00 لتفعيله.',
       );
       cart.setQuantity('1', '12', 5);
       expect(cart.couponRemaining).toBe(40);

@@ -23,7 +23,7 @@ export const GroupFigures = observer(function GroupFigures({
   const totals = cart.totalsFor(selected);
   if (!totals.hasDiscount && totals.note === null) return null;
   return (
-    <div className={styles.groupFigures}>
+    <div className={styles.groupFigures} data-testid={`cart-group-totals-${supplierId}`}>
       <PricedFigures
         prefix={`cart-group-${supplierId}`}
         subtotalLabel={CartCopy.groupSubtotal}
@@ -80,7 +80,7 @@ function PricedFigures({
       {lines.map((line, index) => (
         <div key={index} className={styles.figureRow} data-testid={`${prefix}-line-${index}`}>
           <span className={styles.discountLabel}>{line.label}</span>
-          <span className={styles.discountAmount}>− {formatCurrency(line.amount)}</span>
+          <span className={styles.discountAmount}>{`−\u00a0${formatCurrency(line.amount)}`}</span>
         </div>
       ))}
       {divider ? <hr className={styles.divider} /> : <div className={styles.gap} />}

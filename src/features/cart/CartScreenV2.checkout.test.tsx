@@ -92,7 +92,7 @@ afterEach(() => {
 describe('CartScreenV2 checkout', () => {
   it('warns about a group below its minimum, and sends nothing when cancelled', async () => {
     await showCart();
-    fireEvent.click(screen.getByRole('button', { name: /اطلب \(2\) · ₪ 210.00/ }));
+    fireEvent.click(screen.getByRole('button', { name: /اطلب \(2\) · ₪\s210.00/ }));
     await settle();
     expect(sheet().getByText('هذا الطلب أقل من الحد الأدنى')).toBeInTheDocument();
     expect(sheet().getByText('الحد الأدنى ₪ 100.00 · طلبك ₪ 60.00')).toBeInTheDocument();
@@ -124,14 +124,14 @@ describe('CartScreenV2 checkout', () => {
       },
     );
     await showCart();
-    const order = screen.getByRole('button', { name: /اطلب \(2\) · ₪ 250.00/ });
+    const order = screen.getByRole('button', { name: /اطلب \(2\) · ₪\s250.00/ });
     fireEvent.click(order);
     fireEvent.click(order);
     await settle();
     expect(sheet().getByText('تأكيد إرسال الطلب')).toBeInTheDocument();
     expect(sheet().getByText('سيُرسل 2 طلبات إلى الموردين المحددين لمعالجتها.')).toBeInTheDocument();
     expect(sheet().getByText('صنفان')).toBeInTheDocument();
-    fireEvent.click(sheet().getByRole('button', { name: 'تأكيد الطلب · ₪ 250.00' }));
+    fireEvent.click(sheet().getByRole('button', { name: 'تأكيد الطلب · ₪\u00a0250.00' }));
     await settle();
     expect(backend.requests.filter((r) => r.startsWith('SUBMIT'))).toEqual([
       'SUBMIT {"cart_item_ids":[11,13,14]}',
@@ -155,7 +155,10 @@ describe('CartScreenV2 checkout', () => {
     await settle();
     expect(cart.couponCode).toBe('KORVA15');
     expect(screen.getByText('طُبّق الكوبون KORVA15 على السلة')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /KORVA15 · − ₪ 15.00/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /KORVA15 · − ₪\s15.00/ })).toBeInTheDocument();
+    // The saving shows in its group's own figures, under the group's key.
+    const group = within(screen.getByTestId('cart-group-totals-1'));
+    expect(group.getByTestId('cart-group-1-line-0')).toHaveTextContent('₪ 15.00');
   });
 
   it('keeps the sheet open on a minimum refusal with what is missing, and removes the code', async () => {

@@ -57,7 +57,7 @@ describe('CartScreenV2', () => {
     expect(within(line('12')).getByText(/₪ 10.00 × 2 =/)).toHaveTextContent(
       '₪ 10.00 × 2 = ₪ 20.00',
     );
-    expect(screen.getByRole('button', { name: /اطلب \(2\) · ₪ 90.00/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /اطلب \(2\) · ₪\s90.00/ })).toBeInTheDocument();
   });
 
   it('asks before taking a line of quantity 1 out, and keeps it when cancelled', async () => {

@@ -23,6 +23,7 @@ import { ReplaceSupplierOutcome } from '@/features/cart/ReplaceSupplierResult';
 import { showQuantityEditSheetV2 } from '@/features/cart/showQuantityEditSheetV2';
 import { showReplaceSupplierSheetV2 } from '@/features/cart/showReplaceSupplierSheetV2';
 import styles from '@/features/cart/CartScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 export type Mark = 'on' | 'off' | 'mixed';
 
@@ -166,7 +167,9 @@ const LineRow = observer(function LineRow({ cart, isShown, supplierId, line }: L
       />
       <V2ProductTile size={44} imageUrl={line.imageUrl} />
       <div className={styles.lineText}>
-        <span className={styles.lineName}>{line.name}</span>
+        <span className={styles.lineName}>
+          <V2WholeNumbers text={line.name} />
+        </span>
         <span className={styles.lineFigures}>
           {CartCopy.lineFigures(line.unitPrice, line.quantity)}
           <b className={styles.lineTotal}>{formatCurrency(line.unitPrice * line.quantity)}</b>

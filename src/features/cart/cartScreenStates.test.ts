@@ -16,7 +16,7 @@ describe('cartFooterState', () => {
     [{ selectedGroupCount: 0 }, 'اختر أصنافاً للطلب', false],
     [{ isRepricing: true }, 'جارٍ تحديث الإجمالي…', false],
     [{ isRepricing: true, hasPendingWrites: true }, 'اطلب (2)', true],
-    [{}, 'اطلب (2) · ₪ 120.50', true],
+    [{}, 'اطلب (2) · ₪\u00a0120.50', true],
   ])('with %j reads %s', (change, label, enabled) => {
     expect(cartFooterState({ ...base, ...change })).toMatchObject({ label, enabled });
   });
@@ -39,8 +39,15 @@ describe('cartCouponLabel', () => {
   const quote = (couponAmount: number) => ({ couponAmount });
   it.each([
     ['', null, null, 'لديك كوبون؟', AppColorsV2.muted, AppColorsV2.success],
-    ['KORVA15', quote(15), null, 'KORVA15 · − ₪ 15.00', AppColorsV2.success, AppColorsV2.success],
-    ['MIN', null, 40, 'MIN — متبقٍ ₪ 40.00 لتفعيله', AppColorsV2.warning, AppColorsV2.warning],
+    [
+      'KORVA15',
+      quote(15),
+      null,
+      'KORVA15 · − ₪\u00a015.00',
+      AppColorsV2.success,
+      AppColorsV2.success,
+    ],
+    ['MIN', null, 40, 'MIN — متبقٍ ₪\u00a040.00 لتفعيله', AppColorsV2.warning, AppColorsV2.warning],
     ['ZERO', quote(0), null, 'ZERO — غير مطبّق', AppColorsV2.warning, AppColorsV2.warning],
   ])(
     'labels the code "%s"',

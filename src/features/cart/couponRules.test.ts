@@ -75,12 +75,12 @@ describe('couponRules', () => {
     [
       'the app wording with the missing amount',
       belowMinimum(200, 50),
-      'هذا الكوبون يتطلب طلبية بقيمة ₪ 200.00 على الأقل من مستودع القدس. أضف ₪ 50.00 لتفعيله.',
+      'هذا الكوبون يتطلب طلبية بقيمة ₪\u00a0200.00 على الأقل من مستودع القدس. أضف ₪\u00a050.00 لتفعيله.',
     ],
     [
       'the missing amount worked out',
       belowMinimum(200, null),
-      'هذا الكوبون يتطلب طلبية بقيمة ₪ 200.00 على الأقل من مستودع القدس. أضف ₪ 30.00 لتفعيله.',
+      'هذا الكوبون يتطلب طلبية بقيمة ₪\u00a0200.00 على الأقل من مستودع القدس. أضف ₪\u00a030.00 لتفعيله.',
     ],
     ['the server own message', belowMinimum(200, 50, true), 'رسالة الخادم'],
   ])('words a minimum refusal with %s', (_case, rejection, text) => {

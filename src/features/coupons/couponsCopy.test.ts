@@ -50,7 +50,7 @@ describe('couponsCopy', () => {
   it.each([
     [{ calc_type: 'percent', calc_value: 15 }, '15%'],
     [{ calc_type: 'percent', calc_value: 12.5 }, '12.50%'],
-    [{ calc_type: 'fixed', calc_value: 20 }, '₪ 20.00'],
+    [{ calc_type: 'fixed', calc_value: 20 }, '₪\u00a020.00'],
   ])('shows the value of %o as %s', (json, value) => {
     expect(couponValue(coupon(json))).toBe(value);
   });
@@ -58,7 +58,7 @@ describe('couponsCopy', () => {
   it('words the title and terms', () => {
     expect(couponTerms(coupon({}))).toBe('مرة واحدة');
     expect(couponTerms(coupon({ min_order_total: 200, max_discount: 50 }))).toBe(
-      'للطلبات فوق ₪ 200.00 · بحد أقصى ₪ 50.00 · مرة واحدة',
+      'للطلبات فوق ₪\u00a0200.00 · بحد أقصى ₪\u00a050.00 · مرة واحدة',
     );
     expect(couponTitle(coupon({ supplier: { name: ' ' } }))).toBe('كوبون خصم');
     expect(couponTitle(coupon({ supplier: { name: 'الأمل' } }))).toBe('من الأمل');

@@ -126,6 +126,6 @@ describe('OrderDetailScreenV2', () => {
     const text = write.mock.calls[0]?.[0] ?? '';
     expect(text.split('\n')).toHaveLength(9);
     expect(text.endsWith('\n')).toBe(true);
-    expect(text).toContain('أموكسال × 2  ₪ 24.00\n');
+    expect(text).toContain('أموكسال × 2  ₪\u00a024.00\n');
   });
 });

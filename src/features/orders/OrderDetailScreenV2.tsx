@@ -49,6 +49,7 @@ import { useController, useIsShown } from '@/lib/routeContext';
 import cartStyles from '@/features/cart/CartScreenV2.module.css';
 import styles from '@/features/orders/OrderDetailScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -341,7 +342,9 @@ function ProductRow({ item }: { item: OrderItemModel }) {
     <div className={styles.product}>
       <V2ProductTile size={48} imageUrl={item.imageUrl} />
       <div className={styles.texts}>
-        <span className={styles.productName}>{item.productName}</span>
+        <span className={styles.productName}>
+          <V2WholeNumbers text={item.productName} />
+        </span>
         <span className={styles.muted}>
           {formatCurrency(item.unitPrice)} × {item.quantity}
         </span>

@@ -35,7 +35,7 @@ function page(current: number, last: number, numbers: string[], extra: object = 
   return {
     status: 200,
     body: {
-      data: numbers.map((number) => orderJson({ order_number: number, ...extra })),
+      data: numbers.map((number) => orderJson({ id: number, order_number: number, ...extra })),
       meta: { current_page: current, last_page: last, total: 40 },
     },
   };

@@ -4,7 +4,7 @@ import { PagedList } from '@/app/state/PagedList';
 import type { OrderRepository } from '@/features/orders/OrderRepository';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import type { OrderModel } from '@/features/orders/OrderModel';
-import { searchOrders, segmentCounts } from '@/features/orders/ordersList';
+import { orderRowKey, searchOrders, segmentCounts } from '@/features/orders/ordersList';
 import { ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { clock } from '@/lib/clock';
 
@@ -27,6 +27,7 @@ export class OrdersController {
   constructor(repository: OrderRepository, shell: ShellAccess = ShellAccess.none) {
     this.#pages = new PagedList((_query, page) => repository.getOrdersPaginated(page), {
       onFailure: 'keep',
+      keyOf: orderRowKey,
     });
     this.#shell = shell;
     makeAutoObservable(this, {}, { autoBind: true });

@@ -15,7 +15,9 @@ import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
 import { installFakePlatform, resetPlatform } from '@/platform';
 
-const order = (overrides: Record<string, unknown>) => OrderModel.fromJson(orderJson(overrides));
+// Each record its own id, as the backend gives them.
+const order = (overrides: Record<string, unknown>) =>
+  OrderModel.fromJson(orderJson({ id: overrides['order_number'], ...overrides }));
 
 /** Pages of records as the repository gives them, and the page numbers asked for. */
 function pagesOf(pages: OrderModel[][], fail?: unknown) {

@@ -30,6 +30,7 @@ import {
   ORDERS_SEGMENTS,
   ordersEmptyState,
   ORDERS_LOAD_FAILURE,
+  orderRowKey,
   returnCardMeta,
   returnCardTitle,
 } from '@/features/orders/ordersList';
@@ -196,7 +197,7 @@ const OrdersScreenV2 = observer(function OrdersScreenV2() {
     body = (
       <V2VirtualList
         rows={shown}
-        rowKey={(order, index) => `${order.orderNumber}:${index}`}
+        rowKey={orderRowKey}
         renderRow={(order) =>
           order.isReturn ? <ReturnCard order={order} /> : <OrderCard order={order} />
         }

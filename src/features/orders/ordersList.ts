@@ -160,6 +160,15 @@ export function returnCardMeta(order: OrderModel, when: string): string {
   return parts.join(' · ');
 }
 
+/**
+ * A record's identity in the list: its id, else its number; a return record and an order are told
+ * apart, as their ids come from different series.
+ */
+export function orderRowKey(order: OrderModel): string {
+  const id = order.id !== null && order.id !== '' ? order.id : `#${order.orderNumber}`;
+  return `${order.isReturn ? 'return' : 'order'}:${id}`;
+}
+
 /** How the segments sit in the header: as they are, scaled down to fit, or in a scrolling strip. */
 export type SegmentsLayout = 'natural' | 'fit' | 'scroll';
 

@@ -38,6 +38,7 @@ import { MarketingModeController } from '@/features/marketing/MarketingModeContr
 import { useController, useIsShown, useOptionalController, useOwned } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/out_of_stock/ShortagesScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** Asks before a product leaves the list; true only when confirmed. */
 export function showRemoveShortageConfirmV2(product: OutOfStockProduct): Promise<boolean> {
@@ -435,7 +436,9 @@ const ShortageRow = observer(function ShortageRow({
         foreground={AppColorsV2.muted}
       />
       <div className={styles.rowText}>
-        <span className={styles.name}>{product.name}</span>
+        <span className={styles.name}>
+          <V2WholeNumbers text={product.name} />
+        </span>
         {offersLine}
       </div>
       {action}

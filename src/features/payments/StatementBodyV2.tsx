@@ -118,7 +118,7 @@ export const StatementBodyV2 = observer(function StatementBodyV2({
         ) : (
           <V2VirtualListCard
             rows={statement.payments}
-            rowKey={(payment, index) => `${payment.id}-${index}`}
+            rowKey={(payment) => (payment.id > 0 ? payment.id : null)}
             renderRow={(payment) => <PaymentRow payment={payment} />}
             scrollerRef={scrollerRef}
             estimateRowPx={ESTIMATED_ROW_PX}

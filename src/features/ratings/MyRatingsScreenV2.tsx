@@ -62,7 +62,7 @@ const MyRatingsScreenV2 = observer(function MyRatingsScreenV2() {
             <div className={styles.rows}>
               <V2VirtualList
                 rows={reviews}
-                rowKey={(_, index) => index}
+                rowKey={(review) => (review.id === '' ? null : review.id)}
                 renderRow={(review) => <RatingRow review={review} />}
                 scrollerRef={scrollerRef}
                 estimateRowPx={ESTIMATED_ROW_PX}

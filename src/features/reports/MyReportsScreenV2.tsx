@@ -39,11 +39,11 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
   const failedEmpty = c.error !== null && reports.length === 0;
   const scrollerRef = useRef<HTMLDivElement>(null);
   // Which cards are open is kept here: a card scrolled out of view is no longer drawn.
-  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const toggle = (index: number) =>
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const toggle = (key: string) =>
     setExpanded((open) => {
       const next = new Set(open);
-      if (!next.delete(index)) next.add(index);
+      if (!next.delete(key)) next.add(key);
       return next;
     });
 
@@ -84,14 +84,18 @@ const MyReportsScreenV2 = observer(function MyReportsScreenV2() {
       <div className={`${frame.list} ${frame.underFab}`}>
         <V2VirtualList
           rows={reports}
-          rowKey={(_, index) => index}
-          renderRow={(report, index) => (
-            <ReportCard
-              report={report}
-              expanded={expanded.has(index)}
-              onToggle={() => toggle(index)}
-            />
-          )}
+          rowKey={(report) => report.id}
+          renderRow={(report, index) => {
+            // A report without an id keeps its open state by its place.
+            const key = report.id ?? `at-${index}`;
+            return (
+              <ReportCard
+                report={report}
+                expanded={expanded.has(key)}
+                onToggle={() => toggle(key)}
+              />
+            );
+          }}
           scrollerRef={scrollerRef}
           estimateRowPx={ESTIMATED_CARD_PX}
           gap={10}

@@ -39,7 +39,7 @@ export class ReportController {
   subjects: ReportSubjects = ReportSubjects.empty;
   submitting = false;
 
-  readonly #list = new CursorList<UserReportModel>();
+  readonly #list = new CursorList<UserReportModel>((report) => report.id);
   readonly #repository: ReportRepository;
   #generation = 0;
 

@@ -47,6 +47,8 @@ export class UserReportModel {
     readonly createdAt: Date | null,
     /** `createdAt`'s day as the server wrote it ("2024-03-05"); null without a readable time. */
     readonly createdDay: string | null,
+    /** The report's id as text, which keeps its row; null when the server sent none. */
+    readonly id: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): UserReportModel {
@@ -62,6 +64,7 @@ export class UserReportModel {
       rawOrder === undefined || rawOrder === null ? null : parseInt(rawOrder),
       createdAt,
       createdAt === null || created === null ? null : dayAsParsed(created),
+      readScalarText(json['id']),
     );
   }
 }

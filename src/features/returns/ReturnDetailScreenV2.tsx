@@ -17,6 +17,7 @@ import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/returns/returns.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const TITLE = 'تفاصيل الإرجاع';
 const SENDING = 'جارٍ الإرسال…';
@@ -161,7 +162,9 @@ function LinesCard({ view }: { view: ReturnView }) {
         {view.lines.map((line, index) => (
           <div key={index} className={styles.row}>
             <div className={styles.texts}>
-              <span className={styles.name}>{line.productName}</span>
+              <span className={styles.name}>
+                <V2WholeNumbers text={line.productName} />
+              </span>
               <span className={styles.muted}>× {line.quantity}</span>
             </div>
             <span className={styles.lineAmount}>₪ {line.lineTotal.toFixed(2)}</span>

@@ -20,6 +20,7 @@ import { appNavigator } from '@/lib/navigator';
 import { useIsShown, useOwned, useRouteArgs } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/returns/returns.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /**
  * Which lines of a delivered order go back, how many of each and why. It sends nothing: it is popped
@@ -175,7 +176,9 @@ const ItemRow = observer(function ItemRow({
     <div className={styles.row}>
       <CheckBox checked={count >= 1} label={item.productName} onTap={toggle} />
       <button type="button" className={styles.texts} onClick={toggle}>
-        <span className={styles.name}>{item.productName}</span>
+        <span className={styles.name}>
+          <V2WholeNumbers text={item.productName} />
+        </span>
         <span className={styles.muted}>{lineDetail(item)}</span>
       </button>
       <V2Stepper
@@ -197,7 +200,9 @@ function LockedRow({ item }: { item: OrderItemModel }) {
     <div className={`${styles.row} ${styles.locked}`}>
       <CheckBox checked={false} label={item.productName} />
       <div className={styles.texts}>
-        <span className={`${styles.name} ${styles.grey}`}>{item.productName}</span>
+        <span className={`${styles.name} ${styles.grey}`}>
+          <V2WholeNumbers text={item.productName} />
+        </span>
       </div>
       <V2StatusTag label={label} status="returned" />
     </div>

@@ -77,7 +77,9 @@ describe('SupplierDetailScreenV2', () => {
   it('shows the footer on the products tab only; a minimum of 0 counts as reached', async () => {
     await renderPage(SupplierModel.fromJson({ id: 12, name: 'مستودع الشمال' }));
     expect(screen.getByText('تجاوزت الحد الأدنى — جاهز للإرسال')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'الذهاب إلى السلة · ₪ 0.00' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'الذهاب إلى السلة · ₪\u00a00.00' }),
+    ).toBeInTheDocument();
     expect(screen.getByText('لا يوجد أصناف مضافة بعد')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'عن المورد' }));
     expect(screen.queryByText('تجاوزت الحد الأدنى — جاهز للإرسال')).not.toBeInTheDocument();

@@ -59,11 +59,15 @@ describe('V2Segmented', () => {
         fitContent
       />,
     );
-    const [narrow = 0, wide = 0] = screen
-      .getAllByRole('button')
-      .map((b) => Number(b.style.flexGrow));
+    const buttons = screen.getAllByRole('button');
+    const [narrow = 0, wide = 0] = buttons.map((b) => Number(b.style.flexGrow));
     expect(wide / narrow).toBeGreaterThan(1.7);
     expect(wide / narrow).toBeLessThan(2);
+    // Its natural width, padding included, is the basis: a segment at the control's natural width
+    // is as wide as its content needs, however the padding compares with the shares.
+    expect(buttons.map((b) => b.style.flexBasis)).toEqual(
+      V2Segmented.columnWidths(['مرفوض', 'مرفوضمرفوض'], undefined).map((width) => `${width}px`),
+    );
   });
 
   it('without fitContent shares the width equally', () => {

@@ -119,8 +119,12 @@ export function V2Segmented({
         const selected = index === selectedIndex;
         const count = countText(counts?.[index]);
         const width = widths?.[index];
+        // The natural width is the basis, padding included: the room beyond it (or short of it) is
+        // shared in the same proportion, so each segment stays as wide as its content needs.
         const style: CSSProperties | undefined =
-          width === undefined ? undefined : { flexGrow: Math.round(width * 100) };
+          width === undefined
+            ? undefined
+            : { flexGrow: Math.round(width * 100), flexBasis: `${width}px` };
         return (
           <button
             key={index}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { giveVirtualListsAViewport } from '@/app/widgets/v2/testing/virtualListViewport';
 import { V2VirtualList } from '@/app/widgets/v2/V2VirtualList';
@@ -90,6 +90,36 @@ describe('V2VirtualList', () => {
     expect(onNearEnd).not.toHaveBeenCalled();
     scrollTo(scroller, 50_000 - 800 - 150, 50_000);
     expect(onNearEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a row’s own state with its record when a row before it goes', () => {
+    function Held({ name }: { name: string }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <button type="button" aria-pressed={open} onClick={() => setOpen(true)}>
+          {name}
+        </button>
+      );
+    }
+    function Rows({ rows }: { rows: typeof ROWS }) {
+      const scrollerRef = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={scrollerRef} style={{ overflowY: 'auto', height: 800 }}>
+          <V2VirtualList
+            rows={rows}
+            rowKey={(row) => row.id}
+            renderRow={(row) => <Held name={row.name} />}
+            scrollerRef={scrollerRef}
+            estimateRowPx={100}
+          />
+        </div>
+      );
+    }
+    const { rerender } = render(<Rows rows={ROWS.slice(0, 3)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'صف 2' }));
+    rerender(<Rows rows={ROWS.slice(1, 3)} />);
+    expect(screen.getByRole('button', { name: 'صف 2' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'صف 3' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('draws no rows of a list more than a screen from the viewport until it is scrolled near', () => {

@@ -14,8 +14,11 @@ const FOOTER_ESTIMATE_PX = 48;
 
 export interface V2VirtualListProps<T> {
   rows: readonly T[];
-  /** A stable key per row (its id), so a row keeps its state when rows before it come or go. */
-  rowKey: (row: T, index: number) => Key;
+  /**
+   * The row's record id, so a row keeps its state when rows before it come or go; null for a record
+   * without one, which is then keyed by its place. Ids are unique in `rows`.
+   */
+  rowKey: (row: T) => Key | null;
   renderRow: (row: T, index: number) => ReactNode;
   /** The element that scrolls (the page's scroller); the list may sit below other content in it. */
   scrollerRef: RefObject<HTMLElement | null>;
@@ -116,7 +119,8 @@ function VirtualList<T>({
   const getItemKey = useCallback(
     (index: number): Key => {
       const row = rows[index];
-      return row === undefined ? '\u0000footer' : props.current.rowKey(row, index);
+      if (row === undefined) return '\u0000footer';
+      return props.current.rowKey(row) ?? `\u0000at-${index}`;
     },
     [rows],
   );

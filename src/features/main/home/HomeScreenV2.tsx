@@ -50,6 +50,7 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useIsShown, useOptionalController } from '@/lib/routeContext';
 import styles from '@/features/main/home/HomeScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** Paging starts when the list is this close to its end. */
 const LOAD_MORE_DISTANCE = 200;
@@ -120,7 +121,9 @@ function FeaturedProductCard({ product }: { product: FeaturedProduct }) {
         />
       </span>
       <span className={styles.lines}>
-        <span className={styles.productName}>{product.productName}</span>
+        <span className={styles.productName}>
+          <V2WholeNumbers text={product.productName} />
+        </span>
         <span className={styles.meta}>{product.supplierName}</span>
         {product.price !== null && (
           <span className={styles.price}>{formatCurrency(product.price)}</span>

@@ -53,10 +53,10 @@ describe('home rules', () => {
     SupplierModel.fromJson({ id, name: `مورد ${id}`, ...json });
 
   it('lines a supplier with its delivery days and minimum', () => {
-    expect(supplierMeta(supplier(1, { minimum_order_value: 150 }))).toBe('حد أدنى ₪ 150.00');
+    expect(supplierMeta(supplier(1, { minimum_order_value: 150 }))).toBe('حد أدنى ₪\u00a0150.00');
     expect(
       supplierMeta(supplier(1, { delivery_schedules: [{ day_of_week: 0 }, { day_of_week: 6 }] })),
-    ).toBe('السبت، الأحد · حد أدنى ₪ 0.00');
+    ).toBe('السبت، الأحد · حد أدنى ₪\u00a00.00');
   });
 
   it('selects the first ten delivering today, without the featured supplier', () => {

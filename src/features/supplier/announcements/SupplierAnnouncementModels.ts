@@ -1,4 +1,4 @@
-import { parseInt, readDateTime, readTextForm } from '@/app/utils/json';
+import { parseInt, readDateTime, readScalarText, readTextForm } from '@/app/utils/json';
 import type { JsonObject } from '@/app/utils/json';
 
 /** Where a submission stands with the administration; any unknown value counts as waiting. */
@@ -22,6 +22,8 @@ export class SupplierAnnouncementModel {
     /** Null when the backend did not say, which is not the same as 0. */
     readonly recipientsCount: number | null,
     readonly createdAt: Date | null,
+    /** The submission's id as text, which keeps its row; null when the server sent none. */
+    readonly id: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): SupplierAnnouncementModel {
@@ -34,6 +36,7 @@ export class SupplierAnnouncementModel {
       readDateTime(json['sent_at']),
       count === undefined || count === null ? null : parseInt(count),
       readDateTime(json['created_at']),
+      readScalarText(json['id']),
     );
   }
 }

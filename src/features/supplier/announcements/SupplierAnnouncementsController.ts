@@ -19,7 +19,7 @@ export class SupplierAnnouncementsController {
   limits: SupplierAnnouncementLimits = SupplierAnnouncementLimits.defaults;
   submitting = false;
 
-  readonly #list = new CursorList<SupplierAnnouncementModel>();
+  readonly #list = new CursorList<SupplierAnnouncementModel>((item) => item.id);
   readonly #repository: AnnouncementRepository;
   #generation = 0;
 

@@ -84,7 +84,7 @@ const SupplierAnnouncementsScreenV2 = observer(function SupplierAnnouncementsScr
         ) : (
           <V2VirtualList
             rows={items}
-            rowKey={(_, index) => index}
+            rowKey={(item) => item.id}
             renderRow={(item) => <AnnouncementCard item={item} />}
             scrollerRef={scrollerRef}
             estimateRowPx={ESTIMATED_CARD_PX}

@@ -28,6 +28,7 @@ import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useController, useIsShown } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import styles from '@/features/supplier/drafts/DraftOrderScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const NOTES_LIMIT = 1000;
 const WARNING_ICON = { name: 'error' };
@@ -76,7 +77,9 @@ const LineRow = observer(function LineRow({
   return (
     <div className={styles.line} data-testid="draft-line">
       <div className={styles.lineTop}>
-        <span className={styles.lineName}>{line.name}</span>
+        <span className={styles.lineName}>
+          <V2WholeNumbers text={line.name} />
+        </span>
         <span className={styles.lineTotal}>{formatCurrency(line.lineTotal)}</span>
       </div>
       <div className={styles.lineBottom}>

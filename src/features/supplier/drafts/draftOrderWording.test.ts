@@ -25,7 +25,7 @@ describe('draft order wording', () => {
 
   it('says what the send sheet sends', () => {
     expect(sendSubtitle(1, 'صيدلية النور', 12.5)).toBe(
-      'سترسل صنفاً واحداً بإجمالي ₪ 12.50 إلى صيدلية النور.',
+      'سترسل صنفاً واحداً بإجمالي ₪\u00a012.50 إلى صيدلية النور.',
     );
   });
 
@@ -64,9 +64,9 @@ describe('draft order wording', () => {
       productRowSubtitle(
         product(1, { quantity: 40, bonus_buy_qty: 10, bonus_free_qty: 1, requires_license: true }),
       ),
-    ).toBe('₪ 10.00 · المخزون 40 · بونص 10 + 1 · يتطلب ترخيصاً');
+    ).toBe('₪\u00a010.00 · المخزون 40 · بونص 10 + 1 · يتطلب ترخيصاً');
     expect(productRowSubtitle(product(2, { quantity: 5, bonus_buy_qty: 10 }))).toBe(
-      '₪ 10.00 · المخزون 5',
+      '₪\u00a010.00 · المخزون 5',
     );
   });
 });

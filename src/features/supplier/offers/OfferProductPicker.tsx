@@ -11,6 +11,7 @@ import { OfferProductPickerState } from '@/features/supplier/offers/OfferProduct
 import type { SupplierOffersRepository } from '@/features/supplier/offers/SupplierOffersRepository';
 import { useOwned } from '@/lib/routeContext';
 import styles from '@/features/supplier/offers/offers.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** The supplier's products to choose an offer's product from: searched, scanned, 50 rows at most. */
 export const OfferProductPicker = observer(function OfferProductPicker({
@@ -44,7 +45,9 @@ export const OfferProductPicker = observer(function OfferProductPicker({
               onClick={() => onChosen(choice)}
             >
               <V2ProductTile size={40} imageUrl={product.imageUrl} />
-              <span className={styles.rowName}>{product.name}</span>
+              <span className={styles.rowName}>
+                <V2WholeNumbers text={product.name} />
+              </span>
               <span className={styles.price}>{formatCurrency(product.effectivePrice)}</span>
             </button>
           ))}

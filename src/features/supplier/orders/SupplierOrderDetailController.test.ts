@@ -160,13 +160,13 @@ describe('SupplierOrderDetailController', () => {
     await detail.applyDiscount({ calcType: DiscountCalc.fixed, value: 10 });
     await applying;
     expect([detail.order.total, inbox.orders[0]?.total]).toEqual([95, 95]);
-    expect(success).toHaveBeenLastCalledWith('تم تطبيق الخصم. الإجمالي: ₪ 95.00', {
+    expect(success).toHaveBeenLastCalledWith('تم تطبيق الخصم. الإجمالي: ₪\u00a095.00', {
       title: 'تم التحديث',
     });
     await detail.applyDiscount({ calcType: DiscountCalc.percent, value: 0 });
     expect(discounts.applyOrderDiscount.mock.calls).toEqual([[DiscountCalc.percent, '12', 5]]);
     expect(discounts.clearOrderDiscount.mock.calls).toEqual([['12']]);
-    expect(success).toHaveBeenLastCalledWith('تم إلغاء الخصم. الإجمالي: ₪ 100.00', {
+    expect(success).toHaveBeenLastCalledWith('تم إلغاء الخصم. الإجمالي: ₪\u00a0100.00', {
       title: 'تم التحديث',
     });
   });

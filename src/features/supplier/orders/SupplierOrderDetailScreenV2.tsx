@@ -53,6 +53,7 @@ import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import detailStyles from '@/features/orders/OrderDetailScreenV2.module.css';
 import listStyles from '@/features/orders/OrdersScreenV2.module.css';
 import styles from '@/features/supplier/orders/SupplierOrdersScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const GREEN = '#2E7D32';
 const BUSY = 'جارٍ التنفيذ…';
@@ -125,7 +126,9 @@ function ProductRow({ order, item }: { order: SupplierOrderModel; item: Supplier
     <div className={detailStyles.product}>
       <V2ProductTile size={48} imageUrl={item.imageUrl} />
       <div className={detailStyles.texts}>
-        <span className={detailStyles.productName}>{item.productName}</span>
+        <span className={detailStyles.productName}>
+          <V2WholeNumbers text={item.productName} />
+        </span>
         <span className={detailStyles.muted}>
           {quantityLine(item, formatCurrency(item.unitPrice))}
         </span>

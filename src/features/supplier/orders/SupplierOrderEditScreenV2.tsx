@@ -19,6 +19,7 @@ import { appNavigator } from '@/lib/navigator';
 import { useBackHandler, useController, useIsShown } from '@/lib/routeContext';
 import frame from '@/app/widgets/v2/V2PageFrame.module.css';
 import detailStyles from '@/features/orders/OrderDetailScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 const DIGITS = /[^0-9٠-٩۰-۹]/g;
 
@@ -151,7 +152,9 @@ function editRowContent(edit: SupplierOrderEditController, item: SupplierOrderIt
     <div className={detailStyles.texts}>
       <div className={detailStyles.product}>
         <div className={detailStyles.texts}>
-          <span className={detailStyles.productName}>{item.productName}</span>
+          <span className={detailStyles.productName}>
+            <V2WholeNumbers text={item.productName} />
+          </span>
           <span className={detailStyles.muted}>{formatCurrency(item.unitPrice)} للوحدة</span>
           <span className={detailStyles.muted}>
             المطلوب {item.quantity} · المتوفر {item.availableStock}

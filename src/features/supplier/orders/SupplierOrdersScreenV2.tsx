@@ -130,7 +130,7 @@ const SupplierOrdersScreenV2 = observer(function SupplierOrdersScreenV2() {
     body = (
       <V2VirtualList
         rows={shown}
-        rowKey={(order, index) => `${order.id}:${index}`}
+        rowKey={(order) => `${order.isReturn ? 'return' : 'order'}:${order.id}`}
         renderRow={(order) => <SupplierOrderCard order={order} />}
         scrollerRef={scrollerRef}
         estimateRowPx={ESTIMATED_CARD_PX}

@@ -17,6 +17,7 @@ import { AddFromCatalogController } from '@/features/supplier/products/AddFromCa
 import { showCatalogAddSheetV2 } from '@/features/supplier/products/showCatalogAddSheetV2';
 import { useController, useIsShown } from '@/lib/routeContext';
 import styles from '@/features/supplier/products/AddFromCatalogScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** The next page is asked for when the list is this close to its end. */
 const LOAD_MORE_WITHIN_PX = 200;
@@ -203,7 +204,9 @@ const CatalogRow = observer(function CatalogRow({
     <li className={styles.row} aria-label={item.name}>
       {picture}
       <div className={styles.texts}>
-        <span className={styles.name}>{item.name}</span>
+        <span className={styles.name}>
+          <V2WholeNumbers text={item.name} />
+        </span>
         {item.suggestionSubtitle !== '' && (
           <span className={styles.muted}>{item.suggestionSubtitle}</span>
         )}

@@ -41,6 +41,7 @@ import { clock } from '@/lib/clock';
 import { appNavigator } from '@/lib/navigator';
 import { useController, useOwned } from '@/lib/routeContext';
 import styles from '@/features/supplier/products/SupplierProductsScreenV2.module.css';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 
 /** A card's height before it is measured; only the cards near the viewport are drawn. */
 const ESTIMATED_CARD_PX = 190;
@@ -283,7 +284,9 @@ const ProductCard = observer(function ProductCard({
           badge={discountBadge(product.discountPercent)}
         />
         <div className={styles.body}>
-          <span className={styles.name}>{product.name}</span>
+          <span className={styles.name}>
+            <V2WholeNumbers text={product.name} />
+          </span>
           {maker !== '' && <span className={styles.maker}>{maker}</span>}
           <span className={styles.prices}>
             <span>{formatCurrency(product.effectivePrice)}</span>
