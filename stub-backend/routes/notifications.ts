@@ -183,7 +183,7 @@ function orderNews(data: StubData, order: Order): { to: Recipient; entry: Entry 
 
 /** What the other side hears of a payment: its supplier of one recorded, its payer of the decision. */
 function paymentNews(data: StubData, payment: StubPayment): { to: Recipient; entry: Entry } {
-  const amount = `₪ ${payment.amount.toFixed(2)}`;
+  const amount = `₪\u00a0${payment.amount.toFixed(2)}`;
   if (payment.status === 'pending') {
     const by = nameOf(data, { kind: 'pharmacy', id: payment.pharmacy_id });
     return {

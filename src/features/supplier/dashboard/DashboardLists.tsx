@@ -287,7 +287,7 @@ const RankSection = observer(function RankSection({
               leading={<span className={styles.rank}>{index + 1}</span>}
               title={row.name}
               subtitle={row.amount}
-              trailing={<strong className={styles.revenue}>{`₪ ${row.revenue.toFixed(2)}`}</strong>}
+              trailing={<strong className={styles.revenue}>{formatCurrency(row.revenue)}</strong>}
             />
           ))}
         />

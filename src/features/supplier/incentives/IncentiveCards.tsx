@@ -36,7 +36,7 @@ export function campaignRule(campaign: IncentiveCampaignModel): string {
 
 /** "من ₪ 100.00 · 2%". */
 export function tierLabel(minAmount: number, percent: number): string {
-  return `من ₪ ${minAmount.toFixed(2)} · ${formatPercent(percent)}%`;
+  return `من ${formatCurrency(minAmount)} · ${formatPercent(percent)}%`;
 }
 
 /** The minimum and the expiry of a coupon, joined by " · ". */

@@ -208,7 +208,7 @@ const DiscountSheetBody = observer(function DiscountSheetBody({
         {(percent ? PERCENT_PRESETS : FIXED_PRESETS).map((value) => (
           <V2Chip
             key={value}
-            label={percent ? `${trimDiscountValue(value)}%` : `₪ ${value.toFixed(2)}`}
+            label={percent ? `${trimDiscountValue(value)}%` : formatCurrency(value)}
             selected={typed === value}
             onTap={() => state.amount.setText(trimDiscountValue(value))}
           />
