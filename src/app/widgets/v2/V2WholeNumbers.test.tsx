@@ -7,6 +7,7 @@ describe('V2WholeNumbers', () => {
     ['ميتفورال 500 ملغ أقراص', ['500']],
     ['بنادول إكسترا 500/65 ملغ', ['500/65']],
     ['فيتامين د 0.5 ملغ، 30 قرصاً', ['0.5', '30']],
+    ['أموكسيل ٢٥٠ ملغ', ['٢٥٠']],
     ['شراب السعال', []],
   ])('keeps each number of %s in one unit, the text unchanged', (name, numbers) => {
     const { container } = render(

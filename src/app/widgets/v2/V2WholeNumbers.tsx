@@ -1,7 +1,7 @@
 import styles from '@/app/widgets/v2/V2WholeNumbers.module.css';
 
-// A number with its decimals, ranges and ratios ("500", "0.5", "5/325", "10-20").
-const NUMBER = /(\d+(?:[.,/\-×x]\d+)*)/;
+// A number with its decimals, ranges and ratios ("500", "0.5", "5/325", "10-20"), in either digits.
+const NUMBER = /([0-9٠-٩]+(?:[.,/\-×x٫][0-9٠-٩]+)*)/;
 
 /**
  * A text for a line or two cut with an ellipsis (a product's name, a row's meta line): each number in
