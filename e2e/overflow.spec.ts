@@ -155,6 +155,12 @@ test.describe('nothing reaches past the screen’s sides: signed out and the pha
     await expectSheetFits(page, shell.getByRole('button', { name: 'تواصل معنا' }), 'contact us');
     // Back on the home tab asks before leaving the app.
     await bar.getByRole('button', { name: /الموردين/ }).click();
+    // A supplier row's cut line keeps its minimum whole ("حد أدنى ₪ 300.00").
+    await expectNumbersWhole(
+      page,
+      shell.getByRole('region', { name: 'كل الموردين' }).getByRole('button', { name: /حد أدنى/ }),
+      'the suppliers’ rows',
+    );
     await expectSheetFits(page, () => back(page), 'the exit confirmation');
 
     await bar.getByRole('button', { name: /الأصناف/ }).click();

@@ -50,7 +50,8 @@ describe('OrderSentScreenV2', () => {
     open();
     expect(screen.getByText('تم إرسال طلبك بنجاح')).toBeInTheDocument();
     expect(screen.getByText('صنف واحد')).toBeInTheDocument();
-    expect(screen.getByText('11 صنفاً')).toBeInTheDocument();
+    // The count is kept whole in its own box, beside the word.
+    expect(screen.getByText(/صنفاً$/)).toHaveTextContent('11 صنفاً');
     expect(screen.getByText('₪ 5.50')).toBeInTheDocument();
     expect(document.querySelectorAll('img')).toHaveLength(1);
   });

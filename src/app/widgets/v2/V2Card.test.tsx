@@ -40,7 +40,7 @@ describe('V2Card and V2Row taps', () => {
     const onInner = vi.fn();
     render(build(onTap, onInner));
     const container = screen.getByRole('button', { name: /طلب رقم 12/ });
-    fireEvent.click(screen.getByText('طلب رقم 12'));
+    fireEvent.click(screen.getByText(/طلب رقم/));
     fireEvent.keyDown(container, { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole('button', { name: 'إعادة الطلب' }));

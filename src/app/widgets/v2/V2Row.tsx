@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { containerTapProps } from '@/app/widgets/v2/V2Card';
 import { V2Icon } from '@/app/widgets/v2/V2Icon';
+import { V2WholeNumbers } from '@/app/widgets/v2/V2WholeNumbers';
 import { AppColorsV2 } from '@/app/theme/AppColorsV2';
 import styles from '@/app/widgets/v2/V2Row.module.css';
 
@@ -30,8 +31,15 @@ export function V2Row({
     >
       <div className={styles.leading}>{leading}</div>
       <div className={styles.text}>
-        <span className={styles.title}>{title}</span>
-        {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
+        {/* Cut to a line each: a number is shown or cut whole, never read wrong. */}
+        <span className={styles.title}>
+          <V2WholeNumbers text={title} />
+        </span>
+        {subtitle !== undefined && (
+          <span className={styles.subtitle}>
+            <V2WholeNumbers text={subtitle} />
+          </span>
+        )}
       </div>
       {trailing !== undefined && trailing !== null && (
         <div className={styles.trailing}>{trailing}</div>
