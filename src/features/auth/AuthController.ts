@@ -1,13 +1,13 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { AccountScope } from '@/app/services/AccountScope';
+import type { AccountScope } from '@/app/services/AccountScope';
 import { ApiException } from '@/app/services/ApiException';
-import { ApiService } from '@/app/services/ApiService';
+import type { ApiService } from '@/app/services/ApiService';
 import { FcmService } from '@/app/services/FcmService';
 import { FAILURE_TEXTS, textFor } from '@/app/services/errorText';
 import type { JsonObject } from '@/app/utils/json';
 import { AppFeedback } from '@/app/widgets/v2/AppFeedback';
 import { AppLoading } from '@/app/widgets/v2/AppLoading';
-import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
+import type { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
 import { AuthRepository } from '@/features/auth/session/AuthRepository';
 import {
   firstRoute,
@@ -25,7 +25,7 @@ import {
 import { asKind, SessionUser } from '@/features/auth/session/SessionUser';
 import type { OrganizationKind } from '@/features/auth/session/SessionUser';
 import { ContextSettlement } from '@/features/auth/settlement/ContextSettlement';
-import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
+import type { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import type { Controller } from '@/lib/controller';
 import { locator } from '@/lib/locator';
 import { log } from '@/lib/log';
@@ -86,11 +86,10 @@ export class AuthController implements Controller {
   #checkRun = 0;
 
   constructor(
-    api: ApiService = locator.maybeFind(ApiService) ?? new ApiService(),
-    scope: AccountScope = locator.maybeFind(AccountScope) ?? new AccountScope(),
-    registration: RegistrationFlow = locator.maybeFind(RegistrationFlow) ??
-      new RegistrationFlow(api),
-    softUpdate: SoftUpdateOffer = locator.maybeFind(SoftUpdateOffer) ?? new SoftUpdateOffer(),
+    api: ApiService,
+    scope: AccountScope,
+    registration: RegistrationFlow,
+    softUpdate: SoftUpdateOffer,
   ) {
     this.#api = api;
     this.#scope = scope;

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import LoginScreenV2 from '@/features/auth/LoginScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
@@ -31,7 +32,7 @@ beforeEach(() => {
   });
   void appNavigator.offAllNamed('/login');
   locator.put(ApiService, new ApiService(), { permanent: true });
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  auth = locator.put(AuthController, testAuthController(), { permanent: true });
 
   sent = [];
   answerLogin = () => {};

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { NotFoundScreenV2 } from '@/features/common/NotFoundScreenV2';
 import { notFoundBinding } from '@/app/routes/AppBindings';
 import { locator } from '@/lib/locator';
@@ -21,7 +22,7 @@ beforeEach(() => {
 });
 
 function signIn(loggedIn: boolean, side: 'pharmacy' | 'supplier') {
-  const auth = locator.put(AuthController, new AuthController());
+  const auth = locator.put(AuthController, testAuthController());
   runInAction(() => {
     auth.isLoggedIn = loggedIn;
     auth.user = { id: 3, [side]: { id: 7 }, active_context_type: side };

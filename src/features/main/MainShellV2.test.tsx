@@ -16,6 +16,7 @@ import type { SupplierRepository } from '@/features/suppliers/SupplierRepository
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost, sheetHost } from '@/app/widgets/v2/SheetHost';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { CartController } from '@/features/cart/CartController';
 import { FakeCartRepository } from '@/features/cart/testing/FakeCartRepository';
 import { FeaturedSupplier } from '@/features/main/home/FeaturedSupplier';
@@ -134,7 +135,7 @@ beforeEach(() => {
     notFoundRoute: '/404',
   });
   locator.put(ApiService, new ApiService(), { permanent: true });
-  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  const auth = locator.put(AuthController, testAuthController(), { permanent: true });
   runInAction(() => {
     auth.user = { id: 20, name: 'أحمد', pharmacy: { id: 2, name: 'صيدلية النور' } };
     auth.role = 'pharmacy';

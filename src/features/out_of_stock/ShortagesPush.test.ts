@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { OutOfStockRepository } from '@/app/repositories/OutOfStockRepository';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { NavigationController, ShellAccess, ShellPage } from '@/features/main/shell/ShellAccess';
 import { OutOfStockController } from '@/features/out_of_stock/OutOfStockController';
 import { ShortagesPush } from '@/features/out_of_stock/ShortagesPush';
@@ -19,7 +20,7 @@ type Side = 'pharmacy' | 'supplier' | 'marketing';
 
 /** Signed in for pharmacy 4 of supplier 9's owner, on the given side. */
 function signIn(side: Side) {
-  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  const auth = locator.put(AuthController, testAuthController(), { permanent: true });
   runInAction(() => {
     auth.user = {
       id: 17,

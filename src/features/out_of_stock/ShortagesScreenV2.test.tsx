@@ -8,6 +8,7 @@ import type { OutOfStockRepository } from '@/app/repositories/OutOfStockReposito
 import { ApiService } from '@/app/services/ApiService';
 import { SheetHost } from '@/app/widgets/v2/SheetHost';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { CartController } from '@/features/cart/CartController';
 import { testCart } from '@/features/cart/testing/testCart';
 import { MarketingModeController } from '@/features/marketing/MarketingModeController';
@@ -41,7 +42,7 @@ async function show({ mode = 'pharmacy', items = [], offers = {}, user = {} }: S
     remove: vi.fn(() => Promise.resolve()),
   };
   locator.put(ApiService, new ApiService(), { permanent: true });
-  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  const auth = locator.put(AuthController, testAuthController(), { permanent: true });
   runInAction(() => {
     auth.user = { id: 1, pharmacy: { id: 1 }, supplier: { id: 9 }, ...user };
   });

@@ -3,6 +3,8 @@ import { AccountScope } from '@/app/services/AccountScope';
 import { ApiService } from '@/app/services/ApiService';
 import type { AppPermission, PermissionOutcome } from '@/app/services/PermissionService';
 import { AuthController } from '@/features/auth/AuthController';
+import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
+import { SoftUpdateOffer } from '@/features/auth/update/SoftUpdateOffer';
 import { SettingsController } from '@/features/settings/SettingsController';
 import type { SettingsDependencies } from '@/features/settings/SettingsController';
 import { notificationRow, SettingsCopy } from '@/features/settings/settingsCopy';
@@ -18,7 +20,13 @@ const DENIED: Outcomes = { camera: 'deniedOnce', location: 'deniedOnce', notific
 
 function settings(overrides: Partial<SettingsDependencies> = {}) {
   const checks = { outcomes: DENIED, count: 0, pending: 3 };
-  const auth = new AuthController(new ApiService(), new AccountScope());
+  const api = new ApiService();
+  const auth = new AuthController(
+    api,
+    new AccountScope(),
+    new RegistrationFlow(api),
+    new SoftUpdateOffer(),
+  );
   const controller = new SettingsController({
     preferences: app.platform.preferences,
     lifecycle: app.platform.appLifecycle,

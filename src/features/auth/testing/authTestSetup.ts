@@ -15,6 +15,7 @@ import {
   USER_CACHE_KEY,
   USER_ROLE_KEY,
 } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import type { UserMap } from '@/features/auth/AuthController';
 import { ActivationFlow } from '@/features/auth/activation/ActivationFlow';
 import { RegistrationFlow } from '@/features/auth/registration/RegistrationFlow';
@@ -145,7 +146,7 @@ export function setupAuthTest(): AuthTestBed {
     });
     bed.activation = locator.put(ActivationFlow, new ActivationFlow(bed.api), { permanent: true });
     bed.softUpdate = locator.put(SoftUpdateOffer, new SoftUpdateOffer(), { permanent: true });
-    bed.auth = locator.put(AuthController, new AuthController(), { permanent: true });
+    bed.auth = locator.put(AuthController, testAuthController(), { permanent: true });
   });
 
   afterEach(() => {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPages } from '@/app/routes/AppPages';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { ProfileScreenV2 } from '@/features/profile/account/ProfileScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
@@ -39,7 +40,7 @@ beforeEach(() => {
 });
 
 async function openHub(user: Record<string, unknown> | null): Promise<void> {
-  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  const auth = locator.put(AuthController, testAuthController(), { permanent: true });
   runInAction(() => {
     auth.user = user;
     auth.role = 'pharmacy';

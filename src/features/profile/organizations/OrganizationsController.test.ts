@@ -11,6 +11,7 @@ import type { UploadService } from '@/app/services/UploadService';
 import type { V2ConfirmOptions } from '@/app/widgets/v2/showV2Confirm';
 import { FcmService } from '@/app/services/FcmService';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { accountScopeAsAtStartUp } from '@/features/auth/testing/authTestSetup';
 import type { UserMap } from '@/features/auth/AuthController';
 import { NewPaymentController } from '@/features/payments/NewPaymentController';
@@ -85,7 +86,7 @@ beforeEach(() => {
   accountScopeAsAtStartUp();
   const api = locator.put(ApiService, new ApiService(), { permanent: true });
   api.token = 'session-token';
-  auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  auth = locator.put(AuthController, testAuthController(), { permanent: true });
   confirm = vi.fn(async () => true);
 });
 

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPages } from '@/app/routes/AppPages';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { organizationsCountLabel } from '@/features/profile/organizations/organizationsCopy';
 import { OrganizationsScreenV2 } from '@/features/profile/organizations/OrganizationsScreenV2';
 import { locator } from '@/lib/locator';
@@ -57,7 +58,7 @@ beforeEach(() => {
     notFoundRoute: '/404',
   });
   locator.put(ApiService, new ApiService(), { permanent: true }).token = 'session-token';
-  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  const auth = locator.put(AuthController, testAuthController(), { permanent: true });
   runInAction(() => {
     auth.user = USER;
     auth.role = 'pharmacy';

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPages } from '@/app/routes/AppPages';
 import { ApiService } from '@/app/services/ApiService';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { PharmacyDataScreenV2 } from '@/features/profile/pharmacy/PharmacyDataScreenV2';
 import { locator } from '@/lib/locator';
 import { appNavigator } from '@/lib/navigator';
@@ -49,7 +50,7 @@ beforeEach(() => {
     notFoundRoute: '/pharmacy-data',
   });
   locator.put(ApiService, new ApiService(), { permanent: true }).token = 'session-token';
-  const auth = locator.put(AuthController, new AuthController(), { permanent: true });
+  const auth = locator.put(AuthController, testAuthController(), { permanent: true });
   runInAction(() => {
     auth.role = 'pharmacy';
     auth.isLoggedIn = true;

@@ -11,6 +11,7 @@ import {
 } from '@/features/supplier/shell/SupplierShellAccess';
 import { locator } from '@/lib/locator';
 import { AuthController } from '@/features/auth/AuthController';
+import { testAuthController } from '@/features/auth/testing/testAuthController';
 import { UploadService } from '@/app/services/UploadService';
 import { appNavigator } from '@/lib/navigator';
 import type { RouteName } from '@/lib/navigator';
@@ -32,7 +33,7 @@ async function openShell(name: '/supplier/v2' | '/supplier' = '/supplier/v2') {
   });
   const api = locator.put(ApiService, new ApiService(), { permanent: true });
   // What start-up registers and the account tab uses.
-  locator.put(AuthController, new AuthController(), { permanent: true });
+  locator.put(AuthController, testAuthController(), { permanent: true });
   locator.put(UploadService, new UploadService(api), { permanent: true });
   await openRoute(name);
   render(
