@@ -13,8 +13,9 @@ const WIDTHS = [360, 412] as const;
  * ends right of the screen's width, whether or not an ancestor clips it. Excused is only what lies inside
  * a sideways row: an ancestor that scrolls on the inline axis (overflow-x auto or scroll, content wider
  * than its box), hardly at all up and down (a few pixels of a chip's shadow), is under a third of the
- * screen's height and itself fits the screen, as a chip row or a carousel does; and a map's tiles, which
- * lie beyond its frame to be panned in. A column that scrolls up and down is no such row: a field that
+ * screen's height and itself fits the screen, as a chip row or a carousel does; what a line cut with an
+ * ellipsis hides (a number kept whole in its own box), when the cut line itself fits the screen; and a
+ * map's tiles, which lie beyond its frame to be panned in. A column that scrolls up and down is no such row: a field that
  * runs past its side is cut there, which is the fault looked for.
  */
 function offenders(page: Page): Promise<string[]> {
@@ -36,6 +37,15 @@ function offenders(page: Page): Promise<string[]> {
         !outside(element.getBoundingClientRect())
       );
     };
+    // A line cut with an ellipsis shows where it is cut: what lies past the cut is meant to be hidden.
+    const isCutLine = (element: Element) => {
+      const style = getComputedStyle(element);
+      return (
+        style.textOverflow === 'ellipsis' &&
+        style.overflowX !== 'visible' &&
+        !outside(element.getBoundingClientRect())
+      );
+    };
     for (const element of document.body.querySelectorAll('*')) {
       if (element.closest('svg > *, template, .leaflet-container *') !== null) continue;
       // Not drawn: a shell page that is away or a covered route (content-visibility: hidden), and
@@ -47,7 +57,7 @@ function offenders(page: Page): Promise<string[]> {
       if (getComputedStyle(element).visibility === 'hidden') continue;
       let excused = false;
       for (let up = element.parentElement; up !== null && !excused; up = up.parentElement) {
-        excused = isSidewaysRow(up);
+        excused = isSidewaysRow(up) || isCutLine(up);
       }
       if (excused) continue;
       const name = `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
